@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { openDatabase, type Db } from './db/database';
+import { currentVersion, migrate } from './db/schema';
+import { hashDemoPasswords, seedDatabase } from './db/seed';
+import { installAuthentication } from './http/auth';
+import { failure } from './http/envelope';
+import { errorHandler } from './http/errors';
+import { routeModules } from './routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    /** Folder of the SQLite file; uploads go to its `uploads` folder. */
+    dataDir: string;
+  }
+}
+
+export interface ServerOptions {
+  dataDir: string;
+  webDir: string;
+  /** Given to the demo accounts when the database is created; not used afterwards. */
+  demoPassword: string;
+  logger?: boolean;
+}
+
+export const apiPrefix = '/api/v1';
+
+/** Upload limits of every multipart body. */
+const _LIMITS = { fileSize: 10 * 1024 * 1024, files: 5, fields: 50, fieldSize: 64 * 1024, parts: 60 };
+
+/** Opens the bureau's database; a new one is migrated and seeded in one transaction. */
+async function _prepareDatabase(options: ServerOptions): Promise<Db> {
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(path.join(options.dataDir, 'morvane.sqlite'));
+  try {
+    const fresh = currentVersion(db) === 0;
+    const passwordHashes = fresh ? await hashDemoPasswords(options.demoPassword) : null;
+    db.transaction(() => {
+      migrate(db);
+      if (passwordHashes !== null) seedDatabase(db, { now: new Date(), passwordHashes });
+    })();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+const _NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Morvane Staff</title></head>
+<body><h1>Morvane Staff</h1>
+<p>The web app has not been built yet. Run <code>npm run build:web</code> (or <code>npm start</code>,
+which builds it) and reload this page.</p></body></html>
+`;
+
+function _isApi(url: string): boolean {
+  return url === apiPrefix || url.startsWith(`${apiPrefix}/`) || url.startsWith(`${apiPrefix}?`);
+}
+
+/**
+ * The web export at `/`: files as they are, and index.html for every other GET so that the
+ * app's own router can take deep links. Without an export, a page that says how to build it.
+ */
+async function _serveWeb(app: FastifyInstance, webDir: string): Promise<void> {
+  const built = fs.existsSync(path.join(webDir, 'index.html'));
+  if (built) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (!page || _isApi(request.url)) return reply.status(404).send(failure('Not Found'));
+    if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.status(503).type('text/html; charset=utf-8').send(_NOT_BUILT);
+  });
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = await _prepareDatabase(options);
+  const app = Fastify({ logger: options.logger ?? false });
+  app.addHook('onClose', async () => db.close());
+  app.decorate('db', db);
+  app.decorate('dataDir', options.dataDir);
+  app.setErrorHandler(errorHandler);
+
+  // Bodies are multipart form data or nothing: no JSON or URL-encoded parsing at all. Other
+  // bodies arrive as raw bytes so that readForm can refuse them with a clear answer.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  await app.register(fastifyMultipart, { limits: _LIMITS });
+
+  await app.register(
+    async (api) => {
+      installAuthentication(api);
+      for (const routes of routeModules) await api.register(routes);
+    },
+    { prefix: apiPrefix },
+  );
+  await _serveWeb(app, options.webDir);
+  await app.ready();
+  return app;
+}

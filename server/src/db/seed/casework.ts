@@ -1,0 +1,267 @@
+import { insert, notAfter, shift, todayAround, type Offset, type SeedContext } from './context';
+
+const _SERVICES = [
+  'karta_pobytu',
+  'work_permit',
+  'permanent_residence',
+  'eu_blue_card',
+  'family_reunification',
+  'pesel',
+  'meldunek',
+];
+const _STATUSES = ['active', 'pending_docs', 'submitted', 'in_review', 'approved', 'completed', 'rejected', 'on_hold'];
+const _PROGRESS: Record<string, number> = {
+  active: 15,
+  pending_docs: 30,
+  submitted: 50,
+  in_review: 65,
+  approved: 90,
+  completed: 100,
+  rejected: 100,
+  on_hold: 40,
+};
+const _PRIORITIES = ['urgent', 'high', 'medium', 'low', null];
+
+type _When = Offset | 'earlierToday' | 'laterToday' | null;
+
+// overdue, today, soon, later and none, cycled over every staff member's cases
+const _DEADLINES: _When[] = [
+  { days: -12 },
+  { days: -3 },
+  'laterToday',
+  { days: 2 },
+  { days: 6 },
+  { days: 13 },
+  { days: 27 },
+  { days: 45 },
+  { days: 75 },
+  null,
+];
+
+const _OFFICES = [
+  'Mazowiecki Urząd Wojewódzki, ul. Marszałkowska 3/5, Warszawa',
+  'Małopolski Urząd Wojewódzki, ul. Przy Rondzie 6, Kraków',
+  'Dolnośląski Urząd Wojewódzki, pl. Powstańców Warszawy 1, Wrocław',
+];
+
+// due, status, priority: every staff member with a sign-in gets the whole list twice
+const _TASK_SCHEDULE: [_When, string, string][] = [
+  [{ days: -4 }, 'pending', 'high'],
+  [{ days: -1, hours: -2 }, 'in_progress', 'urgent'],
+  ['earlierToday', 'pending', 'medium'],
+  ['laterToday', 'pending', 'high'],
+  ['laterToday', 'in_progress', 'low'],
+  ['earlierToday', 'completed', 'medium'],
+  [{ days: 1 }, 'pending', 'medium'],
+  [{ days: 3 }, 'pending', 'urgent'],
+  [{ days: 9 }, 'in_progress', 'low'],
+  [null, 'pending', 'low'],
+  [{ days: -2 }, 'completed', 'high'],
+  [{ days: 20 }, 'pending', 'medium'],
+];
+
+// title, type, description
+const _TASKS: [string, string, string | null][] = [
+  ['Call client about missing bank statement', 'call', 'Last three months, stamped by the bank.'],
+  ['Book fingerprint appointment', 'appointment', null],
+  ['Prepare residence card application', 'document', 'Form, photos, proof of accommodation.'],
+  ['Check employer declaration', 'review', null],
+  ['Submit application at the voivodeship office', 'submission', 'Bring the original passport.'],
+  ['Translate birth certificate', 'document', 'Sworn translation into Polish.'],
+  ['Follow up on decision', 'follow_up', null],
+  ['Collect signed power of attorney', 'document', null],
+  ['Register address (meldunek)', 'submission', null],
+  ['Review rental contract', 'review', 'Contract must cover at least twelve months.'],
+];
+
+const _DOCUMENT_TYPES = [
+  'passport',
+  'visa',
+  'residence_card',
+  'work_permit',
+  'pesel',
+  'meldunek',
+  'contract',
+  'bank_statement',
+  'other',
+];
+const _DOCUMENT_NAMES: Record<string, string> = {
+  passport: 'Passport',
+  visa: 'Visa',
+  residence_card: 'Residence card',
+  work_permit: 'Work permit',
+  pesel: 'PESEL confirmation',
+  meldunek: 'Address registration',
+  contract: 'Employment contract',
+  bank_statement: 'Bank statement',
+  other: 'Health insurance',
+};
+// expired, in 10 days, in 40 days, none, far, just expired, within the month
+const _EXPIRIES: (Offset | null)[] = [
+  { days: -20 },
+  { days: 10, hours: 12 },
+  { days: 40, hours: 12 },
+  null,
+  { days: 400 },
+  { days: -3 },
+  { days: 25 },
+];
+const _DOCUMENT_STATUSES = ['valid', 'pending', 'uploaded', 'rejected', 'valid'];
+
+interface _Client {
+  id: number;
+  assigned_to: number;
+  last_name: string;
+}
+
+function _when(ctx: SeedContext, when: _When): string | null {
+  if (when === null) return null;
+  if (when === 'earlierToday' || when === 'laterToday') {
+    const today = todayAround(ctx.now);
+    return when === 'earlierToday' ? today.earlier : today.later;
+  }
+  return shift(ctx.now, when);
+}
+
+function _seedCases(ctx: SeedContext, clients: _Client[]): void {
+  let serial = 0;
+  clients.forEach((client, index) => {
+    for (let n = 0; n < (index % 3 === 0 ? 2 : 1); n += 1) {
+      const status = _STATUSES[serial % _STATUSES.length];
+      const hearing = (status === 'submitted' || status === 'in_review') && serial % 2 === 0;
+      const hearingDay = new Date(shift(ctx.now, { days: ctx.random.int(-10, 30) }));
+      hearingDay.setUTCHours(ctx.random.int(8, 13), ctx.random.pick([0, 30]), 0, 0);
+      insert(ctx.db, 'cases', {
+        case_number: `MV-${ctx.now.getUTCFullYear()}-${String(301 + serial).padStart(4, '0')}`,
+        client_id: client.id,
+        assigned_to: client.assigned_to,
+        service_type: _SERVICES[serial % _SERVICES.length],
+        status,
+        priority: _PRIORITIES[serial % _PRIORITIES.length],
+        deadline: _when(ctx, _DEADLINES[serial % _DEADLINES.length]),
+        progress_percentage: Math.min(100, Math.max(0, _PROGRESS[status] + ctx.random.int(-5, 5))),
+        hearing_at: hearing ? hearingDay.toISOString() : null,
+        hearing_location: hearing ? ctx.random.pick(_OFFICES) : null,
+        created_at: shift(ctx.now, { days: -ctx.random.int(5, 300) }),
+      });
+      serial += 1;
+    }
+  });
+}
+
+function _seedTasks(ctx: SeedContext): void {
+  const staff = ctx.db
+    .prepare("SELECT id, password_hash IS NOT NULL AS signs_in FROM users WHERE role = 'staff' ORDER BY id")
+    .all() as { id: number; signs_in: number }[];
+  const casesOf = ctx.db.prepare('SELECT id, client_id FROM cases WHERE assigned_to = ? ORDER BY id');
+  let serial = 0;
+  for (const person of staff) {
+    const cases = casesOf.all(person.id) as { id: number; client_id: number }[];
+    const schedule = person.signs_in ? [..._TASK_SCHEDULE, ..._TASK_SCHEDULE] : _TASK_SCHEDULE.slice(0, 6);
+    schedule.forEach(([due, status, priority], index) => {
+      const [title, type, description] = _TASKS[serial % _TASKS.length];
+      const case_ = cases[index % cases.length];
+      const dueDate = _when(ctx, due);
+      insert(ctx.db, 'tasks', {
+        title,
+        description,
+        type,
+        case_id: case_.id,
+        client_id: case_.client_id,
+        assigned_to: person.id,
+        priority,
+        status,
+        due_date: dueDate,
+        completed_at: status === 'completed' ? notAfter(ctx.now, dueDate ?? ctx.now.toISOString()) : null,
+        created_at: shift(ctx.now, { days: -ctx.random.int(7, 40) }),
+      });
+      serial += 1;
+    });
+  }
+}
+
+function _seedDocuments(ctx: SeedContext, clients: _Client[]): void {
+  const firstCase = ctx.db.prepare('SELECT id FROM cases WHERE client_id = ? ORDER BY id LIMIT 1');
+  let serial = 0;
+  clients.forEach((client, index) => {
+    const caseId = (firstCase.get(client.id) as { id: number }).id;
+    for (let n = 0; n < 2 + (index % 2); n += 1) {
+      const type = _DOCUMENT_TYPES[serial % _DOCUMENT_TYPES.length];
+      const expiry = _EXPIRIES[serial % _EXPIRIES.length];
+      const expiresAt = expiry === null ? null : shift(ctx.now, expiry);
+      const image = serial % 3 === 0;
+      insert(ctx.db, 'documents', {
+        client_id: client.id,
+        case_id: n === 0 ? caseId : null,
+        uploaded_by: client.assigned_to,
+        type,
+        name: `${_DOCUMENT_NAMES[type]} - ${client.last_name}.${image ? 'jpg' : 'pdf'}`,
+        status:
+          expiresAt !== null && expiresAt < ctx.now.toISOString()
+            ? 'expired'
+            : _DOCUMENT_STATUSES[serial % _DOCUMENT_STATUSES.length],
+        expires_at: expiresAt,
+        file_size: ctx.random.int(80_000, 4_000_000),
+        mime_type: image ? 'image/jpeg' : 'application/pdf',
+        created_at: shift(ctx.now, { days: -ctx.random.int(1, 120) }),
+      });
+      serial += 1;
+    }
+  });
+}
+
+function _seedDocumentRequests(ctx: SeedContext, clients: _Client[]): void {
+  const requests: [string, string | null, boolean][] = [
+    ['bank_statement', 'Please send the statements of the last three months.', false],
+    ['passport', null, false],
+    ['meldunek', 'A scan of the address registration, both sides.', true],
+  ];
+  const seen = new Set<number>();
+  for (const client of clients) {
+    if (seen.has(client.assigned_to)) continue;
+    seen.add(client.assigned_to);
+    for (const [documentType, message, fulfilled] of requests) {
+      const created_at = shift(ctx.now, { days: -ctx.random.int(1, 9) });
+      insert(ctx.db, 'document_requests', {
+        client_id: client.id,
+        requested_by: client.assigned_to,
+        document_type: documentType,
+        message,
+        status: fulfilled ? 'fulfilled' : 'pending',
+        created_at,
+        fulfilled_at: fulfilled ? notAfter(ctx.now, shift(new Date(created_at), { days: 1 })) : null,
+      });
+    }
+  }
+}
+
+/** A week of finished days for everyone; some are clocked in right now. */
+function _seedTimeEntries(ctx: SeedContext): void {
+  const staff = ctx.db.prepare("SELECT id FROM users WHERE role = 'staff' ORDER BY id").all() as { id: number }[];
+  staff.forEach(({ id }, index) => {
+    for (let day = 7; day >= 1; day -= 1) {
+      const start = ctx.random.int(0, 60);
+      insert(ctx.db, 'time_entries', {
+        user_id: id,
+        clock_in_at: shift(ctx.now, { days: -day, hours: -8, minutes: -start }),
+        clock_out_at: shift(ctx.now, { days: -day, minutes: -start + ctx.random.int(-30, 30) }),
+      });
+    }
+    if (index % 3 === 1) {
+      insert(ctx.db, 'time_entries', {
+        user_id: id,
+        clock_in_at: shift(ctx.now, { hours: -3, minutes: -ctx.random.int(0, 50) }),
+        clock_out_at: null,
+      });
+    }
+  });
+}
+
+export function seedCasework(ctx: SeedContext): void {
+  const clients = ctx.db.prepare('SELECT id, assigned_to, last_name FROM clients ORDER BY id').all() as _Client[];
+  _seedCases(ctx, clients);
+  _seedTasks(ctx);
+  _seedDocuments(ctx, clients);
+  _seedDocumentRequests(ctx, clients);
+  _seedTimeEntries(ctx);
+}

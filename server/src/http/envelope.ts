@@ -1,0 +1,26 @@
+/** Field name → the texts of everything wrong with it. */
+export type FieldErrors = Record<string, string[]>;
+
+/** Every successful answer carries its payload in `data`. */
+export function ok<T>(payload: T): { data: T } {
+  return { data: payload };
+}
+
+/** Paged lists: `data` is a page object whose own `data` is the list. */
+export function page<T>(
+  items: T[],
+  paging: { total: number; currentPage: number; perPage: number },
+): { data: { data: T[]; total: number; current_page: number; per_page: number; last_page: number } } {
+  return ok({
+    data: items,
+    total: paging.total,
+    current_page: paging.currentPage,
+    per_page: paging.perPage,
+    last_page: Math.max(1, Math.ceil(paging.total / paging.perPage)),
+  });
+}
+
+/** Every failure answers `message`, and `errors` when particular fields were at fault. */
+export function failure(message: string, errors?: FieldErrors): { message: string; errors?: FieldErrors } {
+  return errors === undefined ? { message } : { message, errors };
+}
