@@ -1,0 +1,1 @@
+export { StaffClientsScreen as default } from '../../../src/screens/staff/staff_clients_screen';

@@ -1,0 +1,1 @@
+export { LeadsListScreen as default } from '../../../src/screens/leads_list_screen';

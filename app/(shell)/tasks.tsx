@@ -1,0 +1,1 @@
+export { StaffTasksScreen as default } from '../../src/screens/staff/staff_tasks_screen';

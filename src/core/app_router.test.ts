@@ -1,0 +1,88 @@
+import {
+  BOSS_DESTINATIONS,
+  STAFF_DESTINATIONS,
+  currentIndex,
+  isAppLocation,
+  parseWholeNumber,
+  redirect,
+  resolveLocation,
+} from './app_router';
+
+const signedOut = { isAuthenticated: false };
+const signedIn = { isAuthenticated: true };
+
+describe('redirect', () => {
+  it.each([
+    ['/dashboard', signedOut, '/login'],
+    ['/clients/5/chat', signedOut, '/login'],
+    ['/login', signedOut, '/login'],
+    ['/', signedOut, '/login'],
+    ['/login', signedIn, '/dashboard'],
+    ['/', signedIn, '/dashboard'],
+    ['/workers', signedIn, '/workers'],
+    ['/no-such-place', signedIn, '/no-such-place'],
+  ])('%s → %s', (location, auth, expected) => {
+    expect(resolveLocation(location, auth)).toBe(expected);
+  });
+
+  it('leaves a location alone when no rule applies', () => {
+    expect(redirect('/dashboard', signedIn)).toBeNull();
+    expect(redirect('/login', signedOut)).toBeNull();
+  });
+});
+
+describe('selected bar item', () => {
+  it.each([
+    ['/dashboard', 0, 0],
+    ['/multichat', 1, 1],
+    ['/workers', 2, 0],
+    ['/finances', 3, 0],
+    ['/chat', 0, 2],
+    ['/calendar', 0, 3],
+    ['/profile', 4, 4],
+    ['/cases', 0, 0],
+    ['/clients', 0, 0],
+    ['/clients/12/chat', 0, 0],
+    ['/leads', 0, 0],
+    ['/pos/3', 0, 0],
+  ])('%s: manager %i, staff %i', (location, boss, staff) => {
+    expect(currentIndex(location, BOSS_DESTINATIONS)).toBe(boss);
+    expect(currentIndex(location, STAFF_DESTINATIONS)).toBe(staff);
+  });
+
+  it('labels both bars as the app names them, badges on the chats', () => {
+    expect(BOSS_DESTINATIONS.map((d) => d.label)).toEqual(['Overview', 'Multichat', 'Workers', 'Finances', 'Profile']);
+    expect(STAFF_DESTINATIONS.map((d) => d.label)).toEqual(['Home', 'Multichat', 'Boss Chat', 'Calendar', 'Profile']);
+    expect(STAFF_DESTINATIONS.filter((d) => d.badge).map((d) => d.label)).toEqual(['Multichat', 'Boss Chat']);
+  });
+});
+
+describe('app locations', () => {
+  it.each([
+    ['/dashboard', true],
+    ['/clients/42/chat', true],
+    ['/clients/4x/chat', false],
+    ['/clients//chat', false],
+    ['/leads/create', true],
+    ['/leads/7', true],
+    ['/pos/12?from=push', true],
+    ['/nowhere', false],
+    ['//evil.example/dashboard', false],
+    ['https://evil.example/dashboard', false],
+    ['dashboard', false],
+  ])('%s is a location: %s', (path, expected) => {
+    expect(isAppLocation(path)).toBe(expected);
+  });
+
+  it.each([
+    ['42', 42],
+    ['0', 0],
+    ['-1', null],
+    ['1.5', null],
+    ['abc', null],
+    ['99999999999999999999', null],
+    [undefined, null],
+  ])('whole number from %s', (segment, expected) => {
+    expect(parseWholeNumber(segment)).toBe(expected);
+  });
+});

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { authProvider } from '../providers/auth_provider';
+import { testContainer } from '../test/fakes';
+import { HttpFixture } from '../test/http_fixture';
+import { renderApp } from '../test/render_app';
+import { roleScreen } from './role_shells';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const screens = {
+  '(shell)/dashboard': roleScreen(
+    () => <Text>Manager overview</Text>,
+    () => <Text>Staff home</Text>,
+  ),
+  '(shell)/workers': () => <Text>Workers page</Text>,
+  '(shell)/cases/index': () => <Text>Cases page</Text>,
+  '(shell)/multichat': () => <Text>Multichat page</Text>,
+};
+
+async function signedIn(role: string, url: string) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'N', role } } } })
+    .on('POST', '/auth/logout', { body: {} });
+  const t = testContainer(fixture);
+  await t.container.read(authProvider).login('a@x.pl', 'secret1', 'user');
+  renderApp(t.container, url, screens);
+  return t;
+}
+
+it('sends a signed-out deep link to the login screen', async () => {
+  renderApp(testContainer(fixture).container, '/dashboard', screens);
+  expect(await screen.findByText('Select your role')).toBeTruthy();
+  expect(screen.queryByText('Staff home')).toBeNull();
+});
+
+it('sends a signed-in user away from the login screen', async () => {
+  await signedIn('staff', '/login');
+  expect(await screen.findByText('Staff home')).toBeTruthy();
+});
+
+it.each([
+  ['boss', '/dashboard', 'Manager overview', 'Overview', ['Overview', 'Multichat', 'Workers', 'Finances', 'Profile']],
+  ['staff', '/dashboard', 'Staff home', 'Home', ['Home', 'Multichat', 'Boss Chat', 'Calendar', 'Profile']],
+  ['staff', '/cases', 'Cases page', 'Home', ['Home', 'Multichat', 'Boss Chat', 'Calendar', 'Profile']],
+  ['staff', '/workers', 'Workers page', 'Home', ['Home', 'Multichat', 'Boss Chat', 'Calendar', 'Profile']],
+])('a %s user at %s sees its page in the right bar', async (role, url, page, selected, labels) => {
+  await signedIn(role, url);
+  expect(await screen.findByText(page)).toBeTruthy();
+  for (const label of labels) {
+    expect(screen.getByLabelText(label).props.accessibilityState.selected).toBe(label === selected);
+  }
+});
+
+it('always shows the chat badges and goes to a tapped destination', async () => {
+  await signedIn('staff', '/dashboard');
+  await screen.findByText('Staff home');
+  expect(screen.getByTestId('badge-Multichat')).toBeTruthy();
+  expect(screen.getByTestId('badge-Boss Chat')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Multichat'));
+  expect(await screen.findByText('Multichat page')).toBeTruthy();
+  expect(screen.getByLabelText('Multichat').props.accessibilityState.selected).toBe(true);
+});
+
+it('returns to the login screen when the session ends', async () => {
+  const t = await signedIn('boss', '/dashboard');
+  await screen.findByText('Manager overview');
+  await act(() => t.container.read(authProvider).logout());
+  expect(await screen.findByText('Select your role')).toBeTruthy();
+});

@@ -1,0 +1,123 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { usePathname } from 'expo-router';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { authProvider } from '../providers/auth_provider';
+import { useWatch } from '../state/hooks';
+import { BOSS_DESTINATIONS, STAFF_DESTINATIONS, currentIndex, type ShellDestination } from './app_router';
+import { useNavigator } from './navigation';
+import { Palette, withOpacity } from './palette';
+import { fontFamily } from './theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The navigation bar style both shells lay over the theme. */
+const _darkNavBarTheme = {
+  background: Palette.night,
+  height: 64,
+  indicator: withOpacity(Palette.white, 0.15),
+  selected: Palette.white,
+  unselected: withOpacity(Palette.white, 0.6),
+  iconSize: 24,
+} as const;
+
+const _NavigationBar = function NavigationBar({ destinations }: { destinations: readonly ShellDestination[] }) {
+  const location = usePathname();
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const selected = currentIndex(location, destinations);
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {destinations.map((d, i) => {
+        const isSelected = i === selected;
+        const color = isSelected ? _darkNavBarTheme.selected : _darkNavBarTheme.unselected;
+        return (
+          <Pressable
+            key={d.location}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityLabel={d.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => navigator.go(d.location)}
+          >
+            <View style={[styles.indicator, isSelected && { backgroundColor: _darkNavBarTheme.indicator }]}>
+              <MaterialCommunityIcons
+                name={(isSelected ? d.selectedIcon : d.icon) as IconName}
+                size={_darkNavBarTheme.iconSize}
+                color={color}
+              />
+              {d.badge ? <View style={styles.badge} testID={`badge-${d.label}`} /> : null}
+            </View>
+            <Text style={[styles.label, { color, fontWeight: isSelected ? '600' : '400' }]} numberOfLines={1}>
+              {d.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+};
+
+function _Shell({ destinations, children }: { destinations: readonly ShellDestination[]; children: ReactNode }) {
+  return (
+    <View style={styles.shell}>
+      <View style={styles.page}>{children}</View>
+      <_NavigationBar destinations={destinations} />
+    </View>
+  );
+}
+
+export function BossShell({ children }: { children: ReactNode }) {
+  return <_Shell destinations={BOSS_DESTINATIONS}>{children}</_Shell>;
+}
+
+export function WorkerShell({ children }: { children: ReactNode }) {
+  return <_Shell destinations={STAFF_DESTINATIONS}>{children}</_Shell>;
+}
+
+/** Frames the current page in the manager's bar or the staff bar, by the session's role. */
+const _AdaptiveShell = function AdaptiveShell({ children }: { children: ReactNode }) {
+  const auth = useWatch(authProvider);
+  return auth.userRole === 'boss' ? <BossShell>{children}</BossShell> : <WorkerShell>{children}</WorkerShell>;
+};
+
+export function AdaptiveShell({ children }: { children: ReactNode }) {
+  return <_AdaptiveShell>{children}</_AdaptiveShell>;
+}
+
+/** Shows the manager's or the staff member's screen, re-deciding on every session change. */
+const _RoleScreen = function RoleScreen({ boss: Boss, staff: Staff }: { boss: ComponentType; staff: ComponentType }) {
+  const auth = useWatch(authProvider);
+  return auth.isBoss ? <Boss /> : <Staff />;
+};
+
+export function roleScreen(boss: ComponentType, staff: ComponentType): ComponentType {
+  return function RoleScreen() {
+    return <_RoleScreen boss={boss} staff={staff} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: Palette.page },
+  page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: _darkNavBarTheme.background,
+    minHeight: _darkNavBarTheme.height,
+    alignItems: 'center',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: _darkNavBarTheme.height, gap: 2 },
+  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 3,
+    right: 14,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Palette.danger,
+  },
+  label: { fontSize: 11, ...(fontFamily ? { fontFamily } : {}) },
+});

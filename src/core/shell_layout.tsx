@@ -1,0 +1,16 @@
+import { Stack } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { Palette } from './palette';
+import { AdaptiveShell } from './role_shells';
+
+/** Every signed-in location: its page stack inside the role's navigation shell. */
+export function ShellLayout() {
+  return (
+    <AdaptiveShell>
+      <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />
+    </AdaptiveShell>
+  );
+}
+
+const styles = StyleSheet.create({ page: { backgroundColor: Palette.page } });

@@ -1,0 +1,5 @@
+import { unavailableBiometrics, type Biometrics } from './biometrics';
+
+export function createBiometrics(): Biometrics {
+  return unavailableBiometrics;
+}

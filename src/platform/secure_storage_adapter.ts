@@ -1,0 +1,5 @@
+import { MemorySecureStorage, type SecureStorage } from './secure_storage';
+
+export function createSecureStorage(): SecureStorage {
+  return new MemorySecureStorage();
+}

@@ -1,0 +1,200 @@
+import { JsonReader, isJsonObject } from '../models/json';
+import { ApiError, apiClientProvider, type ApiClient } from '../services/api_client';
+import { BiometricService, biometricServiceProvider } from '../services/biometric_service';
+import { provider, StateNotifier } from '../state/container';
+
+type AuthFields = {
+  readonly isAuthenticated: boolean;
+  readonly isLoading: boolean;
+  readonly userName?: string;
+  readonly userEmail?: string;
+  readonly userRole?: string;
+  readonly avatarUrl?: string;
+  readonly error?: string;
+};
+
+export class AuthState implements AuthFields {
+  readonly isAuthenticated: boolean;
+  readonly isLoading: boolean;
+  readonly userName?: string;
+  readonly userEmail?: string;
+  readonly userRole?: string;
+  readonly avatarUrl?: string;
+  readonly error?: string;
+
+  constructor(fields: Partial<AuthFields> = {}) {
+    this.isAuthenticated = fields.isAuthenticated ?? false;
+    this.isLoading = fields.isLoading ?? false;
+    this.userName = fields.userName;
+    this.userEmail = fields.userEmail;
+    this.userRole = fields.userRole;
+    this.avatarUrl = fields.avatarUrl;
+    this.error = fields.error;
+  }
+
+  get isBoss(): boolean {
+    return this.userRole === 'boss';
+  }
+
+  /** Keeps the session fields not given; `isLoading` and `error` never carry over. */
+  copyWith(fields: Partial<AuthFields>): AuthState {
+    return new AuthState({
+      isAuthenticated: fields.isAuthenticated ?? this.isAuthenticated,
+      userName: 'userName' in fields ? fields.userName : this.userName,
+      userEmail: 'userEmail' in fields ? fields.userEmail : this.userEmail,
+      userRole: 'userRole' in fields ? fields.userRole : this.userRole,
+      avatarUrl: 'avatarUrl' in fields ? fields.avatarUrl : this.avatarUrl,
+      isLoading: fields.isLoading ?? false,
+      error: fields.error,
+    });
+  }
+}
+
+const _BOSS_DENIED = 'Access denied. Boss role required.';
+const _STAFF_DENIED = 'Access denied. Staff role required.';
+const _SESSION_EXPIRED = 'Session expired. Please log in again.';
+
+/** The denial text when the server's role does not fit the role chosen at sign-in. */
+function _roleDenial(chosenRole: string, serverRole: string): string | undefined {
+  if (chosenRole === 'boss' && serverRole !== 'boss') return _BOSS_DENIED;
+  if (chosenRole === 'staff' && serverRole !== 'staff') return _STAFF_DENIED;
+  return undefined;
+}
+
+/** The user's words for a failed request: the server's message, its first e-mail error, or the fallback. */
+function _failureText(error: unknown, fallback: string): string {
+  if (error instanceof ApiError) {
+    const body = error.response?.data;
+    if (isJsonObject(body)) {
+      if (typeof body.message === 'string') return body.message;
+      const errors = body.errors;
+      if (isJsonObject(errors) && Array.isArray(errors.email) && typeof errors.email[0] === 'string') {
+        return errors.email[0];
+      }
+    }
+    return fallback;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+function _data(body: unknown): JsonReader {
+  return new JsonReader(new JsonReader(body, 'reply').object('data'), 'data');
+}
+
+export class AuthNotifier extends StateNotifier<AuthState> {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly biometric: BiometricService,
+  ) {
+    super(new AuthState());
+  }
+
+  async login(email: string, password: string, role: string): Promise<boolean> {
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const response = await this.api.post('/auth/login', { email, password });
+      const data = _data(response.data);
+      const user = new JsonReader(data.object('user') ?? {}, 'user');
+      const serverRole = user.text('role') ?? 'staff';
+      const token = data.text('token');
+      if (token === undefined) throw new Error('The server sent no token');
+      const denial = _roleDenial(role, serverRole);
+      if (denial) {
+        await this.revoke(token);
+        this.state = this.state.copyWith({ error: denial });
+        return false;
+      }
+      await this.api.setToken(token);
+      this.state = this.state.copyWith({
+        isAuthenticated: true,
+        userName: user.text('name'),
+        userEmail: email,
+        userRole: serverRole,
+        avatarUrl: user.text('avatar_url'),
+      });
+      return true;
+    } catch (error) {
+      this.state = this.state.copyWith({ error: _failureText(error, 'Connection error') });
+      return false;
+    }
+  }
+
+  async loginWithToken(token: string, role: string): Promise<boolean> {
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      await this.api.setToken(token);
+      const user = _data((await this.api.get('/auth/me')).data);
+      const serverRole = user.text('role') ?? 'staff';
+      const denial = _roleDenial(role, serverRole);
+      if (denial) {
+        await this.api.clearToken();
+        this.state = this.state.copyWith({ error: denial });
+        return false;
+      }
+      this.state = this.state.copyWith({
+        isAuthenticated: true,
+        userName: user.text('name'),
+        userEmail: user.text('email'),
+        userRole: serverRole,
+        avatarUrl: user.text('avatar_url'),
+      });
+      return true;
+    } catch {
+      await this.api.clearToken().catch(() => undefined);
+      this.state = this.state.copyWith({ error: _SESSION_EXPIRED });
+      return false;
+    }
+  }
+
+  async register(name: string, email: string, password: string, phone?: string): Promise<boolean> {
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const response = await this.api.post('/auth/register', {
+        name,
+        email,
+        password,
+        password_confirmation: password,
+        phone: phone ? phone : undefined,
+      });
+      const data = _data(response.data);
+      const token = data.text('token');
+      if (token === undefined) throw new Error('The server sent no token');
+      const user = new JsonReader(data.object('user') ?? {}, 'user');
+      await this.api.setToken(token);
+      this.state = this.state.copyWith({
+        isAuthenticated: true,
+        userName: user.text('name'),
+        userEmail: email,
+        userRole: 'user',
+        avatarUrl: user.text('avatar_url'),
+      });
+      return true;
+    } catch (error) {
+      this.state = this.state.copyWith({ error: _failureText(error, 'Registration failed') });
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.api.post('/auth/logout').catch(() => undefined);
+    await this.api.clearToken().catch(() => undefined);
+    await this.biometric.clear().catch(() => undefined);
+    this.state = new AuthState();
+  }
+
+  /** Revokes a token the server issued to a role that may not sign in here; each step needs the one before. */
+  private async revoke(token: string): Promise<void> {
+    try {
+      await this.api.setToken(token);
+      await this.api.post('/auth/logout');
+      await this.api.clearToken();
+    } catch {
+      // The sign-in is denied either way.
+    }
+  }
+}
+
+export const authProvider = provider(
+  'auth',
+  (c) => new AuthNotifier(c.read(apiClientProvider), c.read(biometricServiceProvider)),
+);

@@ -1,0 +1,219 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { authProvider } from '../providers/auth_provider';
+import { AUTH_TOKEN_KEY } from '../services/api_client';
+import { BIOMETRIC_EMAIL_KEY, BIOMETRIC_ROLE_KEY, BIOMETRIC_TOKEN_KEY } from '../services/biometric_service';
+import { testContainer } from '../test/fakes';
+import { HttpFixture } from '../test/http_fixture';
+import { renderApp } from '../test/render_app';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const dashboard = { '(shell)/dashboard': () => <Text>Dashboard page</Text> };
+
+function setup({
+  biometrics = false,
+  stored,
+}: { biometrics?: boolean; stored?: { token: string; role?: string } } = {}) {
+  const t = testContainer(fixture);
+  t.biometrics.available = biometrics;
+  if (stored) {
+    t.storage.entries.set(BIOMETRIC_TOKEN_KEY, stored.token);
+    if (stored.role) t.storage.entries.set(BIOMETRIC_ROLE_KEY, stored.role);
+  }
+  renderApp(t.container, '/login', dashboard);
+  return t;
+}
+
+async function signIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByLabelText('Log In'));
+}
+
+describe('role choice', () => {
+  it('offers the three roles and, without biometrics, no quick login', async () => {
+    setup();
+    expect(await screen.findByText('Select your role')).toBeTruthy();
+    for (const role of ['Boss', 'Staff', 'Client']) expect(screen.getByLabelText(role)).toBeTruthy();
+    expect(screen.queryByText(/Quick Login/)).toBeNull();
+  });
+
+  it('opens the form for the chosen role; Back keeps what was typed', async () => {
+    setup();
+    fireEvent.press(await screen.findByLabelText('Staff'));
+    expect(screen.getByText('Staff Login')).toBeTruthy();
+    expect(screen.getByText('Account created by admin in CRM')).toBeTruthy();
+    expect(screen.queryByText('Enable biometric login')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'anna@x.pl');
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Client'));
+    expect(screen.getByText('Client Login')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('anna@x.pl');
+    expect(screen.getByText("Don't have an account? Create one")).toBeTruthy();
+  });
+});
+
+describe('sign-in form', () => {
+  it.each([
+    ['', '12345', ['Valid email required', 'Min 6 characters']],
+    ['annax.pl', '123456', ['Valid email required']],
+    ['a@', '12345', ['Min 6 characters']],
+  ])('checks %j / %j only on submit', async (email, password, errors) => {
+    setup();
+    fireEvent.press(await screen.findByLabelText('Boss'));
+    await signIn(email, password);
+    for (const text of errors) expect(await screen.findByText(text)).toBeTruthy();
+    expect(fixture.requests).toHaveLength(0);
+  });
+
+  it('signs in with the trimmed e-mail and lands on the dashboard', async () => {
+    fixture.on('POST', '/auth/login', { body: { data: { token: 't1', user: { name: 'Ewa', role: 'staff' } } } });
+    const t = setup();
+    fireEvent.press(await screen.findByLabelText('Staff'));
+    await signIn('  ewa@x.pl ', 'secret1');
+    expect(await screen.findByText('Dashboard page')).toBeTruthy();
+    expect(fixture.last().fields[0].value).toBe('ewa@x.pl');
+    expect(screen.getByLabelText('Home')).toBeTruthy();
+    expect(t.container.read(authProvider).state.userEmail).toBe('ewa@x.pl');
+  });
+
+  it('shows the denial text when the account is not a manager', async () => {
+    fixture
+      .on('POST', '/auth/login', { body: { data: { token: 't1', user: { role: 'staff' } } } })
+      .on('POST', '/auth/logout', { body: {} });
+    setup();
+    fireEvent.press(await screen.findByLabelText('Boss'));
+    await signIn('ewa@x.pl', 'secret1');
+    expect(await screen.findByText('Access denied. Boss role required.')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 'replaces the quick-login credentials', { token: 't1', role: 'staff', email: 'ewa@x.pl' }],
+    [false, 'keeps the earlier credentials', { token: 'old', role: 'boss', email: undefined }],
+  ])('with the box ticked %s it %s', async (ticked, _name, expected) => {
+    fixture.on('POST', '/auth/login', { body: { data: { token: 't1', user: { role: 'staff' } } } });
+    const t = setup({ biometrics: true, stored: { token: 'old', role: 'boss' } });
+    fireEvent.press(await screen.findByLabelText('Staff'));
+    if (!ticked) fireEvent.press(screen.getByLabelText('Enable biometric login'));
+    await signIn('ewa@x.pl', 'secret1');
+    await screen.findByText('Dashboard page');
+    expect(t.storage.entries.get(BIOMETRIC_TOKEN_KEY)).toBe(expected.token);
+    expect(t.storage.entries.get(BIOMETRIC_ROLE_KEY)).toBe(expected.role);
+    expect(t.storage.entries.get(BIOMETRIC_EMAIL_KEY)).toBe(expected.email);
+  });
+});
+
+describe('quick login', () => {
+  it('validates the stored token, renews it and goes to the dashboard', async () => {
+    fixture
+      .on('GET', '/auth/me', { body: { data: { role: 'staff', name: 'Ewa', email: 'ewa@x.pl' } } })
+      .on('POST', '/auth/refresh', { body: { data: { token: 'renewed' } } });
+    const t = setup({ biometrics: true, stored: { token: 'kept', role: 'staff' } });
+    fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
+    expect(await screen.findByText('Dashboard page')).toBeTruthy();
+    expect(fixture.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/auth/me', 'Bearer kept'],
+      ['/auth/refresh', 'Bearer kept'],
+    ]);
+    expect(t.storage.entries.get(AUTH_TOKEN_KEY)).toBe('renewed');
+    expect(t.storage.entries.get(BIOMETRIC_TOKEN_KEY)).toBe('renewed');
+    expect(t.storage.entries.get(BIOMETRIC_EMAIL_KEY)).toBe('ewa@x.pl');
+  });
+
+  it('logs in as manager with an empty label when no role was stored', async () => {
+    fixture.on('GET', '/auth/me', { body: { data: { role: 'boss' } } }).on('POST', '/auth/refresh', 'drop');
+    const t = setup({ biometrics: true, stored: { token: 'kept' } });
+    fireEvent.press(await screen.findByLabelText('Quick Login ()'));
+    expect(await screen.findByText('Dashboard page')).toBeTruthy();
+    expect(screen.getByLabelText('Overview')).toBeTruthy();
+    // A failed renewal leaves the stored quick-login token as it was.
+    expect(t.storage.entries.get(BIOMETRIC_TOKEN_KEY)).toBe('kept');
+  });
+
+  it('deletes refused credentials and shows the role form with the session error', async () => {
+    fixture.on('GET', '/auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+    const t = setup({ biometrics: true, stored: { token: 'stale', role: 'staff' } });
+    fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
+    expect(await screen.findByText('Session expired. Please log in again.')).toBeTruthy();
+    expect(screen.getByText('Staff Login')).toBeTruthy();
+    expect(t.storage.entries.has(BIOMETRIC_TOKEN_KEY)).toBe(false);
+  });
+
+  it('does nothing when the biometric check is cancelled', async () => {
+    const t = setup({ biometrics: true, stored: { token: 'kept', role: 'staff' } });
+    t.biometrics.outcome = 'fail';
+    fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
+    await waitFor(() => expect(t.biometrics.prompts).toHaveLength(1));
+    expect(t.biometrics.prompts[0]).toEqual({
+      reason: 'Log in to Morvane',
+      allowDeviceCredential: true,
+      requireConfirmation: true,
+    });
+    expect(fixture.requests).toHaveLength(0);
+    expect(screen.getByText('or select role')).toBeTruthy();
+  });
+});
+
+describe('registration', () => {
+  async function openRegistration() {
+    fireEvent.press(await screen.findByLabelText('Client'));
+    fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
+    expect(screen.getByText('Client Registration')).toBeTruthy();
+  }
+
+  it('refuses a 7-character password and a one-letter name', async () => {
+    setup();
+    await openRegistration();
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'A');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'o@x.pl');
+    fireEvent.changeText(screen.getByLabelText('Password'), '1234567');
+    fireEvent.press(screen.getByLabelText('Create Account'));
+    expect(await screen.findByText('Min 8 characters')).toBeTruthy();
+    expect(screen.getByText('Name required')).toBeTruthy();
+    expect(fixture.requests).toHaveLength(0);
+  });
+
+  it('registers without a blank phone and lands in the staff shell', async () => {
+    fixture.on('POST', '/auth/register', { body: { data: { token: 'n1', user: { name: 'Olena' } } } });
+    setup();
+    await openRegistration();
+    fireEvent.changeText(screen.getByLabelText('Full Name'), ' Olena ');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'olena@x.pl');
+    fireEvent.changeText(screen.getByLabelText('Phone (optional)'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'longpass1');
+    fireEvent.press(screen.getByLabelText('Create Account'));
+    expect(await screen.findByText('Dashboard page')).toBeTruthy();
+    expect(screen.getByLabelText('Boss Chat')).toBeTruthy();
+    const fields = Object.fromEntries(fixture.last().fields.map((f) => [f.name, f.value]));
+    expect(fields).toEqual({
+      name: 'Olena',
+      email: 'olena@x.pl',
+      password: 'longpass1',
+      password_confirmation: 'longpass1',
+    });
+  });
+
+  it('shows the same error on the login screen after going back', async () => {
+    fixture.on('POST', '/auth/register', {
+      status: 422,
+      body: { errors: { email: ['The email has already been taken.'] } },
+    });
+    setup();
+    await openRegistration();
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Olena');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'client@morvane.test');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'longpass1');
+    fireEvent.press(screen.getByLabelText('Create Account'));
+    expect(await screen.findByText('The email has already been taken.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('Client Login')).toBeTruthy();
+    expect(screen.getByText('The email has already been taken.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,343 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useNavigator } from '../core/navigation';
+import { Palette, withOpacity } from '../core/palette';
+import { componentStyles } from '../core/theme';
+import { authProvider } from '../providers/auth_provider';
+import { apiClientProvider } from '../services/api_client';
+import { biometricServiceProvider } from '../services/biometric_service';
+import { JsonReader } from '../models/json';
+import { useRead, useWatch } from '../state/hooks';
+import { validateEmail, validateMinLength } from './sign_in_checks';
+import { RegisterScreen } from './register_screen';
+
+const _roleLabels: Record<string, { card: string; title: string }> = {
+  boss: { card: 'Boss', title: 'Boss Login' },
+  staff: { card: 'Staff', title: 'Staff Login' },
+  user: { card: 'Client', title: 'Client Login' },
+};
+
+const _roleLabel = (role: string | null) => (role ? (_roleLabels[role]?.card ?? '') : '');
+const _formTitle = (role: string) => _roleLabels[role]?.title ?? 'Login';
+
+const _roleCards = [
+  { role: 'boss', title: 'Boss', description: 'Dashboard, finances, workers, full control', icon: 'shield-account' },
+  { role: 'staff', title: 'Staff', description: 'Clients, cases, tasks, calendar, documents', icon: 'badge-account' },
+  { role: 'user', title: 'Client', description: 'My cases, documents, messages', icon: 'account' },
+] as const;
+
+function _RoleCard({
+  title,
+  description,
+  icon,
+  highlight,
+  onPress,
+}: {
+  title: string;
+  description: string;
+  icon: string;
+  highlight: boolean;
+  onPress: () => void;
+}) {
+  const fg = highlight ? Palette.white : Palette.primary;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={[styles.roleCard, highlight ? styles.roleCardHighlight : styles.roleCardPlain]}
+    >
+      <View
+        style={[styles.roleIcon, { backgroundColor: withOpacity(highlight ? Palette.white : Palette.primary, 0.15) }]}
+      >
+        <MaterialCommunityIcons name={icon as never} size={26} color={fg} />
+      </View>
+      <View style={styles.roleText}>
+        <Text style={[styles.roleTitle, { color: fg }]}>{title}</Text>
+        <Text
+          numberOfLines={1}
+          style={[styles.roleDescription, { color: highlight ? withOpacity(Palette.white, 0.7) : Palette.muted }]}
+        >
+          {description}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={fg} />
+    </Pressable>
+  );
+}
+
+function _BiometricButton({ role, loading, onPress }: { role: string | null; loading: boolean; onPress: () => void }) {
+  const label = `Quick Login (${_roleLabel(role)})`;
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={loading}
+      icon={loading ? undefined : 'fingerprint'}
+      style={styles.quickLogin}
+      contentStyle={styles.tallButton}
+      accessibilityLabel={label}
+    >
+      {loading ? <ActivityIndicator size={18} color={Palette.primary} /> : label}
+    </Button>
+  );
+}
+
+/** The first screen of every start: choose a role, then sign in (or quick-login with biometrics). */
+export function LoginScreen() {
+  const auth = useWatch(authProvider);
+  const authNotifier = useRead(authProvider);
+  const api = useRead(apiClientProvider);
+  const biometric = useRead(biometricServiceProvider);
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [selectedRole, setSelectedRole] = useState<string | null>(null);
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [hasStoredCredentials, setHasStoredCredentials] = useState(false);
+  const [storedRole, setStoredRole] = useState<string | null>(null);
+  const [enableBiometric, setEnableBiometric] = useState(true);
+  const [fieldErrors, setFieldErrors] = useState<{ email?: string; password?: string }>({});
+  const [registering, setRegistering] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const check = async () => {
+      const available = await biometric.isAvailable();
+      const stored = await biometric.hasStoredCredentials();
+      const role = await biometric.getStoredRole();
+      if (!mounted.current) return;
+      setBiometricAvailable(available);
+      setHasStoredCredentials(stored);
+      setStoredRole(role);
+    };
+    void check().catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [biometric]);
+
+  const submit = async () => {
+    const errors = { email: validateEmail(email), password: validateMinLength(password, 6) };
+    setFieldErrors(errors);
+    if (errors.email || errors.password || !selectedRole) return;
+    const trimmed = email.trim();
+    const ok = await authNotifier.login(trimmed, password, selectedRole);
+    if (!ok || !mounted.current) return;
+    if (biometricAvailable && enableBiometric) {
+      const token = await api.getToken();
+      if (token) await biometric.saveCredentials(trimmed, selectedRole, token);
+    }
+    navigator.go('/dashboard');
+  };
+
+  const biometricLogin = async () => {
+    const token = await biometric.getTokenAfterAuth();
+    if (!token) return;
+    const role = storedRole ?? 'boss';
+    const ok = await authNotifier.loginWithToken(token, role);
+    if (!mounted.current) return;
+    if (ok) {
+      try {
+        const response = await api.post('/auth/refresh');
+        const fresh = new JsonReader(new JsonReader(response.data).object('data')).text('token');
+        if (fresh !== undefined) {
+          await api.setToken(fresh);
+          await biometric.saveCredentials(authNotifier.state.userEmail ?? '', role, fresh);
+        }
+      } catch {
+        // The session goes on with the old token; the stored quick-login token stays as it was.
+      }
+      navigator.go('/dashboard');
+      return;
+    }
+    await biometric.clear();
+    if (!mounted.current) return;
+    setHasStoredCredentials(false);
+    setSelectedRole(role);
+  };
+
+  if (registering) return <RegisterScreen onClose={() => setRegistering(false)} />;
+
+  const error = auth.error ? (
+    <Text style={styles.error} accessibilityRole="alert">
+      {auth.error}
+    </Text>
+  ) : null;
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {selectedRole === null ? (
+            <View style={styles.column}>
+              <Image
+                source={require('../../assets/images/logo_full.png')}
+                style={styles.logoFull}
+                resizeMode="contain"
+                accessibilityLabel="Morvane"
+              />
+              <Text style={styles.subtitle}>Immigration Bureau</Text>
+              {biometricAvailable && hasStoredCredentials ? (
+                <>
+                  <_BiometricButton role={storedRole} loading={auth.isLoading} onPress={() => void biometricLogin()} />
+                  <View style={styles.orRow}>
+                    <Divider style={styles.orLine} />
+                    <Text style={styles.orText}>or select role</Text>
+                    <Divider style={styles.orLine} />
+                  </View>
+                </>
+              ) : (
+                <Text style={styles.heading}>Select your role</Text>
+              )}
+              {error}
+              {_roleCards.map((card) => (
+                <_RoleCard
+                  key={card.role}
+                  title={card.title}
+                  description={card.description}
+                  icon={card.icon}
+                  highlight={card.role === 'boss'}
+                  onPress={() => setSelectedRole(card.role)}
+                />
+              ))}
+            </View>
+          ) : (
+            <View style={styles.column}>
+              <Button
+                icon="arrow-left"
+                mode="text"
+                onPress={() => setSelectedRole(null)}
+                style={styles.back}
+                accessibilityLabel="Back"
+              >
+                Back
+              </Button>
+              <Image
+                source={require('../../assets/images/logo_icon_dark.png')}
+                style={styles.logoIcon}
+                accessibilityLabel="Morvane"
+              />
+              <Text style={styles.formTitle}>{_formTitle(selectedRole)}</Text>
+              <TextInput
+                mode="outlined"
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                left={<TextInput.Icon icon="email-outline" />}
+                error={!!fieldErrors.email}
+                style={componentStyles.input}
+                outlineStyle={componentStyles.inputOutline}
+                accessibilityLabel="Email"
+              />
+              {fieldErrors.email ? <Text style={styles.fieldError}>{fieldErrors.email}</Text> : null}
+              <TextInput
+                mode="outlined"
+                label="Password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscure}
+                autoCapitalize="none"
+                onSubmitEditing={() => void submit()}
+                left={<TextInput.Icon icon="lock-outline" />}
+                right={
+                  <TextInput.Icon
+                    icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                    onPress={() => setObscure(!obscure)}
+                    accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                  />
+                }
+                error={!!fieldErrors.password}
+                style={componentStyles.input}
+                outlineStyle={componentStyles.inputOutline}
+                accessibilityLabel="Password"
+              />
+              {fieldErrors.password ? <Text style={styles.fieldError}>{fieldErrors.password}</Text> : null}
+              {biometricAvailable ? (
+                <Pressable
+                  style={styles.checkRow}
+                  onPress={() => setEnableBiometric(!enableBiometric)}
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: enableBiometric }}
+                  accessibilityLabel="Enable biometric login"
+                >
+                  <Checkbox.Android status={enableBiometric ? 'checked' : 'unchecked'} color={Palette.primary} />
+                  <Text>Enable biometric login</Text>
+                </Pressable>
+              ) : null}
+              {error}
+              <Button
+                mode="contained"
+                onPress={() => void submit()}
+                disabled={auth.isLoading}
+                style={componentStyles.button}
+                contentStyle={styles.tallButton}
+                labelStyle={componentStyles.buttonLabel}
+                accessibilityLabel="Log In"
+              >
+                {auth.isLoading ? <ActivityIndicator size={20} color={Palette.white} /> : 'Log In'}
+              </Button>
+              {selectedRole === 'user' ? (
+                <Button
+                  mode="text"
+                  onPress={() => setRegistering(true)}
+                  accessibilityLabel="Don't have an account? Create one"
+                >
+                  {"Don't have an account? Create one"}
+                </Button>
+              ) : (
+                <Text style={styles.note}>Account created by admin in CRM</Text>
+              )}
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 12 },
+  logoFull: { width: 220, height: 66, alignSelf: 'center' },
+  logoIcon: { width: 64, height: 64, alignSelf: 'center', borderRadius: 14 },
+  subtitle: { textAlign: 'center', color: Palette.muted, marginBottom: 12 },
+  heading: { textAlign: 'center', color: Palette.primary, fontWeight: '600', fontSize: 16, marginVertical: 8 },
+  formTitle: { textAlign: 'center', color: Palette.primary, fontWeight: '700', fontSize: 22, marginBottom: 8 },
+  orRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
+  orLine: { flex: 1 },
+  orText: { color: Palette.muted, fontSize: 12 },
+  roleCard: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 16, gap: 14 },
+  roleCardHighlight: {
+    backgroundColor: Palette.primary,
+    elevation: 4,
+    shadowColor: Palette.primary,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  roleCardPlain: { backgroundColor: Palette.white, borderWidth: 1, borderColor: withOpacity(Palette.primary, 0.2) },
+  roleIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  roleText: { flex: 1 },
+  roleTitle: { fontSize: 16, fontWeight: '700' },
+  roleDescription: { fontSize: 12, marginTop: 2 },
+  quickLogin: { borderColor: Palette.primary, borderWidth: 2, borderRadius: 6 },
+  tallButton: { height: 52 },
+  back: { alignSelf: 'flex-start' },
+  checkRow: { flexDirection: 'row', alignItems: 'center' },
+  error: { color: Palette.danger, textAlign: 'center' },
+  fieldError: { color: Palette.danger, fontSize: 12, marginTop: -8, marginLeft: 12 },
+  note: { textAlign: 'center', color: Palette.muted, fontSize: 12 },
+});

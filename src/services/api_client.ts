@@ -1,0 +1,229 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { secureStorageProvider, type SecureStorage } from '../platform/secure_storage';
+import { provider } from '../state/container';
+import { apiBaseUrl, assertSafeBaseUrl } from './api_config';
+import { toFormData, type FormMap } from './form_data';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+
+export type Query = Readonly<Record<string, string | number | boolean | undefined>>;
+
+export interface ApiResponse {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+/** A failed request: `response` is there when the server answered with an error status. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly response?: ApiResponse,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export type ApiLog = (line: string) => void;
+
+export interface ApiClientOptions {
+  readonly baseUrl?: string;
+  /** Where the debug log goes; development builds log to the console, release builds nowhere. */
+  readonly log?: ApiLog | null;
+}
+
+const _BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const _SECRET_FIELDS = new Set(['token', 'password', 'password_confirmation']);
+
+/**
+ * The one HTTP client of the app. It knows no endpoint: callers name the method, the path and
+ * the body and unwrap the answer. Every request reads the session token from secure storage,
+ * so a token stored by one instance is used by the next request of any other.
+ */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  private readonly log: ApiLog | null;
+
+  constructor(
+    private readonly storage: SecureStorage,
+    options: ApiClientOptions = {},
+  ) {
+    const baseURL = options.baseUrl ?? apiBaseUrl();
+    assertSafeBaseUrl(baseURL);
+    this.log = options.log === undefined ? _defaultLog() : options.log;
+    this.http = axios.create({
+      baseURL,
+      headers: { Accept: 'application/json' },
+      responseType: 'json',
+      // The platform's HTTP stack gives one time limit per request; it is the receive limit.
+      timeout: 30_000,
+      maxRedirects: 5,
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    // Axios runs request interceptors last-registered first: registered in reverse so the
+    // token is set before the body is encoded, and logging sees the final request.
+    this.http.interceptors.request.use((config) => this.logRequest(config));
+    this.http.interceptors.request.use((config) => _formDataInterceptor(config));
+    this.http.interceptors.request.use((config) => this.authInterceptor(config));
+    // Errors pass through untouched (no retry, no refresh, no sign-out on 401), then are logged.
+    this.http.interceptors.response.use(
+      (response) => this.logResponse(response),
+      (error: unknown) => this.logError(error),
+    );
+  }
+
+  getToken(): Promise<string | null> {
+    return this.storage.read(AUTH_TOKEN_KEY);
+  }
+
+  setToken(token: string): Promise<void> {
+    return this.storage.write(AUTH_TOKEN_KEY, token);
+  }
+
+  clearToken(): Promise<void> {
+    return this.storage.delete(AUTH_TOKEN_KEY);
+  }
+
+  async isAuthenticated(): Promise<boolean> {
+    const token = await this.getToken();
+    return token !== null && token !== '';
+  }
+
+  get(path: string, query?: Query): Promise<ApiResponse> {
+    return this.send('GET', path, undefined, query);
+  }
+
+  post(path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
+    return this.send('POST', path, body, query);
+  }
+
+  put(path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
+    return this.send('PUT', path, body, query);
+  }
+
+  patch(path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
+    return this.send('PATCH', path, body, query);
+  }
+
+  delete(path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
+    return this.send('DELETE', path, body, query);
+  }
+
+  private async send(method: string, path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
+    try {
+      const response = await this.http.request({ method, url: path, data: body, params: _cleanQuery(query) });
+      return { status: response.status, data: response.data };
+    } catch (error) {
+      if (error instanceof AxiosError) {
+        const response = error.response ? { status: error.response.status, data: error.response.data } : undefined;
+        throw new ApiError(error.message, response);
+      }
+      throw error;
+    }
+  }
+
+  private async authInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this.getToken();
+    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  private logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!this.log) return config;
+    const headers = _maskedHeaders(AxiosHeaders.from(config.headers).toJSON());
+    this.write([
+      '*** Request ***',
+      `uri: ${this.http.getUri(config)}`,
+      `method: ${config.method?.toUpperCase()}`,
+      `responseType: ${config.responseType}`,
+      `maxRedirects: ${config.maxRedirects}`,
+      `timeout: ${config.timeout}ms`,
+      `headers: ${JSON.stringify(headers)}`,
+      `body: ${_describeBody(config.data)}`,
+    ]);
+    return config;
+  }
+
+  private logResponse(response: AxiosResponse): AxiosResponse {
+    if (this.log) {
+      this.write([
+        '*** Response ***',
+        `uri: ${this.http.getUri(response.config)}`,
+        `status: ${response.status} ${response.statusText ?? ''}`.trimEnd(),
+        `headers: ${JSON.stringify(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())}`,
+        `body: ${JSON.stringify(_maskSecrets(response.data))}`,
+      ]);
+    }
+    return response;
+  }
+
+  private logError(error: unknown): Promise<never> {
+    if (this.log && error instanceof AxiosError) {
+      const lines = ['*** Error ***', `uri: ${error.config ? this.http.getUri(error.config) : ''}`, `${error.message}`];
+      if (error.response) {
+        lines.push(`status: ${error.response.status}`, `body: ${JSON.stringify(_maskSecrets(error.response.data))}`);
+      }
+      this.write(lines);
+    }
+    return Promise.reject(error);
+  }
+
+  private write(lines: string[]): void {
+    for (const line of lines) this.log?.(`[API] ${line}`);
+  }
+}
+
+function _formDataInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const method = (config.method ?? 'get').toUpperCase();
+  if (_BODY_METHODS.has(method) && _isPlainMap(config.data)) {
+    // No content type is set here: the transport writes multipart/form-data with its boundary.
+    config.data = toFormData(config.data as FormMap);
+  }
+  return config;
+}
+
+function _isPlainMap(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+function _cleanQuery(query?: Query): Query | undefined {
+  if (!query) return undefined;
+  return Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined));
+}
+
+function _maskedHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([k, v]) => [k, k.toLowerCase() === 'authorization' ? 'Bearer ***' : v]),
+  );
+}
+
+function _describeBody(data: unknown): string {
+  if (data === undefined || data === null) return 'none';
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return 'FormData';
+  return JSON.stringify(_maskSecrets(data));
+}
+
+/** Masks every secret value (tokens, passwords) wherever it sits in a body. */
+function _maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(_maskSecrets);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, _SECRET_FIELDS.has(k) && v !== null ? '***' : _maskSecrets(v)]),
+    );
+  }
+  return value;
+}
+
+function _defaultLog(): ApiLog | null {
+  // eslint-disable-next-line no-console
+  return typeof __DEV__ !== 'undefined' && __DEV__ ? (line) => console.log(line) : null;
+}
+
+export const apiClientProvider = provider('apiClient', (c) => new ApiClient(c.read(secureStorageProvider)));
