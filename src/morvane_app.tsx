@@ -13,6 +13,7 @@ import { authProvider } from './providers/auth_provider';
 import { appContainer } from './state/app_container';
 import type { ProviderContainer } from './state/container';
 import { ProviderScope, useWatch } from './state/hooks';
+import { SnackBarHost } from './widgets/snack_bar';
 
 export const APP_TITLE = 'MORVANE Staff';
 
@@ -46,9 +47,11 @@ export function MorvaneApp({ container = appContainer }: { container?: ProviderC
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <PaperProvider theme={lightTheme}>
-            <_RedirectGuard>
-              <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page }} />
-            </_RedirectGuard>
+            <SnackBarHost>
+              <_RedirectGuard>
+                <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page }} />
+              </_RedirectGuard>
+            </SnackBarHost>
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>

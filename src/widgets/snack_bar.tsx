@@ -1,0 +1,46 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { Palette } from '../core/palette';
+import { componentStyles } from '../core/theme';
+
+type ShowSnackBar = (text: string) => void;
+
+const SnackBarContext = createContext<ShowSnackBar>(() => undefined);
+
+/** Hosts the one confirmation bar at the bottom of the screen; a new text replaces the shown one. */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const show = useCallback((text: string) => setMessage({ text, key: Date.now() }), []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <SnackBarContext.Provider value={value}>
+      <View style={styles.fill}>
+        {children}
+        <Snackbar
+          key={message?.key}
+          visible={message !== null}
+          onDismiss={() => setMessage(null)}
+          duration={3000}
+          style={componentStyles.snackBar}
+          wrapperStyle={styles.wrapper}
+          theme={{ colors: { inverseOnSurface: Palette.white } }}
+        >
+          {message?.text ?? ''}
+        </Snackbar>
+      </View>
+    </SnackBarContext.Provider>
+  );
+}
+
+/** Shows a short confirmation text in the bar at the bottom of the screen. */
+export function useSnackBar(): ShowSnackBar {
+  return useContext(SnackBarContext);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Floats above the shells' navigation bar.
+  wrapper: { bottom: 72 },
+});
