@@ -54,7 +54,7 @@ it.each([
   await signedIn(role, url);
   expect(await screen.findByText(page)).toBeTruthy();
   for (const label of labels) {
-    expect(screen.getByLabelText(label).props.accessibilityState.selected).toBe(label === selected);
+    expect(screen.getByLabelText(label).props['aria-selected']).toBe(label === selected);
   }
 });
 
@@ -65,7 +65,7 @@ it('always shows the chat badges and goes to a tapped destination', async () => 
   expect(screen.getByTestId('badge-Boss Chat')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Multichat'));
   expect(await screen.findByText('Multichat page')).toBeTruthy();
-  expect(screen.getByLabelText('Multichat').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByLabelText('Multichat').props['aria-selected']).toBe(true);
 });
 
 it('returns to the login screen when the session ends', async () => {

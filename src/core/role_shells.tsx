@@ -29,7 +29,7 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
   const insets = useSafeAreaInsets();
   const selected = currentIndex(location, destinations);
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {destinations.map((d, i) => {
         const isSelected = i === selected;
         const color = isSelected ? _darkNavBarTheme.selected : _darkNavBarTheme.unselected;
@@ -37,9 +37,9 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
           <Pressable
             key={d.location}
             style={styles.item}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={d.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => navigator.go(d.location)}
           >
             <View style={[styles.indicator, isSelected && { backgroundColor: _darkNavBarTheme.indicator }]}>

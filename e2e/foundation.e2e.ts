@@ -1,0 +1,61 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, newPhonePage, selectedTab, signIn, signOut } from './support';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+});
+afterEach(() => page.context().close());
+
+it('signs the manager in to the overview', async () => {
+  await signIn(page, 'Boss', 'boss@morvane.test');
+  await expectSelected('Overview');
+  expect(new URL(page.url()).pathname).toBe('/dashboard');
+});
+
+it('signs a staff member in to the home page and out again', async () => {
+  await signIn(page, 'Staff', 'staff@morvane.test');
+  await expectSelected('Home');
+  await signOut(page);
+  expect(new URL(page.url()).pathname).toBe('/login');
+});
+
+it('refuses manager credentials on the staff card', async () => {
+  await page.goto(`${baseUrl}/login`);
+  await page.getByRole('button', { name: 'Staff', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).fill('boss@morvane.test');
+  await page.getByLabel('Password', { exact: true }).fill(process.env.MORVANE_DEMO_PASSWORD ?? 'morvane-demo');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByText('Access denied. Staff role required.').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/login');
+});
+
+it('registers a client, who lands in the staff shell', async () => {
+  await page.goto(`${baseUrl}/login`);
+  await page.getByRole('button', { name: 'Client', exact: true }).click();
+  await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+  await page.getByLabel('Full Name', { exact: true }).fill('Olena Kovalenko');
+  await page.getByLabel('Email', { exact: true }).fill(`olena.${Date.now()}@example.com`);
+  await page.getByLabel('Password', { exact: true }).fill('longpass1');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await page.getByRole('tablist').waitFor();
+  await expectSelected('Home');
+  await page.getByRole('tab', { name: 'Boss Chat' }).waitFor();
+});
+
+it('sends a signed-out deep link to the login screen', async () => {
+  await page.goto(`${baseUrl}/dashboard`);
+  await page.getByText('Select your role').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/login');
+});
+
+async function expectSelected(label: string): Promise<void> {
+  await selectedTab(page).filter({ hasText: label }).waitFor();
+}
