@@ -3,8 +3,11 @@ const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/test/**/*.test.ts'],
+  // @fastify/static require()s content-disposition, which ships ES modules only; Node loads
+  // that, Jest's module system does not, so it is compiled like the server's own code.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   transform: {
-    '^.+\\.ts$': [
+    '^.+\\.[jt]s$': [
       'babel-jest',
       {
         // self-contained: the app's babel config (Expo preset) is not for Node code

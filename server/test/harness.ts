@@ -1,0 +1,129 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { apiPrefix, buildServer } from '../src/app';
+
+/** Form fields as the app sends them; a list repeats the field. */
+export type Fields = Record<string, string | number | boolean | null | (string | number)[]>;
+
+export interface UploadPart {
+  field: string;
+  filename: string;
+  type: string;
+  content: string | Uint8Array;
+}
+
+export interface RequestOptions {
+  token?: string;
+  /** Query parameters of a GET (or any request). */
+  query?: Record<string, string | number>;
+  /** Sent as multipart form data; without fields or files the request has no body. */
+  fields?: Fields;
+  files?: UploadPart[];
+  headers?: Record<string, string>;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** The decoded JSON body, or the text when the body is not JSON. */
+  body: any;
+}
+
+export interface TestServer {
+  /** The API's base address, ending in /api/v1. */
+  baseUrl: string;
+  /** The server's own address, for the web export. */
+  origin: string;
+  /** A second handle on the server's SQLite file, for checks behind the API's back. */
+  db: Database.Database;
+  app: FastifyInstance;
+  /** The demo password this server's accounts were created with. */
+  password: string;
+  /** Signs in a seeded account with the demo password and answers the token. */
+  login(email: string): Promise<string>;
+  get(pathname: string, options?: RequestOptions): Promise<Answer>;
+  post(pathname: string, options?: RequestOptions): Promise<Answer>;
+  put(pathname: string, options?: RequestOptions): Promise<Answer>;
+  patch(pathname: string, options?: RequestOptions): Promise<Answer>;
+  delete(pathname: string, options?: RequestOptions): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+function _formData(options: RequestOptions): FormData | undefined {
+  if (options.fields === undefined && options.files === undefined) return undefined;
+  const form = new FormData();
+  for (const [name, value] of Object.entries(options.fields ?? {})) {
+    for (const item of Array.isArray(value) ? value : [value]) form.append(name, item === null ? '' : String(item));
+  }
+  for (const file of options.files ?? []) {
+    form.append(file.field, new Blob([file.content], { type: file.type }), file.filename);
+  }
+  return form;
+}
+
+/**
+ * Starts the real server on a free loopback port with a data folder of its own (fresh unless
+ * `dataDir` names one to reopen) and a random demo password.
+ */
+export async function startTestServer(options: { dataDir?: string; webDir?: string } = {}): Promise<TestServer> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
+  const password = randomBytes(9).toString('base64url');
+  const app = await buildServer({
+    dataDir,
+    webDir: options.webDir ?? path.join(dataDir, 'no-web-export'),
+    demoPassword: password,
+    logger: false,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const baseUrl = `${origin}${apiPrefix}`;
+  const db = new Database(path.join(dataDir, 'morvane.sqlite'));
+
+  const send = async (method: string, pathname: string, request: RequestOptions = {}): Promise<Answer> => {
+    const url = new URL(`${baseUrl}${pathname}`);
+    for (const [key, value] of Object.entries(request.query ?? {})) url.searchParams.append(key, String(value));
+    const headers: Record<string, string> = { ...request.headers };
+    if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
+    const response = await fetch(url, { method, headers, body: _formData(request) });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: response.status, headers: response.headers, body };
+  };
+
+  return {
+    baseUrl,
+    origin,
+    db,
+    app,
+    password,
+    async login(email) {
+      const answer = await send('POST', '/auth/login', { fields: { email, password } });
+      if (answer.status !== 200)
+        throw new Error(`login of ${email} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+      return answer.body.data.token as string;
+    },
+    get: (pathname, request) => send('GET', pathname, request),
+    post: (pathname, request) => send('POST', pathname, request),
+    put: (pathname, request) => send('PUT', pathname, request),
+    patch: (pathname, request) => send('PATCH', pathname, request),
+    delete: (pathname, request) => send('DELETE', pathname, request),
+    async close() {
+      db.close();
+      await app.close();
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
