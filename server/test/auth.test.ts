@@ -295,4 +295,18 @@ describe('login rate limit', () => {
       await own.close();
     }
   });
+
+  it('holds against a burst of parallel guesses', async () => {
+    const own = await startTestServer();
+    try {
+      const guesses = Array.from({ length: 16 }, (_, n) =>
+        own.post('/auth/login', { fields: { email: 'staff@morvane.test', password: `guess ${n}` } }),
+      );
+      const statuses = (await Promise.all(guesses)).map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(6);
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -3,6 +3,10 @@
  * its failures, every sign-in from it is refused until the oldest failure leaves the window,
  * the right password included, so guessing gains nothing. Successful sign-ins are not
  * counted: a person signing in again and again is not an attack.
+ *
+ * An attempt counts as a failure from the moment it starts (`attempt`) and is taken back when
+ * it succeeds (`succeeded`): the password check takes a while, and a burst of parallel guesses
+ * must not all get past the limit before the first of them has failed.
  */
 export class LoginLimiter {
   private readonly _failures = new Map<string, number[]>();
@@ -19,9 +23,17 @@ export class LoginLimiter {
     return recent[recent.length - this._maxFailures] + this._windowMs - now;
   }
 
-  recordFailure(address: string, now = Date.now()): void {
+  /** Counts an attempt as failed until `succeeded` takes it back; answers its stamp. */
+  attempt(address: string, now = Date.now()): number {
     this._failures.set(address, [...this._recent(address, now), now]);
     if (this._failures.size > 10_000) this._sweep(now);
+    return now;
+  }
+
+  succeeded(address: string, stamp: number): void {
+    const failures = this._failures.get(address) ?? [];
+    const index = failures.indexOf(stamp);
+    if (index >= 0) failures.splice(index, 1);
   }
 
   private _recent(address: string, now: number): number[] {

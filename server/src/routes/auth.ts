@@ -55,13 +55,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     _required(errors, 'password', password);
     if (email === undefined || password === undefined || password === '') throw validationError(errors);
 
+    const attempt = limiter.attempt(request.ip);
     const account = app.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       { id: number; password_hash: string | null } | undefined;
     const matches = await verifyPassword(password, account?.password_hash ?? (await _decoyHash()));
     if (account === undefined || account.password_hash === null || !matches) {
-      limiter.recordFailure(request.ip);
       throw new HttpError(401, 'Invalid credentials');
     }
+    limiter.succeeded(request.ip, attempt);
     return ok({ token: issueToken(app.db, account.id), user: _card(app.db, account.id) });
   });
 
