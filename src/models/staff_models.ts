@@ -39,8 +39,12 @@ const _documentTypeLabels: Record<string, string> = {
   bank_statement: 'Bank Statement',
 };
 
-/** Upper-cased first characters of the first two words (pieces between blanks), "?" for none. */
-function _initialsOfWords(words: string[]): string {
+/**
+ * Upper-cased first characters of the first two words of a name, split at single spaces with
+ * empty pieces skipped (a doubled or leading blank adds no letter); "?" for none.
+ */
+export function initialsOfName(name: string): string {
+  const words = name.split(' ').filter((w) => w !== '');
   if (words.length === 0) return '?';
   if (words.length === 1) return words[0].charAt(0).toUpperCase();
   return (words[0].charAt(0) + words[1].charAt(0)).toUpperCase();
@@ -136,7 +140,7 @@ export class StaffClient {
   }
 
   get initials(): string {
-    return _initialsOfWords(this.displayName.split(' ').filter((w) => w !== ''));
+    return initialsOfName(this.displayName);
   }
 }
 
@@ -384,6 +388,6 @@ export class WorkerSummary {
 
   /** Split at single spaces with empty pieces skipped (a doubled or leading blank adds no letter). */
   get initials(): string {
-    return _initialsOfWords(this.name.split(' ').filter((w) => w !== ''));
+    return initialsOfName(this.name);
   }
 }

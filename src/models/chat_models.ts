@@ -1,0 +1,288 @@
+import { DateTime } from './date_time';
+import { JsonReader, type JsonObject } from './json';
+import { initialsOfName } from './staff_models';
+
+/**
+ * The records of the messaging screens: a client's thread of the unified inbox and its
+ * messages, a message of the chat with the manager, a message of the chat with one client,
+ * and the catalogue of the channels a client writes on. Each is built only by its `fromJson`;
+ * a present value of the wrong JSON type fails the whole read. Some keys are read only so that
+ * a wrong type there fails the record too; they are not kept.
+ */
+
+const _MINUTE = 60_000;
+
+/** One client's thread in the unified inbox; `clientId` identifies it. */
+export class MultichatConversation {
+  constructor(
+    readonly clientId: number,
+    readonly clientName: string,
+    readonly lastChannel: string,
+    readonly lastMessage: string,
+    readonly lastMessageAt: DateTime,
+    readonly unreadCount: number,
+    readonly activeChannels: readonly string[],
+    readonly clientPhone?: string,
+    readonly clientEmail?: string,
+    readonly assignedWorkerName?: string,
+    readonly caseNumber?: string,
+    readonly caseStatus?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): MultichatConversation {
+    const r = new JsonReader(json, 'conversation');
+    r.text('client_avatar');
+    r.int('assigned_worker_id');
+    return new MultichatConversation(
+      r.int('client_id') ?? 0,
+      r.text('client_name') ?? '',
+      r.text('last_channel') ?? 'portal',
+      r.text('last_message') ?? '',
+      r.dateStrict('last_message_at') ?? DateTime.now(),
+      r.int('unread_count') ?? 0,
+      r.texts('active_channels') ?? [],
+      r.text('client_phone'),
+      r.text('client_email'),
+      r.text('assigned_worker_name'),
+      r.text('case_number'),
+      r.text('case_status'),
+    );
+  }
+
+  get initials(): string {
+    return initialsOfName(this.clientName);
+  }
+
+  /** The conversations the inbox shows when its list cannot be loaded, timed against now. */
+  static mockList(): MultichatConversation[] {
+    const now = DateTime.now();
+    return _SAMPLE_CONVERSATIONS.map(
+      ([clientId, clientName, worker, lastChannel, lastMessage, minutesAgo, unreadCount, channels, caseNumber]) =>
+        new MultichatConversation(
+          clientId,
+          clientName,
+          lastChannel,
+          lastMessage,
+          now.add(-minutesAgo * _MINUTE),
+          unreadCount,
+          channels,
+          undefined,
+          undefined,
+          worker,
+          caseNumber,
+        ),
+    );
+  }
+}
+
+const _W1 = 'Ewa Nowak';
+const _W2 = 'Marek Wójcik';
+
+// client id, name, assigned worker, last channel, last message, minutes ago, unread, channels, case
+// prettier-ignore
+const _SAMPLE_CONVERSATIONS: [number, string, string | undefined, string, string, number, number, string[], string][] = [
+  [1, 'Oksana Melnyk', _W1, 'whatsapp', 'I sent the bank statement, please check', 5, 3, ['whatsapp', 'portal', 'email'], 'MV-2026-0421'],
+  [2, 'Arjun Sharma', _W2, 'telegram', 'When is my appointment at the office?', 22, 1, ['telegram', 'portal'], 'MV-2026-0385'],
+  [3, 'Nino Beridze', _W1, 'portal', 'Thank you for the update!', 60, 0, ['portal', 'email'], 'MV-2026-0392'],
+  [4, 'Maria Santos', undefined, 'email', 'Re: Missing documents for residence permit', 180, 2, ['email', 'whatsapp', 'sms'], 'MV-2026-0410'],
+  [5, 'Rafiq Hossain', _W2, 'facebook', 'Hello, I want to ask about work permit', 300, 1, ['facebook', 'portal'], 'MV-2026-0433'],
+  [6, 'Dilnoza Karimova', undefined, 'viber', 'Document received, thanks!', 480, 0, ['viber', 'whatsapp'], 'MV-2026-0405'],
+  [7, 'Siarhei Novik', _W1, 'instagram', 'Can I send passport photo here?', 1440, 1, ['instagram', 'portal'], 'MV-2026-0441'],
+  [8, 'Linh Nguyen', undefined, 'sms', 'Reminder: appointment tomorrow 10:00', 1680, 0, ['sms', 'whatsapp', 'portal'], 'MV-2026-0398'],
+];
+
+/** One message of an inbox thread, on any channel, in either direction. */
+export class MultichatMessage {
+  constructor(
+    readonly channel: string,
+    readonly direction: string,
+    readonly body: string,
+    readonly createdAt: DateTime,
+    readonly senderName?: string,
+    readonly readAt?: DateTime,
+  ) {}
+
+  static fromJson(json: JsonObject): MultichatMessage {
+    const r = new JsonReader(json, 'multichat message');
+    r.int('id');
+    r.int('client_id');
+    r.text('sender_role');
+    r.text('attachment_url');
+    r.text('attachment_type');
+    return new MultichatMessage(
+      r.text('channel') ?? 'portal',
+      r.text('direction') ?? 'inbound',
+      r.text('body') ?? '',
+      r.dateStrict('created_at') ?? DateTime.now(),
+      r.text('sender_name'),
+      r.dateLenient('read_at'),
+    );
+  }
+
+  /** Only the exact "inbound" is from the client; every other direction is the bureau's. */
+  get isInbound(): boolean {
+    return this.direction === 'inbound';
+  }
+
+  /** The messages the inbox shows when a thread cannot be loaded, oldest first, timed against now. */
+  static mockList(): MultichatMessage[] {
+    const now = DateTime.now();
+    const ago = (minutes: number) => now.add(-minutes * _MINUTE);
+    return _SAMPLE_MESSAGES.map(
+      ([channel, direction, senderName, body, minutesAgo, readMinutesAgo]) =>
+        new MultichatMessage(
+          channel,
+          direction,
+          body,
+          ago(minutesAgo),
+          senderName,
+          readMinutesAgo === undefined ? undefined : ago(readMinutesAgo),
+        ),
+    );
+  }
+}
+
+// channel, direction, sender, body, minutes ago, read minutes ago
+const _SAMPLE_MESSAGES: [string, string, string, string, number, number?][] = [
+  ['whatsapp', 'inbound', 'Client', 'Hello, I need help with my documents for residence card renewal.', 120],
+  [
+    'portal',
+    'outbound',
+    'Operator',
+    'Hi! Sure, please send me a scan of your current residence card and passport.',
+    110,
+  ],
+  ['whatsapp', 'inbound', 'Client', 'Here is my passport scan. Residence card I will send tomorrow.', 90],
+  [
+    'portal',
+    'outbound',
+    'Operator',
+    'Received, thank you. Please also prepare bank statement for last 3 months.',
+    60,
+    55,
+  ],
+  ['email', 'inbound', 'Client', 'I sent the bank statement to your email. Please check.', 30],
+];
+
+/** One message of the chat between a staff member and the manager. */
+export class ChatMessage {
+  constructor(
+    readonly senderId: number,
+    readonly senderName: string,
+    readonly body: string,
+    readonly isEncrypted: boolean,
+    readonly createdAt: DateTime,
+    readonly readAt?: DateTime,
+    readonly caseId?: number,
+    readonly clientId?: number,
+  ) {}
+
+  /**
+   * The sender comes flat or nested, and the two fields prefer opposite sources: the flat
+   * `sender_id` wins for the id, the nested `sender.name` wins for the name.
+   */
+  static fromJson(json: JsonObject): ChatMessage {
+    const r = new JsonReader(json, 'chat message');
+    r.int('id');
+    r.text('type');
+    const nested = r.object('sender');
+    const sender = nested === undefined ? undefined : new JsonReader(nested, 'sender');
+    const nestedId = sender?.int('id');
+    const nestedName = sender?.text('name');
+    sender?.text('avatar_url');
+    return new ChatMessage(
+      r.int('sender_id') ?? nestedId ?? 0,
+      nestedName ?? r.text('sender_name') ?? '',
+      r.text('body') ?? '',
+      r.bool('is_encrypted') ?? false,
+      r.dateStrict('created_at') ?? DateTime.now(),
+      r.dateLenient('read_at'),
+      r.int('case_id'),
+      r.int('client_id'),
+    );
+  }
+}
+
+const _clientChannelLabels: Record<string, string> = {
+  whatsapp: 'WhatsApp',
+  telegram: 'Telegram',
+  email: 'Email',
+  sms: 'SMS',
+  phone: 'Phone',
+  app: 'App',
+};
+
+/** The name of a channel in the chat with one client: "Chat" for none, the key itself when unknown. */
+export function clientChannelLabel(channel: string | undefined): string {
+  if (channel === undefined) return 'Chat';
+  return _clientChannelLabels[channel] ?? channel;
+}
+
+/** One message of a staff member's chat with one client. */
+export class ClientMessage {
+  constructor(
+    readonly direction: string,
+    readonly body: string,
+    readonly createdAt: DateTime,
+    readonly channel?: string,
+    readonly subject?: string,
+    readonly readAt?: DateTime,
+  ) {}
+
+  static fromJson(json: JsonObject): ClientMessage {
+    const r = new JsonReader(json, 'client message');
+    r.int('id');
+    r.int('client_id');
+    r.int('case_id');
+    r.int('user_id');
+    r.text('type');
+    r.dateLenient('sent_at');
+    return new ClientMessage(
+      r.text('direction') ?? 'inbound',
+      r.text('body') ?? '',
+      r.dateStrict('created_at') ?? DateTime.now(),
+      r.text('channel'),
+      r.text('subject'),
+      r.dateLenient('read_at'),
+    );
+  }
+
+  get isInbound(): boolean {
+    return this.direction === 'inbound';
+  }
+
+  get channelLabel(): string {
+    return clientChannelLabel(this.channel);
+  }
+}
+
+/** A channel a client can write on, as the inbox draws it. */
+export interface ChannelDef {
+  /** The key on the wire. */
+  readonly key: string;
+  /** The short text of badges and chips. */
+  readonly label: string;
+  /** A MaterialCommunityIcons name. */
+  readonly icon: string;
+  /** The channel's brand colour. */
+  readonly color: string;
+}
+
+/** Every channel of the inbox; the first entry is no channel of its own but the lookup's fallback. */
+export const channelCatalogue: readonly ChannelDef[] = [
+  { key: 'all', label: 'All', icon: 'all-inclusive', color: '#015EA7' },
+  { key: 'whatsapp', label: 'WA', icon: 'chat', color: '#25D366' },
+  { key: 'telegram', label: 'TG', icon: 'send', color: '#0088CC' },
+  { key: 'portal', label: 'Portal', icon: 'web', color: '#3B82F6' },
+  { key: 'email', label: 'Email', icon: 'email', color: '#6C757D' },
+  { key: 'sms', label: 'SMS', icon: 'message-text', color: '#0D6EFD' },
+  { key: 'facebook', label: 'FB', icon: 'facebook', color: '#1877F2' },
+  { key: 'instagram', label: 'IG', icon: 'camera', color: '#E4405F' },
+  { key: 'viber', label: 'Viber', icon: 'phone-in-talk', color: '#7360F2' },
+  { key: 'tiktok', label: 'TT', icon: 'music-note', color: '#010101' },
+];
+
+/** The catalogue entry of a key, compared exactly; a key outside the catalogue gets "all". */
+export function channelFor(key: string): ChannelDef {
+  return channelCatalogue.find((c) => c.key === key) ?? channelCatalogue[0];
+}
