@@ -20,8 +20,5 @@ const server = {
 };
 
 module.exports = {
-  projects: [
-    server,
-    // the app's project goes here, beside the server's
-  ],
+  projects: [server, '<rootDir>/jest.app.config.js'],
 };
