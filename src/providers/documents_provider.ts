@@ -1,0 +1,57 @@
+import { page } from '../models/envelopes';
+import { StaffDocument } from '../models/staff_models';
+import type { FilePart } from '../services/form_data';
+import { provider, type ProviderContainer } from '../state/container';
+import { RemoteNotifier } from '../state/remote_notifier';
+
+export class DocumentsState {
+  constructor(
+    readonly documents: readonly StaffDocument[] = [],
+    readonly isLoading = false,
+  ) {}
+}
+
+/** The documents of the staff member's clients, uploads, and requests to clients for documents. */
+export class DocumentsNotifier extends RemoteNotifier<DocumentsState> {
+  constructor(container: ProviderContainer) {
+    super(container, new DocumentsState());
+  }
+
+  /** `type` is sent only when given, `expiring` only when true. */
+  load({ type, expiring }: { type?: string; expiring?: boolean } = {}): Promise<void> {
+    return this.loadCycle({
+      loading: new DocumentsState([], true),
+      fetch: async () => {
+        const query = { per_page: 50, type, expiring: expiring ? '1' : undefined };
+        return page((await this.api.get('/staff/documents', query)).data, StaffDocument.fromJson).items;
+      },
+      success: (documents) => new DocumentsState(documents),
+      failure: () => new DocumentsState(),
+    });
+  }
+
+  /**
+   * Uploads the file, tied to no client yet, and on success reloads the whole list (no type,
+   * not only expiring). The state is left as it was when the upload fails.
+   */
+  async uploadDocument(file: FilePart, type?: string): Promise<boolean> {
+    const sent = await this.attempt(() =>
+      this.api.post('/staff/documents/upload', { client_id: '0', type, name: file.name, file }),
+    );
+    if (sent) await this.load();
+    return sent;
+  }
+
+  /** Asks the client to supply a document of the type; true once the server has accepted it. */
+  requestFromClient(clientId: number, documentType: string): Promise<boolean> {
+    return this.attempt(() =>
+      this.api.post(`/staff/clients/${clientId}/request-document`, {
+        document_type: documentType,
+        message: null,
+        case_id: null,
+      }),
+    );
+  }
+}
+
+export const documentsProvider = provider('documents', (c) => new DocumentsNotifier(c));

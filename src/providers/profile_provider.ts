@@ -1,0 +1,64 @@
+import { JsonReader, isJsonObject, type JsonObject } from '../models/json';
+import { provider, type ProviderContainer } from '../state/container';
+import { RemoteNotifier } from '../state/remote_notifier';
+
+function _textForm(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** A whole JSON number as it is; any other value by its text form, 0 when that is no whole number. */
+function _intVal(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (value === undefined || value === null) return 0;
+  const text = _textForm(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** The staff member's profile as the server sent it: no record, each value read by its text form. */
+export class ProfileState {
+  constructor(
+    readonly data?: JsonObject,
+    readonly isLoading = false,
+  ) {}
+
+  /** The text form of a value (a number shows its digits); undefined when missing or null. */
+  text(key: string): string | undefined {
+    const value = this.data?.[key];
+    return value === undefined || value === null ? undefined : _textForm(value);
+  }
+
+  /** A whole number of the `kpi` or `stats` group; 0 when missing or not a whole number. */
+  figure(group: 'kpi' | 'stats', key: string): number {
+    const values = this.data?.[group];
+    return isJsonObject(values) ? _intVal(values[key]) : 0;
+  }
+}
+
+export class ProfileNotifier extends RemoteNotifier<ProfileState> {
+  constructor(container: ProviderContainer) {
+    super(container, new ProfileState());
+  }
+
+  load(): Promise<void> {
+    return this.loadCycle({
+      loading: new ProfileState(undefined, true),
+      fetch: async () => new JsonReader((await this.api.get('/staff/profile')).data, 'reply').object('data'),
+      success: (data) => new ProfileState(data),
+      failure: () => new ProfileState(),
+    });
+  }
+
+  /**
+   * Sends only the values given (a value left out stays as it is on the server) and reloads.
+   * With neither given the empty body is still sent.
+   */
+  async updateProfile({ phone, emergencyContact }: { phone?: string; emergencyContact?: string }): Promise<boolean> {
+    const saved = await this.attempt(() =>
+      this.api.put('/staff/profile', { phone, emergency_contact: emergencyContact }),
+    );
+    if (saved) await this.load();
+    return saved;
+  }
+}
+
+export const profileProvider = provider('profile', (c) => new ProfileNotifier(c));
