@@ -40,6 +40,14 @@ it('sends a signed-out deep link to the login screen', async () => {
   expect(screen.queryByText('Staff home')).toBeNull();
 });
 
+it('starts signed out even with a session token already stored', async () => {
+  const t = testContainer(fixture);
+  await t.api.setToken('left-from-last-run');
+  renderApp(t.container, '/', screens);
+  expect(await screen.findByText('Select your role')).toBeTruthy();
+  expect(fixture.requests).toHaveLength(0);
+});
+
 it('sends a signed-in user away from the login screen', async () => {
   await signedIn('staff', '/login');
   expect(await screen.findByText('Staff home')).toBeTruthy();
@@ -54,7 +62,7 @@ it.each([
   await signedIn(role, url);
   expect(await screen.findByText(page)).toBeTruthy();
   for (const label of labels) {
-    expect(screen.getByLabelText(label).props['aria-selected']).toBe(label === selected);
+    expect(screen.getByLabelText(label).props.accessibilityState?.selected ?? false).toBe(label === selected);
   }
 });
 
@@ -65,7 +73,7 @@ it('always shows the chat badges and goes to a tapped destination', async () => 
   expect(screen.getByTestId('badge-Boss Chat')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Multichat'));
   expect(await screen.findByText('Multichat page')).toBeTruthy();
-  expect(screen.getByLabelText('Multichat').props['aria-selected']).toBe(true);
+  expect(screen.getByLabelText('Multichat').props.accessibilityState?.selected ?? false).toBe(true);
 });
 
 it('returns to the login screen when the session ends', async () => {

@@ -1,5 +1,6 @@
 import { renderRouter } from 'expo-router/testing-library';
 
+import Index from '../../app/index';
 import { ShellLayout } from '../core/shell_layout';
 import { MorvaneApp } from '../morvane_app';
 import { LoginScreen } from '../screens/login_screen';
@@ -15,6 +16,7 @@ export function renderApp(container: ProviderContainer, initialUrl: string, scre
   return renderRouter(
     {
       _layout: () => <MorvaneApp container={container} />,
+      index: Index,
       login: LoginScreen,
       '(shell)/_layout': ShellLayout,
       ...screens,
