@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authRoutes } from './auth';
+import { frontDeskRoutes } from './front_desk';
 import { notificationRoutes } from './notifications';
 
 /**
  * Every route module of the API, each registered under /api/v1 behind the token check (a
  * route opts out with `config: { public: true }`). One module per area; add yours here.
  */
-export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [authRoutes, notificationRoutes];
+export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
+  authRoutes,
+  notificationRoutes,
+  frontDeskRoutes,
+];
