@@ -1,5 +1,6 @@
 import { formatClockTime } from './date_format';
 import { DateTime } from './date_time';
+import type { JsonObject } from './json';
 import { ChatMessage, ClientMessage, MultichatConversation, MultichatMessage, channelFor } from './chat_models';
 
 describe('MultichatConversation', () => {
@@ -61,9 +62,9 @@ describe('message records', () => {
   });
 
   it.each([
-    ['multichat', (j: object) => MultichatMessage.fromJson(j)],
-    ['chat', (j: object) => ChatMessage.fromJson(j)],
-    ['client', (j: object) => ClientMessage.fromJson(j)],
+    ['multichat', (j: JsonObject) => MultichatMessage.fromJson(j)],
+    ['chat', (j: JsonObject) => ChatMessage.fromJson(j)],
+    ['client', (j: JsonObject) => ClientMessage.fromJson(j)],
   ])('reads read_at leniently and created_at strictly in a %s message', (_kind, fromJson) => {
     expect(fromJson({ read_at: 'yesterday' }).readAt).toBeUndefined();
     expect(() => fromJson({ read_at: 5 })).toThrow();

@@ -1,0 +1,102 @@
+import { testContainer } from '../test/fakes';
+import { HttpFixture, type FixtureReply } from '../test/http_fixture';
+import { clientMessagesProvider } from './client_messages_provider';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const pageOf = (...bodies: string[]) => ({ body: { data: { data: bodies.map((body) => ({ body })), total: 2 } } });
+const fieldsOf = (index: number) => fixture.requests[index].fields.map((f) => [f.name, f.value]);
+
+function holder() {
+  return testContainer(fixture).container.read(clientMessagesProvider);
+}
+
+describe('load', () => {
+  it('shows the page newest first, then marks the chat read once', async () => {
+    fixture
+      .on('GET', '/staff/clients/9/messages', pageOf('newest', 'older'))
+      .on('POST', '/staff/clients/9/messages/read', {
+        body: { data: { marked: 1 } },
+      });
+    const notifier = holder();
+    await notifier.load(9);
+    expect(notifier.state.messages.map((m) => m.body)).toEqual(['newest', 'older']);
+    expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /staff/clients/9/messages',
+      'POST /staff/clients/9/messages/read',
+    ]);
+  });
+
+  it.each<[string, FixtureReply, FixtureReply]>([
+    ['a list sent without its page object', { body: { data: [{ body: 'x' }] } }, { body: {} }],
+    ['a failed read mark', pageOf('x'), { status: 500, body: {} }],
+    ['an error status', { status: 404, body: { message: 'Not Found' } }, { body: {} }],
+  ])('ends empty after %s', async (_case, list, readMark) => {
+    fixture.on('GET', '/staff/clients/9/messages', list).on('POST', '/staff/clients/9/messages/read', readMark);
+    const notifier = holder();
+    await notifier.load(9);
+    expect(notifier.state).toEqual({ messages: [], isLoading: false });
+  });
+});
+
+describe('send', () => {
+  it('puts the stored message first and answers true', async () => {
+    fixture
+      .on('GET', '/staff/clients/9/messages', pageOf('older'))
+      .on('POST', '/staff/clients/9/messages/read', { body: {} })
+      .on('POST', '/staff/clients/9/messages', {
+        status: 201,
+        body: { data: { body: 'hello', direction: 'outbound' } },
+      });
+    const notifier = holder();
+    await notifier.load(9);
+    await expect(notifier.send(9, 'hello', 'email')).resolves.toBe(true);
+    expect(fieldsOf(2)).toEqual([
+      ['body', 'hello'],
+      ['channel', 'email'],
+    ]);
+    expect(notifier.state.messages.map((m) => m.body)).toEqual(['hello', 'older']);
+  });
+
+  it.each<[string, FixtureReply]>([
+    ['an error status', { status: 422, body: { message: 'The body field is required.' } }],
+    ['an answer without data', { body: { body: 'hello' } }],
+  ])('answers false and keeps the list after %s', async (_case, reply) => {
+    fixture.on('POST', '/staff/clients/9/messages', reply);
+    const notifier = holder();
+    const before = notifier.state;
+    await expect(notifier.send(9, 'hello', 'app')).resolves.toBe(false);
+    expect(notifier.state).toBe(before);
+  });
+});
+
+describe('logCall', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'Phone call'],
+    ['   ', '   '],
+    ['Asked about the hearing', 'Asked about the hearing'],
+  ])('logs notes %j as %j and reloads the chat', async (notes, sent) => {
+    fixture
+      .on('POST', '/staff/clients/9/call-log', { status: 201, body: { data: { id: 1 } } })
+      .on('GET', '/staff/clients/9/messages', pageOf(sent))
+      .on('POST', '/staff/clients/9/messages/read', { body: {} });
+    const notifier = holder();
+    await expect(notifier.logCall(9, notes)).resolves.toBe(true);
+    expect(fieldsOf(0)).toEqual([
+      ['notes', sent],
+      ['direction', 'outbound'],
+    ]);
+    expect(notifier.state.messages.map((m) => m.body)).toEqual([sent]);
+  });
+
+  it('answers false and does not reload when the call cannot be logged', async () => {
+    fixture.on('POST', '/staff/clients/9/call-log', { status: 404, body: { message: 'Not Found' } });
+    await expect(holder().logCall(9)).resolves.toBe(false);
+    expect(fixture.requests).toHaveLength(1);
+  });
+});
