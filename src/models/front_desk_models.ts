@@ -1,0 +1,272 @@
+import { DateTime } from './date_time';
+import { FormatError, JsonReader, type JsonObject } from './json';
+
+/**
+ * The front desk's records: a lead of the sales funnel, a payment taken at the counter and a
+ * notification of the signed-in person. Each is built only by its `fromJson`; a present value of
+ * the wrong JSON type fails the whole read.
+ */
+
+function _required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new FormatError(`"${key}" is missing`);
+  return value;
+}
+
+const _leadStatusLabels: Record<string, string> = {
+  new: 'New',
+  contacted: 'Contacted',
+  consultation: 'Consultation',
+  contract: 'Contract',
+  paid: 'Paid',
+  rejected: 'Rejected',
+  spam: 'Spam',
+};
+
+/** Every status of the funnel, in its order. */
+export const LEAD_STATUSES = Object.keys(_leadStatusLabels);
+
+/** The label of a funnel status; an unknown status shows itself. */
+export function leadStatusLabel(status: string): string {
+  return _leadStatusLabels[status] ?? status;
+}
+
+type _LeadFields = {
+  readonly id: number;
+  readonly name: string;
+  readonly phone: string;
+  readonly source: string;
+  readonly status: string;
+  readonly createdAt: DateTime;
+  readonly priority?: string;
+  readonly email?: string;
+  readonly serviceType?: string;
+  readonly language?: string;
+  readonly notes?: string;
+  readonly assignedTo?: number;
+  readonly clientId?: number;
+  readonly firstContactedAt?: DateTime;
+};
+
+/** A prospective client and where it stands in the sales funnel. */
+export class Lead {
+  readonly id: number;
+  readonly name: string;
+  readonly phone: string;
+  readonly source: string;
+  readonly status: string;
+  readonly createdAt: DateTime;
+  readonly priority?: string;
+  readonly email?: string;
+  readonly serviceType?: string;
+  readonly language?: string;
+  readonly notes?: string;
+  readonly assignedTo?: number;
+  readonly clientId?: number;
+  readonly firstContactedAt?: DateTime;
+
+  constructor(fields: _LeadFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.phone = fields.phone;
+    this.source = fields.source;
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+    this.priority = fields.priority;
+    this.email = fields.email;
+    this.serviceType = fields.serviceType;
+    this.language = fields.language;
+    this.notes = fields.notes;
+    this.assignedTo = fields.assignedTo;
+    this.clientId = fields.clientId;
+    this.firstContactedAt = fields.firstContactedAt;
+  }
+
+  static fromJson(json: JsonObject): Lead {
+    const r = new JsonReader(json, 'lead');
+    return new Lead({
+      id: _required(r.int('id'), 'id'),
+      name: r.text('name') ?? '',
+      phone: r.text('phone') ?? '',
+      source: r.text('source') ?? 'unknown',
+      status: r.text('status') ?? 'new',
+      createdAt: _required(r.dateStrict('created_at'), 'created_at'),
+      priority: r.text('priority'),
+      email: r.text('email'),
+      serviceType: r.text('service_type'),
+      language: r.text('language'),
+      notes: r.text('notes'),
+      assignedTo: r.int('assigned_to'),
+      clientId: r.int('client_id'),
+      firstContactedAt: r.dateStrict('first_contacted_at'),
+    });
+  }
+
+  get isHighPriority(): boolean {
+    return this.priority === 'high' || this.priority === 'urgent';
+  }
+
+  get statusLabel(): string {
+    return leadStatusLabel(this.status);
+  }
+}
+
+const _posStatusLabels: Record<string, string> = {
+  received: 'Received',
+  under_review: 'Under Review',
+  approved: 'Approved',
+  invoiced: 'Invoiced',
+  rejected: 'Rejected',
+  refunded: 'Refunded',
+};
+
+const _paymentMethodLabels: Record<string, string> = {
+  cash: 'Cash',
+  card: 'Card',
+  blik: 'BLIK',
+  transfer: 'Transfer',
+};
+
+type _TransactionFields = {
+  readonly id: number;
+  readonly receiptNumber: string;
+  readonly amount: number;
+  readonly paymentMethod: string;
+  readonly status: string;
+  readonly createdAt: DateTime;
+  readonly clientName?: string;
+  readonly vatAmount?: number;
+  readonly totalAmount?: number;
+  readonly clientPhone?: string;
+  readonly serviceType?: string;
+  readonly notes?: string;
+  readonly rejectReason?: string;
+  readonly processedBy?: number;
+  readonly processedByName?: string;
+  readonly approvedBy?: number;
+  readonly approvedByName?: string;
+};
+
+/** A payment taken at the bureau's counter, in zloty. */
+export class PosTransaction {
+  readonly id: number;
+  readonly receiptNumber: string;
+  readonly amount: number;
+  readonly paymentMethod: string;
+  readonly status: string;
+  readonly createdAt: DateTime;
+  readonly clientName?: string;
+  readonly vatAmount?: number;
+  readonly totalAmount?: number;
+  readonly clientPhone?: string;
+  readonly serviceType?: string;
+  readonly notes?: string;
+  readonly rejectReason?: string;
+  readonly processedBy?: number;
+  readonly processedByName?: string;
+  readonly approvedBy?: number;
+  readonly approvedByName?: string;
+
+  constructor(fields: _TransactionFields) {
+    this.id = fields.id;
+    this.receiptNumber = fields.receiptNumber;
+    this.amount = fields.amount;
+    this.paymentMethod = fields.paymentMethod;
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+    this.clientName = fields.clientName;
+    this.vatAmount = fields.vatAmount;
+    this.totalAmount = fields.totalAmount;
+    this.clientPhone = fields.clientPhone;
+    this.serviceType = fields.serviceType;
+    this.notes = fields.notes;
+    this.rejectReason = fields.rejectReason;
+    this.processedBy = fields.processedBy;
+    this.processedByName = fields.processedByName;
+    this.approvedBy = fields.approvedBy;
+    this.approvedByName = fields.approvedByName;
+  }
+
+  static fromJson(json: JsonObject): PosTransaction {
+    const r = new JsonReader(json, 'transaction');
+    return new PosTransaction({
+      id: _required(r.int('id'), 'id'),
+      receiptNumber: r.text('receipt_number') ?? '',
+      amount: r.number('amount') ?? 0,
+      paymentMethod: r.text('payment_method') ?? 'cash',
+      status: r.text('status') ?? 'received',
+      createdAt: _required(r.dateStrict('created_at'), 'created_at'),
+      clientName: r.text('client_name'),
+      vatAmount: r.number('vat_amount'),
+      totalAmount: r.number('total_amount'),
+      clientPhone: r.text('client_phone'),
+      serviceType: r.text('service_type'),
+      notes: r.text('notes'),
+      rejectReason: r.text('reject_reason'),
+      processedBy: r.int('processed_by'),
+      processedByName: r.text('processed_by_name'),
+      approvedBy: r.int('approved_by'),
+      approvedByName: r.text('approved_by_name'),
+    });
+  }
+
+  /** Waiting at the desk or for the manager's review. */
+  get isPending(): boolean {
+    return this.status === 'received' || this.status === 'under_review';
+  }
+
+  get isUnderReview(): boolean {
+    return this.status === 'under_review';
+  }
+
+  get statusLabel(): string {
+    return _posStatusLabels[this.status] ?? this.status;
+  }
+
+  /** The method as the list names it. */
+  get methodLabel(): string {
+    return _paymentMethodLabels[this.paymentMethod] ?? this.paymentMethod;
+  }
+
+  /** The client's name, else the receipt number. */
+  get title(): string {
+    return this.clientName ?? this.receiptNumber;
+  }
+}
+
+const _AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * An amount typed at the desk: digits with an optional decimal point, more than zero. Anything
+ * else, a decimal comma included, is no amount.
+ */
+export function parsePaymentAmount(text: string): number | null {
+  const trimmed = text.trim();
+  if (!_AMOUNT.test(trimmed)) return null;
+  const amount = Number(trimmed);
+  return amount > 0 ? amount : null;
+}
+
+/** One notification the server keeps for the signed-in person. */
+export class AppNotification {
+  constructor(
+    readonly title: string,
+    readonly body: string,
+    readonly type: string,
+    readonly isRead: boolean,
+    readonly createdAt: DateTime,
+  ) {}
+
+  static fromJson(json: JsonObject): AppNotification {
+    const r = new JsonReader(json, 'notification');
+    // The id is not kept, but one of the wrong type still fails the read.
+    r.int('id');
+    return new AppNotification(
+      r.text('title') ?? '',
+      r.text('body') ?? '',
+      r.text('type') ?? 'system',
+      // Only JSON true is read: 1 or "1" from a loosely typed server count as unread.
+      r.json.is_read === true,
+      r.dateLenient('created_at') ?? DateTime.now(),
+    );
+  }
+}

@@ -1,0 +1,45 @@
+import { DateTime } from '../models/date_time';
+import { plainList } from '../models/envelopes';
+import { AppNotification } from '../models/front_desk_models';
+import { FormatError, JsonReader } from '../models/json';
+import { apiClientProvider } from '../services/api_client';
+import { futureProvider } from '../state/container';
+
+/** The notification centre's list, and whether it is the built-in samples. */
+export interface NotificationFeed {
+  readonly notifications: readonly AppNotification[];
+  readonly isSample: boolean;
+}
+
+const _MINUTE = 60_000;
+const _HOUR = 60 * _MINUTE;
+const _DAY = 24 * _HOUR;
+
+/** Shown when the server cannot deliver the list; ages are counted back from now. */
+function _sampleNotifications(): AppNotification[] {
+  const now = DateTime.now();
+  const ago = (ms: number) => now.add(-ms);
+  return [
+    new AppNotification('New Lead', 'Iryna Bondarenko submitted registration form', 'lead', false, ago(15 * _MINUTE)),
+    new AppNotification('Payment Received', '2,000 PLN payment from Arjun Nair', 'payment', false, ago(2 * _HOUR)),
+    new AppNotification('Case Updated', 'Case MV-2026-0421 status changed to Approved', 'case', true, ago(5 * _HOUR)),
+    new AppNotification('Task Overdue', 'Upload documents for client Levan Gelashvili', 'task', true, ago(_DAY)),
+    new AppNotification('System Update', 'New version v4.1 available. Please update.', 'system', true, ago(2 * _DAY)),
+  ];
+}
+
+/** `data` must be the list itself: an answer without one is no answer. */
+function _readNotifications(body: unknown): AppNotification[] {
+  if (!Array.isArray(new JsonReader(body, 'reply').json.data)) throw new FormatError('"data" is not a list');
+  return plainList(body, AppNotification.fromJson);
+}
+
+/** Fetched once and kept until refreshed; any failure gives the samples, so it never fails. */
+export const notificationsProvider = futureProvider<NotificationFeed>('notifications', async (c) => {
+  try {
+    const notifications = _readNotifications((await c.read(apiClientProvider).get('/notifications')).data);
+    return { notifications, isSample: false };
+  } catch {
+    return { notifications: _sampleNotifications(), isSample: true };
+  }
+});
