@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authRoutes } from './auth';
+import { bossRoutes } from './boss';
 import { frontDeskRoutes } from './front_desk';
 import { notificationRoutes } from './notifications';
 
@@ -12,4 +13,5 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   authRoutes,
   notificationRoutes,
   frontDeskRoutes,
+  bossRoutes,
 ];

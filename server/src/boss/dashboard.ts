@@ -1,0 +1,203 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+import { scopeOf } from '../db/scope';
+import { onlineSince, openCase, workerSummaries } from './workers';
+
+const _EXPIRY_HORIZON_MS = 30 * 24 * 60 * 60_000;
+const _LIST_LIMIT = 10;
+const _CHART_MONTHS = 6;
+const _PREVIEW_LENGTH = 80;
+const _MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Calendar days and months are the office's, i.e. the server's local time. */
+function _startOfToday(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+function _startOfMonth(now: Date, monthsBack = 0): Date {
+  return new Date(now.getFullYear(), now.getMonth() - monthsBack, 1);
+}
+
+function _count(db: Db, sql: string, ...params: (string | number)[]): number {
+  return (db.prepare(sql).get(...params) as { n: number }).n;
+}
+
+/** A sum of a grosz column as PLN. */
+function _pln(db: Db, sql: string, ...params: (string | number)[]): number {
+  return (db.prepare(sql).get(...params) as { grosz: number }).grosz / 100;
+}
+
+function _stats(db: Db, user: AuthUser, now: Date) {
+  const at = now.toISOString();
+  const monthStart = _startOfMonth(now).toISOString();
+  const clients = scopeOf(user, 'c.id');
+  const cases = scopeOf(user, 'k.client_id');
+  const tasks = scopeOf(user, 't.client_id');
+  const documents = scopeOf(user, 'd.client_id');
+  const messages = scopeOf(user, 'm.client_id');
+  const payments = scopeOf(user, 'p.client_id');
+  const leads = db
+    .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(status = 'paid'), 0) AS converted FROM leads`)
+    .get() as { total: number; converted: number };
+  return {
+    total_clients: _count(db, `SELECT COUNT(*) AS n FROM clients c WHERE ${clients.sql}`, ...clients.params),
+    active_cases: _count(
+      db,
+      `SELECT COUNT(*) AS n FROM cases k WHERE ${openCase('k')} AND ${cases.sql}`,
+      ...cases.params,
+    ),
+    total_workers: _count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'staff'"),
+    workers_online: _count(
+      db,
+      "SELECT COUNT(*) AS n FROM users WHERE role = 'staff' AND last_seen_at >= ?",
+      onlineSince(now),
+    ),
+    month_revenue: _pln(
+      db,
+      `SELECT COALESCE(SUM(p.amount_grosz), 0) AS grosz FROM payments p
+        WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at <= ? AND ${payments.sql}`,
+      monthStart,
+      at,
+      ...payments.params,
+    ),
+    month_expenses: _pln(
+      db,
+      'SELECT COALESCE(SUM(amount_grosz), 0) AS grosz FROM expenses WHERE spent_at >= ? AND spent_at <= ?',
+      monthStart,
+      at,
+    ),
+    unread_messages: _count(
+      db,
+      `SELECT COUNT(*) AS n FROM client_messages m
+        WHERE m.direction = 'inbound' AND m.read_at IS NULL AND ${messages.sql}`,
+      ...messages.params,
+    ),
+    tasks_overdue: _count(
+      db,
+      `SELECT COUNT(*) AS n FROM tasks t WHERE t.status <> 'completed' AND t.due_date < ? AND ${tasks.sql}`,
+      at,
+      ...tasks.params,
+    ),
+    expiring_docs: _count(
+      db,
+      `SELECT COUNT(*) AS n FROM documents d WHERE d.expires_at >= ? AND d.expires_at <= ? AND ${documents.sql}`,
+      at,
+      new Date(now.getTime() + _EXPIRY_HORIZON_MS).toISOString(),
+      ...documents.params,
+    ),
+    pending_payments: _count(
+      db,
+      `SELECT COUNT(*) AS n FROM payments p WHERE p.status = 'pending' AND ${payments.sql}`,
+      ...payments.params,
+    ),
+    conversion_rate: leads.total === 0 ? 0 : Math.round((leads.converted / leads.total) * 1000) / 10,
+    new_leads_today: _count(
+      db,
+      'SELECT COUNT(*) AS n FROM leads WHERE created_at >= ? AND created_at <= ?',
+      _startOfToday(now).toISOString(),
+      at,
+    ),
+  };
+}
+
+/** The newest unread messages from clients. */
+function _urgentMessages(db: Db, user: AuthUser) {
+  const messages = scopeOf(user, 'm.client_id');
+  const rows = db
+    .prepare(
+      `SELECT m.id, m.type, COALESCE(m.sender_name, c.first_name || ' ' || c.last_name) AS from_name, m.body,
+              m.case_id, m.client_id, m.created_at
+         FROM client_messages m JOIN clients c ON c.id = m.client_id
+        WHERE m.direction = 'inbound' AND m.read_at IS NULL AND ${messages.sql}
+        ORDER BY m.created_at DESC, m.id DESC
+        LIMIT ?`,
+    )
+    .all(...messages.params, _LIST_LIMIT) as {
+    id: number;
+    type: string;
+    from_name: string;
+    body: string;
+    case_id: number | null;
+    client_id: number;
+    created_at: string;
+  }[];
+  return rows.map(({ body, ...row }) => ({
+    ...row,
+    source: 'client',
+    from_role: null,
+    avatar_url: null,
+    preview: body.length > _PREVIEW_LENGTH ? `${body.slice(0, _PREVIEW_LENGTH - 1)}…` : body,
+  }));
+}
+
+/** Open cases that are urgent or past their deadline, the most overdue first. */
+function _criticalCases(db: Db, user: AuthUser, now: Date) {
+  const cases = scopeOf(user, 'k.client_id');
+  const rows = db
+    .prepare(
+      `SELECT k.id, k.case_number, k.client_id, k.service_type, k.status, k.priority, k.deadline,
+              k.progress_percentage,
+              c.first_name, c.last_name, c.email, c.phone, c.nationality, c.status AS client_status, c.city,
+              c.preferred_language, c.created_at AS client_created_at
+         FROM cases k JOIN clients c ON c.id = k.client_id
+        WHERE ${openCase('k')} AND (k.priority = 'urgent' OR k.deadline < ?) AND ${cases.sql}
+        ORDER BY k.deadline IS NULL, k.deadline, k.id
+        LIMIT ?`,
+    )
+    .all(now.toISOString(), ...cases.params, _LIST_LIMIT) as Record<string, string | number | null>[];
+  return rows.map((row) => ({
+    id: row.id,
+    case_number: row.case_number,
+    client_id: row.client_id,
+    service_type: row.service_type,
+    status: row.status,
+    priority: row.priority,
+    deadline: row.deadline,
+    progress_percentage: row.progress_percentage,
+    client: {
+      id: row.client_id,
+      first_name: row.first_name,
+      last_name: row.last_name,
+      name: `${row.first_name} ${row.last_name}`.trim(),
+      email: row.email,
+      phone: row.phone,
+      nationality: row.nationality,
+      status: row.client_status,
+      city: row.city,
+      preferred_language: row.preferred_language,
+      created_at: row.client_created_at,
+    },
+  }));
+}
+
+/** Money received per calendar month, the oldest of the last six first. */
+function _revenueChart(db: Db, user: AuthUser, now: Date) {
+  const payments = scopeOf(user, 'p.client_id');
+  const sum = db.prepare(
+    `SELECT COALESCE(SUM(p.amount_grosz), 0) AS grosz FROM payments p
+      WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at < ? AND ${payments.sql}`,
+  );
+  const points = [];
+  for (let back = _CHART_MONTHS - 1; back >= 0; back -= 1) {
+    const start = _startOfMonth(now, back);
+    const end = _startOfMonth(now, back - 1);
+    const { grosz } = sum.get(start.toISOString(), end.toISOString(), ...payments.params) as { grosz: number };
+    points.push({ label: _MONTH_LABELS[start.getMonth()], amount: grosz / 100 });
+  }
+  return points;
+}
+
+/** The manager's overview of the bureau, as of `now`. */
+export function bossDashboard(db: Db, user: AuthUser, now: Date) {
+  const me = db
+    .prepare('SELECT id, name, role, department, position, avatar_url, today_schedule FROM users WHERE id = ?')
+    .get(user.id);
+  return {
+    user: me,
+    stats: _stats(db, user, now),
+    workers: workerSummaries(db, user, now),
+    urgent_messages: _urgentMessages(db, user),
+    critical_cases: _criticalCases(db, user, now),
+    revenue_chart: _revenueChart(db, user, now),
+  };
+}
