@@ -1,0 +1,55 @@
+import { listOrPage } from '../models/envelopes';
+import { StaffTask } from '../models/staff_models';
+import { provider, type ProviderContainer } from '../state/container';
+import { RemoteNotifier } from '../state/remote_notifier';
+
+export class TasksState {
+  constructor(
+    readonly tasks: readonly StaffTask[] = [],
+    readonly isLoading = false,
+  ) {}
+
+  /** Open tasks whose due moment has passed, today's included. */
+  get overdue(): StaffTask[] {
+    return this.tasks.filter((t) => t.isOverdue);
+  }
+
+  /** Tasks due today that are not overdue: still ahead, or already done. */
+  get dueToday(): StaffTask[] {
+    return this.tasks.filter((t) => t.isDueToday && !t.isOverdue);
+  }
+
+  /** Everything else: later days, no due date, and tasks done on another day. */
+  get upcoming(): StaffTask[] {
+    return this.tasks.filter((t) => !t.isOverdue && !t.isDueToday);
+  }
+}
+
+/** The staff member's tasks, filtered by priority on the server, and their completion. */
+export class StaffTasksNotifier extends RemoteNotifier<TasksState> {
+  constructor(container: ProviderContainer) {
+    super(container, new TasksState());
+  }
+
+  /** `priority` is sent only when given. */
+  load({ priority }: { priority?: string } = {}): Promise<void> {
+    return this.loadCycle({
+      loading: new TasksState([], true),
+      fetch: async () =>
+        listOrPage((await this.api.get('/staff/tasks', { per_page: 100, priority })).data, StaffTask.fromJson),
+      success: (tasks) => new TasksState(tasks),
+      failure: () => new TasksState(),
+    });
+  }
+
+  /**
+   * Completes the task on the server, then marks it done in the list in place of a reload.
+   * A failed request leaves the list as it was and rejects with the request's error.
+   */
+  async completeTask(id: number): Promise<void> {
+    await this.api.post(`/staff/tasks/${id}/complete`);
+    this.state = new TasksState(this.state.tasks.map((t) => (t.id === id ? t.completed() : t)));
+  }
+}
+
+export const staffTasksProvider = provider('staffTasks', (c) => new StaffTasksNotifier(c));
