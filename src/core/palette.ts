@@ -15,8 +15,10 @@ export const Palette = {
 /** The standard swatches that show states: done/positive, pending/warning, overdue/failed, neutral kinds. */
 export const Swatch = {
   green: '#4CAF50',
+  green100: '#C8E6C9',
   green700: '#388E3C',
   orange: '#FF9800',
+  orange100: '#FFE0B2',
   orange200: '#FFCC80',
   orange700: '#F57C00',
   red: '#F44336',
@@ -28,6 +30,7 @@ export const Swatch = {
   cyan: '#00BCD4',
   brown: '#795548',
   grey: '#9E9E9E',
+  blueGrey: '#607D8B',
 } as const;
 
 /** A colour with an alpha, for tints such as "primary at 12 %". */

@@ -28,6 +28,14 @@ const _serviceLabels: Record<string, string> = {
   meldunek: 'Meldunek',
 };
 
+/** Every service the bureau offers, in its order. */
+export const SERVICE_TYPES = Object.keys(_serviceLabels);
+
+/** The label of a service; an unknown one shows itself. */
+export function serviceTypeLabel(serviceType: string): string {
+  return _serviceLabels[serviceType] ?? serviceType;
+}
+
 const _documentTypeLabels: Record<string, string> = {
   passport: 'Passport',
   visa: 'Visa',
@@ -85,8 +93,7 @@ export class StaffCase {
   }
 
   get serviceLabel(): string {
-    if (this.serviceType === undefined) return 'General';
-    return _serviceLabels[this.serviceType] ?? this.serviceType;
+    return this.serviceType === undefined ? 'General' : serviceTypeLabel(this.serviceType);
   }
 
   get isOverdue(): boolean {
