@@ -1,0 +1,170 @@
+import { DateTime } from './date_time';
+import { JsonReader, type JsonObject } from './json';
+import { InboxMessage, StaffCase, StaffUser, WorkerSummary } from './staff_models';
+
+/**
+ * The records of the manager's desk: the overview dashboard and the finance summary. Money is
+ * in PLN, held as fractional numbers whether the server sends 1500 or 1500.5.
+ */
+
+/** One month of the revenue series. */
+export class RevenuePoint {
+  constructor(
+    readonly label: string,
+    readonly amount: number,
+  ) {}
+
+  static fromJson(json: JsonObject): RevenuePoint {
+    const r = new JsonReader(json, 'revenue point');
+    return new RevenuePoint(r.text('label') ?? '', r.number('amount') ?? 0);
+  }
+}
+
+type _StatsFields = {
+  readonly totalClients: number;
+  readonly activeCases: number;
+  readonly totalWorkers: number;
+  readonly workersOnline: number;
+  readonly monthRevenue: number;
+  readonly monthExpenses: number;
+  readonly unreadMessages: number;
+  readonly tasksOverdue: number;
+  readonly expiringDocs: number;
+  readonly pendingPayments: number;
+  readonly conversionRate: number;
+  readonly newLeadsToday: number;
+};
+
+/** The headline figures of the bureau. */
+export class BossDashboardStats implements _StatsFields {
+  readonly totalClients: number;
+  readonly activeCases: number;
+  readonly totalWorkers: number;
+  readonly workersOnline: number;
+  readonly monthRevenue: number;
+  readonly monthExpenses: number;
+  readonly unreadMessages: number;
+  readonly tasksOverdue: number;
+  readonly expiringDocs: number;
+  readonly pendingPayments: number;
+  /** Per cent of leads that became paying clients. */
+  readonly conversionRate: number;
+  readonly newLeadsToday: number;
+
+  constructor(fields: _StatsFields) {
+    this.totalClients = fields.totalClients;
+    this.activeCases = fields.activeCases;
+    this.totalWorkers = fields.totalWorkers;
+    this.workersOnline = fields.workersOnline;
+    this.monthRevenue = fields.monthRevenue;
+    this.monthExpenses = fields.monthExpenses;
+    this.unreadMessages = fields.unreadMessages;
+    this.tasksOverdue = fields.tasksOverdue;
+    this.expiringDocs = fields.expiringDocs;
+    this.pendingPayments = fields.pendingPayments;
+    this.conversionRate = fields.conversionRate;
+    this.newLeadsToday = fields.newLeadsToday;
+  }
+
+  static fromJson(json: JsonObject): BossDashboardStats {
+    const r = new JsonReader(json, 'stats');
+    return new BossDashboardStats({
+      totalClients: r.int('total_clients') ?? 0,
+      activeCases: r.int('active_cases') ?? 0,
+      totalWorkers: r.int('total_workers') ?? 0,
+      workersOnline: r.int('workers_online') ?? 0,
+      monthRevenue: r.number('month_revenue') ?? 0,
+      monthExpenses: r.number('month_expenses') ?? 0,
+      unreadMessages: r.int('unread_messages') ?? 0,
+      tasksOverdue: r.int('tasks_overdue') ?? 0,
+      expiringDocs: r.int('expiring_docs') ?? 0,
+      pendingPayments: r.int('pending_payments') ?? 0,
+      conversionRate: r.number('conversion_rate') ?? 0,
+      newLeadsToday: r.int('new_leads_today') ?? 0,
+    });
+  }
+}
+
+/** The manager's overview in one reply. */
+export class BossDashboard {
+  constructor(
+    readonly user: StaffUser,
+    readonly stats: BossDashboardStats,
+    readonly workers: WorkerSummary[],
+    readonly urgentMessages: InboxMessage[],
+    readonly criticalCases: StaffCase[],
+    readonly revenueChart: RevenuePoint[],
+  ) {}
+
+  static fromJson(json: JsonObject): BossDashboard {
+    const r = new JsonReader(json, 'dashboard');
+    return new BossDashboard(
+      StaffUser.fromJson(r.object('user') ?? {}),
+      BossDashboardStats.fromJson(r.object('stats') ?? {}),
+      r.records('workers', WorkerSummary.fromJson) ?? [],
+      r.records('urgent_messages', InboxMessage.fromJson) ?? [],
+      r.records('critical_cases', StaffCase.fromJson) ?? [],
+      r.records('revenue_chart', RevenuePoint.fromJson) ?? [],
+    );
+  }
+
+  /** What the overview shows when it could not be loaded. */
+  static empty(): BossDashboard {
+    return new BossDashboard(StaffUser.named('Admin'), BossDashboardStats.fromJson({}), [], [], [], []);
+  }
+}
+
+/** One payment received (or on its way) from a client. */
+export class PaymentEntry {
+  constructor(
+    readonly id: number,
+    readonly clientName: string,
+    readonly amount: number,
+    readonly method: string,
+    readonly status: string,
+    readonly date: DateTime,
+  ) {}
+
+  static fromJson(json: JsonObject): PaymentEntry {
+    const r = new JsonReader(json, 'payment');
+    return new PaymentEntry(
+      r.int('id') ?? 0,
+      r.text('client_name') ?? '',
+      r.number('amount') ?? 0,
+      r.text('method') ?? 'cash',
+      r.text('status') ?? 'pending',
+      r.dateStrict('date') ?? DateTime.now(),
+    );
+  }
+}
+
+/** The bureau's money: totals, invoices by state and the latest payments. */
+export class FinanceSummary {
+  constructor(
+    readonly totalRevenue: number,
+    readonly totalExpenses: number,
+    /** As the server computed it; the app does not subtract. */
+    readonly netProfit: number,
+    readonly totalInvoices: number,
+    readonly paidInvoices: number,
+    readonly pendingInvoices: number,
+    readonly overdueInvoices: number,
+    readonly pendingAmount: number,
+    readonly recentPayments: PaymentEntry[],
+  ) {}
+
+  static fromJson(json: JsonObject): FinanceSummary {
+    const r = new JsonReader(json, 'finances');
+    return new FinanceSummary(
+      r.number('total_revenue') ?? 0,
+      r.number('total_expenses') ?? 0,
+      r.number('net_profit') ?? 0,
+      r.int('total_invoices') ?? 0,
+      r.int('paid_invoices') ?? 0,
+      r.int('pending_invoices') ?? 0,
+      r.int('overdue_invoices') ?? 0,
+      r.number('pending_amount') ?? 0,
+      r.records('recent_payments', PaymentEntry.fromJson) ?? [],
+    );
+  }
+}
