@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
 import { bossRoutes } from './boss';
 import { frontDeskRoutes } from './front_desk';
+import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
 
 /**
@@ -14,4 +15,5 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   notificationRoutes,
   frontDeskRoutes,
   bossRoutes,
+  messagingRoutes,
 ];

@@ -1,0 +1,92 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+import { scopeOf } from '../db/scope';
+
+interface _BossCard {
+  id: number;
+  name: string;
+  role: string;
+  position: string | null;
+  department: string | null;
+  avatar_url: string | null;
+}
+
+/** The bureau's manager, whom every staff member's chat goes to; null when there is none. */
+export function bureauManager(db: Db): _BossCard | null {
+  const row = db
+    .prepare(
+      `SELECT id, name, role, position, department, avatar_url FROM users WHERE role = 'boss' ORDER BY id LIMIT 1`,
+    )
+    .get() as _BossCard | undefined;
+  return row ?? null;
+}
+
+interface _ChatRow {
+  id: number;
+  sender_id: number;
+  sender_name: string;
+  sender_avatar_url: string | null;
+  recipient_id: number;
+  body: string;
+  is_encrypted: number;
+  case_id: number | null;
+  client_id: number | null;
+  read_at: string | null;
+  created_at: string;
+}
+
+const _CHAT = `SELECT b.id, b.sender_id, s.name AS sender_name, s.avatar_url AS sender_avatar_url, b.recipient_id,
+                      b.body, b.is_encrypted, b.case_id, b.client_id, b.read_at, b.created_at
+                 FROM boss_chat_messages b JOIN users s ON s.id = b.sender_id`;
+
+function _chatJson(row: _ChatRow): Record<string, unknown> {
+  const { sender_avatar_url, ...rest } = row;
+  return {
+    ...rest,
+    type: 'message',
+    is_encrypted: row.is_encrypted === 1,
+    sender: { id: row.sender_id, name: row.sender_name, avatar_url: sender_avatar_url },
+  };
+}
+
+/** One page of the chat between the staff member and the manager, newest first, and its size. */
+export function bossChatPage(
+  db: Db,
+  staffId: number,
+  bossId: number,
+  paging: { page: number; perPage: number },
+): { items: Record<string, unknown>[]; total: number } {
+  const pair = '((b.sender_id = ? AND b.recipient_id = ?) OR (b.sender_id = ? AND b.recipient_id = ?))';
+  const pairParams = [staffId, bossId, bossId, staffId];
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total FROM boss_chat_messages b WHERE ${pair}`)
+    .get(...pairParams) as {
+    total: number;
+  };
+  const rows = db
+    .prepare(`${_CHAT} WHERE ${pair} ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`)
+    .all(...pairParams, paging.perPage, (paging.page - 1) * paging.perPage) as _ChatRow[];
+  return { items: rows.map(_chatJson), total };
+}
+
+/** Whether the person may see the case: it must belong to a client in their scope. */
+export function caseInScope(db: Db, user: AuthUser, caseId: number): boolean {
+  const scope = scopeOf(user, 'client_id');
+  return db.prepare(`SELECT 1 FROM cases WHERE id = ? AND ${scope.sql}`).get(caseId, ...scope.params) !== undefined;
+}
+
+/** Stores a message of the staff member to the manager, with the case and client it refers to. */
+export function storeBossChatMessage(
+  db: Db,
+  sender: AuthUser,
+  bossId: number,
+  message: { body: string; caseId?: number; clientId?: number },
+): Record<string, unknown> {
+  const result = db
+    .prepare(
+      `INSERT INTO boss_chat_messages (sender_id, recipient_id, body, case_id, client_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(sender.id, bossId, message.body, message.caseId ?? null, message.clientId ?? null, new Date().toISOString());
+  return _chatJson(db.prepare(`${_CHAT} WHERE b.id = ?`).get(Number(result.lastInsertRowid)) as _ChatRow);
+}

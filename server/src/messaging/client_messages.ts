@@ -1,0 +1,195 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+import { scopeOf } from '../db/scope';
+
+/** The channels the bureau writes to a client on; calls are logged, not written. */
+export const writableChannels = [
+  'whatsapp',
+  'telegram',
+  'portal',
+  'email',
+  'sms',
+  'facebook',
+  'instagram',
+  'viber',
+  'tiktok',
+  'app',
+] as const;
+
+const _caseStatusLabels: Record<string, string> = {
+  active: 'Active',
+  pending_docs: 'Pending Docs',
+  submitted: 'Submitted',
+  in_review: 'In Review',
+  approved: 'Approved',
+  completed: 'Completed',
+  rejected: 'Rejected',
+  on_hold: 'On Hold',
+};
+
+interface _MessageRow {
+  id: number;
+  client_id: number;
+  case_id: number | null;
+  user_id: number | null;
+  channel: string;
+  direction: string;
+  type: string;
+  subject: string | null;
+  body: string;
+  sender_name: string | null;
+  sender_role: string | null;
+  read_at: string | null;
+  created_at: string;
+}
+
+const _MESSAGE = `SELECT m.id, m.client_id, m.case_id, m.sender_user_id AS user_id, m.channel, m.direction, m.type,
+                          m.subject, m.body, m.sender_name, u.role AS sender_role, m.read_at, m.created_at
+                     FROM client_messages m LEFT JOIN users u ON u.id = m.sender_user_id`;
+
+function _message(db: Db, id: number): _MessageRow {
+  return db.prepare(`${_MESSAGE} WHERE m.id = ?`).get(id) as _MessageRow;
+}
+
+/** A LIKE pattern that finds the text anywhere, the pattern's own wildcards taken literally. */
+function _contains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+interface _ConversationRow {
+  client_id: number;
+  client_name: string;
+  client_phone: string | null;
+  client_email: string | null;
+  assigned_worker_id: number | null;
+  assigned_worker_name: string | null;
+  last_channel: string;
+  last_message: string;
+  last_message_at: string;
+  unread_count: number;
+  case_number: string | null;
+  case_status: string | null;
+}
+
+/**
+ * One conversation per client the person may see who has any message, the latest first. Every
+ * figure is taken from the stored messages and cases: the last message, the client's unread
+ * messages, the channels in order of their latest use, and the client's current case (the
+ * newest one still open, else the newest).
+ */
+export function listConversations(db: Db, user: AuthUser, search?: string): Record<string, unknown>[] {
+  const scope = scopeOf(user, 'c.id');
+  const conditions = [scope.sql];
+  const params: (string | number)[] = [...scope.params];
+  if (search !== undefined) {
+    const pattern = _contains(search);
+    conditions.push(
+      `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
+        OR c.phone LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
+    );
+    params.push(pattern, pattern, pattern, pattern);
+  }
+  const rows = db
+    .prepare(
+      `SELECT c.id AS client_id, TRIM(c.first_name || ' ' || c.last_name) AS client_name,
+              c.phone AS client_phone, c.email AS client_email,
+              c.assigned_to AS assigned_worker_id, w.name AS assigned_worker_name,
+              last.channel AS last_channel, last.body AS last_message, last.created_at AS last_message_at,
+              (SELECT COUNT(*) FROM client_messages n
+                WHERE n.client_id = c.id AND n.direction = 'inbound' AND n.type = 'message' AND n.read_at IS NULL
+              ) AS unread_count,
+              k.case_number, k.status AS case_status
+         FROM clients c
+         JOIN client_messages last ON last.id =
+              (SELECT id FROM client_messages WHERE client_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1)
+         LEFT JOIN users w ON w.id = c.assigned_to
+         LEFT JOIN cases k ON k.id =
+              (SELECT id FROM cases WHERE client_id = c.id
+                ORDER BY status IN ('completed', 'rejected'), created_at DESC, id DESC LIMIT 1)
+        WHERE ${conditions.join(' AND ')}
+        ORDER BY last.created_at DESC, c.id`,
+    )
+    .all(...params) as _ConversationRow[];
+
+  const channels = new Map<number, string[]>();
+  const used = db
+    .prepare(
+      `SELECT m.client_id, m.channel FROM client_messages m
+        WHERE m.type = 'message' AND ${scopeOf(user, 'm.client_id').sql}
+        GROUP BY m.client_id, m.channel
+        ORDER BY m.client_id, MAX(m.created_at) DESC`,
+    )
+    .all(...scope.params) as { client_id: number; channel: string }[];
+  for (const { client_id, channel } of used) channels.set(client_id, [...(channels.get(client_id) ?? []), channel]);
+
+  return rows.map((row) => ({
+    ...row,
+    case_status: row.case_status === null ? null : (_caseStatusLabels[row.case_status] ?? row.case_status),
+    active_channels: channels.get(row.client_id) ?? [],
+  }));
+}
+
+/** The newest messages of the client's thread (at most `limit`), oldest first. */
+export function threadMessages(db: Db, clientId: number, limit = 500): _MessageRow[] {
+  const newest = db
+    .prepare(`${_MESSAGE} WHERE m.client_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ?`)
+    .all(clientId, limit) as _MessageRow[];
+  return newest.reverse();
+}
+
+/** One page of the client's messages, newest first, and the number of all of them. */
+export function messagePage(
+  db: Db,
+  clientId: number,
+  paging: { page: number; perPage: number },
+): { items: _MessageRow[]; total: number } {
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM client_messages WHERE client_id = ?').get(clientId) as {
+    total: number;
+  };
+  const items = db
+    .prepare(`${_MESSAGE} WHERE m.client_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
+    .all(clientId, paging.perPage, (paging.page - 1) * paging.perPage) as _MessageRow[];
+  return { items, total };
+}
+
+/** Stores a message of the bureau to the client, written by `user`; answers it as stored. */
+export function storeOutbound(db: Db, user: AuthUser, clientId: number, channel: string, body: string): _MessageRow {
+  const result = db
+    .prepare(
+      `INSERT INTO client_messages (client_id, channel, direction, type, body, sender_name, sender_user_id, created_at)
+       VALUES (?, ?, 'outbound', 'message', ?, ?, ?, ?)`,
+    )
+    .run(clientId, channel, body, user.name, user.id, new Date().toISOString());
+  return _message(db, Number(result.lastInsertRowid));
+}
+
+/** Marks the client's unread messages read; answers how many there were. */
+export function markThreadRead(db: Db, clientId: number): number {
+  return db
+    .prepare(
+      `UPDATE client_messages SET read_at = ?
+        WHERE client_id = ? AND direction = 'inbound' AND type = 'message' AND read_at IS NULL`,
+    )
+    .run(new Date().toISOString(), clientId).changes;
+}
+
+/**
+ * Logs a phone call with the client as a message on the "phone" channel whose body is the
+ * notes. Calls never count as unread: the unread figures look at written messages only.
+ */
+export function logCall(
+  db: Db,
+  user: AuthUser,
+  clientId: number,
+  notes: string,
+  direction: 'inbound' | 'outbound',
+): _MessageRow {
+  const result = db
+    .prepare(
+      `INSERT INTO client_messages (client_id, channel, direction, type, body, sender_name, sender_user_id, created_at)
+       VALUES (?, 'phone', ?, 'call', ?, ?, ?, ?)`,
+    )
+    .run(clientId, direction, notes, user.name, user.id, new Date().toISOString());
+  return _message(db, Number(result.lastInsertRowid));
+}

@@ -1,0 +1,169 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AuthUser } from '../accounts/tokens';
+import { clientInScope } from '../db/scope';
+import { requireRole } from '../http/auth';
+import { ok, page, type FieldErrors } from '../http/envelope';
+import { HttpError, validationError } from '../http/errors';
+import { field, readForm, textField, type Form } from '../http/form';
+import { bossChatPage, bureauManager, caseInScope, storeBossChatMessage } from '../messaging/boss_chat';
+import {
+  listConversations,
+  logCall,
+  markThreadRead,
+  messagePage,
+  storeOutbound,
+  threadMessages,
+  writableChannels,
+} from '../messaging/client_messages';
+
+const _MAX_BODY = 5000;
+const _PER_PAGE = 50;
+const _MAX_PER_PAGE = 100;
+
+type _Query = Record<string, string | string[] | undefined>;
+
+function _queryText(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as _Query)[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** `page` and `per_page` of a listing: whole numbers from 1, `per_page` at most 100. */
+function _paging(request: FastifyRequest): { page: number; perPage: number } {
+  const read = (name: string, fallback: number, max: number): number => {
+    const text = _queryText(request, name);
+    if (text === undefined) return fallback;
+    if (!/^\d+$/.test(text) || Number(text) < 1) {
+      throw validationError({ [name]: [`The ${name.replace('_', ' ')} field must be at least 1.`] });
+    }
+    return Math.min(Number(text), max);
+  };
+  return { page: read('page', 1, Number.MAX_SAFE_INTEGER), perPage: read('per_page', _PER_PAGE, _MAX_PER_PAGE) };
+}
+
+/** The client of the path, which must be one the caller may see: anything else is 404. */
+function _clientOfPath(app: FastifyInstance, request: FastifyRequest): number {
+  const text = (request.params as { clientId: string }).clientId;
+  const clientId = /^\d{1,15}$/.test(text) ? Number(text) : null;
+  if (clientId === null || !clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
+  return clientId;
+}
+
+/** The message text of a form: required, at most 5000 characters. */
+function _body(form: Form, errors: FieldErrors): string | undefined {
+  const body = textField(form, 'body');
+  if (body === undefined) errors.body = ['The body field is required.'];
+  else if (body.length > _MAX_BODY) errors.body = [`The body field must not be greater than ${_MAX_BODY} characters.`];
+  return body;
+}
+
+function _channel(form: Form, errors: FieldErrors): string | undefined {
+  const channel = field(form, 'channel');
+  if (channel === undefined || channel === '') errors.channel = ['The channel field is required.'];
+  else if (!(writableChannels as readonly string[]).includes(channel))
+    errors.channel = ['The selected channel is invalid.'];
+  return channel;
+}
+
+/** An optional reference to a case or client the caller may see. */
+function _reference(
+  form: Form,
+  name: 'case_id' | 'client_id',
+  visible: (id: number) => boolean,
+  errors: FieldErrors,
+): number | undefined {
+  const text = textField(form, name);
+  if (text === undefined) return undefined;
+  const label = name.replace('_', ' ');
+  if (!/^\d{1,15}$/.test(text)) {
+    errors[name] = [`The ${label} field must be an integer.`];
+    return undefined;
+  }
+  if (!visible(Number(text))) errors[name] = [`The selected ${label} is invalid.`];
+  return Number(text);
+}
+
+async function _outboundForm(request: FastifyRequest): Promise<{ body: string; channel: string }> {
+  const form = await readForm(request);
+  const errors: FieldErrors = {};
+  const body = _body(form, errors);
+  const channel = _channel(form, errors);
+  if (body === undefined || channel === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+  return { body, channel };
+}
+
+/** The unified inbox over one endpoint root: the clients it lists are those the caller may see. */
+function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][]): void {
+  const guard = { preHandler: requireRole(...roles) };
+  app.get(root, guard, async (request) => {
+    const search = _queryText(request, 'search')?.trim();
+    return ok(listConversations(app.db, request.user, search === '' ? undefined : search));
+  });
+  app.get(`${root}/:clientId/messages`, guard, async (request) =>
+    ok(threadMessages(app.db, _clientOfPath(app, request))),
+  );
+  app.post(`${root}/:clientId/messages`, guard, async (request, reply) => {
+    const clientId = _clientOfPath(app, request);
+    const { body, channel } = await _outboundForm(request);
+    return reply.status(201).send(ok(storeOutbound(app.db, request.user, clientId, channel, body)));
+  });
+}
+
+/**
+ * Messaging: the unified inbox (the manager's over every client, a staff member's over their
+ * own), a staff member's chat with one client with its read mark and call log, and the chat
+ * between a staff member and the manager. Only the bureau's people write on its behalf.
+ */
+export async function messagingRoutes(app: FastifyInstance): Promise<void> {
+  _multichat(app, '/boss/multichat', ['boss']);
+  _multichat(app, '/staff/multichat', ['staff', 'boss']);
+
+  const bureau = { preHandler: requireRole('staff', 'boss') };
+  app.get('/staff/clients/:clientId/messages', bureau, async (request) => {
+    const clientId = _clientOfPath(app, request);
+    const paging = _paging(request);
+    const { items, total } = messagePage(app.db, clientId, paging);
+    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+  });
+  app.post('/staff/clients/:clientId/messages', bureau, async (request, reply) => {
+    const clientId = _clientOfPath(app, request);
+    const { body, channel } = await _outboundForm(request);
+    return reply.status(201).send(ok(storeOutbound(app.db, request.user, clientId, channel, body)));
+  });
+  app.post('/staff/clients/:clientId/messages/read', bureau, async (request) =>
+    ok({ marked: markThreadRead(app.db, _clientOfPath(app, request)) }),
+  );
+  app.post('/staff/clients/:clientId/call-log', bureau, async (request, reply) => {
+    const clientId = _clientOfPath(app, request);
+    const form = await readForm(request);
+    const errors: FieldErrors = {};
+    const notes = textField(form, 'notes') ?? 'Phone call';
+    if (notes.length > _MAX_BODY) errors.notes = [`The notes field must not be greater than ${_MAX_BODY} characters.`];
+    const direction = field(form, 'direction') ?? 'outbound';
+    if (direction !== 'outbound' && direction !== 'inbound') errors.direction = ['The selected direction is invalid.'];
+    if (Object.keys(errors).length > 0) throw validationError(errors);
+    return reply
+      .status(201)
+      .send(ok(logCall(app.db, request.user, clientId, notes, direction as 'inbound' | 'outbound')));
+  });
+
+  const staffOnly = { preHandler: requireRole('staff') };
+  app.get('/staff/boss-chat', staffOnly, async (request) => {
+    const boss = bureauManager(app.db);
+    const paging = _paging(request);
+    const { items, total } =
+      boss === null ? { items: [], total: 0 } : bossChatPage(app.db, request.user.id, boss.id, paging);
+    return ok({ messages: page(items, { total, currentPage: paging.page, perPage: paging.perPage }).data, boss });
+  });
+  app.post('/staff/boss-chat', staffOnly, async (request, reply) => {
+    const boss = bureauManager(app.db);
+    if (boss === null) throw new HttpError(404, 'Not Found');
+    const form = await readForm(request);
+    const errors: FieldErrors = {};
+    const body = _body(form, errors);
+    const caseId = _reference(form, 'case_id', (id) => caseInScope(app.db, request.user, id), errors);
+    const clientId = _reference(form, 'client_id', (id) => clientInScope(app.db, request.user, id), errors);
+    if (body === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+    return reply.status(201).send(ok(storeBossChatMessage(app.db, request.user, boss.id, { body, caseId, clientId })));
+  });
+}
