@@ -16,6 +16,7 @@ export const Palette = {
 export const Swatch = {
   green: '#4CAF50',
   green100: '#C8E6C9',
+  green600: '#43A047',
   green700: '#388E3C',
   orange: '#FF9800',
   orange100: '#FFE0B2',
@@ -23,6 +24,9 @@ export const Swatch = {
   orange700: '#F57C00',
   red: '#F44336',
   blue: '#2196F3',
+  blue400: '#42A5F5',
+  lightBlueA200: '#40C4FF',
+  amber: '#FFC107',
   indigo: '#3F51B5',
   purple: '#9C27B0',
   deepPurple: '#673AB7',

@@ -1,25 +1,34 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
-import { Palette } from '../core/palette';
+import { Palette, withOpacity } from '../core/palette';
 import { componentStyles } from '../core/theme';
 
 export interface AppBarAction {
   readonly icon: string;
   /** Read by screen readers and shown as the tooltip. */
   readonly label: string;
-  readonly onPress: () => void;
+  /** Without it the icon only shows a state (such as a lock for an encrypted chat). */
+  readonly onPress?: () => void;
+  /** White unless given. */
+  readonly color?: string;
 }
 
 /** The app's title bar: primary background, white left-aligned title and icons, flat. */
 export function AppBar({
   title,
+  subtitle,
+  leading,
   onBack,
   actions = [],
   bottom,
 }: {
   title: string;
+  /** A second, smaller line under the title. */
+  subtitle?: string;
+  /** Shown before the title, such as the avatar of the person a chat is with. */
+  leading?: ReactNode;
   onBack?: () => void;
   actions?: readonly AppBarAction[];
   /** Content under the title row, such as a tab bar or filter chips. */
@@ -29,12 +38,24 @@ export function AppBar({
     <View style={styles.wrap}>
       <Appbar.Header style={componentStyles.appBar} statusBarHeight={0} mode="small">
         {onBack ? <Appbar.BackAction color={Palette.white} onPress={onBack} accessibilityLabel="Back" /> : null}
-        <Appbar.Content title={title} titleStyle={componentStyles.appBarTitle} />
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        {subtitle === undefined ? (
+          <Appbar.Content title={title} titleStyle={componentStyles.appBarTitle} />
+        ) : (
+          <View style={styles.titles}>
+            <Text style={componentStyles.appBarTitle} numberOfLines={1}>
+              {title}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          </View>
+        )}
         {actions.map((a) => (
           <Appbar.Action
             key={a.label}
             icon={a.icon}
-            color={Palette.white}
+            color={a.color ?? Palette.white}
             onPress={a.onPress}
             accessibilityLabel={a.label}
           />
@@ -47,4 +68,7 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   wrap: { backgroundColor: Palette.primary },
+  leading: { marginLeft: 8 },
+  titles: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
+  subtitle: { fontSize: 12, lineHeight: 16, color: withOpacity(Palette.white, 0.75) },
 });
