@@ -28,15 +28,16 @@ function _add(fields: Form['fields'], name: string, value: string): void {
 /**
  * Reads the body of a POST/PUT/PATCH/DELETE: multipart form data, or nothing at all. Any other
  * body is refused rather than silently read as empty. Size limits are those given to the
- * multipart plugin in app.ts; a part over them fails the request with 413.
+ * multipart plugin in app.ts, unless a route that takes larger files gives its own `fileSize`;
+ * a part over them fails the request with 413.
  */
-export async function readForm(request: FastifyRequest): Promise<Form> {
+export async function readForm(request: FastifyRequest, limits?: { fileSize: number }): Promise<Form> {
   const form: Form = { fields: Object.create(null) as Form['fields'], files: [] };
   if (!request.isMultipart()) {
     if (_isEmpty(request.body)) return form;
     throw new HttpError(415, 'The request body must be sent as multipart form data.');
   }
-  for await (const part of request.parts()) {
+  for await (const part of request.parts(limits && { limits })) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
       form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });

@@ -5,6 +5,7 @@ import { bossRoutes } from './boss';
 import { frontDeskRoutes } from './front_desk';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
+import { staffRecordsRoutes } from './staff_records';
 
 /**
  * Every route module of the API, each registered under /api/v1 behind the token check (a

@@ -1,0 +1,158 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { clientInScope } from '../db/scope';
+import { ok, page, type FieldErrors } from '../http/envelope';
+import { HttpError, validationError } from '../http/errors';
+import { readForm, textField } from '../http/form';
+import { calendarEvents } from '../staff_records/calendar';
+import { listClients } from '../staff_records/clients';
+import { DOCUMENT_TYPES, insertDocument, insertDocumentRequest, listDocuments } from '../staff_records/documents';
+import type { Paging } from '../staff_records/paging';
+import { staffProfile, updateContact } from '../staff_records/profile';
+import { MAX_UPLOAD_BYTES, fileKindOf, removeUpload, storeUpload } from '../staff_records/uploads';
+
+type _Query = Record<string, string | string[] | undefined>;
+
+const _MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
+const _WHOLE = /^\d+$/;
+const _PHONE = /^[0-9+()\-./ ]{3,40}$/;
+const _DOCUMENT_TYPE_LIST = DOCUMENT_TYPES.join(', ');
+
+/** A query value as sent (the first when repeated); undefined when missing or blank. */
+function _queryText(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as _Query)[name];
+  const text = (Array.isArray(value) ? value[0] : value)?.trim();
+  return text === '' ? undefined : text;
+}
+
+/** `per_page` (1–100, 50 unless given) and `page` (from 1). */
+function _paging(request: FastifyRequest): Paging {
+  const whole = (name: string, fallback: number) => {
+    const text = _queryText(request, name);
+    return text !== undefined && _WHOLE.test(text) ? Number(text) : fallback;
+  };
+  return { perPage: Math.min(100, Math.max(1, whole('per_page', 50))), page: Math.max(1, whole('page', 1)) };
+}
+
+/** A client id from the path; ids that are not whole numbers name no client. */
+function _clientId(request: FastifyRequest): number {
+  const id = (request.params as { id: string }).id;
+  if (!_WHOLE.test(id) || !Number.isSafeInteger(Number(id))) throw new HttpError(404, 'Not Found');
+  return Number(id);
+}
+
+function _documentType(errors: FieldErrors, name: string, value: string | undefined): void {
+  if (value !== undefined && !(DOCUMENT_TYPES as readonly string[]).includes(value)) {
+    errors[name] = [`The ${name.replace('_', ' ')} must be one of: ${_DOCUMENT_TYPE_LIST}.`];
+  }
+}
+
+/** The staff member's clients, calendar, documents and profile. */
+export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/staff/clients', async (request) => {
+    const paging = _paging(request);
+    const filter = { search: _queryText(request, 'search'), status: _queryText(request, 'status') };
+    const { items, total } = listClients(app.db, request.user, filter, paging);
+    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+  });
+
+  app.get('/staff/calendar', async (request) => {
+    const month = _MONTH.exec(_queryText(request, 'month') ?? '');
+    if (month === null) throw validationError({ month: ['The month must be a month in the form YYYY-MM.'] });
+    return ok(calendarEvents(app.db, request.user, Number(month[1]), Number(month[2])));
+  });
+
+  app.get('/staff/documents', async (request) => {
+    const paging = _paging(request);
+    const filter = {
+      type: _queryText(request, 'type'),
+      expiring: _queryText(request, 'expiring') === '1',
+      now: new Date(),
+    };
+    const { items, total } = listDocuments(app.db, request.user, filter, paging);
+    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+  });
+
+  app.post('/staff/documents/upload', async (request, reply) => {
+    const form = await readForm(request, { fileSize: MAX_UPLOAD_BYTES });
+    const errors: FieldErrors = {};
+    const clientIdText = textField(form, 'client_id') ?? '0';
+    if (!_WHOLE.test(clientIdText)) errors.client_id = ['The client id must be a whole number.'];
+    const type = textField(form, 'type') ?? 'other';
+    _documentType(errors, 'type', type);
+    const file = form.files.find((part) => part.field === 'file');
+    const kind = file === undefined ? null : fileKindOf(file.data);
+    if (file === undefined) errors.file = ['The file field is required.'];
+    else if (kind === null) errors.file = ['The file must be a PDF, JPEG, PNG, HEIC or WebP file.'];
+    const name = textField(form, 'name') ?? file?.filename.trim() ?? '';
+    if (name.length > 255) errors.name = ['The name must not be greater than 255 characters.'];
+    if (file === undefined || kind === null || Object.keys(errors).length > 0) throw validationError(errors);
+
+    // 0 files the document without a client, for its uploader to tie to one later.
+    const clientId = Number(clientIdText) === 0 ? null : Number(clientIdText);
+    if (clientId !== null && !clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
+    const storedName = storeUpload(app.dataDir, file.data, kind);
+    try {
+      const document = insertDocument(app.db, {
+        clientId,
+        uploadedBy: request.user.id,
+        type,
+        name: name === '' ? `Document.${kind.extension}` : name,
+        mimeType: kind.mimeType,
+        fileSize: file.data.length,
+        storedName,
+        createdAt: new Date().toISOString(),
+      });
+      return reply.status(201).send(ok(document));
+    } catch (error) {
+      removeUpload(app.dataDir, storedName);
+      throw error;
+    }
+  });
+
+  app.post('/staff/clients/:id/request-document', async (request, reply) => {
+    const clientId = _clientId(request);
+    if (!clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
+    const form = await readForm(request);
+    const errors: FieldErrors = {};
+    const documentType = textField(form, 'document_type');
+    if (documentType === undefined) errors.document_type = ['The document type field is required.'];
+    _documentType(errors, 'document_type', documentType);
+    const message = textField(form, 'message') ?? null;
+    if (message !== null && message.length > 2000) {
+      errors.message = ['The message must not be greater than 2000 characters.'];
+    }
+    const caseIdText = textField(form, 'case_id');
+    const caseId = caseIdText !== undefined && _WHOLE.test(caseIdText) ? Number(caseIdText) : null;
+    const caseOfClient =
+      caseId !== null && app.db.prepare('SELECT 1 FROM cases WHERE id = ? AND client_id = ?').get(caseId, clientId);
+    if (caseIdText !== undefined && !caseOfClient) errors.case_id = ['The selected case id is invalid.'];
+    if (documentType === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+
+    const created = insertDocumentRequest(app.db, {
+      clientId,
+      caseId,
+      requestedBy: request.user.id,
+      documentType,
+      message,
+      createdAt: new Date().toISOString(),
+    });
+    return reply.status(201).send(ok(created));
+  });
+
+  app.get('/staff/profile', async (request) => ok(staffProfile(app.db, request.user, new Date())));
+
+  app.put('/staff/profile', async (request) => {
+    const form = await readForm(request);
+    const phone = textField(form, 'phone');
+    const emergencyContact = textField(form, 'emergency_contact');
+    const errors: FieldErrors = {};
+    if (phone !== undefined && !_PHONE.test(phone)) errors.phone = ['The phone format is invalid.'];
+    if (emergencyContact !== undefined && emergencyContact.length > 120) {
+      errors.emergency_contact = ['The emergency contact must not be greater than 120 characters.'];
+    }
+    if (Object.keys(errors).length > 0) throw validationError(errors);
+    updateContact(app.db, request.user.id, { phone, emergencyContact });
+    return ok(staffProfile(app.db, request.user, new Date()));
+  });
+}

@@ -1,0 +1,104 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+import { scopeOf } from '../db/scope';
+
+const _SERVICE_NAMES: Record<string, string> = {
+  karta_pobytu: 'Karta Pobytu',
+  work_permit: 'Work Permit',
+  permanent_residence: 'Permanent Residence',
+  eu_blue_card: 'EU Blue Card',
+  family_reunification: 'Family Reunification',
+  pesel: 'PESEL',
+  meldunek: 'Meldunek',
+};
+
+// Hearings are held at the voivodeship offices, so their hour is the bureau's local one.
+const _BUREAU_TIME = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Warsaw',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+export interface CalendarEventJson {
+  id: string;
+  title: string;
+  date: string;
+  type: 'task' | 'deadline' | 'hearing';
+  priority: string | null;
+  entity_id: number;
+  case_number: string | null;
+  client_name: string | null;
+  location: string | null;
+  time: string | null;
+}
+
+interface _Row {
+  id: number;
+  at: string;
+  title: string | null;
+  service_type: string | null;
+  priority: string | null;
+  case_number: string | null;
+  first_name: string | null;
+  last_name: string | null;
+  location: string | null;
+}
+
+const _name = (row: _Row) => (row.first_name === null ? null : `${row.first_name} ${row.last_name ?? ''}`.trim());
+const _service = (row: _Row) => _SERVICE_NAMES[row.service_type ?? ''] ?? row.service_type ?? '';
+
+/**
+ * The month's open tasks, deadlines of open cases and hearings the person may see, by date.
+ * The month runs from its first to its last day in UTC, the calendar of the stored moments.
+ */
+export function calendarEvents(db: Db, user: AuthUser, year: number, month: number): CalendarEventJson[] {
+  const from = new Date(Date.UTC(year, month - 1, 1)).toISOString();
+  const to = new Date(Date.UTC(year, month, 1)).toISOString();
+  const taskScope = scopeOf(user, 't.client_id');
+  const caseScope = scopeOf(user, 'k.client_id');
+
+  const tasks = db
+    .prepare(
+      `SELECT t.id, t.due_date AS at, t.title, NULL AS service_type, t.priority, k.case_number,
+              c.first_name, c.last_name, NULL AS location
+         FROM tasks t LEFT JOIN cases k ON k.id = t.case_id LEFT JOIN clients c ON c.id = t.client_id
+        WHERE (${taskScope.sql} OR t.assigned_to = ?) AND t.status <> 'completed'
+          AND t.due_date >= ? AND t.due_date < ?`,
+    )
+    .all(...taskScope.params, user.id, from, to) as _Row[];
+  const caseEvents = (moment: 'deadline' | 'hearing_at', extra: 'NULL' | 'k.hearing_location') =>
+    db
+      .prepare(
+        `SELECT k.id, k.${moment} AS at, NULL AS title, k.service_type, k.priority, k.case_number,
+                c.first_name, c.last_name, ${extra} AS location
+           FROM cases k JOIN clients c ON c.id = k.client_id
+          WHERE ${caseScope.sql} AND k.${moment} >= ? AND k.${moment} < ?
+            ${moment === 'deadline' ? "AND k.status NOT IN ('completed', 'rejected')" : ''}`,
+      )
+      .all(...caseScope.params, from, to) as _Row[];
+
+  const events: CalendarEventJson[] = [
+    ...tasks.map((row) => _event(row, 'task', row.title ?? '', null)),
+    ...caseEvents('deadline', 'NULL').map((row) => _event(row, 'deadline', `Deadline: ${_service(row)}`, null)),
+    ...caseEvents('hearing_at', 'k.hearing_location').map((row) =>
+      _event(row, 'hearing', `Hearing: ${_service(row)}`, _BUREAU_TIME.format(new Date(row.at))),
+    ),
+  ];
+  return events.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+function _event(row: _Row, type: CalendarEventJson['type'], title: string, time: string | null): CalendarEventJson {
+  return {
+    id: `${type}-${row.id}`,
+    title,
+    date: row.at,
+    type,
+    priority: row.priority,
+    entity_id: row.id,
+    case_number: row.case_number,
+    client_name: _name(row),
+    location: row.location,
+    time,
+  };
+}

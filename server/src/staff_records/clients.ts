@@ -1,0 +1,115 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+import { scopeOf } from '../db/scope';
+import { pagingSql, type Paging } from './paging';
+
+interface _ClientRow {
+  id: number;
+  first_name: string;
+  last_name: string;
+  email: string | null;
+  phone: string | null;
+  nationality: string | null;
+  status: string;
+  city: string | null;
+  preferred_language: string | null;
+  created_at: string;
+}
+
+const _CLIENT_COLUMNS =
+  'c.id, c.first_name, c.last_name, c.email, c.phone, c.nationality, c.status, c.city, c.preferred_language, c.created_at';
+
+/** A client as the app reads it. */
+function _clientJson(row: _ClientRow): Record<string, unknown> {
+  return { ...row, name: `${row.first_name} ${row.last_name}`.trim() };
+}
+
+/** A LIKE pattern that finds the text anywhere, with the text's own wildcards taken literally. */
+function _containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+/** The clients with these ids (ids the caller read from rows it may see), by id. */
+export function clientsById(db: Db, ids: readonly number[]): Map<number, Record<string, unknown>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = db
+    .prepare(`SELECT ${_CLIENT_COLUMNS} FROM clients c WHERE c.id IN (${unique.map(() => '?').join(', ')})`)
+    .all(...unique) as _ClientRow[];
+  return new Map(rows.map((row) => [row.id, _clientJson(row)]));
+}
+
+export interface ClientFilter {
+  /** Found in the name, the e-mail or the phone number (also typed without its blanks and hyphens). */
+  search?: string;
+  status?: string;
+}
+
+function _searchCondition(search: string): { sql: string; params: string[] } {
+  const text = _containsPattern(search);
+  const like = (expression: string) => `${expression} LIKE ? ESCAPE '\\'`;
+  const parts = [
+    like('c.first_name'),
+    like('c.last_name'),
+    like("(c.first_name || ' ' || c.last_name)"),
+    like('c.email'),
+    like('c.phone'),
+  ];
+  const params = [text, text, text, text, text];
+  const compact = search.replace(/[\s-]/g, '');
+  if (compact !== '') {
+    parts.push(like("REPLACE(REPLACE(c.phone, ' ', ''), '-', '')"));
+    params.push(_containsPattern(compact));
+  }
+  return { sql: `(${parts.join(' OR ')})`, params };
+}
+
+/** One page of the clients the person may see, each with its cases, and the count of all that match. */
+export function listClients(
+  db: Db,
+  user: AuthUser,
+  filter: ClientFilter,
+  paging: Paging,
+): { items: Record<string, unknown>[]; total: number } {
+  const scope = scopeOf(user, 'c.id');
+  const conditions = [scope.sql];
+  const params: (string | number)[] = [...scope.params];
+  if (filter.status !== undefined) {
+    conditions.push('c.status = ?');
+    params.push(filter.status);
+  }
+  if (filter.search !== undefined) {
+    const search = _searchCondition(filter.search);
+    conditions.push(search.sql);
+    params.push(...search.params);
+  }
+  const where = conditions.join(' AND ');
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM clients c WHERE ${where}`).get(...params) as {
+    total: number;
+  };
+  const page = pagingSql(paging);
+  const rows = db
+    .prepare(
+      `SELECT ${_CLIENT_COLUMNS} FROM clients c WHERE ${where}
+        ORDER BY c.last_name COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id ${page.sql}`,
+    )
+    .all(...params, ...page.params) as _ClientRow[];
+  const cases = _casesOf(
+    db,
+    rows.map((row) => row.id),
+  );
+  return { items: rows.map((row) => ({ ..._clientJson(row), cases: cases.get(row.id) ?? [] })), total };
+}
+
+function _casesOf(db: Db, clientIds: number[]): Map<number, Record<string, unknown>[]> {
+  const byClient = new Map<number, Record<string, unknown>[]>();
+  if (clientIds.length === 0) return byClient;
+  const rows = db
+    .prepare(
+      `SELECT id, case_number, client_id, service_type, status, priority, deadline, progress_percentage
+         FROM cases WHERE client_id IN (${clientIds.map(() => '?').join(', ')}) ORDER BY id`,
+    )
+    .all(...clientIds) as { client_id: number }[];
+  for (const row of rows) byClient.set(row.client_id, [...(byClient.get(row.client_id) ?? []), row]);
+  return byClient;
+}

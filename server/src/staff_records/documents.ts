@@ -1,0 +1,153 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+import { scopeOf } from '../db/scope';
+import { clientsById } from './clients';
+import { pagingSql, type Paging } from './paging';
+
+/** The kinds of document the bureau files; anything else is "other". */
+export const DOCUMENT_TYPES = [
+  'passport',
+  'visa',
+  'residence_card',
+  'work_permit',
+  'pesel',
+  'meldunek',
+  'contract',
+  'bank_statement',
+  'other',
+] as const;
+
+const _DAY_MS = 86_400_000;
+
+interface _DocumentRow {
+  id: number;
+  client_id: number | null;
+  case_id: number | null;
+  type: string;
+  name: string;
+  status: string | null;
+  expires_at: string | null;
+  file_size: number | null;
+  mime_type: string | null;
+  created_at: string;
+}
+
+// The stored file's name stays inside the server.
+const _COLUMNS =
+  'd.id, d.client_id, d.case_id, d.type, d.name, d.status, d.expires_at, d.file_size, d.mime_type, d.created_at';
+
+/**
+ * The documents a person may see: those of the clients in their scope, and the ones they
+ * uploaded that are not tied to a client yet.
+ */
+function _visible(user: AuthUser): { sql: string; params: number[] } {
+  const scope = scopeOf(user, 'd.client_id');
+  return {
+    sql: `(${scope.sql} OR (d.client_id IS NULL AND d.uploaded_by = ?))`,
+    params: [...scope.params, user.id],
+  };
+}
+
+function _withClients(db: Db, rows: _DocumentRow[]): Record<string, unknown>[] {
+  const clients = clientsById(
+    db,
+    rows.flatMap((row) => (row.client_id === null ? [] : [row.client_id])),
+  );
+  return rows.map((row) => ({ ...row, client: row.client_id === null ? null : (clients.get(row.client_id) ?? null) }));
+}
+
+export interface DocumentFilter {
+  type?: string;
+  /** Expired, or expiring within 30 whole days of `now` (the app's count of days until expiry). */
+  expiring: boolean;
+  now: Date;
+}
+
+/** One page of the visible documents, newest first, each with its client. */
+export function listDocuments(
+  db: Db,
+  user: AuthUser,
+  filter: DocumentFilter,
+  paging: Paging,
+): { items: Record<string, unknown>[]; total: number } {
+  const visible = _visible(user);
+  const conditions = [visible.sql];
+  const params: (string | number)[] = [...visible.params];
+  if (filter.type !== undefined) {
+    conditions.push('d.type = ?');
+    params.push(filter.type);
+  }
+  if (filter.expiring) {
+    conditions.push('d.expires_at IS NOT NULL AND d.expires_at < ?');
+    params.push(new Date(filter.now.getTime() + 31 * _DAY_MS).toISOString());
+  }
+  const where = conditions.join(' AND ');
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM documents d WHERE ${where}`).get(...params) as {
+    total: number;
+  };
+  const page = pagingSql(paging);
+  const rows = db
+    .prepare(`SELECT ${_COLUMNS} FROM documents d WHERE ${where} ORDER BY d.created_at DESC, d.id DESC ${page.sql}`)
+    .all(...params, ...page.params) as _DocumentRow[];
+  return { items: _withClients(db, rows), total };
+}
+
+export interface NewDocument {
+  clientId: number | null;
+  uploadedBy: number;
+  type: string;
+  name: string;
+  mimeType: string;
+  fileSize: number;
+  storedName: string;
+  createdAt: string;
+}
+
+/** Files an uploaded document; answers it as the list shows it. */
+export function insertDocument(db: Db, document: NewDocument): Record<string, unknown> {
+  const { id } = db
+    .prepare(
+      `INSERT INTO documents (client_id, uploaded_by, type, name, status, file_size, mime_type, stored_name, created_at)
+       VALUES (?, ?, ?, ?, 'uploaded', ?, ?, ?, ?) RETURNING id`,
+    )
+    .get(
+      document.clientId,
+      document.uploadedBy,
+      document.type,
+      document.name,
+      document.fileSize,
+      document.mimeType,
+      document.storedName,
+      document.createdAt,
+    ) as { id: number };
+  const row = db.prepare(`SELECT ${_COLUMNS} FROM documents d WHERE d.id = ?`).get(id) as _DocumentRow;
+  return _withClients(db, [row])[0];
+}
+
+/** Asks a client for a document; answers the request as stored. */
+export function insertDocumentRequest(
+  db: Db,
+  request: {
+    clientId: number;
+    caseId: number | null;
+    requestedBy: number;
+    documentType: string;
+    message: string | null;
+    createdAt: string;
+  },
+): Record<string, unknown> {
+  return db
+    .prepare(
+      `INSERT INTO document_requests (client_id, case_id, requested_by, document_type, message, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       RETURNING id, client_id, case_id, document_type, message, status, created_at`,
+    )
+    .get(
+      request.clientId,
+      request.caseId,
+      request.requestedBy,
+      request.documentType,
+      request.message,
+      request.createdAt,
+    ) as Record<string, unknown>;
+}
