@@ -17,4 +17,5 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   frontDeskRoutes,
   bossRoutes,
   messagingRoutes,
+  staffRecordsRoutes,
 ];
