@@ -5,6 +5,7 @@ import { bossRoutes } from './boss';
 import { frontDeskRoutes } from './front_desk';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
+import { staffDayRoutes } from './staff_day';
 import { staffRecordsRoutes } from './staff_records';
 
 /**
@@ -18,4 +19,5 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   bossRoutes,
   messagingRoutes,
   staffRecordsRoutes,
+  staffDayRoutes,
 ];

@@ -1,0 +1,85 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ok, page } from '../http/envelope';
+import { HttpError, validationError } from '../http/errors';
+import {
+  CASE_STATUSES,
+  PRIORITIES,
+  caseDetail,
+  completeTask,
+  listCases,
+  listTasks,
+  type Paging,
+} from '../staff_day/casework';
+import { staffDashboard } from '../staff_day/dashboard';
+import { clockIn, clockOut } from '../staff_day/time_clock';
+
+type _Query = Record<string, string | string[] | undefined>;
+
+const _WHOLE = /^\d+$/;
+
+/** A query value as sent (the first when repeated); undefined when missing or blank. */
+function _queryText(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as _Query)[name];
+  const text = (Array.isArray(value) ? value[0] : value)?.trim();
+  return text === '' ? undefined : text;
+}
+
+/** `per_page` (1–100, 50 unless given) and `page` (from 1). */
+function _paging(request: FastifyRequest): Paging {
+  const whole = (name: string, fallback: number) => {
+    const text = _queryText(request, name);
+    return text !== undefined && _WHOLE.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : fallback;
+  };
+  return { perPage: Math.min(100, Math.max(1, whole('per_page', 50))), page: Math.max(1, whole('page', 1)) };
+}
+
+/** A filter value from the query that must be one of `allowed`; undefined when not given. */
+function _oneOf(request: FastifyRequest, name: string, allowed: readonly string[]): string | undefined {
+  const value = _queryText(request, name);
+  if (value !== undefined && !allowed.includes(value))
+    throw validationError({ [name]: [`The selected ${name} is invalid.`] });
+  return value;
+}
+
+/** A record id from the path; anything but a whole number names no record. */
+function _pathId(request: FastifyRequest): number {
+  const { id } = request.params as { id: string };
+  if (!_WHOLE.test(id) || !Number.isSafeInteger(Number(id))) throw new HttpError(404, 'Not Found');
+  return Number(id);
+}
+
+/** The staff member's day: dashboard, time clock, cases and tasks, each within the caller's scope. */
+export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/staff/dashboard', async (request) => ok(staffDashboard(app.db, request.user, new Date())));
+
+  app.post('/staff/time/clock-in', async (request) => ok(clockIn(app.db, request.user.id, new Date())));
+
+  app.post('/staff/time/clock-out', async (request) => ok(clockOut(app.db, request.user.id, new Date())));
+
+  app.get('/staff/cases', async (request) => {
+    const paging = _paging(request);
+    const status = _oneOf(request, 'status', CASE_STATUSES);
+    const { items, total } = listCases(app.db, request.user, { status }, paging);
+    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+  });
+
+  app.get('/staff/cases/:id', async (request) => {
+    const detail = caseDetail(app.db, request.user, _pathId(request));
+    if (detail === null) throw new HttpError(404, 'Not Found');
+    return ok(detail);
+  });
+
+  app.get('/staff/tasks', async (request) => {
+    const paging = _paging(request);
+    const priority = _oneOf(request, 'priority', PRIORITIES);
+    const { items, total } = listTasks(app.db, request.user, { priority }, paging);
+    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+  });
+
+  app.post('/staff/tasks/:id/complete', async (request) => {
+    const task = completeTask(app.db, request.user, _pathId(request), new Date());
+    if (task === null) throw new HttpError(404, 'Not Found');
+    return ok(task);
+  });
+}

@@ -1,0 +1,218 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+import { scopeOf, type Scope } from '../db/scope';
+import { caseProgress, type CaseProgressJson } from './progress';
+
+/*
+ * The staff member's cases and tasks as the app reads them: a case carries its client, a
+ * task its case and that case's client. Everything is read through the caller's scope, so an
+ * id outside it reads as no record at all.
+ */
+
+export const CASE_STATUSES = [
+  'active',
+  'pending_docs',
+  'submitted',
+  'in_review',
+  'approved',
+  'completed',
+  'rejected',
+  'on_hold',
+] as const;
+export const PRIORITIES = ['urgent', 'high', 'medium', 'low'] as const;
+
+/** Cases still being worked on. */
+export const OPEN_CASE = "k.status NOT IN ('completed', 'rejected')";
+
+export interface Paging {
+  page: number;
+  perPage: number;
+}
+
+const _CASE_COLUMNS = `k.id, k.case_number, k.client_id, k.service_type, k.status, k.priority, k.deadline,
+  k.progress_percentage, c.first_name, c.last_name, c.email, c.phone, c.nationality, c.status AS client_status,
+  c.city, c.preferred_language, c.created_at AS client_created_at`;
+
+const _TASK_COLUMNS = `t.id, t.title, t.description, t.type, t.case_id, t.client_id, t.priority, t.status,
+  t.due_date, t.completed_at`;
+
+export interface CaseRow {
+  id: number;
+  case_number: string;
+  client_id: number;
+  service_type: string;
+  status: string;
+  priority: string | null;
+  deadline: string | null;
+  progress_percentage: number;
+  first_name: string;
+  last_name: string;
+  email: string | null;
+  phone: string | null;
+  nationality: string | null;
+  client_status: string;
+  city: string | null;
+  preferred_language: string | null;
+  client_created_at: string;
+}
+
+interface _TaskRow {
+  id: number;
+  title: string;
+  description: string | null;
+  type: string | null;
+  case_id: number | null;
+  client_id: number | null;
+  priority: string;
+  status: string;
+  due_date: string | null;
+  completed_at: string | null;
+}
+
+/** A case with its client, from a row of `casesSelect`. */
+export function caseJson(row: CaseRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    case_number: row.case_number,
+    client_id: row.client_id,
+    service_type: row.service_type,
+    status: row.status,
+    priority: row.priority,
+    deadline: row.deadline,
+    progress_percentage: row.progress_percentage,
+    client: {
+      id: row.client_id,
+      first_name: row.first_name,
+      last_name: row.last_name,
+      name: `${row.first_name} ${row.last_name}`.trim(),
+      email: row.email,
+      phone: row.phone,
+      nationality: row.nationality,
+      status: row.client_status,
+      city: row.city,
+      preferred_language: row.preferred_language,
+      created_at: row.client_created_at,
+    },
+  };
+}
+
+/** `SELECT … FROM cases k JOIN clients c` within the caller's scope; append `AND …` conditions. */
+export function casesSelect(user: AuthUser): { sql: string; params: number[] } {
+  const scope = scopeOf(user, 'k.client_id');
+  return {
+    sql: `SELECT ${_CASE_COLUMNS} FROM cases k JOIN clients c ON c.id = k.client_id WHERE ${scope.sql}`,
+    params: scope.params,
+  };
+}
+
+/**
+ * The tasks a person may see: those of the clients in their scope, and their own tasks that
+ * are tied to no client.
+ */
+export function taskScope(user: AuthUser): Scope {
+  const scope = scopeOf(user, 't.client_id');
+  return {
+    sql: `(${scope.sql} OR (t.client_id IS NULL AND t.assigned_to = ?))`,
+    params: [...scope.params, user.id],
+  };
+}
+
+// Open work first, nearest deadline first, undated last.
+const _CASE_ORDER = `ORDER BY CASE WHEN ${OPEN_CASE} THEN 0 ELSE 1 END, k.deadline IS NULL, k.deadline, k.id`;
+
+export function listCases(
+  db: Db,
+  user: AuthUser,
+  filter: { status?: string },
+  paging: Paging,
+): { items: Record<string, unknown>[]; total: number } {
+  const base = casesSelect(user);
+  const condition = filter.status === undefined ? '' : ' AND k.status = ?';
+  const params = filter.status === undefined ? base.params : [...base.params, filter.status];
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${base.sql}${condition})`).get(...params) as {
+    total: number;
+  };
+  const rows = db
+    .prepare(`${base.sql}${condition} ${_CASE_ORDER} LIMIT ? OFFSET ?`)
+    .all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as CaseRow[];
+  return { items: rows.map(caseJson), total };
+}
+
+/** The case with its client and all its tasks, and its progress; null outside the caller's scope. */
+export function caseDetail(
+  db: Db,
+  user: AuthUser,
+  caseId: number,
+): { case: Record<string, unknown>; progress: CaseProgressJson } | null {
+  const base = casesSelect(user);
+  const row = db.prepare(`${base.sql} AND k.id = ?`).get(...base.params, caseId) as CaseRow | undefined;
+  if (row === undefined) return null;
+  const tasks = db
+    .prepare(`SELECT ${_TASK_COLUMNS} FROM tasks t WHERE t.case_id = ? ORDER BY t.due_date IS NULL, t.due_date, t.id`)
+    .all(caseId) as _TaskRow[];
+  return {
+    case: { ...caseJson(row), tasks },
+    progress: caseProgress(row.service_type, row.status, row.progress_percentage),
+  };
+}
+
+function _withCases(db: Db, user: AuthUser, rows: _TaskRow[]): Record<string, unknown>[] {
+  const caseIds = [...new Set(rows.map((row) => row.case_id).filter((id): id is number => id !== null))];
+  const cases = new Map<number, Record<string, unknown>>();
+  if (caseIds.length > 0) {
+    const base = casesSelect(user);
+    const found = db
+      .prepare(`${base.sql} AND k.id IN (${caseIds.map(() => '?').join(', ')})`)
+      .all(...base.params, ...caseIds) as CaseRow[];
+    for (const row of found) cases.set(row.id, caseJson(row));
+  }
+  return rows.map((row) => ({ ...row, case: row.case_id === null ? null : (cases.get(row.case_id) ?? null) }));
+}
+
+/** Tasks by due moment, undated last; `where` adds conditions on `t`. */
+export function tasksWhere(
+  db: Db,
+  user: AuthUser,
+  where: { sql: string; params: (string | number)[] },
+  limit: { perPage: number; offset: number },
+): Record<string, unknown>[] {
+  const scope = taskScope(user);
+  const rows = db
+    .prepare(
+      `SELECT ${_TASK_COLUMNS} FROM tasks t WHERE ${scope.sql} AND ${where.sql}
+        ORDER BY t.due_date IS NULL, t.due_date, t.id LIMIT ? OFFSET ?`,
+    )
+    .all(...scope.params, ...where.params, limit.perPage, limit.offset) as _TaskRow[];
+  return _withCases(db, user, rows);
+}
+
+export function listTasks(
+  db: Db,
+  user: AuthUser,
+  filter: { priority?: string },
+  paging: Paging,
+): { items: Record<string, unknown>[]; total: number } {
+  const where =
+    filter.priority === undefined ? { sql: '1 = 1', params: [] } : { sql: 't.priority = ?', params: [filter.priority] };
+  const scope = taskScope(user);
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total FROM tasks t WHERE ${scope.sql} AND ${where.sql}`)
+    .get(...scope.params, ...where.params) as { total: number };
+  const items = tasksWhere(db, user, where, { perPage: paging.perPage, offset: (paging.page - 1) * paging.perPage });
+  return { items, total };
+}
+
+/**
+ * Marks the task done (a task already done keeps its completion time) and answers it; null
+ * when the task is outside the caller's scope.
+ */
+export function completeTask(db: Db, user: AuthUser, taskId: number, now: Date): Record<string, unknown> | null {
+  const scope = taskScope(user);
+  const visible = db.prepare(`SELECT 1 FROM tasks t WHERE t.id = ? AND ${scope.sql}`).get(taskId, ...scope.params);
+  if (visible === undefined) return null;
+  db.prepare("UPDATE tasks SET status = 'completed', completed_at = ? WHERE id = ? AND status <> 'completed'").run(
+    now.toISOString(),
+    taskId,
+  );
+  return tasksWhere(db, user, { sql: 't.id = ?', params: [taskId] }, { perPage: 1, offset: 0 })[0];
+}

@@ -1,0 +1,119 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+import { scopeOf } from '../db/scope';
+import { OPEN_CASE, caseJson, casesSelect, taskScope, tasksWhere, type CaseRow } from './casework';
+import { timeTracking } from './time_clock';
+
+const _DAY_MS = 86_400_000;
+const _INBOX_SIZE = 20;
+const _CASES_SHOWN = 10;
+const _PREVIEW_LENGTH = 120;
+
+/**
+ * Today's tasks are those whose stored (UTC) calendar day is today's local date: the app tests
+ * a due date with a zone designator by its own calendar fields against its local today, and
+ * the dashboard must list what the tasks screen files under TODAY.
+ */
+function _dueToday(now: Date): { sql: string; params: string[] } {
+  const p = (n: number) => String(n).padStart(2, '0');
+  const today = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+  return { sql: 'substr(t.due_date, 1, 10) = ?', params: [today] };
+}
+
+function _count(db: Db, sql: string, params: (string | number)[]): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
+}
+
+function _stats(db: Db, user: AuthUser, now: Date): Record<string, number> {
+  const clients = scopeOf(user, 'c.id');
+  const cases = casesSelect(user);
+  const tasks = taskScope(user);
+  const today = _dueToday(now);
+  const messages = scopeOf(user, 'm.client_id');
+  const documents = scopeOf(user, 'd.client_id');
+  const iso = now.toISOString();
+  const open = "t.status <> 'completed'";
+  return {
+    my_clients: _count(db, `clients c WHERE ${clients.sql}`, clients.params),
+    active_cases: _count(db, `(${cases.sql} AND ${OPEN_CASE})`, cases.params),
+    tasks_today: _count(db, `tasks t WHERE ${tasks.sql} AND ${open} AND ${today.sql}`, [
+      ...tasks.params,
+      ...today.params,
+    ]),
+    tasks_overdue: _count(db, `tasks t WHERE ${tasks.sql} AND ${open} AND t.due_date < ?`, [...tasks.params, iso]),
+    unread_total:
+      _count(db, `client_messages m WHERE ${messages.sql} AND m.direction = 'inbound' AND m.read_at IS NULL`, [
+        ...messages.params,
+      ]) + _count(db, 'boss_chat_messages b WHERE b.recipient_id = ? AND b.read_at IS NULL', [user.id]),
+    // within 30 whole days, as the documents screen counts them; documents already expired included
+    expiring_docs: _count(db, `documents d WHERE ${documents.sql} AND d.expires_at < ?`, [
+      ...documents.params,
+      new Date(now.getTime() + 31 * _DAY_MS).toISOString(),
+    ]),
+  };
+}
+
+interface _InboxRow {
+  id: number;
+  source: string;
+  type: string;
+  from_name: string;
+  from_role: string | null;
+  avatar_url: string | null;
+  body: string;
+  case_id: number | null;
+  client_id: number | null;
+  created_at: string;
+}
+
+/** The newest unread messages: clients' messages in the caller's scope and chat messages to them. */
+function _inbox(db: Db, user: AuthUser): Record<string, unknown>[] {
+  const messages = scopeOf(user, 'm.client_id');
+  const rows = db
+    .prepare(
+      `SELECT * FROM (
+         SELECT m.id, 'client' AS source, 'message' AS type,
+                COALESCE(m.sender_name, c.first_name || ' ' || c.last_name) AS from_name, 'client' AS from_role,
+                NULL AS avatar_url, m.body, m.case_id, m.client_id, m.created_at
+           FROM client_messages m JOIN clients c ON c.id = m.client_id
+          WHERE ${messages.sql} AND m.direction = 'inbound' AND m.type = 'message' AND m.read_at IS NULL
+         UNION ALL
+         SELECT b.id, 'boss' AS source, 'boss_chat' AS type, u.name AS from_name, u.role AS from_role,
+                u.avatar_url, b.body, b.case_id, b.client_id, b.created_at
+           FROM boss_chat_messages b JOIN users u ON u.id = b.sender_id
+          WHERE b.recipient_id = ? AND b.read_at IS NULL
+       ) ORDER BY created_at DESC, id DESC LIMIT ?`,
+    )
+    .all(...messages.params, user.id, _INBOX_SIZE) as _InboxRow[];
+  return rows.map(({ body, ...row }) => ({
+    ...row,
+    preview: body.length > _PREVIEW_LENGTH ? `${body.slice(0, _PREVIEW_LENGTH)}…` : body,
+  }));
+}
+
+/** Open cases, nearest deadline first; `within` keeps only deadlines before that moment. */
+function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unknown>[] {
+  const base = casesSelect(user);
+  const deadline = within === undefined ? '' : ' AND k.deadline IS NOT NULL AND k.deadline < ?';
+  const params = within === undefined ? base.params : [...base.params, within.toISOString()];
+  const rows = db
+    .prepare(`${base.sql} AND ${OPEN_CASE}${deadline} ORDER BY k.deadline IS NULL, k.deadline, k.id LIMIT ?`)
+    .all(...params, _CASES_SHOWN) as CaseRow[];
+  return rows.map(caseJson);
+}
+
+/** The caller's whole day: who they are, counters, today's tasks, inbox, deadlines and time clock. */
+export function staffDashboard(db: Db, user: AuthUser, now: Date): Record<string, unknown> {
+  const person = db
+    .prepare('SELECT id, name, role, department, position, avatar_url, today_schedule FROM users WHERE id = ?')
+    .get(user.id);
+  return {
+    user: person,
+    stats: _stats(db, user, now),
+    today_tasks: tasksWhere(db, user, _dueToday(now), { perPage: 100, offset: 0 }),
+    active_cases: _openCases(db, user),
+    inbox: _inbox(db, user),
+    deadlines: _openCases(db, user, new Date(now.getTime() + 30 * _DAY_MS)),
+    time_tracking: timeTracking(db, user.id),
+  };
+}
