@@ -1,6 +1,6 @@
 import { BossDashboard, FinanceSummary, PaymentEntry } from './boss_models';
 import { DateTime } from './date_time';
-import { FormatError } from './json';
+import { FormatError, type JsonObject } from './json';
 
 describe('BossDashboard', () => {
   it('reads a full reply, numbers whole or fractional', () => {
@@ -37,7 +37,7 @@ describe('BossDashboard', () => {
     }
   });
 
-  it.each<[string, object]>([
+  it.each<[string, JsonObject]>([
     ['a text where a number belongs', { stats: { month_revenue: '12500' } }],
     ['a fraction where a whole number belongs', { stats: { total_clients: 9.5 } }],
     ['a worker that is not an object', { workers: ['Anna'] }],
@@ -77,7 +77,7 @@ describe('FinanceSummary', () => {
     expect(payment.date.isBefore(before)).toBe(false);
   });
 
-  it.each<[string, object]>([
+  it.each<[string, JsonObject]>([
     ['an unparsable payment date', { recent_payments: [{ date: '7.01.2026' }] }],
     ['an amount sent as a text', { recent_payments: [{ amount: '1500' }] }],
     ['a count sent as a fraction', { total_invoices: 1.5 }],

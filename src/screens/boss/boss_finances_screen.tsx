@@ -1,5 +1,180 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function BossFinancesScreen() {
-  return <PlaceholderScreen name="BossFinancesScreen" />;
+import { formatMillions, formatWhole } from '../../core/money_format';
+import { Palette, Swatch, withOpacity } from '../../core/palette';
+import type { PaymentEntry } from '../../models/boss_models';
+import { formatDayPaddedMonth } from '../../models/date_format';
+import { bossFinanceProvider } from '../../providers/boss_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { GradientBanner } from '../../widgets/gradient_banner';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const _BLUE = '#3B82F6';
+const _AMBER = '#FFC107';
+const _LIGHT_GREEN = '#80FF80';
+
+const _fmt = formatMillions;
+const _fmtDate = formatDayPaddedMonth;
+
+const _statusColors: Record<string, string> = { paid: _BLUE, pending: _AMBER };
+const _methodIcons: Record<string, IconName> = { card: 'credit-card', transfer: 'bank' };
+
+function _statBox(box: { label: string; value: number; color: string }) {
+  return (
+    <View key={box.label} style={[styles.statBox, { borderColor: withOpacity(box.color, 0.3) }]}>
+      <Text style={[styles.statValue, { color: box.color }]}>{box.value}</Text>
+      <Text style={styles.smallMuted}>{box.label}</Text>
+    </View>
+  );
 }
+
+function _paymentTile(payment: PaymentEntry, index: number) {
+  const statusColor = _statusColors[payment.status] ?? Palette.danger;
+  const methodIcon = _methodIcons[payment.method] ?? 'cash';
+  return (
+    <View key={`${payment.id}-${index}`} style={styles.tile} testID="payment-tile">
+      <MaterialCommunityIcons name={methodIcon} size={24} color={Palette.primary} testID={`method-${methodIcon}`} />
+      <View style={styles.tileBody}>
+        <Text style={styles.clientName} numberOfLines={1}>
+          {payment.clientName}
+        </Text>
+        <Text style={styles.smallMuted}>{`${payment.method} · ${_fmtDate(payment.date)}`}</Text>
+      </View>
+      <View style={styles.tileEnd}>
+        <Text style={styles.amount}>{`${formatWhole(payment.amount)} PLN`}</Text>
+        <View style={[styles.badge, { backgroundColor: withOpacity(statusColor, 0.1) }]}>
+          <Text style={[styles.badgeText, { color: statusColor }]}>{payment.status}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The manager's money overview: totals, invoices by state and the latest payments. */
+export function BossFinancesScreen() {
+  const state = useWatch(bossFinanceProvider);
+  const notifier = useRead(bossFinanceProvider);
+  useAfterFirstFrame(() => void notifier.load());
+
+  if (state.isLoading || state.data === undefined) {
+    return (
+      <View style={styles.centred}>
+        {state.isLoading ? (
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        ) : (
+          <Text style={styles.noData}>No data</Text>
+        )}
+      </View>
+    );
+  }
+
+  const data = state.data;
+  const profitColor = data.netProfit >= 0 ? _LIGHT_GREEN : Swatch.orange200;
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void notifier.load()} />}
+      >
+        <GradientBanner>
+          <Text style={styles.bannerLabel}>Total Revenue</Text>
+          <Text style={styles.bannerValue}>{`${_fmt(data.totalRevenue)} PLN`}</Text>
+          <View style={styles.miniRow}>
+            <View style={styles.miniCard}>
+              <Text style={styles.miniLabel}>Expenses</Text>
+              <Text style={[styles.miniValue, { color: Swatch.orange200 }]}>{`${_fmt(data.totalExpenses)} PLN`}</Text>
+            </View>
+            <View style={styles.miniCard}>
+              <Text style={styles.miniLabel}>Net Profit</Text>
+              <Text style={[styles.miniValue, { color: profitColor }]} testID="net-profit">
+                {`${_fmt(data.netProfit)} PLN`}
+              </Text>
+            </View>
+          </View>
+        </GradientBanner>
+
+        <View style={styles.boxRow}>
+          {_statBox({ label: 'Total', value: data.totalInvoices, color: Palette.primary })}
+          {_statBox({ label: 'Paid', value: data.paidInvoices, color: _BLUE })}
+          {_statBox({ label: 'Pending', value: data.pendingInvoices, color: _AMBER })}
+          {_statBox({ label: 'Overdue', value: data.overdueInvoices, color: Palette.danger })}
+        </View>
+
+        <View style={styles.pendingBanner}>
+          <MaterialCommunityIcons name="clipboard-clock" size={28} color={_AMBER} />
+          <View>
+            <Text style={styles.smallMuted}>Pending Amount</Text>
+            <Text style={styles.pendingValue}>{`${_fmt(data.pendingAmount)} PLN`}</Text>
+          </View>
+        </View>
+
+        <View style={styles.list}>
+          <Text style={styles.sectionTitle}>Recent Payments</Text>
+          {data.recentPayments.map(_paymentTile)}
+        </View>
+
+        <View style={styles.navBarClearance} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.page },
+  noData: { color: Palette.muted, fontSize: 15 },
+  content: { padding: 16, gap: 16 },
+  bannerLabel: { color: withOpacity(Palette.white, 0.7), fontSize: 14 },
+  bannerValue: { color: Palette.white, fontSize: 30, fontWeight: '700', marginTop: 4 },
+  miniRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  miniCard: { flex: 1, backgroundColor: withOpacity(Palette.white, 0.12), borderRadius: 10, padding: 12, gap: 2 },
+  miniLabel: { color: withOpacity(Palette.white, 0.6), fontSize: 12 },
+  miniValue: { fontSize: 16, fontWeight: '700' },
+  boxRow: { flexDirection: 'row', gap: 8 },
+  statBox: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingVertical: 12,
+    gap: 2,
+  },
+  statValue: { fontSize: 20, fontWeight: '700' },
+  smallMuted: { color: Palette.muted, fontSize: 12 },
+  pendingBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: withOpacity(_AMBER, 0.08),
+    borderColor: withOpacity(_AMBER, 0.3),
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+  },
+  pendingValue: { color: _AMBER, fontSize: 20, fontWeight: '700' },
+  sectionTitle: { color: Palette.primary, fontSize: 16, fontWeight: '700', marginBottom: 2 },
+  list: { gap: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.line,
+    padding: 12,
+  },
+  tileBody: { flex: 1, gap: 2 },
+  clientName: { color: Palette.ink, fontSize: 14, fontWeight: '600' },
+  tileEnd: { alignItems: 'flex-end', gap: 4 },
+  amount: { color: Palette.ink, fontSize: 14, fontWeight: '700' },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '600' },
+  navBarClearance: { height: 80 },
+});

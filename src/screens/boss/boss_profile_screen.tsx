@@ -1,16 +1,281 @@
-import { Button } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useNavigator } from '../../core/navigation';
+import { Palette, withOpacity } from '../../core/palette';
+import { componentStyles } from '../../core/theme';
 import { authProvider } from '../../providers/auth_provider';
-import { useRead } from '../../state/hooks';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useRead, useWatch } from '../../state/hooks';
+import { GradientBanner } from '../../widgets/gradient_banner';
 
-export function BossProfileScreen() {
-  const auth = useRead(authProvider);
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const _BLUE = '#3B82F6';
+const _AMBER = '#FFC107';
+const _MAKER_ADDRESS = 'https://morvane.test';
+
+type _MenuEntry = { label: string; icon: IconName; location?: string; about?: true };
+
+const _MENU: { title: string; items: _MenuEntry[] }[] = [
+  {
+    title: 'Company',
+    items: [
+      { label: 'Company Settings', icon: 'office-building' },
+      { label: 'Worker Management', icon: 'account-multiple', location: '/workers' },
+      { label: 'Reports & Analytics', icon: 'file-chart' },
+      { label: 'Finances', icon: 'wallet', location: '/finances' },
+    ],
+  },
+  {
+    title: 'CRM',
+    items: [
+      { label: 'Leads', icon: 'podium', location: '/leads' },
+      { label: 'POS / Payments', icon: 'point-of-sale', location: '/pos' },
+      { label: 'Notifications', icon: 'bell-ring', location: '/notifications' },
+    ],
+  },
+  {
+    title: 'Communication',
+    items: [
+      { label: 'Notification Preferences', icon: 'bell' },
+      { label: 'Channel Integrations', icon: 'connection' },
+      { label: 'Webhooks & API', icon: 'webhook' },
+    ],
+  },
+  {
+    title: 'App',
+    items: [
+      { label: 'Appearance', icon: 'weather-night' },
+      { label: 'Language', icon: 'web' },
+      { label: 'Security & 2FA', icon: 'shield-check' },
+      { label: 'About Morvane', icon: 'information', about: true },
+    ],
+  },
+];
+
+/** First letters of the first two words, upper-cased; "?" when there is no letter to take. */
+function _initials(name: string): string {
+  const words = name
+    .trim()
+    .split(' ')
+    .filter((w) => w !== '');
+  if (words.length === 0) return '?';
+  if (words.length === 1) return words[0].charAt(0).toUpperCase();
+  return (words[0].charAt(0) + words[1].charAt(0)).toUpperCase();
+}
+
+function _statCard(stat: { label: string; value: string; icon: IconName; color: string }) {
   return (
-    <PlaceholderScreen name="BossProfileScreen">
-      <Button mode="contained" onPress={() => void auth.logout()} accessibilityLabel="Logout">
-        Logout
-      </Button>
-    </PlaceholderScreen>
+    <View style={styles.statCard} key={stat.label}>
+      <MaterialCommunityIcons name={stat.icon} size={22} color={stat.color} />
+      <Text style={styles.statValue}>{stat.value}</Text>
+      <Text style={styles.statLabel}>{stat.label}</Text>
+    </View>
   );
 }
+
+function _menuItem(item: _MenuEntry, onPress: () => void, last: boolean) {
+  return (
+    <TouchableRipple
+      key={item.label}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      style={[styles.menuItem, !last && styles.menuItemDivider]}
+    >
+      <View style={styles.menuItemRow}>
+        <MaterialCommunityIcons name={item.icon} size={22} color={Palette.primary} />
+        <Text style={styles.menuLabel}>{item.label}</Text>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={Palette.faint} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function _menuSection(title: string, items: ReactNode[]) {
+  return (
+    <View key={title} style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <View style={styles.sectionCard}>{items}</View>
+    </View>
+  );
+}
+
+function _showAbout(visible: boolean, onDismiss: () => void) {
+  return (
+    <Dialog visible={visible} onDismiss={onDismiss} style={componentStyles.dialog}>
+      <View style={styles.aboutTitle}>
+        <Image
+          source={require('../../../assets/images/logo_icon_dark.png')}
+          style={styles.aboutLogo}
+          accessibilityLabel="Morvane logo"
+        />
+        <Text style={componentStyles.dialogTitle}>Morvane CRM</Text>
+      </View>
+      <Dialog.Content style={styles.aboutContent}>
+        <Text style={styles.aboutLine}>Version 4.0.0</Text>
+        <Text style={styles.aboutFaint}>Immigration Bureau CRM</Text>
+        <Text style={styles.aboutLink}>{_MAKER_ADDRESS}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} accessibilityLabel="OK">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function _confirmLogout(visible: boolean, onDismiss: () => void, onLogout: () => void) {
+  return (
+    <Dialog visible={visible} onDismiss={onDismiss} style={componentStyles.dialog}>
+      <Dialog.Title style={componentStyles.dialogTitle}>Logout</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.aboutLine}>Are you sure you want to logout?</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} accessibilityLabel="Cancel">
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={Palette.danger}
+          textColor={Palette.white}
+          onPress={onLogout}
+          accessibilityLabel="Confirm logout"
+        >
+          Logout
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Who is signed in, shortcuts to the manager's other desks, About and sign-out. */
+export function BossProfileScreen() {
+  const auth = useWatch(authProvider);
+  const authNotifier = useRead(authProvider);
+  const navigator = useNavigator();
+  const [dialog, setDialog] = useState<'about' | 'logout' | null>(null);
+  const close = () => setDialog(null);
+
+  const tapOf = (item: _MenuEntry) => () => {
+    if (item.about) setDialog('about');
+    else if (item.location !== undefined) navigator.go(item.location);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <GradientBanner style={styles.header}>
+          {auth.avatarUrl ? (
+            <Avatar.Image size={80} source={{ uri: auth.avatarUrl }} style={styles.avatar} />
+          ) : (
+            <Avatar.Text
+              size={80}
+              label={_initials(auth.userName ?? 'D')}
+              color={Palette.white}
+              style={styles.avatar}
+              labelStyle={styles.avatarLabel}
+            />
+          )}
+          <Text style={styles.userName}>{auth.userName ?? 'Director'}</Text>
+          {auth.userEmail ? <Text style={styles.userEmail}>{auth.userEmail}</Text> : null}
+          <View style={styles.roleChip}>
+            <Text style={styles.roleText}>{(auth.userRole ?? 'boss').toUpperCase()}</Text>
+          </View>
+        </GradientBanner>
+
+        <View style={styles.statRow}>
+          {_statCard({ label: 'Workers', value: '12', icon: 'account-group', color: Palette.info })}
+          {_statCard({ label: 'Active Cases', value: '47', icon: 'folder-open', color: _BLUE })}
+          {_statCard({ label: 'Revenue', value: '€24.5k', icon: 'currency-eur', color: _AMBER })}
+        </View>
+
+        {_MENU.map((section) =>
+          _menuSection(
+            section.title,
+            section.items.map((item, i) => _menuItem(item, tapOf(item), i === section.items.length - 1)),
+          ),
+        )}
+
+        <Button
+          mode="outlined"
+          icon="logout"
+          textColor={Palette.danger}
+          style={styles.logout}
+          contentStyle={styles.logoutContent}
+          onPress={() => setDialog('logout')}
+          accessibilityLabel="Logout"
+        >
+          Logout
+        </Button>
+
+        <View style={styles.navBarClearance} />
+      </ScrollView>
+      <Portal>
+        {_showAbout(dialog === 'about', close)}
+        {_confirmLogout(dialog === 'logout', close, () => {
+          close();
+          void authNotifier.logout();
+        })}
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  content: { padding: 16, gap: 16 },
+  header: { alignItems: 'center', paddingVertical: 24, gap: 6 },
+  avatar: { backgroundColor: withOpacity(Palette.white, 0.24) },
+  avatarLabel: { fontWeight: '700' },
+  userName: { color: Palette.white, fontSize: 20, fontWeight: '700', marginTop: 8 },
+  userEmail: { color: withOpacity(Palette.white, 0.7), fontSize: 13 },
+  roleChip: {
+    marginTop: 6,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    backgroundColor: withOpacity(Palette.white, 0.2),
+  },
+  roleText: { color: Palette.white, fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
+  statRow: { flexDirection: 'row', gap: 10 },
+  statCard: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.line,
+    paddingVertical: 14,
+  },
+  statValue: { color: Palette.ink, fontSize: 18, fontWeight: '700' },
+  statLabel: { color: Palette.faint, fontSize: 11 },
+  section: { gap: 8 },
+  sectionTitle: { color: Palette.faint, fontSize: 12, fontWeight: '700', marginLeft: 4 },
+  sectionCard: {
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.line,
+    overflow: 'hidden',
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
+  menuItemDivider: { borderBottomWidth: 1, borderBottomColor: Palette.line },
+  menuItemRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  menuLabel: { flex: 1, color: Palette.ink, fontSize: 14 },
+  logout: { borderColor: Palette.danger, borderRadius: 8 },
+  logoutContent: { height: 48 },
+  aboutTitle: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 16 },
+  aboutLogo: { width: 32, height: 32, borderRadius: 8 },
+  aboutContent: { gap: 4 },
+  aboutLine: { color: Palette.ink, fontSize: 14 },
+  aboutFaint: { color: Palette.faint, fontSize: 13 },
+  aboutLink: { color: Palette.primary, fontSize: 13 },
+  navBarClearance: { height: 80 },
+});

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+
+import { authProvider } from '../../providers/auth_provider';
+import { testContainer } from '../../test/fakes';
+import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import { BossDashboardScreen } from './boss_dashboard_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const worker = (name: string, overdue: number, online = true) => ({
+  name,
+  is_online: online,
+  active_clients: 4,
+  active_cases: 7,
+  tasks_overdue: overdue,
+});
+
+const dashboard = {
+  user: { name: 'Helena Kowalczyk' },
+  stats: {
+    total_clients: 94,
+    active_cases: 95,
+    total_workers: 8,
+    workers_online: 3,
+    month_revenue: 12500,
+    month_expenses: 15000,
+    unread_messages: 0,
+    tasks_overdue: 30,
+    conversion_rate: 12.345,
+  },
+  workers: [
+    worker('Anna Wiśniewska', 0),
+    worker('Jakub Lewandowski', 3),
+    worker('Kateryna Bondar', 1, false),
+    worker('Marek Dąbrowski', 0, false),
+    worker('Olena Kravets', 2),
+    worker('Piotr Zając', 5),
+    worker('Tomasz Nowicki', 6),
+  ],
+  critical_cases: [
+    { case_number: 'MV-2026-0301', status: 'in_review', client: { name: 'Mykola Shevchenko' } },
+    { case_number: 'MV-2026-0302', status: 'archived', service_type: 'work_permit' },
+    { case_number: 'MV-2026-0303', client: { name: '' } },
+  ],
+};
+
+async function openDashboard(reply: FixtureReply) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Helena', role: 'boss' } } } })
+    .on('GET', '/dashboard', reply);
+  const { container } = testContainer(fixture);
+  await container.read(authProvider).login('boss@morvane.test', 'secret1', 'boss');
+  renderApp(container, '/dashboard', {
+    '(shell)/dashboard': BossDashboardScreen,
+    '(shell)/cases/index': () => <Text>Cases page</Text>,
+  });
+}
+
+describe('the manager dashboard', () => {
+  it.each<[string, FixtureReply]>([
+    ['wrapped', { body: { data: dashboard } }],
+    ['unwrapped', { body: dashboard }],
+  ])('shows a %s reply: money shortened, profit a plain negative, the conversion rate', async (_name, reply) => {
+    await openDashboard(reply);
+    expect(await screen.findByText('Helena Kowalczyk')).toBeTruthy();
+    expect(screen.getByText('12.5k PLN')).toBeTruthy();
+    expect(screen.getByText('Expenses: 15.0k')).toBeTruthy();
+    expect(screen.getByText('Profit: -2500')).toBeTruthy();
+    expect(screen.getByText('12.3%')).toBeTruthy();
+    expect(screen.getByText('3/8')).toBeTruthy();
+    expect(screen.getByText('30 overdue')).toBeTruthy();
+    // only counters with something to act on are in alert
+    expect(screen.queryByTestId('alert-Unread')).toBeNull();
+    expect(screen.getByTestId('alert-Overdue')).toBeTruthy();
+  });
+
+  it('lists the first five workers and cases, badges only for overdue work', async () => {
+    await openDashboard({ body: { data: dashboard } });
+    await screen.findByText('Workers Status');
+    const tiles = screen.getAllByTestId('worker-tile');
+    const shown = ['Anna Wiśniewska', 'Jakub Lewandowski', 'Kateryna Bondar', 'Marek Dąbrowski', 'Olena Kravets'];
+    expect(tiles).toHaveLength(shown.length);
+    shown.forEach((name, i) => expect(within(tiles[i]).getByText(name)).toBeTruthy());
+    expect(screen.queryByText('Piotr Zając')).toBeNull();
+    expect(within(tiles[0]).queryByText(/overdue/)).toBeNull();
+    expect(within(tiles[1]).getByText('3 overdue')).toBeTruthy();
+    expect(within(tiles[0]).getByText('4 clients · 7 cases')).toBeTruthy();
+    expect(within(tiles[2]).getByText('KB')).toBeTruthy();
+
+    const cases = screen.getAllByTestId('case-tile');
+    expect(within(cases[0]).getByText('Mykola Shevchenko')).toBeTruthy();
+    expect(within(cases[0]).getByText('In Review')).toBeTruthy();
+    expect(within(cases[1]).getByText('Work Permit')).toBeTruthy();
+    expect(within(cases[1]).getByText('archived')).toBeTruthy();
+    expect(within(cases[2]).queryByText('General')).toBeNull();
+  });
+
+  it.each<[string, FixtureReply]>([
+    ['a text where a number belongs', { body: { data: { ...dashboard, stats: { month_revenue: '12500' } } } }],
+    ['an error status', { status: 500, body: {} }],
+  ])('falls back to the placeholder page on %s', async (_name, reply) => {
+    await openDashboard(reply);
+    expect(await screen.findByText('Admin')).toBeTruthy();
+    expect(screen.getByText('0 PLN')).toBeTruthy();
+    expect(screen.getByText('0.0%')).toBeTruthy();
+    expect(screen.getByText('0/0')).toBeTruthy();
+    expect(screen.getByText('↑12%')).toBeTruthy();
+    expect(screen.queryByText('Workers Status')).toBeNull();
+    expect(screen.queryByText('Critical Cases')).toBeNull();
+  });
+
+  it('shows only the progress indicator while a refresh runs, and goes to a quick action', async () => {
+    await openDashboard({ body: { data: dashboard } });
+    await screen.findByText('Helena Kowalczyk');
+    fixture.on('GET', '/dashboard', { body: { data: dashboard }, delayMs: 300 });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Helena Kowalczyk')).toBeNull();
+    expect(await screen.findByText('Helena Kowalczyk')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Cases'));
+    expect(await screen.findByText('Cases page')).toBeTruthy();
+  });
+});

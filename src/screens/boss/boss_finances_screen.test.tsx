@@ -1,0 +1,97 @@
+import { screen, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { Palette, Swatch } from '../../core/palette';
+import { authProvider } from '../../providers/auth_provider';
+import { testContainer } from '../../test/fakes';
+import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import { BossFinancesScreen } from './boss_finances_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const summary = {
+  total_revenue: 1_000_000,
+  total_expenses: 999_999,
+  net_profit: -3200,
+  total_invoices: 90,
+  paid_invoices: 70,
+  pending_invoices: 4,
+  overdue_invoices: 16,
+  pending_amount: 38750,
+  recent_payments: [
+    { id: 1, client_name: 'Ananya Sharma', amount: 1500, method: 'card', status: 'paid', date: '2026-01-07T10:00:00' },
+    { id: 2, client_name: 'Pavel Novik', amount: 2250.5, method: 'transfer', status: 'pending', date: '2026-11-14' },
+    {
+      id: 3,
+      client_name: 'Nino Beridze',
+      amount: 800,
+      method: 'blik',
+      status: 'refunded',
+      // a zoned text shows its UTC day (14.11), not the wall clock written in it
+      date: '2026-11-15T00:30:00+02:00',
+    },
+  ],
+};
+
+async function openFinances(reply: FixtureReply) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Helena', role: 'boss' } } } })
+    .on('GET', '/boss/finances', reply);
+  const { container } = testContainer(fixture);
+  await container.read(authProvider).login('boss@morvane.test', 'secret1', 'boss');
+  renderApp(container, '/finances', { '(shell)/finances': BossFinancesScreen });
+}
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('the finances page', () => {
+  it('shows a wrapped reply: millions and thousands, invoice counts and every payment as sent', async () => {
+    await openFinances({ body: { data: summary } });
+    expect(await screen.findByText('1.0M PLN')).toBeTruthy();
+    expect(screen.getByText('1000.0k PLN')).toBeTruthy();
+    expect(screen.getByText('38.8k PLN')).toBeTruthy();
+    for (const count of ['90', '70', '4', '16']) expect(screen.getByText(count)).toBeTruthy();
+
+    const tiles = screen.getAllByTestId('payment-tile');
+    expect(tiles).toHaveLength(3);
+    expect(within(tiles[0]).getByText('card · 7.01')).toBeTruthy();
+    expect(within(tiles[0]).getByText('1500 PLN')).toBeTruthy();
+    expect(within(tiles[0]).getByTestId('method-credit-card')).toBeTruthy();
+    expect(within(tiles[1]).getByText('transfer · 14.11')).toBeTruthy();
+    expect(within(tiles[1]).getByText('2251 PLN')).toBeTruthy();
+    expect(within(tiles[2]).getByText('blik · 14.11')).toBeTruthy();
+    expect(within(tiles[2]).getByTestId('method-cash')).toBeTruthy();
+    expect([colourOf('paid'), colourOf('pending'), colourOf('refunded')]).toEqual([
+      '#3B82F6',
+      '#FFC107',
+      Palette.danger,
+    ]);
+  });
+
+  it.each([
+    [-3200, '-3200 PLN', Swatch.orange200],
+    [0, '0 PLN', '#80FF80'],
+  ])('shows a net profit of %d as %s in its colour, from an unwrapped reply', async (profit, text, colour) => {
+    await openFinances({ body: { ...summary, net_profit: profit, recent_payments: [] } });
+    const shown = await screen.findByTestId('net-profit');
+    expect(shown.props.children).toBe(text);
+    expect(StyleSheet.flatten(shown.props.style).color).toBe(colour);
+    expect(screen.getByText('Recent Payments')).toBeTruthy();
+    expect(screen.queryByTestId('payment-tile')).toBeNull();
+  });
+
+  it.each([
+    ['a payment with an unreadable date', { body: { data: { ...summary, recent_payments: [{ date: 'soon' }] } } }],
+    ['a dropped connection', 'drop' as const],
+  ])('shows "No data" after %s', async (_name, reply) => {
+    await openFinances(reply);
+    expect(await screen.findByText('No data')).toBeTruthy();
+    expect(screen.queryByText('Recent Payments')).toBeNull();
+  });
+});

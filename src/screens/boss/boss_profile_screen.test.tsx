@@ -1,0 +1,78 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { authProvider } from '../../providers/auth_provider';
+import { testContainer } from '../../test/fakes';
+import { HttpFixture } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import { BossProfileScreen } from './boss_profile_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+async function openProfile(user: { name?: string; role?: string }) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user } } })
+    .on('POST', '/auth/logout', { body: { message: 'Logged out' } });
+  const { container } = testContainer(fixture);
+  await container.read(authProvider).login('helena@morvane.test', 'secret1', 'user');
+  renderApp(container, '/profile', {
+    '(shell)/profile': BossProfileScreen,
+    '(shell)/workers': () => <Text>Workers page</Text>,
+    '(shell)/leads/index': () => <Text>Leads page</Text>,
+  });
+  await screen.findByText('Company');
+}
+
+describe('the manager profile', () => {
+  it.each([
+    [undefined, 'boss', 'Director', 'D', 'BOSS'],
+    ['helena maria kowalczyk', 'boss', 'helena maria kowalczyk', 'HM', 'BOSS'],
+    ['  helena ', 'admin_boss', '  helena ', 'H', 'ADMIN_BOSS'],
+    ['Helena  Kowalczyk', 'boss', 'Helena  Kowalczyk', 'HK', 'BOSS'],
+  ])(
+    'a session named %j with role %s shows %j, initials %s and the chip %s',
+    async (name, role, shown, initials, chip) => {
+      await openProfile({ name, role });
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText(initials)).toBeTruthy();
+      expect(screen.getByText(chip)).toBeTruthy();
+      expect(screen.getByText('helena@morvane.test')).toBeTruthy();
+    },
+  );
+
+  it('goes to a linked desk and stays put for an item without one', async () => {
+    await openProfile({ name: 'Helena', role: 'boss' });
+    fireEvent.press(screen.getByLabelText('Company Settings'));
+    expect(screen.getByText('Company')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Leads'));
+    expect(await screen.findByText('Leads page')).toBeTruthy();
+  });
+
+  it('shows About and closes it with OK', async () => {
+    await openProfile({ name: 'Helena', role: 'boss' });
+    fireEvent.press(screen.getByLabelText('About Morvane'));
+    expect(await screen.findByText('Version 4.0.0')).toBeTruthy();
+    expect(screen.getByText('Immigration Bureau CRM')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('OK'));
+    await waitFor(() => expect(screen.queryByText('Version 4.0.0')).toBeNull());
+  });
+
+  it('signs out only after the confirmation', async () => {
+    await openProfile({ name: 'Helena', role: 'boss' });
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
+    expect(fixture.requests.some((r) => r.path === '/auth/logout')).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await act(async () => fireEvent.press(await screen.findByLabelText('Confirm logout')));
+    expect(await screen.findByText('Select your role')).toBeTruthy();
+    expect(fixture.last().path).toBe('/auth/logout');
+  });
+});

@@ -1,0 +1,76 @@
+import { screen, within } from 'expo-router/testing-library';
+
+import { authProvider } from '../../providers/auth_provider';
+import { testContainer } from '../../test/fakes';
+import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import { BossWorkersScreen } from './boss_workers_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+async function openWorkers(reply: FixtureReply) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Helena', role: 'boss' } } } })
+    .on('GET', '/boss/workers', reply);
+  const { container } = testContainer(fixture);
+  await container.read(authProvider).login('boss@morvane.test', 'secret1', 'boss');
+  renderApp(container, '/workers', { '(shell)/workers': BossWorkersScreen });
+}
+
+/** The banner's total, online and overdue figures. */
+async function bannerFigures(): Promise<number[]> {
+  await screen.findByTestId('figure-Total');
+  return ['Total', 'Online', 'Overdue'].map((label) => screen.getByTestId(`figure-${label}`).props.children);
+}
+
+describe('the workers page', () => {
+  it('puts online workers first in the order sent, sums overdue tasks and marks only overdue work', async () => {
+    await openWorkers({
+      body: {
+        data: [
+          { name: 'Anna Nowak', position: 'Case Manager', is_online: false, tasks_overdue: 2, is_clocked_in: true },
+          { name: 'Piotr Zając', is_online: true, tasks_overdue: 0, unread_messages: 4 },
+          { name: 'Olena Kravets', is_online: true, tasks_overdue: 3 },
+        ],
+      },
+    });
+    expect(await bannerFigures()).toEqual([3, 2, 5]);
+    const cards = screen.getAllByTestId('worker-card');
+    ['Piotr Zając', 'Olena Kravets', 'Anna Nowak'].forEach((name, i) =>
+      expect(within(cards[i]).getByText(name)).toBeTruthy(),
+    );
+    expect(screen.getByText('Online Now')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    // a worker who is clocked in but offline keeps the badge in the offline group
+    expect(within(cards[2]).getByText('Clocked In')).toBeTruthy();
+    expect(within(cards[2]).getByText('Case Manager')).toBeTruthy();
+    expect(within(cards[0]).queryByText('Clocked In')).toBeNull();
+    expect(within(cards[0]).queryByTestId('alert-Overdue')).toBeNull();
+    expect(within(cards[0]).getByTestId('alert-Unread')).toBeTruthy();
+    expect(within(cards[1]).getByTestId('alert-Overdue')).toBeTruthy();
+    expect(within(cards[2]).getByTestId('alert-Overdue')).toBeTruthy();
+  });
+
+  it('leaves out the online group when everyone is offline', async () => {
+    await openWorkers({ body: { data: [{ name: 'Anna Nowak' }, { name: 'Marek Dąbrowski' }] } });
+    expect(await bannerFigures()).toEqual([2, 0, 0]);
+    expect(screen.queryByText('Online Now')).toBeNull();
+    expect(screen.getAllByTestId('worker-card')).toHaveLength(2);
+  });
+
+  it.each<[string, FixtureReply]>([
+    ['a reply without data', { body: {} }],
+    ['data that is an object', { body: { data: { name: 'Anna' } } }],
+    ['an error status', { status: 500, body: {} }],
+  ])('shows only a zero banner after %s', async (_name, reply) => {
+    await openWorkers(reply);
+    expect(await bannerFigures()).toEqual([0, 0, 0]);
+    expect(screen.queryByTestId('worker-card')).toBeNull();
+    expect(screen.queryByText('Offline')).toBeNull();
+  });
+});
