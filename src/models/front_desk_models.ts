@@ -30,6 +30,35 @@ export function leadStatusLabel(status: string): string {
   return _leadStatusLabels[status] ?? status;
 }
 
+const _leadSourceLabels: Record<string, string> = {
+  website: 'Website',
+  facebook: 'Facebook',
+  instagram: 'Instagram',
+  whatsapp: 'WhatsApp',
+  telegram: 'Telegram',
+  referral: 'Referral',
+  phone: 'Phone',
+  walk_in: 'Walk-in',
+  google_ads: 'Google Ads',
+  tiktok: 'TikTok',
+};
+
+/** Where leads come from. */
+export const LEAD_SOURCES = Object.keys(_leadSourceLabels);
+
+export function leadSourceLabel(source: string): string {
+  return _leadSourceLabels[source] ?? source;
+}
+
+const _priorityLabels: Record<string, string> = { low: 'Low', medium: 'Medium', high: 'High', urgent: 'Urgent' };
+
+/** Lead priorities, lowest first. */
+export const LEAD_PRIORITIES = Object.keys(_priorityLabels);
+
+export function priorityLabel(priority: string): string {
+  return _priorityLabels[priority] ?? priority;
+}
+
 type _LeadFields = {
   readonly id: number;
   readonly name: string;

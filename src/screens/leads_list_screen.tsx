@@ -1,5 +1,147 @@
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Chip, FAB, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function LeadsListScreen() {
-  return <PlaceholderScreen name="LeadsListScreen" />;
+import { useNavigator } from '../core/navigation';
+import { Palette, withOpacity } from '../core/palette';
+import { componentStyles } from '../core/theme';
+import type { Lead } from '../models/front_desk_models';
+import { leadsProvider } from '../providers/leads_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
+import { AppBar } from '../widgets/app_bar';
+import { LeadStatusChip, leadStatusColor } from '../widgets/lead_status_chip';
+
+const _FILTERS: readonly { label: string; status?: string }[] = [
+  { label: 'All' },
+  { label: 'New', status: 'new' },
+  { label: 'Contacted', status: 'contacted' },
+  { label: 'Consultation', status: 'consultation' },
+  { label: 'Contract', status: 'contract' },
+  { label: 'Paid', status: 'paid' },
+];
+
+function _LeadTile({ lead, onPress }: { lead: Lead; onPress: () => void }) {
+  const color = leadStatusColor(lead.status);
+  return (
+    <Pressable
+      style={componentStyles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${lead.name}, ${lead.statusLabel}`}
+      testID={`lead-${lead.id}`}
+    >
+      <View style={styles.tile}>
+        <View style={[styles.mark, { backgroundColor: withOpacity(color, 0.15) }]}>
+          <MaterialCommunityIcons
+            name={lead.isHighPriority ? 'exclamation-thick' : 'account'}
+            size={22}
+            color={color}
+            testID={lead.isHighPriority ? 'icon-high-priority' : 'icon-person'}
+          />
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={1}>
+            {lead.name}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {`${lead.source} • ${lead.phone}`}
+          </Text>
+        </View>
+        <LeadStatusChip status={lead.status} />
+      </View>
+    </Pressable>
+  );
 }
+
+/** The sales funnel's leads with their total, filtered by status. */
+export function LeadsListScreen() {
+  const state = useWatch(leadsProvider);
+  const notifier = useRead(leadsProvider);
+  const navigator = useNavigator();
+  // Nothing selected means "All"; every new screen starts there.
+  const [filter, setFilter] = useState<string | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  useAfterFirstFrame(() => void notifier.loadLeads());
+
+  const select = (status: string | undefined) => {
+    setFilter(status);
+    void notifier.loadLeads(status);
+  };
+  const refresh = async () => {
+    setRefreshing(true);
+    await notifier.loadLeads(filter);
+    setRefreshing(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <AppBar
+        title={`Leads (${state.totalCount})`}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.loadLeads(filter) }]}
+      />
+      <View style={styles.filterBar}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+          {_FILTERS.map((f) => {
+            const selected = f.status === filter;
+            return (
+              <Chip
+                key={f.label}
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => select(f.status)}
+                style={[componentStyles.chip, selected && componentStyles.chipSelected]}
+                textStyle={[componentStyles.chipLabel, { color: selected ? Palette.primary : Palette.ink }]}
+                accessibilityLabel={f.label}
+                accessibilityState={{ selected }}
+              >
+                {f.label}
+              </Chip>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {state.isLoading && state.leads.length === 0 ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : state.leads.length === 0 ? (
+        <View style={styles.centred}>
+          <MaterialCommunityIcons name="account-search-outline" size={48} color={Palette.faint} />
+          <Text style={styles.empty}>No leads found</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={state.leads}
+          keyExtractor={(lead) => String(lead.id)}
+          renderItem={({ item }) => <_LeadTile lead={item} onPress={() => navigator.push(`/leads/${item.id}`)} />}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        />
+      )}
+      <FAB
+        icon="plus"
+        style={styles.fab}
+        color={Palette.white}
+        onPress={() => navigator.push('/leads/create')}
+        accessibilityLabel="Add lead"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
+  filters: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  empty: { color: Palette.muted, fontSize: 14 },
+  list: { paddingTop: 8, paddingBottom: 96 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  mark: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 2 },
+  name: { color: Palette.ink, fontSize: 15, fontWeight: '600' },
+  subtitle: { color: Palette.muted, fontSize: 13 },
+  fab: { ...componentStyles.fab, position: 'absolute', right: 16, bottom: 16 },
+});

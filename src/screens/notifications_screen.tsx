@@ -1,5 +1,117 @@
-import { PlaceholderScreen } from '../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function NotificationsScreen() {
-  return <PlaceholderScreen name="NotificationsScreen" />;
+import { Palette, Swatch, withOpacity } from '../core/palette';
+import { componentStyles } from '../core/theme';
+import { formatDayMonthTime } from '../models/date_format';
+import type { AppNotification } from '../models/front_desk_models';
+import { notificationsProvider } from '../providers/notifications_provider';
+import { useFuture, useRead } from '../state/hooks';
+import { AppBar } from '../widgets/app_bar';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const _typeMarks: Record<string, { icon: IconName; color: string }> = {
+  lead: { icon: 'account-plus', color: Swatch.blue },
+  payment: { icon: 'credit-card', color: Swatch.green },
+  case: { icon: 'folder', color: Swatch.indigo },
+  task: { icon: 'check-circle-outline', color: Swatch.orange },
+  system: { icon: 'information', color: Swatch.grey },
+};
+const _otherMark = { icon: 'bell' as IconName, color: Swatch.blueGrey };
+
+function _NotificationCard({ notification: n }: { notification: AppNotification }) {
+  const mark = _typeMarks[n.type] ?? _otherMark;
+  return (
+    <View
+      style={[componentStyles.card, !n.isRead && styles.unread]}
+      testID={n.isRead ? 'notification-read' : 'notification-unread'}
+    >
+      <View style={styles.row}>
+        <View style={[styles.mark, { backgroundColor: withOpacity(mark.color, 0.15) }]}>
+          <MaterialCommunityIcons name={mark.icon} size={20} color={mark.color} testID={`mark-${mark.icon}`} />
+        </View>
+        <View style={styles.text}>
+          <Text style={[styles.title, { fontWeight: n.isRead ? '400' : '700' }]} numberOfLines={1}>
+            {n.title}
+          </Text>
+          <Text style={styles.body} numberOfLines={2} ellipsizeMode="tail">
+            {n.body}
+          </Text>
+        </View>
+        <Text style={styles.time}>{formatDayMonthTime(n.createdAt)}</Text>
+      </View>
+    </View>
+  );
 }
+
+/** The signed-in person's notifications, unread ones highlighted. */
+export function NotificationsScreen() {
+  const feed = useFuture(notificationsProvider);
+  const future = useRead(notificationsProvider);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <AppBar
+        title="Notifications"
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => future.invalidate() }]}
+      />
+      {feed.status === 'loading' ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <>
+          {feed.value.isSample ? (
+            <View style={styles.notice} accessibilityRole="alert">
+              <MaterialCommunityIcons name="cloud-off-outline" size={18} color={Swatch.orange700} />
+              <Text style={styles.noticeText}>Showing sample notifications — the server could not be reached</Text>
+            </View>
+          ) : null}
+          {feed.value.notifications.length === 0 ? (
+            <View style={styles.centred}>
+              <MaterialCommunityIcons name="bell-off-outline" size={48} color={Palette.faint} />
+              <Text style={styles.empty}>No notifications</Text>
+            </View>
+          ) : (
+            <FlatList
+              data={feed.value.notifications}
+              keyExtractor={(_n, index) => String(index)}
+              renderItem={({ item }) => <_NotificationCard notification={item} />}
+              contentContainerStyle={styles.list}
+            />
+          )}
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  empty: { color: Palette.faint, fontSize: 14 },
+  list: { paddingVertical: 8 },
+  unread: { backgroundColor: withOpacity(Palette.primary, 0.04) },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14 },
+  mark: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 3 },
+  title: { color: Palette.ink, fontSize: 14 },
+  body: { color: Palette.muted, fontSize: 12, lineHeight: 17 },
+  time: { color: Swatch.grey, fontSize: 11 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: withOpacity(Swatch.orange, 0.12),
+  },
+  noticeText: { flex: 1, color: Swatch.orange700, fontSize: 12, fontWeight: '500' },
+});

@@ -1,0 +1,1 @@
+export { LeadCreateScreen as default } from '../../../src/screens/lead_create_screen';

@@ -1,0 +1,199 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useNavigator } from '../core/navigation';
+import { Palette } from '../core/palette';
+import { componentStyles } from '../core/theme';
+import { LEAD_PRIORITIES, LEAD_SOURCES, leadSourceLabel, priorityLabel } from '../models/front_desk_models';
+import { SERVICE_TYPES, serviceTypeLabel } from '../models/staff_models';
+import { leadsProvider } from '../providers/leads_provider';
+import { useRead } from '../state/hooks';
+import { AppBar } from '../widgets/app_bar';
+import { useSnackBar } from '../widgets/snack_bar';
+import { validateEmail, validateName } from './sign_in_checks';
+
+function _ChoiceChips({
+  label,
+  choices,
+  selected,
+  onSelect,
+}: {
+  label: string;
+  choices: readonly { value: string | null; label: string }[];
+  selected: string | null;
+  onSelect: (value: string | null) => void;
+}) {
+  return (
+    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <Text style={styles.groupLabel}>{label}</Text>
+      <View style={styles.chips}>
+        {choices.map((choice) => {
+          const isSelected = choice.value === selected;
+          return (
+            <Chip
+              key={choice.label}
+              selected={isSelected}
+              showSelectedCheck={false}
+              onPress={() => onSelect(choice.value)}
+              style={[componentStyles.chip, isSelected && componentStyles.chipSelected]}
+              textStyle={[componentStyles.chipLabel, { color: isSelected ? Palette.primary : Palette.ink }]}
+              accessibilityRole="radio"
+              accessibilityLabel={`${label}: ${choice.label}`}
+              accessibilityState={{ selected: isSelected }}
+            >
+              {choice.label}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const _sourceChoices = LEAD_SOURCES.map((value) => ({ value, label: leadSourceLabel(value) }));
+const _serviceChoices = [
+  { value: null, label: 'Not yet known' },
+  ...SERVICE_TYPES.map((value) => ({ value, label: serviceTypeLabel(value) })),
+];
+
+/** The front desk's form for a new lead; the server files it as "new". */
+export function LeadCreateScreen() {
+  const notifier = useRead(leadsProvider);
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [source, setSource] = useState('walk_in');
+  const [serviceType, setServiceType] = useState<string | null>(null);
+  const [notes, setNotes] = useState('');
+  const [priority, setPriority] = useState('medium');
+  const [errors, setErrors] = useState<{ name?: string; email?: string }>({});
+  const [saving, setSaving] = useState(false);
+
+  const submit = async () => {
+    const found = {
+      name: validateName(name.trim()),
+      email: email.trim() === '' ? undefined : validateEmail(email.trim()),
+    };
+    setErrors(found);
+    if (found.name !== undefined || found.email !== undefined) return;
+    setSaving(true);
+    const added = await notifier.createLead({ name, phone, email, source, serviceType, notes, priority });
+    setSaving(false);
+    if (!added) {
+      showSnackBar('Could not add the lead');
+      return;
+    }
+    showSnackBar('Lead added');
+    navigator.back();
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <AppBar title="New Lead" onBack={() => navigator.back()} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <TextInput
+            mode="outlined"
+            label="Name *"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            error={errors.name !== undefined}
+            style={componentStyles.input}
+            outlineStyle={componentStyles.inputOutline}
+            accessibilityLabel="Name"
+          />
+          {errors.name ? <Text style={styles.fieldError}>{errors.name}</Text> : null}
+          <TextInput
+            mode="outlined"
+            label="Phone"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            style={componentStyles.input}
+            outlineStyle={componentStyles.inputOutline}
+            accessibilityLabel="Phone"
+          />
+          <TextInput
+            mode="outlined"
+            label="E-mail"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            error={errors.email !== undefined}
+            style={componentStyles.input}
+            outlineStyle={componentStyles.inputOutline}
+            accessibilityLabel="E-mail"
+          />
+          {errors.email ? <Text style={styles.fieldError}>{errors.email}</Text> : null}
+          <_ChoiceChips
+            label="Source"
+            choices={_sourceChoices}
+            selected={source}
+            onSelect={(value) => setSource(value ?? source)}
+          />
+          <_ChoiceChips
+            label="Service Type"
+            choices={_serviceChoices}
+            selected={serviceType}
+            onSelect={setServiceType}
+          />
+          <View style={styles.group}>
+            <Text style={styles.groupLabel}>Priority</Text>
+            <SegmentedButtons
+              value={priority}
+              onValueChange={setPriority}
+              buttons={LEAD_PRIORITIES.map((value) => ({
+                value,
+                label: priorityLabel(value),
+                accessibilityLabel: `Priority: ${priorityLabel(value)}`,
+                showSelectedCheck: false,
+              }))}
+            />
+          </View>
+          <TextInput
+            mode="outlined"
+            label="Notes"
+            value={notes}
+            onChangeText={setNotes}
+            multiline
+            numberOfLines={4}
+            style={[componentStyles.input, styles.notes]}
+            outlineStyle={componentStyles.inputOutline}
+            accessibilityLabel="Notes"
+          />
+          <Button
+            mode="contained"
+            onPress={() => void submit()}
+            loading={saving}
+            disabled={saving}
+            style={[componentStyles.button, styles.submit]}
+            labelStyle={componentStyles.buttonLabel}
+            contentStyle={styles.submitContent}
+            accessibilityLabel="Add Lead"
+          >
+            Add Lead
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  fill: { flex: 1 },
+  form: { padding: 16, gap: 12, paddingBottom: 40 },
+  fieldError: { color: Palette.danger, fontSize: 12, marginTop: -6 },
+  group: { gap: 8 },
+  groupLabel: { color: Palette.muted, fontSize: 13, fontWeight: '500' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  notes: { minHeight: 96 },
+  submit: { marginTop: 8 },
+  submitContent: { height: 48 },
+});
