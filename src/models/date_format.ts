@@ -31,3 +31,13 @@ export function formatDayMonthTime(date: DateTime): string {
 export function formatClockTime(date: DateTime): string {
   return `${_pad2(date.hour)}:${_pad2(date.minute)}`;
 }
+
+/** Time since `since`, in whole units with the fraction dropped: 0m … 59m, 1h … 23h, then 1d, 2d … */
+export function formatAge(since: DateTime, now: DateTime): string {
+  const ms = now.differenceMs(since);
+  const minutes = Math.trunc(ms / 60_000);
+  if (minutes < 60) return `${minutes}m`;
+  const hours = Math.trunc(ms / 3_600_000);
+  if (hours < 24) return `${hours}h`;
+  return `${Math.trunc(ms / 86_400_000)}d`;
+}

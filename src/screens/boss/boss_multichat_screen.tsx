@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { UnifiedMultichatScreen } from '../shared/multichat_chat_screen';
 
+/** The manager's inbox: every client of the bureau. */
 export function BossMultichatScreen() {
-  return <PlaceholderScreen name="BossMultichatScreen" />;
+  return <UnifiedMultichatScreen isBoss />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { UnifiedMultichatScreen } from '../shared/multichat_chat_screen';
 
+/** A staff member's inbox: their own clients. */
 export function StaffMultichatScreen() {
-  return <PlaceholderScreen name="StaffMultichatScreen" />;
+  return <UnifiedMultichatScreen isBoss={false} />;
 }

@@ -1,0 +1,230 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { roleScreen } from '../../core/role_shells';
+import { DateTime } from '../../models/date_time';
+import { authProvider } from '../../providers/auth_provider';
+import { testContainer } from '../../test/fakes';
+import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import { BossMultichatScreen } from '../boss/boss_multichat_screen';
+import { StaffMultichatScreen } from '../staff/staff_multichat_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+type Role = 'boss' | 'staff';
+const root = (role: Role) => `/${role}/multichat`;
+const minutesAgo = (minutes: number) =>
+  DateTime.now()
+    .add(-minutes * 60_000)
+    .toIsoString();
+
+const sevenChannels = ['whatsapp', 'telegram', 'portal', 'email', 'sms', 'facebook', 'instagram'];
+const conversations = [
+  {
+    client_id: 31,
+    client_name: 'Iryna Bondarenko',
+    assigned_worker_name: 'Anna Wiśniewska',
+    last_message: 'Is the decision ready?',
+    last_message_at: minutesAgo(59),
+    unread_count: 2,
+    active_channels: sevenChannels,
+    case_number: 'MV-2026-0331',
+  },
+  { client_id: 32, client_name: 'Giorgi Lomidze', last_message_at: minutesAgo(60), active_channels: [] },
+  { client_id: 33, client_name: 'Priya Sharma', last_message_at: minutesAgo(23 * 60 + 59) },
+  { client_id: 34, client_name: 'Jose Reyes', last_message_at: minutesAgo(24 * 60) },
+  { client_id: 35, client_name: 'Elif Yilmaz', last_message_at: minutesAgo(28 * 60) },
+];
+
+/** Signs in with the role and opens the inbox; the list and the opening load answer as given. */
+async function openInbox(role: Role, list: FixtureReply, opening: FixtureReply = { status: 404, body: {} }) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz Nowicki', role } } } })
+    .on('GET', root(role), list)
+    .on('GET', `${root(role)}/0/messages`, opening);
+  const { container } = testContainer(fixture);
+  await container.read(authProvider).login('x@morvane.test', 'secret1', role);
+  renderApp(container, '/multichat', {
+    '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
+  });
+}
+
+async function openConversation(name: string) {
+  fireEvent.press(await screen.findByLabelText('Open conversations'));
+  fireEvent.press(await screen.findByLabelText(name));
+}
+
+const sampleNames = [
+  'Oksana Melnyk',
+  'Arjun Sharma',
+  'Nino Beridze',
+  'Maria Santos',
+  'Rafiq Hossain',
+  'Dilnoza Karimova',
+  'Siarhei Novik',
+  'Linh Nguyen',
+];
+
+const sent = () => fixture.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/messages'));
+
+describe('opening the inbox', () => {
+  it.each<[Role, string, string[]]>([
+    ['boss', 'Multichat — All Clients', ['Conversations 8', 'Active Today 5', 'Awaiting Reply 5', 'Overdue 3']],
+    ['staff', 'Multichat — My Clients', ['My Clients 8', 'Active Chats 6', 'Pending Reply 5', 'Overdue 4']],
+  ])(
+    'as %s on the samples shows its title, figures and the sample messages under headings',
+    async (role, title, tiles) => {
+      await openInbox(role, { status: 500, body: {} });
+      expect(await screen.findByText(title)).toBeTruthy();
+      for (const tile of tiles) expect(await screen.findByLabelText(tile)).toBeTruthy();
+      expect(screen.getByText('Showing sample conversations — the server could not be reached')).toBeTruthy();
+      // each sample message carries its sender both as a run heading and inside the bubble
+      expect(screen.getAllByText('Client')).toHaveLength(6);
+      expect(screen.getAllByText('Operator')).toHaveLength(4);
+      expect(screen.getAllByLabelText('Read')).toHaveLength(1);
+      const field = screen.getByLabelText('Message');
+      expect([field.props.placeholder, field.props.editable]).toEqual(['Select a conversation...', false]);
+      expect(screen.queryByLabelText('Open client info')).toBeNull();
+    },
+  );
+
+  it('shows real data without the notice, and zero figures for an empty list', async () => {
+    await openInbox('staff', { body: { data: [] } }, { body: { data: [] } });
+    expect(await screen.findByText('No messages yet')).toBeTruthy();
+    for (const tile of ['My Clients 0', 'Active Chats 0', 'Pending Reply 0', 'Overdue 0'])
+      expect(screen.getByLabelText(tile)).toBeTruthy();
+    expect(screen.queryByText(/Showing sample conversations/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open conversations'));
+    expect(await screen.findByText('No conversations')).toBeTruthy();
+  });
+});
+
+describe('the conversation list', () => {
+  it('counts the tabs over the whole list and hides read conversations under Unread', async () => {
+    await openInbox('boss', 'drop');
+    fireEvent.press(await screen.findByLabelText('Open conversations'));
+    const names = () => sampleNames.filter((n) => screen.queryByLabelText(n) !== null);
+    expect(await screen.findByLabelText('All 8')).toBeTruthy();
+    expect(names()).toHaveLength(8);
+    fireEvent.press(screen.getByLabelText('Unread 5'));
+    expect(names()).toEqual(['Oksana Melnyk', 'Arjun Sharma', 'Maria Santos', 'Rafiq Hossain', 'Siarhei Novik']);
+    fireEvent.press(screen.getByLabelText('Overdue 0'));
+    expect(names()).toHaveLength(8);
+  });
+
+  it.each<[Role, boolean]>([
+    ['boss', true],
+    ['staff', false],
+  ])('as %s shows the ages of the last messages, worker names: %s', async (role, workers) => {
+    await openInbox(role, { body: { data: conversations } });
+    fireEvent.press(await screen.findByLabelText('Open conversations'));
+    await screen.findByLabelText('Iryna Bondarenko');
+    for (const age of ['59m', '1h', '23h']) expect(screen.getByText(age)).toBeTruthy();
+    expect(screen.getAllByText('1d')).toHaveLength(2);
+    expect(screen.queryByText('Anna Wiśniewska') !== null).toBe(workers);
+    expect(screen.getByLabelText('2 unread')).toBeTruthy();
+  });
+
+  it('searches only when the field is submitted, with the text as typed', async () => {
+    await openInbox('staff', { body: { data: conversations } });
+    fireEvent.press(await screen.findByLabelText('Open conversations'));
+    fireEvent.changeText(await screen.findByLabelText('Search clients'), ' iry ');
+    expect(fixture.requests.filter((r) => r.path === '/staff/multichat')).toHaveLength(1);
+    fireEvent(screen.getByLabelText('Search clients'), 'submitEditing');
+    await waitFor(() => expect(fixture.last().query.get('search')).toBe(' iry '));
+  });
+});
+
+describe('an open conversation', () => {
+  it('shows five channel squares, every reply chip, and sends the trimmed text over the chosen one', async () => {
+    await openInbox('staff', { body: { data: conversations } });
+    fixture
+      .on('GET', '/staff/multichat/31/messages', { body: { data: [{ body: 'Is the decision ready?' }] } })
+      .on('POST', '/staff/multichat/31/messages', (r) => ({
+        status: 201,
+        body: { data: { body: r.fields[0].value, direction: 'outbound', channel: r.fields[1].value } },
+      }));
+    await openConversation('Iryna Bondarenko');
+    expect(await screen.findByText('Is the decision ready?')).toBeTruthy();
+    expect(screen.getByText('Case MV-2026-0331 • ')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Channel /)).toHaveLength(5);
+    expect(screen.getAllByLabelText(/^Reply via /)).toHaveLength(7);
+    expect(screen.getByLabelText('Reply via WA').props.accessibilityState.selected).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Reply via Email'));
+    fireEvent.changeText(screen.getByLabelText('Message'), '   ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByLabelText('Message').props.value).toBe('   ');
+    fireEvent.changeText(screen.getByLabelText('Message'), '  See you on Tuesday  ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+    expect(await screen.findByText('See you on Tuesday')).toBeTruthy();
+    expect(sent().map((r) => r.fields.map((f) => f.value))).toEqual([['See you on Tuesday', 'email']]);
+  });
+
+  it('puts the text back and says so when the reply is not sent', async () => {
+    await openInbox('boss', { body: { data: conversations } });
+    fixture
+      .on('GET', '/boss/multichat/32/messages', { body: { data: [] } })
+      .on('POST', '/boss/multichat/32/messages', { status: 500, body: {} });
+    await openConversation('Giorgi Lomidze');
+    expect(await screen.findByText('Reply via:')).toBeTruthy();
+    expect(screen.queryAllByLabelText(/^Reply via /)).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText('Message not sent')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('Hello');
+    expect(sent()[0].fields.map((f) => f.value)).toEqual(['Hello', 'portal']);
+  });
+
+  it('refuses to send from a sample conversation', async () => {
+    await openInbox('staff', { status: 500, body: {} });
+    fixture.on('GET', '/staff/multichat/1/messages', { body: { data: [] } });
+    await openConversation('Oksana Melnyk');
+    const field = await screen.findByLabelText('Message');
+    await waitFor(() => expect(field.props.placeholder).toBe('Sample conversation — replies cannot be sent'));
+    expect(screen.getByLabelText('Message').props.editable).toBe(false);
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(sent()).toHaveLength(0);
+    expect(screen.getByText('Showing sample conversations — the server could not be reached')).toBeTruthy();
+  });
+
+  it('marks only outgoing messages the client has read', async () => {
+    await openInbox('staff', { body: { data: conversations } });
+    const read = minutesAgo(1);
+    fixture.on('GET', '/staff/multichat/33/messages', {
+      body: {
+        data: [
+          { body: 'in, read', direction: 'inbound', read_at: read },
+          { body: 'out, read', direction: 'outbound', read_at: read },
+          { body: 'out, unread', direction: 'outbound' },
+        ],
+      },
+    });
+    await openConversation('Priya Sharma');
+    expect(await screen.findByText('out, unread')).toBeTruthy();
+    expect(screen.getAllByLabelText('Read')).toHaveLength(1);
+  });
+
+  it.each<[Role, boolean]>([
+    ['boss', true],
+    ['staff', false],
+  ])('as %s opens the client card with its fallbacks, Manager row: %s', async (role, managerRow) => {
+    await openInbox(role, { body: { data: conversations } });
+    fixture.on('GET', `${root(role)}/31/messages`, { body: { data: [] } });
+    await openConversation('Iryna Bondarenko');
+    fireEvent.press(await screen.findByLabelText('Open client info'));
+    expect(await screen.findByText('CLIENT INFO')).toBeTruthy();
+    for (const text of ['+48 5XX XXX', 'MV-2026-0331', 'In Review', 'TRP', 'Channels (7)', 'Whatsapp', 'Instagram'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Manager') !== null).toBe(managerRow);
+    fireEvent.press(screen.getByLabelText('Close client info'));
+    await waitFor(() => expect(screen.queryByText('CLIENT INFO')).toBeNull());
+    expect(screen.getByLabelText('Open client info')).toBeTruthy();
+  });
+});

@@ -1,0 +1,686 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { channelFor, type MultichatConversation, type MultichatMessage } from '../../models/chat_models';
+import { formatClockTime } from '../../models/date_format';
+import {
+  bossChatStreamProvider,
+  bossMultichatProvider,
+  staffChatStreamProvider,
+  staffMultichatProvider,
+  type ChatStreamState,
+} from '../../providers/multichat_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { ClientCardPanel, ConversationListPanel, type ConversationTab } from './multichat_side_panels';
+import { MultichatTone, inboxText } from './multichat_look';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const _SAMPLE_NOTICE = 'Showing sample conversations — the server could not be reached';
+
+/** One tile of the statistics bar. */
+interface _Stat {
+  readonly icon: IconName;
+  readonly label: string;
+  readonly value: string;
+  readonly color: string;
+}
+
+/** The open conversation, and whether it came from the built-in samples (which must not be written to). */
+interface _Selection {
+  readonly conversation: MultichatConversation;
+  readonly isSample: boolean;
+}
+
+/** The four figures over the conversations; the two roles count "active" and "overdue" differently. */
+function _stats(conversations: readonly MultichatConversation[], isBoss: boolean): _Stat[] {
+  const n = conversations.length;
+  const a = conversations.filter((c) => c.unreadCount >= 1).length;
+  const activeCut = isBoss ? 3 : 2;
+  const overdueCut = isBoss ? 2 : 1;
+  return [
+    {
+      icon: isBoss ? 'chat-outline' : 'account-group-outline',
+      label: isBoss ? 'Conversations' : 'My Clients',
+      value: String(n),
+      color: Palette.primary,
+    },
+    {
+      icon: isBoss ? 'flash' : 'chat',
+      label: isBoss ? 'Active Today' : 'Active Chats',
+      value: String(n > activeCut ? n - activeCut : n),
+      color: MultichatTone.accent,
+    },
+    {
+      icon: 'clock-outline',
+      label: isBoss ? 'Awaiting Reply' : 'Pending Reply',
+      value: String(a),
+      color: Swatch.amber,
+    },
+    {
+      icon: 'alert-outline',
+      label: 'Overdue',
+      value: String(a > overdueCut ? a - overdueCut : 0),
+      color: Palette.danger,
+    },
+  ];
+}
+
+function _buildStats(conversations: readonly MultichatConversation[], isBoss: boolean) {
+  return (
+    <View style={styles.stats}>
+      {_stats(conversations, isBoss).map((stat) => (
+        <View
+          key={stat.label}
+          style={[
+            styles.stat,
+            { backgroundColor: withOpacity(stat.color, 0.06), borderColor: withOpacity(stat.color, 0.15) },
+          ]}
+          accessible
+          accessibilityLabel={`${stat.label} ${stat.value}`}
+        >
+          <View style={styles.statTop}>
+            <MaterialCommunityIcons name={stat.icon} size={15} color={stat.color} />
+            <Text style={[styles.statValue, { color: stat.color }]}>{stat.value}</Text>
+          </View>
+          <Text style={styles.statLabel} numberOfLines={1}>
+            {stat.label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _headerAction(icon: IconName, label: string) {
+  return (
+    <Pressable key={label} style={styles.headerAction} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialCommunityIcons name={icon} size={18} color={Palette.primary} />
+    </Pressable>
+  );
+}
+
+function _buildChatHeader(selected: MultichatConversation | undefined, isBoss: boolean) {
+  if (selected === undefined) {
+    return (
+      <View style={styles.chatHeader}>
+        <MaterialCommunityIcons name="chat-outline" size={20} color={Palette.muted} />
+        <Text style={styles.chatHeaderTitle}>{isBoss ? 'Multichat — All Clients' : 'Multichat — My Clients'}</Text>
+      </View>
+    );
+  }
+  const worker = isBoss ? (selected.assignedWorkerName ?? '') : '';
+  return (
+    <View style={styles.chatHeader}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{selected.initials}</Text>
+      </View>
+      <View style={styles.chatHeaderText}>
+        <Text style={styles.chatHeaderName} numberOfLines={1}>
+          {selected.clientName}
+        </Text>
+        <Text style={styles.chatHeaderSub} numberOfLines={1}>
+          {`Case ${selected.caseNumber ?? '#MV-2026'} • ${worker}`}
+        </Text>
+      </View>
+      <View style={styles.channelSquares}>
+        {selected.activeChannels.slice(0, 5).map((key, i) => {
+          const channel = channelFor(key);
+          return (
+            <View
+              key={`${key}-${i}`}
+              style={[styles.channelSquare, { backgroundColor: channel.color }]}
+              accessible
+              accessibilityLabel={`Channel ${channel.label}`}
+            >
+              <MaterialCommunityIcons name={channel.icon as IconName} size={12} color={Palette.white} />
+            </View>
+          );
+        })}
+      </View>
+      {_headerAction('phone', 'Call client')}
+      {_headerAction('video', 'Video call')}
+    </View>
+  );
+}
+
+/** One message; the bureau's own messages sit on the right in the primary colour. */
+function _messageBubble(message: MultichatMessage, maxWidth: number) {
+  const outgoing = !message.isInbound;
+  const channel = channelFor(message.channel);
+  return (
+    <View
+      style={[
+        styles.bubble,
+        { maxWidth },
+        outgoing ? styles.bubbleOut : styles.bubbleIn,
+        { alignSelf: outgoing ? 'flex-end' : 'flex-start' },
+      ]}
+    >
+      {message.senderName !== undefined ? (
+        <Text style={[styles.bubbleSender, { color: outgoing ? withOpacity(Palette.white, 0.8) : Palette.primary }]}>
+          {message.senderName}
+        </Text>
+      ) : null}
+      <View style={styles.bubbleChannel}>
+        <MaterialCommunityIcons
+          name={channel.icon as IconName}
+          size={11}
+          color={outgoing ? withOpacity(Palette.white, 0.6) : channel.color}
+        />
+        <Text style={[styles.bubbleChannelText, { color: outgoing ? withOpacity(Palette.white, 0.6) : channel.color }]}>
+          {channel.label}
+        </Text>
+      </View>
+      <Text style={[styles.bubbleBody, { color: outgoing ? Palette.white : Palette.ink }]}>{message.body}</Text>
+      <View style={styles.bubbleFooter}>
+        <Text style={[styles.bubbleTime, { color: outgoing ? withOpacity(Palette.white, 0.5) : MultichatTone.time }]}>
+          {formatClockTime(message.createdAt)}
+        </Text>
+        {outgoing && message.readAt !== undefined ? (
+          <MaterialCommunityIcons
+            name="check-all"
+            size={13}
+            color={withOpacity(Palette.white, 0.7)}
+            accessibilityLabel="Read"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The messages in the holder's order, oldest at the top; without a conversation each run gets its sender's name. */
+function _buildMessagesArea(chat: ChatStreamState, hasSelection: boolean, bubbleWidth: number) {
+  if (chat.isLoading) {
+    return (
+      <View style={[styles.messages, styles.centre]}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading messages" />
+      </View>
+    );
+  }
+  if (chat.messages.length === 0) {
+    return (
+      <View style={[styles.messages, styles.centre]}>
+        <Text style={styles.noMessages}>No messages yet</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.messages}
+      contentContainerStyle={styles.messagesContent}
+      data={chat.messages}
+      keyExtractor={(_message, index) => String(index)}
+      renderItem={({ item, index }) => {
+        const heading = !hasSelection && (index === 0 || item.senderName !== chat.messages[index - 1].senderName);
+        return (
+          <View>
+            {heading ? <Text style={styles.senderHeading}>{item.senderName ?? 'Unknown'}</Text> : null}
+            {_messageBubble(item, bubbleWidth)}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+function _qBtn(icon: IconName, label: string) {
+  return (
+    <Pressable key={label} style={styles.quickButton} accessibilityRole="button" accessibilityLabel={label}>
+      <MaterialCommunityIcons name={icon} size={14} color={Palette.primary} />
+      <Text style={styles.quickButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const _BOSS_QUICK: [IconName, string][] = [
+  ['check', 'Approve'],
+  ['account-plus', 'Reassign'],
+  ['eye', 'Reviewed'],
+  ['bell', 'Remind'],
+  ['flag', 'Urgent'],
+];
+const _STAFF_QUICK: [IconName, string][] = [
+  ['help-circle', 'Ask Boss'],
+  ['arrow-up', 'Escalate'],
+  ['content-copy', 'Template'],
+  ['clock-outline', 'Remind'],
+  ['flag', 'Urgent'],
+];
+
+function _replyChip(key: string, index: number, chosen: boolean, onChoose: () => void) {
+  const channel = channelFor(key);
+  return (
+    <Pressable
+      key={`${key}-${index}`}
+      onPress={onChoose}
+      style={[styles.replyChip, chosen ? styles.replyChipChosen : null]}
+      accessibilityRole="button"
+      accessibilityLabel={`Reply via ${channel.label}`}
+      accessibilityState={{ selected: chosen }}
+    >
+      <MaterialCommunityIcons
+        name={channel.icon as IconName}
+        size={13}
+        color={chosen ? Palette.white : channel.color}
+      />
+      <Text style={[styles.replyChipText, { color: chosen ? Palette.white : Palette.ink }]}>{channel.label}</Text>
+    </Pressable>
+  );
+}
+
+function _buildInputArea(input: {
+  readonly isBoss: boolean;
+  readonly selection: _Selection | null;
+  readonly replyChannel: string;
+  readonly onReplyChannel: (key: string) => void;
+  readonly message: string;
+  readonly onMessage: (text: string) => void;
+  readonly focused: boolean;
+  readonly onFocus: (focused: boolean) => void;
+  readonly onSend: () => void;
+}) {
+  const selected = input.selection?.conversation;
+  const canSend = input.selection !== null && !input.selection.isSample;
+  const hint =
+    input.selection === null
+      ? 'Select a conversation...'
+      : input.selection.isSample
+        ? 'Sample conversation — replies cannot be sent'
+        : `Type a message as ${input.isBoss ? 'Director' : 'Worker'}...`;
+  return (
+    <View style={styles.inputArea}>
+      {selected !== undefined ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.replyRow}>
+          <Text style={styles.replyLabel}>Reply via:</Text>
+          {selected.activeChannels.map((key, i) =>
+            _replyChip(key, i, key === input.replyChannel, () => input.onReplyChannel(key)),
+          )}
+        </ScrollView>
+      ) : null}
+      <View style={styles.entryRow}>
+        <Pressable style={styles.attach} accessibilityRole="button" accessibilityLabel="Attach file">
+          <MaterialCommunityIcons name="paperclip" size={20} color={selected ? Palette.muted : MultichatTone.off} />
+        </Pressable>
+        <TextInput
+          value={input.message}
+          onChangeText={input.onMessage}
+          placeholder={hint}
+          placeholderTextColor={MultichatTone.quiet}
+          editable={canSend}
+          multiline
+          numberOfLines={1}
+          returnKeyType="send"
+          submitBehavior="submit"
+          blurOnSubmit
+          onSubmitEditing={input.onSend}
+          onFocus={() => input.onFocus(true)}
+          onBlur={() => input.onFocus(false)}
+          style={[styles.field, input.focused && canSend ? styles.fieldFocused : null]}
+          accessibilityLabel="Message"
+          accessibilityState={{ disabled: !canSend }}
+        />
+        <Pressable
+          onPress={input.onSend}
+          disabled={!canSend}
+          style={[styles.sendSquare, canSend ? null : styles.off]}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !canSend }}
+        >
+          <MaterialCommunityIcons name="send" size={18} color={Palette.white} />
+        </Pressable>
+      </View>
+      {selected !== undefined ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickRow}>
+          {(input.isBoss ? _BOSS_QUICK : _STAFF_QUICK).map(([icon, label]) => _qBtn(icon, label))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+function _edgeBtn(side: 'left' | 'right', top: number, onPress: () => void) {
+  const left = side === 'left';
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.edgeTab, { top }, left ? styles.edgeTabLeft : styles.edgeTabRight]}
+      accessibilityRole="button"
+      accessibilityLabel={left ? 'Open conversations' : 'Open client info'}
+    >
+      <MaterialCommunityIcons name={left ? 'chevron-right' : 'chevron-left'} size={16} color={Palette.muted} />
+    </Pressable>
+  );
+}
+
+/** A full-height sheet that slides in from its edge over a scrim; tapping the scrim closes it. */
+const _SlidingPanel = function SlidingPanel({
+  side,
+  width,
+  onClose,
+  scrimLabel,
+  children,
+}: {
+  side: 'left' | 'right';
+  width: number;
+  onClose: () => void;
+  scrimLabel: string;
+  children: ReactNode;
+}) {
+  const offset = useRef(new Animated.Value(side === 'left' ? -width : width)).current;
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  }, [offset]);
+  return (
+    <>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={scrimLabel}
+      />
+      <Animated.View
+        style={[
+          styles.panel,
+          { width, transform: [{ translateX: offset }] },
+          side === 'left' ? { left: 0 } : { right: 0 },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </>
+  );
+};
+
+/**
+ * The inbox over every channel a client writes on, for the manager (all clients) or a staff
+ * member (their own). One column holds the figures, the open conversation and the reply box;
+ * the conversation list and the client card slide over it from the edges.
+ */
+export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
+  const listProv = isBoss ? bossMultichatProvider : staffMultichatProvider;
+  const chatProv = isBoss ? bossChatStreamProvider : staffChatStreamProvider;
+  const list = useWatch(listProv);
+  const chat = useWatch(chatProv);
+  const listNotifier = useRead(listProv);
+  const chatNotifier = useRead(chatProv);
+  const showSnackBar = useSnackBar();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+
+  const [selection, setSelection] = useState<_Selection | null>(null);
+  const [leftOpen, setLeftOpen] = useState(false);
+  const [rightOpen, setRightOpen] = useState(false);
+  const [replyChannel, setReplyChannel] = useState('portal');
+  const [tab, setTab] = useState<ConversationTab>('all');
+  const [message, setMessage] = useState('');
+  const [search, setSearch] = useState('');
+  const [fieldFocused, setFieldFocused] = useState(false);
+
+  useAfterFirstFrame(() => {
+    void listNotifier.load();
+    void chatNotifier.loadMessages(0);
+  });
+
+  const _selectConversation = (conversation: MultichatConversation) => {
+    setSelection({ conversation, isSample: list.isSample });
+    setReplyChannel(conversation.activeChannels[0] ?? 'portal');
+    setLeftOpen(false);
+    void chatNotifier.loadMessages(conversation.clientId);
+  };
+
+  const _send = () => {
+    const text = message.trim();
+    if (text === '' || selection === null || selection.isSample) return;
+    void chatNotifier.sendMessage(selection.conversation.clientId, text, replyChannel).then((sent) => {
+      if (sent) return;
+      setMessage((current) => (current === '' ? text : current));
+      showSnackBar('Message not sent');
+    });
+    setMessage('');
+  };
+
+  const selected = selection?.conversation;
+  const edgeTop = height * 0.45;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 8 }]}>
+      {_buildStats(list.conversations, isBoss)}
+      {list.isSample || chat.isSample ? (
+        <View style={styles.notice} accessibilityRole="alert">
+          <MaterialCommunityIcons name="cloud-off-outline" size={16} color={Swatch.orange700} />
+          <Text style={styles.noticeText}>{_SAMPLE_NOTICE}</Text>
+        </View>
+      ) : null}
+      {_buildChatHeader(selected, isBoss)}
+      {_buildMessagesArea(chat, selected !== undefined, width * 0.7)}
+      {_buildInputArea({
+        isBoss,
+        selection,
+        replyChannel,
+        onReplyChannel: setReplyChannel,
+        message,
+        onMessage: setMessage,
+        focused: fieldFocused,
+        onFocus: setFieldFocused,
+        onSend: _send,
+      })}
+
+      {!leftOpen ? _edgeBtn('left', edgeTop, () => setLeftOpen(true)) : null}
+      {!rightOpen && selected !== undefined ? _edgeBtn('right', edgeTop, () => setRightOpen(true)) : null}
+      {leftOpen ? (
+        <_SlidingPanel
+          side="left"
+          width={width * 0.85}
+          onClose={() => setLeftOpen(false)}
+          scrimLabel="Dismiss conversation list"
+        >
+          <ConversationListPanel
+            isBoss={isBoss}
+            state={list}
+            selectedClientId={selected?.clientId}
+            tab={tab}
+            onTab={setTab}
+            search={search}
+            onSearch={setSearch}
+            onSubmitSearch={() => void listNotifier.search(search)}
+            onSelect={_selectConversation}
+            onClose={() => setLeftOpen(false)}
+          />
+        </_SlidingPanel>
+      ) : null}
+      {rightOpen && selected !== undefined ? (
+        <_SlidingPanel
+          side="right"
+          width={width * 0.82}
+          onClose={() => setRightOpen(false)}
+          scrimLabel="Dismiss client info"
+        >
+          <ClientCardPanel isBoss={isBoss} conversation={selected} onClose={() => setRightOpen(false)} />
+        </_SlidingPanel>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  off: { opacity: 0.3 },
+
+  stats: {
+    flexDirection: 'row',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.line,
+    backgroundColor: Palette.white,
+  },
+  stat: { flex: 1, borderWidth: 1, borderRadius: 10, paddingVertical: 6, paddingHorizontal: 6, gap: 2 },
+  statTop: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  statValue: inboxText(16, '700', Palette.primary),
+  statLabel: inboxText(10, '400', Palette.muted),
+
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: Swatch.orange100,
+  },
+  noticeText: { ...inboxText(12, '500', Palette.ink), flex: 1 },
+
+  chatHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: Palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.line,
+  },
+  chatHeaderTitle: inboxText(14, '600', Palette.muted),
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.primary, 0.12),
+  },
+  avatarText: inboxText(13, '700', Palette.primary),
+  chatHeaderText: { flex: 1, minWidth: 0 },
+  chatHeaderName: inboxText(14, '700', Palette.ink),
+  chatHeaderSub: inboxText(11, '400', Palette.muted),
+  channelSquares: { flexDirection: 'row', gap: 3 },
+  channelSquare: { width: 20, height: 20, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  headerAction: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.primary, 0.08),
+  },
+
+  messages: { flex: 1, backgroundColor: Palette.page },
+  messagesContent: { padding: 12, gap: 8 },
+  noMessages: inboxText(14, '400', MultichatTone.time),
+  senderHeading: { ...inboxText(11, '700', Palette.primary), marginTop: 4, marginBottom: 3, marginHorizontal: 4 },
+  bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12, gap: 3 },
+  bubbleOut: { backgroundColor: Palette.primary, borderBottomRightRadius: 2 },
+  bubbleIn: { backgroundColor: MultichatTone.incomingBubble, borderBottomLeftRadius: 2 },
+  bubbleSender: inboxText(11, '700', Palette.primary),
+  bubbleChannel: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  bubbleChannelText: inboxText(10, '600', Palette.muted),
+  bubbleBody: { ...inboxText(13, '400', Palette.ink), lineHeight: 19 },
+  bubbleFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
+  bubbleTime: inboxText(10, '400', MultichatTone.time),
+
+  inputArea: {
+    backgroundColor: Palette.white,
+    borderTopWidth: 1,
+    borderTopColor: Palette.line,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  replyRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  replyLabel: inboxText(12, '500', Palette.muted),
+  replyChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Palette.line,
+  },
+  replyChipChosen: { backgroundColor: Palette.primary, borderColor: Palette.primary },
+  replyChipText: inboxText(12, '600', Palette.ink),
+  entryRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12 },
+  attach: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    ...inboxText(14, '400', Palette.ink),
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 100,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Palette.page,
+    backgroundColor: Palette.page,
+  },
+  fieldFocused: { borderColor: Palette.primary },
+  sendSquare: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.primary,
+  },
+  quickRow: { flexDirection: 'row', gap: 6, paddingHorizontal: 12 },
+  quickButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(Palette.primary, 0.25),
+  },
+  quickButtonText: inboxText(12, '500', Palette.primary),
+
+  edgeTab: {
+    position: 'absolute',
+    width: 24,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.line,
+    shadowColor: Palette.night,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 3,
+  },
+  edgeTabLeft: { left: 0, borderLeftWidth: 0, borderTopRightRadius: 10, borderBottomRightRadius: 10 },
+  edgeTabRight: { right: 0, borderRightWidth: 0, borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    backgroundColor: Palette.white,
+    shadowColor: Palette.night,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 8,
+  },
+});

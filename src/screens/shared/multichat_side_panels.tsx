@@ -1,0 +1,416 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { channelFor, type MultichatConversation } from '../../models/chat_models';
+import { formatAge } from '../../models/date_format';
+import { DateTime } from '../../models/date_time';
+import type { MultichatState } from '../../providers/multichat_provider';
+import { MultichatTone, inboxText } from './multichat_look';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type ConversationTab = 'all' | 'unread' | 'overdue';
+
+const _isUnread = (c: MultichatConversation) => c.unreadCount >= 1;
+
+function _panelHeader(icon: IconName, title: string, closeIcon: IconName, closeLabel: string, onClose: () => void) {
+  return (
+    <View style={styles.panelHeader}>
+      <MaterialCommunityIcons name={icon} size={18} color={MultichatTone.accent} />
+      <Text style={styles.panelTitle}>{title}</Text>
+      <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={closeLabel}>
+        <MaterialCommunityIcons name={closeIcon} size={20} color={Palette.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+function _tab(label: string, key: ConversationTab, count: number, active: boolean, badge: string, onTab: () => void) {
+  return (
+    <Pressable
+      key={key}
+      onPress={onTab}
+      style={[styles.tab, active ? styles.tabActive : null]}
+      accessibilityRole="tab"
+      accessibilityLabel={`${label} ${count}`}
+      accessibilityState={{ selected: active }}
+    >
+      <Text style={[styles.tabLabel, { color: active ? Palette.primary : MultichatTone.quiet }]}>{label}</Text>
+      <View style={[styles.tabBadge, { backgroundColor: badge }]}>
+        <Text style={styles.tabBadgeText}>{count}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function _convTile(
+  conversation: MultichatConversation,
+  selected: boolean,
+  isBoss: boolean,
+  now: DateTime,
+  onSelect: () => void,
+) {
+  const unread = _isUnread(conversation);
+  const background = selected
+    ? withOpacity(Palette.primary, 0.1)
+    : unread
+      ? withOpacity(Palette.primary, 0.03)
+      : Palette.white;
+  return (
+    <Pressable
+      onPress={onSelect}
+      style={[styles.tile, { backgroundColor: background }]}
+      accessibilityRole="button"
+      accessibilityLabel={conversation.clientName}
+      accessibilityState={{ selected }}
+    >
+      {selected ? <View style={styles.tileBar} /> : null}
+      <View style={styles.tileAvatar}>
+        <Text style={styles.tileInitials}>{conversation.initials}</Text>
+        <View style={styles.dots}>
+          {conversation.activeChannels.slice(0, 3).map((key, i) => (
+            <View key={`${key}-${i}`} style={[styles.dot, { backgroundColor: channelFor(key).color }]} />
+          ))}
+        </View>
+      </View>
+      <View style={styles.tileText}>
+        <View style={styles.tileLine}>
+          <Text style={[styles.tileName, { fontWeight: unread ? '700' : '600' }]} numberOfLines={1}>
+            {conversation.clientName}
+          </Text>
+          <Text style={[styles.tileAge, { color: unread ? Palette.primary : MultichatTone.age }]}>
+            {formatAge(conversation.lastMessageAt, now)}
+          </Text>
+        </View>
+        <Text style={[styles.tileMessage, { color: unread ? Palette.ink : MultichatTone.time }]} numberOfLines={1}>
+          {conversation.lastMessage}
+        </Text>
+        <View style={styles.tileLine}>
+          <View style={styles.badges}>
+            {conversation.activeChannels.slice(0, 4).map((key, i) => {
+              const channel = channelFor(key);
+              return (
+                <View key={`${key}-${i}`} style={[styles.channelBadge, { backgroundColor: channel.color }]}>
+                  <Text style={styles.channelBadgeText}>{channel.label}</Text>
+                </View>
+              );
+            })}
+          </View>
+          <View style={styles.tileEnd}>
+            {isBoss && conversation.assignedWorkerName !== undefined ? (
+              <Text style={styles.worker} numberOfLines={1}>
+                {conversation.assignedWorkerName}
+              </Text>
+            ) : null}
+            {conversation.unreadCount > 0 ? (
+              <View style={styles.unreadPill} accessibilityLabel={`${conversation.unreadCount} unread`}>
+                <Text style={styles.unreadText}>{conversation.unreadCount}</Text>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The conversation list: search on submit, the three tabs and one tile per conversation. */
+export function ConversationListPanel(props: {
+  isBoss: boolean;
+  state: MultichatState;
+  selectedClientId?: number;
+  tab: ConversationTab;
+  onTab: (tab: ConversationTab) => void;
+  search: string;
+  onSearch: (text: string) => void;
+  onSubmitSearch: () => void;
+  onSelect: (conversation: MultichatConversation) => void;
+  onClose: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const { conversations, isLoading } = props.state;
+  const unreadCount = conversations.filter(_isUnread).length;
+  const shown = props.tab === 'unread' ? conversations.filter(_isUnread) : conversations;
+  const now = DateTime.now();
+  const tabs: [string, ConversationTab, number, string][] = [
+    ['All', 'all', conversations.length, Palette.muted],
+    ['Unread', 'unread', unreadCount, Palette.danger],
+    ['Overdue', 'overdue', 0, Swatch.amber],
+  ];
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      {_panelHeader(
+        'chat',
+        props.isBoss ? 'CLIENTS' : 'MY CLIENTS',
+        'chevron-left',
+        'Close conversation list',
+        props.onClose,
+      )}
+      <View style={styles.search}>
+        <MaterialCommunityIcons name="magnify" size={18} color={Palette.muted} />
+        <TextInput
+          value={props.search}
+          onChangeText={props.onSearch}
+          onSubmitEditing={props.onSubmitSearch}
+          returnKeyType="done"
+          placeholder={props.isBoss ? 'Search clients...' : 'Search my clients...'}
+          placeholderTextColor={MultichatTone.quiet}
+          style={styles.searchField}
+          accessibilityLabel="Search clients"
+        />
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tabs.map(([label, key, count, badge]) =>
+          _tab(label, key, count, props.tab === key, badge, () => props.onTab(key)),
+        )}
+      </View>
+      {isLoading ? (
+        <View style={[styles.fill, styles.centre]}>
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading conversations" />
+        </View>
+      ) : conversations.length === 0 ? (
+        <View style={[styles.fill, styles.centre]}>
+          <Text style={styles.empty}>No conversations</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.fill}
+          data={shown}
+          keyExtractor={(c, index) => `${c.clientId}-${index}`}
+          renderItem={({ item }) =>
+            _convTile(item, item.clientId === props.selectedClientId, props.isBoss, now, () => props.onSelect(item))
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+function _card(title: string, icon: IconName, rows: React.ReactNode) {
+  return (
+    <View style={styles.card} key={title}>
+      <View style={styles.cardTitleRow}>
+        <MaterialCommunityIcons name={icon} size={14} color={Palette.muted} />
+        <Text style={styles.cardTitle}>{title}</Text>
+      </View>
+      {rows}
+    </View>
+  );
+}
+
+function _cardRow(label: string, value: string, bold = false, valueColor: string = Palette.ink) {
+  return (
+    <View style={styles.cardRow} key={label}>
+      <Text style={styles.cardLabel}>{label}</Text>
+      <Text style={[styles.cardValue, { color: valueColor, fontWeight: bold ? '700' : '400' }]} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function _cardRowBadge(label: string, value: string, color: string) {
+  return (
+    <View style={styles.cardRow} key={label}>
+      <Text style={styles.cardLabel}>{label}</Text>
+      <View style={[styles.pill, { backgroundColor: color }]}>
+        <Text style={styles.pillText}>{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _fileRow(name: string, size: string, icon: IconName, color: string) {
+  return (
+    <View style={styles.cardRow} key={name}>
+      <MaterialCommunityIcons name={icon} size={18} color={color} />
+      <Text style={styles.fileName} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.fileSize}>{size}</Text>
+    </View>
+  );
+}
+
+/** "whatsapp" → "Whatsapp"; an empty key stays empty. */
+function _capitalised(key: string): string {
+  return key.charAt(0).toUpperCase() + key.slice(1);
+}
+
+/** The client card of the open conversation. */
+export function ClientCardPanel({
+  isBoss,
+  conversation: c,
+  onClose,
+}: {
+  isBoss: boolean;
+  conversation: MultichatConversation;
+  onClose: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top }]}>
+      {_panelHeader('account', 'CLIENT INFO', 'chevron-right', 'Close client info', onClose)}
+      <ScrollView contentContainerStyle={styles.cards}>
+        {_card(
+          'Contact',
+          'account',
+          <>
+            {_cardRow('Name', c.clientName, true)}
+            {_cardRow('Phone', c.clientPhone ?? '+48 5XX XXX')}
+            {_cardRow('Email', c.clientEmail ?? 'client@example.com')}
+          </>,
+        )}
+        {_card(
+          'Case',
+          'briefcase',
+          <>
+            {_cardRow('Number', c.caseNumber ?? '#MV-2026-0XXX', true)}
+            {_cardRow('Type', 'TRP')}
+            {_cardRowBadge('Stage', c.caseStatus ?? 'In Review', Swatch.amber)}
+            {isBoss && c.assignedWorkerName !== undefined
+              ? _cardRow('Manager', c.assignedWorkerName, false, MultichatTone.accent)
+              : null}
+          </>,
+        )}
+        {_card(
+          `Channels (${c.activeChannels.length})`,
+          'chat',
+          c.activeChannels.map((key, i) => {
+            const channel = channelFor(key);
+            return (
+              <View style={styles.cardRow} key={`${key}-${i}`}>
+                <View style={[styles.channelBadge, { backgroundColor: channel.color }]}>
+                  <Text style={styles.channelBadgeText}>{channel.label}</Text>
+                </View>
+                <Text style={styles.channelName}>{_capitalised(key)}</Text>
+                <Text style={styles.fileSize}>msgs</Text>
+              </View>
+            );
+          }),
+        )}
+        {_card(
+          'Response',
+          'timer-outline',
+          <>
+            {_cardRow('Avg reply', '12 min', true)}
+            {_cardRow('Last reply', '09:52')}
+            {_cardRowBadge('SLA', 'OK', MultichatTone.accent)}
+          </>,
+        )}
+        {_card(
+          'Shared Files',
+          'folder',
+          <>
+            {_fileRow('bank_feb.pdf', '1.2MB', 'file-pdf-box', Palette.danger)}
+            {_fileRow('passport.jpg', '3.4MB', 'image', MultichatTone.accent)}
+            {_fileRow('contract.pdf', '0.8MB', 'file-pdf-box', Palette.danger)}
+          </>,
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  panelHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, paddingRight: 6, height: 52 },
+  panelTitle: { ...inboxText(12, '700', Palette.muted), flex: 1, letterSpacing: 1 },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.page,
+  },
+  searchField: { ...inboxText(14, '400', Palette.ink), flex: 1, height: 40 },
+
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.line },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 40,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabActive: { borderBottomColor: Palette.primary },
+  tabLabel: inboxText(13, '600', MultichatTone.quiet),
+  tabBadge: {
+    minWidth: 20,
+    paddingHorizontal: 6,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabBadgeText: inboxText(11, '700', Palette.white),
+  empty: inboxText(14, '400', MultichatTone.quiet),
+
+  tile: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.line,
+  },
+  tileBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: Palette.primary },
+  tileAvatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.primary, 0.12),
+  },
+  tileInitials: inboxText(15, '700', Palette.primary),
+  dots: { position: 'absolute', right: -4, bottom: -2, flexDirection: 'row' },
+  dot: { width: 10, height: 10, borderRadius: 5, borderWidth: 1.5, borderColor: Palette.white, marginLeft: -3 },
+  tileText: { flex: 1, minWidth: 0, gap: 3 },
+  tileLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tileName: { ...inboxText(14, '600', Palette.ink), flex: 1 },
+  tileAge: inboxText(11, '500', MultichatTone.age),
+  tileMessage: inboxText(12, '400', MultichatTone.time),
+  badges: { flexDirection: 'row', gap: 3 },
+  channelBadge: { paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4 },
+  channelBadgeText: inboxText(9, '700', Palette.white),
+  tileEnd: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
+  worker: { ...inboxText(10, '400', MultichatTone.quiet), flexShrink: 1 },
+  unreadPill: {
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.danger,
+  },
+  unreadText: inboxText(10, '700', Palette.white),
+
+  cards: { padding: 12, gap: 10 },
+  card: { backgroundColor: MultichatTone.card, borderRadius: 10, padding: 12, gap: 8 },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardTitle: inboxText(12, '700', Palette.muted),
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardLabel: { ...inboxText(12, '400', MultichatTone.time), flex: 1 },
+  cardValue: { ...inboxText(12, '400', Palette.ink), flexShrink: 1, textAlign: 'right' },
+  pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
+  pillText: inboxText(11, '700', Palette.white),
+  channelName: { ...inboxText(12, '500', Palette.ink), flex: 1 },
+  fileName: { ...inboxText(12, '500', Palette.ink), flex: 1 },
+  fileSize: inboxText(11, '400', MultichatTone.quiet),
+});
