@@ -225,7 +225,7 @@ const _ReceiveSheet = function ReceiveSheet({ onClose }: { onClose: () => void }
 
   const receive = async () => {
     const value = parsePaymentAmount(amount);
-    if (value === null || sending) return;
+    if (value === null) return;
     setSending(true);
     const received = await notifier.receivePayment({ amount: value, paymentMethod, clientName, clientPhone });
     setSending(false);
@@ -293,6 +293,7 @@ const _ReceiveSheet = function ReceiveSheet({ onClose }: { onClose: () => void }
           mode="contained"
           onPress={() => void receive()}
           loading={sending}
+          disabled={sending}
           style={[componentStyles.button, styles.receive]}
           labelStyle={componentStyles.buttonLabel}
           contentStyle={styles.receiveContent}

@@ -1,0 +1,115 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import LeadDetailRoute from '../../app/(shell)/leads/[id]';
+import { HttpFixture } from '../test/http_fixture';
+import { renderSignedIn } from '../test/signed_in_app';
+import { LeadCreateScreen } from './lead_create_screen';
+import { LeadsListScreen } from './leads_list_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const screens = {
+  '(shell)/leads/index': LeadsListScreen,
+  '(shell)/leads/create': LeadCreateScreen,
+  '(shell)/leads/[id]': LeadDetailRoute,
+};
+
+const lead = (id: number, name: string, status: string, priority: string | null) => ({
+  id,
+  name,
+  phone: '+48 600 000 00' + id,
+  source: 'website',
+  status,
+  priority,
+  created_at: '2026-03-05T10:00:00Z',
+});
+
+const leads = [
+  lead(1, 'Halyna Savchenko', 'new', 'urgent'),
+  lead(2, 'Rohan Mehta', 'spam', 'medium'),
+  lead(3, 'Joy Villanueva', 'lost_contact', null),
+];
+
+it('shows each lead with its funnel status, priority mark and the count of received leads', async () => {
+  fixture.on('GET', '/leads', { body: { data: leads } });
+  await renderSignedIn(fixture, 'boss', '/leads', screens);
+  expect(await screen.findByText('Leads (3)')).toBeTruthy();
+  expect(screen.getByText('website • +48 600 000 001')).toBeTruthy();
+  const tile = (id: number) => within(screen.getByTestId(`lead-${id}`));
+  expect(tile(1).getByTestId('icon-high-priority')).toBeTruthy();
+  expect(tile(2).getByTestId('icon-person')).toBeTruthy();
+  expect(tile(2).getByText('Spam')).toBeTruthy();
+  expect(tile(3).getByText('lost_contact')).toBeTruthy();
+  for (const status of ['spam', 'lost_contact']) {
+    expect(screen.getByTestId(`lead-status-${status}`)).toHaveStyle({ backgroundColor: '#9E9E9E' });
+  }
+});
+
+it('filters by the tapped chip, sending no status for All', async () => {
+  fixture.on('GET', '/leads', { body: { data: leads, meta: { total: 28 } } });
+  await renderSignedIn(fixture, 'boss', '/leads', screens);
+  expect(await screen.findByText('Leads (28)')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Contacted'));
+  await waitFor(() => expect(fixture.last().query.get('status')).toBe('contacted'));
+  expect(screen.getByLabelText('Contacted').props.accessibilityState.selected).toBe(true);
+  fireEvent.press(screen.getByLabelText('All'));
+  await waitFor(() => expect(screen.getByLabelText('All').props.accessibilityState.selected).toBe(true));
+  expect(fixture.last().query.has('status')).toBe(false);
+});
+
+it('shows "No leads found" when the list cannot be loaded', async () => {
+  fixture.on('GET', '/leads', { status: 500, body: { message: 'Server Error' } });
+  await renderSignedIn(fixture, 'boss', '/leads', screens);
+  expect(await screen.findByText('No leads found')).toBeTruthy();
+});
+
+it('adds a lead from the form and finds it in the list', async () => {
+  let list = leads.slice(0, 1);
+  fixture
+    .on('GET', '/leads', () => ({ body: { data: list } }))
+    .on('POST', '/leads', (request) => {
+      list = [lead(9, request.fields.find((f) => f.name === 'name')?.value ?? '', 'new', 'high'), ...list];
+      return { status: 201, body: { data: list[0] } };
+    });
+  await renderSignedIn(fixture, 'boss', '/leads', screens);
+  await screen.findByText('Halyna Savchenko');
+  fireEvent.press(screen.getByLabelText('Add lead'));
+
+  fireEvent.press(await screen.findByLabelText('Add Lead'));
+  expect(await screen.findByText('Name required')).toBeTruthy();
+  expect(fixture.requests.some((r) => r.method === 'POST' && r.path === '/leads')).toBe(false);
+
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Amara Okafor');
+  fireEvent.press(screen.getByLabelText('Priority: High'));
+  fireEvent.press(screen.getByLabelText('Service Type: Work Permit'));
+  fireEvent.press(screen.getByLabelText('Add Lead'));
+  expect(await screen.findByText('Leads (2)')).toBeTruthy();
+  expect(screen.getByText('Amara Okafor')).toBeTruthy();
+  const sent = fixture.requests.find((r) => r.method === 'POST' && r.path === '/leads');
+  expect(Object.fromEntries(sent?.fields.map((f) => [f.name, f.value]) ?? [])).toMatchObject({
+    name: 'Amara Okafor',
+    source: 'walk_in',
+    service_type: 'work_permit',
+    priority: 'high',
+  });
+});
+
+it('opens a lead and moves it along the funnel', async () => {
+  fixture
+    .on('GET', '/leads', { body: { data: leads } })
+    .on('GET', '/leads/2', { body: { data: { ...leads[1], email: 'rohan@example.com', service_type: 'pesel' } } })
+    .on('POST', '/leads/2/status', { body: { data: { ...leads[1], status: 'contacted' } } });
+  await renderSignedIn(fixture, 'boss', '/leads', screens);
+  fireEvent.press(await screen.findByText('Rohan Mehta'));
+  expect(await screen.findByText('rohan@example.com')).toBeTruthy();
+  expect(screen.getByText('PESEL')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Status: Contacted'));
+  expect(await screen.findByText('Status changed to Contacted')).toBeTruthy();
+  const change = fixture.requests.find((r) => r.path === '/leads/2/status');
+  expect(change?.fields.map((f) => [f.name, f.value])).toEqual([['status', 'contacted']]);
+});

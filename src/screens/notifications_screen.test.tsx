@@ -1,0 +1,70 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { HttpFixture } from '../test/http_fixture';
+import { renderSignedIn } from '../test/signed_in_app';
+import { NotificationsScreen } from './notifications_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const screens = { '(shell)/notifications': NotificationsScreen };
+const notice = 'Showing sample notifications — the server could not be reached';
+
+it('shows the five samples, the first two unread, under a visible notice when the server is unreachable', async () => {
+  fixture.on('GET', '/notifications', 'drop');
+  await renderSignedIn(fixture, 'boss', '/notifications', screens);
+  expect(await screen.findByText(notice)).toBeTruthy();
+  expect(screen.getAllByTestId(/^notification-/).map((card) => card.props.testID)).toEqual([
+    'notification-unread',
+    'notification-unread',
+    'notification-read',
+    'notification-read',
+    'notification-read',
+  ]);
+  expect(screen.getByText('New Lead')).toHaveStyle({ fontWeight: '700' });
+  expect(screen.getByText('System Update')).toHaveStyle({ fontWeight: '400' });
+});
+
+it("shows the server's notifications with their marks and times, and fetches again on refresh", async () => {
+  fixture.on('GET', '/notifications', {
+    body: {
+      data: [
+        {
+          id: 1,
+          title: 'Payment Received',
+          body: '150 PLN',
+          type: 'payment',
+          is_read: 1,
+          created_at: '2026-03-05T06:07:00Z',
+        },
+        {
+          id: 2,
+          title: 'Office moved',
+          body: 'New address',
+          type: 'office',
+          is_read: true,
+          created_at: '2026-12-31T23:59:00',
+        },
+      ],
+    },
+  });
+  await renderSignedIn(fixture, 'staff', '/notifications', screens);
+  expect(await screen.findByText('05.03 06:07')).toBeTruthy();
+  expect(screen.getByText('31.12 23:59')).toBeTruthy();
+  expect(screen.queryByText(notice)).toBeNull();
+  expect(screen.getAllByTestId(/^notification-/).map((card) => card.props.testID)).toEqual([
+    'notification-unread',
+    'notification-read',
+  ]);
+  expect(screen.getByTestId('mark-credit-card')).toBeTruthy();
+  expect(screen.getByTestId('mark-bell')).toHaveStyle({ color: '#607D8B' });
+
+  fixture.on('GET', '/notifications', { body: { data: [] } });
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  expect(await screen.findByText('No notifications')).toBeTruthy();
+  await waitFor(() => expect(fixture.requests.filter((r) => r.path === '/notifications')).toHaveLength(2));
+});

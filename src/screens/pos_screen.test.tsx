@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import PosTransactionRoute from '../../app/(shell)/pos/[id]';
+import type { FixtureHandler } from '../test/http_fixture';
+import { HttpFixture } from '../test/http_fixture';
+import { renderSignedIn } from '../test/signed_in_app';
+import { PosScreen } from './pos_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const screens = { '(shell)/pos/index': PosScreen, '(shell)/pos/[id]': PosTransactionRoute };
+
+const transaction = (id: number, status: string, extra: object = {}) => ({
+  id,
+  receipt_number: `POS-2026-00100${id}`,
+  amount: 150,
+  payment_method: 'cash',
+  status,
+  created_at: '2026-03-05T10:00:00Z',
+  ...extra,
+});
+
+const history = [
+  transaction(1, 'received', { client_name: 'Oksana Melnyk', amount: 1500.5 }),
+  transaction(2, 'under_review', { client_name: 'Rahul Sharma', payment_method: 'blik' }),
+  transaction(3, 'under_review'),
+  transaction(4, 'approved', { client_name: 'Sita Gurung', payment_method: 'transfer' }),
+  transaction(5, 'on_hold', { client_name: 'Maria Reyes', payment_method: 'crypto' }),
+];
+
+const posts = () => fixture.requests.filter((r) => r.method === 'POST' && r.path !== '/auth/login');
+
+async function _openDesk(reply: FixtureHandler = () => ({ body: { data: history } })) {
+  fixture.on('GET', '/pos/history', reply);
+  await renderSignedIn(fixture, 'boss', '/pos', screens);
+  await screen.findByText('POS Terminal (3 pending)');
+}
+
+it('splits the desk into pending and completed, with review buttons on rows under review only', async () => {
+  await _openDesk();
+  expect(screen.getByText('1 500,50 PLN')).toBeTruthy();
+  expect(screen.getByText('Cash • Received')).toBeTruthy();
+  expect(screen.getByText('POS-2026-001003')).toBeTruthy();
+  expect(screen.getByLabelText('Approve Rahul Sharma')).toBeTruthy();
+  expect(screen.getByLabelText('Reject POS-2026-001003')).toBeTruthy();
+  expect(screen.queryByLabelText('Approve Oksana Melnyk')).toBeNull();
+  expect(screen.queryByText('Sita Gurung')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Completed'));
+  expect(await screen.findByText('Transfer • Approved')).toBeTruthy();
+  expect(screen.getByText('crypto • on_hold')).toBeTruthy();
+  expect(screen.queryByLabelText('Approve Sita Gurung')).toBeNull();
+  expect(screen.queryByText('Rahul Sharma')).toBeNull();
+});
+
+it('shows "No transactions" in both tabs when the history cannot be read', async () => {
+  fixture.on('GET', '/pos/history', { body: { data: [{ id: 1, amount: 5 }] } });
+  await renderSignedIn(fixture, 'boss', '/pos', screens);
+  expect(await screen.findByText('No transactions')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Completed'));
+  expect(await screen.findByText('No transactions')).toBeTruthy();
+});
+
+describe('receive form', () => {
+  it.each(['0', '-5', 'abc', '12,50', ''])('sends nothing for the amount %j', async (amount) => {
+    await _openDesk();
+    fireEvent.press(screen.getByLabelText('Receive'));
+    fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), amount);
+    await act(async () => fireEvent.press(screen.getByLabelText('Receive Payment')));
+    expect(posts()).toEqual([]);
+    expect(screen.getByLabelText('Amount (PLN) *').props.value).toBe(amount);
+  });
+
+  it('sends 150 as 150.0 with the chosen method and closes; a refusal keeps the input', async () => {
+    let accept = false;
+    fixture.on('POST', '/pos/receive', () =>
+      accept
+        ? { status: 201, body: { data: transaction(6, 'received') } }
+        : { status: 422, body: { message: 'The selected payment method is invalid.' } },
+    );
+    let pending = history;
+    await _openDesk(() => ({ body: { data: pending } }));
+    fireEvent.press(screen.getByLabelText('Receive'));
+    fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), '150');
+    fireEvent.changeText(screen.getByLabelText('Client Name'), ' Lena Hoffmann ');
+    fireEvent.press(screen.getByLabelText('BLIK'));
+    fireEvent.press(screen.getByLabelText('Receive Payment'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await waitFor(() => expect(screen.getByLabelText('Receive Payment').props.accessibilityState.disabled).toBe(false));
+    expect(screen.getByLabelText('Amount (PLN) *').props.value).toBe('150');
+
+    accept = true;
+    pending = [transaction(6, 'received', { client_name: 'Lena Hoffmann' }), ...history];
+    fireEvent.press(screen.getByLabelText('Receive Payment'));
+    expect(await screen.findByText('POS Terminal (4 pending)')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Amount (PLN) *')).toBeNull());
+    expect(posts()[1].fields.map((f) => [f.name, f.value])).toEqual([
+      ['amount', '150.0'],
+      ['payment_method', 'blik'],
+      ['client_name', 'Lena Hoffmann'],
+      ['client_phone', ''],
+    ]);
+  });
+});
+
+it('approves at once and rejects with the typed reason', async () => {
+  fixture
+    .on('POST', '/pos/2/approve', { body: { data: transaction(2, 'approved') } })
+    .on('POST', '/pos/3/reject', { body: { data: transaction(3, 'rejected') } });
+  await _openDesk();
+  fireEvent.press(screen.getByLabelText('Approve Rahul Sharma'));
+  await waitFor(() => expect(posts().map((r) => r.path)).toEqual(['/pos/2/approve']));
+
+  fireEvent.press(screen.getByLabelText('Reject POS-2026-001003'));
+  expect(await screen.findByText('Reject Transaction')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Reason'), 'Slip does not match');
+  fireEvent.press(screen.getByLabelText('Reject'));
+  await waitFor(() => expect(screen.queryByText('Reject Transaction')).toBeNull());
+  await waitFor(() => expect(posts().map((r) => r.path)).toEqual(['/pos/2/approve', '/pos/3/reject']));
+  expect(posts()[1].fields.map((f) => [f.name, f.value])).toEqual([['reason', 'Slip does not match']]);
+});
+
+it('opens a transaction with its VAT, total and the people who handled it', async () => {
+  fixture.on('GET', '/pos/4', {
+    body: {
+      data: {
+        ...history[3],
+        amount: 1000,
+        vat_amount: 230,
+        total_amount: 1230,
+        processed_by_name: 'Piotr Zając',
+        approved_by_name: 'Helena Kowalczyk',
+      },
+    },
+  });
+  await _openDesk();
+  fireEvent.press(screen.getByLabelText('Completed'));
+  fireEvent.press(await screen.findByText('Sita Gurung'));
+  expect(await screen.findByText('230,00 PLN')).toBeTruthy();
+  expect(screen.getAllByText('1 230,00 PLN')).toHaveLength(2);
+  expect(screen.getByText('Piotr Zając')).toBeTruthy();
+  expect(screen.getByText('Approved by')).toBeTruthy();
+  expect(screen.getByText('Helena Kowalczyk')).toBeTruthy();
+});
