@@ -22,6 +22,7 @@ export function AppBar({
   leading,
   onBack,
   actions = [],
+  trailing,
   bottom,
 }: {
   title: string;
@@ -31,6 +32,8 @@ export function AppBar({
   leading?: ReactNode;
   onBack?: () => void;
   actions?: readonly AppBarAction[];
+  /** Content at the end of the title row, after the actions, such as a text button. */
+  trailing?: ReactNode;
   /** Content under the title row, such as a tab bar or filter chips. */
   bottom?: ReactNode;
 }) {
@@ -60,6 +63,7 @@ export function AppBar({
             accessibilityLabel={a.label}
           />
         ))}
+        {trailing}
       </Appbar.Header>
       {bottom}
     </View>

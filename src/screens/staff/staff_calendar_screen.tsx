@@ -1,5 +1,277 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function StaffCalendarScreen() {
-  return <PlaceholderScreen name="StaffCalendarScreen" />;
+import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { lightTheme } from '../../core/theme';
+import { CalendarMonth, type CalendarEvent } from '../../models/calendar_models';
+import { formatDayMonthYear } from '../../models/date_format';
+import { DateTime } from '../../models/date_time';
+import { calendarProvider } from '../../providers/calendar_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { AppBar } from '../../widgets/app_bar';
+
+const _WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+const _EVENT_COLORS: Record<string, string> = {
+  task: Swatch.blue,
+  deadline: Swatch.red,
+  hearing: Swatch.purple,
+};
+
+function _eventColor(type: string): string {
+  return _EVENT_COLORS[type] ?? Swatch.grey;
 }
+
+const _capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const _colors = lightTheme.colors;
+
+function _DayCell({
+  date,
+  events,
+  isToday,
+  isSelected,
+  onPress,
+}: {
+  date: DateTime;
+  events: readonly CalendarEvent[];
+  isToday: boolean;
+  isSelected: boolean;
+  onPress: () => void;
+}) {
+  const background = isSelected ? _colors.primary : isToday ? _colors.primaryContainer : undefined;
+  const color = isSelected ? _colors.onPrimary : isToday ? _colors.onPrimaryContainer : Palette.ink;
+  return (
+    <Pressable
+      style={[styles.cell, background === undefined ? null : { backgroundColor: background }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={formatDayMonthYear(date)}
+      accessibilityState={{ selected: isSelected }}
+    >
+      <Text style={[styles.dayNumber, { color, fontWeight: isToday || isSelected ? '700' : '400' }]}>{date.day}</Text>
+      {events.length === 0 ? null : (
+        <View style={styles.dots}>
+          {events.slice(0, 3).map((event, i) => (
+            <View
+              key={i}
+              testID="event-dot"
+              style={[styles.dot, { backgroundColor: isSelected ? _colors.onPrimary : _eventColor(event.type) }]}
+            />
+          ))}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The month as weeks from Monday, with a dot for each of a day's first three events. */
+function _MonthGrid({
+  month,
+  selected,
+  events,
+  onSelect,
+}: {
+  month: CalendarMonth;
+  selected: DateTime | null;
+  events: readonly CalendarEvent[];
+  onSelect: (day: DateTime) => void;
+}) {
+  const today = DateTime.now();
+  return (
+    <View style={styles.grid}>
+      {month.weeks.map((week, row) => (
+        <View key={row} style={styles.week} testID="calendar-week">
+          {week.map((day, column) => {
+            if (day === null) return <View key={column} style={styles.cell} />;
+            const date = month.day(day);
+            return (
+              <_DayCell
+                key={column}
+                date={date}
+                events={events.filter((event) => event.date.isSameCalendarDay(date))}
+                isToday={date.isSameCalendarDay(today)}
+                isSelected={selected !== null && date.isSameCalendarDay(selected)}
+                onPress={() => onSelect(date)}
+              />
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _EventCard({ event }: { event: CalendarEvent }) {
+  const color = _eventColor(event.type);
+  return (
+    <View style={[styles.eventCard, { borderColor: withOpacity(color, 0.3) }]}>
+      <View style={[styles.eventBar, { backgroundColor: color }]} />
+      <View style={styles.eventBody}>
+        <View style={styles.eventHead}>
+          <View style={[styles.typeLabel, { backgroundColor: withOpacity(color, 0.1) }]}>
+            <Text style={[styles.typeText, { color }]}>{_capitalised(event.type)}</Text>
+          </View>
+          {event.time === undefined ? null : <Text style={styles.small}>{event.time}</Text>}
+        </View>
+        <Text style={styles.eventTitle}>{event.title}</Text>
+        {event.clientName === undefined && event.caseNumber === undefined ? null : (
+          <View style={styles.eventLine}>
+            {event.clientName === undefined ? null : (
+              <>
+                <MaterialCommunityIcons name="account-outline" size={14} color={_colors.outline} />
+                <Text style={styles.outlineText}>{event.clientName}</Text>
+              </>
+            )}
+            {event.caseNumber === undefined ? null : (
+              <>
+                <MaterialCommunityIcons name="folder-outline" size={14} color={_colors.outline} />
+                <Text style={styles.outlineText}>{event.caseNumber}</Text>
+              </>
+            )}
+          </View>
+        )}
+        {event.location === undefined ? null : (
+          <View style={styles.eventLine}>
+            <MaterialCommunityIcons name="map-marker-outline" size={14} color={_colors.outline} />
+            <Text style={[styles.outlineText, styles.grow]}>{event.location}</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function _SelectedDay({ day, events }: { day: DateTime | null; events: CalendarEvent[] }) {
+  if (day === null) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.outlineText}>Select a day to see events</Text>
+      </View>
+    );
+  }
+  if (events.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <MaterialCommunityIcons name="calendar-check-outline" size={40} color={_colors.outline} />
+        <Text style={styles.outlineText}>{`No events on ${formatDayMonthYear(day)}`}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={events}
+      keyExtractor={(_event, index) => String(index)}
+      renderItem={({ item }) => <_EventCard event={item} />}
+      contentContainerStyle={styles.events}
+    />
+  );
+}
+
+/** One month of tasks, deadlines and hearings, and the events of the chosen day. */
+export function StaffCalendarScreen() {
+  const state = useWatch(calendarProvider);
+  const calendar = useRead(calendarProvider);
+  const [month, setMonth] = useState(() => CalendarMonth.of(DateTime.now()));
+  const [selected, setSelected] = useState<DateTime | null>(() => DateTime.now());
+  useAfterFirstFrame(() => void calendar.load(month.key));
+
+  const show = (next: CalendarMonth, day: DateTime | null) => {
+    setMonth(next);
+    setSelected(day);
+    void calendar.load(next.key);
+  };
+  const goToToday = () => {
+    const now = DateTime.now();
+    show(CalendarMonth.of(now), now);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <AppBar
+        title="Calendar"
+        trailing={
+          <Button textColor={Palette.white} onPress={goToToday} accessibilityLabel="Today">
+            Today
+          </Button>
+        }
+      />
+      {state.isLoading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <>
+          <View style={styles.monthPanel}>
+            <View style={styles.monthRow}>
+              <IconButton
+                icon="chevron-left"
+                onPress={() => show(month.previous(), null)}
+                accessibilityLabel="Previous month"
+              />
+              <Text style={styles.monthLabel}>{month.label}</Text>
+              <IconButton
+                icon="chevron-right"
+                onPress={() => show(month.next(), null)}
+                accessibilityLabel="Next month"
+              />
+            </View>
+            <View style={styles.week}>
+              {_WEEKDAYS.map((name) => (
+                <Text key={name} style={styles.weekday}>
+                  {name}
+                </Text>
+              ))}
+            </View>
+            <_MonthGrid month={month} selected={selected} events={state.events} onSelect={setSelected} />
+          </View>
+          <Divider />
+          <_SelectedDay day={selected} events={selected === null ? [] : state.eventsForDay(selected)} />
+        </>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  grow: { flex: 1 },
+  monthPanel: { backgroundColor: Palette.white, paddingHorizontal: 8, paddingBottom: 8 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  monthLabel: { fontSize: 16, fontWeight: '700', color: Palette.ink },
+  week: { flexDirection: 'row', gap: 2 },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 12,
+    fontWeight: '600',
+    color: _colors.outline,
+    paddingVertical: 6,
+  },
+  grid: { gap: 2 },
+  cell: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  dayNumber: { fontSize: 13 },
+  dots: { flexDirection: 'row', gap: 2, marginTop: 2 },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  events: { padding: 16, gap: 10 },
+  eventCard: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: Palette.white,
+  },
+  eventBar: { width: 4, height: 40, borderRadius: 2 },
+  eventBody: { flex: 1, gap: 4 },
+  eventHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  typeLabel: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  typeText: { fontSize: 10, fontWeight: '700', lineHeight: 14 },
+  small: { fontSize: 12, color: Palette.muted },
+  eventTitle: { fontSize: 14, fontWeight: '600', color: Palette.ink },
+  eventLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  outlineText: { fontSize: 12, color: _colors.outline },
+});

@@ -1,5 +1,358 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function StaffClientsScreen() {
-  return <PlaceholderScreen name="StaffClientsScreen" />;
+import { useNavigator } from '../../core/navigation';
+import { Palette } from '../../core/palette';
+import { componentStyles, lightTheme } from '../../core/theme';
+import type { StaffCase, StaffClient } from '../../models/staff_models';
+import { linkOpenerProvider } from '../../platform/link_opener';
+import { staffClientsProvider } from '../../providers/staff_clients_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { AppBar } from '../../widgets/app_bar';
+import { DraggableSheet } from '../../widgets/bottom_sheet';
+import { FilterChipRow } from '../../widgets/filter_chip_row';
+
+const _FILTERS = [
+  { value: 'all', label: 'All' },
+  { value: 'active', label: 'Active' },
+  { value: 'pending', label: 'Pending' },
+  { value: 'completed', label: 'Completed' },
+] as const;
+
+const _FLAGS: Record<string, string> = {
+  UA: '🇺🇦',
+  PL: '🇵🇱',
+  BY: '🇧🇾',
+  RU: '🇷🇺',
+  GE: '🇬🇪',
+  IN: '🇮🇳',
+  BD: '🇧🇩',
+  NP: '🇳🇵',
+  PH: '🇵🇭',
+  UZ: '🇺🇿',
+};
+
+/** The flag of a nationality code in any case; a white flag for a country not in the table. */
+function _nationalityFlag(code: string): string {
+  return _FLAGS[code.toUpperCase()] ?? '\u{1F3F3}';
 }
+
+const _STATUS_COLORS: Record<string, { background: string; text: string }> = {
+  active: { background: '#E8F5E9', text: '#2E7D32' },
+  pending: { background: '#FFF3E0', text: '#EF6C00' },
+  completed: { background: '#E3F2FD', text: '#1565C0' },
+};
+const _OTHER_STATUS = { background: '#F5F5F5', text: '#424242' };
+
+const _CALL_GREEN = '#388E3C';
+const _SHEET_HEIGHTS = { initial: 0.65, min: 0.4, max: 0.9 };
+
+const _capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const _callUrl = (phone: string) => `tel:${phone}`;
+const _whatsAppUrl = (phone: string) => `https://wa.me/${phone.replace(/[^0-9]/g, '')}`;
+const _chatLocation = (client: StaffClient) => `/clients/${client.id}/chat`;
+
+function _caseCount(client: StaffClient): string | null {
+  const count = client.cases?.length ?? 0;
+  return count === 0 ? null : `${count} case${count >= 2 ? 's' : ''}`;
+}
+
+/** A client's or a case's status as a small coloured label. */
+function _StatusChip({ status }: { status: string }) {
+  const colors = _STATUS_COLORS[status] ?? _OTHER_STATUS;
+  return (
+    <View style={[styles.statusChip, { backgroundColor: colors.background }]}>
+      <Text style={[styles.statusText, { color: colors.text }]}>{_capitalised(status)}</Text>
+    </View>
+  );
+}
+
+function _DetailRow({ label, value }: { label: string; value?: string }) {
+  if (value === undefined || value === '') return null;
+  return (
+    <View style={styles.detailRow}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+function _CaseRow({ item }: { item: StaffCase }) {
+  return (
+    <View style={styles.caseRow}>
+      <MaterialCommunityIcons name="folder-outline" size={20} color={Palette.primary} />
+      <View style={styles.grow}>
+        <Text style={styles.caseNumber}>{item.caseNumber}</Text>
+        <Text style={styles.muted}>{item.serviceLabel}</Text>
+      </View>
+      <_StatusChip status={item.status} />
+    </View>
+  );
+}
+
+function _ClientAvatar({ client, size }: { client: StaffClient; size: number }) {
+  return (
+    <Avatar.Text
+      size={size}
+      label={client.initials}
+      style={{ backgroundColor: lightTheme.colors.primaryContainer }}
+      color={lightTheme.colors.onPrimaryContainer}
+      labelStyle={styles.initials}
+    />
+  );
+}
+
+const _ClientCard = function ClientCard({ client, onPress }: { client: StaffClient; onPress: () => void }) {
+  const links = useRead(linkOpenerProvider);
+  const navigator = useNavigator();
+  const count = _caseCount(client);
+  return (
+    <Card
+      mode="outlined"
+      style={styles.card}
+      onPress={onPress}
+      accessibilityLabel={client.displayName}
+      testID={`client-${client.id}`}
+    >
+      <View style={styles.cardRow}>
+        <_ClientAvatar client={client} size={48} />
+        <View style={styles.grow}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {client.displayName}
+            </Text>
+            {client.nationality === undefined ? null : <Text>{_nationalityFlag(client.nationality)}</Text>}
+          </View>
+          {client.phone === undefined ? null : (
+            <View style={styles.phoneRow}>
+              <MaterialCommunityIcons name="phone" size={13} color={lightTheme.colors.outline} />
+              <Text style={styles.outlineText}>{client.phone}</Text>
+            </View>
+          )}
+          <View style={styles.statusRow}>
+            <_StatusChip status={client.status} />
+            {count === null ? null : <Text style={styles.outlineText}>{count}</Text>}
+          </View>
+        </View>
+        <View>
+          <IconButton
+            icon="phone"
+            iconColor={_CALL_GREEN}
+            size={20}
+            disabled={client.phone === undefined}
+            onPress={() => void links.open(_callUrl(client.phone!))}
+            accessibilityLabel="Call"
+          />
+          <IconButton
+            icon="chat-outline"
+            iconColor={Palette.primary}
+            size={20}
+            onPress={() => navigator.push(_chatLocation(client))}
+            accessibilityLabel="Message"
+          />
+        </View>
+      </View>
+    </Card>
+  );
+};
+
+const _ClientDetailSheet = function ClientDetailSheet({
+  client,
+  onDismiss,
+}: {
+  client: StaffClient;
+  onDismiss: () => void;
+}) {
+  const links = useRead(linkOpenerProvider);
+  const navigator = useNavigator();
+  const phone = client.phone;
+  const openChat = () => {
+    onDismiss();
+    navigator.push(_chatLocation(client));
+  };
+  return (
+    <DraggableSheet visible onDismiss={onDismiss} label={`${client.displayName} details`} heights={_SHEET_HEIGHTS}>
+      <View style={styles.sheetHeader}>
+        <_ClientAvatar client={client} size={64} />
+        <View style={styles.sheetTitle}>
+          <Text style={styles.sheetName}>{client.displayName}</Text>
+          <_StatusChip status={client.status} />
+        </View>
+      </View>
+      <View style={styles.sheetActions}>
+        <Button
+          mode="contained"
+          icon="phone"
+          style={styles.grow}
+          labelStyle={styles.sheetButtonLabel}
+          compact
+          disabled={phone === undefined}
+          onPress={() => void links.open(_callUrl(phone!))}
+          accessibilityLabel="Call"
+        >
+          Call
+        </Button>
+        <Button
+          mode="contained-tonal"
+          icon="chat-outline"
+          style={styles.grow}
+          labelStyle={styles.sheetButtonLabel}
+          compact
+          onPress={openChat}
+          accessibilityLabel="Message"
+        >
+          Message
+        </Button>
+        <Button
+          mode="outlined"
+          icon="message-text-outline"
+          style={styles.grow}
+          labelStyle={styles.sheetButtonLabel}
+          compact
+          disabled={phone === undefined}
+          onPress={() => void links.open(_whatsAppUrl(phone!))}
+          accessibilityLabel="WA"
+        >
+          WA
+        </Button>
+      </View>
+      <_DetailRow label="Email" value={client.email} />
+      <_DetailRow label="Phone" value={client.phone} />
+      <_DetailRow label="Nationality" value={client.nationality} />
+      <_DetailRow label="City" value={client.city} />
+      <_DetailRow label="Language" value={client.preferredLanguage} />
+      {client.cases === undefined || client.cases.length === 0 ? null : (
+        <>
+          <Text style={styles.casesHeading}>Cases</Text>
+          {client.cases.map((item) => (
+            <_CaseRow key={item.id} item={item} />
+          ))}
+        </>
+      )}
+    </DraggableSheet>
+  );
+};
+
+/** The staff member's clients, searched and filtered by status, each opening a sheet of particulars. */
+export function StaffClientsScreen() {
+  const state = useWatch(staffClientsProvider);
+  const clients = useRead(staffClientsProvider);
+  const navigator = useNavigator();
+  const router = useRouter();
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState('all');
+  const [refreshing, setRefreshing] = useState(false);
+  const [opened, setOpened] = useState<StaffClient | null>(null);
+  useAfterFirstFrame(() => void clients.load());
+
+  // The field's text goes as typed; an empty field and the "All" chip send nothing.
+  const load = (text: string, status: string) =>
+    clients.load({ search: text === '' ? undefined : text, status: status === 'all' ? undefined : status });
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    void load(text, filter);
+  };
+  const choose = (status: string) => {
+    setFilter(status);
+    void load(search, status);
+  };
+  const refresh = async () => {
+    setRefreshing(true);
+    await load(search, filter);
+    setRefreshing(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <AppBar title="My Clients" onBack={router.canGoBack() ? navigator.back : undefined} />
+      <View style={styles.filterBar}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={search}
+          onChangeText={changeSearch}
+          placeholder="Search clients..."
+          accessibilityLabel="Search clients"
+          style={[componentStyles.input, styles.search]}
+          outlineStyle={componentStyles.inputOutline}
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            search === '' ? undefined : (
+              <TextInput.Icon icon="close" onPress={() => changeSearch('')} accessibilityLabel="Clear search" />
+            )
+          }
+        />
+        <FilterChipRow options={_FILTERS} selected={filter} onSelect={choose} />
+      </View>
+      {state.isLoading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : state.clients.length === 0 ? (
+        <View style={styles.centred}>
+          <MaterialCommunityIcons name="account-group-outline" size={64} color={lightTheme.colors.outline} />
+          <Text style={styles.muted}>No clients found</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={state.clients}
+          keyExtractor={(client) => String(client.id)}
+          renderItem={({ item }) => <_ClientCard client={item} onPress={() => setOpened(item)} />}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        />
+      )}
+      {opened === null ? null : <_ClientDetailSheet client={opened} onDismiss={() => setOpened(null)} />}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
+  search: { marginHorizontal: 12, marginTop: 10 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  list: { paddingVertical: 8 },
+  card: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    borderRadius: 12,
+    backgroundColor: Palette.white,
+    borderColor: Palette.line,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingVertical: 6, gap: 12 },
+  grow: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: Palette.ink },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  outlineText: { fontSize: 12, color: lightTheme.colors.outline },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
+  statusChip: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, alignSelf: 'flex-start' },
+  statusText: { fontSize: 10, fontWeight: '600', lineHeight: 14 },
+  initials: { fontWeight: '700' },
+  muted: { fontSize: 13, color: Palette.muted },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 20 },
+  sheetTitle: { flex: 1, gap: 6 },
+  sheetName: { fontSize: 20, fontWeight: '700', color: Palette.ink },
+  sheetActions: { flexDirection: 'row', gap: 8, marginBottom: 20 },
+  sheetButtonLabel: { marginHorizontal: 8 },
+  detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  detailLabel: { width: 100, fontSize: 12, lineHeight: 20, color: lightTheme.colors.outline },
+  detailValue: { flex: 1, fontSize: 14, lineHeight: 20, color: Palette.ink },
+  casesHeading: { fontSize: 15, fontWeight: '700', color: Palette.ink, marginTop: 16, marginBottom: 8 },
+  caseRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.line,
+  },
+  caseNumber: { fontSize: 14, fontWeight: '600', color: Palette.ink },
+});

@@ -1,0 +1,145 @@
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { linkOpenerProvider } from '../../platform/link_opener';
+import { authProvider } from '../../providers/auth_provider';
+import { override } from '../../state/container';
+import { testContainer } from '../../test/fakes';
+import { RecordingLinkOpener } from '../../test/fake_link_opener';
+import { HttpFixture } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import { StaffClientsScreen } from './staff_clients_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const _ChatPage = function ChatPage() {
+  return <Text>{`Chat with client ${useLocalSearchParams<{ clientId: string }>().clientId}`}</Text>;
+};
+
+const _case = (id: number, status = 'active') => ({
+  id,
+  case_number: `MV-2026-03${id}`,
+  status,
+  service_type: 'pesel',
+});
+
+const _clients = [
+  {
+    id: 11,
+    first_name: 'Oksana',
+    last_name: 'Melnyk',
+    nationality: 'ua',
+    phone: '+48 600-111 222',
+    email: 'oksana@example.com',
+    city: 'Kraków',
+    cases: [_case(1, 'pending_docs')],
+  },
+  { id: 12, name: 'Hans Weber', nationality: 'DE', status: 'archived', cases: [_case(2), _case(3), _case(4)] },
+  { id: 13, name: 'Nino Beridze', status: 'pending' },
+];
+
+async function _open(reply: unknown = { body: { data: { data: _clients, total: 3 } } }) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
+    .on('GET', '/staff/clients', reply as never);
+  const links = new RecordingLinkOpener();
+  const { container } = testContainer(fixture, [override(linkOpenerProvider, links)]);
+  await container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
+  renderApp(container, '/clients', {
+    '(shell)/clients/index': StaffClientsScreen,
+    '(shell)/clients/[clientId]/chat': _ChatPage,
+  });
+  return links;
+}
+
+const _queries = () => fixture.requests.filter((r) => r.path === '/staff/clients').map((r) => r.query.toString());
+const _card = (name: string) => within(screen.getByLabelText(name));
+
+it('loads on opening, once per keystroke as typed, without the search when cleared, and with the chip', async () => {
+  await _open();
+  await screen.findByText('Oksana Melnyk');
+  const field = screen.getByLabelText('Search clients');
+  for (const text of ['a', 'an', 'an ']) fireEvent.changeText(field, text);
+  fireEvent.press(await screen.findByLabelText('Clear search'));
+  fireEvent.press(screen.getByLabelText('Pending'));
+  fireEvent.changeText(field, 'nino');
+  await waitFor(() => expect(_queries()).toHaveLength(7));
+  expect(_queries()).toEqual([
+    'per_page=50',
+    'per_page=50&search=a',
+    'per_page=50&search=an',
+    'per_page=50&search=an+',
+    'per_page=50',
+    'per_page=50&status=pending',
+    'per_page=50&search=nino&status=pending',
+  ]);
+  expect(screen.getByLabelText('Pending').props.accessibilityState.selected).toBe(true);
+});
+
+it('shows flags in any case and a white flag for others, statuses and case counts', async () => {
+  await _open();
+  await screen.findByText('Oksana Melnyk');
+  expect(_card('Oksana Melnyk').getByText('🇺🇦')).toBeTruthy();
+  expect(_card('Oksana Melnyk').getByText('Active')).toBeTruthy();
+  expect(_card('Oksana Melnyk').getByText('1 case')).toBeTruthy();
+  expect(_card('Hans Weber').getByText('\u{1F3F3}')).toBeTruthy();
+  expect(_card('Hans Weber').getByText('Archived')).toBeTruthy();
+  expect(_card('Hans Weber').getByText('3 cases')).toBeTruthy();
+  expect(_card('Nino Beridze').queryByText(/case/)).toBeNull();
+  expect(_card('Nino Beridze').queryByText(/\u{1F3F3}|🇬🇪/u)).toBeNull();
+});
+
+it('calls the phone as stored and writes on WhatsApp to its digits alone', async () => {
+  const links = await _open();
+  fireEvent.press(within(await screen.findByLabelText('Oksana Melnyk')).getByLabelText('Call'));
+  fireEvent.press(screen.getByText('Oksana Melnyk'));
+  const sheet = within(await screen.findByLabelText('Oksana Melnyk details'));
+  fireEvent.press(sheet.getByLabelText('Call'));
+  fireEvent.press(sheet.getByLabelText('WA'));
+  expect(links.opened).toEqual(['tel:+48 600-111 222', 'tel:+48 600-111 222', 'https://wa.me/48600111222']);
+  expect(sheet.getByText('oksana@example.com')).toBeTruthy();
+  expect(sheet.getByText('ua')).toBeTruthy();
+  expect(sheet.getByText('Pending_docs')).toBeTruthy();
+  expect(sheet.getByText('MV-2026-031')).toBeTruthy();
+  expect(sheet.getByText('PESEL')).toBeTruthy();
+});
+
+it('disables calling and WhatsApp for a client without a phone and shows no phone row', async () => {
+  const links = await _open();
+  fireEvent.press(await screen.findByText('Nino Beridze'));
+  expect(_card('Nino Beridze').getByLabelText('Call')).toBeDisabled();
+  const sheet = within(await screen.findByLabelText('Nino Beridze details'));
+  expect(sheet.getByLabelText('Call')).toBeDisabled();
+  expect(sheet.getByLabelText('WA')).toBeDisabled();
+  expect(sheet.queryByText('Phone')).toBeNull();
+  expect(sheet.queryByText('Cases')).toBeNull();
+  fireEvent.press(sheet.getByLabelText('WA'));
+  expect(links.opened).toEqual([]);
+});
+
+it.each([
+  ['the card', () => _card('Hans Weber').getByLabelText('Message')],
+  [
+    'the sheet',
+    () => {
+      fireEvent.press(screen.getByText('Hans Weber'));
+      return within(screen.getByLabelText('Hans Weber details')).getByLabelText('Message');
+    },
+  ],
+])("opens the client's chat from %s", async (_where, button) => {
+  await _open();
+  await screen.findByText('Hans Weber');
+  fireEvent.press(button());
+  expect(await screen.findByText('Chat with client 12')).toBeTruthy();
+});
+
+it('shows "No clients found" when the reply is a plain list', async () => {
+  await _open({ body: { data: _clients } });
+  expect(await screen.findByText('No clients found')).toBeTruthy();
+});
