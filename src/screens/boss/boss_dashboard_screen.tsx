@@ -286,15 +286,17 @@ export function BossDashboardScreen() {
           <View style={styles.gridRow}>{counters.slice(3).map(_statCard)}</View>
         </View>
 
-        <View style={styles.grid}>
+        <View>
           {_sectionTitle('Finance Summary')}
-          <View style={styles.gridRow}>
-            {_finCard({ label: 'Payments', value: revenue, color: _GREEN })}
-            {_finCard({ label: 'Pending', value: `${stats.pendingPayments}`, color: _AMBER })}
-          </View>
-          <View style={styles.gridRow}>
-            {_finCard({ label: 'Overdue', value: `${stats.tasksOverdue}`, color: Palette.danger })}
-            {_finCard({ label: 'Expenses', value: _fmtMoney(stats.monthExpenses), color: Palette.info })}
+          <View style={styles.grid}>
+            <View style={styles.gridRow}>
+              {_finCard({ label: 'Payments', value: revenue, color: _GREEN })}
+              {_finCard({ label: 'Pending', value: `${stats.pendingPayments}`, color: _AMBER })}
+            </View>
+            <View style={styles.gridRow}>
+              {_finCard({ label: 'Overdue', value: `${stats.tasksOverdue}`, color: Palette.danger })}
+              {_finCard({ label: 'Expenses', value: _fmtMoney(stats.monthExpenses), color: Palette.info })}
+            </View>
           </View>
         </View>
 

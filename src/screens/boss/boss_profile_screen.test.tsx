@@ -71,7 +71,9 @@ describe('the manager profile', () => {
     expect(fixture.requests.some((r) => r.path === '/auth/logout')).toBe(false);
 
     fireEvent.press(screen.getByLabelText('Logout'));
-    await act(async () => fireEvent.press(await screen.findByLabelText('Confirm logout')));
+    await screen.findByText('Are you sure you want to logout?');
+    // the dialog's own button comes after the page's
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Logout').at(-1)!));
     expect(await screen.findByText('Select your role')).toBeTruthy();
     expect(fixture.last().path).toBe('/auth/logout');
   });

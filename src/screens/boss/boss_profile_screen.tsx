@@ -107,24 +107,26 @@ function _menuSection(title: string, items: ReactNode[]) {
 function _showAbout(visible: boolean, onDismiss: () => void) {
   return (
     <Dialog visible={visible} onDismiss={onDismiss} style={componentStyles.dialog}>
-      <View style={styles.aboutTitle}>
-        <Image
-          source={require('../../../assets/images/logo_icon_dark.png')}
-          style={styles.aboutLogo}
-          accessibilityLabel="Morvane logo"
-        />
-        <Text style={componentStyles.dialogTitle}>Morvane CRM</Text>
+      <View role="dialog" aria-label="About Morvane" style={styles.dialogBody}>
+        <View style={styles.aboutTitle}>
+          <Image
+            source={require('../../../assets/images/logo_icon_dark.png')}
+            style={styles.aboutLogo}
+            accessibilityLabel="Morvane logo"
+          />
+          <Text style={componentStyles.dialogTitle}>Morvane CRM</Text>
+        </View>
+        <Dialog.Content style={styles.aboutContent}>
+          <Text style={styles.aboutLine}>Version 4.0.0</Text>
+          <Text style={styles.aboutFaint}>Immigration Bureau CRM</Text>
+          <Text style={styles.aboutLink}>{_MAKER_ADDRESS}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} accessibilityLabel="OK">
+            OK
+          </Button>
+        </Dialog.Actions>
       </View>
-      <Dialog.Content style={styles.aboutContent}>
-        <Text style={styles.aboutLine}>Version 4.0.0</Text>
-        <Text style={styles.aboutFaint}>Immigration Bureau CRM</Text>
-        <Text style={styles.aboutLink}>{_MAKER_ADDRESS}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onDismiss} accessibilityLabel="OK">
-          OK
-        </Button>
-      </Dialog.Actions>
     </Dialog>
   );
 }
@@ -132,24 +134,26 @@ function _showAbout(visible: boolean, onDismiss: () => void) {
 function _confirmLogout(visible: boolean, onDismiss: () => void, onLogout: () => void) {
   return (
     <Dialog visible={visible} onDismiss={onDismiss} style={componentStyles.dialog}>
-      <Dialog.Title style={componentStyles.dialogTitle}>Logout</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.aboutLine}>Are you sure you want to logout?</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onDismiss} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={Palette.danger}
-          textColor={Palette.white}
-          onPress={onLogout}
-          accessibilityLabel="Confirm logout"
-        >
-          Logout
-        </Button>
-      </Dialog.Actions>
+      <View role="dialog" aria-label="Logout" style={styles.dialogBody}>
+        <Dialog.Title style={[componentStyles.dialogTitle, styles.dialogTitle]}>Logout</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.aboutLine}>Are you sure you want to logout?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} accessibilityLabel="Cancel">
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={Palette.danger}
+            textColor={Palette.white}
+            onPress={onLogout}
+            accessibilityLabel="Logout"
+          >
+            Logout
+          </Button>
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
@@ -271,7 +275,17 @@ const styles = StyleSheet.create({
   menuLabel: { flex: 1, color: Palette.ink, fontSize: 14 },
   logout: { borderColor: Palette.danger, borderRadius: 8 },
   logoutContent: { height: 48 },
-  aboutTitle: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingBottom: 16 },
+  // Paper spaces the dialog's first child from the top; here that child is this wrapper.
+  dialogBody: { marginTop: 0 },
+  dialogTitle: { marginTop: 24 },
+  aboutTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
   aboutLogo: { width: 32, height: 32, borderRadius: 8 },
   aboutContent: { gap: 4 },
   aboutLine: { color: Palette.ink, fontSize: 14 },
