@@ -1,5 +1,333 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput as PlainTextInput, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Avatar,
+  Button,
+  Dialog,
+  IconButton,
+  Menu,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function StaffClientChatScreen({ clientId }: { clientId: number }) {
-  return <PlaceholderScreen name={`StaffClientChatScreen ${clientId}`} />;
+import { useNavigator } from '../../core/navigation';
+import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { componentStyles, lightTheme, textStyles } from '../../core/theme';
+import { clientChannelLabel, type ClientMessage } from '../../models/chat_models';
+import { formatClockTime } from '../../models/date_format';
+import { clientMessagesProvider } from '../../providers/client_messages_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { AppBar } from '../../widgets/app_bar';
+import { useSnackBar } from '../../widgets/snack_bar';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The channels a staff member writes to a client on, in the order the dropdown offers them. */
+const _CHANNEL_CHOICES = ['app', 'whatsapp', 'telegram', 'email', 'sms'] as const;
+
+const _channelLooks: Record<string, { icon: IconName; color: string }> = {
+  app: { icon: 'cellphone', color: Swatch.teal },
+  whatsapp: { icon: 'chat-processing', color: Swatch.green },
+  telegram: { icon: 'send', color: Swatch.blue400 },
+  email: { icon: 'email', color: Swatch.orange },
+  sms: { icon: 'message-text', color: Swatch.purple },
+  phone: { icon: 'phone', color: Swatch.teal },
+};
+
+const _OTHER_CHANNEL = { icon: 'chat' as IconName, color: Swatch.grey };
+
+function _channelIcon(channel: string | undefined): IconName {
+  return (channel !== undefined ? _channelLooks[channel]?.icon : undefined) ?? _OTHER_CHANNEL.icon;
 }
+
+function _channelColor(channel: string | undefined): string {
+  return (channel !== undefined ? _channelLooks[channel]?.color : undefined) ?? _OTHER_CHANNEL.color;
+}
+
+const _ClientChatBubble = function ClientChatBubble({ message }: { message: ClientMessage }) {
+  const { width } = useWindowDimensions();
+  const incoming = message.isInbound;
+  const color = _channelColor(message.channel);
+  const textColor = incoming ? lightTheme.colors.onSurface : lightTheme.colors.onPrimary;
+  return (
+    <View style={[styles.bubbleRow, { justifyContent: incoming ? 'flex-start' : 'flex-end' }]}>
+      {incoming ? (
+        <Avatar.Icon
+          size={28}
+          icon="account"
+          color={lightTheme.colors.onSecondaryContainer}
+          style={{ backgroundColor: lightTheme.colors.secondaryContainer }}
+        />
+      ) : null}
+      <View style={[styles.bubble, incoming ? styles.bubbleIn : styles.bubbleOut, { maxWidth: width * 0.75 }]}>
+        {message.subject !== undefined && message.subject !== '' ? (
+          <Text style={[styles.subject, { color: textColor }]}>{message.subject}</Text>
+        ) : null}
+        <Text style={[styles.body, { color: textColor }]}>{message.body}</Text>
+        <View style={styles.footer}>
+          <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.2) }]}>
+            <MaterialCommunityIcons name={_channelIcon(message.channel)} size={11} color={color} />
+            <Text style={[styles.tagText, { color }]}>{message.channelLabel}</Text>
+          </View>
+          <Text
+            style={[
+              styles.time,
+              { color: incoming ? lightTheme.colors.outline : withOpacity(lightTheme.colors.onPrimary, 0.6) },
+            ]}
+          >
+            {formatClockTime(message.createdAt)}
+          </Text>
+          {!incoming && message.readAt !== undefined ? (
+            <MaterialCommunityIcons name="check-all" size={14} color={Swatch.lightBlueA200} accessibilityLabel="Read" />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+};
+
+function _channelOption(key: string) {
+  return (
+    <View style={styles.channelOption}>
+      <MaterialCommunityIcons name={_channelIcon(key)} size={16} color={_channelColor(key)} />
+      <Text style={styles.channelOptionText}>{clientChannelLabel(key)}</Text>
+    </View>
+  );
+}
+
+/** Asks for the notes of a call and waits for the server before saying whether it was logged. */
+const _CallLogDialog = function CallLogDialog({
+  onDismiss,
+  onLog,
+}: {
+  onDismiss: () => void;
+  onLog: (notes: string | undefined) => Promise<boolean>;
+}) {
+  const [notes, setNotes] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const log = async () => {
+    setBusy(true);
+    setFailed(false);
+    const logged = await onLog(notes === '' ? undefined : notes);
+    setBusy(false);
+    if (!logged) setFailed(true);
+  };
+  return (
+    <Dialog visible onDismiss={busy ? undefined : onDismiss} style={componentStyles.dialog}>
+      <Dialog.Title style={componentStyles.dialogTitle}>Log Phone Call</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        <TextInput
+          mode="outlined"
+          placeholder="Call notes (optional)"
+          value={notes}
+          onChangeText={setNotes}
+          multiline
+          numberOfLines={3}
+          style={componentStyles.input}
+          outlineStyle={componentStyles.inputOutline}
+          accessibilityLabel="Call notes (optional)"
+        />
+        {failed ? (
+          <Text style={styles.dialogError} accessibilityRole="alert">
+            Could not log the call
+          </Text>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onDismiss} disabled={busy} accessibilityLabel="Cancel">
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => void log()}
+          loading={busy}
+          disabled={busy}
+          style={componentStyles.button}
+          accessibilityLabel="Log Call"
+        >
+          Log Call
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+};
+
+/** A staff member's conversation with one client over every channel, with call logging. */
+export function StaffClientChatScreen({ clientId }: { clientId: number }) {
+  const state = useWatch(clientMessagesProvider);
+  const notifier = useRead(clientMessagesProvider);
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  const [message, setMessage] = useState('');
+  const [channel, setChannel] = useState<string>('app');
+  const [choosing, setChoosing] = useState(false);
+  const [loggingCall, setLoggingCall] = useState(false);
+
+  useAfterFirstFrame(() => void notifier.load(clientId));
+
+  const _sendMessage = () => {
+    const text = message.trim();
+    if (text === '') return;
+    void notifier.send(clientId, text, channel).then((sent) => {
+      if (sent) return;
+      setMessage((current) => (current === '' ? text : current));
+      showSnackBar('Message not sent');
+    });
+    setMessage('');
+  };
+
+  const _logCall = async (notes: string | undefined) => {
+    const logged = await notifier.logCall(clientId, notes);
+    if (logged) {
+      setLoggingCall(false);
+      showSnackBar('Call logged successfully');
+    }
+    return logged;
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <AppBar
+        title={`Client #${clientId}`}
+        subtitle="Client messages"
+        onBack={() => navigator.back()}
+        actions={[{ icon: 'phone-outgoing', label: 'Log Call', onPress: () => setLoggingCall(true) }]}
+      />
+      {state.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading messages" />
+        </View>
+      ) : state.messages.length === 0 ? (
+        <View style={styles.centre}>
+          <MaterialCommunityIcons name="message-outline" size={64} color={Palette.faint} />
+          <Text style={styles.emptyTitle}>No messages</Text>
+          <Text style={styles.emptyText}>Send a message to the client</Text>
+        </View>
+      ) : (
+        <FlatList
+          inverted
+          accessibilityLabel="Messages"
+          data={state.messages}
+          keyExtractor={(_m, index) => String(index)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <_ClientChatBubble message={item} />}
+        />
+      )}
+      <View style={styles.bottomBar}>
+        <View style={styles.channelRow}>
+          <Text style={styles.channelLabel}>Channel:</Text>
+          <Menu
+            visible={choosing}
+            onDismiss={() => setChoosing(false)}
+            anchor={
+              <Pressable
+                onPress={() => setChoosing(true)}
+                style={styles.dropdown}
+                accessibilityRole="button"
+                accessibilityLabel={`Channel ${clientChannelLabel(channel)}`}
+              >
+                {_channelOption(channel)}
+                <MaterialCommunityIcons name="menu-down" size={18} color={Palette.muted} />
+              </Pressable>
+            }
+            contentStyle={styles.menu}
+          >
+            {_CHANNEL_CHOICES.map((key) => (
+              <Menu.Item
+                key={key}
+                title={_channelOption(key)}
+                onPress={() => {
+                  setChannel(key);
+                  setChoosing(false);
+                }}
+                accessibilityLabel={clientChannelLabel(key)}
+              />
+            ))}
+          </Menu>
+        </View>
+        <View style={styles.entryRow}>
+          <PlainTextInput
+            value={message}
+            onChangeText={setMessage}
+            placeholder="Type a message..."
+            placeholderTextColor={Palette.faint}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={_sendMessage}
+            style={styles.field}
+            accessibilityLabel="Message"
+          />
+          <IconButton
+            icon="send"
+            mode="contained"
+            containerColor={Palette.primary}
+            iconColor={Palette.white}
+            size={22}
+            onPress={_sendMessage}
+            accessibilityLabel="Send"
+          />
+        </View>
+      </View>
+      <Portal>
+        {loggingCall ? <_CallLogDialog onDismiss={() => setLoggingCall(false)} onLog={_logCall} /> : null}
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  emptyTitle: { ...textStyles.headlineSmall, marginTop: 8 },
+  emptyText: textStyles.bodyMedium,
+  list: { padding: 12, gap: 8 },
+
+  bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  bubble: { paddingHorizontal: 14, paddingVertical: 9, borderRadius: 16, gap: 4 },
+  bubbleIn: { backgroundColor: lightTheme.extra.surfaceContainerHighest, borderBottomLeftRadius: 4 },
+  bubbleOut: { backgroundColor: lightTheme.colors.primary, borderBottomRightRadius: 4 },
+  subject: { ...textStyles.titleMedium },
+  body: { ...textStyles.bodyMedium, lineHeight: 20 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+  },
+  tagText: { fontSize: 10, fontWeight: '600' },
+  time: { fontSize: 11 },
+
+  bottomBar: {
+    backgroundColor: Palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.line,
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 8,
+  },
+  channelRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  channelLabel: textStyles.bodySmall,
+  dropdown: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingVertical: 4 },
+  channelOption: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  channelOptionText: textStyles.labelLarge,
+  menu: { backgroundColor: Palette.white },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  field: {
+    ...textStyles.bodyLarge,
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    backgroundColor: lightTheme.extra.surfaceContainerHighest,
+  },
+  dialogContent: { gap: 8 },
+  dialogError: { ...textStyles.bodySmall, color: Palette.danger },
+});

@@ -1,0 +1,157 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { Swatch } from '../../core/palette';
+import { DateTime } from '../../models/date_time';
+import { authProvider } from '../../providers/auth_provider';
+import { testContainer } from '../../test/fakes';
+import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import ClientChatRoute from '../../../app/(shell)/clients/[clientId]/chat';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const pageOf = (messages: object[]): FixtureReply => ({ body: { data: { data: messages, total: messages.length } } });
+const at = (minutesAgo: number) =>
+  DateTime.now()
+    .add(-minutesAgo * 60_000)
+    .toIsoString();
+
+async function openChat(list: FixtureReply) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz Nowicki', role: 'staff' } } } })
+    .on('GET', '/staff/clients/9/messages', list)
+    .on('POST', '/staff/clients/9/messages/read', { body: { data: { marked: 1 } } });
+  const { container } = testContainer(fixture);
+  await container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
+  renderApp(container, '/clients/9/chat', { '(shell)/clients/[clientId]/chat': ClientChatRoute });
+  expect(await screen.findByText('Client #9')).toBeTruthy();
+}
+
+/** The dialog's "Log Call" button, which the dialog lays over the app bar's action of the same name. */
+const dialogButton = () => screen.getAllByLabelText('Log Call').at(-1)!;
+
+const requestsTo = (method: string, path: string) =>
+  fixture.requests.filter((r) => r.method === method && r.path === path);
+
+it('shows the newest message at the bottom of a reversed list and marks the chat read once', async () => {
+  await openChat(
+    pageOf([
+      { body: 'newest', direction: 'outbound', channel: 'email', created_at: at(5) },
+      { body: 'oldest', direction: 'inbound', channel: 'whatsapp', created_at: at(50) },
+    ]),
+  );
+  const list = await screen.findByLabelText('Messages');
+  expect(list.props.inverted).toBe(true);
+  expect(
+    within(list)
+      .getAllByText(/newest|oldest/)
+      .map((t) => t.props.children),
+  ).toEqual(['newest', 'oldest']);
+  expect(screen.getByText('Client messages')).toBeTruthy();
+  expect(requestsTo('POST', '/staff/clients/9/messages/read')).toHaveLength(1);
+});
+
+it('shows the empty chat when the list does not come inside a page object', async () => {
+  await openChat({ body: { data: [{ body: 'hidden' }] } });
+  expect(await screen.findByText('No messages')).toBeTruthy();
+  expect(screen.getByText('Send a message to the client')).toBeTruthy();
+  expect(screen.queryByText('hidden')).toBeNull();
+});
+
+it.each<[string, string | undefined, string, string]>([
+  ['a logged call', 'phone', 'Phone', Swatch.teal],
+  ['no channel', undefined, 'Chat', Swatch.grey],
+  ['a channel the chat does not offer', 'viber', 'viber', Swatch.grey],
+  ['WhatsApp', 'whatsapp', 'WhatsApp', Swatch.green],
+])('tags a message on %s', async (_case, channel, label, color) => {
+  await openChat(pageOf([{ body: 'tagged', channel, subject: '' }]));
+  const tag = await screen.findByText(label);
+  expect(StyleSheet.flatten(tag.props.style).color).toBe(color);
+  expect(screen.getAllByText(/tagged/)).toHaveLength(1);
+});
+
+it('marks only outgoing messages the client has read', async () => {
+  await openChat(
+    pageOf([
+      { body: 'a', direction: 'outbound', read_at: at(1) },
+      { body: 'b', direction: 'outbound' },
+      { body: 'c', direction: 'inbound', read_at: at(1) },
+    ]),
+  );
+  await screen.findByText('a');
+  expect(screen.getAllByLabelText('Read')).toHaveLength(1);
+});
+
+describe('writing to the client', () => {
+  it('sends the trimmed text over the chosen channel and shows it once stored', async () => {
+    await openChat(pageOf([{ body: 'older', created_at: at(30) }]));
+    fixture.on('POST', '/staff/clients/9/messages', (r) => ({
+      status: 201,
+      body: { data: { body: r.fields[0].value, channel: r.fields[1].value, direction: 'outbound' } },
+    }));
+    await screen.findByText('older');
+    fireEvent.press(screen.getByLabelText('Channel App'));
+    expect(await screen.findByLabelText('SMS')).toBeTruthy();
+    expect(screen.queryByLabelText('Phone')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Email'));
+    fireEvent.changeText(screen.getByLabelText('Message'), '  Please bring the passport  ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+    expect(await screen.findByText('Please bring the passport')).toBeTruthy();
+    expect(requestsTo('POST', '/staff/clients/9/messages')[0].fields.map((f) => f.value)).toEqual([
+      'Please bring the passport',
+      'email',
+    ]);
+    expect(screen.getByLabelText('Channel Email')).toBeTruthy();
+  });
+
+  it('keeps blanks only in the field, and puts a refused text back', async () => {
+    await openChat(pageOf([]));
+    fixture.on('POST', '/staff/clients/9/messages', { status: 422, body: { message: 'The body field is required.' } });
+    fireEvent.changeText(await screen.findByLabelText('Message'), '   ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(requestsTo('POST', '/staff/clients/9/messages')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText('Message not sent')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('Hello');
+  });
+});
+
+describe('logging a call', () => {
+  it('logs an empty note as "Phone call", waits, confirms and reloads', async () => {
+    await openChat(pageOf([]));
+    fixture.on('POST', '/staff/clients/9/call-log', { status: 201, body: { data: { id: 5 } }, delayMs: 60 });
+    fireEvent.press(screen.getByLabelText('Log Call'));
+    expect(await screen.findByText('Log Phone Call')).toBeTruthy();
+    fixture.on('GET', '/staff/clients/9/messages', pageOf([{ body: 'Phone call', channel: 'phone' }]));
+    fireEvent.press(dialogButton());
+    expect(screen.queryByText('Call logged successfully')).toBeNull();
+    expect(await screen.findByText('Call logged successfully')).toBeTruthy();
+    expect(screen.queryByText('Log Phone Call')).toBeNull();
+    expect(requestsTo('POST', '/staff/clients/9/call-log')[0].fields.map((f) => [f.name, f.value])).toEqual([
+      ['notes', 'Phone call'],
+      ['direction', 'outbound'],
+    ]);
+    expect(await screen.findByText('Phone')).toBeTruthy();
+    expect(requestsTo('GET', '/staff/clients/9/messages')).toHaveLength(2);
+  });
+
+  it('keeps the dialog and its notes when the call cannot be logged', async () => {
+    await openChat(pageOf([]));
+    fixture.on('POST', '/staff/clients/9/call-log', { status: 500, body: {} });
+    fireEvent.press(screen.getByLabelText('Log Call'));
+    fireEvent.changeText(await screen.findByLabelText('Call notes (optional)'), '  spoke briefly ');
+    fireEvent.press(dialogButton());
+    expect(await screen.findByText('Could not log the call')).toBeTruthy();
+    expect(screen.getByLabelText('Call notes (optional)').props.value).toBe('  spoke briefly ');
+    expect(requestsTo('POST', '/staff/clients/9/call-log')[0].fields[0].value).toBe('  spoke briefly ');
+    expect(screen.queryByText('Call logged successfully')).toBeNull();
+  });
+});
