@@ -1,5 +1,359 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, FAB, List, Menu, Portal, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function StaffDocumentsScreen() {
-  return <PlaceholderScreen name="StaffDocumentsScreen" />;
+import { parseWholeNumber } from '../../core/app_router';
+import { useNavigator } from '../../core/navigation';
+import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { componentStyles, lightTheme } from '../../core/theme';
+import { formatDayMonthYearPadded } from '../../models/date_format';
+import type { StaffDocument } from '../../models/staff_models';
+import { filePickerProvider, type ImageSource } from '../../platform/file_picker';
+import { documentsProvider } from '../../providers/documents_provider';
+import type { FilePart } from '../../services/form_data';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { AppBar } from '../../widgets/app_bar';
+import { ModalSheet } from '../../widgets/bottom_sheet';
+import { FilterChipRow } from '../../widgets/filter_chip_row';
+import { useSnackBar } from '../../widgets/snack_bar';
+
+type _Kind = { readonly label: string; readonly icon: string; readonly color: string };
+
+const _KINDS: Record<string, _Kind> = {
+  passport: { label: 'Passport', icon: 'badge-account-horizontal-outline', color: Swatch.indigo },
+  visa: { label: 'Visa', icon: 'bag-suitcase-outline', color: Swatch.purple },
+  residence_card: { label: 'Karta Pobytu', icon: 'card-account-details-outline', color: Swatch.teal },
+  work_permit: { label: 'Work Permit', icon: 'briefcase-outline', color: Swatch.blue },
+  pesel: { label: 'PESEL', icon: 'pound', color: Swatch.green },
+  meldunek: { label: 'Meldunek', icon: 'home-outline', color: Swatch.orange },
+  contract: { label: 'Contract', icon: 'file-document-outline', color: Swatch.brown },
+  bank_statement: { label: 'Bank Statement', icon: 'bank-outline', color: Swatch.cyan },
+};
+
+const _DOCUMENT_TYPES = Object.keys(_KINDS);
+
+function _kind(type: string): _Kind {
+  return _KINDS[type] ?? { label: type, icon: 'file-outline', color: Swatch.grey };
 }
+
+function _typeLabel(type: string): string {
+  return type === 'all' ? 'All' : _kind(type).label;
+}
+
+const _FILTERS = ['all', ..._DOCUMENT_TYPES].map((type) => ({ value: type, label: _typeLabel(type) }));
+
+const _STATUS_COLORS: Record<string, { background: string; text: string }> = {
+  valid: { background: '#E8F5E9', text: '#2E7D32' },
+  pending: { background: '#FFF3E0', text: '#EF6C00' },
+  expired: { background: '#FFEBEE', text: '#C62828' },
+  rejected: { background: '#FFEBEE', text: '#C62828' },
+  uploaded: { background: '#E3F2FD', text: '#1565C0' },
+};
+const _OTHER_STATUS = { background: '#F5F5F5', text: '#616161' };
+const _EXPIRING_TEXT = '#EF6C00';
+
+const _capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const _colors = lightTheme.colors;
+
+function _StatusChip({ status }: { status: string }) {
+  const colors = _STATUS_COLORS[status] ?? _OTHER_STATUS;
+  return (
+    <View style={[styles.chip, { backgroundColor: colors.background }]}>
+      <Text style={[styles.chipText, { color: colors.text }]}>{_capitalised(status)}</Text>
+    </View>
+  );
+}
+
+/** Expired, expiring within 30 days, or the plain date. */
+function _Expiry({ document }: { document: StaffDocument }) {
+  if (document.expiresAt === undefined) return null;
+  const [text, color, iconColor, bold] = document.isExpired
+    ? ['Expired', _colors.error, _colors.error, true]
+    : document.isExpiring
+      ? [`Expires ${document.daysUntilExpiry}d`, _EXPIRING_TEXT, Swatch.orange, true]
+      : [formatDayMonthYearPadded(document.expiresAt), _colors.outline, _colors.outline, false];
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name="calendar-outline" size={13} color={iconColor} />
+      <Text style={[styles.small, { color, fontWeight: bold ? '700' : '400' }]}>{text}</Text>
+    </View>
+  );
+}
+
+function _outline(document: StaffDocument) {
+  if (document.isExpired) return { borderColor: withOpacity(_colors.error, 0.5), borderWidth: 1.5 };
+  if (document.isExpiring) return { borderColor: withOpacity(Swatch.orange, 0.5), borderWidth: 1.5 };
+  return { borderColor: lightTheme.extra.outlineVariant, borderWidth: 0.5 };
+}
+
+function _DocumentCard({ document }: { document: StaffDocument }) {
+  const kind = _kind(document.type);
+  return (
+    <View
+      style={[styles.card, _outline(document)]}
+      accessibilityLabel={document.name}
+      testID={`document-${document.id}`}
+    >
+      <View style={[styles.kindBox, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
+        <MaterialCommunityIcons name={kind.icon as never} size={22} color={kind.color} testID={`icon-${kind.icon}`} />
+      </View>
+      <View style={styles.grow}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1}>
+            {document.name}
+          </Text>
+          <View style={[styles.chip, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
+            <Text style={[styles.chipText, { color: kind.color }]}>{document.typeLabel}</Text>
+          </View>
+        </View>
+        {document.client === undefined ? null : (
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="account-outline" size={13} color={_colors.outline} />
+            <Text style={[styles.small, { color: _colors.outline }]}>{document.client.displayName}</Text>
+          </View>
+        )}
+        <View style={[styles.line, styles.statusLine]}>
+          {document.status === undefined ? null : <_StatusChip status={document.status} />}
+          <_Expiry document={document} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const _UPLOAD_ROWS: readonly { title: string; description: string; icon: string; source: ImageSource | 'file' }[] = [
+  { title: 'Take Photo', description: 'Capture document with camera', icon: 'camera-outline', source: 'camera' },
+  {
+    title: 'Choose from Gallery',
+    description: 'Select image from gallery',
+    icon: 'image-multiple-outline',
+    source: 'gallery',
+  },
+  { title: 'Pick File', description: 'Select PDF or other document', icon: 'file-upload-outline', source: 'file' },
+];
+
+const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boolean | null) => void }) {
+  const documents = useRead(documentsProvider);
+  const [clientId, setClientId] = useState('');
+  const [type, setType] = useState('passport');
+  const [choosing, setChoosing] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  const request = async () => {
+    const id = parseWholeNumber(clientId.trim());
+    if (id === null) return;
+    setSending(true);
+    onDone(await documents.requestFromClient(id, type));
+  };
+
+  return (
+    <Dialog visible onDismiss={() => onDone(null)} style={componentStyles.dialog}>
+      <Dialog.Title style={componentStyles.dialogTitle}>Request Document</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        <TextInput
+          mode="outlined"
+          label="Client ID"
+          value={clientId}
+          onChangeText={setClientId}
+          keyboardType="number-pad"
+          accessibilityLabel="Client ID"
+          style={componentStyles.input}
+          outlineStyle={componentStyles.inputOutline}
+        />
+        <Menu
+          visible={choosing}
+          onDismiss={() => setChoosing(false)}
+          anchor={
+            <Pressable
+              onPress={() => setChoosing(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`Document Type: ${_typeLabel(type)}`}
+            >
+              <View pointerEvents="none">
+                <TextInput
+                  mode="outlined"
+                  label="Document Type"
+                  value={_typeLabel(type)}
+                  editable={false}
+                  style={componentStyles.input}
+                  outlineStyle={componentStyles.inputOutline}
+                  right={<TextInput.Icon icon="menu-down" />}
+                />
+              </View>
+            </Pressable>
+          }
+        >
+          {_DOCUMENT_TYPES.map((value) => (
+            <Menu.Item
+              key={value}
+              title={_typeLabel(value)}
+              onPress={() => {
+                setType(value);
+                setChoosing(false);
+              }}
+              accessibilityLabel={_typeLabel(value)}
+            />
+          ))}
+        </Menu>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onDone(null)} accessibilityLabel="Cancel">
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={() => void request()} loading={sending} accessibilityLabel="Request">
+          Request
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+};
+
+/** The documents of the staff member's clients: by type, expiring first if asked, uploaded and requested. */
+export function StaffDocumentsScreen() {
+  const state = useWatch(documentsProvider);
+  const documents = useRead(documentsProvider);
+  const picker = useRead(filePickerProvider);
+  const showSnackBar = useSnackBar();
+  const navigator = useNavigator();
+  const router = useRouter();
+  const [type, setType] = useState('all');
+  const [expiring, setExpiring] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [requesting, setRequesting] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useAfterFirstFrame(() => void documents.load());
+
+  const reload = (nextType: string, nextExpiring: boolean) =>
+    void documents.load({ type: nextType === 'all' ? undefined : nextType, expiring: nextExpiring || undefined });
+  const chooseType = (next: string) => {
+    setType(next);
+    reload(next, expiring);
+  };
+  const toggleExpiring = () => {
+    setExpiring(!expiring);
+    reload(type, !expiring);
+  };
+
+  const pickAndUpload = async (source: ImageSource | 'file') => {
+    setUploading(false);
+    let file: FilePart | null;
+    try {
+      file = source === 'file' ? await picker.pickDocument() : await picker.pickImage(source);
+    } catch {
+      if (shown.current) showSnackBar('Upload failed');
+      return;
+    }
+    if (file === null || !shown.current) return;
+    showSnackBar('Uploading document...');
+    // The chip chosen at this moment becomes the new document's type.
+    const ok = await documents.uploadDocument(file, type === 'all' ? undefined : type);
+    if (shown.current) showSnackBar(ok ? 'Document uploaded!' : 'Upload failed');
+  };
+
+  const requestDone = (sent: boolean | null) => {
+    setRequesting(false);
+    if (sent !== null) showSnackBar(sent ? 'Document request sent' : 'Request failed');
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <AppBar
+        title="Documents"
+        onBack={router.canGoBack() ? navigator.back : undefined}
+        actions={[
+          {
+            icon: expiring ? 'timer' : 'timer-outline',
+            label: expiring ? 'Show all' : 'Show expiring only',
+            color: expiring ? _colors.error : Palette.white,
+            onPress: toggleExpiring,
+          },
+          { icon: 'file-send-outline', label: 'Request Document', onPress: () => setRequesting(true) },
+        ]}
+      />
+      <View style={styles.filterBar}>
+        <FilterChipRow options={_FILTERS} selected={type} onSelect={chooseType} />
+      </View>
+      {state.isLoading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        </View>
+      ) : state.documents.length === 0 ? (
+        <View style={styles.centred}>
+          <MaterialCommunityIcons name="file-document-multiple-outline" size={64} color={_colors.outline} />
+          <Text style={styles.empty}>No documents found</Text>
+          {expiring ? <Text style={[styles.small, { color: _colors.outline }]}>No expiring documents</Text> : null}
+        </View>
+      ) : (
+        <FlatList
+          data={state.documents}
+          keyExtractor={(document, index) => `${document.id}-${index}`}
+          renderItem={({ item }) => <_DocumentCard document={item} />}
+          contentContainerStyle={styles.list}
+          // The body shows the loading state instead of a spinning indicator.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => reload(type, expiring)} />}
+        />
+      )}
+      <FAB
+        icon="upload"
+        label="Upload"
+        color={Palette.white}
+        style={[componentStyles.fab, styles.fab]}
+        onPress={() => setUploading(true)}
+        accessibilityLabel="Upload"
+      />
+      <ModalSheet visible={uploading} onDismiss={() => setUploading(false)} label="Upload Document">
+        <Text style={styles.sheetTitle}>Upload Document</Text>
+        {_UPLOAD_ROWS.map((row) => (
+          <List.Item
+            key={row.title}
+            title={row.title}
+            description={row.description}
+            left={(props) => <List.Icon {...props} icon={row.icon} color={Palette.primary} />}
+            onPress={() => void pickAndUpload(row.source)}
+            accessibilityLabel={row.title}
+            style={styles.sheetRow}
+          />
+        ))}
+      </ModalSheet>
+      <Portal>{requesting ? <_RequestDialog onDone={requestDone} /> : null}</Portal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  empty: { fontSize: 14, color: Palette.muted },
+  list: { paddingTop: 8, paddingBottom: 96 },
+  card: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    borderRadius: 12,
+    backgroundColor: Palette.white,
+  },
+  kindBox: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  statusLine: { gap: 10, marginTop: 2 },
+  name: { flex: 1, fontSize: 14, fontWeight: '600', color: Palette.ink },
+  chip: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  chipText: { fontSize: 10, fontWeight: '600', lineHeight: 14 },
+  small: { fontSize: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  sheetTitle: { fontSize: 18, fontWeight: '600', color: Palette.ink, marginBottom: 8 },
+  sheetRow: { paddingHorizontal: 0 },
+  dialogContent: { gap: 12 },
+});

@@ -1,16 +1,348 @@
-import { Button } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { componentStyles, lightTheme } from '../../core/theme';
 import { authProvider } from '../../providers/auth_provider';
-import { useRead } from '../../state/hooks';
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { profileProvider, type ProfileState } from '../../providers/profile_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { AppBar } from '../../widgets/app_bar';
+import { ModalSheet } from '../../widgets/bottom_sheet';
+import { useSnackBar } from '../../widgets/snack_bar';
 
-export function StaffProfileScreen() {
-  const auth = useRead(authProvider);
+const _colors = lightTheme.colors;
+
+function _ProfileCard({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
   return (
-    <PlaceholderScreen name="StaffProfileScreen">
-      <Button mode="contained" onPress={() => void auth.logout()} accessibilityLabel="Logout">
-        Logout
-      </Button>
-    </PlaceholderScreen>
+    <View style={styles.card} accessibilityLabel={title}>
+      <View style={styles.cardHeader}>
+        <MaterialCommunityIcons name={icon as never} size={20} color={Palette.primary} />
+        <Text style={styles.cardTitle}>{title}</Text>
+      </View>
+      {children}
+    </View>
   );
 }
+
+function _ProfileRow({ label, value }: { label: string; value?: string }) {
+  if (value === undefined || value === '') return null;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** Progress against a monthly target; for a lower-is-better figure the target is a ceiling. */
+function _KpiRow({
+  label,
+  value,
+  target,
+  color,
+  unit,
+  lowerIsBetter = false,
+}: {
+  label: string;
+  value: number;
+  target: number;
+  color: string;
+  unit?: string;
+  lowerIsBetter?: boolean;
+}) {
+  const fraction =
+    target < 1 ? 0 : Math.min(1, Math.max(0, lowerIsBetter ? target / (value <= 0 ? 1 : value) : value / target));
+  const onTarget = lowerIsBetter ? value <= target : value >= target;
+  const withUnit = (n: number) => (unit === undefined ? String(n) : `${n} ${unit}`);
+  return (
+    <View style={styles.kpi}>
+      <View style={styles.kpiHead}>
+        <Text style={styles.kpiLabel}>{label}</Text>
+        <Text style={[styles.kpiFigure, { color: onTarget ? Swatch.green700 : Swatch.orange700 }]}>
+          {`${withUnit(value)} / ${withUnit(target)}`}
+        </Text>
+      </View>
+      <View
+        style={[styles.track, { backgroundColor: withOpacity(color, 0.1) }]}
+        accessibilityRole="progressbar"
+        accessibilityLabel={label}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      >
+        <View
+          style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: onTarget ? Swatch.green : color }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+function _StatRow({ stats }: { stats: readonly { label: string; value: number }[] }) {
+  return (
+    <View style={styles.stats}>
+      {stats.map((stat) => (
+        <View key={stat.label} style={styles.stat}>
+          <Text style={styles.statValue}>{stat.value}</Text>
+          <Text style={styles.statLabel}>{stat.label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const _EditSheet = function EditSheet({
+  profile,
+  onSave,
+  onDismiss,
+}: {
+  profile: ProfileState;
+  onSave: (phone: string, emergencyContact: string) => void;
+  onDismiss: () => void;
+}) {
+  const [phone, setPhone] = useState(profile.text('phone') ?? '');
+  const [emergencyContact, setEmergencyContact] = useState(profile.text('emergency_contact') ?? '');
+  return (
+    <ModalSheet visible onDismiss={onDismiss} label="Edit Contact Info">
+      <Text style={styles.sheetTitle}>Edit Contact Info</Text>
+      <TextInput
+        mode="outlined"
+        label="Phone Number"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        left={<TextInput.Icon icon="phone-outline" />}
+        accessibilityLabel="Phone Number"
+        style={[componentStyles.input, styles.field]}
+        outlineStyle={componentStyles.inputOutline}
+      />
+      <TextInput
+        mode="outlined"
+        label="Emergency Contact"
+        value={emergencyContact}
+        onChangeText={setEmergencyContact}
+        keyboardType="phone-pad"
+        left={<TextInput.Icon icon="alarm-light-outline" />}
+        accessibilityLabel="Emergency Contact"
+        style={[componentStyles.input, styles.field]}
+        outlineStyle={componentStyles.inputOutline}
+      />
+      <Button
+        mode="contained"
+        onPress={() => onSave(phone, emergencyContact)}
+        style={componentStyles.button}
+        contentStyle={styles.save}
+        accessibilityLabel="Save"
+      >
+        Save
+      </Button>
+    </ModalSheet>
+  );
+};
+
+function _LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onLogout: () => void }) {
+  return (
+    <Dialog visible onDismiss={onCancel} style={componentStyles.dialog}>
+      <Dialog.Title style={componentStyles.dialogTitle}>Logout</Dialog.Title>
+      <Dialog.Content>
+        <Text>Are you sure you want to logout?</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel} accessibilityLabel="Cancel">
+          Cancel
+        </Button>
+        <Button mode="contained" buttonColor={_colors.error} onPress={onLogout} accessibilityLabel="Logout">
+          Logout
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The staff member's own card, contact data, schedule, this month's targets and lifetime counts. */
+export function StaffProfileScreen() {
+  const profile = useWatch(profileProvider);
+  const notifier = useRead(profileProvider);
+  const auth = useWatch(authProvider);
+  const session = useRead(authProvider);
+  const showSnackBar = useSnackBar();
+  const [editing, setEditing] = useState(false);
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useAfterFirstFrame(() => void notifier.load());
+
+  if (profile.isLoading && profile.data === undefined) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const name = profile.text('name') ?? auth.userName ?? 'Employee';
+  const position = profile.text('position');
+  const department = profile.text('department');
+  const employeeId = profile.text('employee_id');
+  const avatarUrl = profile.text('avatar_url');
+  const kpi = (key: string) => profile.figure('kpi', key);
+  const stat = (key: string) => profile.figure('stats', key);
+
+  const save = async (phone: string, emergencyContact: string) => {
+    setEditing(false);
+    // An emptied field counts as not given: it stays as it is on the server.
+    const ok = await notifier.updateProfile({
+      phone: phone.trim() || undefined,
+      emergencyContact: emergencyContact.trim() || undefined,
+    });
+    if (shown.current) showSnackBar(ok ? 'Contact info updated' : 'Update failed');
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <AppBar
+        title="My Profile"
+        actions={[
+          {
+            icon: 'pencil-outline',
+            label: 'Edit contact info',
+            onPress: () => setEditing(profile.data !== undefined),
+          },
+          { icon: 'logout', label: 'Logout', onPress: () => setConfirmingLogout(true) },
+        ]}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void notifier.load()} />}
+      >
+        {avatarUrl === undefined ? (
+          <Avatar.Text
+            size={88}
+            label={name.charAt(0).toUpperCase() || '?'}
+            style={{ backgroundColor: _colors.primaryContainer }}
+            color={_colors.onPrimaryContainer}
+          />
+        ) : (
+          <Avatar.Image size={88} source={{ uri: avatarUrl }} accessibilityLabel={name} />
+        )}
+        <Text style={styles.name}>{name}</Text>
+        {position ? <Text style={styles.position}>{position}</Text> : null}
+        {department ? <Text style={styles.department}>{department}</Text> : null}
+        {employeeId ? (
+          <View style={styles.idChip}>
+            <Text style={styles.idText}>{`ID: ${employeeId}`}</Text>
+          </View>
+        ) : null}
+
+        <_ProfileCard icon="account-outline" title="Personal Information">
+          <_ProfileRow label="Full Name" value={name} />
+          <_ProfileRow label="Email" value={profile.text('email') ?? auth.userEmail} />
+          <_ProfileRow label="Phone" value={profile.text('phone')} />
+          <_ProfileRow label="Role" value={profile.text('role')} />
+          <_ProfileRow label="Emergency Contact" value={profile.text('emergency_contact')} />
+        </_ProfileCard>
+        <_ProfileCard icon="clock-outline" title="Work Schedule">
+          <_ProfileRow label="Today" value={profile.text('today_schedule') ?? 'Not set'} />
+          <_ProfileRow label="Work Hours" value={profile.text('work_hours') ?? '9:00 - 17:00'} />
+          <_ProfileRow label="Days Off" value={profile.text('days_off') ?? 'Sat, Sun'} />
+        </_ProfileCard>
+        <_ProfileCard icon="trending-up" title="KPI (This Month)">
+          <_KpiRow
+            label="Tasks Completed"
+            value={kpi('tasks_completed')}
+            target={kpi('tasks_target')}
+            color={Swatch.blue}
+          />
+          <_KpiRow
+            label="Cases Processed"
+            value={kpi('cases_processed')}
+            target={kpi('cases_target')}
+            color={Swatch.green}
+          />
+          <_KpiRow
+            label="Avg Response Time"
+            value={kpi('avg_response_min')}
+            target={kpi('response_target_min')}
+            color={Swatch.orange}
+            unit="min"
+            lowerIsBetter
+          />
+        </_ProfileCard>
+        <_ProfileCard icon="chart-bar" title="Statistics">
+          <_StatRow
+            stats={[
+              { label: 'Clients', value: stat('total_clients') },
+              { label: 'Cases', value: stat('total_cases') },
+              { label: 'Completed', value: stat('tasks_completed') },
+            ]}
+          />
+        </_ProfileCard>
+      </ScrollView>
+      {editing ? (
+        <_EditSheet profile={profile} onSave={(p, e) => void save(p, e)} onDismiss={() => setEditing(false)} />
+      ) : null}
+      <Portal>
+        {confirmingLogout ? (
+          <_LogoutDialog
+            onCancel={() => setConfirmingLogout(false)}
+            onLogout={() => {
+              setConfirmingLogout(false);
+              void session.logout();
+            }}
+          />
+        ) : null}
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.page },
+  content: { padding: 16, paddingBottom: 32, alignItems: 'center', gap: 4 },
+  name: { fontSize: 20, fontWeight: '700', color: Palette.ink, marginTop: 12 },
+  position: { fontSize: 14, color: Palette.primary },
+  department: { fontSize: 13, color: Palette.muted },
+  idChip: {
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: withOpacity(Palette.primary, 0.1),
+  },
+  idText: { fontSize: 12, fontWeight: '500', color: Palette.primary },
+  card: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: lightTheme.extra.outlineVariant,
+    backgroundColor: Palette.white,
+    gap: 8,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: Palette.ink },
+  row: { flexDirection: 'row', paddingVertical: 2 },
+  rowLabel: { width: 130, fontSize: 13, color: Palette.muted },
+  rowValue: { flex: 1, fontSize: 14, color: Palette.ink },
+  kpi: { gap: 6, paddingVertical: 4 },
+  kpiHead: { flexDirection: 'row', justifyContent: 'space-between' },
+  kpiLabel: { fontSize: 13, color: Palette.ink },
+  kpiFigure: { fontSize: 13, fontWeight: '700' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3 },
+  stats: { flexDirection: 'row' },
+  stat: { flex: 1, alignItems: 'center', gap: 2 },
+  statValue: { fontSize: 24, fontWeight: '700', color: Palette.primary },
+  statLabel: { fontSize: 12, color: Palette.muted },
+  sheetTitle: { fontSize: 18, fontWeight: '600', color: Palette.ink, marginBottom: 12 },
+  field: { marginBottom: 12 },
+  save: { height: 48 },
+});

@@ -1,0 +1,184 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Swatch, withOpacity } from '../../core/palette';
+import { lightTheme } from '../../core/theme';
+import { formatDayMonthYearPadded } from '../../models/date_format';
+import { DateTime } from '../../models/date_time';
+import { filePickerProvider } from '../../platform/file_picker';
+import { authProvider } from '../../providers/auth_provider';
+import { FilePart } from '../../services/form_data';
+import { override } from '../../state/container';
+import { testContainer } from '../../test/fakes';
+import { ScriptedFilePicker } from '../../test/fake_file_picker';
+import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import { StaffDocumentsScreen } from './staff_documents_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const _DAY = 86_400_000;
+const _inDays = (days: number) => DateTime.now().add(days * _DAY);
+const _document = (id: number, name: string, type: string, expiresAt?: DateTime, status?: string) => ({
+  id,
+  name,
+  type,
+  status,
+  expires_at: expiresAt?.toIsoString(),
+  created_at: '2026-03-01T10:00:00Z',
+  client: { id: 5, first_name: 'Oksana', last_name: 'Melnyk' },
+});
+const _in40Days = _inDays(40.5);
+const _documents = [
+  _document(1, 'Karta - Melnyk.pdf', 'residence_card', _inDays(-1), 'rejected'),
+  _document(2, 'Visa - Melnyk.jpg', 'visa', _inDays(10.5), 'valid'),
+  _document(3, 'Passport - Melnyk.pdf', 'passport', _in40Days, 'in_review'),
+  _document(4, 'Insurance.pdf', 'other'),
+];
+
+async function _open(reply: FixtureReply = { body: { data: { data: _documents } } }) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
+    .on('GET', '/staff/documents', reply);
+  const picker = new ScriptedFilePicker();
+  const { container } = testContainer(fixture, [override(filePickerProvider, picker)]);
+  await container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
+  renderApp(container, '/documents', { '(shell)/documents': StaffDocumentsScreen });
+  await screen.findAllByText(/^(Insurance\.pdf|No documents found)$/);
+  return picker;
+}
+
+const _sent = (path: string) => fixture.requests.filter((r) => r.path === path);
+const _card = (name: string) => screen.getByLabelText(name);
+const _style = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
+
+it('filters by the type chip and the expiring switch, sending only what is set', async () => {
+  await _open({ body: { data: { data: [] } } });
+  fireEvent.press(screen.getByLabelText('Visa'));
+  fireEvent.press(screen.getByLabelText('Show expiring only'));
+  expect(await screen.findByText('No expiring documents')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('All'));
+  fireEvent.press(screen.getByLabelText('Show all'));
+  await waitFor(() => expect(_sent('/staff/documents')).toHaveLength(5));
+  expect(_sent('/staff/documents').map((r) => r.query.toString())).toEqual([
+    'per_page=50',
+    'per_page=50&type=visa',
+    'per_page=50&type=visa&expiring=1',
+    'per_page=50&expiring=1',
+    'per_page=50',
+  ]);
+  expect(screen.queryByText('No expiring documents')).toBeNull();
+});
+
+it.each([
+  ['Karta - Melnyk.pdf', 'Expired', lightTheme.colors.error, withOpacity(lightTheme.colors.error, 0.5), 1.5],
+  ['Visa - Melnyk.jpg', 'Expires 10d', '#EF6C00', withOpacity(Swatch.orange, 0.5), 1.5],
+  ['Passport - Melnyk.pdf', formatDayMonthYearPadded(_in40Days), lightTheme.colors.outline, undefined, 0.5],
+])('shows %s as %s with its outline', async (name, text, color, border, width) => {
+  await _open();
+  const card = _card(name);
+  expect(_style(within(card).getByText(text)).color).toBe(color);
+  expect(_style(card)).toMatchObject({
+    borderColor: border ?? lightTheme.extra.outlineVariant,
+    borderWidth: width,
+  });
+});
+
+it('labels, colours and draws each type, and leaves the date out without an expiry', async () => {
+  await _open();
+  const karta = within(_card('Karta - Melnyk.pdf'));
+  expect(_style(karta.getByText('Karta Pobytu')).color).toBe(Swatch.teal);
+  expect(karta.getByTestId('icon-card-account-details-outline')).toBeTruthy();
+  expect(karta.getByText('Oksana Melnyk')).toBeTruthy();
+  const other = within(_card('Insurance.pdf'));
+  expect(_style(other.getByText('other')).color).toBe(Swatch.grey);
+  expect(other.getByTestId('icon-file-outline')).toBeTruthy();
+  expect(other.queryByText(/Expire|\d\d\.\d\d\.\d{4}/)).toBeNull();
+  expect(within(_card('Passport - Melnyk.pdf')).getByText('In_review')).toBeTruthy();
+});
+
+it('uploads a picked file with the selected type and then lists everything', async () => {
+  const picker = await _open();
+  fixture.on('POST', '/staff/documents/upload', { status: 201, body: { data: {} } });
+  picker.next = new FilePart(
+    'scan.pdf',
+    'application/pdf',
+    undefined,
+    new Blob(['%PDF-1.7'], { type: 'application/pdf' }),
+  );
+  fireEvent.press(screen.getByLabelText('Passport'));
+  fireEvent.press(screen.getByLabelText('Upload'));
+  fireEvent.press(await screen.findByLabelText('Pick File'));
+  expect(await screen.findByText('Document uploaded!')).toBeTruthy();
+  expect(picker.asked).toEqual(['document']);
+  expect(_sent('/staff/documents/upload')[0].fields.map((f) => [f.name, f.value, f.type])).toEqual([
+    ['client_id', '0', undefined],
+    ['type', 'passport', undefined],
+    ['name', 'scan.pdf', undefined],
+    ['file', '%PDF-1.7', 'application/pdf'],
+  ]);
+  expect(_sent('/staff/documents').at(-1)?.url).toBe('/staff/documents?per_page=50');
+  expect(screen.getByLabelText('Passport').props.accessibilityState.selected).toBe(true);
+});
+
+it.each([
+  ['Take Photo', 'camera', false],
+  ['Choose from Gallery', 'gallery', true],
+])('%s asks the image picker for the %s, and a cancelled pick uploads nothing', async (row, source, cancel) => {
+  const picker = await _open();
+  fixture.on('POST', '/staff/documents/upload', { status: 413, body: { message: 'File too large' } });
+  picker.next = cancel ? null : new FilePart('photo.jpg', 'image/jpeg', undefined, new Blob(['\xff\xd8\xff']));
+  fireEvent.press(screen.getByLabelText('Upload'));
+  fireEvent.press(await screen.findByLabelText(row));
+  await waitFor(() => expect(picker.asked).toEqual([source]));
+  if (cancel) {
+    await waitFor(() => expect(screen.queryByLabelText('Take Photo')).toBeNull());
+    expect(_sent('/staff/documents/upload')).toHaveLength(0);
+  } else {
+    expect(await screen.findByText('Upload failed')).toBeTruthy();
+    expect(_sent('/staff/documents/upload')[0].fields.map((f) => f.name)).toEqual(['client_id', 'name', 'file']);
+    expect(screen.getByLabelText('Karta - Melnyk.pdf')).toBeTruthy();
+  }
+});
+
+describe('the request dialog', () => {
+  async function _request(clientId: string, reply?: FixtureReply) {
+    await _open();
+    if (reply) fixture.on('POST', /^\/staff\/clients\/\d+\/request-document$/, reply);
+    fireEvent.press(screen.getByLabelText('Request Document'));
+    fireEvent.changeText(await screen.findByLabelText('Client ID'), clientId);
+    fireEvent.press(screen.getByLabelText('Document Type: Passport'));
+    // the menu's entry, above the filter chip of the same name
+    await waitFor(() => expect(screen.getAllByLabelText('PESEL')).toHaveLength(2));
+    fireEvent.press(screen.getAllByLabelText('PESEL')[1]);
+    fireEvent.press(screen.getByLabelText('Request'));
+  }
+
+  it('does nothing for a client id that is not a whole number', async () => {
+    await _request('abc');
+    await waitFor(() => expect(screen.getByLabelText('Document Type: PESEL')).toBeTruthy());
+    expect(screen.getByLabelText('Client ID')).toBeTruthy();
+    expect(fixture.requests.filter((r) => r.method === 'POST' && r.path !== '/auth/login')).toHaveLength(0);
+  });
+
+  it.each([
+    [{ status: 201, body: { data: {} } }, 'Document request sent'],
+    [{ status: 404, body: { message: 'Not Found' } }, 'Request failed'],
+  ] as const)('waits for the answer %j and says "%s"', async (reply, text) => {
+    await _request('42', reply);
+    expect(await screen.findByText(text)).toBeTruthy();
+    const [sent] = _sent('/staff/clients/42/request-document');
+    expect(sent.fields.map((f) => [f.name, f.value])).toEqual([
+      ['document_type', 'pesel'],
+      ['message', ''],
+      ['case_id', ''],
+    ]);
+    expect(screen.queryByLabelText('Client ID')).toBeNull();
+  });
+});

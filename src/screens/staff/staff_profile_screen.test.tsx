@@ -1,0 +1,141 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Swatch } from '../../core/palette';
+import { authProvider } from '../../providers/auth_provider';
+import { testContainer } from '../../test/fakes';
+import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import { StaffProfileScreen } from './staff_profile_screen';
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const _profile = {
+  name: 'Tomasz Nowicki',
+  position: 'Senior Case Manager',
+  department: 'Residence Permits',
+  employee_id: 1042,
+  role: 'staff',
+  phone: '+48 601 100 200',
+  emergency_contact: '+48 601 300 400 (spouse)',
+  today_schedule: '09:00 - 17:00 · Office',
+  kpi: { tasks_completed: 12, tasks_target: 20 },
+  stats: { total_clients: 26, total_cases: '35', tasks_completed: 12.5 },
+};
+
+async function _open(reply: FixtureReply = { body: { data: _profile } }) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz N.', role: 'staff' } } } })
+    .on('POST', '/auth/logout', { body: {} })
+    .on('GET', '/staff/profile', reply);
+  const { container } = testContainer(fixture);
+  await container.read(authProvider).login('tomasz@morvane.test', 'secret1', 'staff');
+  renderApp(container, '/profile', { '(shell)/profile': StaffProfileScreen });
+}
+
+const _flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
+
+describe('progress rows', () => {
+  it.each([
+    ['Tasks Completed', { tasks_completed: 12, tasks_target: 20 }, '12 / 20', 60, false, Swatch.blue],
+    ['Tasks Completed', { tasks_completed: 25, tasks_target: 20 }, '25 / 20', 100, true, Swatch.green],
+    ['Tasks Completed', { tasks_completed: 0, tasks_target: 0 }, '0 / 0', 0, true, Swatch.green],
+    ['Cases Processed', { cases_processed: 3, cases_target: 10 }, '3 / 10', 30, false, Swatch.green],
+    [
+      'Avg Response Time',
+      { avg_response_min: 18, response_target_min: 15 },
+      '18 min / 15 min',
+      83,
+      false,
+      Swatch.orange,
+    ],
+    [
+      'Avg Response Time',
+      { avg_response_min: 10, response_target_min: 15 },
+      '10 min / 15 min',
+      100,
+      true,
+      Swatch.green,
+    ],
+    ['Avg Response Time', { avg_response_min: 0, response_target_min: 15 }, '0 min / 15 min', 100, true, Swatch.green],
+  ])('%s with %j reads %s, fills %d %%', async (label, kpi, text, percent, onTarget, fill) => {
+    await _open({ body: { data: { ..._profile, kpi } } });
+    const bar = await screen.findByLabelText(label);
+    expect(bar.props.accessibilityValue.now).toBe(percent);
+    expect(_flat(bar.children[0] as ReactTestInstance).backgroundColor).toBe(fill);
+    // the row's own figure: rows without data read 0 / 0 too
+    const [figure] = screen.getAllByText(text);
+    expect(_flat(figure).color).toBe(onTarget ? Swatch.green700 : Swatch.orange700);
+  });
+});
+
+it('shows the card, the rows that have values and the figures', async () => {
+  await _open();
+  await screen.findAllByText('Tomasz Nowicki');
+  for (const text of ['Senior Case Manager', 'Residence Permits', 'ID: 1042', '09:00 - 17:00 · Office', 'Sat, Sun']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(within(screen.getByLabelText('Personal Information')).getByText('tomasz@morvane.test')).toBeTruthy();
+  const figures = within(screen.getByLabelText('Statistics'));
+  expect(['26', '35', '0'].map((n) => figures.getByText(n))).toHaveLength(3);
+});
+
+it('falls back to the session and the defaults without data, and then the edit button does nothing', async () => {
+  await _open({ body: { ok: true } });
+  expect(await screen.findAllByText('Tomasz N.')).toHaveLength(2);
+  for (const text of ['tomasz@morvane.test', 'Not set', '9:00 - 17:00', 'Sat, Sun', '0 min / 0 min']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getAllByText('0 / 0')).toHaveLength(2);
+  expect(screen.queryByText('Role')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Edit contact info'));
+  expect(screen.queryByText('Edit Contact Info')).toBeNull();
+});
+
+describe('the edit sheet', () => {
+  it.each([
+    ['a cleared emergency contact', '  +48 700 800 900 ', '', [['phone', '+48 700 800 900']]],
+    ['both fields emptied', ' ', '', []],
+  ])('with %s sends only what is given, then "Contact info updated"', async (_case, phone, contact, sent) => {
+    await _open();
+    fixture.on('PUT', '/staff/profile', { body: { data: {} } });
+    fireEvent.press(await screen.findByLabelText('Edit contact info'));
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('+48 601 100 200');
+    expect(screen.getByLabelText('Emergency Contact').props.value).toBe('+48 601 300 400 (spouse)');
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), phone);
+    fireEvent.changeText(screen.getByLabelText('Emergency Contact'), contact);
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(await screen.findByText('Contact info updated')).toBeTruthy();
+    const put = fixture.requests.find((r) => r.method === 'PUT');
+    expect(put?.fields.map((f) => [f.name, f.value])).toEqual(sent);
+    expect(fixture.requests.filter((r) => r.path === '/staff/profile' && r.method === 'GET')).toHaveLength(2);
+  });
+
+  it('says "Update failed" when the server refuses', async () => {
+    await _open();
+    fixture.on('PUT', '/staff/profile', { status: 422, body: { message: 'The phone format is invalid.' } });
+    fireEvent.press(await screen.findByLabelText('Edit contact info'));
+    fireEvent.press(screen.getByLabelText('Save'));
+    expect(await screen.findByText('Update failed')).toBeTruthy();
+    expect(screen.getByText('+48 601 100 200')).toBeTruthy();
+  });
+});
+
+it('asks before signing out; "Cancel" stays, "Logout" signs out', async () => {
+  await _open();
+  fireEvent.press(await screen.findByLabelText('Logout'));
+  expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Cancel'));
+  await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
+  fireEvent.press(screen.getByLabelText('Logout'));
+  // the dialog's button, above the title bar's
+  fireEvent.press(screen.getAllByLabelText('Logout')[1]);
+  expect(await screen.findByText('Select your role')).toBeTruthy();
+  expect(fixture.requests.some((r) => r.path === '/auth/logout')).toBe(true);
+});
