@@ -1,5 +1,262 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { ActivityIndicator, Checkbox, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function StaffTasksScreen() {
-  return <PlaceholderScreen name="StaffTasksScreen" />;
+import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { lightTheme } from '../../core/theme';
+import { formatDayMonthYearPadded } from '../../models/date_format';
+import type { StaffTask } from '../../models/staff_models';
+import { staffTasksProvider, type TasksState } from '../../providers/staff_tasks_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { AppBar } from '../../widgets/app_bar';
+import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row';
+import { PriorityBadge } from '../../widgets/priority_badge';
+import { useCompleteTask } from './task_completion';
+
+const _colors = lightTheme.colors;
+
+const _PRIORITY_FILTERS: readonly FilterOption[] = ['all', 'urgent', 'high', 'medium', 'low'].map((value) => ({
+  value,
+  label: value.charAt(0).toUpperCase() + value.slice(1),
+}));
+
+/** How far a card must be swiped, as a share of its width, to complete its task. */
+const _SWIPE_SHARE = 0.4;
+
+type _Row =
+  | { kind: 'banner'; key: string; title: string; count: number; color: string; icon: string }
+  | { kind: 'task'; key: string; task: StaffTask; color: string }
+  | { kind: 'gap'; key: string };
+
+/** The three sections in order, each only when it holds a task; gaps after the first two. */
+function _rows(state: TasksState): _Row[] {
+  const sections = [
+    { title: 'OVERDUE', tasks: state.overdue, color: _colors.error, icon: 'alert', gap: true },
+    { title: 'TODAY', tasks: state.dueToday, color: Swatch.orange700, icon: 'calendar-today', gap: true },
+    { title: 'UPCOMING', tasks: state.upcoming, color: _colors.primary, icon: 'calendar-clock', gap: false },
+  ];
+  return sections.flatMap(({ title, tasks, color, icon, gap }): _Row[] => {
+    if (tasks.length === 0) return [];
+    return [
+      { kind: 'banner', key: `banner_${title}`, title, count: tasks.length, color, icon },
+      ...tasks.map((task): _Row => ({ kind: 'task', key: `task_${task.id}`, task, color })),
+      ...(gap ? [{ kind: 'gap', key: `gap_${title}` } as const] : []),
+    ];
+  });
 }
+
+function _SectionBanner({ title, count, color, icon }: { title: string; count: number; color: string; icon: string }) {
+  return (
+    <View
+      style={[styles.banner, { backgroundColor: withOpacity(color, 0.1), borderLeftColor: color }]}
+      accessibilityRole="header"
+    >
+      <MaterialCommunityIcons name={icon as never} size={18} color={color} />
+      <Text style={[styles.bannerTitle, { color }]}>{title}</Text>
+      <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.2) }]}>
+        <Text style={[styles.pillText, { color }]} testID={`count_${title}`}>
+          {count}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function _SwipeBand() {
+  return (
+    <View style={styles.swipeBand}>
+      <MaterialCommunityIcons name="check" size={22} color={Palette.white} />
+      <Text style={styles.swipeText}>Complete</Text>
+    </View>
+  );
+}
+
+/**
+ * One task: ticked, or swiped toward the trailing edge, to complete it. A swiped card slides
+ * back once the completion is answered: done and in its new section, or open as before.
+ */
+const _TaskCard = function TaskCard({
+  task,
+  accent,
+  onComplete,
+}: {
+  task: StaffTask;
+  accent: string;
+  onComplete: () => Promise<boolean>;
+}) {
+  const swipeable = useRef<SwipeableMethods>(null);
+  const [width, setWidth] = useState(0);
+  const done = task.isCompleted;
+  const client = task.case?.client?.name;
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      enabled={!done}
+      friction={1}
+      overshootLeft={false}
+      leftThreshold={width > 0 ? width * _SWIPE_SHARE : undefined}
+      renderLeftActions={() => <_SwipeBand />}
+      onSwipeableOpen={() => void onComplete().then(() => swipeable.current?.close())}
+      containerStyle={styles.swipeContainer}
+    >
+      <View style={styles.card} testID={`task_${task.id}`} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <Checkbox.Android
+          status={done ? 'checked' : 'unchecked'}
+          disabled={done}
+          onPress={() => void onComplete()}
+          color={_colors.primary}
+          accessibilityLabel={`Complete ${task.title}`}
+        />
+        <View style={styles.middle}>
+          <Text style={[styles.title, done && styles.doneTitle]}>{task.title}</Text>
+          {client !== undefined || task.caseNumber !== undefined ? (
+            <View style={styles.meta}>
+              {client !== undefined ? (
+                <View style={styles.metaItem}>
+                  <MaterialCommunityIcons name="account-outline" size={14} color={_colors.outline} />
+                  <Text style={styles.metaText}>{client}</Text>
+                </View>
+              ) : null}
+              {task.caseNumber !== undefined ? (
+                <View style={styles.metaItem}>
+                  <MaterialCommunityIcons name="folder-outline" size={14} color={_colors.outline} />
+                  <Text style={styles.metaText}>{task.caseNumber}</Text>
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+          {task.dueDate ? (
+            <View style={styles.metaItem}>
+              <MaterialCommunityIcons name="clock-outline" size={14} color={accent} />
+              <Text style={[styles.metaText, { color: accent }]}>{formatDayMonthYearPadded(task.dueDate)}</Text>
+            </View>
+          ) : null}
+        </View>
+        <PriorityBadge priority={task.priority} />
+      </View>
+    </ReanimatedSwipeable>
+  );
+};
+
+/** The staff member's tasks in three sections, filtered by priority. */
+export function StaffTasksScreen() {
+  const state = useWatch(staffTasksProvider);
+  const notifier = useRead(staffTasksProvider);
+  const complete = useCompleteTask();
+  const [filter, setFilter] = useState('all');
+  const [refreshing, setRefreshing] = useState(false);
+  useAfterFirstFrame(() => void notifier.load());
+
+  const priorityOf = (value: string) => (value === 'all' ? undefined : value);
+  const choose = (value: string) => {
+    setFilter(value);
+    void notifier.load({ priority: priorityOf(value) });
+  };
+  const refresh = async () => {
+    setRefreshing(true);
+    await notifier.load({ priority: priorityOf(filter) });
+    setRefreshing(false);
+  };
+
+  const rows = _rows(state);
+  let body: ReactNode;
+  if (state.isLoading && !refreshing) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (rows.length === 0 && !refreshing) {
+    body = (
+      <View style={styles.centred}>
+        <MaterialCommunityIcons name="clipboard-check-outline" size={64} color={_colors.outline} />
+        <Text style={styles.caughtUp}>All caught up!</Text>
+        <Text style={{ color: _colors.outline }}>No tasks to show</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        renderItem={({ item }) => {
+          if (item.kind === 'banner') {
+            return <_SectionBanner title={item.title} count={item.count} color={item.color} icon={item.icon} />;
+          }
+          if (item.kind === 'gap') return <View style={styles.gap} />;
+          return <_TaskCard task={item.task} accent={item.color} onComplete={() => complete(item.task.id)} />;
+        }}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <AppBar
+        title="My Tasks"
+        bottom={
+          <View style={styles.chips}>
+            <FilterChipRow options={_PRIORITY_FILTERS} selected={filter} onSelect={choose} />
+          </View>
+        }
+      />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.page },
+  chips: { backgroundColor: Palette.white },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
+  caughtUp: { fontSize: 18, fontWeight: '600', color: Palette.ink, marginTop: 8 },
+  list: { paddingHorizontal: 16, paddingVertical: 12 },
+  gap: { height: 16 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 8,
+    borderLeftWidth: 3,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+  bannerTitle: { flex: 1, fontSize: 14, fontWeight: '700', letterSpacing: 1 },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  swipeContainer: { marginBottom: 8, borderRadius: 12 },
+  swipeBand: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    borderRadius: 12,
+    backgroundColor: Swatch.green,
+  },
+  swipeText: { color: Palette.white, fontWeight: '700', fontSize: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 10,
+    paddingRight: 12,
+    paddingLeft: 4,
+    backgroundColor: Palette.white,
+    borderRadius: 12,
+    borderWidth: 0.5,
+    borderColor: lightTheme.extra.outlineVariant,
+  },
+  middle: { flex: 1, gap: 4 },
+  title: { fontSize: 14, fontWeight: '600', color: Palette.ink },
+  doneTitle: { textDecorationLine: 'line-through', color: _colors.outline },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2 },
+  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  metaText: { fontSize: 12, color: _colors.outline },
+});

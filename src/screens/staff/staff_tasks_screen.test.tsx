@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Swatch } from '../../core/palette';
+import { lightTheme } from '../../core/theme';
+import { DateTime } from '../../models/date_time';
+import { authProvider } from '../../providers/auth_provider';
+import { testContainer } from '../../test/fakes';
+import { HttpFixture } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
+import { StaffTasksScreen } from './staff_tasks_screen';
+
+// The swipe runs on the animation engine's worklets, whose native part jest lacks; this is the
+// library's own jest stand-in for it.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// Under jest the gesture library's callbacks are not compiled for the UI thread, which it
+// reports on every render; that report alone is kept out of the output.
+const _consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('Some of the callbacks in the gesture are worklets')) _consoleError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+let fixture: HttpFixture;
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.close());
+beforeEach(() => fixture.reset());
+
+const _pad = (n: number) => String(n).padStart(2, '0');
+const localText = (d: DateTime) => `${d.year}-${_pad(d.month)}-${_pad(d.day)}T${_pad(d.hour)}:${_pad(d.minute)}:00`;
+const now = DateTime.now();
+const startOfToday = DateTime.local(now.year, now.month, now.day);
+const endOfToday = DateTime.local(now.year, now.month, now.day + 1);
+const earlierToday = localText(startOfToday.add(now.differenceMs(startOfToday) / 2));
+const laterToday = localText(now.add(endOfToday.differenceMs(now) / 2));
+const daysAway = (days: number) => localText(now.add(days * 86_400_000));
+
+const withCase = { case: { case_number: 'MV-2026-0301', client: { name: 'Oksana Melnyk' } } };
+const TASKS = [
+  { id: 1, title: 'Call about bank statement', priority: 'high', due_date: daysAway(-1), ...withCase },
+  { id: 2, title: 'Book fingerprints', priority: 'urgent', due_date: earlierToday },
+  { id: 3, title: 'Send the form', priority: 'low', due_date: laterToday },
+  { id: 4, title: 'Check the contract', status: 'completed', due_date: earlierToday },
+  { id: 5, title: 'Translate certificate', due_date: '2099-03-05' },
+];
+const UNDATED = { id: 6, title: 'Collect power of attorney' };
+
+async function openTasks(tasks: object[] = TASKS) {
+  fixture
+    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
+    .on('GET', '/staff/tasks', { body: { data: tasks } });
+  const t = testContainer(fixture);
+  await t.container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
+  renderApp(t.container, '/tasks', { '(shell)/tasks': StaffTasksScreen });
+}
+
+const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style as StyleProp<TextStyle>);
+
+/** The titles under each banner, in screen order. */
+function sections(): Record<string, string[]> {
+  const texts = screen
+    .getAllByText(/^(OVERDUE|TODAY|UPCOMING)$|./)
+    .map((t) => t.props.children)
+    .filter((c): c is string => typeof c === 'string');
+  const titles = new Set([...TASKS, UNDATED].map((t) => t.title));
+  const result: Record<string, string[]> = {};
+  let current = '';
+  for (const text of texts) {
+    if (['OVERDUE', 'TODAY', 'UPCOMING'].includes(text)) result[(current = text)] = [];
+    else if (titles.has(text)) result[current].push(text);
+  }
+  return result;
+}
+
+function swipeOpen(id: number) {
+  let node: ReactTestInstance | null = screen.getByTestId(`task_${id}`);
+  while (node && typeof node.props.onSwipeableOpen !== 'function') node = node.parent;
+  act(() => node!.props.onSwipeableOpen('right'));
+}
+
+describe('the sections', () => {
+  it('files each task under its banner with its count, colour and date', async () => {
+    await openTasks();
+    expect(await screen.findByText('OVERDUE')).toBeTruthy();
+    expect(fixture.last().query.toString()).toBe('per_page=100');
+    expect(sections()).toEqual({
+      OVERDUE: ['Call about bank statement', 'Book fingerprints'],
+      TODAY: ['Send the form', 'Check the contract'],
+      UPCOMING: ['Translate certificate'],
+    });
+    expect(['OVERDUE', 'TODAY', 'UPCOMING'].map((s) => screen.getByTestId(`count_${s}`).props.children)).toEqual([
+      2, 2, 1,
+    ]);
+    expect(styleOf(screen.getByText('OVERDUE')).color).toBe(lightTheme.colors.error);
+    expect(styleOf(screen.getByText('TODAY')).color).toBe(Swatch.orange700);
+    expect(styleOf(screen.getByText('05.03.2099')).color).toBe(lightTheme.colors.primary);
+    const first = within(screen.getByTestId('task_1'));
+    expect([first.getByText('Oksana Melnyk'), first.getByText('MV-2026-0301'), first.getByText('High')]).toBeTruthy();
+    expect(screen.getByLabelText('Complete Check the contract').props.accessibilityState).toMatchObject({
+      disabled: true,
+      checked: true,
+    });
+  });
+
+  it.each([
+    ['an overdue task', TASKS[0], 'OVERDUE', 1],
+    ['a task without a due date, which has no date row', UNDATED, 'UPCOMING', 0],
+  ])('shows only the banner that holds %s', async (_name, task, banner, dates) => {
+    await openTasks([task]);
+    expect(await screen.findByText(banner)).toBeTruthy();
+    expect(['OVERDUE', 'TODAY', 'UPCOMING'].filter((s) => screen.queryByText(s) !== null)).toEqual([banner]);
+    expect(screen.queryAllByText(/^\d{2}\.\d{2}\.\d{4}$/)).toHaveLength(dates);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: {} }],
+    ['an empty list', { body: { data: { data: [] } } }],
+  ])('is all caught up after %s', async (_name, reply) => {
+    await openTasks();
+    await screen.findByText('OVERDUE');
+    fixture.on('GET', '/staff/tasks', reply);
+    fireEvent.press(screen.getByLabelText('Low'));
+    expect(await screen.findByText('All caught up!')).toBeTruthy();
+    expect(screen.getByText('No tasks to show')).toBeTruthy();
+  });
+
+  it.each([
+    ['High', 'per_page=100&priority=high'],
+    ['All', 'per_page=100'],
+  ])('reloads with the %s chip', async (chip, query) => {
+    await openTasks();
+    await screen.findByText('OVERDUE');
+    fireEvent.press(screen.getByLabelText(chip));
+    await waitFor(() => expect(fixture.last().query.toString()).toBe(query));
+    expect(await screen.findByText('OVERDUE')).toBeTruthy();
+  });
+});
+
+describe('completing a task', () => {
+  it.each([
+    ['ticking its box', () => fireEvent.press(screen.getByLabelText('Complete Call about bank statement'))],
+    ['swiping its card', () => swipeOpen(1)],
+  ])('by %s posts the completion and moves the task to UPCOMING', async (_name, start) => {
+    await openTasks();
+    await screen.findByText('OVERDUE');
+    fixture.on('POST', '/staff/tasks/1/complete', { body: { data: { id: 1, status: 'completed' } } });
+    start();
+    await waitFor(() => expect(sections().UPCOMING).toContain('Call about bank statement'));
+    expect(fixture.last()).toMatchObject({ method: 'POST', url: '/staff/tasks/1/complete' });
+    expect(sections().OVERDUE).toEqual(['Book fingerprints']);
+    expect(styleOf(screen.getByText('Call about bank statement')).textDecorationLine).toBe('line-through');
+    expect(screen.getByLabelText('Complete Call about bank statement').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it.each([
+    ['ticking its box', () => fireEvent.press(screen.getByLabelText('Complete Book fingerprints'))],
+    ['swiping its card', () => swipeOpen(2)],
+  ])('by %s that fails leaves it open and says so', async (_name, start) => {
+    await openTasks();
+    await screen.findByText('OVERDUE');
+    fixture.on('POST', '/staff/tasks/2/complete', { status: 500, body: { message: 'Server Error' } });
+    start();
+    expect(await screen.findByText('Could not complete task')).toBeTruthy();
+    expect(sections().OVERDUE).toEqual(['Call about bank statement', 'Book fingerprints']);
+    expect(screen.getByLabelText('Complete Book fingerprints').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+  });
+});
