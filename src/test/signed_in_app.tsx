@@ -15,6 +15,6 @@ export async function renderSignedIn(
   fixture.on('POST', '/auth/login', { body: { data: { token: 'session-token', user: { name: 'Helena', role } } } });
   const t = testContainer(fixture, extra);
   await t.container.read(authProvider).login('someone@morvane.test', 'secret1', role);
-  renderApp(t.container, url, screens);
-  return t;
+  const rendered = renderApp(t.container, url, screens);
+  return { ...t, rendered };
 }
