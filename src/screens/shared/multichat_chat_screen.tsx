@@ -619,7 +619,9 @@ const styles = StyleSheet.create({
   replyChipText: inboxText(12, '600', Palette.ink),
   entryRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12 },
   attach: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // the field draws its own focus; the browser's outline would double it
   field: {
+    outlineWidth: 0,
     ...inboxText(14, '400', Palette.ink),
     flex: 1,
     minHeight: 40,

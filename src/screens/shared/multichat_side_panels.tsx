@@ -334,7 +334,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: Palette.page,
   },
-  searchField: { ...inboxText(14, '400', Palette.ink), flex: 1, height: 40 },
+  // the field draws its own focus; the browser's outline would double it
+  searchField: { ...inboxText(14, '400', Palette.ink), flex: 1, height: 40, outlineWidth: 0 },
 
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.line },
   tab: {

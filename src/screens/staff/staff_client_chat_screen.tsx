@@ -320,7 +320,9 @@ const styles = StyleSheet.create({
   channelOptionText: textStyles.labelLarge,
   menu: { backgroundColor: Palette.white },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // a rounded pill: the browser's square focus outline would not follow its shape
   field: {
+    outlineWidth: 0,
     ...textStyles.bodyLarge,
     flex: 1,
     height: 44,
