@@ -1,0 +1,83 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, openTab, signIn } from './support';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  await signIn(page, 'Staff', 'staff@morvane.test');
+});
+afterEach(() => page.context().close());
+
+const _MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+function _monthLabel(offset: number): string {
+  const now = new Date();
+  const month = new Date(now.getFullYear(), now.getMonth() + offset, 1);
+  return `${_MONTHS[month.getMonth()]} ${month.getFullYear()}`;
+}
+
+/** Opens a quick action of the home page. */
+async function openFromHome(label: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+}
+
+it("searches a client and opens the client's sheet", async () => {
+  await openFromHome('My Clients');
+  await page.getByLabel('Search clients').fill('Shevch');
+  await page.getByLabel('Mykola Shevchenko', { exact: true }).click();
+  const sheet = page.getByLabel('Mykola Shevchenko details');
+  await sheet.getByText('client@morvane.test').waitFor();
+  await sheet.getByRole('button', { name: 'WA' }).waitFor();
+});
+
+it('steps the calendar to the next month and back with "Today"', async () => {
+  await openTab(page, 'Calendar');
+  await page.getByText(_monthLabel(0), { exact: true }).waitFor();
+  await page.getByLabel('Next month').click();
+  await page.getByText(_monthLabel(1), { exact: true }).waitFor();
+  await page.getByText('Select a day to see events').waitFor();
+  await page.getByRole('button', { name: 'Today' }).click();
+  await page.getByText(_monthLabel(0), { exact: true }).waitFor();
+  expect(await page.getByText('Select a day to see events').count()).toBe(0);
+});
+
+it('uploads a file through the web file input and lists it', async () => {
+  await openFromHome('Documents');
+  await page.getByLabel('Upload', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel('Pick File').click();
+  const name = `e2e-scan-${Date.now()}.pdf`;
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7\n%e2e\n') });
+  await page.getByText('Document uploaded!').waitFor();
+  await page.getByText(name, { exact: true }).waitFor();
+});
+
+it('changes the phone in the profile', async () => {
+  await openTab(page, 'Profile');
+  await page.getByLabel('Edit contact info').click();
+  const phone = `+48 600 ${String(Date.now()).slice(-6, -3)} ${String(Date.now()).slice(-3)}`;
+  await page.getByLabel('Phone Number', { exact: true }).fill(phone);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Contact info updated').waitFor();
+  await page.getByText(phone, { exact: true }).waitFor();
+});
