@@ -225,11 +225,13 @@ function _OverviewTab({ staffCase, progress }: { staffCase: StaffCase; progress?
             <Text style={[styles.cardTitle, styles.grow]}>Progress</Text>
             <Text style={styles.cardTitle}>{`${progress.pct}%`}</Text>
           </View>
-          <ProgressBar
-            progress={progress.pct / 100}
-            style={styles.detailProgress}
-            accessibilityLabel={`Procedure ${progress.pct}% done`}
-          />
+          <View style={styles.detailProgressTrack}>
+            <ProgressBar
+              progress={progress.pct / 100}
+              style={styles.detailProgress}
+              accessibilityLabel={`Procedure ${progress.pct}% done`}
+            />
+          </View>
           {progress.stages.map((name, i) => (
             <_StageLine key={`${i}-${name}`} name={name} position={i} current={progress.stageIndex} />
           ))}
@@ -427,6 +429,8 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'baseline' },
   infoLabel: { width: 100, fontSize: 12, color: _colors.outline },
   infoValue: { flex: 1, fontSize: 14, color: Palette.ink },
+  // The bar fills its track's height on the web; the track fixes it.
+  detailProgressTrack: { height: 8 },
   detailProgress: { height: 8, borderRadius: 4, backgroundColor: lightTheme.extra.surfaceContainerHighest },
   stage: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   currentStage: { fontWeight: '700', color: Palette.ink },

@@ -232,7 +232,7 @@ const _QuickActionsRow = function QuickActionsRow({ onOpen }: { onOpen: (locatio
         <Button
           key={action.label}
           mode="outlined"
-          icon={({ size }) => <_Icon name={action.icon} size={size} color={action.color} />}
+          icon={() => <_Icon name={action.icon} size={22} color={action.color} />}
           textColor={action.color}
           onPress={() => onOpen(action.location)}
           accessibilityLabel={action.label}
