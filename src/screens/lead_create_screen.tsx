@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
@@ -11,49 +11,15 @@ import { SERVICE_TYPES, serviceTypeLabel } from '../models/staff_models';
 import { leadsProvider } from '../providers/leads_provider';
 import { useRead } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
+import { ChoiceChips, type Choice } from '../widgets/choice_chips';
 import { useSnackBar } from '../widgets/snack_bar';
 import { validateEmail, validateName } from './sign_in_checks';
 
-function _ChoiceChips({
-  label,
-  choices,
-  selected,
-  onSelect,
-}: {
-  label: string;
-  choices: readonly { value: string | null; label: string }[];
-  selected: string | null;
-  onSelect: (value: string | null) => void;
-}) {
-  return (
-    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      <Text style={styles.groupLabel}>{label}</Text>
-      <View style={styles.chips}>
-        {choices.map((choice) => {
-          const isSelected = choice.value === selected;
-          return (
-            <Chip
-              key={choice.label}
-              selected={isSelected}
-              showSelectedCheck={false}
-              onPress={() => onSelect(choice.value)}
-              style={[componentStyles.chip, isSelected && componentStyles.chipSelected]}
-              textStyle={[componentStyles.chipLabel, { color: isSelected ? Palette.primary : Palette.ink }]}
-              accessibilityRole="radio"
-              accessibilityLabel={`${label}: ${choice.label}`}
-              accessibilityState={{ selected: isSelected }}
-            >
-              {choice.label}
-            </Chip>
-          );
-        })}
-      </View>
-    </View>
-  );
-}
-
-const _sourceChoices = LEAD_SOURCES.map((value) => ({ value, label: leadSourceLabel(value) }));
-const _serviceChoices = [
+const _sourceChoices: readonly Choice<string>[] = LEAD_SOURCES.map((value) => ({
+  value,
+  label: leadSourceLabel(value),
+}));
+const _serviceChoices: readonly Choice<string | null>[] = [
   { value: null, label: 'Not yet known' },
   ...SERVICE_TYPES.map((value) => ({ value, label: serviceTypeLabel(value) })),
 ];
@@ -131,13 +97,8 @@ export function LeadCreateScreen() {
             accessibilityLabel="E-mail"
           />
           {errors.email ? <Text style={styles.fieldError}>{errors.email}</Text> : null}
-          <_ChoiceChips
-            label="Source"
-            choices={_sourceChoices}
-            selected={source}
-            onSelect={(value) => setSource(value ?? source)}
-          />
-          <_ChoiceChips
+          <ChoiceChips label="Source" choices={_sourceChoices} selected={source} onSelect={setSource} />
+          <ChoiceChips
             label="Service Type"
             choices={_serviceChoices}
             selected={serviceType}
@@ -192,7 +153,6 @@ const styles = StyleSheet.create({
   fieldError: { color: Palette.danger, fontSize: 12, marginTop: -6 },
   group: { gap: 8 },
   groupLabel: { color: Palette.muted, fontSize: 13, fontWeight: '500' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   notes: { minHeight: 96 },
   submit: { marginTop: 8 },
   submitContent: { height: 48 },

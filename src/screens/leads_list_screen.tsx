@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, FAB, Text } from 'react-native-paper';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
@@ -11,15 +11,18 @@ import type { Lead } from '../models/front_desk_models';
 import { leadsProvider } from '../providers/leads_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
+import { FilterChipRow, type FilterOption } from '../widgets/filter_chip_row';
 import { LeadStatusChip, leadStatusColor } from '../widgets/lead_status_chip';
 
-const _FILTERS: readonly { label: string; status?: string }[] = [
-  { label: 'All' },
-  { label: 'New', status: 'new' },
-  { label: 'Contacted', status: 'contacted' },
-  { label: 'Consultation', status: 'consultation' },
-  { label: 'Contract', status: 'contract' },
-  { label: 'Paid', status: 'paid' },
+const _ALL = 'all';
+
+const _FILTERS: readonly FilterOption[] = [
+  { value: _ALL, label: 'All' },
+  { value: 'new', label: 'New' },
+  { value: 'contacted', label: 'Contacted' },
+  { value: 'consultation', label: 'Consultation' },
+  { value: 'contract', label: 'Contract' },
+  { value: 'paid', label: 'Paid' },
 ];
 
 function _LeadTile({ lead, onPress }: { lead: Lead; onPress: () => void }) {
@@ -82,25 +85,11 @@ export function LeadsListScreen() {
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.loadLeads(filter) }]}
       />
       <View style={styles.filterBar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
-          {_FILTERS.map((f) => {
-            const selected = f.status === filter;
-            return (
-              <Chip
-                key={f.label}
-                selected={selected}
-                showSelectedCheck={false}
-                onPress={() => select(f.status)}
-                style={[componentStyles.chip, selected && componentStyles.chipSelected]}
-                textStyle={[componentStyles.chipLabel, { color: selected ? Palette.primary : Palette.ink }]}
-                accessibilityLabel={f.label}
-                accessibilityState={{ selected }}
-              >
-                {f.label}
-              </Chip>
-            );
-          })}
-        </ScrollView>
+        <FilterChipRow
+          options={_FILTERS}
+          selected={filter ?? _ALL}
+          onSelect={(value) => select(value === _ALL ? undefined : value)}
+        />
       </View>
       {state.isLoading && state.leads.length === 0 ? (
         <View style={styles.centred}>
@@ -134,7 +123,6 @@ export function LeadsListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
-  filters: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   empty: { color: Palette.muted, fontSize: 14 },
   list: { paddingTop: 8, paddingBottom: 96 },

@@ -88,7 +88,7 @@ describe('receive form', () => {
     fireEvent.press(screen.getByLabelText('Receive'));
     fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), '150');
     fireEvent.changeText(screen.getByLabelText('Client Name'), ' Lena Hoffmann ');
-    fireEvent.press(screen.getByLabelText('BLIK'));
+    fireEvent.press(screen.getByLabelText('Payment Method: BLIK'));
     fireEvent.press(screen.getByLabelText('Receive Payment'));
     await waitFor(() => expect(posts()).toHaveLength(1));
     await waitFor(() => expect(screen.getByLabelText('Receive Payment').props.accessibilityState.disabled).toBe(false));

@@ -1,18 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Chip,
-  Dialog,
-  FAB,
-  IconButton,
-  Modal,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, FAB, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatPln } from '../core/money_format';
@@ -23,17 +12,19 @@ import { parsePaymentAmount, type PosTransaction } from '../models/front_desk_mo
 import { posProvider } from '../providers/pos_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
+import { ModalSheet } from '../widgets/bottom_sheet';
+import { ChoiceChips, type Choice } from '../widgets/choice_chips';
 
 const _TABS = ['Pending', 'Completed'] as const;
 type _Tab = (typeof _TABS)[number];
 
 /** The methods as the receive form offers them. */
-const _METHODS = [
+const _METHODS: readonly Choice<string>[] = [
   { value: 'cash', label: 'Cash' },
   { value: 'card', label: 'Card (Terminal)' },
   { value: 'blik', label: 'BLIK' },
   { value: 'transfer', label: 'Bank Transfer' },
-] as const;
+];
 
 function _TabBar({ selected, onSelect }: { selected: _Tab; onSelect: (tab: _Tab) => void }) {
   return (
@@ -234,75 +225,52 @@ const _ReceiveSheet = function ReceiveSheet({ onClose }: { onClose: () => void }
   };
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={[componentStyles.sheet, styles.sheet]}>
-        <View style={styles.handle} />
-        <Text style={styles.sheetTitle}>Receive Payment</Text>
-        <TextInput
-          mode="outlined"
-          label="Amount (PLN) *"
-          value={amount}
-          onChangeText={setAmount}
-          keyboardType="decimal-pad"
-          style={componentStyles.input}
-          outlineStyle={componentStyles.inputOutline}
-          accessibilityLabel="Amount (PLN) *"
-        />
-        <TextInput
-          mode="outlined"
-          label="Client Name"
-          value={clientName}
-          onChangeText={setClientName}
-          autoCapitalize="words"
-          style={componentStyles.input}
-          outlineStyle={componentStyles.inputOutline}
-          accessibilityLabel="Client Name"
-        />
-        <TextInput
-          mode="outlined"
-          label="Client Phone"
-          value={clientPhone}
-          onChangeText={setClientPhone}
-          keyboardType="phone-pad"
-          style={componentStyles.input}
-          outlineStyle={componentStyles.inputOutline}
-          accessibilityLabel="Client Phone"
-        />
-        <Text style={styles.groupLabel}>Payment Method</Text>
-        <View style={styles.methods} accessibilityRole="radiogroup" accessibilityLabel="Payment Method">
-          {_METHODS.map((method) => {
-            const selected = method.value === paymentMethod;
-            return (
-              <Chip
-                key={method.value}
-                selected={selected}
-                showSelectedCheck={false}
-                onPress={() => setPaymentMethod(method.value)}
-                style={[componentStyles.chip, selected && componentStyles.chipSelected]}
-                textStyle={[componentStyles.chipLabel, { color: selected ? Palette.primary : Palette.ink }]}
-                accessibilityRole="radio"
-                accessibilityLabel={method.label}
-                accessibilityState={{ selected }}
-              >
-                {method.label}
-              </Chip>
-            );
-          })}
-        </View>
-        <Button
-          mode="contained"
-          onPress={() => void receive()}
-          loading={sending}
-          disabled={sending}
-          style={[componentStyles.button, styles.receive]}
-          labelStyle={componentStyles.buttonLabel}
-          contentStyle={styles.receiveContent}
-          accessibilityLabel="Receive Payment"
-        >
-          Receive Payment
-        </Button>
-      </View>
-    </KeyboardAvoidingView>
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle}>Receive Payment</Text>
+      <TextInput
+        mode="outlined"
+        label="Amount (PLN) *"
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="decimal-pad"
+        style={componentStyles.input}
+        outlineStyle={componentStyles.inputOutline}
+        accessibilityLabel="Amount (PLN) *"
+      />
+      <TextInput
+        mode="outlined"
+        label="Client Name"
+        value={clientName}
+        onChangeText={setClientName}
+        autoCapitalize="words"
+        style={componentStyles.input}
+        outlineStyle={componentStyles.inputOutline}
+        accessibilityLabel="Client Name"
+      />
+      <TextInput
+        mode="outlined"
+        label="Client Phone"
+        value={clientPhone}
+        onChangeText={setClientPhone}
+        keyboardType="phone-pad"
+        style={componentStyles.input}
+        outlineStyle={componentStyles.inputOutline}
+        accessibilityLabel="Client Phone"
+      />
+      <ChoiceChips label="Payment Method" choices={_METHODS} selected={paymentMethod} onSelect={setPaymentMethod} />
+      <Button
+        mode="contained"
+        onPress={() => void receive()}
+        loading={sending}
+        disabled={sending}
+        style={[componentStyles.button, styles.receive]}
+        labelStyle={componentStyles.buttonLabel}
+        contentStyle={styles.receiveContent}
+        accessibilityLabel="Receive Payment"
+      >
+        Receive Payment
+      </Button>
+    </View>
   );
 };
 
@@ -341,11 +309,9 @@ export function PosScreen() {
         accessibilityLabel="Receive"
       />
       <_RejectDialog transaction={rejecting} onClose={() => setRejecting(null)} />
-      <Portal>
-        <Modal visible={receiving} onDismiss={() => setReceiving(false)} style={styles.sheetHost}>
-          {receiving ? <_ReceiveSheet onClose={() => setReceiving(false)} /> : null}
-        </Modal>
-      </Portal>
+      <ModalSheet visible={receiving} onDismiss={() => setReceiving(false)} label="Receive a payment">
+        <_ReceiveSheet onClose={() => setReceiving(false)} />
+      </ModalSheet>
     </SafeAreaView>
   );
 }
@@ -368,12 +334,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: 2, marginRight: -8 },
   action: { margin: 0 },
   fab: { ...componentStyles.fab, position: 'absolute', right: 16, bottom: 16 },
-  sheetHost: { justifyContent: 'flex-end' },
-  sheet: { padding: 20, paddingTop: 10, gap: 12 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: Palette.line },
+  sheet: { gap: 12 },
   sheetTitle: { color: Palette.ink, fontSize: 18, fontWeight: '600' },
-  groupLabel: { color: Palette.muted, fontSize: 13, fontWeight: '500' },
-  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   receive: { marginTop: 4 },
   receiveContent: { height: 48 },
 });
