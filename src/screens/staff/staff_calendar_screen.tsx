@@ -83,7 +83,7 @@ function _MonthGrid({
   return (
     <View style={styles.grid}>
       {month.weeks.map((week, row) => (
-        <View key={row} style={styles.week} testID="calendar-week">
+        <View key={row} style={styles.week}>
           {week.map((day, column) => {
             if (day === null) return <View key={column} style={styles.cell} />;
             const date = month.day(day);

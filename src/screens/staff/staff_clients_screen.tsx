@@ -111,13 +111,7 @@ const _ClientCard = function ClientCard({ client, onPress }: { client: StaffClie
   const navigator = useNavigator();
   const count = _caseCount(client);
   return (
-    <Card
-      mode="outlined"
-      style={styles.card}
-      onPress={onPress}
-      accessibilityLabel={client.displayName}
-      testID={`client-${client.id}`}
-    >
+    <Card mode="outlined" style={styles.card} onPress={onPress} accessibilityLabel={client.displayName}>
       <View style={styles.cardRow}>
         <_ClientAvatar client={client} size={48} />
         <View style={styles.grow}>

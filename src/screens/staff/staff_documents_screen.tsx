@@ -92,11 +92,7 @@ function _outline(document: StaffDocument) {
 function _DocumentCard({ document }: { document: StaffDocument }) {
   const kind = _kind(document.type);
   return (
-    <View
-      style={[styles.card, _outline(document)]}
-      accessibilityLabel={document.name}
-      testID={`document-${document.id}`}
-    >
+    <View style={[styles.card, _outline(document)]} accessibilityLabel={document.name}>
       <View style={[styles.kindBox, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
         <MaterialCommunityIcons name={kind.icon as never} size={22} color={kind.color} testID={`icon-${kind.icon}`} />
       </View>
