@@ -124,27 +124,29 @@ const _ReferenceDialog = function ReferenceDialog({
   };
   return (
     <Dialog visible onDismiss={onDismiss} style={componentStyles.dialog}>
-      <Dialog.Title style={componentStyles.dialogTitle}>{`Enter ${noun} ID`}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          placeholder={`${noun} ID`}
-          value={text}
-          onChangeText={setText}
-          keyboardType="number-pad"
-          style={componentStyles.input}
-          outlineStyle={componentStyles.inputOutline}
-          accessibilityLabel={`${noun} ID`}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onDismiss} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <Button mode="contained" onPress={attach} style={componentStyles.button} accessibilityLabel="Attach">
-          Attach
-        </Button>
-      </Dialog.Actions>
+      <View role="dialog" aria-label={`Enter ${noun} ID`}>
+        <Dialog.Title style={componentStyles.dialogTitle}>{`Enter ${noun} ID`}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            placeholder={`${noun} ID`}
+            value={text}
+            onChangeText={setText}
+            keyboardType="number-pad"
+            style={componentStyles.input}
+            outlineStyle={componentStyles.inputOutline}
+            accessibilityLabel={`${noun} ID`}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} accessibilityLabel="Cancel">
+            Cancel
+          </Button>
+          <Button mode="contained" onPress={attach} style={componentStyles.button} accessibilityLabel="Attach">
+            Attach
+          </Button>
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 };

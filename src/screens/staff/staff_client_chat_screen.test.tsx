@@ -33,8 +33,8 @@ async function openChat(list: FixtureReply) {
   expect(await screen.findByText('Client #9')).toBeTruthy();
 }
 
-/** The dialog's "Log Call" button, which the dialog lays over the app bar's action of the same name. */
-const dialogButton = () => screen.getAllByLabelText('Log Call').at(-1)!;
+/** The dialog's own "Log Call" button, beside the app bar's action of the same name. */
+const dialogButton = () => within(screen.getByLabelText('Log Phone Call')).getByLabelText('Log Call');
 
 const requestsTo = (method: string, path: string) =>
   fixture.requests.filter((r) => r.method === method && r.path === path);

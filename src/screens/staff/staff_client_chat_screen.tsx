@@ -119,40 +119,42 @@ const _CallLogDialog = function CallLogDialog({
   };
   return (
     <Dialog visible onDismiss={busy ? undefined : onDismiss} style={componentStyles.dialog}>
-      <Dialog.Title style={componentStyles.dialogTitle}>Log Phone Call</Dialog.Title>
-      <Dialog.Content style={styles.dialogContent}>
-        <TextInput
-          mode="outlined"
-          placeholder="Call notes (optional)"
-          value={notes}
-          onChangeText={setNotes}
-          multiline
-          numberOfLines={3}
-          style={componentStyles.input}
-          outlineStyle={componentStyles.inputOutline}
-          accessibilityLabel="Call notes (optional)"
-        />
-        {failed ? (
-          <Text style={styles.dialogError} accessibilityRole="alert">
-            Could not log the call
-          </Text>
-        ) : null}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onDismiss} disabled={busy} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => void log()}
-          loading={busy}
-          disabled={busy}
-          style={componentStyles.button}
-          accessibilityLabel="Log Call"
-        >
-          Log Call
-        </Button>
-      </Dialog.Actions>
+      <View role="dialog" aria-label="Log Phone Call">
+        <Dialog.Title style={componentStyles.dialogTitle}>Log Phone Call</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <TextInput
+            mode="outlined"
+            placeholder="Call notes (optional)"
+            value={notes}
+            onChangeText={setNotes}
+            multiline
+            numberOfLines={3}
+            style={componentStyles.input}
+            outlineStyle={componentStyles.inputOutline}
+            accessibilityLabel="Call notes (optional)"
+          />
+          {failed ? (
+            <Text style={styles.dialogError} accessibilityRole="alert">
+              Could not log the call
+            </Text>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} disabled={busy} accessibilityLabel="Cancel">
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => void log()}
+            loading={busy}
+            disabled={busy}
+            style={componentStyles.button}
+            accessibilityLabel="Log Call"
+          >
+            Log Call
+          </Button>
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 };
