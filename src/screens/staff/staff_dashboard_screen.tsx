@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Checkbox, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
@@ -13,6 +13,7 @@ import type { InboxMessage, StaffCase, StaffTask, StaffUser } from '../../models
 import { staffDashboardProvider } from '../../providers/staff_dashboard_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
+import { TaskCheckbox } from '../../widgets/task_checkbox';
 import { useCompleteTask } from './task_completion';
 
 const _colors = lightTheme.colors;
@@ -149,13 +150,7 @@ function _TaskCheckItem({ task, onTick }: { task: StaffTask; onTick: () => void 
       style={[styles.item, task.isOverdue && { backgroundColor: withOpacity(_colors.errorContainer, 0.3) }]}
       testID={`today_task_${task.id}`}
     >
-      <Checkbox.Android
-        status={done ? 'checked' : 'unchecked'}
-        disabled={done}
-        onPress={onTick}
-        color={_colors.primary}
-        accessibilityLabel={`Complete ${task.title}`}
-      />
+      <TaskCheckbox title={task.title} done={done} onTick={onTick} />
       <View style={styles.grow}>
         <Text style={[styles.itemTitle, done && styles.struck]}>{task.title}</Text>
         {task.clientName !== undefined ? <Text style={styles.muted}>{task.clientName}</Text> : null}

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { ActivityIndicator, Checkbox, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
@@ -14,6 +14,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row';
 import { PriorityBadge } from '../../widgets/priority_badge';
+import { TaskCheckbox } from '../../widgets/task_checkbox';
 import { useCompleteTask } from './task_completion';
 
 const _colors = lightTheme.colors;
@@ -103,13 +104,7 @@ const _TaskCard = function TaskCard({
       containerStyle={styles.swipeContainer}
     >
       <View style={styles.card} testID={`task_${task.id}`} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-        <Checkbox.Android
-          status={done ? 'checked' : 'unchecked'}
-          disabled={done}
-          onPress={() => void onComplete()}
-          color={_colors.primary}
-          accessibilityLabel={`Complete ${task.title}`}
-        />
+        <TaskCheckbox title={task.title} done={done} onTick={() => void onComplete()} />
         <View style={styles.middle}>
           <Text style={[styles.title, done && styles.doneTitle]}>{task.title}</Text>
           {client !== undefined || task.caseNumber !== undefined ? (

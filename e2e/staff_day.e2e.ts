@@ -1,0 +1,55 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, signIn } from './support';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+});
+afterEach(() => page.context().close());
+
+it('takes a staff member through the day: clock in, a task done, a case and its stages', async () => {
+  await signIn(page, 'Staff', 'staff3@morvane.test');
+  await page.getByText(/^Welcome, /).waitFor();
+
+  // Another flow may have left this person clocked in; start from clocked out.
+  const clockOut = page.getByRole('button', { name: 'Clock Out', exact: true });
+  if (await clockOut.isVisible()) {
+    await clockOut.click();
+    await page.getByRole('button', { name: 'Clock In', exact: true }).waitFor();
+  }
+  await page.getByRole('button', { name: 'Clock In', exact: true }).click();
+  await page.getByRole('button', { name: 'Clock Out', exact: true }).waitFor();
+  await page.getByText(/^Since \d{2}:\d{2}$/).waitFor();
+
+  const openTask = page
+    .locator('[data-testid^="today_task_"]')
+    .filter({ has: page.locator('[role="checkbox"][aria-checked="false"]') })
+    .first();
+  const taskId = (await openTask.getAttribute('data-testid'))!.replace('today_task_', '');
+  await openTask.getByRole('checkbox').click();
+  await page.locator(`[data-testid="today_task_${taskId}"] [role="checkbox"][aria-checked="true"]`).waitFor();
+
+  await page.getByRole('button', { name: 'Tasks', exact: true }).click();
+  await page.getByText('My Tasks', { exact: true }).waitFor();
+  const card = page.locator(`[data-testid="task_${taskId}"]`);
+  await card.locator('[role="checkbox"][aria-checked="true"]').waitFor();
+  expect(await card.getByRole('checkbox').isDisabled()).toBe(true);
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'My Cases', exact: true }).click();
+  const firstCase = page.getByRole('button', { name: /^Case MV-/ }).first();
+  const caseNumber = (await firstCase.getAttribute('aria-label'))!.replace('Case ', '');
+  await firstCase.click();
+  await page.getByRole('tab', { name: 'Overview' }).waitFor();
+  await page.getByText('Case Information', { exact: true }).waitFor();
+  await page.getByText('Consultation', { exact: true }).waitFor();
+  expect(await page.getByText(caseNumber, { exact: true }).count()).toBeGreaterThan(0);
+  expect(await page.getByText(/^\d+%$/).count()).toBeGreaterThan(0);
+});
