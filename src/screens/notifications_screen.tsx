@@ -11,6 +11,7 @@ import type { AppNotification } from '../models/front_desk_models';
 import { notificationsProvider } from '../providers/notifications_provider';
 import { useFuture, useRead } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
+import { SampleNotice } from '../widgets/sample_notice';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -66,10 +67,7 @@ export function NotificationsScreen() {
       ) : (
         <>
           {feed.value.isSample ? (
-            <View style={styles.notice} accessibilityRole="alert">
-              <MaterialCommunityIcons name="cloud-off-outline" size={18} color={Swatch.orange700} />
-              <Text style={styles.noticeText}>Showing sample notifications — the server could not be reached</Text>
-            </View>
+            <SampleNotice text="Showing sample notifications — the server could not be reached" />
           ) : null}
           {feed.value.notifications.length === 0 ? (
             <View style={styles.centred}>
@@ -102,16 +100,4 @@ const styles = StyleSheet.create({
   title: { color: Palette.ink, fontSize: 14 },
   body: { color: Palette.muted, fontSize: 12, lineHeight: 17 },
   time: { color: Swatch.grey, fontSize: 11 },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: withOpacity(Swatch.orange, 0.12),
-  },
-  noticeText: { flex: 1, color: Swatch.orange700, fontSize: 12, fontWeight: '500' },
 });

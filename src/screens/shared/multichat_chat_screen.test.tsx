@@ -93,6 +93,19 @@ describe('opening the inbox', () => {
     },
   );
 
+  it('labels the opening samples as samples, not as an unreachable server, when the list is real', async () => {
+    await openInbox('staff', { body: { data: [] } });
+    expect(await screen.findByText('Sample messages — open a conversation to see its messages')).toBeTruthy();
+    expect(screen.queryByText(/could not be reached/)).toBeNull();
+  });
+
+  it('says so when an opened conversation falls back to sample messages', async () => {
+    await openInbox('staff', { body: { data: conversations } });
+    fixture.on('GET', '/staff/multichat/33/messages', 'drop');
+    await openConversation('Priya Sharma');
+    expect(await screen.findByText('Showing sample messages — the server could not be reached')).toBeTruthy();
+  });
+
   it('shows real data without the notice, and zero figures for an empty list', async () => {
     await openInbox('staff', { body: { data: [] } }, { body: { data: [] } });
     expect(await screen.findByText('No messages yet')).toBeTruthy();

@@ -25,12 +25,24 @@ import {
 } from '../../providers/multichat_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { SampleNotice } from '../../widgets/sample_notice';
 import { ClientCardPanel, ConversationListPanel, type ConversationTab } from './multichat_side_panels';
 import { MultichatTone, inboxText } from './multichat_look';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _SAMPLE_NOTICE = 'Showing sample conversations — the server could not be reached';
+/**
+ * Which samples are on screen, in words. The inbox opens on the messages of client 0, which no
+ * conversation has, so with nothing selected the message area holds samples even when the
+ * server answers; only a list or a selected thread that fell back means it could not be reached.
+ */
+function _sampleNotice(listIsSample: boolean, chatIsSample: boolean, hasSelection: boolean): string | null {
+  if (listIsSample) return 'Showing sample conversations — the server could not be reached';
+  if (!chatIsSample) return null;
+  return hasSelection
+    ? 'Showing sample messages — the server could not be reached'
+    : 'Sample messages — open a conversation to see its messages';
+}
 
 /** One tile of the statistics bar. */
 interface _Stat {
@@ -457,16 +469,12 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
   };
 
   const selected = selection?.conversation;
+  const notice = _sampleNotice(list.isSample, chat.isSample, selected !== undefined);
   const edgeTop = height * 0.45;
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8 }]}>
       {_buildStats(list.conversations, isBoss)}
-      {list.isSample || chat.isSample ? (
-        <View style={styles.notice} accessibilityRole="alert">
-          <MaterialCommunityIcons name="cloud-off-outline" size={16} color={Swatch.orange700} />
-          <Text style={styles.noticeText}>{_SAMPLE_NOTICE}</Text>
-        </View>
-      ) : null}
+      {notice ? <SampleNotice text={notice} /> : null}
       {_buildChatHeader(selected, isBoss)}
       {_buildMessagesArea(chat, selected !== undefined, width * 0.7)}
       {_buildInputArea({
@@ -536,16 +544,6 @@ const styles = StyleSheet.create({
   statTop: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   statValue: inboxText(16, '700', Palette.primary),
   statLabel: inboxText(10, '400', Palette.muted),
-
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    backgroundColor: Swatch.orange100,
-  },
-  noticeText: { ...inboxText(12, '500', Palette.ink), flex: 1 },
 
   chatHeader: {
     flexDirection: 'row',
