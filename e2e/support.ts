@@ -62,11 +62,10 @@ export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
 }
 
-/** Signs out from the profile page, confirming the dialog where the profile asks. */
+/** Signs out from the profile page through its confirmation dialog. */
 export async function signOut(page: Page): Promise<void> {
   await openTab(page, 'Profile');
   await page.getByRole('button', { name: 'Logout', exact: true }).first().click();
-  const confirm = page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true });
-  if (await confirm.isVisible().catch(() => false)) await confirm.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout', exact: true }).click();
   await page.getByText('Select your role').waitFor();
 }

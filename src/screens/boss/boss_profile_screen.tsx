@@ -10,6 +10,7 @@ import { componentStyles } from '../../core/theme';
 import { authProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
+import { LogoutDialog } from '../../widgets/logout_dialog';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -131,33 +132,6 @@ function _showAbout(visible: boolean, onDismiss: () => void) {
   );
 }
 
-function _confirmLogout(visible: boolean, onDismiss: () => void, onLogout: () => void) {
-  return (
-    <Dialog visible={visible} onDismiss={onDismiss} style={componentStyles.dialog}>
-      <View role="dialog" aria-label="Logout" style={styles.dialogBody}>
-        <Dialog.Title style={[componentStyles.dialogTitle, styles.dialogTitle]}>Logout</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.aboutLine}>Are you sure you want to logout?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} accessibilityLabel="Cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={Palette.danger}
-            textColor={Palette.white}
-            onPress={onLogout}
-            accessibilityLabel="Logout"
-          >
-            Logout
-          </Button>
-        </Dialog.Actions>
-      </View>
-    </Dialog>
-  );
-}
-
 /** Who is signed in, shortcuts to the manager's other desks, About and sign-out. */
 export function BossProfileScreen() {
   const auth = useWatch(authProvider);
@@ -222,10 +196,7 @@ export function BossProfileScreen() {
       </ScrollView>
       <Portal>
         {_showAbout(dialog === 'about', close)}
-        {_confirmLogout(dialog === 'logout', close, () => {
-          close();
-          void authNotifier.logout();
-        })}
+        <LogoutDialog visible={dialog === 'logout'} onDismiss={close} onLogout={() => void authNotifier.logout()} />
       </Portal>
     </SafeAreaView>
   );

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
@@ -12,6 +12,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { ModalSheet } from '../../widgets/bottom_sheet';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { LogoutDialog } from '../../widgets/logout_dialog';
 
 const _colors = lightTheme.colors;
 
@@ -141,25 +142,6 @@ const _EditSheet = function EditSheet({
   );
 };
 
-function _LogoutDialog({ onCancel, onLogout }: { onCancel: () => void; onLogout: () => void }) {
-  return (
-    <Dialog visible onDismiss={onCancel} style={componentStyles.dialog}>
-      <Dialog.Title style={componentStyles.dialogTitle}>Logout</Dialog.Title>
-      <Dialog.Content>
-        <Text>Are you sure you want to logout?</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onCancel} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <Button mode="contained" buttonColor={_colors.error} onPress={onLogout} accessibilityLabel="Logout">
-          Logout
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
 /** The staff member's own card, contact data, schedule, this month's targets and lifetime counts. */
 export function StaffProfileScreen() {
   const profile = useWatch(profileProvider);
@@ -288,15 +270,11 @@ export function StaffProfileScreen() {
         <_EditSheet profile={profile} onSave={(p, e) => void save(p, e)} onDismiss={() => setEditing(false)} />
       ) : null}
       <Portal>
-        {confirmingLogout ? (
-          <_LogoutDialog
-            onCancel={() => setConfirmingLogout(false)}
-            onLogout={() => {
-              setConfirmingLogout(false);
-              void session.logout();
-            }}
-          />
-        ) : null}
+        <LogoutDialog
+          visible={confirmingLogout}
+          onDismiss={() => setConfirmingLogout(false)}
+          onLogout={() => void session.logout()}
+        />
       </Portal>
     </SafeAreaView>
   );
