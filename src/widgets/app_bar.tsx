@@ -1,3 +1,4 @@
+import { useNavigation } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -30,6 +31,7 @@ export function AppBar({
   subtitle?: string;
   /** Shown before the title, such as the avatar of the person a chat is with. */
   leading?: ReactNode;
+  /** Without it, a page opened above another shows a back arrow to it. */
   onBack?: () => void;
   actions?: readonly AppBarAction[];
   /** Content at the end of the title row, after the actions, such as a text button. */
@@ -37,10 +39,12 @@ export function AppBar({
   /** Content under the title row, such as a tab bar or filter chips. */
   bottom?: ReactNode;
 }) {
+  const navigation = useNavigation();
+  const back = onBack ?? (navigation.canGoBack() ? () => navigation.goBack() : undefined);
   return (
     <View style={styles.wrap}>
       <Appbar.Header style={componentStyles.appBar} statusBarHeight={0} mode="small">
-        {onBack ? <Appbar.BackAction color={Palette.white} onPress={onBack} accessibilityLabel="Back" /> : null}
+        {back ? <Appbar.BackAction color={Palette.white} onPress={back} accessibilityLabel="Back" /> : null}
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         {subtitle === undefined ? (
           <Appbar.Content title={title} titleStyle={componentStyles.appBarTitle} />
