@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, StyleSheet, TextInput as PlainTextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Avatar,
@@ -25,6 +25,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { bossChatProvider } from '../../providers/boss_chat_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
+import { ChatInputBar } from '../../widgets/chat_input_bar';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type _Reference = 'case' | 'client';
@@ -254,34 +255,20 @@ export function StaffBossChatScreen() {
           ) : null}
         </View>
       ) : null}
-      <View style={styles.inputBar}>
-        <IconButton
-          icon="paperclip"
-          iconColor={Palette.muted}
-          onPress={() => setSheetOpen(true)}
-          accessibilityLabel="Attach reference"
-        />
-        <PlainTextInput
-          value={message}
-          onChangeText={setMessage}
-          placeholder="Type a message..."
-          placeholderTextColor={Palette.faint}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={_sendMessage}
-          style={styles.field}
-          accessibilityLabel="Message"
-        />
-        <IconButton
-          icon="send"
-          mode="contained"
-          containerColor={Palette.primary}
-          iconColor={Palette.white}
-          size={22}
-          onPress={_sendMessage}
-          accessibilityLabel="Send"
-        />
-      </View>
+      <ChatInputBar
+        value={message}
+        onChangeText={setMessage}
+        onSend={_sendMessage}
+        style={styles.inputBar}
+        leading={
+          <IconButton
+            icon="paperclip"
+            iconColor={Palette.muted}
+            onPress={() => setSheetOpen(true)}
+            accessibilityLabel="Attach reference"
+          />
+        }
+      />
       <Portal>
         <Modal visible={sheetOpen} onDismiss={() => setSheetOpen(false)} contentContainerStyle={styles.sheet}>
           <View style={styles.sheetHandle} />
@@ -343,24 +330,12 @@ const styles = StyleSheet.create({
   },
   chip: { backgroundColor: Palette.white, borderColor: Palette.line, borderWidth: 1 },
   inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 2,
     paddingHorizontal: 6,
     paddingVertical: 6,
     backgroundColor: Palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.line,
-  },
-  // a rounded pill: the browser's square focus outline would not follow its shape
-  field: {
-    outlineWidth: 0,
-    ...textStyles.bodyLarge,
-    flex: 1,
-    height: 44,
-    paddingHorizontal: 18,
-    borderRadius: 22,
-    backgroundColor: lightTheme.extra.surfaceContainerHighest,
   },
   sheet: { ...componentStyles.sheet, position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 16 },
   sheetHandle: {

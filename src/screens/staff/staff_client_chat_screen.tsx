@@ -1,17 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput as PlainTextInput, useWindowDimensions, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Button,
-  Dialog,
-  IconButton,
-  Menu,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Dialog, Menu, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
@@ -22,6 +12,7 @@ import { formatClockTime } from '../../models/date_format';
 import { clientMessagesProvider } from '../../providers/client_messages_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
+import { ChatInputBar } from '../../widgets/chat_input_bar';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -252,28 +243,7 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
             ))}
           </Menu>
         </View>
-        <View style={styles.entryRow}>
-          <PlainTextInput
-            value={message}
-            onChangeText={setMessage}
-            placeholder="Type a message..."
-            placeholderTextColor={Palette.faint}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={_sendMessage}
-            style={styles.field}
-            accessibilityLabel="Message"
-          />
-          <IconButton
-            icon="send"
-            mode="contained"
-            containerColor={Palette.primary}
-            iconColor={Palette.white}
-            size={22}
-            onPress={_sendMessage}
-            accessibilityLabel="Send"
-          />
-        </View>
+        <ChatInputBar value={message} onChangeText={setMessage} onSend={_sendMessage} style={styles.entryRow} />
       </View>
       <Portal>
         {loggingCall ? <_CallLogDialog onDismiss={() => setLoggingCall(false)} onLog={_logCall} /> : null}
@@ -321,17 +291,7 @@ const styles = StyleSheet.create({
   channelOption: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   channelOptionText: textStyles.labelLarge,
   menu: { backgroundColor: Palette.white },
-  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  // a rounded pill: the browser's square focus outline would not follow its shape
-  field: {
-    outlineWidth: 0,
-    ...textStyles.bodyLarge,
-    flex: 1,
-    height: 44,
-    paddingHorizontal: 18,
-    borderRadius: 22,
-    backgroundColor: lightTheme.extra.surfaceContainerHighest,
-  },
+  entryRow: { gap: 4 },
   dialogContent: { gap: 8 },
   dialogError: { ...textStyles.bodySmall, color: Palette.danger },
 });

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { Palette } from '../core/palette';
+import { lightTheme, textStyles } from '../core/theme';
+
+/**
+ * The line under a chat where a message is written: a rounded field and the send button, with
+ * `leading` (an attach button, say) before the field. The keyboard's send key sends as well.
+ */
+export function ChatInputBar({
+  value,
+  onChangeText,
+  onSend,
+  leading,
+  style,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  leading?: ReactNode;
+  /** The row's spacing and surface, which differ from chat to chat. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.row, style]}>
+      {leading}
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Type a message..."
+        placeholderTextColor={Palette.faint}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={onSend}
+        style={styles.field}
+        accessibilityLabel="Message"
+      />
+      <IconButton
+        icon="send"
+        mode="contained"
+        containerColor={Palette.primary}
+        iconColor={Palette.white}
+        size={22}
+        onPress={onSend}
+        accessibilityLabel="Send"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // a rounded pill: the browser's square focus outline would not follow its shape
+  field: {
+    outlineWidth: 0,
+    ...textStyles.bodyLarge,
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    backgroundColor: lightTheme.extra.surfaceContainerHighest,
+  },
+});
