@@ -5,6 +5,7 @@ import { openDatabase, type Db } from '../src/db/database';
 import { migrate } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
 import { todayAround } from '../src/db/seed/context';
+import { CASE_STATUSES, CHANNELS, LEAD_STATUSES, SERVICE_TYPES } from '../src/vocabulary';
 
 const _NOW = new Date('2026-03-05T10:20:00Z');
 const _HASHES = new Map(demoAccounts.map((account) => [account.email, `hash of ${account.email}`]));
@@ -99,24 +100,11 @@ describe('the demo seed', () => {
   });
 
   it('gives each staff member conversations over every channel, some unread', () => {
-    const channels = [
-      'whatsapp',
-      'telegram',
-      'portal',
-      'email',
-      'sms',
-      'facebook',
-      'instagram',
-      'viber',
-      'tiktok',
-      'app',
-      'phone',
-    ];
     for (const person of staff) {
       const mine = 'FROM client_messages m JOIN clients c ON c.id = m.client_id WHERE c.assigned_to = ?';
       expect([person.email, _values(db, `SELECT DISTINCT m.channel AS v ${mine}`, person.id)]).toEqual([
         person.email,
-        [...channels].sort(),
+        [...CHANNELS].sort(),
       ]);
       expect(
         _values(db, `SELECT DISTINCT m.read_at IS NULL AS v ${mine} AND m.direction = 'inbound'`, person.id),
@@ -125,29 +113,9 @@ describe('the demo seed', () => {
   });
 
   it.each([
-    [
-      'cases by status',
-      'SELECT DISTINCT status AS v FROM cases',
-      ['active', 'approved', 'completed', 'in_review', 'on_hold', 'pending_docs', 'rejected', 'submitted'],
-    ],
-    [
-      'cases by service',
-      'SELECT DISTINCT service_type AS v FROM cases',
-      [
-        'eu_blue_card',
-        'family_reunification',
-        'karta_pobytu',
-        'meldunek',
-        'pesel',
-        'permanent_residence',
-        'work_permit',
-      ],
-    ],
-    [
-      'leads by status',
-      'SELECT DISTINCT status AS v FROM leads',
-      ['consultation', 'contacted', 'contract', 'new', 'paid', 'rejected', 'spam'],
-    ],
+    ['cases by status', 'SELECT DISTINCT status AS v FROM cases', CASE_STATUSES],
+    ['cases by service', 'SELECT DISTINCT service_type AS v FROM cases', SERVICE_TYPES],
+    ['leads by status', 'SELECT DISTINCT status AS v FROM leads', LEAD_STATUSES],
     ['invoices by status', 'SELECT DISTINCT status AS v FROM invoices', ['overdue', 'paid', 'pending']],
     ['payments by method', 'SELECT DISTINCT method AS v FROM payments', ['card', 'cash', 'transfer']],
     [

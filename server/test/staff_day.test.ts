@@ -1,3 +1,4 @@
+import { PRIORITIES } from '../src/vocabulary';
 import { startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -48,7 +49,7 @@ describe('GET /staff/cases', () => {
       }[];
       expect(cases.length).toBeGreaterThanOrEqual(24);
       expect(new Set(cases.map((c) => c.status)).size).toBe(8);
-      expect(new Set(cases.map((c) => c.priority))).toEqual(new Set(['urgent', 'high', 'medium', 'low', null]));
+      expect(new Set(cases.map((c) => c.priority))).toEqual(new Set([...PRIORITIES, null]));
       expect(new Set(cases.map((c) => c.service_type)).size).toBe(7);
     }
   });

@@ -1,3 +1,12 @@
+import {
+  CASE_STATUSES,
+  CHANNELS,
+  LEAD_STATUSES,
+  PAYMENT_METHODS,
+  PRIORITIES,
+  SERVICE_TYPES,
+  sqlList,
+} from '../vocabulary';
 import type { Db } from './database';
 
 /*
@@ -12,12 +21,6 @@ import type { Db } from './database';
  *   a value outside the set fails loudly instead of storing it.
  */
 const _NOW = "(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))";
-
-const _SERVICE_TYPES =
-  "'karta_pobytu', 'work_permit', 'permanent_residence', 'eu_blue_card', 'family_reunification', 'pesel', 'meldunek'";
-const _PRIORITIES = "'urgent', 'high', 'medium', 'low'";
-const _CHANNELS =
-  "'whatsapp', 'telegram', 'portal', 'email', 'sms', 'facebook', 'instagram', 'viber', 'tiktok', 'app', 'phone'";
 
 const _V1 = `
 CREATE TABLE users (
@@ -77,10 +80,10 @@ CREATE TABLE cases (
   case_number TEXT NOT NULL UNIQUE,
   client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
   assigned_to INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  service_type TEXT NOT NULL CHECK (service_type IN (${_SERVICE_TYPES})),
+  service_type TEXT NOT NULL CHECK (service_type IN (${sqlList(SERVICE_TYPES)})),
   status TEXT NOT NULL DEFAULT 'active' CHECK (status IN
-    ('active', 'pending_docs', 'submitted', 'in_review', 'approved', 'completed', 'rejected', 'on_hold')),
-  priority TEXT CHECK (priority IN (${_PRIORITIES})),
+    (${sqlList(CASE_STATUSES)})),
+  priority TEXT CHECK (priority IN (${sqlList(PRIORITIES)})),
   deadline TEXT,
   progress_percentage INTEGER NOT NULL DEFAULT 0 CHECK (progress_percentage BETWEEN 0 AND 100),
   hearing_at TEXT,
@@ -99,7 +102,7 @@ CREATE TABLE tasks (
   case_id INTEGER REFERENCES cases(id) ON DELETE CASCADE,
   client_id INTEGER REFERENCES clients(id) ON DELETE CASCADE,
   assigned_to INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  priority TEXT NOT NULL DEFAULT 'medium' CHECK (priority IN (${_PRIORITIES})),
+  priority TEXT NOT NULL DEFAULT 'medium' CHECK (priority IN (${sqlList(PRIORITIES)})),
   status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'in_progress', 'completed')),
   due_date TEXT,
   completed_at TEXT,
@@ -154,7 +157,7 @@ CREATE TABLE client_messages (
   id INTEGER PRIMARY KEY,
   client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
   case_id INTEGER REFERENCES cases(id) ON DELETE SET NULL,
-  channel TEXT NOT NULL CHECK (channel IN (${_CHANNELS})),
+  channel TEXT NOT NULL CHECK (channel IN (${sqlList(CHANNELS)})),
   direction TEXT NOT NULL CHECK (direction IN ('inbound', 'outbound')),
   -- 'call' rows are logged phone calls (channel 'phone'); the body holds the notes
   type TEXT NOT NULL DEFAULT 'message' CHECK (type IN ('message', 'call')),
@@ -220,12 +223,12 @@ CREATE TABLE leads (
   phone TEXT,
   email TEXT,
   source TEXT NOT NULL,
-  service_type TEXT CHECK (service_type IN (${_SERVICE_TYPES})),
+  service_type TEXT CHECK (service_type IN (${sqlList(SERVICE_TYPES)})),
   language TEXT,
   notes TEXT,
   status TEXT NOT NULL DEFAULT 'new' CHECK (status IN
-    ('new', 'contacted', 'consultation', 'contract', 'paid', 'rejected', 'spam')),
-  priority TEXT CHECK (priority IN (${_PRIORITIES})),
+    (${sqlList(LEAD_STATUSES)})),
+  priority TEXT CHECK (priority IN (${sqlList(PRIORITIES)})),
   assigned_to INTEGER REFERENCES users(id) ON DELETE SET NULL,
   client_id INTEGER REFERENCES clients(id) ON DELETE SET NULL,
   created_at TEXT NOT NULL DEFAULT ${_NOW},
@@ -240,7 +243,7 @@ CREATE TABLE pos_transactions (
   amount_grosz INTEGER NOT NULL CHECK (amount_grosz > 0),
   vat_grosz INTEGER NOT NULL DEFAULT 0 CHECK (vat_grosz >= 0),
   total_grosz INTEGER NOT NULL,
-  payment_method TEXT NOT NULL CHECK (payment_method IN ('cash', 'card', 'blik', 'transfer')),
+  payment_method TEXT NOT NULL CHECK (payment_method IN (${sqlList(PAYMENT_METHODS)})),
   status TEXT NOT NULL DEFAULT 'received' CHECK (status IN
     ('received', 'under_review', 'approved', 'completed', 'invoiced', 'rejected', 'refunded')),
   client_name TEXT,

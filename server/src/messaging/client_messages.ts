@@ -1,31 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
-
-/** The channels the bureau writes to a client on; calls are logged, not written. */
-export const writableChannels = [
-  'whatsapp',
-  'telegram',
-  'portal',
-  'email',
-  'sms',
-  'facebook',
-  'instagram',
-  'viber',
-  'tiktok',
-  'app',
-] as const;
-
-const _caseStatusLabels: Record<string, string> = {
-  active: 'Active',
-  pending_docs: 'Pending Docs',
-  submitted: 'Submitted',
-  in_review: 'In Review',
-  approved: 'Approved',
-  completed: 'Completed',
-  rejected: 'Rejected',
-  on_hold: 'On Hold',
-};
+import { CASE_STATUS_LABELS } from '../vocabulary';
 
 interface _MessageRow {
   id: number;
@@ -125,7 +101,7 @@ export function listConversations(db: Db, user: AuthUser, search?: string): Reco
 
   return rows.map((row) => ({
     ...row,
-    case_status: row.case_status === null ? null : (_caseStatusLabels[row.case_status] ?? row.case_status),
+    case_status: row.case_status === null ? null : (CASE_STATUS_LABELS[row.case_status] ?? row.case_status),
     active_channels: channels.get(row.client_id) ?? [],
   }));
 }

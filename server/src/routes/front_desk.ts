@@ -5,31 +5,8 @@ import { requireRole } from '../http/auth';
 import { ok, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
+import { LEAD_SOURCES, LEAD_STATUSES, PAYMENT_METHODS, PRIORITIES, SERVICE_TYPES, isOneOf } from '../vocabulary';
 
-const _LEAD_STATUSES = ['new', 'contacted', 'consultation', 'contract', 'paid', 'rejected', 'spam'];
-const _LEAD_SOURCES = [
-  'website',
-  'facebook',
-  'instagram',
-  'whatsapp',
-  'telegram',
-  'referral',
-  'phone',
-  'walk_in',
-  'google_ads',
-  'tiktok',
-];
-const _SERVICE_TYPES = [
-  'karta_pobytu',
-  'work_permit',
-  'permanent_residence',
-  'eu_blue_card',
-  'family_reunification',
-  'pesel',
-  'meldunek',
-];
-const _PRIORITIES = ['urgent', 'high', 'medium', 'low'];
-const _PAYMENT_METHODS = ['cash', 'card', 'blik', 'transfer'];
 const _EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Zloty with at most two decimals, up to one million less a grosz. */
 const _AMOUNT = /^(\d{1,6})(?:\.(\d{0,2}))?$/;
@@ -100,7 +77,7 @@ function _optionalText(form: Form, name: string, max: number, errors: FieldError
 }
 
 /** An optional choice from a fixed set; blank is none. */
-function _optionalChoice(form: Form, name: string, choices: string[], errors: FieldErrors): string | null {
+function _optionalChoice(form: Form, name: string, choices: readonly string[], errors: FieldErrors): string | null {
   const value = textField(form, name);
   if (value !== undefined && !choices.includes(value)) errors[name] = [`The selected ${name} is invalid.`];
   return value ?? null;
@@ -162,9 +139,9 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
     if (email !== null && !_EMAIL.test(email)) errors.email = ['The email field must be a valid email address.'];
     const source = textField(form, 'source');
     if (source === undefined) errors.source = ['The source field is required.'];
-    else if (!_LEAD_SOURCES.includes(source)) errors.source = ['The selected source is invalid.'];
-    const serviceType = _optionalChoice(form, 'service_type', _SERVICE_TYPES, errors);
-    const priority = _optionalChoice(form, 'priority', _PRIORITIES, errors);
+    else if (!isOneOf(LEAD_SOURCES, source)) errors.source = ['The selected source is invalid.'];
+    const serviceType = _optionalChoice(form, 'service_type', SERVICE_TYPES, errors);
+    const priority = _optionalChoice(form, 'priority', PRIORITIES, errors);
     const language = _optionalText(form, 'language', 10, errors);
     const notes = _optionalText(form, 'notes', 5000, errors);
     if (Object.keys(errors).length > 0) throw validationError(errors);
@@ -187,7 +164,7 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
     const form = await readForm(request);
     const status = textField(form, 'status');
     if (status === undefined) throw validationError({ status: ['The status field is required.'] });
-    if (!_LEAD_STATUSES.includes(status)) throw validationError({ status: ['The selected status is invalid.'] });
+    if (!isOneOf(LEAD_STATUSES, status)) throw validationError({ status: ['The selected status is invalid.'] });
     // The first move out of "new" is the moment the lead was first contacted.
     app.db
       .prepare(
@@ -210,7 +187,7 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
     const amountGrosz = _grosz(field(form, 'amount')?.trim(), errors);
     const method = textField(form, 'payment_method');
     if (method === undefined) errors.payment_method = ['The payment method field is required.'];
-    else if (!_PAYMENT_METHODS.includes(method)) errors.payment_method = ['The selected payment method is invalid.'];
+    else if (!isOneOf(PAYMENT_METHODS, method)) errors.payment_method = ['The selected payment method is invalid.'];
     const clientName = _optionalText(form, 'client_name', 255, errors);
     const clientPhone = _optionalText(form, 'client_phone', 50, errors);
     if (Object.keys(errors).length > 0) throw validationError(errors);

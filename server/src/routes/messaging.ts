@@ -14,8 +14,8 @@ import {
   messagePage,
   storeOutbound,
   threadMessages,
-  writableChannels,
 } from '../messaging/client_messages';
+import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
 const _MAX_BODY = 5000;
 const _PER_PAGE = 50;
@@ -60,8 +60,7 @@ function _body(form: Form, errors: FieldErrors): string | undefined {
 function _channel(form: Form, errors: FieldErrors): string | undefined {
   const channel = field(form, 'channel');
   if (channel === undefined || channel === '') errors.channel = ['The channel field is required.'];
-  else if (!(writableChannels as readonly string[]).includes(channel))
-    errors.channel = ['The selected channel is invalid.'];
+  else if (!isOneOf(WRITABLE_CHANNELS, channel)) errors.channel = ['The selected channel is invalid.'];
   return channel;
 }
 

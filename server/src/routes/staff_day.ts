@@ -2,17 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, page } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
-import {
-  CASE_STATUSES,
-  PRIORITIES,
-  caseDetail,
-  completeTask,
-  listCases,
-  listTasks,
-  type Paging,
-} from '../staff_day/casework';
+import { caseDetail, completeTask, listCases, listTasks, type Paging } from '../staff_day/casework';
 import { staffDashboard } from '../staff_day/dashboard';
 import { clockIn, clockOut } from '../staff_day/time_clock';
+import { CASE_STATUSES, PRIORITIES } from '../vocabulary';
 
 type _Query = Record<string, string | string[] | undefined>;
 

@@ -6,10 +6,11 @@ import { HttpError, validationError } from '../http/errors';
 import { readForm, textField } from '../http/form';
 import { calendarEvents } from '../staff_records/calendar';
 import { listClients } from '../staff_records/clients';
-import { DOCUMENT_TYPES, insertDocument, insertDocumentRequest, listDocuments } from '../staff_records/documents';
+import { insertDocument, insertDocumentRequest, listDocuments } from '../staff_records/documents';
 import type { Paging } from '../staff_records/paging';
 import { staffProfile, updateContact } from '../staff_records/profile';
 import { MAX_UPLOAD_BYTES, fileKindOf, removeUpload, storeUpload } from '../staff_records/uploads';
+import { DOCUMENT_TYPES, isOneOf } from '../vocabulary';
 
 type _Query = Record<string, string | string[] | undefined>;
 
@@ -42,7 +43,7 @@ function _clientId(request: FastifyRequest): number {
 }
 
 function _documentType(errors: FieldErrors, name: string, value: string | undefined): void {
-  if (value !== undefined && !(DOCUMENT_TYPES as readonly string[]).includes(value)) {
+  if (value !== undefined && !isOneOf(DOCUMENT_TYPES, value)) {
     errors[name] = [`The ${name.replace('_', ' ')} must be one of: ${_DOCUMENT_TYPE_LIST}.`];
   }
 }

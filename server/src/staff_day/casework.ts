@@ -9,18 +9,6 @@ import { caseProgress, type CaseProgressJson } from './progress';
  * id outside it reads as no record at all.
  */
 
-export const CASE_STATUSES = [
-  'active',
-  'pending_docs',
-  'submitted',
-  'in_review',
-  'approved',
-  'completed',
-  'rejected',
-  'on_hold',
-] as const;
-export const PRIORITIES = ['urgent', 'high', 'medium', 'low'] as const;
-
 /** Cases still being worked on. */
 export const OPEN_CASE = "k.status NOT IN ('completed', 'rejected')";
 

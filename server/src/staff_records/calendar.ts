@@ -1,16 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
-
-const _SERVICE_NAMES: Record<string, string> = {
-  karta_pobytu: 'Karta Pobytu',
-  work_permit: 'Work Permit',
-  permanent_residence: 'Permanent Residence',
-  eu_blue_card: 'EU Blue Card',
-  family_reunification: 'Family Reunification',
-  pesel: 'PESEL',
-  meldunek: 'Meldunek',
-};
+import { SERVICE_LABELS } from '../vocabulary';
 
 // Hearings are held at the voivodeship offices, so their hour is the bureau's local one.
 const _BUREAU_TIME = new Intl.DateTimeFormat('en-GB', {
@@ -46,7 +37,7 @@ interface _Row {
 }
 
 const _name = (row: _Row) => (row.first_name === null ? null : `${row.first_name} ${row.last_name ?? ''}`.trim());
-const _service = (row: _Row) => _SERVICE_NAMES[row.service_type ?? ''] ?? row.service_type ?? '';
+const _service = (row: _Row) => SERVICE_LABELS[row.service_type ?? ''] ?? row.service_type ?? '';
 
 /**
  * The month's open tasks, deadlines of open cases and hearings the person may see, by date.

@@ -4,19 +4,6 @@ import { scopeOf } from '../db/scope';
 import { clientsById } from './clients';
 import { pagingSql, type Paging } from './paging';
 
-/** The kinds of document the bureau files; anything else is "other". */
-export const DOCUMENT_TYPES = [
-  'passport',
-  'visa',
-  'residence_card',
-  'work_permit',
-  'pesel',
-  'meldunek',
-  'contract',
-  'bank_statement',
-  'other',
-] as const;
-
 const _DAY_MS = 86_400_000;
 
 interface _DocumentRow {

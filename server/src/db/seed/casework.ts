@@ -1,15 +1,6 @@
+import { CASE_STATUSES, DOCUMENT_TYPES, PRIORITIES, SERVICE_TYPES } from '../../vocabulary';
 import { insert, notAfter, shift, todayAround, type Offset, type SeedContext } from './context';
 
-const _SERVICES = [
-  'karta_pobytu',
-  'work_permit',
-  'permanent_residence',
-  'eu_blue_card',
-  'family_reunification',
-  'pesel',
-  'meldunek',
-];
-const _STATUSES = ['active', 'pending_docs', 'submitted', 'in_review', 'approved', 'completed', 'rejected', 'on_hold'];
 const _PROGRESS: Record<string, number> = {
   active: 15,
   pending_docs: 30,
@@ -20,7 +11,8 @@ const _PROGRESS: Record<string, number> = {
   rejected: 100,
   on_hold: 40,
 };
-const _PRIORITIES = ['urgent', 'high', 'medium', 'low', null];
+// every priority, and now and then none
+const _PRIORITIES = [...PRIORITIES, null];
 
 type _When = Offset | 'earlierToday' | 'laterToday' | null;
 
@@ -74,17 +66,6 @@ const _TASKS: [string, string, string | null][] = [
   ['Review rental contract', 'review', 'Contract must cover at least twelve months.'],
 ];
 
-const _DOCUMENT_TYPES = [
-  'passport',
-  'visa',
-  'residence_card',
-  'work_permit',
-  'pesel',
-  'meldunek',
-  'contract',
-  'bank_statement',
-  'other',
-];
 const _DOCUMENT_NAMES: Record<string, string> = {
   passport: 'Passport',
   visa: 'Visa',
@@ -127,7 +108,7 @@ function _seedCases(ctx: SeedContext, clients: _Client[]): void {
   let serial = 0;
   clients.forEach((client, index) => {
     for (let n = 0; n < (index % 3 === 0 ? 2 : 1); n += 1) {
-      const status = _STATUSES[serial % _STATUSES.length];
+      const status = CASE_STATUSES[serial % CASE_STATUSES.length];
       const hearing = (status === 'submitted' || status === 'in_review') && serial % 2 === 0;
       const hearingDay = new Date(shift(ctx.now, { days: ctx.random.int(-10, 30) }));
       hearingDay.setUTCHours(ctx.random.int(8, 13), ctx.random.pick([0, 30]), 0, 0);
@@ -135,7 +116,7 @@ function _seedCases(ctx: SeedContext, clients: _Client[]): void {
         case_number: `MV-${ctx.now.getUTCFullYear()}-${String(301 + serial).padStart(4, '0')}`,
         client_id: client.id,
         assigned_to: client.assigned_to,
-        service_type: _SERVICES[serial % _SERVICES.length],
+        service_type: SERVICE_TYPES[serial % SERVICE_TYPES.length],
         status,
         priority: _PRIORITIES[serial % _PRIORITIES.length],
         deadline: _when(ctx, _DEADLINES[serial % _DEADLINES.length]),
@@ -186,7 +167,7 @@ function _seedDocuments(ctx: SeedContext, clients: _Client[]): void {
   clients.forEach((client, index) => {
     const caseId = (firstCase.get(client.id) as { id: number }).id;
     for (let n = 0; n < 2 + (index % 2); n += 1) {
-      const type = _DOCUMENT_TYPES[serial % _DOCUMENT_TYPES.length];
+      const type = DOCUMENT_TYPES[serial % DOCUMENT_TYPES.length];
       const expiry = _EXPIRIES[serial % _EXPIRIES.length];
       const expiresAt = expiry === null ? null : shift(ctx.now, expiry);
       const image = serial % 3 === 0;

@@ -1,28 +1,8 @@
+import { LEAD_SOURCES, LEAD_STATUSES, PRIORITIES, SERVICE_TYPES } from '../../vocabulary';
 import { grosz, insert, notAfter, shift, type SeedContext } from './context';
 
-const _LEAD_STATUSES = ['new', 'contacted', 'consultation', 'contract', 'paid', 'rejected', 'spam'];
-const _SOURCES = [
-  'website',
-  'facebook',
-  'instagram',
-  'whatsapp',
-  'telegram',
-  'referral',
-  'phone',
-  'walk_in',
-  'google_ads',
-  'tiktok',
-];
-const _PRIORITIES = ['urgent', 'high', 'medium', 'low', null];
-const _SERVICES = [
-  'karta_pobytu',
-  'work_permit',
-  'permanent_residence',
-  'eu_blue_card',
-  'family_reunification',
-  'pesel',
-  'meldunek',
-];
+// every priority, and now and then none
+const _PRIORITIES = [...PRIORITIES, null];
 const _LANGUAGES = ['uk', 'ru', 'en', 'pl', 'ka', 'hi'];
 const _LEAD_NAMES = [
   'Halyna Savchenko',
@@ -81,8 +61,8 @@ function _seedLeads(ctx: SeedContext): void {
     ctx.db.prepare("SELECT id FROM users WHERE role = 'staff' ORDER BY id LIMIT 3").all() as { id: number }[]
   ).map((row) => row.id);
   const clients = (ctx.db.prepare('SELECT id FROM clients ORDER BY id').all() as { id: number }[]).map((row) => row.id);
-  for (let n = 0; n < _LEAD_STATUSES.length * _LEADS_PER_STATUS; n += 1) {
-    const status = _LEAD_STATUSES[n % _LEAD_STATUSES.length];
+  for (let n = 0; n < LEAD_STATUSES.length * _LEADS_PER_STATUS; n += 1) {
+    const status = LEAD_STATUSES[n % LEAD_STATUSES.length];
     const name = _LEAD_NAMES[n % _LEAD_NAMES.length];
     const created_at =
       n < _LEADS_TODAY
@@ -93,8 +73,8 @@ function _seedLeads(ctx: SeedContext): void {
       name,
       phone: `${phonePrefix} ${ctx.random.int(500, 999)} ${ctx.random.int(100, 999)} ${ctx.random.int(100, 999)}`,
       email: n % 3 === 0 ? null : `${name.toLowerCase().replace(' ', '.')}@example.com`,
-      source: _SOURCES[n % _SOURCES.length],
-      service_type: _SERVICES[n % _SERVICES.length],
+      source: LEAD_SOURCES[n % LEAD_SOURCES.length],
+      service_type: SERVICE_TYPES[n % SERVICE_TYPES.length],
       language: _LANGUAGES[n % _LANGUAGES.length],
       notes: _LEAD_NOTES[n % _LEAD_NOTES.length],
       status,
