@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Menu, Portal, Text, TextInput } from 'react-native-paper';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
@@ -13,6 +13,7 @@ import { clientMessagesProvider } from '../../providers/client_messages_provider
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { ChatInputBar } from '../../widgets/chat_input_bar';
+import { ChoiceMenu } from '../../widgets/choice_menu';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -158,7 +159,6 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
   const showSnackBar = useSnackBar();
   const [message, setMessage] = useState('');
   const [channel, setChannel] = useState<string>('app');
-  const [choosing, setChoosing] = useState(false);
   const [loggingCall, setLoggingCall] = useState(false);
 
   useAfterFirstFrame(() => void notifier.load(clientId));
@@ -214,34 +214,18 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
       <View style={styles.bottomBar}>
         <View style={styles.channelRow}>
           <Text style={styles.channelLabel}>Channel:</Text>
-          <Menu
-            visible={choosing}
-            onDismiss={() => setChoosing(false)}
-            anchor={
-              <Pressable
-                onPress={() => setChoosing(true)}
-                style={styles.dropdown}
-                accessibilityRole="button"
-                accessibilityLabel={`Channel ${clientChannelLabel(channel)}`}
-              >
-                {_channelOption(channel)}
-                <MaterialCommunityIcons name="menu-down" size={18} color={Palette.muted} />
-              </Pressable>
-            }
+          <ChoiceMenu
+            values={_CHANNEL_CHOICES}
+            labelOf={clientChannelLabel}
+            titleOf={_channelOption}
+            onChoose={setChannel}
+            accessibilityLabel={`Channel ${clientChannelLabel(channel)}`}
+            style={styles.dropdown}
             contentStyle={styles.menu}
           >
-            {_CHANNEL_CHOICES.map((key) => (
-              <Menu.Item
-                key={key}
-                title={_channelOption(key)}
-                onPress={() => {
-                  setChannel(key);
-                  setChoosing(false);
-                }}
-                accessibilityLabel={clientChannelLabel(key)}
-              />
-            ))}
-          </Menu>
+            {_channelOption(channel)}
+            <MaterialCommunityIcons name="menu-down" size={18} color={Palette.muted} />
+          </ChoiceMenu>
         </View>
         <ChatInputBar value={message} onChangeText={setMessage} onSend={_sendMessage} style={styles.entryRow} />
       </View>

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, List, Menu, Portal, Text, TextInput } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, FAB, List, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { parseWholeNumber } from '../../core/app_router';
@@ -17,6 +17,7 @@ import type { FilePart } from '../../services/form_data';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { ModalSheet } from '../../widgets/bottom_sheet';
+import { ChoiceMenu } from '../../widgets/choice_menu';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { useSnackBar } from '../../widgets/snack_bar';
 
@@ -135,7 +136,6 @@ const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boole
   const documents = useRead(documentsProvider);
   const [clientId, setClientId] = useState('');
   const [type, setType] = useState('passport');
-  const [choosing, setChoosing] = useState(false);
   const [sending, setSending] = useState(false);
 
   const request = async () => {
@@ -159,41 +159,24 @@ const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boole
           style={componentStyles.input}
           outlineStyle={componentStyles.inputOutline}
         />
-        <Menu
-          visible={choosing}
-          onDismiss={() => setChoosing(false)}
-          anchor={
-            <Pressable
-              onPress={() => setChoosing(true)}
-              accessibilityRole="button"
-              accessibilityLabel={`Document Type: ${_typeLabel(type)}`}
-            >
-              <View pointerEvents="none">
-                <TextInput
-                  mode="outlined"
-                  label="Document Type"
-                  value={_typeLabel(type)}
-                  editable={false}
-                  style={componentStyles.input}
-                  outlineStyle={componentStyles.inputOutline}
-                  right={<TextInput.Icon icon="menu-down" />}
-                />
-              </View>
-            </Pressable>
-          }
+        <ChoiceMenu
+          values={_DOCUMENT_TYPES}
+          labelOf={_typeLabel}
+          onChoose={setType}
+          accessibilityLabel={`Document Type: ${_typeLabel(type)}`}
         >
-          {_DOCUMENT_TYPES.map((value) => (
-            <Menu.Item
-              key={value}
-              title={_typeLabel(value)}
-              onPress={() => {
-                setType(value);
-                setChoosing(false);
-              }}
-              accessibilityLabel={_typeLabel(value)}
+          <View pointerEvents="none">
+            <TextInput
+              mode="outlined"
+              label="Document Type"
+              value={_typeLabel(type)}
+              editable={false}
+              style={componentStyles.input}
+              outlineStyle={componentStyles.inputOutline}
+              right={<TextInput.Icon icon="menu-down" />}
             />
-          ))}
-        </Menu>
+          </View>
+        </ChoiceMenu>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => onDone(null)} accessibilityLabel="Cancel">
