@@ -1,7 +1,8 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
+import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { scopeOf } from '../db/scope';
-import { onlineSince, openCase, workerSummaries } from './workers';
+import { onlineSince, workerSummaries } from './workers';
 
 const _EXPIRY_HORIZON_MS = 30 * 24 * 60 * 60_000;
 const _LIST_LIMIT = 10;
@@ -132,42 +133,15 @@ function _urgentMessages(db: Db, user: AuthUser) {
 
 /** Open cases that are urgent or past their deadline, the most overdue first. */
 function _criticalCases(db: Db, user: AuthUser, now: Date) {
-  const cases = scopeOf(user, 'k.client_id');
+  const base = casesSelect(user);
   const rows = db
     .prepare(
-      `SELECT k.id, k.case_number, k.client_id, k.service_type, k.status, k.priority, k.deadline,
-              k.progress_percentage,
-              c.first_name, c.last_name, c.email, c.phone, c.nationality, c.status AS client_status, c.city,
-              c.preferred_language, c.created_at AS client_created_at
-         FROM cases k JOIN clients c ON c.id = k.client_id
-        WHERE ${openCase('k')} AND (k.priority = 'urgent' OR k.deadline < ?) AND ${cases.sql}
+      `${base.sql} AND ${openCase('k')} AND (k.priority = 'urgent' OR k.deadline < ?)
         ORDER BY k.deadline IS NULL, k.deadline, k.id
         LIMIT ?`,
     )
-    .all(now.toISOString(), ...cases.params, _LIST_LIMIT) as Record<string, string | number | null>[];
-  return rows.map((row) => ({
-    id: row.id,
-    case_number: row.case_number,
-    client_id: row.client_id,
-    service_type: row.service_type,
-    status: row.status,
-    priority: row.priority,
-    deadline: row.deadline,
-    progress_percentage: row.progress_percentage,
-    client: {
-      id: row.client_id,
-      first_name: row.first_name,
-      last_name: row.last_name,
-      name: `${row.first_name} ${row.last_name}`.trim(),
-      email: row.email,
-      phone: row.phone,
-      nationality: row.nationality,
-      status: row.client_status,
-      city: row.city,
-      preferred_language: row.preferred_language,
-      created_at: row.client_created_at,
-    },
-  }));
+    .all(...base.params, now.toISOString(), _LIST_LIMIT) as CaseRow[];
+  return rows.map(caseJson);
 }
 
 /** Money received per calendar month, the oldest of the last six first. */

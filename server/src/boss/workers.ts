@@ -1,14 +1,10 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
+import { openCase } from '../db/cases';
 import { scopeOf } from '../db/scope';
 
 /** A worker counts as online this long after their last request (stamped by the auth hook). */
 const _ONLINE_WINDOW_MS = 5 * 60_000;
-
-/** The condition of a case still being worked on (completed and rejected ones are closed). */
-export function openCase(alias: string): string {
-  return `${alias}.status NOT IN ('completed', 'rejected')`;
-}
 
 export interface WorkerSummaryJson {
   id: number;

@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
-import { CASE_STATUS_LABELS } from '../vocabulary';
+import { CASE_STATUS_LABELS, CLOSED_CASE_STATUSES, sqlList } from '../vocabulary';
 
 interface _MessageRow {
   id: number;
@@ -82,7 +82,7 @@ export function listConversations(db: Db, user: AuthUser, search?: string): Reco
          LEFT JOIN users w ON w.id = c.assigned_to
          LEFT JOIN cases k ON k.id =
               (SELECT id FROM cases WHERE client_id = c.id
-                ORDER BY status IN ('completed', 'rejected'), created_at DESC, id DESC LIMIT 1)
+                ORDER BY status IN (${sqlList(CLOSED_CASE_STATUSES)}), created_at DESC, id DESC LIMIT 1)
         WHERE ${conditions.join(' AND ')}
         ORDER BY last.created_at DESC, c.id`,
     )

@@ -1,5 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
+import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { scopeOf, type Scope } from '../db/scope';
 import { caseProgress, type CaseProgressJson } from './progress';
 
@@ -9,40 +10,13 @@ import { caseProgress, type CaseProgressJson } from './progress';
  * id outside it reads as no record at all.
  */
 
-/** Cases still being worked on. */
-export const OPEN_CASE = "k.status NOT IN ('completed', 'rejected')";
-
 export interface Paging {
   page: number;
   perPage: number;
 }
 
-const _CASE_COLUMNS = `k.id, k.case_number, k.client_id, k.service_type, k.status, k.priority, k.deadline,
-  k.progress_percentage, c.first_name, c.last_name, c.email, c.phone, c.nationality, c.status AS client_status,
-  c.city, c.preferred_language, c.created_at AS client_created_at`;
-
 const _TASK_COLUMNS = `t.id, t.title, t.description, t.type, t.case_id, t.client_id, t.priority, t.status,
   t.due_date, t.completed_at`;
-
-export interface CaseRow {
-  id: number;
-  case_number: string;
-  client_id: number;
-  service_type: string;
-  status: string;
-  priority: string | null;
-  deadline: string | null;
-  progress_percentage: number;
-  first_name: string;
-  last_name: string;
-  email: string | null;
-  phone: string | null;
-  nationality: string | null;
-  client_status: string;
-  city: string | null;
-  preferred_language: string | null;
-  client_created_at: string;
-}
 
 interface _TaskRow {
   id: number;
@@ -55,42 +29,6 @@ interface _TaskRow {
   status: string;
   due_date: string | null;
   completed_at: string | null;
-}
-
-/** A case with its client, from a row of `casesSelect`. */
-export function caseJson(row: CaseRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    case_number: row.case_number,
-    client_id: row.client_id,
-    service_type: row.service_type,
-    status: row.status,
-    priority: row.priority,
-    deadline: row.deadline,
-    progress_percentage: row.progress_percentage,
-    client: {
-      id: row.client_id,
-      first_name: row.first_name,
-      last_name: row.last_name,
-      name: `${row.first_name} ${row.last_name}`.trim(),
-      email: row.email,
-      phone: row.phone,
-      nationality: row.nationality,
-      status: row.client_status,
-      city: row.city,
-      preferred_language: row.preferred_language,
-      created_at: row.client_created_at,
-    },
-  };
-}
-
-/** `SELECT … FROM cases k JOIN clients c` within the caller's scope; append `AND …` conditions. */
-export function casesSelect(user: AuthUser): { sql: string; params: number[] } {
-  const scope = scopeOf(user, 'k.client_id');
-  return {
-    sql: `SELECT ${_CASE_COLUMNS} FROM cases k JOIN clients c ON c.id = k.client_id WHERE ${scope.sql}`,
-    params: scope.params,
-  };
 }
 
 /**
@@ -106,7 +44,7 @@ export function taskScope(user: AuthUser): Scope {
 }
 
 // Open work first, nearest deadline first, undated last.
-const _CASE_ORDER = `ORDER BY CASE WHEN ${OPEN_CASE} THEN 0 ELSE 1 END, k.deadline IS NULL, k.deadline, k.id`;
+const _CASE_ORDER = `ORDER BY CASE WHEN ${openCase('k')} THEN 0 ELSE 1 END, k.deadline IS NULL, k.deadline, k.id`;
 
 export function listCases(
   db: Db,

@@ -1,7 +1,8 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
-import { OPEN_CASE, caseJson, casesSelect, taskScope, tasksWhere, type CaseRow } from './casework';
+import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
+import { taskScope, tasksWhere } from './casework';
 import { timeTracking } from './time_clock';
 
 const _DAY_MS = 86_400_000;
@@ -35,7 +36,7 @@ function _stats(db: Db, user: AuthUser, now: Date): Record<string, number> {
   const open = "t.status <> 'completed'";
   return {
     my_clients: _count(db, `clients c WHERE ${clients.sql}`, clients.params),
-    active_cases: _count(db, `(${cases.sql} AND ${OPEN_CASE})`, cases.params),
+    active_cases: _count(db, `(${cases.sql} AND ${openCase('k')})`, cases.params),
     tasks_today: _count(db, `tasks t WHERE ${tasks.sql} AND ${open} AND ${today.sql}`, [
       ...tasks.params,
       ...today.params,
@@ -97,7 +98,7 @@ function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unkno
   const deadline = within === undefined ? '' : ' AND k.deadline IS NOT NULL AND k.deadline < ?';
   const params = within === undefined ? base.params : [...base.params, within.toISOString()];
   const rows = db
-    .prepare(`${base.sql} AND ${OPEN_CASE}${deadline} ORDER BY k.deadline IS NULL, k.deadline, k.id LIMIT ?`)
+    .prepare(`${base.sql} AND ${openCase('k')}${deadline} ORDER BY k.deadline IS NULL, k.deadline, k.id LIMIT ?`)
     .all(...params, _CASES_SHOWN) as CaseRow[];
   return rows.map(caseJson);
 }

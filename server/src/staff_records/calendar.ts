@@ -1,5 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
+import { openCase } from '../db/cases';
 import { scopeOf } from '../db/scope';
 import { SERVICE_LABELS } from '../vocabulary';
 
@@ -65,7 +66,7 @@ export function calendarEvents(db: Db, user: AuthUser, year: number, month: numb
                 c.first_name, c.last_name, ${extra} AS location
            FROM cases k JOIN clients c ON c.id = k.client_id
           WHERE ${caseScope.sql} AND k.${moment} >= ? AND k.${moment} < ?
-            ${moment === 'deadline' ? "AND k.status NOT IN ('completed', 'rejected')" : ''}`,
+            ${moment === 'deadline' ? `AND ${openCase('k')}` : ''}`,
       )
       .all(...caseScope.params, from, to) as _Row[];
 
