@@ -1,6 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
+import { dashboardPerson } from '../db/people';
 import { scopeOf } from '../db/scope';
 import { onlineSince, workerSummaries } from './workers';
 
@@ -163,11 +164,8 @@ function _revenueChart(db: Db, user: AuthUser, now: Date) {
 
 /** The manager's overview of the bureau, as of `now`. */
 export function bossDashboard(db: Db, user: AuthUser, now: Date) {
-  const me = db
-    .prepare('SELECT id, name, role, department, position, avatar_url, today_schedule FROM users WHERE id = ?')
-    .get(user.id);
   return {
-    user: me,
+    user: dashboardPerson(db, user.id),
     stats: _stats(db, user, now),
     workers: workerSummaries(db, user, now),
     urgent_messages: _urgentMessages(db, user),

@@ -1,5 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
+import { dashboardPerson } from '../db/people';
 import { scopeOf } from '../db/scope';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { taskScope, tasksWhere } from './casework';
@@ -105,11 +106,8 @@ function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unkno
 
 /** The caller's whole day: who they are, counters, today's tasks, inbox, deadlines and time clock. */
 export function staffDashboard(db: Db, user: AuthUser, now: Date): Record<string, unknown> {
-  const person = db
-    .prepare('SELECT id, name, role, department, position, avatar_url, today_schedule FROM users WHERE id = ?')
-    .get(user.id);
   return {
-    user: person,
+    user: dashboardPerson(db, user.id),
     stats: _stats(db, user, now),
     today_tasks: tasksWhere(db, user, _dueToday(now), { perPage: 100, offset: 0 }),
     active_cases: _openCases(db, user),
