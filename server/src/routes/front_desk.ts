@@ -5,6 +5,7 @@ import { requireRole } from '../http/auth';
 import { ok, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
+import { pathId } from '../http/request';
 import { LEAD_SOURCES, LEAD_STATUSES, PAYMENT_METHODS, PRIORITIES, SERVICE_TYPES, isOneOf } from '../vocabulary';
 
 const _EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -46,14 +47,6 @@ interface _TransactionRow {
 function _transactionJson(row: _TransactionRow) {
   const { amount_grosz, vat_grosz, total_grosz, ...rest } = row;
   return { ...rest, amount: amount_grosz / 100, vat_amount: vat_grosz / 100, total_amount: total_grosz / 100 };
-}
-
-/** A record id from the path; anything but a whole number names no record. */
-function _pathId(request: FastifyRequest): number {
-  const { id } = request.params as { id: string };
-  const value = Number(id);
-  if (!/^\d+$/.test(id) || !Number.isSafeInteger(value)) throw new HttpError(404, 'Not Found');
-  return value;
 }
 
 function _lead(db: Db, id: number): unknown {
@@ -156,10 +149,10 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
     return ok(_lead(app.db, Number(lastInsertRowid)));
   });
 
-  app.get('/leads/:id', async (request) => ok(_lead(app.db, _pathId(request))));
+  app.get('/leads/:id', async (request) => ok(_lead(app.db, pathId(request))));
 
   app.post('/leads/:id/status', async (request) => {
-    const id = _pathId(request);
+    const id = pathId(request);
     _lead(app.db, id);
     const form = await readForm(request);
     const status = textField(form, 'status');
@@ -218,11 +211,11 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
     return ok(_transaction(app.db, id));
   });
 
-  app.get('/pos/:id', async (request) => ok(_transaction(app.db, _pathId(request))));
+  app.get('/pos/:id', async (request) => ok(_transaction(app.db, pathId(request))));
 
   /** Moves a transaction under review to its verdict; any other state is refused. */
   const review = async (request: FastifyRequest, verdict: 'approved' | 'rejected', reason: string | null) => {
-    const id = _pathId(request);
+    const id = pathId(request);
     const result = app.db
       .prepare(
         `UPDATE pos_transactions SET status = ?, approved_by = ?, reject_reason = ?

@@ -6,6 +6,7 @@ import { requireRole } from '../http/auth';
 import { ok, page, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
+import { queryText, queryValue } from '../http/request';
 import { bossChatPage, bureauManager, caseInScope, storeBossChatMessage } from '../messaging/boss_chat';
 import {
   listConversations,
@@ -21,17 +22,10 @@ const _MAX_BODY = 5000;
 const _PER_PAGE = 50;
 const _MAX_PER_PAGE = 100;
 
-type _Query = Record<string, string | string[] | undefined>;
-
-function _queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as _Query)[name];
-  return Array.isArray(value) ? value[0] : value;
-}
-
 /** `page` and `per_page` of a listing: whole numbers from 1, `per_page` at most 100. */
 function _paging(request: FastifyRequest): { page: number; perPage: number } {
   const read = (name: string, fallback: number, max: number): number => {
-    const text = _queryText(request, name);
+    const text = queryValue(request, name);
     if (text === undefined) return fallback;
     if (!/^\d+$/.test(text) || Number(text) < 1) {
       throw validationError({ [name]: [`The ${name.replace('_', ' ')} field must be at least 1.`] });
@@ -95,8 +89,7 @@ async function _outboundForm(request: FastifyRequest): Promise<{ body: string; c
 function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][]): void {
   const guard = { preHandler: requireRole(...roles) };
   app.get(root, guard, async (request) => {
-    const search = _queryText(request, 'search')?.trim();
-    return ok(listConversations(app.db, request.user, search === '' ? undefined : search));
+    return ok(listConversations(app.db, request.user, queryText(request, 'search')));
   });
   app.get(`${root}/:clientId/messages`, guard, async (request) =>
     ok(threadMessages(app.db, _clientOfPath(app, request))),

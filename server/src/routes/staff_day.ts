@@ -2,26 +2,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, page } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
+import { pathId, queryText } from '../http/request';
 import { caseDetail, completeTask, listCases, listTasks, type Paging } from '../staff_day/casework';
 import { staffDashboard } from '../staff_day/dashboard';
 import { clockIn, clockOut } from '../staff_day/time_clock';
 import { CASE_STATUSES, PRIORITIES } from '../vocabulary';
 
-type _Query = Record<string, string | string[] | undefined>;
-
 const _WHOLE = /^\d+$/;
-
-/** A query value as sent (the first when repeated); undefined when missing or blank. */
-function _queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as _Query)[name];
-  const text = (Array.isArray(value) ? value[0] : value)?.trim();
-  return text === '' ? undefined : text;
-}
 
 /** `per_page` (1–100, 50 unless given) and `page` (from 1). */
 function _paging(request: FastifyRequest): Paging {
   const whole = (name: string, fallback: number) => {
-    const text = _queryText(request, name);
+    const text = queryText(request, name);
     return text !== undefined && _WHOLE.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : fallback;
   };
   return { perPage: Math.min(100, Math.max(1, whole('per_page', 50))), page: Math.max(1, whole('page', 1)) };
@@ -29,17 +21,10 @@ function _paging(request: FastifyRequest): Paging {
 
 /** A filter value from the query that must be one of `allowed`; undefined when not given. */
 function _oneOf(request: FastifyRequest, name: string, allowed: readonly string[]): string | undefined {
-  const value = _queryText(request, name);
+  const value = queryText(request, name);
   if (value !== undefined && !allowed.includes(value))
     throw validationError({ [name]: [`The selected ${name} is invalid.`] });
   return value;
-}
-
-/** A record id from the path; anything but a whole number names no record. */
-function _pathId(request: FastifyRequest): number {
-  const { id } = request.params as { id: string };
-  if (!_WHOLE.test(id) || !Number.isSafeInteger(Number(id))) throw new HttpError(404, 'Not Found');
-  return Number(id);
 }
 
 /** The staff member's day: dashboard, time clock, cases and tasks, each within the caller's scope. */
@@ -58,7 +43,7 @@ export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/staff/cases/:id', async (request) => {
-    const detail = caseDetail(app.db, request.user, _pathId(request));
+    const detail = caseDetail(app.db, request.user, pathId(request));
     if (detail === null) throw new HttpError(404, 'Not Found');
     return ok(detail);
   });
@@ -71,7 +56,7 @@ export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/staff/tasks/:id/complete', async (request) => {
-    const task = completeTask(app.db, request.user, _pathId(request), new Date());
+    const task = completeTask(app.db, request.user, pathId(request), new Date());
     if (task === null) throw new HttpError(404, 'Not Found');
     return ok(task);
   });

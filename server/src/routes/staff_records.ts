@@ -4,6 +4,7 @@ import { clientInScope } from '../db/scope';
 import { ok, page, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { readForm, textField } from '../http/form';
+import { pathId, queryText } from '../http/request';
 import { calendarEvents } from '../staff_records/calendar';
 import { listClients } from '../staff_records/clients';
 import { insertDocument, insertDocumentRequest, listDocuments } from '../staff_records/documents';
@@ -12,34 +13,18 @@ import { staffProfile, updateContact } from '../staff_records/profile';
 import { MAX_UPLOAD_BYTES, fileKindOf, removeUpload, storeUpload } from '../staff_records/uploads';
 import { DOCUMENT_TYPES, isOneOf } from '../vocabulary';
 
-type _Query = Record<string, string | string[] | undefined>;
-
 const _MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const _WHOLE = /^\d+$/;
 const _PHONE = /^[0-9+()\-./ ]{3,40}$/;
 const _DOCUMENT_TYPE_LIST = DOCUMENT_TYPES.join(', ');
 
-/** A query value as sent (the first when repeated); undefined when missing or blank. */
-function _queryText(request: FastifyRequest, name: string): string | undefined {
-  const value = (request.query as _Query)[name];
-  const text = (Array.isArray(value) ? value[0] : value)?.trim();
-  return text === '' ? undefined : text;
-}
-
 /** `per_page` (1–100, 50 unless given) and `page` (from 1). */
 function _paging(request: FastifyRequest): Paging {
   const whole = (name: string, fallback: number) => {
-    const text = _queryText(request, name);
+    const text = queryText(request, name);
     return text !== undefined && _WHOLE.test(text) ? Number(text) : fallback;
   };
   return { perPage: Math.min(100, Math.max(1, whole('per_page', 50))), page: Math.max(1, whole('page', 1)) };
-}
-
-/** A client id from the path; ids that are not whole numbers name no client. */
-function _clientId(request: FastifyRequest): number {
-  const id = (request.params as { id: string }).id;
-  if (!_WHOLE.test(id) || !Number.isSafeInteger(Number(id))) throw new HttpError(404, 'Not Found');
-  return Number(id);
 }
 
 function _documentType(errors: FieldErrors, name: string, value: string | undefined): void {
@@ -52,13 +37,13 @@ function _documentType(errors: FieldErrors, name: string, value: string | undefi
 export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/staff/clients', async (request) => {
     const paging = _paging(request);
-    const filter = { search: _queryText(request, 'search'), status: _queryText(request, 'status') };
+    const filter = { search: queryText(request, 'search'), status: queryText(request, 'status') };
     const { items, total } = listClients(app.db, request.user, filter, paging);
     return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
   });
 
   app.get('/staff/calendar', async (request) => {
-    const month = _MONTH.exec(_queryText(request, 'month') ?? '');
+    const month = _MONTH.exec(queryText(request, 'month') ?? '');
     if (month === null) throw validationError({ month: ['The month must be a month in the form YYYY-MM.'] });
     return ok(calendarEvents(app.db, request.user, Number(month[1]), Number(month[2])));
   });
@@ -66,8 +51,8 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/staff/documents', async (request) => {
     const paging = _paging(request);
     const filter = {
-      type: _queryText(request, 'type'),
-      expiring: _queryText(request, 'expiring') === '1',
+      type: queryText(request, 'type'),
+      expiring: queryText(request, 'expiring') === '1',
       now: new Date(),
     };
     const { items, total } = listDocuments(app.db, request.user, filter, paging);
@@ -112,7 +97,7 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/staff/clients/:id/request-document', async (request, reply) => {
-    const clientId = _clientId(request);
+    const clientId = pathId(request);
     if (!clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
     const form = await readForm(request);
     const errors: FieldErrors = {};

@@ -1,0 +1,24 @@
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError } from './errors';
+
+type _Query = Record<string, string | string[] | undefined>;
+
+/** A query value exactly as sent (the first one when repeated); undefined when missing. */
+export function queryValue(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as _Query)[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** A query value trimmed; undefined when missing or blank. */
+export function queryText(request: FastifyRequest, name: string): string | undefined {
+  const text = queryValue(request, name)?.trim();
+  return text === '' ? undefined : text;
+}
+
+/** The record id of the path (`:id`); anything but a whole number names no record. */
+export function pathId(request: FastifyRequest): number {
+  const { id } = request.params as { id: string };
+  if (!/^\d+$/.test(id) || !Number.isSafeInteger(Number(id))) throw new HttpError(404, 'Not Found');
+  return Number(id);
+}
