@@ -1,3 +1,5 @@
+import type { Paging } from './paging';
+
 /** Field name → the texts of everything wrong with it. */
 export type FieldErrors = Record<string, string[]>;
 
@@ -6,17 +8,17 @@ export function ok<T>(payload: T): { data: T } {
   return { data: payload };
 }
 
-/** Paged lists: `data` is a page object whose own `data` is the list. */
+/** Paged lists: `data` is a page object whose own `data` is the list; `total` counts every match. */
 export function page<T>(
-  items: T[],
-  paging: { total: number; currentPage: number; perPage: number },
+  list: { items: T[]; total: number },
+  paging: Paging,
 ): { data: { data: T[]; total: number; current_page: number; per_page: number; last_page: number } } {
   return ok({
-    data: items,
-    total: paging.total,
-    current_page: paging.currentPage,
+    data: list.items,
+    total: list.total,
+    current_page: paging.page,
     per_page: paging.perPage,
-    last_page: Math.max(1, Math.ceil(paging.total / paging.perPage)),
+    last_page: Math.max(1, Math.ceil(list.total / paging.perPage)),
   });
 }
 

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
+import { pagingSql, type Paging } from '../http/paging';
 
 interface _BossCard {
   id: number;
@@ -54,7 +55,7 @@ export function bossChatPage(
   db: Db,
   staffId: number,
   bossId: number,
-  paging: { page: number; perPage: number },
+  paging: Paging,
 ): { items: Record<string, unknown>[]; total: number } {
   const pair = '((b.sender_id = ? AND b.recipient_id = ?) OR (b.sender_id = ? AND b.recipient_id = ?))';
   const pairParams = [staffId, bossId, bossId, staffId];
@@ -63,9 +64,10 @@ export function bossChatPage(
     .get(...pairParams) as {
     total: number;
   };
+  const page = pagingSql(paging);
   const rows = db
-    .prepare(`${_CHAT} WHERE ${pair} ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`)
-    .all(...pairParams, paging.perPage, (paging.page - 1) * paging.perPage) as _ChatRow[];
+    .prepare(`${_CHAT} WHERE ${pair} ORDER BY b.created_at DESC, b.id DESC ${page.sql}`)
+    .all(...pairParams, ...page.params) as _ChatRow[];
   return { items: rows.map(_chatJson), total };
 }
 

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
+import { pagingSql, type Paging } from '../http/paging';
 import { CASE_STATUS_LABELS, CLOSED_CASE_STATUSES, sqlList } from '../vocabulary';
 
 interface _MessageRow {
@@ -115,17 +116,14 @@ export function threadMessages(db: Db, clientId: number, limit = 500): _MessageR
 }
 
 /** One page of the client's messages, newest first, and the number of all of them. */
-export function messagePage(
-  db: Db,
-  clientId: number,
-  paging: { page: number; perPage: number },
-): { items: _MessageRow[]; total: number } {
+export function messagePage(db: Db, clientId: number, paging: Paging): { items: _MessageRow[]; total: number } {
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM client_messages WHERE client_id = ?').get(clientId) as {
     total: number;
   };
+  const page = pagingSql(paging);
   const items = db
-    .prepare(`${_MESSAGE} WHERE m.client_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
-    .all(clientId, paging.perPage, (paging.page - 1) * paging.perPage) as _MessageRow[];
+    .prepare(`${_MESSAGE} WHERE m.client_id = ? ORDER BY m.created_at DESC, m.id DESC ${page.sql}`)
+    .all(clientId, ...page.params) as _MessageRow[];
   return { items, total };
 }
 

@@ -6,7 +6,8 @@ import { requireRole } from '../http/auth';
 import { ok, page, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
-import { queryText, queryValue } from '../http/request';
+import { strictPagingOf } from '../http/paging';
+import { queryText } from '../http/request';
 import { bossChatPage, bureauManager, caseInScope, storeBossChatMessage } from '../messaging/boss_chat';
 import {
   listConversations,
@@ -19,21 +20,6 @@ import {
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
 const _MAX_BODY = 5000;
-const _PER_PAGE = 50;
-const _MAX_PER_PAGE = 100;
-
-/** `page` and `per_page` of a listing: whole numbers from 1, `per_page` at most 100. */
-function _paging(request: FastifyRequest): { page: number; perPage: number } {
-  const read = (name: string, fallback: number, max: number): number => {
-    const text = queryValue(request, name);
-    if (text === undefined) return fallback;
-    if (!/^\d+$/.test(text) || Number(text) < 1) {
-      throw validationError({ [name]: [`The ${name.replace('_', ' ')} field must be at least 1.`] });
-    }
-    return Math.min(Number(text), max);
-  };
-  return { page: read('page', 1, Number.MAX_SAFE_INTEGER), perPage: read('per_page', _PER_PAGE, _MAX_PER_PAGE) };
-}
 
 /** The client of the path, which must be one the caller may see: anything else is 404. */
 function _clientOfPath(app: FastifyInstance, request: FastifyRequest): number {
@@ -113,9 +99,8 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   const bureau = { preHandler: requireRole('staff', 'boss') };
   app.get('/staff/clients/:clientId/messages', bureau, async (request) => {
     const clientId = _clientOfPath(app, request);
-    const paging = _paging(request);
-    const { items, total } = messagePage(app.db, clientId, paging);
-    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+    const paging = strictPagingOf(request);
+    return page(messagePage(app.db, clientId, paging), paging);
   });
   app.post('/staff/clients/:clientId/messages', bureau, async (request, reply) => {
     const clientId = _clientOfPath(app, request);
@@ -142,10 +127,9 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   const staffOnly = { preHandler: requireRole('staff') };
   app.get('/staff/boss-chat', staffOnly, async (request) => {
     const boss = bureauManager(app.db);
-    const paging = _paging(request);
-    const { items, total } =
-      boss === null ? { items: [], total: 0 } : bossChatPage(app.db, request.user.id, boss.id, paging);
-    return ok({ messages: page(items, { total, currentPage: paging.page, perPage: paging.perPage }).data, boss });
+    const paging = strictPagingOf(request);
+    const chat = boss === null ? { items: [], total: 0 } : bossChatPage(app.db, request.user.id, boss.id, paging);
+    return ok({ messages: page(chat, paging).data, boss });
   });
   app.post('/staff/boss-chat', staffOnly, async (request, reply) => {
     const boss = bureauManager(app.db);

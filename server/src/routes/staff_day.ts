@@ -2,22 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok, page } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
+import { pagingOf } from '../http/paging';
 import { pathId, queryText } from '../http/request';
-import { caseDetail, completeTask, listCases, listTasks, type Paging } from '../staff_day/casework';
+import { caseDetail, completeTask, listCases, listTasks } from '../staff_day/casework';
 import { staffDashboard } from '../staff_day/dashboard';
 import { clockIn, clockOut } from '../staff_day/time_clock';
 import { CASE_STATUSES, PRIORITIES } from '../vocabulary';
-
-const _WHOLE = /^\d+$/;
-
-/** `per_page` (1–100, 50 unless given) and `page` (from 1). */
-function _paging(request: FastifyRequest): Paging {
-  const whole = (name: string, fallback: number) => {
-    const text = queryText(request, name);
-    return text !== undefined && _WHOLE.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : fallback;
-  };
-  return { perPage: Math.min(100, Math.max(1, whole('per_page', 50))), page: Math.max(1, whole('page', 1)) };
-}
 
 /** A filter value from the query that must be one of `allowed`; undefined when not given. */
 function _oneOf(request: FastifyRequest, name: string, allowed: readonly string[]): string | undefined {
@@ -36,10 +26,9 @@ export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
   app.post('/staff/time/clock-out', async (request) => ok(clockOut(app.db, request.user.id, new Date())));
 
   app.get('/staff/cases', async (request) => {
-    const paging = _paging(request);
+    const paging = pagingOf(request);
     const status = _oneOf(request, 'status', CASE_STATUSES);
-    const { items, total } = listCases(app.db, request.user, { status }, paging);
-    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+    return page(listCases(app.db, request.user, { status }, paging), paging);
   });
 
   app.get('/staff/cases/:id', async (request) => {
@@ -49,10 +38,9 @@ export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/staff/tasks', async (request) => {
-    const paging = _paging(request);
+    const paging = pagingOf(request);
     const priority = _oneOf(request, 'priority', PRIORITIES);
-    const { items, total } = listTasks(app.db, request.user, { priority }, paging);
-    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+    return page(listTasks(app.db, request.user, { priority }, paging), paging);
   });
 
   app.post('/staff/tasks/:id/complete', async (request) => {

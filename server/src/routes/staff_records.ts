@@ -4,11 +4,11 @@ import { clientInScope } from '../db/scope';
 import { ok, page, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { readForm, textField } from '../http/form';
+import { pagingOf } from '../http/paging';
 import { pathId, queryText } from '../http/request';
 import { calendarEvents } from '../staff_records/calendar';
 import { listClients } from '../staff_records/clients';
 import { insertDocument, insertDocumentRequest, listDocuments } from '../staff_records/documents';
-import type { Paging } from '../staff_records/paging';
 import { staffProfile, updateContact } from '../staff_records/profile';
 import { MAX_UPLOAD_BYTES, fileKindOf, removeUpload, storeUpload } from '../staff_records/uploads';
 import { DOCUMENT_TYPES, isOneOf } from '../vocabulary';
@@ -18,14 +18,9 @@ const _WHOLE = /^\d+$/;
 const _PHONE = /^[0-9+()\-./ ]{3,40}$/;
 const _DOCUMENT_TYPE_LIST = DOCUMENT_TYPES.join(', ');
 
-/** `per_page` (1–100, 50 unless given) and `page` (from 1). */
-function _paging(request: FastifyRequest): Paging {
-  const whole = (name: string, fallback: number) => {
-    const text = queryText(request, name);
-    return text !== undefined && _WHOLE.test(text) ? Number(text) : fallback;
-  };
-  return { perPage: Math.min(100, Math.max(1, whole('per_page', 50))), page: Math.max(1, whole('page', 1)) };
-}
+// Unlike the staff day's lists, these have always taken a page or per_page past
+// Number.MAX_SAFE_INTEGER as sent; kept so that their answers stay as they were.
+const _paging = (request: FastifyRequest) => pagingOf(request, { unsafeIntegers: true });
 
 function _documentType(errors: FieldErrors, name: string, value: string | undefined): void {
   if (value !== undefined && !isOneOf(DOCUMENT_TYPES, value)) {
@@ -38,8 +33,7 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/staff/clients', async (request) => {
     const paging = _paging(request);
     const filter = { search: queryText(request, 'search'), status: queryText(request, 'status') };
-    const { items, total } = listClients(app.db, request.user, filter, paging);
-    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+    return page(listClients(app.db, request.user, filter, paging), paging);
   });
 
   app.get('/staff/calendar', async (request) => {
@@ -55,8 +49,7 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
       expiring: queryText(request, 'expiring') === '1',
       now: new Date(),
     };
-    const { items, total } = listDocuments(app.db, request.user, filter, paging);
-    return page(items, { total, currentPage: paging.page, perPage: paging.perPage });
+    return page(listDocuments(app.db, request.user, filter, paging), paging);
   });
 
   app.post('/staff/documents/upload', async (request, reply) => {

@@ -2,6 +2,7 @@ import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { scopeOf, type Scope } from '../db/scope';
+import { pagingSql, type Paging } from '../http/paging';
 import { caseProgress, type CaseProgressJson } from './progress';
 
 /*
@@ -9,11 +10,6 @@ import { caseProgress, type CaseProgressJson } from './progress';
  * task its case and that case's client. Everything is read through the caller's scope, so an
  * id outside it reads as no record at all.
  */
-
-export interface Paging {
-  page: number;
-  perPage: number;
-}
 
 const _TASK_COLUMNS = `t.id, t.title, t.description, t.type, t.case_id, t.client_id, t.priority, t.status,
   t.due_date, t.completed_at`;
@@ -58,9 +54,10 @@ export function listCases(
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${base.sql}${condition})`).get(...params) as {
     total: number;
   };
+  const page = pagingSql(paging);
   const rows = db
-    .prepare(`${base.sql}${condition} ${_CASE_ORDER} LIMIT ? OFFSET ?`)
-    .all(...params, paging.perPage, (paging.page - 1) * paging.perPage) as CaseRow[];
+    .prepare(`${base.sql}${condition} ${_CASE_ORDER} ${page.sql}`)
+    .all(...params, ...page.params) as CaseRow[];
   return { items: rows.map(caseJson), total };
 }
 
@@ -100,15 +97,16 @@ export function tasksWhere(
   db: Db,
   user: AuthUser,
   where: { sql: string; params: (string | number)[] },
-  limit: { perPage: number; offset: number },
+  paging: Paging,
 ): Record<string, unknown>[] {
   const scope = taskScope(user);
+  const page = pagingSql(paging);
   const rows = db
     .prepare(
       `SELECT ${_TASK_COLUMNS} FROM tasks t WHERE ${scope.sql} AND ${where.sql}
-        ORDER BY t.due_date IS NULL, t.due_date, t.id LIMIT ? OFFSET ?`,
+        ORDER BY t.due_date IS NULL, t.due_date, t.id ${page.sql}`,
     )
-    .all(...scope.params, ...where.params, limit.perPage, limit.offset) as _TaskRow[];
+    .all(...scope.params, ...where.params, ...page.params) as _TaskRow[];
   return _withCases(db, user, rows);
 }
 
@@ -124,7 +122,7 @@ export function listTasks(
   const { total } = db
     .prepare(`SELECT COUNT(*) AS total FROM tasks t WHERE ${scope.sql} AND ${where.sql}`)
     .get(...scope.params, ...where.params) as { total: number };
-  const items = tasksWhere(db, user, where, { perPage: paging.perPage, offset: (paging.page - 1) * paging.perPage });
+  const items = tasksWhere(db, user, where, paging);
   return { items, total };
 }
 
@@ -140,5 +138,5 @@ export function completeTask(db: Db, user: AuthUser, taskId: number, now: Date):
     now.toISOString(),
     taskId,
   );
-  return tasksWhere(db, user, { sql: 't.id = ?', params: [taskId] }, { perPage: 1, offset: 0 })[0];
+  return tasksWhere(db, user, { sql: 't.id = ?', params: [taskId] }, { page: 1, perPage: 1 })[0];
 }

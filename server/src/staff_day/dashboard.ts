@@ -109,7 +109,7 @@ export function staffDashboard(db: Db, user: AuthUser, now: Date): Record<string
   return {
     user: dashboardPerson(db, user.id),
     stats: _stats(db, user, now),
-    today_tasks: tasksWhere(db, user, _dueToday(now), { perPage: 100, offset: 0 }),
+    today_tasks: tasksWhere(db, user, _dueToday(now), { page: 1, perPage: 100 }),
     active_cases: _openCases(db, user),
     inbox: _inbox(db, user),
     deadlines: _openCases(db, user, new Date(now.getTime() + 30 * _DAY_MS)),

@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
-import { pagingSql, type Paging } from './paging';
+import { pagingSql, type Paging } from '../http/paging';
 
 interface _ClientRow {
   id: number;

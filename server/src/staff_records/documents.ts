@@ -1,8 +1,8 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
+import { pagingSql, type Paging } from '../http/paging';
 import { clientsById } from './clients';
-import { pagingSql, type Paging } from './paging';
 
 const _DAY_MS = 86_400_000;
 
