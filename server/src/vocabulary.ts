@@ -112,8 +112,3 @@ export const PAYMENT_METHODS = ['cash', 'card', 'blik', 'transfer'] as const;
 export function isOneOf<T extends string>(values: readonly T[], text: string): text is T {
   return (values as readonly string[]).includes(text);
 }
-
-/** The values as a list of SQL text literals, for a CHECK constraint or an `IN (…)`. */
-export function sqlList(values: readonly string[]): string {
-  return values.map((value) => `'${value.replaceAll("'", "''")}'`).join(', ');
-}

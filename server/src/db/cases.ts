@@ -1,6 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
-import { CLOSED_CASE_STATUSES, sqlList } from '../vocabulary';
+import { CLOSED_CASE_STATUSES } from '../vocabulary';
 import { scopeOf } from './scope';
+import { sqlList } from './sql';
 
 /*
  * A case as every listing answers it: the case with its client nested, read from one SELECT

@@ -1,13 +1,6 @@
-import {
-  CASE_STATUSES,
-  CHANNELS,
-  LEAD_STATUSES,
-  PAYMENT_METHODS,
-  PRIORITIES,
-  SERVICE_TYPES,
-  sqlList,
-} from '../vocabulary';
+import { CASE_STATUSES, CHANNELS, LEAD_STATUSES, PAYMENT_METHODS, PRIORITIES, SERVICE_TYPES } from '../vocabulary';
 import type { Db } from './database';
+import { sqlList } from './sql';
 
 /*
  * Conventions of every table:

@@ -1,8 +1,9 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
+import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
-import { CASE_STATUS_LABELS, CLOSED_CASE_STATUSES, sqlList } from '../vocabulary';
+import { CASE_STATUS_LABELS, CLOSED_CASE_STATUSES } from '../vocabulary';
 
 interface _MessageRow {
   id: number;
@@ -26,11 +27,6 @@ const _MESSAGE = `SELECT m.id, m.client_id, m.case_id, m.sender_user_id AS user_
 
 function _message(db: Db, id: number): _MessageRow {
   return db.prepare(`${_MESSAGE} WHERE m.id = ?`).get(id) as _MessageRow;
-}
-
-/** A LIKE pattern that finds the text anywhere, the pattern's own wildcards taken literally. */
-function _contains(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
 interface _ConversationRow {
@@ -59,7 +55,7 @@ export function listConversations(db: Db, user: AuthUser, search?: string): Reco
   const conditions = [scope.sql];
   const params: (string | number)[] = [...scope.params];
   if (search !== undefined) {
-    const pattern = _contains(search);
+    const pattern = containsPattern(search);
     conditions.push(
       `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
         OR c.phone LIKE ? ESCAPE '\\'

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
+import { containsPattern } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
 
 interface _ClientRow {
@@ -24,11 +25,6 @@ function _clientJson(row: _ClientRow): Record<string, unknown> {
   return { ...row, name: `${row.first_name} ${row.last_name}`.trim() };
 }
 
-/** A LIKE pattern that finds the text anywhere, with the text's own wildcards taken literally. */
-function _containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
-
 /** The clients with these ids (ids the caller read from rows it may see), by id. */
 export function clientsById(db: Db, ids: readonly number[]): Map<number, Record<string, unknown>> {
   const unique = [...new Set(ids)];
@@ -46,7 +42,7 @@ export interface ClientFilter {
 }
 
 function _searchCondition(search: string): { sql: string; params: string[] } {
-  const text = _containsPattern(search);
+  const text = containsPattern(search);
   const like = (expression: string) => `${expression} LIKE ? ESCAPE '\\'`;
   const parts = [
     like('c.first_name'),
@@ -59,7 +55,7 @@ function _searchCondition(search: string): { sql: string; params: string[] } {
   const compact = search.replace(/[\s-]/g, '');
   if (compact !== '') {
     parts.push(like("REPLACE(REPLACE(c.phone, ' ', ''), '-', '')"));
-    params.push(_containsPattern(compact));
+    params.push(containsPattern(compact));
   }
   return { sql: `(${parts.join(' OR ')})`, params };
 }
