@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { issueToken } from '../src/accounts/tokens';
+import { insert } from '../src/db/seed/context';
 import { startTestServer, type TestServer, type UploadPart } from './harness';
 
 let server: TestServer;
@@ -23,11 +24,7 @@ function _id(sql: string, ...params: (string | number)[]): number {
   return (server.db.prepare(sql).get(...params) as { id: number }).id;
 }
 
-function _insert(table: string, row: Record<string, string | number | null>): number {
-  const columns = Object.keys(row);
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return Number(server.db.prepare(sql).run(...Object.values(row)).lastInsertRowid);
-}
+const _insert = (table: string, row: Record<string, string | number | null>): number => insert(server.db, table, row);
 
 /** A staff member of their own with one client, so that counts are not the seed's. */
 function _freshStaff(name: string): { token: string; userId: number; clientId: number } {
