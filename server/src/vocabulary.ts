@@ -2,8 +2,9 @@
  * The bureau's vocabulary: the value sets the server stores, checks and shows, each written
  * once. The order of each list is part of it: the schema's CHECK constraints spell the values
  * in this order and the demo seed cycles through them, so a reordered list changes the demo
- * data. A value added here reaches a new database's CHECK constraints but not those of a
- * database that has already run the first migration: give it a migration of its own.
+ * data. The schema builds its CHECK constraints from several of these lists, and a value added
+ * to one reaches a new database but not one that has already run that migration: such a value
+ * needs a migration of its own.
  */
 
 export const SERVICE_TYPES = [
