@@ -4,8 +4,6 @@ const preset = require('jest-expo/android/jest-preset');
 module.exports = {
   ...Object.fromEntries(Object.entries(preset).filter(([key]) => key !== 'watchPlugins')),
   displayName: 'app',
-  // Screen tests render the whole router; on a loaded machine a few take seconds.
-  testTimeout: 20_000,
   rootDir: __dirname,
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [

@@ -20,5 +20,7 @@ const server = {
 };
 
 module.exports = {
+  // Screen tests render the whole router; on a loaded machine a few take seconds.
+  testTimeout: 20_000,
   projects: [server, '<rootDir>/jest.app.config.js'],
 };

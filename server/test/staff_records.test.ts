@@ -52,6 +52,15 @@ describe('GET /staff/clients', () => {
     expect(answer.body.data.data.some((client: { cases: unknown[] }) => client.cases.length > 0)).toBe(true);
   });
 
+  it.each([
+    ['a page far past the end', '90071992547409', 0],
+    ['a page past exact integers, read as the first', '9007199254740993', 50],
+  ])('answers %s, never a failed query', async (_name, page, rows) => {
+    const answer = await server.get('/staff/clients', { token: staff, query: { page } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.data).toHaveLength(Math.min(rows, answer.body.data.total));
+  });
+
   it('finds by name, e-mail and a phone typed without blanks, and filters by status', async () => {
     const id = _insert('clients', {
       first_name: 'Wiktoria',

@@ -13,21 +13,23 @@ const _DEFAULT_PER_PAGE = 50;
 const _MAX_PER_PAGE = 100;
 const _WHOLE = /^\d+$/;
 
+/** The last page whose offset is still an exact integer for SQLite. */
+const _MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / _MAX_PER_PAGE);
+
 /**
  * `per_page` (1–100, 50 unless given) and `page` (from 1) of a listing that forgives: a value
  * that is missing, blank or not a whole number reads as its default, one out of range as the
- * nearest in range. So does a whole number past Number.MAX_SAFE_INTEGER, unless
- * `unsafeIntegers`, which takes it as sent.
+ * nearest in range (a page far past the end is simply empty, never a failed query).
  */
-export function pagingOf(request: FastifyRequest, options: { unsafeIntegers?: boolean } = {}): Paging {
+export function pagingOf(request: FastifyRequest): Paging {
   const whole = (name: string, fallback: number): number => {
     const text = queryText(request, name);
     if (text === undefined || !_WHOLE.test(text)) return fallback;
-    return options.unsafeIntegers === true || Number.isSafeInteger(Number(text)) ? Number(text) : fallback;
+    return Number.isSafeInteger(Number(text)) ? Number(text) : fallback;
   };
   return {
     perPage: Math.min(_MAX_PER_PAGE, Math.max(1, whole('per_page', _DEFAULT_PER_PAGE))),
-    page: Math.max(1, whole('page', 1)),
+    page: Math.min(_MAX_PAGE, Math.max(1, whole('page', 1))),
   };
 }
 

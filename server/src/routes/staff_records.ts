@@ -20,7 +20,6 @@ const _DOCUMENT_TYPE_LIST = DOCUMENT_TYPES.join(', ');
 
 // Unlike the staff day's lists, these have always taken a page or per_page past
 // Number.MAX_SAFE_INTEGER as sent; kept so that their answers stay as they were.
-const _paging = (request: FastifyRequest) => pagingOf(request, { unsafeIntegers: true });
 
 function _documentType(errors: FieldErrors, name: string, value: string | undefined): void {
   if (value !== undefined && !isOneOf(DOCUMENT_TYPES, value)) {
@@ -31,7 +30,7 @@ function _documentType(errors: FieldErrors, name: string, value: string | undefi
 /** The staff member's clients, calendar, documents and profile. */
 export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/staff/clients', async (request) => {
-    const paging = _paging(request);
+    const paging = pagingOf(request);
     const filter = { search: queryText(request, 'search'), status: queryText(request, 'status') };
     return page(listClients(app.db, request.user, filter, paging), paging);
   });
@@ -43,7 +42,7 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/staff/documents', async (request) => {
-    const paging = _paging(request);
+    const paging = pagingOf(request);
     const filter = {
       type: queryText(request, 'type'),
       expiring: queryText(request, 'expiring') === '1',
