@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
@@ -12,6 +12,7 @@ import { leadsProvider } from '../providers/leads_provider';
 import { useRead } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
 import { ChoiceChips, type Choice } from '../widgets/choice_chips';
+import { FormField } from '../widgets/form_field';
 import { useSnackBar } from '../widgets/snack_bar';
 import { validateEmail, validateName } from './sign_in_checks';
 
@@ -62,41 +63,25 @@ export function LeadCreateScreen() {
       <AppBar title="New Lead" onBack={() => navigator.back()} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <TextInput
-            mode="outlined"
+          <FormField
             label="Name *"
+            accessibilityLabel="Name"
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
-            error={errors.name !== undefined}
-            style={componentStyles.input}
-            outlineStyle={componentStyles.inputOutline}
-            accessibilityLabel="Name"
+            error={errors.name}
+            errorStyle={styles.fieldError}
           />
-          {errors.name ? <Text style={styles.fieldError}>{errors.name}</Text> : null}
-          <TextInput
-            mode="outlined"
-            label="Phone"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            style={componentStyles.input}
-            outlineStyle={componentStyles.inputOutline}
-            accessibilityLabel="Phone"
-          />
-          <TextInput
-            mode="outlined"
+          <FormField label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+          <FormField
             label="E-mail"
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
-            error={errors.email !== undefined}
-            style={componentStyles.input}
-            outlineStyle={componentStyles.inputOutline}
-            accessibilityLabel="E-mail"
+            error={errors.email}
+            errorStyle={styles.fieldError}
           />
-          {errors.email ? <Text style={styles.fieldError}>{errors.email}</Text> : null}
           <ChoiceChips label="Source" choices={_sourceChoices} selected={source} onSelect={setSource} />
           <ChoiceChips
             label="Service Type"
@@ -117,16 +102,13 @@ export function LeadCreateScreen() {
               }))}
             />
           </View>
-          <TextInput
-            mode="outlined"
+          <FormField
             label="Notes"
             value={notes}
             onChangeText={setNotes}
             multiline
             numberOfLines={4}
-            style={[componentStyles.input, styles.notes]}
-            outlineStyle={componentStyles.inputOutline}
-            accessibilityLabel="Notes"
+            style={styles.notes}
           />
           <Button
             mode="contained"
@@ -150,7 +132,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   fill: { flex: 1 },
   form: { padding: 16, gap: 12, paddingBottom: 40 },
-  fieldError: { color: Palette.danger, fontSize: 12, marginTop: -6 },
+  // this form's errors sit flush with the fields' left edge, a little further below them
+  fieldError: { marginTop: 6, marginLeft: 0 },
   group: { gap: 8 },
   groupLabel: { color: Palette.muted, fontSize: 13, fontWeight: '500' },
   notes: { minHeight: 96 },

@@ -12,6 +12,7 @@ import { apiClientProvider } from '../services/api_client';
 import { biometricServiceProvider } from '../services/biometric_service';
 import { JsonReader } from '../models/json';
 import { useRead, useWatch } from '../state/hooks';
+import { FormField } from '../widgets/form_field';
 import { validateEmail, validateMinLength } from './sign_in_checks';
 import { RegisterScreen } from './register_screen';
 
@@ -226,30 +227,24 @@ export function LoginScreen() {
                 accessibilityLabel="Morvane"
               />
               <Text style={styles.formTitle}>{_formTitle(selectedRole)}</Text>
-              <TextInput
-                mode="outlined"
+              <FormField
                 label="Email"
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
                 autoCapitalize="none"
                 autoComplete="email"
-                left={<TextInput.Icon icon="email-outline" />}
-                error={!!fieldErrors.email}
-                style={componentStyles.input}
-                outlineStyle={componentStyles.inputOutline}
-                accessibilityLabel="Email"
+                icon="email-outline"
+                error={fieldErrors.email}
               />
-              {fieldErrors.email ? <Text style={styles.fieldError}>{fieldErrors.email}</Text> : null}
-              <TextInput
-                mode="outlined"
+              <FormField
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={obscure}
                 autoCapitalize="none"
                 onSubmitEditing={() => void submit()}
-                left={<TextInput.Icon icon="lock-outline" />}
+                icon="lock-outline"
                 right={
                   <TextInput.Icon
                     icon={obscure ? 'eye-outline' : 'eye-off-outline'}
@@ -257,12 +252,8 @@ export function LoginScreen() {
                     accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                   />
                 }
-                error={!!fieldErrors.password}
-                style={componentStyles.input}
-                outlineStyle={componentStyles.inputOutline}
-                accessibilityLabel="Password"
+                error={fieldErrors.password}
               />
-              {fieldErrors.password ? <Text style={styles.fieldError}>{fieldErrors.password}</Text> : null}
               {biometricAvailable ? (
                 <Pressable
                   style={styles.checkRow}
@@ -338,6 +329,5 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start' },
   checkRow: { flexDirection: 'row', alignItems: 'center' },
   error: { color: Palette.danger, textAlign: 'center' },
-  fieldError: { color: Palette.danger, fontSize: 12, marginTop: -8, marginLeft: 12 },
   note: { textAlign: 'center', color: Palette.muted, fontSize: 12 },
 });

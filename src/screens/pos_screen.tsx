@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, FAB, IconButton, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatPln } from '../core/money_format';
@@ -14,6 +14,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
 import { ModalSheet } from '../widgets/bottom_sheet';
 import { ChoiceChips, type Choice } from '../widgets/choice_chips';
+import { FormField } from '../widgets/form_field';
 
 const _TABS = ['Pending', 'Completed'] as const;
 type _Tab = (typeof _TABS)[number];
@@ -183,15 +184,7 @@ const _RejectDialog = function RejectDialog({
       <Dialog visible={transaction !== null} onDismiss={close} style={componentStyles.dialog}>
         <Dialog.Title style={componentStyles.dialogTitle}>Reject Transaction</Dialog.Title>
         <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="Reason"
-            value={reason}
-            onChangeText={setReason}
-            style={componentStyles.input}
-            outlineStyle={componentStyles.inputOutline}
-            accessibilityLabel="Reason"
-          />
+          <FormField label="Reason" value={reason} onChangeText={setReason} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={close} accessibilityLabel="Cancel">
@@ -227,36 +220,9 @@ const _ReceiveSheet = function ReceiveSheet({ onClose }: { onClose: () => void }
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle}>Receive Payment</Text>
-      <TextInput
-        mode="outlined"
-        label="Amount (PLN) *"
-        value={amount}
-        onChangeText={setAmount}
-        keyboardType="decimal-pad"
-        style={componentStyles.input}
-        outlineStyle={componentStyles.inputOutline}
-        accessibilityLabel="Amount (PLN) *"
-      />
-      <TextInput
-        mode="outlined"
-        label="Client Name"
-        value={clientName}
-        onChangeText={setClientName}
-        autoCapitalize="words"
-        style={componentStyles.input}
-        outlineStyle={componentStyles.inputOutline}
-        accessibilityLabel="Client Name"
-      />
-      <TextInput
-        mode="outlined"
-        label="Client Phone"
-        value={clientPhone}
-        onChangeText={setClientPhone}
-        keyboardType="phone-pad"
-        style={componentStyles.input}
-        outlineStyle={componentStyles.inputOutline}
-        accessibilityLabel="Client Phone"
-      />
+      <FormField label="Amount (PLN) *" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
+      <FormField label="Client Name" value={clientName} onChangeText={setClientName} autoCapitalize="words" />
+      <FormField label="Client Phone" value={clientPhone} onChangeText={setClientPhone} keyboardType="phone-pad" />
       <ChoiceChips label="Payment Method" choices={_METHODS} selected={paymentMethod} onSelect={setPaymentMethod} />
       <Button
         mode="contained"

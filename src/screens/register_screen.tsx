@@ -9,6 +9,7 @@ import { componentStyles } from '../core/theme';
 import { authProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
+import { FormField } from '../widgets/form_field';
 import { validateEmail, validateMinLength, validateName } from './sign_in_checks';
 
 type _Errors = { name?: string; email?: string; password?: string };
@@ -49,31 +50,6 @@ export function RegisterScreen({ onClose }: { onClose: () => void }) {
     navigator.go('/dashboard');
   };
 
-  const field = (
-    label: string,
-    value: string,
-    onChange: (v: string) => void,
-    icon: string,
-    extra: Partial<React.ComponentProps<typeof TextInput>> = {},
-    error?: string,
-  ) => (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={value}
-        onChangeText={onChange}
-        left={<TextInput.Icon icon={icon} />}
-        error={!!error}
-        style={componentStyles.input}
-        outlineStyle={componentStyles.inputOutline}
-        accessibilityLabel={label}
-        {...extra}
-      />
-      {error ? <Text style={styles.fieldError}>{error}</Text> : null}
-    </View>
-  );
-
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <AppBar title="Create Account" onBack={onClose} />
@@ -85,34 +61,39 @@ export function RegisterScreen({ onClose }: { onClose: () => void }) {
             accessibilityLabel="Morvane"
           />
           <Text style={styles.title}>Client Registration</Text>
-          {field('Full Name', name, setName, 'account-outline', {}, errors.name)}
-          {field(
-            'Email',
-            email,
-            setEmail,
-            'email-outline',
-            { keyboardType: 'email-address', autoCapitalize: 'none' },
-            errors.email,
-          )}
-          {field('Phone (optional)', phone, setPhone, 'phone-outline', { keyboardType: 'phone-pad' })}
-          {field(
-            'Password',
-            password,
-            setPassword,
-            'lock-outline',
-            {
-              secureTextEntry: obscure,
-              autoCapitalize: 'none',
-              right: (
-                <TextInput.Icon
-                  icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-                  onPress={() => setObscure(!obscure)}
-                  accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-                />
-              ),
-            },
-            errors.password,
-          )}
+          <FormField label="Full Name" value={name} onChangeText={setName} icon="account-outline" error={errors.name} />
+          <FormField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            icon="email-outline"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            error={errors.email}
+          />
+          <FormField
+            label="Phone (optional)"
+            value={phone}
+            onChangeText={setPhone}
+            icon="phone-outline"
+            keyboardType="phone-pad"
+          />
+          <FormField
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            icon="lock-outline"
+            secureTextEntry={obscure}
+            autoCapitalize="none"
+            right={
+              <TextInput.Icon
+                icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                onPress={() => setObscure(!obscure)}
+                accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+              />
+            }
+            error={errors.password}
+          />
           {auth.error ? (
             <Text style={styles.error} accessibilityRole="alert">
               {auth.error}
@@ -143,5 +124,4 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', color: Palette.primary, fontWeight: '700', fontSize: 20, marginBottom: 8 },
   tallButton: { height: 52 },
   error: { color: Palette.danger, textAlign: 'center' },
-  fieldError: { color: Palette.danger, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

@@ -19,6 +19,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { ModalSheet } from '../../widgets/bottom_sheet';
 import { ChoiceMenu } from '../../widgets/choice_menu';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
+import { FormField } from '../../widgets/form_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type _Kind = { readonly label: string; readonly icon: string; readonly color: string };
@@ -149,16 +150,7 @@ const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boole
     <Dialog visible onDismiss={() => onDone(null)} style={componentStyles.dialog}>
       <Dialog.Title style={componentStyles.dialogTitle}>Request Document</Dialog.Title>
       <Dialog.Content style={styles.dialogContent}>
-        <TextInput
-          mode="outlined"
-          label="Client ID"
-          value={clientId}
-          onChangeText={setClientId}
-          keyboardType="number-pad"
-          accessibilityLabel="Client ID"
-          style={componentStyles.input}
-          outlineStyle={componentStyles.inputOutline}
-        />
+        <FormField label="Client ID" value={clientId} onChangeText={setClientId} keyboardType="number-pad" />
         <ChoiceMenu
           values={_DOCUMENT_TYPES}
           labelOf={_typeLabel}

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
@@ -11,6 +11,7 @@ import { profileProvider, type ProfileState } from '../../providers/profile_prov
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { ModalSheet } from '../../widgets/bottom_sheet';
+import { FormField } from '../../widgets/form_field';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 
@@ -107,27 +108,21 @@ const _EditSheet = function EditSheet({
   return (
     <ModalSheet visible onDismiss={onDismiss} label="Edit Contact Info">
       <Text style={styles.sheetTitle}>Edit Contact Info</Text>
-      <TextInput
-        mode="outlined"
+      <FormField
         label="Phone Number"
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
-        left={<TextInput.Icon icon="phone-outline" />}
-        accessibilityLabel="Phone Number"
-        style={[componentStyles.input, styles.field]}
-        outlineStyle={componentStyles.inputOutline}
+        icon="phone-outline"
+        style={styles.field}
       />
-      <TextInput
-        mode="outlined"
+      <FormField
         label="Emergency Contact"
         value={emergencyContact}
         onChangeText={setEmergencyContact}
         keyboardType="phone-pad"
-        left={<TextInput.Icon icon="alarm-light-outline" />}
-        accessibilityLabel="Emergency Contact"
-        style={[componentStyles.input, styles.field]}
-        outlineStyle={componentStyles.inputOutline}
+        icon="alarm-light-outline"
+        style={styles.field}
       />
       <Button
         mode="contained"

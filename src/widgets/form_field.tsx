@@ -1,0 +1,49 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { Palette } from '../core/palette';
+import { componentStyles } from '../core/theme';
+
+type _InputProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'left' | 'error' | 'outlineStyle'>;
+
+/**
+ * An outlined text field in the app's input look, read aloud by its label unless told otherwise,
+ * with an optional leading icon and the field's error, when it has one, under it. Other props
+ * go to Paper's `TextInput`.
+ */
+export function FormField({
+  label,
+  icon,
+  error,
+  errorStyle,
+  style,
+  accessibilityLabel = label,
+  ...input
+}: _InputProps & {
+  label: string;
+  icon?: string;
+  error?: string;
+  /** Where a form sets its errors apart from the field differently. */
+  errorStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        left={icon === undefined ? undefined : <TextInput.Icon icon={icon} />}
+        error={!!error}
+        style={[componentStyles.input, style]}
+        outlineStyle={componentStyles.inputOutline}
+        accessibilityLabel={accessibilityLabel}
+        {...input}
+      />
+      {error ? <Text style={[styles.error, errorStyle]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: Palette.danger, fontSize: 12, marginTop: 4, marginLeft: 12 },
+});
