@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
-import { componentStyles } from '../core/theme';
+import { SelectChip } from './select_chip';
 
 export interface Choice<T> {
   readonly value: T;
@@ -25,24 +25,16 @@ export function ChoiceChips<T>({
     <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.chips}>
-        {choices.map((choice) => {
-          const isSelected = choice.value === selected;
-          return (
-            <Chip
-              key={choice.label}
-              selected={isSelected}
-              showSelectedCheck={false}
-              onPress={() => onSelect(choice.value)}
-              style={[componentStyles.chip, isSelected && componentStyles.chipSelected]}
-              textStyle={[componentStyles.chipLabel, { color: isSelected ? Palette.primary : Palette.ink }]}
-              accessibilityRole="radio"
-              accessibilityLabel={`${label}: ${choice.label}`}
-              accessibilityState={{ selected: isSelected }}
-            >
-              {choice.label}
-            </Chip>
-          );
-        })}
+        {choices.map((choice) => (
+          <SelectChip
+            key={choice.label}
+            label={choice.label}
+            selected={choice.value === selected}
+            onPress={() => onSelect(choice.value)}
+            accessibilityRole="radio"
+            accessibilityLabel={`${label}: ${choice.label}`}
+          />
+        ))}
       </View>
     </View>
   );

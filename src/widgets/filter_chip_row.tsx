@@ -1,8 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
 
-import { Palette } from '../core/palette';
-import { componentStyles } from '../core/theme';
+import { SelectChip } from './select_chip';
 
 export interface FilterOption {
   readonly value: string;
@@ -21,23 +19,14 @@ export function FilterChipRow({
 }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      {options.map((option) => {
-        const isSelected = option.value === selected;
-        return (
-          <Chip
-            key={option.value}
-            selected={isSelected}
-            showSelectedCheck={false}
-            onPress={() => onSelect(option.value)}
-            style={[componentStyles.chip, isSelected && componentStyles.chipSelected]}
-            textStyle={[componentStyles.chipLabel, { color: isSelected ? Palette.primary : Palette.ink }]}
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected: isSelected }}
-          >
-            {option.label}
-          </Chip>
-        );
-      })}
+      {options.map((option) => (
+        <SelectChip
+          key={option.value}
+          label={option.label}
+          selected={option.value === selected}
+          onPress={() => onSelect(option.value)}
+        />
+      ))}
     </ScrollView>
   );
 }
