@@ -1,10 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
 
-import { useNavigator } from '../core/navigation';
 import { Palette, withOpacity } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import { formatClockTime, formatDayMonthYearPadded } from '../models/date_format';
@@ -13,8 +11,8 @@ import { LEAD_STATUSES, leadSourceLabel, leadStatusLabel, priorityLabel, type Le
 import { serviceTypeLabel } from '../models/staff_models';
 import { leadDetailProvider } from '../providers/leads_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
-import { AppBar } from '../widgets/app_bar';
 import { LeadStatusChip, leadStatusColor } from '../widgets/lead_status_chip';
+import { RecordPage } from '../widgets/record_page';
 import { useSnackBar } from '../widgets/snack_bar';
 
 function _moment(date: DateTime): string {
@@ -80,7 +78,6 @@ function _LeadFields({ lead }: { lead: Lead }) {
 export function LeadDetailScreen({ id }: { id: number }) {
   const state = useWatch(leadDetailProvider);
   const notifier = useRead(leadDetailProvider);
-  const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const [changing, setChanging] = useState(false);
   useAfterFirstFrame(() => void notifier.load(id));
@@ -96,23 +93,14 @@ export function LeadDetailScreen({ id }: { id: number }) {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <AppBar title={lead?.name ?? 'Lead'} onBack={() => navigator.back()} />
-      {lead === undefined ? (
-        <View style={styles.centred}>
-          {state.isLoading ? (
-            <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-          ) : (
-            <Text style={styles.empty}>Lead not found</Text>
-          )}
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          <_LeadFields lead={lead} />
+    <RecordPage title={lead?.name ?? 'Lead'} record={lead} isLoading={state.isLoading} missingText="Lead not found">
+      {(shown) => (
+        <>
+          <_LeadFields lead={shown} />
           <Text style={styles.section}>Change status</Text>
           <View style={styles.statuses} accessibilityRole="radiogroup" accessibilityLabel="Status">
             {LEAD_STATUSES.map((status) => {
-              const selected = status === lead.status;
+              const selected = status === shown.status;
               const color = leadStatusColor(status);
               return (
                 <Chip
@@ -132,17 +120,13 @@ export function LeadDetailScreen({ id }: { id: number }) {
               );
             })}
           </View>
-        </ScrollView>
+        </>
       )}
-    </SafeAreaView>
+    </RecordPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: Palette.muted, fontSize: 14 },
-  content: { paddingVertical: 10, paddingBottom: 40 },
   card: { padding: 16, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mark: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

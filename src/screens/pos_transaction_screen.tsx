@@ -1,10 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
 import { formatPln } from '../core/money_format';
-import { useNavigator } from '../core/navigation';
 import { Palette, Swatch } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import { formatClockTime, formatDayMonthYearPadded } from '../models/date_format';
@@ -12,7 +10,7 @@ import type { PosTransaction } from '../models/front_desk_models';
 import { serviceTypeLabel } from '../models/staff_models';
 import { posTransactionProvider } from '../providers/pos_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
-import { AppBar } from '../widgets/app_bar';
+import { RecordPage } from '../widgets/record_page';
 
 function _Row({ label, value, strong = false }: { label: string; value?: string; strong?: boolean }) {
   if (value === undefined || value === '') return null;
@@ -71,37 +69,24 @@ function _TransactionFields({ transaction: t }: { transaction: PosTransaction })
 export function PosTransactionScreen({ id }: { id: number }) {
   const state = useWatch(posTransactionProvider);
   const notifier = useRead(posTransactionProvider);
-  const navigator = useNavigator();
   useAfterFirstFrame(() => void notifier.load(id));
 
   // Until this transaction's own answer arrives, whatever the holder kept from another visit is not shown.
   const transaction = state.transaction?.id === id ? state.transaction : undefined;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <AppBar title={transaction?.receiptNumber || 'Transaction'} onBack={() => navigator.back()} />
-      {transaction === undefined ? (
-        <View style={styles.centred}>
-          {state.isLoading ? (
-            <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-          ) : (
-            <Text style={styles.empty}>Transaction not found</Text>
-          )}
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          <_TransactionFields transaction={transaction} />
-        </ScrollView>
-      )}
-    </SafeAreaView>
+    <RecordPage
+      title={transaction?.receiptNumber || 'Transaction'}
+      record={transaction}
+      isLoading={state.isLoading}
+      missingText="Transaction not found"
+    >
+      {(shown) => <_TransactionFields transaction={shown} />}
+    </RecordPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: Palette.muted, fontSize: 14 },
-  content: { paddingVertical: 10, paddingBottom: 40 },
   summary: { alignItems: 'center', paddingVertical: 20, gap: 6 },
   mark: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   total: { color: Palette.ink, fontSize: 26, fontWeight: '700' },
