@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatThousands } from '../../core/money_format';
 import { useNavigator } from '../../core/navigation';
@@ -12,6 +11,7 @@ import type { StaffCase, WorkerSummary } from '../../models/staff_models';
 import { bossDashboardProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
+import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -233,102 +233,94 @@ export function BossDashboardScreen() {
   ];
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void notifier.load()} />}
-      >
-        <GradientBanner>
-          <Text style={styles.welcome}>Welcome back,</Text>
-          <Text style={styles.userName}>{data ? data.user.name : 'Director'}</Text>
-          <View style={styles.headlineRow}>
-            {_headline('account-multiple', `${stats.totalClients}`, 'Clients')}
-            {_headline('briefcase', `${stats.activeCases}`, 'Cases')}
-            {_headline('account-group', `${stats.workersOnline}/${stats.totalWorkers}`, 'Online')}
-          </View>
-        </GradientBanner>
+    <ManagerPage contentStyle={styles.content} onRefresh={() => void notifier.load()}>
+      <GradientBanner>
+        <Text style={styles.welcome}>Welcome back,</Text>
+        <Text style={styles.userName}>{data ? data.user.name : 'Director'}</Text>
+        <View style={styles.headlineRow}>
+          {_headline('account-multiple', `${stats.totalClients}`, 'Clients')}
+          {_headline('briefcase', `${stats.activeCases}`, 'Cases')}
+          {_headline('account-group', `${stats.workersOnline}/${stats.totalWorkers}`, 'Online')}
+        </View>
+      </GradientBanner>
 
-        <View style={styles.card}>
-          <Text style={styles.mutedLabel}>Monthly Revenue</Text>
-          <Text style={styles.revenue}>{`${revenue} PLN`}</Text>
-          <View style={styles.chipRow}>
-            <View style={[styles.moneyChip, { backgroundColor: withOpacity(Swatch.orange, 0.12) }]}>
-              <Text style={[styles.moneyChipText, { color: Swatch.orange }]}>
-                {`Expenses: ${_fmtMoney(stats.monthExpenses)}`}
-              </Text>
-            </View>
-            <View style={[styles.moneyChip, { backgroundColor: withOpacity(_BLUE, 0.12) }]}>
-              <Text style={[styles.moneyChipText, { color: _BLUE }]}>
-                {`Profit: ${_fmtMoney(stats.monthRevenue - stats.monthExpenses)}`}
-              </Text>
-            </View>
+      <View style={styles.card}>
+        <Text style={styles.mutedLabel}>Monthly Revenue</Text>
+        <Text style={styles.revenue}>{`${revenue} PLN`}</Text>
+        <View style={styles.chipRow}>
+          <View style={[styles.moneyChip, { backgroundColor: withOpacity(Swatch.orange, 0.12) }]}>
+            <Text style={[styles.moneyChipText, { color: Swatch.orange }]}>
+              {`Expenses: ${_fmtMoney(stats.monthExpenses)}`}
+            </Text>
+          </View>
+          <View style={[styles.moneyChip, { backgroundColor: withOpacity(_BLUE, 0.12) }]}>
+            <Text style={[styles.moneyChipText, { color: _BLUE }]}>
+              {`Profit: ${_fmtMoney(stats.monthRevenue - stats.monthExpenses)}`}
+            </Text>
           </View>
         </View>
+      </View>
 
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
-          {kpis.map(_kpiCard)}
-        </ScrollView>
-
-        <View>
-          {_sectionTitle('Case Pipeline')}
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
-            {_PIPELINE.map((p) => (
-              <View key={p.stage} style={[styles.stageChip, { backgroundColor: withOpacity(p.color, 0.1) }]}>
-                <Text style={[styles.stageCount, { color: p.color }]}>{p.count}</Text>
-                <Text style={[styles.stageName, { color: p.color }]}>{p.stage}</Text>
-              </View>
-            ))}
-          </ScrollView>
-        </View>
-
-        <View style={styles.grid}>
-          <View style={styles.gridRow}>{counters.slice(0, 3).map(_statCard)}</View>
-          <View style={styles.gridRow}>{counters.slice(3).map(_statCard)}</View>
-        </View>
-
-        <View>
-          {_sectionTitle('Finance Summary')}
-          <View style={styles.grid}>
-            <View style={styles.gridRow}>
-              {_finCard({ label: 'Payments', value: revenue, color: _GREEN })}
-              {_finCard({ label: 'Pending', value: `${stats.pendingPayments}`, color: _AMBER })}
-            </View>
-            <View style={styles.gridRow}>
-              {_finCard({ label: 'Overdue', value: `${stats.tasksOverdue}`, color: Palette.danger })}
-              {_finCard({ label: 'Expenses', value: _fmtMoney(stats.monthExpenses), color: Palette.info })}
-            </View>
-          </View>
-        </View>
-
-        <View>
-          {_sectionTitle('Quick Actions')}
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
-            {_QUICK_ACTIONS.map((a) => _actionBtn({ ...a, onPress: () => navigator.go(a.location) }))}
-          </ScrollView>
-        </View>
-
-        {data && data.workers.length > 0 ? (
-          <View style={styles.list}>
-            {_sectionTitle('Workers Status')}
-            {data.workers.slice(0, _SHOWN_TILES).map(_workerTile)}
-          </View>
-        ) : null}
-
-        {data && data.criticalCases.length > 0 ? (
-          <View style={styles.list}>
-            {_sectionTitle('Critical Cases')}
-            {data.criticalCases.slice(0, _SHOWN_TILES).map(_caseTile)}
-          </View>
-        ) : null}
-
-        <View style={styles.navBarClearance} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
+        {kpis.map(_kpiCard)}
       </ScrollView>
-    </SafeAreaView>
+
+      <View>
+        {_sectionTitle('Case Pipeline')}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
+          {_PIPELINE.map((p) => (
+            <View key={p.stage} style={[styles.stageChip, { backgroundColor: withOpacity(p.color, 0.1) }]}>
+              <Text style={[styles.stageCount, { color: p.color }]}>{p.count}</Text>
+              <Text style={[styles.stageName, { color: p.color }]}>{p.stage}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+
+      <View style={styles.grid}>
+        <View style={styles.gridRow}>{counters.slice(0, 3).map(_statCard)}</View>
+        <View style={styles.gridRow}>{counters.slice(3).map(_statCard)}</View>
+      </View>
+
+      <View>
+        {_sectionTitle('Finance Summary')}
+        <View style={styles.grid}>
+          <View style={styles.gridRow}>
+            {_finCard({ label: 'Payments', value: revenue, color: _GREEN })}
+            {_finCard({ label: 'Pending', value: `${stats.pendingPayments}`, color: _AMBER })}
+          </View>
+          <View style={styles.gridRow}>
+            {_finCard({ label: 'Overdue', value: `${stats.tasksOverdue}`, color: Palette.danger })}
+            {_finCard({ label: 'Expenses', value: _fmtMoney(stats.monthExpenses), color: Palette.info })}
+          </View>
+        </View>
+      </View>
+
+      <View>
+        {_sectionTitle('Quick Actions')}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
+          {_QUICK_ACTIONS.map((a) => _actionBtn({ ...a, onPress: () => navigator.go(a.location) }))}
+        </ScrollView>
+      </View>
+
+      {data && data.workers.length > 0 ? (
+        <View style={styles.list}>
+          {_sectionTitle('Workers Status')}
+          {data.workers.slice(0, _SHOWN_TILES).map(_workerTile)}
+        </View>
+      ) : null}
+
+      {data && data.criticalCases.length > 0 ? (
+        <View style={styles.list}>
+          {_sectionTitle('Critical Cases')}
+          {data.criticalCases.slice(0, _SHOWN_TILES).map(_caseTile)}
+        </View>
+      ) : null}
+    </ManagerPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.page },
   content: { padding: 16, gap: 16 },
   welcome: { color: withOpacity(Palette.white, 0.7), fontSize: 14 },
@@ -338,10 +330,7 @@ const styles = StyleSheet.create({
   headlineValue: { color: Palette.white, fontSize: 15, fontWeight: '700' },
   headlineLabel: { color: withOpacity(Palette.white, 0.8), fontSize: 13 },
   card: {
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.line,
+    ...managerCard,
     padding: 16,
   },
   mutedLabel: { color: Palette.muted, fontSize: 12 },
@@ -351,11 +340,8 @@ const styles = StyleSheet.create({
   moneyChipText: { fontSize: 12, fontWeight: '600' },
   hRow: { gap: 10 },
   kpiCard: {
+    ...managerCard,
     width: 120,
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.line,
     padding: 12,
     gap: 4,
   },
@@ -368,10 +354,8 @@ const styles = StyleSheet.create({
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
   statCard: {
+    ...managerCard,
     flex: 1,
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
     padding: 12,
     gap: 4,
   },
@@ -379,14 +363,11 @@ const styles = StyleSheet.create({
   alertDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.danger },
   statValue: { fontSize: 20, fontWeight: '700' },
   finCard: {
+    ...managerCard,
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.line,
     padding: 12,
   },
   finIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
@@ -404,13 +385,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   list: { gap: 8 },
   tile: {
+    ...managerCard,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.line,
     padding: 12,
   },
   caseTile: { borderColor: withOpacity(Palette.danger, 0.3) },
@@ -423,5 +401,4 @@ const styles = StyleSheet.create({
   tileSubtitle: { color: Palette.muted, fontSize: 12 },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { color: Palette.danger, fontSize: 11, fontWeight: '600' },
-  navBarClearance: { height: 80 },
 });

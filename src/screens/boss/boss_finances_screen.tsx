@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatMillions, formatWhole } from '../../core/money_format';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
@@ -11,6 +10,7 @@ import { formatDayPaddedMonth } from '../../models/date_format';
 import { bossFinanceProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
+import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -76,56 +76,48 @@ export function BossFinancesScreen() {
   const data = state.data;
   const profitColor = data.netProfit >= 0 ? _LIGHT_GREEN : Swatch.orange200;
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void notifier.load()} />}
-      >
-        <GradientBanner>
-          <Text style={styles.bannerLabel}>Total Revenue</Text>
-          <Text style={styles.bannerValue}>{`${_fmt(data.totalRevenue)} PLN`}</Text>
-          <View style={styles.miniRow}>
-            <View style={styles.miniCard}>
-              <Text style={styles.miniLabel}>Expenses</Text>
-              <Text style={[styles.miniValue, { color: Swatch.orange200 }]}>{`${_fmt(data.totalExpenses)} PLN`}</Text>
-            </View>
-            <View style={styles.miniCard}>
-              <Text style={styles.miniLabel}>Net Profit</Text>
-              <Text style={[styles.miniValue, { color: profitColor }]} testID="net-profit">
-                {`${_fmt(data.netProfit)} PLN`}
-              </Text>
-            </View>
+    <ManagerPage contentStyle={styles.content} onRefresh={() => void notifier.load()}>
+      <GradientBanner>
+        <Text style={styles.bannerLabel}>Total Revenue</Text>
+        <Text style={styles.bannerValue}>{`${_fmt(data.totalRevenue)} PLN`}</Text>
+        <View style={styles.miniRow}>
+          <View style={styles.miniCard}>
+            <Text style={styles.miniLabel}>Expenses</Text>
+            <Text style={[styles.miniValue, { color: Swatch.orange200 }]}>{`${_fmt(data.totalExpenses)} PLN`}</Text>
           </View>
-        </GradientBanner>
-
-        <View style={styles.boxRow}>
-          {_statBox({ label: 'Total', value: data.totalInvoices, color: Palette.primary })}
-          {_statBox({ label: 'Paid', value: data.paidInvoices, color: _BLUE })}
-          {_statBox({ label: 'Pending', value: data.pendingInvoices, color: _AMBER })}
-          {_statBox({ label: 'Overdue', value: data.overdueInvoices, color: Palette.danger })}
-        </View>
-
-        <View style={styles.pendingBanner}>
-          <MaterialCommunityIcons name="clipboard-clock" size={28} color={_AMBER} />
-          <View>
-            <Text style={styles.smallMuted}>Pending Amount</Text>
-            <Text style={styles.pendingValue}>{`${_fmt(data.pendingAmount)} PLN`}</Text>
+          <View style={styles.miniCard}>
+            <Text style={styles.miniLabel}>Net Profit</Text>
+            <Text style={[styles.miniValue, { color: profitColor }]} testID="net-profit">
+              {`${_fmt(data.netProfit)} PLN`}
+            </Text>
           </View>
         </View>
+      </GradientBanner>
 
-        <View style={styles.list}>
-          <Text style={styles.sectionTitle}>Recent Payments</Text>
-          {data.recentPayments.map(_paymentTile)}
+      <View style={styles.boxRow}>
+        {_statBox({ label: 'Total', value: data.totalInvoices, color: Palette.primary })}
+        {_statBox({ label: 'Paid', value: data.paidInvoices, color: _BLUE })}
+        {_statBox({ label: 'Pending', value: data.pendingInvoices, color: _AMBER })}
+        {_statBox({ label: 'Overdue', value: data.overdueInvoices, color: Palette.danger })}
+      </View>
+
+      <View style={styles.pendingBanner}>
+        <MaterialCommunityIcons name="clipboard-clock" size={28} color={_AMBER} />
+        <View>
+          <Text style={styles.smallMuted}>Pending Amount</Text>
+          <Text style={styles.pendingValue}>{`${_fmt(data.pendingAmount)} PLN`}</Text>
         </View>
+      </View>
 
-        <View style={styles.navBarClearance} />
-      </ScrollView>
-    </SafeAreaView>
+      <View style={styles.list}>
+        <Text style={styles.sectionTitle}>Recent Payments</Text>
+        {data.recentPayments.map(_paymentTile)}
+      </View>
+    </ManagerPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.page },
   noData: { color: Palette.muted, fontSize: 15 },
   content: { padding: 16, gap: 16 },
@@ -137,11 +129,9 @@ const styles = StyleSheet.create({
   miniValue: { fontSize: 16, fontWeight: '700' },
   boxRow: { flexDirection: 'row', gap: 8 },
   statBox: {
+    ...managerCard,
     flex: 1,
     alignItems: 'center',
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
     paddingVertical: 12,
     gap: 2,
   },
@@ -161,13 +151,10 @@ const styles = StyleSheet.create({
   sectionTitle: { color: Palette.primary, fontSize: 16, fontWeight: '700', marginBottom: 2 },
   list: { gap: 8 },
   tile: {
+    ...managerCard,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.line,
     padding: 12,
   },
   tileBody: { flex: 1, gap: 2 },
@@ -176,5 +163,4 @@ const styles = StyleSheet.create({
   amount: { color: Palette.ink, fontSize: 14, fontWeight: '700' },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '600' },
-  navBarClearance: { height: 80 },
 });

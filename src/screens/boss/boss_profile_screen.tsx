@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
 import { Palette, withOpacity } from '../../core/palette';
@@ -11,6 +10,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
 import { LogoutDialog } from '../../widgets/logout_dialog';
+import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -146,8 +146,8 @@ export function BossProfileScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content}>
+    <>
+      <ManagerPage contentStyle={styles.content}>
         <GradientBanner style={styles.header}>
           {auth.avatarUrl ? (
             <Avatar.Image size={80} source={{ uri: auth.avatarUrl }} style={styles.avatar} />
@@ -191,19 +191,16 @@ export function BossProfileScreen() {
         >
           Logout
         </Button>
-
-        <View style={styles.navBarClearance} />
-      </ScrollView>
+      </ManagerPage>
       <Portal>
         {_showAbout(dialog === 'about', close)}
         <LogoutDialog visible={dialog === 'logout'} onDismiss={close} onLogout={() => void authNotifier.logout()} />
       </Portal>
-    </SafeAreaView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page },
   content: { padding: 16, gap: 16 },
   header: { alignItems: 'center', paddingVertical: 24, gap: 6 },
   avatar: { backgroundColor: withOpacity(Palette.white, 0.24) },
@@ -220,13 +217,10 @@ const styles = StyleSheet.create({
   roleText: { color: Palette.white, fontSize: 11, fontWeight: '700', letterSpacing: 0.8 },
   statRow: { flexDirection: 'row', gap: 10 },
   statCard: {
+    ...managerCard,
     flex: 1,
     alignItems: 'center',
     gap: 4,
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.line,
     paddingVertical: 14,
   },
   statValue: { color: Palette.ink, fontSize: 18, fontWeight: '700' },
@@ -234,10 +228,7 @@ const styles = StyleSheet.create({
   section: { gap: 8 },
   sectionTitle: { color: Palette.faint, fontSize: 12, fontWeight: '700', marginLeft: 4 },
   sectionCard: {
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.line,
+    ...managerCard,
     overflow: 'hidden',
   },
   menuItem: { paddingHorizontal: 16, paddingVertical: 14 },
@@ -262,5 +253,4 @@ const styles = StyleSheet.create({
   aboutLine: { color: Palette.ink, fontSize: 14 },
   aboutFaint: { color: Palette.faint, fontSize: 13 },
   aboutLink: { color: Palette.primary, fontSize: 13 },
-  navBarClearance: { height: 80 },
 });

@@ -1,14 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import type { WorkerSummary } from '../../models/staff_models';
 import { bossWorkersProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
+import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -95,41 +95,33 @@ export function BossWorkersScreen() {
   const offline = state.data.filter((w) => !w.isOnline);
   const overdue = state.data.reduce((sum, w) => sum + w.tasksOverdue, 0);
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void notifier.load()} />}
-      >
-        <GradientBanner style={styles.banner}>
-          {_figure(state.data.length, 'Total')}
-          <View style={styles.divider} />
-          {_figure(online.length, 'Online')}
-          <View style={styles.divider} />
-          {_figure(overdue, 'Overdue')}
-        </GradientBanner>
+    <ManagerPage contentStyle={styles.content} onRefresh={() => void notifier.load()}>
+      <GradientBanner style={styles.banner}>
+        {_figure(state.data.length, 'Total')}
+        <View style={styles.divider} />
+        {_figure(online.length, 'Online')}
+        <View style={styles.divider} />
+        {_figure(overdue, 'Overdue')}
+      </GradientBanner>
 
-        {online.length > 0 ? (
-          <View style={[styles.group, styles.groupGap]}>
-            {_groupLabel('Online Now', _BLUE)}
-            {online.map(_workerCard)}
-          </View>
-        ) : null}
+      {online.length > 0 ? (
+        <View style={[styles.group, styles.groupGap]}>
+          {_groupLabel('Online Now', _BLUE)}
+          {online.map(_workerCard)}
+        </View>
+      ) : null}
 
-        {offline.length > 0 ? (
-          <View style={styles.group}>
-            {_groupLabel('Offline', Swatch.grey)}
-            {offline.map(_workerCard)}
-          </View>
-        ) : null}
-
-        <View style={styles.navBarClearance} />
-      </ScrollView>
-    </SafeAreaView>
+      {offline.length > 0 ? (
+        <View style={styles.group}>
+          {_groupLabel('Offline', Swatch.grey)}
+          {offline.map(_workerCard)}
+        </View>
+      ) : null}
+    </ManagerPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.page },
   content: { padding: 16 },
   banner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginBottom: 16 },
@@ -143,10 +135,7 @@ const styles = StyleSheet.create({
   groupDot: { width: 8, height: 8, borderRadius: 4 },
   groupText: { fontSize: 13, fontWeight: '700' },
   card: {
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.line,
+    ...managerCard,
     padding: 14,
     gap: 14,
   },
@@ -180,5 +169,4 @@ const styles = StyleSheet.create({
   metricRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   metricValue: { fontSize: 15, fontWeight: '700' },
   metricLabel: { fontSize: 11 },
-  navBarClearance: { height: 80 },
 });
