@@ -1,4 +1,5 @@
 import { DateTime } from './date_time';
+import { fieldsRecord } from './fields_record';
 import { JsonReader, type JsonObject } from './json';
 import { InboxMessage, StaffCase, StaffUser, WorkerSummary } from './staff_models';
 
@@ -31,41 +32,13 @@ type _StatsFields = {
   readonly tasksOverdue: number;
   readonly expiringDocs: number;
   readonly pendingPayments: number;
+  /** Per cent of leads that became paying clients. */
   readonly conversionRate: number;
   readonly newLeadsToday: number;
 };
 
 /** The headline figures of the bureau. */
-export class BossDashboardStats implements _StatsFields {
-  readonly totalClients: number;
-  readonly activeCases: number;
-  readonly totalWorkers: number;
-  readonly workersOnline: number;
-  readonly monthRevenue: number;
-  readonly monthExpenses: number;
-  readonly unreadMessages: number;
-  readonly tasksOverdue: number;
-  readonly expiringDocs: number;
-  readonly pendingPayments: number;
-  /** Per cent of leads that became paying clients. */
-  readonly conversionRate: number;
-  readonly newLeadsToday: number;
-
-  constructor(fields: _StatsFields) {
-    this.totalClients = fields.totalClients;
-    this.activeCases = fields.activeCases;
-    this.totalWorkers = fields.totalWorkers;
-    this.workersOnline = fields.workersOnline;
-    this.monthRevenue = fields.monthRevenue;
-    this.monthExpenses = fields.monthExpenses;
-    this.unreadMessages = fields.unreadMessages;
-    this.tasksOverdue = fields.tasksOverdue;
-    this.expiringDocs = fields.expiringDocs;
-    this.pendingPayments = fields.pendingPayments;
-    this.conversionRate = fields.conversionRate;
-    this.newLeadsToday = fields.newLeadsToday;
-  }
-
+export class BossDashboardStats extends fieldsRecord<_StatsFields>() {
   static fromJson(json: JsonObject): BossDashboardStats {
     const r = new JsonReader(json, 'stats');
     return new BossDashboardStats({

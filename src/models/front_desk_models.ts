@@ -1,4 +1,5 @@
 import { DateTime } from './date_time';
+import { fieldsRecord } from './fields_record';
 import { FormatError, JsonReader, type JsonObject } from './json';
 
 /**
@@ -77,39 +78,7 @@ type _LeadFields = {
 };
 
 /** A prospective client and where it stands in the sales funnel. */
-export class Lead {
-  readonly id: number;
-  readonly name: string;
-  readonly phone: string;
-  readonly source: string;
-  readonly status: string;
-  readonly createdAt: DateTime;
-  readonly priority?: string;
-  readonly email?: string;
-  readonly serviceType?: string;
-  readonly language?: string;
-  readonly notes?: string;
-  readonly assignedTo?: number;
-  readonly clientId?: number;
-  readonly firstContactedAt?: DateTime;
-
-  constructor(fields: _LeadFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.phone = fields.phone;
-    this.source = fields.source;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.priority = fields.priority;
-    this.email = fields.email;
-    this.serviceType = fields.serviceType;
-    this.language = fields.language;
-    this.notes = fields.notes;
-    this.assignedTo = fields.assignedTo;
-    this.clientId = fields.clientId;
-    this.firstContactedAt = fields.firstContactedAt;
-  }
-
+export class Lead extends fieldsRecord<_LeadFields>() {
   static fromJson(json: JsonObject): Lead {
     const r = new JsonReader(json, 'lead');
     return new Lead({
@@ -176,45 +145,7 @@ type _TransactionFields = {
 };
 
 /** A payment taken at the bureau's counter, in zloty. */
-export class PosTransaction {
-  readonly id: number;
-  readonly receiptNumber: string;
-  readonly amount: number;
-  readonly paymentMethod: string;
-  readonly status: string;
-  readonly createdAt: DateTime;
-  readonly clientName?: string;
-  readonly vatAmount?: number;
-  readonly totalAmount?: number;
-  readonly clientPhone?: string;
-  readonly serviceType?: string;
-  readonly notes?: string;
-  readonly rejectReason?: string;
-  readonly processedBy?: number;
-  readonly processedByName?: string;
-  readonly approvedBy?: number;
-  readonly approvedByName?: string;
-
-  constructor(fields: _TransactionFields) {
-    this.id = fields.id;
-    this.receiptNumber = fields.receiptNumber;
-    this.amount = fields.amount;
-    this.paymentMethod = fields.paymentMethod;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.clientName = fields.clientName;
-    this.vatAmount = fields.vatAmount;
-    this.totalAmount = fields.totalAmount;
-    this.clientPhone = fields.clientPhone;
-    this.serviceType = fields.serviceType;
-    this.notes = fields.notes;
-    this.rejectReason = fields.rejectReason;
-    this.processedBy = fields.processedBy;
-    this.processedByName = fields.processedByName;
-    this.approvedBy = fields.approvedBy;
-    this.approvedByName = fields.approvedByName;
-  }
-
+export class PosTransaction extends fieldsRecord<_TransactionFields>() {
   static fromJson(json: JsonObject): PosTransaction {
     const r = new JsonReader(json, 'transaction');
     return new PosTransaction({

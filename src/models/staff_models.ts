@@ -1,4 +1,5 @@
 import { DateTime } from './date_time';
+import { fieldsRecord } from './fields_record';
 import { JsonReader, type JsonObject } from './json';
 
 /**
@@ -165,33 +166,7 @@ type _TaskFields = {
   readonly case?: StaffCase;
 };
 
-export class StaffTask {
-  readonly id: number;
-  readonly title: string;
-  readonly priority: string;
-  readonly status: string;
-  readonly description?: string;
-  readonly type?: string;
-  readonly caseId?: number;
-  readonly clientId?: number;
-  readonly dueDate?: DateTime;
-  readonly completedAt?: DateTime;
-  readonly case?: StaffCase;
-
-  constructor(fields: _TaskFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.priority = fields.priority;
-    this.status = fields.status;
-    this.description = fields.description;
-    this.type = fields.type;
-    this.caseId = fields.caseId;
-    this.clientId = fields.clientId;
-    this.dueDate = fields.dueDate;
-    this.completedAt = fields.completedAt;
-    this.case = fields.case;
-  }
-
+export class StaffTask extends fieldsRecord<_TaskFields>() {
   static fromJson(json: JsonObject): StaffTask {
     const r = new JsonReader(json, 'task');
     return new StaffTask({
