@@ -3,16 +3,11 @@ import { Text } from 'react-native';
 
 import { authProvider } from '../providers/auth_provider';
 import { testContainer } from '../test/fakes';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { renderApp } from '../test/render_app';
 import { roleScreen } from './role_shells';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const screens = {
   '(shell)/dashboard': roleScreen(

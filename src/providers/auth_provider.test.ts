@@ -1,15 +1,10 @@
 import { AUTH_TOKEN_KEY } from '../services/api_client';
 import { BIOMETRIC_KEYS } from '../services/biometric_service';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { testContainer } from '../test/fakes';
 import { AuthState, authProvider } from './auth_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 function setup() {
   const t = testContainer(fixture);

@@ -1,13 +1,8 @@
 import { testContainer } from '../test/fakes';
-import { HttpFixture, type FixtureReply } from '../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../test/http_fixture';
 import { bossChatProvider } from './boss_chat_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const boss = { id: 1, name: 'Helena Kowalczyk', role: 'boss' };
 const chatMessage = (body: string, senderId = 1) => ({ body, sender_id: senderId, sender: { id: senderId } });

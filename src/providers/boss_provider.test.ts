@@ -1,13 +1,8 @@
 import { testContainer } from '../test/fakes';
-import { HttpFixture, type FixtureReply } from '../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../test/http_fixture';
 import { bossDashboardProvider, bossFinanceProvider, bossWorkersProvider } from './boss_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const dashboard = { user: { name: 'Helena' }, stats: { month_revenue: 12500 } };
 const finances = { total_revenue: 1000, recent_payments: [{ id: 3, date: '2026-01-07T10:00:00' }] };

@@ -1,15 +1,10 @@
 import { DateTime } from '../models/date_time';
 import { testContainer } from '../test/fakes';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { CalendarState, calendarProvider } from './calendar_provider';
 import { CalendarEvent } from '../models/calendar_models';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const calendar = () => testContainer(fixture).container.read(calendarProvider);
 

@@ -1,13 +1,8 @@
 import { testContainer } from '../test/fakes';
-import { HttpFixture, type FixtureReply } from '../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../test/http_fixture';
 import { clientMessagesProvider } from './client_messages_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const pageOf = (...bodies: string[]) => ({ body: { data: { data: bodies.map((body) => ({ body })), total: 2 } } });
 const fieldsOf = (index: number) => fixture.requests[index].fields.map((f) => [f.name, f.value]);

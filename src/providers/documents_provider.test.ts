@@ -1,14 +1,9 @@
 import { FilePart } from '../services/form_data';
 import { testContainer } from '../test/fakes';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { DocumentsState, documentsProvider } from './documents_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const documents = () => testContainer(fixture).container.read(documentsProvider);
 const listed = (...names: string[]) => ({

@@ -1,6 +1,6 @@
 import { DateTime } from '../models/date_time';
 import { testContainer } from '../test/fakes';
-import { HttpFixture, type FixtureReply } from '../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../test/http_fixture';
 import {
   bossChatStreamProvider,
   bossMultichatProvider,
@@ -8,12 +8,7 @@ import {
   staffMultichatProvider,
 } from './multichat_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const conversation = { client_id: 40, client_name: 'Iryna Melnyk', active_channels: ['telegram'] };
 const message = (body: string, direction = 'inbound') => ({ body, direction, channel: 'whatsapp' });

@@ -2,15 +2,10 @@ import { formatDayMonthTime } from '../models/date_format';
 import { DateTime } from '../models/date_time';
 import type { FutureState } from '../state/container';
 import { testContainer } from '../test/fakes';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { notificationsProvider, type NotificationFeed } from './notifications_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 /** Starts (or restarts) the fetch and waits for its result. */
 async function _fetched(future: ReturnType<typeof _future>, restart = false): Promise<NotificationFeed> {

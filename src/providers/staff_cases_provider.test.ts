@@ -1,13 +1,8 @@
 import { testContainer } from '../test/fakes';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { staffCasesProvider } from './staff_cases_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const cases = () => testContainer(fixture).container.read(staffCasesProvider);
 

@@ -1,13 +1,8 @@
 import { testContainer } from '../test/fakes';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { staffClientsProvider } from './staff_clients_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const clients = () => testContainer(fixture).container.read(staffClientsProvider);
 

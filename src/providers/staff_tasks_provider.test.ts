@@ -1,15 +1,10 @@
 import { DateTime } from '../models/date_time';
 import { StaffTask } from '../models/staff_models';
 import { testContainer } from '../test/fakes';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { TasksState, staffTasksProvider } from './staff_tasks_provider';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const tasks = () => testContainer(fixture).container.read(staffTasksProvider);
 

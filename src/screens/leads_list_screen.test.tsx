@@ -1,17 +1,12 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import LeadDetailRoute from '../../app/(shell)/leads/[id]';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
 import { LeadCreateScreen } from './lead_create_screen';
 import { LeadsListScreen } from './leads_list_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const screens = {
   '(shell)/leads/index': LeadsListScreen,

@@ -5,15 +5,10 @@ import { authProvider } from '../providers/auth_provider';
 import { AUTH_TOKEN_KEY } from '../services/api_client';
 import { BIOMETRIC_EMAIL_KEY, BIOMETRIC_ROLE_KEY, BIOMETRIC_TOKEN_KEY } from '../services/biometric_service';
 import { testContainer } from '../test/fakes';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { renderApp } from '../test/render_app';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const dashboard = { '(shell)/dashboard': () => <Text>Dashboard page</Text> };
 

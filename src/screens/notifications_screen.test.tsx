@@ -1,15 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
 import { NotificationsScreen } from './notifications_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const screens = { '(shell)/notifications': NotificationsScreen };
 const notice = 'Showing sample notifications — the server could not be reached';

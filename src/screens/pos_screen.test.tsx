@@ -2,16 +2,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import PosTransactionRoute from '../../app/(shell)/pos/[id]';
 import type { FixtureHandler } from '../test/http_fixture';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
 import { PosScreen } from './pos_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const screens = { '(shell)/pos/index': PosScreen, '(shell)/pos/[id]': PosTransactionRoute };
 

@@ -1,15 +1,10 @@
 import { MemorySecureStorage } from '../platform/secure_storage';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { ApiClient, ApiError, AUTH_TOKEN_KEY } from './api_client';
 import { assertSafeBaseUrl } from './api_config';
 import { Decimal, FilePart, formFields, type FormMap } from './form_data';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 function client(log: string[] | null = null, storage = new MemorySecureStorage()) {
   return {

@@ -4,24 +4,21 @@ import { Text } from 'react-native';
 import { MemorySecureStorage, secureStorageProvider } from '../platform/secure_storage';
 import { ProviderContainer } from '../state/container';
 import { fakePush, type FakePushMessaging } from '../test/fake_push';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
 import { HIGH_IMPORTANCE_CHANNEL, pushNotificationServiceProvider } from './push_notification_service';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
+const fixture = setUpHttpFixture();
+beforeAll(() => {
   // The service registers through a client of its own, which finds the server by the app's setting.
   process.env.EXPO_PUBLIC_API_BASE_URL = fixture.baseUrl;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterAll(async () => {
+afterAll(() => {
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
   jest.restoreAllMocks();
-  await fixture.close();
 });
 beforeEach(() => {
-  fixture.reset();
   fixture.on('POST', '/notifications/register-device', { body: { data: { id: 1 } } });
 });
 

@@ -1,6 +1,6 @@
 import { plainList, page, listOrPage, recordOrBody, countBesideList } from '../models/envelopes';
 import { JsonReader } from '../models/json';
-import { HttpFixture } from '../test/http_fixture';
+import { setUpHttpFixture } from '../test/http_fixture';
 import { testContainer } from '../test/fakes';
 import { provider } from './container';
 import { RemoteNotifier } from './remote_notifier';
@@ -20,12 +20,7 @@ class ItemsNotifier extends RemoteNotifier<{ items: Item[]; isLoading: boolean }
 }
 const itemsProvider = provider('items', (c) => new ItemsNotifier(c, { items: [], isLoading: false }));
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 describe('load cycle', () => {
   it.each([

@@ -23,18 +23,15 @@ export type FixtureHandler = (request: RecordedRequest) => FixtureReply | undefi
 export class HttpFixture {
   readonly requests: RecordedRequest[] = [];
   private handlers: { method: string; path: string | RegExp; reply: FixtureHandler }[] = [];
-  private constructor(private readonly server: Server) {}
+  private readonly server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => this.handle(req, Buffer.concat(chunks), res));
+  });
 
-  static async start(): Promise<HttpFixture> {
-    let fixture: HttpFixture | undefined;
-    const server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => fixture?.handle(req, Buffer.concat(chunks), res));
-    });
-    fixture = new HttpFixture(server);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return fixture;
+  /** Starts answering on a free loopback port. */
+  listen(): Promise<void> {
+    return new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
   }
 
   get baseUrl(): string {
@@ -92,6 +89,19 @@ export class HttpFixture {
     if (reply.delayMs) setTimeout(send, reply.delayMs);
     else send();
   }
+}
+
+/**
+ * The fixture of a test file: it listens before the file's first test, forgets its scripts and
+ * requests before each test and closes after the last. Its address is known once it listens, so
+ * use it inside tests and hooks.
+ */
+export function setUpHttpFixture(): HttpFixture {
+  const fixture = new HttpFixture();
+  beforeAll(() => fixture.listen());
+  afterAll(() => fixture.close());
+  beforeEach(() => fixture.reset());
+  return fixture;
 }
 
 function _multipartFields(contentType: string | undefined, body: Buffer): RecordedRequest['fields'] {

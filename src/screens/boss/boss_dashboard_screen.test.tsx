@@ -3,16 +3,11 @@ import { RefreshControl, Text } from 'react-native';
 
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { BossDashboardScreen } from './boss_dashboard_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const worker = (name: string, overdue: number, online = true) => ({
   name,

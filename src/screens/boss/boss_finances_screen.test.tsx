@@ -4,16 +4,11 @@ import { StyleSheet } from 'react-native';
 import { Palette, Swatch } from '../../core/palette';
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { BossFinancesScreen } from './boss_finances_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const summary = {
   total_revenue: 1_000_000,

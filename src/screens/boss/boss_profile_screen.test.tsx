@@ -3,16 +3,11 @@ import { Text } from 'react-native';
 
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture } from '../../test/http_fixture';
+import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { BossProfileScreen } from './boss_profile_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 async function openProfile(user: { name?: string; role?: string }) {
   fixture

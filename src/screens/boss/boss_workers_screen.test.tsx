@@ -2,16 +2,11 @@ import { screen, within } from 'expo-router/testing-library';
 
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { BossWorkersScreen } from './boss_workers_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 async function openWorkers(reply: FixtureReply) {
   fixture

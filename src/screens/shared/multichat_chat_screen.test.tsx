@@ -4,17 +4,12 @@ import { roleScreen } from '../../core/role_shells';
 import { DateTime } from '../../models/date_time';
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { BossMultichatScreen } from '../boss/boss_multichat_screen';
 import { StaffMultichatScreen } from '../staff/staff_multichat_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 type Role = 'boss' | 'staff';
 const root = (role: Role) => `/${role}/multichat`;

@@ -3,16 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { StaffBossChatScreen } from './staff_boss_chat_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const boss = { id: 1, name: 'Helena Kowalczyk', role: 'Managing Director' };
 const fromBoss = (body: string) => ({ body, sender_id: 1, sender: { id: 1, name: 'Helena Kowalczyk' } });

@@ -9,16 +9,11 @@ import { formatDayMonthYear } from '../../models/date_format';
 import { DateTime } from '../../models/date_time';
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { StaffCalendarScreen } from './staff_calendar_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const _pad = (n: number) => String(n).padStart(2, '0');
 const _today = DateTime.now();

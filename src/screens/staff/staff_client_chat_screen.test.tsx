@@ -5,16 +5,11 @@ import { Swatch } from '../../core/palette';
 import { DateTime } from '../../models/date_time';
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import ClientChatRoute from '../../../app/(shell)/clients/[clientId]/chat';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const pageOf = (messages: object[]): FixtureReply => ({ body: { data: { data: messages, total: messages.length } } });
 const at = (minutesAgo: number) =>

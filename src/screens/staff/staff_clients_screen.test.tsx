@@ -7,16 +7,11 @@ import { authProvider } from '../../providers/auth_provider';
 import { override } from '../../state/container';
 import { testContainer } from '../../test/fakes';
 import { RecordingLinkOpener } from '../../test/fake_link_opener';
-import { HttpFixture } from '../../test/http_fixture';
+import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { StaffClientsScreen } from './staff_clients_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const _ChatPage = function ChatPage() {
   return <Text>{`Chat with client ${useLocalSearchParams<{ clientId: string }>().clientId}`}</Text>;

@@ -4,16 +4,11 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { DateTime } from '../../models/date_time';
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture } from '../../test/http_fixture';
+import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { StaffDashboardScreen } from './staff_dashboard_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const HOUR = 3_600_000;
 const inHours = (hours: number) =>

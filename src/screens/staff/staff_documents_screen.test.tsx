@@ -12,16 +12,11 @@ import { FilePart } from '../../services/form_data';
 import { override } from '../../state/container';
 import { testContainer } from '../../test/fakes';
 import { ScriptedFilePicker } from '../../test/fake_file_picker';
-import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { StaffDocumentsScreen } from './staff_documents_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const _DAY = 86_400_000;
 const _inDays = (days: number) => DateTime.now().add(days * _DAY);

@@ -5,16 +5,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Swatch } from '../../core/palette';
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { StaffProfileScreen } from './staff_profile_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const _profile = {
   name: 'Tomasz Nowicki',

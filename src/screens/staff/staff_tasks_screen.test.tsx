@@ -7,7 +7,7 @@ import { lightTheme } from '../../core/theme';
 import { DateTime } from '../../models/date_time';
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
-import { HttpFixture } from '../../test/http_fixture';
+import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { StaffTasksScreen } from './staff_tasks_screen';
 
@@ -25,12 +25,7 @@ beforeAll(() => {
 });
 afterAll(() => jest.restoreAllMocks());
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.close());
-beforeEach(() => fixture.reset());
+const fixture = setUpHttpFixture();
 
 const _pad = (n: number) => String(n).padStart(2, '0');
 const localText = (d: DateTime) => `${d.year}-${_pad(d.month)}-${_pad(d.day)}T${_pad(d.hour)}:${_pad(d.minute)}:00`;
