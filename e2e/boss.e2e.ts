@@ -1,19 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatThousands } from '../src/core/money_format';
-import { baseUrl, demoPassword, launchBrowser, newPhonePage, openTab, selectedTab, signIn, signOut } from './support';
+import { baseUrl, demoPassword, openTab, selectedTab, setUpPhonePages, signIn, signOut } from './support';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-});
-afterEach(() => page.context().close());
+setUpPhonePages((opened) => (page = opened));
 
 /** This month's revenue as the server computes it, asked for with a sign-in of its own. */
 async function monthRevenue(): Promise<number> {

@@ -1,18 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newPhonePage, selectedTab, signIn, signOut } from './support';
+import { baseUrl, selectedTab, setUpPhonePages, signIn, signOut } from './support';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-});
-afterEach(() => page.context().close());
+setUpPhonePages((opened) => (page = opened));
 
 it('signs the manager in to the overview', async () => {
   await signIn(page, 'Boss', 'boss@morvane.test');

@@ -1,18 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, openTab, signIn } from './support';
+import { openTab, setUpPhonePages, signIn } from './support';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-});
-afterEach(() => page.context().close());
+setUpPhonePages((opened) => (page = opened));
 
 async function openFromProfile(entry: string, pathname: string): Promise<void> {
   await openTab(page, 'Profile');

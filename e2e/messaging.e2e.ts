@@ -1,19 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, openTab, signIn } from './support';
+import { openTab, setUpPhonePages, signIn } from './support';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-  await signIn(page, 'Staff', 'staff@morvane.test');
-});
-afterEach(() => page.context().close());
+setUpPhonePages((opened) => (page = opened));
+beforeEach(() => signIn(page, 'Staff', 'staff@morvane.test'));
 
 /** A text no seeded message holds, so that finding it finds what this flow wrote. */
 const unique = (text: string) => `${text} (${Date.now()})`;

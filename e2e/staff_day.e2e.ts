@@ -1,18 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, signIn } from './support';
+import { setUpPhonePages, signIn } from './support';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-});
-afterEach(() => page.context().close());
+setUpPhonePages((opened) => (page = opened));
 
 it('takes a staff member through the day: clock in, a task done, a case and its stages', async () => {
   await signIn(page, 'Staff', 'staff3@morvane.test');

@@ -18,7 +18,7 @@ function _chromiumPath(): string {
   throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+function _launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: _chromiumPath(),
     headless: true,
@@ -33,11 +33,29 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page (390×844) of a fresh browser context. */
-export async function newPhonePage(browser: Browser): Promise<Page> {
+async function _newPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   return page;
+}
+
+/**
+ * One headless browser for the flows of a file and a fresh phone-sized page for each flow,
+ * closed after it. `onPage` receives each page before the file's own set-up of the flow runs.
+ */
+export function setUpPhonePages(onPage: (page: Page) => void): void {
+  let browser: Browser;
+  let page: Page;
+  beforeAll(async () => {
+    browser = await _launchBrowser();
+  });
+  afterAll(() => browser.close());
+  beforeEach(async () => {
+    page = await _newPhonePage(browser);
+    onPage(page);
+  });
+  afterEach(() => page.context().close());
 }
 
 export type RoleCard = 'Boss' | 'Staff' | 'Client';
