@@ -12,6 +12,15 @@ export const managerCard = {
   borderColor: Palette.line,
 } as const;
 
+/** A row on that surface, as the lists of the manager's pages show their entries. */
+export const managerTile = {
+  ...managerCard,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  padding: 12,
+} as const;
+
 /**
  * A page of the manager's desk: one scrolling column on the page colour that leaves room under
  * its last section, so that never ends against the navigation bar. Pulled down, it calls

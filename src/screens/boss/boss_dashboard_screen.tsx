@@ -11,7 +11,7 @@ import type { StaffCase, WorkerSummary } from '../../models/staff_models';
 import { bossDashboardProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
-import { ManagerPage, managerCard } from '../../widgets/manager_page';
+import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -384,13 +384,7 @@ const styles = StyleSheet.create({
   actionLabel: { color: Palette.muted, fontSize: 11 },
   pressed: { opacity: 0.6 },
   list: { gap: 8 },
-  tile: {
-    ...managerCard,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-  },
+  tile: managerTile,
   caseTile: { borderColor: withOpacity(Palette.danger, 0.3) },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: 14, fontWeight: '700' },

@@ -10,7 +10,7 @@ import { formatDayPaddedMonth } from '../../models/date_format';
 import { bossFinanceProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
-import { ManagerPage, managerCard } from '../../widgets/manager_page';
+import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -150,13 +150,7 @@ const styles = StyleSheet.create({
   pendingValue: { color: _AMBER, fontSize: 20, fontWeight: '700' },
   sectionTitle: { color: Palette.primary, fontSize: 16, fontWeight: '700', marginBottom: 2 },
   list: { gap: 8 },
-  tile: {
-    ...managerCard,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-  },
+  tile: managerTile,
   tileBody: { flex: 1, gap: 2 },
   clientName: { color: Palette.ink, fontSize: 14, fontWeight: '600' },
   tileEnd: { alignItems: 'flex-end', gap: 4 },
