@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { openDatabase, type Db } from './db/database';
+import { EventBus } from './events/bus';
 import { currentVersion, migrate } from './db/schema';
 import { hashDemoPasswords, seedDatabase } from './db/seed';
 import { installAuthentication } from './http/auth';
@@ -18,6 +19,8 @@ declare module 'fastify' {
     db: Db;
     /** Folder of the SQLite file; uploads go to its `uploads` folder. */
     dataDir: string;
+    /** Domain events of this process: published after a write commits, see events/bus.ts. */
+    events: EventBus;
   }
 }
 
@@ -84,6 +87,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
   app.decorate('db', db);
   app.decorate('dataDir', options.dataDir);
+  app.decorate(
+    'events',
+    new EventBus((error, event) => app.log.error({ err: error, event: event.type }, 'event listener failed')),
+  );
   app.setErrorHandler(errorHandler);
 
   // Bodies are multipart form data or nothing: no JSON or URL-encoded parsing at all. Other
