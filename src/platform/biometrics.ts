@@ -17,11 +17,4 @@ export interface Biometrics {
   authenticate(prompt: BiometricPrompt): Promise<boolean>;
 }
 
-/** The web has no biometric check. */
-export const unavailableBiometrics: Biometrics = {
-  canCheckBiometrics: async () => false,
-  isDeviceSupported: async () => false,
-  authenticate: async () => false,
-};
-
 export const biometricsProvider = provider<Biometrics>('biometrics', () => createBiometrics());

@@ -1,5 +1,10 @@
-import { unavailableBiometrics, type Biometrics } from './biometrics';
+import type { Biometrics } from './biometrics';
 
+/** The web has no biometric check. */
 export function createBiometrics(): Biometrics {
-  return unavailableBiometrics;
+  return {
+    canCheckBiometrics: async () => false,
+    isDeviceSupported: async () => false,
+    authenticate: async () => false,
+  };
 }

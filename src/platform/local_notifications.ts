@@ -35,13 +35,6 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
-/** The web shows no local notifications. */
-export const unavailableLocalNotifications: LocalNotifications = {
-  createChannel: async () => undefined,
-  initialize: async () => undefined,
-  show: async () => undefined,
-};
-
 export const localNotificationsProvider = provider<LocalNotifications>('localNotifications', () =>
   createLocalNotifications(),
 );

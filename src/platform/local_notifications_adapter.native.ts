@@ -1,8 +1,5 @@
-import {
-  unavailableLocalNotifications,
-  type LocalNotifications,
-  type NotificationImportance,
-} from './local_notifications';
+import type { LocalNotifications, NotificationImportance } from './local_notifications';
+import { unavailableLocalNotifications } from './unavailable_local_notifications';
 
 type _ExpoNotifications = typeof import('expo-notifications');
 

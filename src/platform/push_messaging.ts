@@ -29,15 +29,4 @@ export interface PushMessaging {
   onTokenRefresh(listener: (token: string) => void): void;
 }
 
-/** The web has no push messaging. */
-export const unavailablePushMessaging: PushMessaging = {
-  start: async () => false,
-  requestPermission: async () => 'denied',
-  onMessage: () => undefined,
-  onNotificationOpened: () => undefined,
-  subscribeToTopic: async () => undefined,
-  getToken: async () => null,
-  onTokenRefresh: () => undefined,
-};
-
 export const pushMessagingProvider = provider<PushMessaging>('pushMessaging', () => createPushMessaging());

@@ -1,5 +1,14 @@
-import { unavailablePushMessaging, type PushMessaging } from './push_messaging';
+import type { PushMessaging } from './push_messaging';
 
+/** The web has no push messaging. */
 export function createPushMessaging(): PushMessaging {
-  return unavailablePushMessaging;
+  return {
+    start: async () => false,
+    requestPermission: async () => 'denied',
+    onMessage: () => undefined,
+    onNotificationOpened: () => undefined,
+    subscribeToTopic: async () => undefined,
+    getToken: async () => null,
+    onTokenRefresh: () => undefined,
+  };
 }

@@ -1,4 +1,5 @@
-import { MemorySecureStorage, type SecureStorage } from './secure_storage';
+import { MemorySecureStorage } from './memory_secure_storage';
+import type { SecureStorage } from './secure_storage';
 
 export function createSecureStorage(): SecureStorage {
   return new MemorySecureStorage();

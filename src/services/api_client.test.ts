@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../platform/memory_secure_storage';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { ApiClient, ApiError, AUTH_TOKEN_KEY } from './api_client';
 import { assertSafeBaseUrl } from './api_config';

@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../platform/memory_secure_storage';
 import { FakeBiometrics } from '../test/fake_biometrics';
 import { BiometricService } from './biometric_service';
 

@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { MemorySecureStorage, secureStorageProvider } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../platform/memory_secure_storage';
+import { secureStorageProvider } from '../platform/secure_storage';
 import { ProviderContainer } from '../state/container';
 import { fakePush, type FakePushMessaging } from '../test/fake_push';
 import { setUpHttpFixture } from '../test/http_fixture';

@@ -1,5 +1,6 @@
 import { biometricsProvider } from '../platform/biometrics';
-import { MemorySecureStorage, secureStorageProvider } from '../platform/secure_storage';
+import { MemorySecureStorage } from '../platform/memory_secure_storage';
+import { secureStorageProvider } from '../platform/secure_storage';
 import { ApiClient, apiClientProvider } from '../services/api_client';
 import { ProviderContainer, override } from '../state/container';
 import { FakeBiometrics } from './fake_biometrics';
