@@ -32,11 +32,24 @@ describe('who may read and write', () => {
     ['client', 'GET', '/staff/multichat', 403],
     ['client', 'POST', '/staff/clients/1/messages', 403],
     ['boss', 'GET', '/staff/boss-chat', 403],
+    ['client', 'GET', '/staff/boss-chat', 403],
+    ['staff', 'GET', '/boss/boss-chat', 403],
+    ['client', 'GET', '/boss/boss-chat', 403],
+    ['staff', 'POST', '/boss/boss-chat/:staff2', 403],
+    ['boss', 'GET', '/boss/boss-chat/:boss', 404],
+    ['boss', 'POST', '/boss/boss-chat/:client', 404],
+    ['boss', 'GET', '/boss/boss-chat/abc', 404],
     ['staff', 'GET', '/staff/multichat/0/messages', 404],
     ['staff', 'GET', '/staff/multichat/abc/messages', 404],
     ['boss', 'GET', '/boss/multichat/999999/messages', 404],
   ])('%s: %s %s answers %i', async (who, method, path, status) => {
-    const answer = await (method === 'GET' ? server.get : server.post)(path, {
+    const ids: Record<string, number> = {
+      ':staff2': userId('staff2@morvane.test'),
+      ':boss': userId('boss@morvane.test'),
+      ':client': userId('client@morvane.test'),
+    };
+    const address = path.replace(/:[a-z0-9]+$/, (name) => String(ids[name]));
+    const answer = await (method === 'GET' ? server.get : server.post)(address, {
       token: tokens[who],
       fields: method === 'POST' ? { body: 'x', channel: 'app' } : undefined,
     });
@@ -241,5 +254,62 @@ describe('the chat with the manager', () => {
     const answer = await server.post('/staff/boss-chat', { token: tokens.staff2, fields });
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors)).toEqual([wrong]);
+  });
+});
+
+describe("the manager's end of the staff chat", () => {
+  const unreadFrom = (email: string) =>
+    (
+      server.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM boss_chat_messages WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL',
+        )
+        .get(userId(email), userId('boss@morvane.test')) as { n: number }
+    ).n;
+
+  it('lists every staff member once with the unread count of their conversation', async () => {
+    await server.post('/staff/boss-chat', { token: tokens.staff2, fields: { body: 'Are you in today?' } });
+    const answer = await server.get('/boss/boss-chat', { token: tokens.boss });
+    expect(answer.status).toBe(200);
+    const team = answer.body.data as { staff: { id: number }; unread_count: number; last_message: string }[];
+    const staffIds = (
+      server.db.prepare("SELECT id FROM users WHERE role = 'staff' ORDER BY id").all() as { id: number }[]
+    ).map((u) => u.id);
+    expect(team.map((t) => t.staff.id).sort((a, b) => a - b)).toEqual(staffIds);
+    const second = team.find((t) => t.staff.id === userId('staff2@morvane.test'))!;
+    expect(second).toMatchObject({
+      unread_count: unreadFrom('staff2@morvane.test'),
+      last_message: 'Are you in today?',
+    });
+    expect(second.unread_count).toBeGreaterThan(0);
+    expect(team[0]).toBe(second);
+  });
+
+  it('delivers the answer to that staff member only, and the read mark clears the count', async () => {
+    const staffId = userId('staff@morvane.test');
+    const answer = await server.post(`/boss/boss-chat/${staffId}`, {
+      token: tokens.boss,
+      fields: { body: 'Approved, go ahead', case_id: 12 },
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({
+      sender_id: userId('boss@morvane.test'),
+      recipient_id: staffId,
+      case_id: 12,
+    });
+
+    const own = await server.get('/staff/boss-chat', { token: tokens.staff });
+    expect(own.body.data.messages.data[0]).toMatchObject({ id: answer.body.data.id, body: 'Approved, go ahead' });
+    const other = await server.get('/staff/boss-chat', { token: tokens.staff2 });
+    expect(other.body.data.messages.data.map((m: { id: number }) => m.id)).not.toContain(answer.body.data.id);
+    const thread = await server.get(`/boss/boss-chat/${userId('staff2@morvane.test')}`, { token: tokens.boss });
+    expect(thread.body.data.staff).toMatchObject({ id: userId('staff2@morvane.test'), role: 'staff' });
+    expect(thread.body.data.messages.data.map((m: { id: number }) => m.id)).not.toContain(answer.body.data.id);
+
+    expect(unreadFrom('staff@morvane.test')).toBeGreaterThan(0);
+    const read = await server.post(`/boss/boss-chat/${staffId}/read`, { token: tokens.boss });
+    expect(read.body.data.marked).toBeGreaterThan(0);
+    expect(unreadFrom('staff@morvane.test')).toBe(0);
+    expect(unreadFrom('staff2@morvane.test')).toBeGreaterThan(0);
   });
 });

@@ -77,11 +77,11 @@ export function caseInScope(db: Db, user: AuthUser, caseId: number): boolean {
   return db.prepare(`SELECT 1 FROM cases WHERE id = ? AND ${scope.sql}`).get(caseId, ...scope.params) !== undefined;
 }
 
-/** Stores a message of the staff member to the manager, with the case and client it refers to. */
+/** Stores a message between a staff member and the manager, with the case and client it refers to. */
 export function storeBossChatMessage(
   db: Db,
   sender: AuthUser,
-  bossId: number,
+  recipientId: number,
   message: { body: string; caseId?: number; clientId?: number },
 ): Record<string, unknown> {
   const result = db
@@ -89,6 +89,61 @@ export function storeBossChatMessage(
       `INSERT INTO boss_chat_messages (sender_id, recipient_id, body, case_id, client_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(sender.id, bossId, message.body, message.caseId ?? null, message.clientId ?? null, new Date().toISOString());
+    .run(
+      sender.id,
+      recipientId,
+      message.body,
+      message.caseId ?? null,
+      message.clientId ?? null,
+      new Date().toISOString(),
+    );
   return _chatJson(db.prepare(`${_CHAT} WHERE b.id = ?`).get(Number(result.lastInsertRowid)) as _ChatRow);
+}
+
+/** A staff member's card, or null when the id is not a staff member's. */
+export function staffCard(db: Db, staffId: number): _BossCard | null {
+  const row = db
+    .prepare(`SELECT id, name, role, position, department, avatar_url FROM users WHERE id = ? AND role = 'staff'`)
+    .get(staffId) as _BossCard | undefined;
+  return row ?? null;
+}
+
+interface _TeamRow extends _BossCard {
+  last_message: string | null;
+  last_message_at: string | null;
+  unread_count: number;
+}
+
+/**
+ * The manager's side of the staff chat: every staff member with the last message of their
+ * conversation and how many of their messages the manager has not read, the latest first.
+ */
+export function teamConversations(db: Db, bossId: number): Record<string, unknown>[] {
+  const last = (column: string) =>
+    `(SELECT b.${column} FROM boss_chat_messages b
+       WHERE (b.sender_id = u.id AND b.recipient_id = @boss) OR (b.sender_id = @boss AND b.recipient_id = u.id)
+       ORDER BY b.created_at DESC, b.id DESC LIMIT 1)`;
+  const rows = db
+    .prepare(
+      `SELECT u.id, u.name, u.role, u.position, u.department, u.avatar_url,
+              ${last('body')} AS last_message, ${last('created_at')} AS last_message_at,
+              (SELECT COUNT(*) FROM boss_chat_messages b
+                WHERE b.sender_id = u.id AND b.recipient_id = @boss AND b.read_at IS NULL) AS unread_count
+         FROM users u WHERE u.role = 'staff'
+        ORDER BY last_message_at IS NULL, last_message_at DESC, u.name, u.id`,
+    )
+    .all({ boss: bossId }) as _TeamRow[];
+  return rows.map(({ last_message, last_message_at, unread_count, ...staff }) => ({
+    staff,
+    last_message,
+    last_message_at,
+    unread_count,
+  }));
+}
+
+/** Marks what `senderId` wrote to `readerId` as read; answers how many messages were marked. */
+export function markBossChatRead(db: Db, readerId: number, senderId: number): number {
+  return db
+    .prepare(`UPDATE boss_chat_messages SET read_at = ? WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL`)
+    .run(new Date().toISOString(), senderId, readerId).changes;
 }

@@ -8,7 +8,15 @@ import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
 import { strictPagingOf } from '../http/paging';
 import { queryText } from '../http/request';
-import { bossChatPage, bureauManager, caseInScope, storeBossChatMessage } from '../messaging/boss_chat';
+import {
+  bossChatPage,
+  bureauManager,
+  caseInScope,
+  markBossChatRead,
+  staffCard,
+  storeBossChatMessage,
+  teamConversations,
+} from '../messaging/boss_chat';
 import {
   listConversations,
   logCall,
@@ -62,6 +70,45 @@ function _reference(
   return Number(text);
 }
 
+/** The staff member of the path; any id that is not a staff member's is 404. */
+function _staffOfPath(app: FastifyInstance, request: FastifyRequest): NonNullable<ReturnType<typeof staffCard>> {
+  const text = (request.params as { staffId: string }).staffId;
+  const staff = /^\d{1,15}$/.test(text) ? staffCard(app.db, Number(text)) : null;
+  if (staff === null) throw new HttpError(404, 'Not Found');
+  return staff;
+}
+
+/** A message of the staff chat: its text and the case and client it refers to, each one the writer may see. */
+async function _chatMessageForm(
+  app: FastifyInstance,
+  request: FastifyRequest,
+): Promise<{ body: string; caseId?: number; clientId?: number }> {
+  const form = await readForm(request);
+  const errors: FieldErrors = {};
+  const body = _body(form, errors);
+  const caseId = _reference(form, 'case_id', (id) => caseInScope(app.db, request.user, id), errors);
+  const clientId = _reference(form, 'client_id', (id) => clientInScope(app.db, request.user, id), errors);
+  if (body === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+  return { body, caseId, clientId };
+}
+
+/** Stores a staff-chat message and announces it to the staff member of the conversation and the manager. */
+function _storeChatMessage(
+  app: FastifyInstance,
+  sender: AuthUser,
+  recipientId: number,
+  staffId: number,
+  message: { body: string; caseId?: number; clientId?: number },
+): Record<string, unknown> {
+  const stored = storeBossChatMessage(app.db, sender, recipientId, message);
+  app.events.publish({
+    type: 'boss_chat.created',
+    audience: { staffIds: [staffId], boss: true, clientIds: [] },
+    data: { id: stored.id, sender_id: sender.id, recipient_id: recipientId },
+  });
+  return stored;
+}
+
 async function _outboundForm(request: FastifyRequest): Promise<{ body: string; channel: string }> {
   const form = await readForm(request);
   const errors: FieldErrors = {};
@@ -90,7 +137,7 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
 /**
  * Messaging: the unified inbox (the manager's over every client, a staff member's over their
  * own), a staff member's chat with one client with its read mark and call log, and the chat
- * between a staff member and the manager. Only the bureau's people write on its behalf.
+ * between a staff member and the manager, from both ends. Only the bureau's people write on its behalf.
  */
 export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   _multichat(app, '/boss/multichat', ['boss']);
@@ -134,12 +181,30 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   app.post('/staff/boss-chat', staffOnly, async (request, reply) => {
     const boss = bureauManager(app.db);
     if (boss === null) throw new HttpError(404, 'Not Found');
-    const form = await readForm(request);
-    const errors: FieldErrors = {};
-    const body = _body(form, errors);
-    const caseId = _reference(form, 'case_id', (id) => caseInScope(app.db, request.user, id), errors);
-    const clientId = _reference(form, 'client_id', (id) => clientInScope(app.db, request.user, id), errors);
-    if (body === undefined || Object.keys(errors).length > 0) throw validationError(errors);
-    return reply.status(201).send(ok(storeBossChatMessage(app.db, request.user, boss.id, { body, caseId, clientId })));
+    const message = await _chatMessageForm(app, request);
+    return reply.status(201).send(ok(_storeChatMessage(app, request.user, boss.id, request.user.id, message)));
   });
+  app.post('/staff/boss-chat/read', staffOnly, async (request) => {
+    const boss = bureauManager(app.db);
+    return ok({ marked: boss === null ? 0 : markBossChatRead(app.db, request.user.id, boss.id) });
+  });
+
+  // The manager's end of the same conversations: one per staff member, each addressed by the
+  // staff member's user id.
+  const managerOnly = { preHandler: requireRole('boss') };
+  app.get('/boss/boss-chat', managerOnly, async (request) => ok(teamConversations(app.db, request.user.id)));
+  app.get('/boss/boss-chat/:staffId', managerOnly, async (request) => {
+    const staff = _staffOfPath(app, request);
+    const paging = strictPagingOf(request);
+    const chat = bossChatPage(app.db, staff.id, request.user.id, paging);
+    return ok({ messages: page(chat, paging).data, staff });
+  });
+  app.post('/boss/boss-chat/:staffId', managerOnly, async (request, reply) => {
+    const staff = _staffOfPath(app, request);
+    const message = await _chatMessageForm(app, request);
+    return reply.status(201).send(ok(_storeChatMessage(app, request.user, staff.id, staff.id, message)));
+  });
+  app.post('/boss/boss-chat/:staffId/read', managerOnly, async (request) =>
+    ok({ marked: markBossChatRead(app.db, request.user.id, _staffOfPath(app, request).id) }),
+  );
 }
