@@ -18,9 +18,6 @@ const _WHOLE = /^\d+$/;
 const _PHONE = /^[0-9+()\-./ ]{3,40}$/;
 const _DOCUMENT_TYPE_LIST = DOCUMENT_TYPES.join(', ');
 
-// Unlike the staff day's lists, these have always taken a page or per_page past
-// Number.MAX_SAFE_INTEGER as sent; kept so that their answers stay as they were.
-
 function _documentType(errors: FieldErrors, name: string, value: string | undefined): void {
   if (value !== undefined && !isOneOf(DOCUMENT_TYPES, value)) {
     errors[name] = [`The ${name.replace('_', ' ')} must be one of: ${_DOCUMENT_TYPE_LIST}.`];
