@@ -63,6 +63,28 @@ describe('GET /staff/cases', () => {
     expect([small.body.data.data.length, small.body.data.current_page]).toEqual([5, 2]);
   });
 
+  it('finds cases by a part of the case number or of the client name, within the caller’s own', async () => {
+    const all = (await server.get('/staff/cases', { token: tokens.staff, query: { per_page: 100 } })).body.data
+      .data as { case_number: string; client: { name: string } }[];
+    const sample = all[3];
+    const lastName = sample.client.name.split(' ')[1].toLowerCase();
+    const cases = [
+      [sample.case_number.slice(-4), (c: (typeof all)[0]) => c.case_number.includes(sample.case_number.slice(-4))],
+      [lastName, (c: (typeof all)[0]) => c.client.name.toLowerCase().includes(lastName)],
+      ['%', () => false],
+    ] as const;
+    for (const [search, matches] of cases) {
+      const found = (await server.get('/staff/cases', { token: tokens.staff, query: { search, per_page: 100 } })).body
+        .data;
+      expect(found.data.map((c: { case_number: string }) => c.case_number)).toEqual(
+        all.filter(matches).map((c) => c.case_number),
+      );
+      expect(found.total).toBe(found.data.length);
+    }
+    const other = await server.get('/staff/cases', { token: tokens.staff2, query: { search: sample.case_number } });
+    expect(other.body.data.total).toBe(0);
+  });
+
   it.each(['archived', "active' OR 1=1 --"])('refuses the status %j', async (status) => {
     const answer = await server.get('/staff/cases', { token: tokens.staff, query: { status } });
     expect(answer.status).toBe(422);

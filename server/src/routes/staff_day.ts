@@ -28,7 +28,8 @@ export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
   app.get('/staff/cases', async (request) => {
     const paging = pagingOf(request);
     const status = _oneOf(request, 'status', CASE_STATUSES);
-    return page(listCases(app.db, request.user, { status }, paging), paging);
+    const search = queryText(request, 'search');
+    return page(listCases(app.db, request.user, { status, search }, paging), paging);
   });
 
   app.get('/staff/cases/:id', async (request) => {

@@ -2,6 +2,7 @@ import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { scopeOf, type Scope } from '../db/scope';
+import { containsPattern } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
 import { caseProgress, type CaseProgressJson } from './progress';
 
@@ -45,12 +46,22 @@ const _CASE_ORDER = `ORDER BY CASE WHEN ${openCase('k')} THEN 0 ELSE 1 END, k.de
 export function listCases(
   db: Db,
   user: AuthUser,
-  filter: { status?: string },
+  filter: { status?: string; search?: string },
   paging: Paging,
 ): { items: Record<string, unknown>[]; total: number } {
   const base = casesSelect(user);
-  const condition = filter.status === undefined ? '' : ' AND k.status = ?';
-  const params = filter.status === undefined ? base.params : [...base.params, filter.status];
+  let condition = '';
+  const params: (number | string)[] = [...base.params];
+  if (filter.status !== undefined) {
+    condition += ' AND k.status = ?';
+    params.push(filter.status);
+  }
+  if (filter.search !== undefined) {
+    // A case is looked up by its number or its client's name, as a picker is typed into.
+    const text = containsPattern(filter.search);
+    condition += ` AND (k.case_number LIKE ? ESCAPE '\\' OR (c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\')`;
+    params.push(text, text);
+  }
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${base.sql}${condition})`).get(...params) as {
     total: number;
   };
