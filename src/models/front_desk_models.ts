@@ -1,6 +1,7 @@
 import { DateTime } from './date_time';
 import { fieldsRecord } from './fields_record';
 import { FormatError, JsonReader, type JsonObject } from './json';
+import { leadStatusLabel, paymentMethodLabel, paymentStatusLabel } from './vocabulary';
 
 /**
  * The front desk's records: a lead of the sales funnel, a payment taken at the counter and a
@@ -11,53 +12,6 @@ import { FormatError, JsonReader, type JsonObject } from './json';
 function _required<T>(value: T | undefined, key: string): T {
   if (value === undefined) throw new FormatError(`"${key}" is missing`);
   return value;
-}
-
-const _leadStatusLabels: Record<string, string> = {
-  new: 'New',
-  contacted: 'Contacted',
-  consultation: 'Consultation',
-  contract: 'Contract',
-  paid: 'Paid',
-  rejected: 'Rejected',
-  spam: 'Spam',
-};
-
-/** Every status of the funnel, in its order. */
-export const LEAD_STATUSES = Object.keys(_leadStatusLabels);
-
-/** The label of a funnel status; an unknown status shows itself. */
-export function leadStatusLabel(status: string): string {
-  return _leadStatusLabels[status] ?? status;
-}
-
-const _leadSourceLabels: Record<string, string> = {
-  website: 'Website',
-  facebook: 'Facebook',
-  instagram: 'Instagram',
-  whatsapp: 'WhatsApp',
-  telegram: 'Telegram',
-  referral: 'Referral',
-  phone: 'Phone',
-  walk_in: 'Walk-in',
-  google_ads: 'Google Ads',
-  tiktok: 'TikTok',
-};
-
-/** Where leads come from. */
-export const LEAD_SOURCES = Object.keys(_leadSourceLabels);
-
-export function leadSourceLabel(source: string): string {
-  return _leadSourceLabels[source] ?? source;
-}
-
-const _priorityLabels: Record<string, string> = { low: 'Low', medium: 'Medium', high: 'High', urgent: 'Urgent' };
-
-/** Lead priorities, lowest first. */
-export const LEAD_PRIORITIES = Object.keys(_priorityLabels);
-
-export function priorityLabel(priority: string): string {
-  return _priorityLabels[priority] ?? priority;
 }
 
 type _LeadFields = {
@@ -107,22 +61,6 @@ export class Lead extends fieldsRecord<_LeadFields>() {
     return leadStatusLabel(this.status);
   }
 }
-
-const _posStatusLabels: Record<string, string> = {
-  received: 'Received',
-  under_review: 'Under Review',
-  approved: 'Approved',
-  invoiced: 'Invoiced',
-  rejected: 'Rejected',
-  refunded: 'Refunded',
-};
-
-const _paymentMethodLabels: Record<string, string> = {
-  cash: 'Cash',
-  card: 'Card',
-  blik: 'BLIK',
-  transfer: 'Transfer',
-};
 
 type _TransactionFields = {
   readonly id: number;
@@ -179,12 +117,12 @@ export class PosTransaction extends fieldsRecord<_TransactionFields>() {
   }
 
   get statusLabel(): string {
-    return _posStatusLabels[this.status] ?? this.status;
+    return paymentStatusLabel(this.status);
   }
 
   /** The method as the list names it. */
   get methodLabel(): string {
-    return _paymentMethodLabels[this.paymentMethod] ?? this.paymentMethod;
+    return paymentMethodLabel(this.paymentMethod);
   }
 
   /** The client's name, else the receipt number. */

@@ -1,52 +1,13 @@
 import { DateTime } from './date_time';
 import { fieldsRecord } from './fields_record';
 import { JsonReader, type JsonObject } from './json';
+import { caseStatusLabel, documentTypeLabel, serviceTypeLabel } from './vocabulary';
 
 /**
  * The business records of the staff side: case, client, task and document, and the small
  * person, inbox and worker records that several replies carry. Each is built only by its
  * `fromJson`; a present value of the wrong JSON type fails the whole read.
  */
-
-const _caseStatusLabels: Record<string, string> = {
-  active: 'Active',
-  pending_docs: 'Pending Docs',
-  submitted: 'Submitted',
-  in_review: 'In Review',
-  approved: 'Approved',
-  completed: 'Completed',
-  rejected: 'Rejected',
-  on_hold: 'On Hold',
-};
-
-const _serviceLabels: Record<string, string> = {
-  karta_pobytu: 'Karta Pobytu',
-  work_permit: 'Work Permit',
-  permanent_residence: 'Permanent Residence',
-  eu_blue_card: 'EU Blue Card',
-  family_reunification: 'Family Reunification',
-  pesel: 'PESEL',
-  meldunek: 'Meldunek',
-};
-
-/** Every service the bureau offers, in its order. */
-export const SERVICE_TYPES = Object.keys(_serviceLabels);
-
-/** The label of a service; an unknown one shows itself. */
-export function serviceTypeLabel(serviceType: string): string {
-  return _serviceLabels[serviceType] ?? serviceType;
-}
-
-const _documentTypeLabels: Record<string, string> = {
-  passport: 'Passport',
-  visa: 'Visa',
-  residence_card: 'Karta Pobytu',
-  work_permit: 'Work Permit',
-  pesel: 'PESEL',
-  meldunek: 'Meldunek',
-  contract: 'Contract',
-  bank_statement: 'Bank Statement',
-};
 
 /**
  * Upper-cased first characters of the first two words of a name, split at single spaces with
@@ -90,7 +51,7 @@ export class StaffCase {
   }
 
   get statusLabel(): string {
-    return _caseStatusLabels[this.status] ?? this.status;
+    return caseStatusLabel(this.status);
   }
 
   get serviceLabel(): string {
@@ -248,7 +209,7 @@ export class StaffDocument {
   }
 
   get typeLabel(): string {
-    return _documentTypeLabels[this.type] ?? this.type;
+    return documentTypeLabel(this.type);
   }
 
   get isExpired(): boolean {

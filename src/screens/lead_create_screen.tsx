@@ -6,8 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigator } from '../core/navigation';
 import { Palette } from '../core/palette';
 import { componentStyles } from '../core/theme';
-import { LEAD_PRIORITIES, LEAD_SOURCES, leadSourceLabel, priorityLabel } from '../models/front_desk_models';
-import { SERVICE_TYPES, serviceTypeLabel } from '../models/staff_models';
+import {
+  LEAD_PRIORITIES,
+  LEAD_SOURCES,
+  SERVICE_TYPES,
+  leadSourceLabel,
+  priorityLabel,
+  serviceTypeLabel,
+} from '../models/vocabulary';
 import { leadsProvider } from '../providers/leads_provider';
 import { useRead } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';

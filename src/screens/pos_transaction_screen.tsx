@@ -7,7 +7,7 @@ import { Palette, Swatch } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import { formatClockTime, formatDayMonthYearPadded } from '../models/date_format';
 import type { PosTransaction } from '../models/front_desk_models';
-import { serviceTypeLabel } from '../models/staff_models';
+import { serviceTypeLabel } from '../models/vocabulary';
 import { posTransactionProvider } from '../providers/pos_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { RecordPage } from '../widgets/record_page';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette, Swatch } from '../core/palette';
-import { leadStatusLabel } from '../models/front_desk_models';
+import { leadStatusLabel } from '../models/vocabulary';
 
 const _statusColors: Record<string, string> = {
   new: Swatch.blue,
