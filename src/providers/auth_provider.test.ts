@@ -2,7 +2,11 @@ import { AUTH_TOKEN_KEY } from '../services/api_client';
 import { BIOMETRIC_KEYS } from '../services/biometric_service';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { testContainer } from '../test/fakes';
+import { waitFor } from '@testing-library/react-native';
+
 import { AuthState, authProvider } from './auth_provider';
+import { staffCasesProvider } from './staff_cases_provider';
+import { staffDashboardProvider } from './staff_dashboard_provider';
 
 const fixture = setUpHttpFixture();
 
@@ -165,5 +169,63 @@ describe('logout', () => {
     await auth.logout();
     expect([...storage.entries.keys()]).toEqual([]);
     expect(auth.state).toEqual(new AuthState());
+  });
+});
+
+describe('a session refused mid-way', () => {
+  it('ends on a 401 to a signed-in request: token and quick login gone, the login screen told why', async () => {
+    fixture.on('POST', '/auth/login', loginReply('staff')).on('GET', '/staff/cases', { status: 401, body: {} });
+    const { auth, storage, container } = setup();
+    await auth.login('a@x.pl', 'secret1', 'staff');
+    for (const key of BIOMETRIC_KEYS) await storage.write(key, 'x');
+    const cases = container.read(staffCasesProvider);
+    await cases.load();
+    await waitFor(() => expect(auth.state.isAuthenticated).toBe(false));
+    expect(auth.state.error).toBe('Session expired. Please log in again.');
+    expect([...storage.entries.keys()]).toEqual([]);
+    expect(cases.state.problem).toBeUndefined();
+  });
+
+  it('ignores a 401 to a token that is no longer the stored one', async () => {
+    fixture
+      .on('POST', '/auth/login', loginReply('staff'))
+      .on('GET', '/staff/cases', (r) =>
+        r.headers.authorization === 'Bearer old' ? { status: 401, body: {} } : undefined,
+      );
+    const { auth, api } = setup();
+    await auth.login('a@x.pl', 'secret1', 'staff');
+    await api.setToken('old');
+    const refused = api.get('/staff/cases').catch(() => undefined);
+    await api.setToken('issued');
+    await refused;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(auth.state.isAuthenticated).toBe(true);
+  });
+});
+
+describe('changing hands', () => {
+  it('shows nothing of the first person after sign-out and sign-in, however late their answer comes', async () => {
+    fixture
+      .on('POST', '/auth/login', (r) => ({
+        body: { data: { token: `t-${r.fields[0].value}`, user: { role: 'staff', name: r.fields[0].value } } },
+      }))
+      .on('POST', '/auth/logout', { body: {} })
+      .on('GET', '/staff/dashboard', (r) =>
+        r.headers.authorization === 'Bearer t-staff@x.pl'
+          ? { body: { data: { user: { name: 'First Person' } } }, delayMs: 150 }
+          : { body: { data: { user: { name: 'Second Person' } } }, delayMs: 300 },
+      );
+    const { auth, container } = setup();
+    const dashboard = container.read(staffDashboardProvider);
+    await auth.login('staff@x.pl', 'secret1', 'staff');
+    const firstLoad = dashboard.load();
+    await auth.logout();
+    await auth.login('staff2@x.pl', 'secret1', 'staff');
+    expect(dashboard.state.data).toBeUndefined();
+    const secondLoad = dashboard.load();
+    await firstLoad;
+    expect(dashboard.state.data).toBeUndefined();
+    await secondLoad;
+    expect(dashboard.state.data?.user.name).toBe('Second Person');
   });
 });

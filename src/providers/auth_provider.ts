@@ -1,6 +1,7 @@
-import { JsonReader, isJsonObject } from '../models/json';
+import { JsonReader } from '../models/json';
 import { ApiError, apiClientProvider, type ApiClient } from '../services/api_client';
 import { BiometricService, biometricServiceProvider } from '../services/biometric_service';
+import { firstFieldError } from '../services/problem';
 import { provider, StateNotifier } from '../state/container';
 
 type AuthFields = {
@@ -64,15 +65,10 @@ function _roleDenial(chosenRole: string, serverRole: string): string | undefined
 /** The user's words for a failed request: the server's message, its first e-mail error, or the fallback. */
 function _failureText(error: unknown, fallback: string): string {
   if (error instanceof ApiError) {
-    const body = error.response?.data;
-    if (isJsonObject(body)) {
-      if (typeof body.message === 'string') return body.message;
-      const errors = body.errors;
-      if (isJsonObject(errors) && Array.isArray(errors.email) && typeof errors.email[0] === 'string') {
-        return errors.email[0];
-      }
-    }
-    return fallback;
+    const { problem } = error;
+    if (problem.kind === 'malformed') return problem.detail;
+    if ('message' in problem && problem.message !== undefined) return problem.message;
+    return firstFieldError(problem, 'email') ?? fallback;
   }
   return error instanceof Error ? error.message : String(error);
 }
@@ -82,11 +78,20 @@ function _data(body: unknown): JsonReader {
 }
 
 export class AuthNotifier extends StateNotifier<AuthState> {
+  /** Set while `logout` runs, so that its own refused request does not end the session twice. */
+  private signingOut = false;
+
+  /**
+   * `resetHolders` empties every holder of the person signed in so far; it runs before a new
+   * session or the login screen is shown, so nothing of one person reaches the next.
+   */
   constructor(
     private readonly api: ApiClient,
     private readonly biometric: BiometricService,
+    private readonly resetHolders: () => void = () => undefined,
   ) {
     super(new AuthState());
+    api.onUnauthorized((sentToken) => void this.endRefusedSession(sentToken));
   }
 
   async login(email: string, password: string, role: string): Promise<boolean> {
@@ -105,6 +110,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         return false;
       }
       await this.api.setToken(token);
+      this.resetHolders();
       this.state = this.state.copyWith({
         isAuthenticated: true,
         userName: user.text('name'),
@@ -131,6 +137,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         this.state = this.state.copyWith({ error: denial });
         return false;
       }
+      this.resetHolders();
       this.state = this.state.copyWith({
         isAuthenticated: true,
         userName: user.text('name'),
@@ -161,6 +168,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (token === undefined) throw new Error('The server sent no token');
       const user = new JsonReader(data.object('user') ?? {}, 'user');
       await this.api.setToken(token);
+      this.resetHolders();
       this.state = this.state.copyWith({
         isAuthenticated: true,
         userName: user.text('name'),
@@ -176,10 +184,34 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   async logout(): Promise<void> {
-    await this.api.post('/auth/logout').catch(() => undefined);
+    this.signingOut = true;
+    try {
+      await this.api.post('/auth/logout').catch(() => undefined);
+      await this.endSession();
+      this.state = new AuthState();
+    } finally {
+      this.signingOut = false;
+    }
+  }
+
+  /**
+   * A signed-in request was refused as unauthenticated (the token expired or was revoked
+   * elsewhere): the session is over, and the login screen says so. A refusal of a token that
+   * is no longer the stored one belongs to an earlier session and changes nothing.
+   */
+  private async endRefusedSession(sentToken: string): Promise<void> {
+    if (!this.state.isAuthenticated || this.signingOut) return;
+    if ((await this.api.getToken().catch(() => null)) !== sentToken) return;
+    if (!this.state.isAuthenticated) return;
+    await this.endSession();
+    this.state = new AuthState({ error: _SESSION_EXPIRED });
+  }
+
+  /** Forgets the token, the quick-login credentials and every holder's data. */
+  private async endSession(): Promise<void> {
     await this.api.clearToken().catch(() => undefined);
     await this.biometric.clear().catch(() => undefined);
-    this.state = new AuthState();
+    this.resetHolders();
   }
 
   /** Revokes a token the server issued to a role that may not sign in here; each step needs the one before. */
@@ -196,5 +228,5 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
 export const authProvider = provider(
   'auth',
-  (c) => new AuthNotifier(c.read(apiClientProvider), c.read(biometricServiceProvider)),
+  (c) => new AuthNotifier(c.read(apiClientProvider), c.read(biometricServiceProvider), () => c.resetSession()),
 );

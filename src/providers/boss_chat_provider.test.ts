@@ -60,7 +60,7 @@ describe('send', () => {
       .on('POST', '/staff/boss-chat', { status: 201, body: { data: chatMessage('Hello', 2) } });
     const notifier = holder();
     await notifier.load();
-    await expect(notifier.send('Hello', caseId, clientId)).resolves.toBe(true);
+    await expect(notifier.send('Hello', caseId, clientId)).resolves.toEqual({ ok: true });
     expect(fixture.last().fields.map((f) => [f.name, f.value])).toEqual(fields);
     expect(notifier.state.messages.map((m) => m.body)).toEqual(['Hello', 'older']);
     expect(notifier.state.boss?.name).toBe('Helena Kowalczyk');
@@ -72,7 +72,7 @@ describe('send', () => {
       .on('POST', '/staff/boss-chat', { status: 422, body: { message: 'The selected case id is invalid.' } });
     const notifier = holder();
     await notifier.load();
-    await expect(notifier.send('Hello', 999)).resolves.toBe(false);
+    await expect(notifier.send('Hello', 999)).resolves.toMatchObject({ ok: false });
     expect(notifier.state.messages.map((m) => m.body)).toEqual(['older']);
     expect(notifier.state.boss?.name).toBe('Helena Kowalczyk');
   });

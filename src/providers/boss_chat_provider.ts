@@ -2,6 +2,7 @@ import { ChatMessage } from '../models/chat_models';
 import { record } from '../models/envelopes';
 import { JsonReader } from '../models/json';
 import { StaffUser } from '../models/staff_models';
+import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -11,6 +12,8 @@ export interface BossChatState {
   /** The manager's card; absent when the chat could not be loaded. */
   readonly boss?: StaffUser;
   readonly isLoading: boolean;
+  /** Why the chat could not be loaded. */
+  readonly problem?: Problem;
 }
 
 interface _Conversation {
@@ -40,18 +43,18 @@ export class BossChatNotifier extends RemoteNotifier<BossChatState> {
       loading: { messages: [], isLoading: true },
       fetch: async () => _conversation((await this.api.get('/staff/boss-chat')).data),
       success: ({ messages, boss }) => ({ messages, boss, isLoading: false }),
-      failure: () => ({ messages: [], isLoading: false }),
+      failure: (problem) => ({ messages: [], isLoading: false, problem }),
     });
   }
 
-  /** Sends a message, linked to a case and a client when given; it goes first in the list. True when sent. */
-  async send(body: string, caseId?: number, clientId?: number): Promise<boolean> {
+  /** Sends a message, linked to a case and a client when given; it goes first in the list. */
+  async send(body: string, caseId?: number, clientId?: number): Promise<ActionResult> {
     const sent = await this.attempt(async () => {
       const answer = await this.api.post('/staff/boss-chat', { body, case_id: caseId, client_id: clientId });
       const message = record(answer.data, ChatMessage.fromJson);
       this.state = { ...this.state, messages: [message, ...this.state.messages], isLoading: false };
     });
-    if (!sent) this.state = { ...this.state, isLoading: false };
+    if (!sent.ok) this.state = { ...this.state, isLoading: false };
     return sent;
   }
 }

@@ -1,6 +1,7 @@
 import { BossDashboard, FinanceSummary } from '../models/boss_models';
 import { plainList, recordOrBody } from '../models/envelopes';
 import { WorkerSummary } from '../models/staff_models';
+import type { Problem } from '../services/problem';
 import { provider } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -9,16 +10,18 @@ import { RemoteNotifier } from '../state/remote_notifier';
 export interface BossDashboardState {
   readonly data?: BossDashboard;
   readonly isLoading: boolean;
+  /** Why the last load failed; `data` is then the placeholder, which is never shown as figures. */
+  readonly problem?: Problem;
 }
 
 export class BossDashboardNotifier extends RemoteNotifier<BossDashboardState> {
-  /** The old dashboard is dropped while loading; a failure shows the placeholder dashboard. */
+  /** The old dashboard is dropped while loading; a failure keeps the placeholder dashboard beside its problem. */
   load(): Promise<void> {
     return this.loadCycle({
       loading: { isLoading: true },
       fetch: async () => recordOrBody((await this.api.get('/dashboard')).data, BossDashboard.fromJson),
       success: (data) => ({ data, isLoading: false }),
-      failure: () => ({ data: BossDashboard.empty(), isLoading: false }),
+      failure: (problem) => ({ data: BossDashboard.empty(), isLoading: false, problem }),
     });
   }
 }
@@ -31,6 +34,8 @@ export const bossDashboardProvider = provider(
 export interface FinanceState {
   readonly data?: FinanceSummary;
   readonly isLoading: boolean;
+  /** Why the last load failed. */
+  readonly problem?: Problem;
 }
 
 export class FinanceNotifier extends RemoteNotifier<FinanceState> {
@@ -39,7 +44,7 @@ export class FinanceNotifier extends RemoteNotifier<FinanceState> {
       loading: { isLoading: true },
       fetch: async () => recordOrBody((await this.api.get('/boss/finances')).data, FinanceSummary.fromJson),
       success: (data) => ({ data, isLoading: false }),
-      failure: () => ({ isLoading: false }),
+      failure: (problem) => ({ isLoading: false, problem }),
     });
   }
 }
@@ -49,6 +54,8 @@ export const bossFinanceProvider = provider('bossFinance', (c) => new FinanceNot
 export interface WorkersState {
   readonly data: readonly WorkerSummary[];
   readonly isLoading: boolean;
+  /** Why the last load failed; the list is then empty. */
+  readonly problem?: Problem;
 }
 
 export class WorkersNotifier extends RemoteNotifier<WorkersState> {
@@ -57,7 +64,7 @@ export class WorkersNotifier extends RemoteNotifier<WorkersState> {
       loading: { data: [], isLoading: true },
       fetch: async () => plainList((await this.api.get('/boss/workers')).data, WorkerSummary.fromJson),
       success: (data) => ({ data, isLoading: false }),
-      failure: () => ({ data: [], isLoading: false }),
+      failure: (problem) => ({ data: [], isLoading: false, problem }),
     });
   }
 }

@@ -32,11 +32,11 @@ describe('CalendarNotifier.load', () => {
     ['one unreadable date', { body: { data: [{ title: 'a', date: '2026-03-01' }, { date: 'soon' }] } }],
     ['a page instead of a list', { body: { data: { data: [] } } }],
     ['an error status', { status: 403, body: { message: 'no' } }],
-  ])('empties the month on %s', async (_case, reply) => {
+  ])('empties the month and keeps the problem on %s', async (_case, reply) => {
     fixture.on('GET', '/staff/calendar', reply);
     const notifier = calendar();
     await notifier.load('2026-03');
-    expect(notifier.state).toEqual(new CalendarState());
+    expect(notifier.state).toEqual(new CalendarState([], false, expect.objectContaining({ kind: expect.any(String) })));
   });
 });
 

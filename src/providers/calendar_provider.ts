@@ -1,6 +1,7 @@
 import { CalendarEvent } from '../models/calendar_models';
 import type { DateTime } from '../models/date_time';
 import { plainList } from '../models/envelopes';
+import type { Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -8,6 +9,8 @@ export class CalendarState {
   constructor(
     readonly events: readonly CalendarEvent[] = [],
     readonly isLoading = false,
+    /** Why the last load failed; the month is then empty. */
+    readonly problem?: Problem,
   ) {}
 
   /** The events on the day's calendar date, in order; each event's date counts by its own fields. */
@@ -28,7 +31,7 @@ export class CalendarNotifier extends RemoteNotifier<CalendarState> {
       loading: new CalendarState([], true),
       fetch: async () => plainList((await this.api.get('/staff/calendar', { month })).data, CalendarEvent.fromJson),
       success: (events) => new CalendarState(events),
-      failure: () => new CalendarState(),
+      failure: (problem) => new CalendarState([], false, problem),
     });
   }
 }

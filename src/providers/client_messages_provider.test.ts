@@ -27,15 +27,25 @@ describe('load', () => {
     ]);
   });
 
-  it.each<[string, FixtureReply, FixtureReply]>([
-    ['a list sent without its page object', { body: { data: [{ body: 'x' }] } }, { body: {} }],
-    ['a failed read mark', pageOf('x'), { status: 500, body: {} }],
-    ['an error status', { status: 404, body: { message: 'Not Found' } }, { body: {} }],
-  ])('ends empty after %s', async (_case, list, readMark) => {
-    fixture.on('GET', '/staff/clients/9/messages', list).on('POST', '/staff/clients/9/messages/read', readMark);
+  it.each<[string, FixtureReply, string]>([
+    ['a list sent without its page object', { body: { data: [{ body: 'x' }] } }, 'malformed'],
+    ['an error status', { status: 404, body: { message: 'Not Found' } }, 'notFound'],
+  ])('ends empty with the problem after %s, and sends no read mark', async (_case, list, kind) => {
+    fixture.on('GET', '/staff/clients/9/messages', list);
     const notifier = holder();
     await notifier.load(9);
-    expect(notifier.state).toEqual({ messages: [], isLoading: false });
+    expect(notifier.state).toMatchObject({ messages: [], isLoading: false, problem: { kind } });
+    expect(fixture.requests).toHaveLength(1);
+  });
+
+  it('keeps the messages that loaded when the read mark fails', async () => {
+    fixture
+      .on('GET', '/staff/clients/9/messages', pageOf('x'))
+      .on('POST', '/staff/clients/9/messages/read', { status: 500, body: {} });
+    const notifier = holder();
+    await notifier.load(9);
+    expect(notifier.state.messages.map((m) => m.body)).toEqual(['x']);
+    expect(notifier.state.problem).toBeUndefined();
   });
 });
 
@@ -50,7 +60,7 @@ describe('send', () => {
       });
     const notifier = holder();
     await notifier.load(9);
-    await expect(notifier.send(9, 'hello', 'email')).resolves.toBe(true);
+    await expect(notifier.send(9, 'hello', 'email')).resolves.toEqual({ ok: true });
     expect(fieldsOf(2)).toEqual([
       ['body', 'hello'],
       ['channel', 'email'],
@@ -65,7 +75,7 @@ describe('send', () => {
     fixture.on('POST', '/staff/clients/9/messages', reply);
     const notifier = holder();
     const before = notifier.state;
-    await expect(notifier.send(9, 'hello', 'app')).resolves.toBe(false);
+    await expect(notifier.send(9, 'hello', 'app')).resolves.toMatchObject({ ok: false });
     expect(notifier.state).toBe(before);
   });
 });
@@ -81,7 +91,7 @@ describe('logCall', () => {
       .on('GET', '/staff/clients/9/messages', pageOf(sent))
       .on('POST', '/staff/clients/9/messages/read', { body: {} });
     const notifier = holder();
-    await expect(notifier.logCall(9, notes)).resolves.toBe(true);
+    await expect(notifier.logCall(9, notes)).resolves.toEqual({ ok: true });
     expect(fieldsOf(0)).toEqual([
       ['notes', sent],
       ['direction', 'outbound'],
@@ -91,7 +101,7 @@ describe('logCall', () => {
 
   it('answers false and does not reload when the call cannot be logged', async () => {
     fixture.on('POST', '/staff/clients/9/call-log', { status: 404, body: { message: 'Not Found' } });
-    await expect(holder().logCall(9)).resolves.toBe(false);
+    await expect(holder().logCall(9)).resolves.toMatchObject({ ok: false });
     expect(fixture.requests).toHaveLength(1);
   });
 });

@@ -1,12 +1,17 @@
 import { ClientMessage } from '../models/chat_models';
 import { page, record } from '../models/envelopes';
+import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
 export interface ClientMessagesState {
+  /** The client whose chat is held; absent before the first load. */
+  readonly clientId?: number;
   /** Newest first, as the server sends them. */
   readonly messages: readonly ClientMessage[];
   readonly isLoading: boolean;
+  /** Why the messages could not be loaded; the list is then empty. */
+  readonly problem?: Problem;
 }
 
 const _EMPTY: ClientMessagesState = { messages: [], isLoading: false };
@@ -21,36 +26,37 @@ export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> 
   }
 
   /**
-   * The client's messages, then the read mark that tells the server they were seen. A failed
-   * read mark counts as a failed load, like a failed fetch.
+   * The client's messages, then the read mark that tells the server they were seen. The read
+   * mark is the server's bookkeeping: when it fails the messages that loaded stay shown.
    */
-  load(clientId: number): Promise<void> {
-    return this.loadCycle({
-      loading: { messages: [], isLoading: true },
-      fetch: async () => {
-        const messages = page((await this.api.get(_path(clientId, 'messages'))).data, ClientMessage.fromJson).items;
-        this.state = { messages, isLoading: false };
-        await this.api.post(_path(clientId, 'messages/read'));
-        return messages;
-      },
-      success: (messages) => ({ messages, isLoading: false }),
-      failure: () => _EMPTY,
+  async load(clientId: number): Promise<void> {
+    await this.loadCycle({
+      loading: { clientId, messages: [], isLoading: true },
+      fetch: async () => page((await this.api.get(_path(clientId, 'messages'))).data, ClientMessage.fromJson).items,
+      success: (messages) => ({ clientId, messages, isLoading: false }),
+      failure: (problem) => ({ clientId, messages: [], isLoading: false, problem }),
     });
+    if (this.state.clientId === clientId && this.state.problem === undefined) {
+      await this.api.post(_path(clientId, 'messages/read')).catch(() => undefined);
+    }
   }
 
-  /** Writes to the client over `channel`; the stored message goes first in the list. True when sent. */
-  send(clientId: number, body: string, channel: string): Promise<boolean> {
+  /**
+   * Writes to the client over `channel`; the stored message goes first in the list while that
+   * client's chat is the one held.
+   */
+  send(clientId: number, body: string, channel: string): Promise<ActionResult> {
     return this.attempt(async () => {
       const message = record(
         (await this.api.post(_path(clientId, 'messages'), { body, channel })).data,
         ClientMessage.fromJson,
       );
-      this.state = { messages: [message, ...this.state.messages], isLoading: false };
+      if (this.state.clientId === clientId) this.state = { ...this.state, messages: [message, ...this.state.messages] };
     });
   }
 
   /** Records a phone call with the client (notes "Phone call" when none), then reloads the chat. */
-  logCall(clientId: number, notes?: string): Promise<boolean> {
+  logCall(clientId: number, notes?: string): Promise<ActionResult> {
     return this.attempt(async () => {
       await this.api.post(_path(clientId, 'call-log'), { notes: notes ?? 'Phone call', direction: 'outbound' });
       await this.load(clientId);

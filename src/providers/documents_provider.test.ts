@@ -36,13 +36,15 @@ describe('DocumentsNotifier.load', () => {
     ['a plain list instead of a page', { body: { data: [] } }],
     ['a created_at that is no date', { body: { data: { data: [{ name: 'x', created_at: 'yesterday' }] } } }],
     ['an error status', { status: 500, body: {} }],
-  ])('empties the list on %s', async (_case, reply) => {
+  ])('empties the list and keeps the problem on %s', async (_case, reply) => {
     const notifier = documents();
     fixture.on('GET', '/staff/documents', listed('a'));
     await notifier.load();
     fixture.on('GET', '/staff/documents', reply);
     await notifier.load();
-    expect(notifier.state).toEqual(new DocumentsState());
+    expect(notifier.state).toEqual(
+      new DocumentsState([], false, expect.objectContaining({ kind: expect.any(String) })),
+    );
   });
 });
 
@@ -69,7 +71,7 @@ describe('DocumentsNotifier.uploadDocument', () => {
     fixture.on('POST', '/staff/documents/upload', { status: 201, body: { data: {} } });
     fixture.on('GET', '/staff/documents', listed('scan.pdf'));
     const notifier = documents();
-    expect(await notifier.uploadDocument(pdf(), type)).toBe(true);
+    expect(await notifier.uploadDocument(pdf(), type)).toEqual({ ok: true });
 
     const [upload, reload] = fixture.requests;
     expect(upload.fields.map((f) => [f.name, f.value])).toEqual(sent);
@@ -83,7 +85,7 @@ describe('DocumentsNotifier.uploadDocument', () => {
     const notifier = documents();
     await notifier.load();
     fixture.on('POST', '/staff/documents/upload', { status: 413, body: { message: 'File too large' } });
-    expect(await notifier.uploadDocument(pdf(), 'visa')).toBe(false);
+    expect(await notifier.uploadDocument(pdf(), 'visa')).toMatchObject({ ok: false });
     expect(fixture.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
     expect(notifier.state.documents.map((d) => d.name)).toEqual(['kept.pdf']);
   });
@@ -92,7 +94,7 @@ describe('DocumentsNotifier.uploadDocument', () => {
 describe('DocumentsNotifier.requestFromClient', () => {
   it('posts the type with an empty message and case to the client', async () => {
     fixture.on('POST', '/staff/clients/42/request-document', { status: 201, body: { data: {} } });
-    expect(await documents().requestFromClient(42, 'pesel')).toBe(true);
+    expect(await documents().requestFromClient(42, 'pesel')).toEqual({ ok: true });
     expect(fixture.last().fields.map((f) => [f.name, f.value])).toEqual([
       ['document_type', 'pesel'],
       ['message', ''],
@@ -105,6 +107,6 @@ describe('DocumentsNotifier.requestFromClient', () => {
     ['no connection', 'drop' as const],
   ])('answers false for %s', async (_case, reply) => {
     fixture.on('POST', '/staff/clients/9/request-document', reply);
-    expect(await documents().requestFromClient(9, 'visa')).toBe(false);
+    expect(await documents().requestFromClient(9, 'visa')).toMatchObject({ ok: false });
   });
 });

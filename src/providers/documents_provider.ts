@@ -1,6 +1,7 @@
 import { page } from '../models/envelopes';
 import { StaffDocument } from '../models/staff_models';
 import type { FilePart } from '../services/form_data';
+import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -8,6 +9,8 @@ export class DocumentsState {
   constructor(
     readonly documents: readonly StaffDocument[] = [],
     readonly isLoading = false,
+    /** Why the last load failed; the list is then empty. */
+    readonly problem?: Problem,
   ) {}
 }
 
@@ -26,7 +29,7 @@ export class DocumentsNotifier extends RemoteNotifier<DocumentsState> {
         return page((await this.api.get('/staff/documents', query)).data, StaffDocument.fromJson).items;
       },
       success: (documents) => new DocumentsState(documents),
-      failure: () => new DocumentsState(),
+      failure: (problem) => new DocumentsState([], false, problem),
     });
   }
 
@@ -34,16 +37,16 @@ export class DocumentsNotifier extends RemoteNotifier<DocumentsState> {
    * Uploads the file, tied to no client yet, and on success reloads the whole list (no type,
    * not only expiring). The state is left as it was when the upload fails.
    */
-  async uploadDocument(file: FilePart, type?: string): Promise<boolean> {
+  async uploadDocument(file: FilePart, type?: string): Promise<ActionResult> {
     const sent = await this.attempt(() =>
       this.api.post('/staff/documents/upload', { client_id: '0', type, name: file.name, file }),
     );
-    if (sent) await this.load();
+    if (sent.ok) await this.load();
     return sent;
   }
 
-  /** Asks the client to supply a document of the type; true once the server has accepted it. */
-  requestFromClient(clientId: number, documentType: string): Promise<boolean> {
+  /** Asks the client to supply a document of the type; done once the server has accepted it. */
+  requestFromClient(clientId: number, documentType: string): Promise<ActionResult> {
     return this.attempt(() =>
       this.api.post(`/staff/clients/${clientId}/request-document`, {
         document_type: documentType,

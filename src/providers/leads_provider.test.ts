@@ -70,7 +70,7 @@ describe('lead actions', () => {
       notes: '',
       priority: 'high',
     });
-    expect(added).toBe(true);
+    expect(added).toEqual({ ok: true });
     const post = fixture.requests.find((r) => r.method === 'POST');
     expect(post?.fields.map((f) => [f.name, f.value])).toEqual([
       ['name', 'Amara Okafor'],
@@ -87,7 +87,7 @@ describe('lead actions', () => {
     fixture.on('POST', '/leads', { status: 422, body: { message: 'The name field is required.' } });
     const count = fixture.requests.length;
     const refused = { name: '', phone: '', email: '', source: 'phone', serviceType: null, notes: '', priority: 'low' };
-    expect(await notifier.createLead(refused)).toBe(false);
+    expect(await notifier.createLead(refused)).toMatchObject({ ok: false });
     expect(fixture.requests.length).toBe(count + 1);
   });
 
@@ -99,7 +99,7 @@ describe('lead actions', () => {
       .on('GET', '/leads', { body: { data: [lead(4, { status: 'contacted' })] } });
     const detail = container.read(leadDetailProvider);
     await detail.load(4);
-    expect(await detail.changeStatus('contacted')).toBe(true);
+    expect(await detail.changeStatus('contacted')).toEqual({ ok: true });
     expect(detail.state.lead?.statusLabel).toBe('Contacted');
     expect(fixture.requests.find((r) => r.method === 'POST')?.fields.map((f) => [f.name, f.value])).toEqual([
       ['status', 'contacted'],
@@ -107,7 +107,7 @@ describe('lead actions', () => {
     expect(container.read(leadsProvider).state.leads[0].status).toBe('contacted');
 
     fixture.on('POST', '/leads/4/status', 'drop');
-    expect(await detail.changeStatus('paid')).toBe(false);
+    expect(await detail.changeStatus('paid')).toMatchObject({ ok: false });
     expect(detail.state.lead?.status).toBe('contacted');
   });
 });

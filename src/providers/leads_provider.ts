@@ -1,5 +1,6 @@
 import { countBesideList, record } from '../models/envelopes';
 import { Lead } from '../models/front_desk_models';
+import { DONE, failed, problemOf, type ActionResult, type Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -9,6 +10,8 @@ export interface LeadsState {
   /** The status of the last filtered load; a load without a status keeps it. */
   readonly statusFilter?: string;
   readonly totalCount: number;
+  /** Why the last load failed; the list is then empty. */
+  readonly problem?: Problem;
 }
 
 const _initialLeads: LeadsState = { leads: [], isLoading: false, totalCount: 0 };
@@ -45,8 +48,9 @@ export class LeadsNotifier extends RemoteNotifier<LeadsState> {
         totalCount: total,
         statusFilter: status ?? this.state.statusFilter,
         isLoading: false,
+        problem: undefined,
       }),
-      failure: () => ({ ...this.state, leads: [], isLoading: false }),
+      failure: (problem) => ({ ...this.state, leads: [], isLoading: false, problem }),
     });
   }
 
@@ -56,7 +60,7 @@ export class LeadsNotifier extends RemoteNotifier<LeadsState> {
   }
 
   /** Adds a lead; on success the list is loaded again. */
-  async createLead(lead: NewLead): Promise<boolean> {
+  async createLead(lead: NewLead): Promise<ActionResult> {
     const created = await this.attempt(() =>
       this.api.post('/leads', {
         name: lead.name.trim(),
@@ -68,7 +72,7 @@ export class LeadsNotifier extends RemoteNotifier<LeadsState> {
         priority: lead.priority,
       }),
     );
-    if (created) await this.reload();
+    if (created.ok) await this.reload();
     return created;
   }
 }
@@ -78,6 +82,8 @@ export const leadsProvider = provider('leads', (c) => new LeadsNotifier(c));
 export interface LeadDetailState {
   readonly lead?: Lead;
   readonly isLoading: boolean;
+  /** Why the lead could not be loaded. */
+  readonly problem?: Problem;
 }
 
 /** One lead, opened from the list, and its status changes. */
@@ -95,22 +101,22 @@ export class LeadDetailNotifier extends RemoteNotifier<LeadDetailState> {
       loading: { isLoading: true },
       fetch: async () => record((await this.api.get(`/leads/${id}`)).data, Lead.fromJson),
       success: (lead) => ({ lead, isLoading: false }),
-      failure: () => ({ isLoading: false }),
+      failure: (problem) => ({ isLoading: false, problem }),
     });
   }
 
   /** Moves the lead to `status`; the list is loaded again so that its tile follows. */
-  async changeStatus(status: string): Promise<boolean> {
+  async changeStatus(status: string): Promise<ActionResult> {
     const lead = this.state.lead;
-    if (lead === undefined) return false;
+    if (lead === undefined) return failed({ kind: 'notFound' });
     try {
       const answer = await this.api.post(`/leads/${lead.id}/status`, { status });
       this.state = { lead: record(answer.data, Lead.fromJson), isLoading: false };
-    } catch {
-      return false;
+    } catch (error) {
+      return failed(problemOf(error));
     }
     await this.leads.reload();
-    return true;
+    return DONE;
   }
 }
 

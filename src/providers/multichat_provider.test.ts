@@ -85,7 +85,7 @@ describe('ChatStreamNotifier', () => {
     ]);
   });
 
-  it('appends a sent reply to the list that is current when the answer arrives', async () => {
+  it('appends a sent reply only while its own conversation is the one held', async () => {
     fixture
       .on('GET', '/staff/multichat/40/messages', { body: { data: [message('hello')] } })
       .on('GET', '/staff/multichat/41/messages', { body: { data: [message('other thread')] } })
@@ -95,20 +95,20 @@ describe('ChatStreamNotifier', () => {
     const sending = notifier.sendMessage(40, 'on my way', 'telegram');
     expect(notifier.state.messages.map((m) => m.body)).toEqual(['hello']);
     await notifier.loadMessages(41);
-    await expect(sending).resolves.toBe(true);
+    await expect(sending).resolves.toEqual({ ok: true });
     expect(fixture.requests.find((r) => r.method === 'POST')?.fields.map((f) => [f.name, f.value])).toEqual([
       ['body', 'on my way'],
       ['channel', 'telegram'],
     ]);
-    expect(notifier.state.messages.map((m) => [m.body, m.isInbound])).toEqual([
-      ['other thread', true],
-      ['on my way', false],
-    ]);
+    expect(notifier.state.messages.map((m) => [m.body, m.isInbound])).toEqual([['other thread', true]]);
   });
 
   it('takes the whole answer as the message when it has no data member', async () => {
-    fixture.on('POST', '/staff/multichat/40/messages', { body: { body: 'ok', direction: 'outbound' } });
+    fixture
+      .on('GET', '/staff/multichat/40/messages', { body: { data: [] } })
+      .on('POST', '/staff/multichat/40/messages', { body: { body: 'ok', direction: 'outbound' } });
     const notifier = testContainer(fixture).container.read(staffChatStreamProvider);
+    await notifier.loadMessages(40);
     await notifier.sendMessage(40, 'ok', 'email');
     expect(notifier.state.messages.map((m) => [m.body, m.channel, m.isInbound])).toEqual([['ok', 'portal', false]]);
   });
@@ -124,7 +124,7 @@ describe('ChatStreamNotifier', () => {
     const notifier = testContainer(fixture).container.read(staffChatStreamProvider);
     await notifier.loadMessages(40);
     const before = notifier.state.messages;
-    await expect(notifier.sendMessage(40, 'x', 'sms')).resolves.toBe(false);
+    await expect(notifier.sendMessage(40, 'x', 'sms')).resolves.toMatchObject({ ok: false });
     expect(notifier.state.messages).toBe(before);
     expect(notifier.state.isLoading).toBe(false);
   });

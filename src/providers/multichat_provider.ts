@@ -1,5 +1,6 @@
 import { MultichatConversation, MultichatMessage } from '../models/chat_models';
 import { plainList, recordOrBody } from '../models/envelopes';
+import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -15,14 +16,20 @@ export interface MultichatState {
   readonly isLoading: boolean;
   /** The list is the built-in samples because the real one could not be loaded. */
   readonly isSample: boolean;
+  /** Why the real list could not be loaded. */
+  readonly problem?: Problem;
 }
 
 export interface ChatStreamState {
+  /** The conversation the messages belong to; absent before the first load. */
+  readonly clientId?: number;
   /** Oldest first. */
   readonly messages: readonly MultichatMessage[];
   readonly isLoading: boolean;
   /** The messages are the built-in samples because the real ones could not be loaded. */
   readonly isSample: boolean;
+  /** Why the real messages could not be loaded. */
+  readonly problem?: Problem;
 }
 
 export class MultichatNotifier extends RemoteNotifier<MultichatState> {
@@ -42,7 +49,12 @@ export class MultichatNotifier extends RemoteNotifier<MultichatState> {
         return plainList((await this.api.get(this.basePath, query)).data, MultichatConversation.fromJson);
       },
       success: (conversations) => ({ conversations, isLoading: false, isSample: false }),
-      failure: () => ({ conversations: MultichatConversation.mockList(), isLoading: false, isSample: true }),
+      failure: (problem) => ({
+        conversations: MultichatConversation.mockList(),
+        isLoading: false,
+        isSample: true,
+        problem,
+      }),
     });
   }
 
@@ -61,28 +73,35 @@ export class ChatStreamNotifier extends RemoteNotifier<ChatStreamState> {
 
   loadMessages(clientId: number): Promise<void> {
     return this.loadCycle({
-      loading: { messages: [], isLoading: true, isSample: false },
+      loading: { clientId, messages: [], isLoading: true, isSample: false },
       fetch: async () => plainList((await this.api.get(this.messagesPath(clientId))).data, MultichatMessage.fromJson),
-      success: (messages) => ({ messages, isLoading: false, isSample: false }),
-      failure: () => ({ messages: MultichatMessage.mockList(), isLoading: false, isSample: true }),
+      success: (messages) => ({ clientId, messages, isLoading: false, isSample: false }),
+      failure: (problem) => ({
+        clientId,
+        messages: MultichatMessage.mockList(),
+        isLoading: false,
+        isSample: true,
+        problem,
+      }),
     });
   }
 
   /**
    * Sends a reply over `channel`. The message is appended to the list as it is when the server
-   * has answered; on failure the list stays as it was. True when the message was sent.
+   * has answered, and only while that conversation is still the one held; on failure the list
+   * stays as it was.
    */
-  async sendMessage(clientId: number, body: string, channel: string): Promise<boolean> {
+  sendMessage(clientId: number, body: string, channel: string): Promise<ActionResult> {
     this.state = { ...this.state, isLoading: false };
-    const sent = await this.attempt(async () => {
+    return this.attempt(async () => {
       const message = recordOrBody(
         (await this.api.post(this.messagesPath(clientId), { body, channel })).data,
         MultichatMessage.fromJson,
       );
-      this.state = { ...this.state, messages: [...this.state.messages, message], isLoading: false };
+      if (this.state.clientId === clientId && !this.state.isSample) {
+        this.state = { ...this.state, messages: [...this.state.messages, message] };
+      }
     });
-    if (!sent) this.state = { ...this.state, isLoading: false };
-    return sent;
   }
 
   private messagesPath(clientId: number): string {

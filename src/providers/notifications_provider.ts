@@ -3,12 +3,15 @@ import { plainList } from '../models/envelopes';
 import { AppNotification } from '../models/front_desk_models';
 import { FormatError, JsonReader } from '../models/json';
 import { apiClientProvider } from '../services/api_client';
+import { problemOf, type Problem } from '../services/problem';
 import { futureProvider } from '../state/container';
 
 /** The notification centre's list, and whether it is the built-in samples. */
 export interface NotificationFeed {
   readonly notifications: readonly AppNotification[];
   readonly isSample: boolean;
+  /** Why the real list could not be loaded. */
+  readonly problem?: Problem;
 }
 
 const _MINUTE = 60_000;
@@ -39,7 +42,7 @@ export const notificationsProvider = futureProvider<NotificationFeed>('notificat
   try {
     const notifications = _readNotifications((await c.read(apiClientProvider).get('/notifications')).data);
     return { notifications, isSample: false };
-  } catch {
-    return { notifications: _sampleNotifications(), isSample: true };
+  } catch (error) {
+    return { notifications: _sampleNotifications(), isSample: true, problem: problemOf(error) };
   }
 });

@@ -57,7 +57,7 @@ describe('actions', () => {
       clientName: '  Lena Hoffmann ',
       clientPhone: ' ',
     });
-    expect(received).toBe(true);
+    expect(received).toEqual({ ok: true });
     expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /pos/receive', 'GET /pos/history']);
     expect(fixture.requests[0].fields.map((f) => [f.name, f.value])).toEqual([
       ['amount', '150.0'],
@@ -76,13 +76,13 @@ describe('actions', () => {
     fixture.on('POST', path, { body: { data: transaction(2, 'approved') } }).on('GET', '/pos/history', {
       body: { data: history },
     });
-    expect(await act(notifier)).toBe(true);
+    expect(await act(notifier)).toEqual({ ok: true });
     expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${path}`, 'GET /pos/history']);
     expect(fixture.requests[0].fields.map((f) => [f.name, f.value])).toEqual(fields);
 
     fixture.reset();
     fixture.on('POST', path, { status: 409, body: { message: 'Only a transaction under review…' } });
-    expect(await act(notifier)).toBe(false);
+    expect(await act(notifier)).toMatchObject({ ok: false });
     expect(fixture.requests.map((r) => r.path)).toEqual([path]);
     expect(notifier.state.transactions).toHaveLength(history.length);
   });

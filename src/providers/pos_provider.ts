@@ -1,6 +1,7 @@
 import { plainList, record } from '../models/envelopes';
 import { PosTransaction } from '../models/front_desk_models';
 import { Decimal } from '../services/form_data';
+import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -9,6 +10,8 @@ export interface PosState {
   readonly isLoading: boolean;
   /** Transactions received or under review. */
   readonly pendingCount: number;
+  /** Why the last load failed; the list is then empty. */
+  readonly problem?: Problem;
 }
 
 const _initialPos: PosState = { transactions: [], isLoading: false, pendingCount: 0 };
@@ -37,11 +40,11 @@ export class PosNotifier extends RemoteNotifier<PosState> {
         pendingCount: transactions.filter((t) => t.isPending).length,
         isLoading: false,
       }),
-      failure: () => ({ ...this.state, transactions: [], isLoading: false }),
+      failure: (problem) => ({ ...this.state, transactions: [], isLoading: false, problem }),
     });
   }
 
-  receivePayment(payment: ReceivedPayment): Promise<boolean> {
+  receivePayment(payment: ReceivedPayment): Promise<ActionResult> {
     return this.actThenReload(() =>
       this.api.post('/pos/receive', {
         amount: new Decimal(payment.amount),
@@ -52,19 +55,19 @@ export class PosNotifier extends RemoteNotifier<PosState> {
     );
   }
 
-  approve(id: number): Promise<boolean> {
+  approve(id: number): Promise<ActionResult> {
     return this.actThenReload(() => this.api.post(`/pos/${id}/approve`));
   }
 
   /** Rejects with the reason exactly as typed, which may be empty. */
-  reject(id: number, reason: string): Promise<boolean> {
+  reject(id: number, reason: string): Promise<ActionResult> {
     return this.actThenReload(() => this.api.post(`/pos/${id}/reject`, { reason }));
   }
 
-  private async actThenReload(action: () => Promise<unknown>): Promise<boolean> {
-    if (!(await this.attempt(action))) return false;
-    await this.loadTransactions();
-    return true;
+  private async actThenReload(action: () => Promise<unknown>): Promise<ActionResult> {
+    const result = await this.attempt(action);
+    if (result.ok) await this.loadTransactions();
+    return result;
   }
 }
 
@@ -73,6 +76,8 @@ export const posProvider = provider('pos', (c) => new PosNotifier(c));
 export interface PosTransactionState {
   readonly transaction?: PosTransaction;
   readonly isLoading: boolean;
+  /** Why the transaction could not be loaded. */
+  readonly problem?: Problem;
 }
 
 /** One transaction, opened from the desk's list. */
@@ -87,7 +92,7 @@ export class PosTransactionNotifier extends RemoteNotifier<PosTransactionState> 
       loading: { isLoading: true },
       fetch: async () => record((await this.api.get(`/pos/${id}`)).data, PosTransaction.fromJson),
       success: (transaction) => ({ transaction, isLoading: false }),
-      failure: () => ({ isLoading: false }),
+      failure: (problem) => ({ isLoading: false, problem }),
     });
   }
 }

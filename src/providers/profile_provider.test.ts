@@ -19,15 +19,16 @@ describe('ProfileNotifier.load', () => {
   });
 
   it.each([
-    ['no data member', { body: { ok: true } }],
-    ['a data member that is a list', { body: { data: [] } }],
-    ['a body that is no object', { body: ['x'] }],
-    ['an error status', { status: 401, body: { message: 'Unauthenticated.' } }],
-  ])('has no data after %s', async (_case, reply) => {
+    ['no data member', { body: { ok: true } }, undefined],
+    ['a data member that is a list', { body: { data: [] } }, 'malformed'],
+    ['a body that is no object', { body: ['x'] }, 'malformed'],
+    ['an error status', { status: 401, body: { message: 'Unauthenticated.' } }, 'unauthorized'],
+  ])('has no data after %s', async (_case, reply, kind) => {
     fixture.on('GET', '/staff/profile', reply);
     const notifier = profile();
     await notifier.load();
-    expect(notifier.state).toEqual(new ProfileState());
+    expect(notifier.state.data).toBeUndefined();
+    expect(notifier.state.problem?.kind).toBe(kind);
   });
 });
 
@@ -80,7 +81,7 @@ describe('ProfileNotifier.updateProfile', () => {
     fixture.on('PUT', '/staff/profile', { body: { data: {} } });
     fixture.on('GET', '/staff/profile', { body: { data: { phone: '+48 600' } } });
     const notifier = profile();
-    expect(await notifier.updateProfile(args)).toBe(true);
+    expect(await notifier.updateProfile(args)).toEqual({ ok: true });
     const [put, reload] = fixture.requests;
     expect(put.method).toBe('PUT');
     expect(put.fields.map((f) => [f.name, f.value])).toEqual(sent);
@@ -91,7 +92,7 @@ describe('ProfileNotifier.updateProfile', () => {
   it('answers false on failure and does not reload', async () => {
     fixture.on('PUT', '/staff/profile', { status: 422, body: { message: 'The phone field is invalid.' } });
     const notifier = profile();
-    expect(await notifier.updateProfile({ phone: 'x' })).toBe(false);
+    expect(await notifier.updateProfile({ phone: 'x' })).toMatchObject({ ok: false });
     expect(fixture.requests).toHaveLength(1);
   });
 });

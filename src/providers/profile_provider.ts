@@ -1,4 +1,5 @@
 import { JsonReader, isJsonObject, type JsonObject } from '../models/json';
+import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -19,6 +20,8 @@ export class ProfileState {
   constructor(
     readonly data?: JsonObject,
     readonly isLoading = false,
+    /** Why the last load failed. */
+    readonly problem?: Problem,
   ) {}
 
   /** The text form of a value (a number shows its digits); undefined when missing or null. */
@@ -44,7 +47,7 @@ export class ProfileNotifier extends RemoteNotifier<ProfileState> {
       loading: new ProfileState(undefined, true),
       fetch: async () => new JsonReader((await this.api.get('/staff/profile')).data, 'reply').object('data'),
       success: (data) => new ProfileState(data),
-      failure: () => new ProfileState(),
+      failure: (problem) => new ProfileState(undefined, false, problem),
     });
   }
 
@@ -52,11 +55,17 @@ export class ProfileNotifier extends RemoteNotifier<ProfileState> {
    * Sends only the values given (a value left out stays as it is on the server) and reloads.
    * With neither given the empty body is still sent.
    */
-  async updateProfile({ phone, emergencyContact }: { phone?: string; emergencyContact?: string }): Promise<boolean> {
+  async updateProfile({
+    phone,
+    emergencyContact,
+  }: {
+    phone?: string;
+    emergencyContact?: string;
+  }): Promise<ActionResult> {
     const saved = await this.attempt(() =>
       this.api.put('/staff/profile', { phone, emergency_contact: emergencyContact }),
     );
-    if (saved) await this.load();
+    if (saved.ok) await this.load();
     return saved;
   }
 }

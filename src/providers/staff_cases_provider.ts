@@ -1,6 +1,7 @@
 import { StaffCaseDetail } from '../models/case_detail_models';
 import { listOrPage, record } from '../models/envelopes';
 import { StaffCase } from '../models/staff_models';
+import type { Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -8,6 +9,8 @@ export class CasesState {
   constructor(
     readonly cases: readonly StaffCase[] = [],
     readonly isLoading = false,
+    /** Why the last load failed; the list is then empty. */
+    readonly problem?: Problem,
   ) {}
 
   /** The listed case with this id, so that a tapped case shows at once on its own page. */
@@ -29,7 +32,7 @@ export class StaffCasesNotifier extends RemoteNotifier<CasesState> {
       fetch: async () =>
         listOrPage((await this.api.get('/staff/cases', { per_page: 50, status })).data, StaffCase.fromJson),
       success: (cases) => new CasesState(cases),
-      failure: () => new CasesState(),
+      failure: (problem) => new CasesState([], false, problem),
     });
   }
 

@@ -1,5 +1,6 @@
 import { page } from '../models/envelopes';
 import { StaffClient } from '../models/staff_models';
+import type { Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -10,6 +11,8 @@ export class ClientsState {
     /** The server's count of all matching clients. */
     readonly total = 0,
     readonly currentPage = 1,
+    /** Why the last load failed; the list is then empty. */
+    readonly problem?: Problem,
   ) {}
 }
 
@@ -26,7 +29,7 @@ export class StaffClientsNotifier extends RemoteNotifier<ClientsState> {
       fetch: async () =>
         page((await this.api.get('/staff/clients', { per_page: 50, search, status })).data, StaffClient.fromJson),
       success: (result) => new ClientsState(result.items, false, result.total, result.currentPage),
-      failure: () => new ClientsState(),
+      failure: (problem) => new ClientsState([], false, 0, 1, problem),
     });
   }
 }

@@ -97,13 +97,16 @@ describe.each([
     expect(notifier.state.data?.isClockedIn).toBe(true);
   });
 
-  it('changes nothing when the request fails', async () => {
+  it('changes nothing when the request fails, and answers why', async () => {
     fixture.on('GET', '/staff/dashboard', { body: { data: reply } });
     const notifier = dashboard();
     await notifier.load();
     const before = notifier.state;
-    fixture.on('POST', path, { status: 500, body: {} });
-    await expect(notifier[operation]()).resolves.toBeUndefined();
+    fixture.on('POST', path, { status: 422, body: { message: 'Already clocked in' } });
+    await expect(notifier[operation]()).resolves.toEqual({
+      ok: false,
+      problem: { kind: 'rejected', status: 422, message: 'Already clocked in', fieldErrors: {} },
+    });
     expect(fixture.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
     expect(notifier.state).toBe(before);
   });

@@ -1,5 +1,6 @@
 import { record } from '../models/envelopes';
 import { StaffDashboard } from '../models/staff_dashboard_models';
+import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -7,11 +8,13 @@ export class StaffDashboardState {
   constructor(
     readonly data?: StaffDashboard,
     readonly isLoading = false,
+    /** Why the last load failed; `data` is then the placeholder, which is never shown as figures. */
+    readonly problem?: Problem,
   ) {}
 
   /** The same dashboard, loading: the page stays on screen while it reloads. */
   copyWith(): StaffDashboardState {
-    return new StaffDashboardState(this.data, true);
+    return new StaffDashboardState(this.data, true, this.problem);
   }
 }
 
@@ -21,23 +24,29 @@ export class StaffDashboardNotifier extends RemoteNotifier<StaffDashboardState> 
     super(container, new StaffDashboardState());
   }
 
-  /** A failure shows the placeholder dashboard, never an error. */
+  /** A failure keeps the placeholder dashboard beside its problem. */
   load(): Promise<void> {
     return this.loadCycle({
       loading: this.state.copyWith(),
       fetch: async () => record((await this.api.get('/staff/dashboard')).data, StaffDashboard.fromJson),
       success: (data) => new StaffDashboardState(data),
-      failure: () => new StaffDashboardState(StaffDashboard.empty()),
+      failure: (problem) => new StaffDashboardState(StaffDashboard.empty(), false, problem),
     });
   }
 
-  /** Reloads after a clock-in the server accepted; a failed one changes nothing. */
-  async clockIn(): Promise<void> {
-    if (await this.attempt(() => this.api.post('/staff/time/clock-in'))) await this.load();
+  /** Reloads after a clock-in the server accepted; a refused one changes nothing and answers why. */
+  clockIn(): Promise<ActionResult> {
+    return this.clock('/staff/time/clock-in');
   }
 
-  async clockOut(): Promise<void> {
-    if (await this.attempt(() => this.api.post('/staff/time/clock-out'))) await this.load();
+  clockOut(): Promise<ActionResult> {
+    return this.clock('/staff/time/clock-out');
+  }
+
+  private async clock(path: string): Promise<ActionResult> {
+    const result = await this.attempt(() => this.api.post(path));
+    if (result.ok) await this.load();
+    return result;
   }
 }
 

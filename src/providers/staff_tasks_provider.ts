@@ -1,5 +1,6 @@
 import { listOrPage } from '../models/envelopes';
 import { StaffTask } from '../models/staff_models';
+import type { Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -7,6 +8,8 @@ export class TasksState {
   constructor(
     readonly tasks: readonly StaffTask[] = [],
     readonly isLoading = false,
+    /** Why the last load failed; the list is then empty. */
+    readonly problem?: Problem,
   ) {}
 
   /** Open tasks whose due moment has passed, today's included. */
@@ -38,7 +41,7 @@ export class StaffTasksNotifier extends RemoteNotifier<TasksState> {
       fetch: async () =>
         listOrPage((await this.api.get('/staff/tasks', { per_page: 100, priority })).data, StaffTask.fromJson),
       success: (tasks) => new TasksState(tasks),
-      failure: () => new TasksState(),
+      failure: (problem) => new TasksState([], false, problem),
     });
   }
 

@@ -56,7 +56,7 @@ export function LeadCreateScreen() {
     setSaving(true);
     const added = await notifier.createLead({ name, phone, email, source, serviceType, notes, priority });
     setSaving(false);
-    if (!added) {
+    if (!added.ok) {
       showSnackBar('Could not add the lead');
       return;
     }

@@ -89,7 +89,7 @@ export function LeadDetailScreen({ id }: { id: number }) {
     setChanging(true);
     const changed = await notifier.changeStatus(status);
     setChanging(false);
-    showSnackBar(changed ? `Status changed to ${leadStatusLabel(status)}` : 'Could not change the status');
+    showSnackBar(changed.ok ? `Status changed to ${leadStatusLabel(status)}` : 'Could not change the status');
   };
 
   return (

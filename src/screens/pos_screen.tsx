@@ -214,7 +214,7 @@ const _ReceiveSheet = function ReceiveSheet({ onClose }: { onClose: () => void }
     const received = await notifier.receivePayment({ amount: value, paymentMethod, clientName, clientPhone });
     setSending(false);
     // A refused payment keeps the sheet and its input for another try.
-    if (received) onClose();
+    if (received.ok) onClose();
   };
 
   return (

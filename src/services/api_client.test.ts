@@ -3,6 +3,8 @@ import { setUpHttpFixture } from '../test/http_fixture';
 import { ApiClient, ApiError, AUTH_TOKEN_KEY } from './api_client';
 import { assertSafeBaseUrl } from './api_config';
 import { Decimal, FilePart, formFields, type FormMap } from './form_data';
+import { problemOf, type Problem } from './problem';
+import type { FixtureReply } from '../test/http_fixture';
 
 const fixture = setUpHttpFixture();
 
@@ -133,6 +135,59 @@ describe('requests', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect((error as ApiError).response).toBeUndefined();
+  });
+});
+
+describe('problems', () => {
+  it.each<[string, FixtureReply, Problem]>([
+    ['no connection', 'drop', { kind: 'noConnection' }],
+    ['no answer in time', { body: { data: [] }, delayMs: 300 }, { kind: 'timeout' }],
+    [
+      '401',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      { kind: 'unauthorized', message: 'Unauthenticated.' },
+    ],
+    ['403 without a body', { status: 403 }, { kind: 'forbidden', message: undefined }],
+    ['404', { status: 404, body: { message: 'Not Found' } }, { kind: 'notFound', message: 'Not Found' }],
+    [
+      '422 with message and field errors',
+      {
+        status: 422,
+        body: {
+          message: 'At most two decimals',
+          errors: { amount: ['At most two decimals'], phone: 'Too short', x: [1] },
+        },
+      },
+      {
+        kind: 'rejected',
+        status: 422,
+        message: 'At most two decimals',
+        fieldErrors: { amount: ['At most two decimals'], phone: ['Too short'] },
+      },
+    ],
+    [
+      '500 with an HTML page',
+      { status: 500, raw: '<h1>Oops</h1>' },
+      { kind: 'serverError', status: 500, message: undefined },
+    ],
+    ['a 200 that is not JSON', { raw: '{"data": [' }, { kind: 'malformed', detail: 'The answer is not JSON' }],
+  ])('%s', async (_name, reply, problem) => {
+    fixture.on('GET', '/staff/cases', reply);
+    const { api } = client();
+    api.http.defaults.timeout = 100;
+    const error = await api.get('/staff/cases').catch((e: unknown) => e);
+    expect(problemOf(error)).toEqual(problem);
+  });
+
+  it('tells its listeners the token of a refused signed-in request, and nothing for one sent without', async () => {
+    fixture.on('GET', '/auth/me', { status: 401, body: {} });
+    const { api } = client();
+    const told: string[] = [];
+    api.onUnauthorized((token) => told.push(token));
+    await api.get('/auth/me').catch(() => undefined);
+    await api.setToken('t1');
+    await api.get('/auth/me').catch(() => undefined);
+    expect(told).toEqual(['t1']);
   });
 });
 

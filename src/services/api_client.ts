@@ -6,10 +6,12 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { isJsonObject } from '../models/json';
 import { secureStorageProvider, type SecureStorage } from '../platform/secure_storage';
 import { provider } from '../state/container';
 import { apiBaseUrl, assertSafeBaseUrl } from './api_config';
 import { toFormData, type FormMap } from './form_data';
+import { ProblemError, type Problem } from './problem';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 
@@ -20,16 +22,19 @@ export interface ApiResponse {
   readonly data: unknown;
 }
 
-/** A failed request: `response` is there when the server answered with an error status. */
-export class ApiError extends Error {
+/** A failed request with its problem; `response` is there when the server answered with an error status. */
+export class ApiError extends ProblemError {
   constructor(
-    message: string,
+    problem: Problem,
     readonly response?: ApiResponse,
   ) {
-    super(message);
+    super(problem);
     this.name = 'ApiError';
   }
 }
+
+/** Told the token a request carried when the server refused it as unauthenticated. */
+export type UnauthorizedListener = (sentToken: string) => void;
 
 export type ApiLog = (line: string) => void;
 
@@ -50,6 +55,7 @@ const _SECRET_FIELDS = new Set(['token', 'password', 'password_confirmation']);
 export class ApiClient {
   readonly http: AxiosInstance;
   private readonly log: ApiLog | null;
+  private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
 
   constructor(
     private readonly storage: SecureStorage,
@@ -64,6 +70,8 @@ export class ApiClient {
       responseType: 'json',
       // The platform's HTTP stack gives one time limit per request; it is the receive limit.
       timeout: 30_000,
+      // A time limit then reads ETIMEDOUT, apart from a request aborted for another reason.
+      transitional: { clarifyTimeoutError: true },
       maxRedirects: 5,
       validateStatus: (status) => status >= 200 && status <= 299,
     });
@@ -72,7 +80,8 @@ export class ApiClient {
     this.http.interceptors.request.use((config) => this.logRequest(config));
     this.http.interceptors.request.use((config) => _formDataInterceptor(config));
     this.http.interceptors.request.use((config) => this.authInterceptor(config));
-    // Errors pass through untouched (no retry, no refresh, no sign-out on 401), then are logged.
+    // Errors pass through untouched (no retry, no refresh), then are logged; `send` turns them
+    // into problems and tells the session about a refused token.
     this.http.interceptors.response.use(
       (response) => this.logResponse(response),
       (error: unknown) => this.logError(error),
@@ -96,6 +105,14 @@ export class ApiClient {
     return token !== null && token !== '';
   }
 
+  /** Listens for 401 answers to requests that carried a token; answers the unsubscribe. */
+  onUnauthorized(listener: UnauthorizedListener): () => void {
+    this.unauthorizedListeners.add(listener);
+    return () => {
+      this.unauthorizedListeners.delete(listener);
+    };
+  }
+
   get(path: string, query?: Query): Promise<ApiResponse> {
     return this.send('GET', path, undefined, query);
   }
@@ -117,16 +134,31 @@ export class ApiClient {
   }
 
   private async send(method: string, path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
+    let response: AxiosResponse;
     try {
-      const response = await this.http.request({ method, url: path, data: body, params: _cleanQuery(query) });
-      return { status: response.status, data: response.data };
+      response = await this.http.request({ method, url: path, data: body, params: _cleanQuery(query) });
     } catch (error) {
-      if (error instanceof AxiosError) {
-        const response = error.response ? { status: error.response.status, data: error.response.data } : undefined;
-        throw new ApiError(error.message, response);
-      }
-      throw error;
+      if (!(error instanceof AxiosError)) throw error;
+      const answer = error.response ? { status: error.response.status, data: error.response.data } : undefined;
+      const problem = _problemOf(error, answer);
+      if (problem.kind === 'unauthorized') this.tellUnauthorized(error.config);
+      throw new ApiError(problem, answer);
     }
+    // A body the JSON decoder could not read arrives as its raw text.
+    if (typeof response.data === 'string' && response.data !== '') {
+      throw new ApiError(
+        { kind: 'malformed', detail: 'The answer is not JSON' },
+        { status: response.status, data: response.data },
+      );
+    }
+    return { status: response.status, data: response.data };
+  }
+
+  private tellUnauthorized(config: InternalAxiosRequestConfig | undefined): void {
+    const header = config ? AxiosHeaders.from(config.headers).get('Authorization') : undefined;
+    if (typeof header !== 'string' || !header.startsWith('Bearer ')) return;
+    const sentToken = header.slice('Bearer '.length);
+    for (const listener of [...this.unauthorizedListeners]) listener(sentToken);
   }
 
   private async authInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -178,6 +210,30 @@ export class ApiClient {
   private write(lines: string[]): void {
     for (const line of lines) this.log?.(`[API] ${line}`);
   }
+}
+
+/** The one mapping of a transport error or an error status onto the closed set of problems. */
+function _problemOf(error: AxiosError, answer: ApiResponse | undefined): Problem {
+  if (answer === undefined) {
+    return error.code === AxiosError.ETIMEDOUT ? { kind: 'timeout' } : { kind: 'noConnection' };
+  }
+  const body = isJsonObject(answer.data) ? answer.data : {};
+  const message = typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
+  const { status } = answer;
+  if (status === 401) return { kind: 'unauthorized', message };
+  if (status === 403) return { kind: 'forbidden', message };
+  if (status === 404) return { kind: 'notFound', message };
+  if (status >= 500) return { kind: 'serverError', status, message };
+  return { kind: 'rejected', status, message, fieldErrors: _fieldErrors(body.errors) };
+}
+
+function _fieldErrors(errors: unknown): Record<string, string[]> {
+  if (!isJsonObject(errors)) return {};
+  const entries = Object.entries(errors).map(([field, texts]): [string, string[]] => [
+    field,
+    (Array.isArray(texts) ? texts : [texts]).filter((t): t is string => typeof t === 'string'),
+  ]);
+  return Object.fromEntries(entries.filter(([, texts]) => texts.length > 0));
 }
 
 function _formDataInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

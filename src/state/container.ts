@@ -16,6 +16,15 @@ export function provider<T>(name: string, create: (container: ProviderContainer)
   return { name, create };
 }
 
+/** A holder of one person's data, emptied when the session changes hands. */
+export interface SessionBound {
+  resetForSession(): void;
+}
+
+function _isSessionBound(value: unknown): value is SessionBound {
+  return typeof value === 'object' && value !== null && typeof (value as SessionBound).resetForSession === 'function';
+}
+
 export class ProviderContainer {
   private readonly values = new Map<Provider<unknown>, unknown>();
   private readonly overrides = new Map<Provider<unknown>, unknown>();
@@ -28,6 +37,11 @@ export class ProviderContainer {
     if (this.overrides.has(p)) return this.overrides.get(p) as T;
     if (!this.values.has(p)) this.values.set(p, p.create(this));
     return this.values.get(p) as T;
+  }
+
+  /** Empties every holder and cached future made so far, and drops the answers still on their way. */
+  resetSession(): void {
+    for (const value of this.values.values()) if (_isSessionBound(value)) value.resetForSession();
   }
 }
 
@@ -72,10 +86,13 @@ export type FutureState<T> = { readonly status: 'loading' } | { readonly status:
 
 /**
  * A one-shot future: fetched on first watch, cached after its first result, fetched again
- * only after `invalidate`. The fetch itself must not fail (it answers its own fallback).
+ * only after `invalidate`. The fetch itself must not fail (it answers its own fallback). Only
+ * the latest fetch may publish: an earlier one still running when `invalidate` or a change of
+ * session comes is dropped.
  */
-export class FutureValue<T> extends StateNotifier<FutureState<T>> {
+export class FutureValue<T> extends StateNotifier<FutureState<T>> implements SessionBound {
   private started = false;
+  private fetchNumber = 0;
 
   constructor(private readonly fetch: () => Promise<T>) {
     super({ status: 'loading' });
@@ -87,15 +104,24 @@ export class FutureValue<T> extends StateNotifier<FutureState<T>> {
     void this.run();
   }
 
-  invalidate(): void {
+  invalidate(): Promise<void> {
     this.started = true;
     this.state = { status: 'loading' };
-    void this.run();
+    return this.run();
+  }
+
+  /** Forgets the cached result; the next watch fetches anew. */
+  resetForSession(): void {
+    this.started = false;
+    this.fetchNumber += 1;
+    this.state = { status: 'loading' };
   }
 
   private async run(): Promise<void> {
+    this.fetchNumber += 1;
+    const mine = this.fetchNumber;
     const value = await this.fetch();
-    this.state = { status: 'done', value };
+    if (mine === this.fetchNumber) this.state = { status: 'done', value };
   }
 }
 

@@ -1,43 +1,71 @@
 import { apiClientProvider, type ApiClient } from '../services/api_client';
-import { StateNotifier, type ProviderContainer } from './container';
+import { DONE, failed, problemOf, type ActionResult, type Problem } from '../services/problem';
+import { StateNotifier, type ProviderContainer, type SessionBound } from './container';
+
+/** One load of a holder: what to show meanwhile, what to fetch, and what to show after. */
+export interface LoadCycle<S, T> {
+  readonly loading: S;
+  readonly fetch: () => Promise<T>;
+  readonly success: (value: T) => S;
+  /** The holder's fallback state, carrying the problem so the screen can say what went wrong. */
+  readonly failure: (problem: Problem) => S;
+}
 
 /**
  * A holder of server data. Every load runs the same cycle: publish the loading state, fetch
- * and parse, then publish the result, or the fallback on any failure (no connection, an error
- * status, a malformed answer). Loads never throw to screens and are not cancelled: when two
- * overlap, the one that finishes last decides the state.
+ * and parse, then publish the result, or the fallback with its problem on any failure. Loads
+ * never throw to screens. Each load takes a number: an answer to a load that a later one has
+ * superseded (or that a change of session has cut off) is dropped, so the last load asked for
+ * decides, not the last to finish.
  */
-export abstract class RemoteNotifier<S> extends StateNotifier<S> {
+export abstract class RemoteNotifier<S> extends StateNotifier<S> implements SessionBound {
   protected readonly api: ApiClient;
+  private readonly initial: S;
+  private loadNumber = 0;
 
   constructor(container: ProviderContainer, initial: S) {
     super(initial);
+    this.initial = initial;
     this.api = container.read(apiClientProvider);
   }
 
-  protected async loadCycle<T>(cycle: {
-    readonly loading: S;
-    readonly fetch: () => Promise<T>;
-    readonly success: (value: T) => S;
-    readonly failure: () => S;
-  }): Promise<void> {
+  protected async loadCycle<T>(cycle: LoadCycle<S, T>): Promise<void> {
+    const mine = this.startLoad();
     this.state = cycle.loading;
-    let result: S;
+    let result: () => S;
     try {
-      result = cycle.success(await cycle.fetch());
-    } catch {
-      result = cycle.failure();
+      const value = await cycle.fetch();
+      result = () => cycle.success(value);
+    } catch (error) {
+      const problem = problemOf(error);
+      result = () => cycle.failure(problem);
     }
-    this.state = result;
+    if (this.isCurrentLoad(mine)) this.state = result();
   }
 
-  /** Runs an action's request; true when it succeeded. */
-  protected async attempt(action: () => Promise<unknown>): Promise<boolean> {
+  /** Claims the next load number; the claim is current until another load or a reset. */
+  protected startLoad(): number {
+    this.loadNumber += 1;
+    return this.loadNumber;
+  }
+
+  protected isCurrentLoad(load: number): boolean {
+    return load === this.loadNumber;
+  }
+
+  /** Runs an action's request; answers done or the problem that stopped it. */
+  protected async attempt(action: () => Promise<unknown>): Promise<ActionResult> {
     try {
       await action();
-      return true;
-    } catch {
-      return false;
+      return DONE;
+    } catch (error) {
+      return failed(problemOf(error));
     }
+  }
+
+  /** Back to the state before the first load; answers still on their way are dropped. */
+  resetForSession(): void {
+    this.loadNumber += 1;
+    this.state = this.initial;
   }
 }

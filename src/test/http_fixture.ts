@@ -13,7 +13,8 @@ export interface RecordedRequest {
   readonly fields: readonly { name: string; value: string; filename?: string; type?: string; size: number }[];
 }
 
-export type FixtureReply = { status?: number; body?: unknown; delayMs?: number } | 'drop';
+/** `raw` is sent as it is, for answers that are not JSON; `body` is sent as JSON. */
+export type FixtureReply = { status?: number; body?: unknown; raw?: string; delayMs?: number } | 'drop';
 export type FixtureHandler = (request: RecordedRequest) => FixtureReply | undefined;
 
 /**
@@ -84,7 +85,7 @@ export class HttpFixture {
     }
     const send = () => {
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+      res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
     };
     if (reply.delayMs) setTimeout(send, reply.delayMs);
     else send();

@@ -461,7 +461,7 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
     const text = message.trim();
     if (text === '' || selection === null || selection.isSample) return;
     void chatNotifier.sendMessage(selection.conversation.clientId, text, replyChannel).then((sent) => {
-      if (sent) return;
+      if (sent.ok) return;
       setMessage((current) => (current === '' ? text : current));
       showSnackBar('Message not sent');
     });

@@ -167,7 +167,7 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
     const text = message.trim();
     if (text === '') return;
     void notifier.send(clientId, text, channel).then((sent) => {
-      if (sent) return;
+      if (sent.ok) return;
       setMessage((current) => (current === '' ? text : current));
       showSnackBar('Message not sent');
     });
@@ -175,7 +175,7 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
   };
 
   const _logCall = async (notes: string | undefined) => {
-    const logged = await notifier.logCall(clientId, notes);
+    const logged = (await notifier.logCall(clientId, notes)).ok;
     if (logged) {
       setLoggingCall(false);
       showSnackBar('Call logged successfully');

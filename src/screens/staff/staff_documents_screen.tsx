@@ -143,7 +143,7 @@ const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boole
     const id = parseWholeNumber(clientId.trim());
     if (id === null) return;
     setSending(true);
-    onDone(await documents.requestFromClient(id, type));
+    onDone((await documents.requestFromClient(id, type)).ok);
   };
 
   return (
@@ -227,7 +227,7 @@ export function StaffDocumentsScreen() {
     showSnackBar('Uploading document...');
     // The chip chosen at this moment becomes the new document's type.
     const ok = await documents.uploadDocument(file, type === 'all' ? undefined : type);
-    if (shown.current) showSnackBar(ok ? 'Document uploaded!' : 'Upload failed');
+    if (shown.current) showSnackBar(ok.ok ? 'Document uploaded!' : 'Upload failed');
   };
 
   const requestDone = (sent: boolean | null) => {

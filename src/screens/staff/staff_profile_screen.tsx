@@ -178,7 +178,7 @@ export function StaffProfileScreen() {
       phone: phone.trim() || undefined,
       emergencyContact: emergencyContact.trim() || undefined,
     });
-    if (shown.current) showSnackBar(ok ? 'Contact info updated' : 'Update failed');
+    if (shown.current) showSnackBar(ok.ok ? 'Contact info updated' : 'Update failed');
   };
 
   return (
