@@ -1,7 +1,6 @@
 import { Stack, usePathname, useRouter, type Href } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -44,17 +43,15 @@ const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNod
 export function MorvaneApp({ container = appContainer }: { container?: ProviderContainer }) {
   return (
     <ProviderScope container={container}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <PaperProvider theme={lightTheme}>
-            <SnackBarHost>
-              <_RedirectGuard>
-                <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page }} />
-              </_RedirectGuard>
-            </SnackBarHost>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <PaperProvider theme={lightTheme}>
+          <SnackBarHost>
+            <_RedirectGuard>
+              <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page }} />
+            </_RedirectGuard>
+          </SnackBarHost>
+        </PaperProvider>
+      </SafeAreaProvider>
     </ProviderScope>
   );
 }

@@ -11,20 +11,6 @@ import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { StaffTasksScreen } from './staff_tasks_screen';
 
-// The swipe runs on the animation engine's worklets, whose native part jest lacks; this is the
-// library's own jest stand-in for it.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-
-// Under jest the gesture library's callbacks are not compiled for the UI thread, which it
-// reports on every render; that report alone is kept out of the output.
-const _consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('Some of the callbacks in the gesture are worklets')) _consoleError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
-
 const fixture = setUpHttpFixture();
 
 const _pad = (n: number) => String(n).padStart(2, '0');
@@ -73,10 +59,45 @@ function sections(): Record<string, string[]> {
   return result;
 }
 
-function swipeOpen(id: number) {
-  let node: ReactTestInstance | null = screen.getByTestId(`task_${id}`);
-  while (node && typeof node.props.onSwipeableOpen !== 'function') node = node.parent;
-  act(() => node!.props.onSwipeableOpen('right'));
+const _CARD_WIDTH = 300;
+
+/** One finger at `x` at time `t`, last seen at `fromX` at time 0, as the responder system records it. */
+const _touch = (x: number, t: number, fromX: number) => ({
+  nativeEvent: { touches: [], changedTouches: [] },
+  touchHistory: {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: t,
+    touchBank: [
+      {
+        touchActive: true,
+        startPageX: 0,
+        startPageY: 0,
+        startTimeStamp: 0,
+        currentPageX: x,
+        currentPageY: 0,
+        currentTimeStamp: t,
+        previousPageX: fromX,
+        previousPageY: 0,
+        previousTimeStamp: 0,
+      },
+    ],
+  },
+});
+
+/** Drags a task's card toward the trailing edge by `share` of its width in `ms` and lets go. */
+function drag(id: number, share: number, ms: number) {
+  let card: ReactTestInstance | null = screen.getByTestId(`task_${id}`);
+  while (card && typeof card.props.onResponderMove !== 'function') card = card.parent;
+  let frame: ReactTestInstance | null = card;
+  while (frame && typeof frame.props.onLayout !== 'function') frame = frame.parent;
+  fireEvent(frame!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: _CARD_WIDTH, height: 72 } } });
+  const x = _CARD_WIDTH * share;
+  act(() => {
+    card!.props.onResponderGrant(_touch(0, 0, 0));
+    card!.props.onResponderMove(_touch(x, ms, 0));
+    card!.props.onResponderRelease(_touch(x, ms, 0));
+  });
 }
 
 describe('the sections', () => {
@@ -138,9 +159,22 @@ describe('the sections', () => {
 });
 
 describe('completing a task', () => {
+  it('leaves it open when its card is dragged slowly less than 40 %', async () => {
+    await openTasks();
+    await screen.findByText('OVERDUE');
+    fixture.on('POST', '/staff/tasks/2/complete', { body: { data: { id: 2, status: 'completed' } } });
+    drag(1, 0.3, 600);
+    fireEvent.press(screen.getByLabelText('Complete Book fingerprints'));
+    await waitFor(() => expect(sections().OVERDUE).toEqual(['Call about bank statement']));
+    expect(fixture.requests.filter((r) => r.url.endsWith('/complete')).map((r) => r.url)).toEqual([
+      '/staff/tasks/2/complete',
+    ]);
+  });
+
   it.each([
     ['ticking its box', () => fireEvent.press(screen.getByLabelText('Complete Call about bank statement'))],
-    ['swiping its card', () => swipeOpen(1)],
+    ['dragging its card past 40 %', () => drag(1, 0.5, 600)],
+    ['flinging its card', () => drag(1, 0.2, 40)],
   ])('by %s posts the completion and moves the task to UPCOMING', async (_name, start) => {
     await openTasks();
     await screen.findByText('OVERDUE');
@@ -157,7 +191,7 @@ describe('completing a task', () => {
 
   it.each([
     ['ticking its box', () => fireEvent.press(screen.getByLabelText('Complete Book fingerprints'))],
-    ['swiping its card', () => swipeOpen(2)],
+    ['swiping its card', () => drag(2, 0.5, 600)],
   ])('by %s that fails leaves it open and says so', async (_name, start) => {
     await openTasks();
     await screen.findByText('OVERDUE');

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row';
 import { PriorityBadge } from '../../widgets/priority_badge';
 import { TaskCheckbox } from '../../widgets/task_checkbox';
+import { SwipeToComplete } from './swipe_to_complete';
 import { useCompleteTask } from './task_completion';
 
 const _colors = lightTheme.colors;
@@ -23,9 +23,6 @@ const _PRIORITY_FILTERS: readonly FilterOption[] = ['all', 'urgent', 'high', 'me
   value,
   label: value.charAt(0).toUpperCase() + value.slice(1),
 }));
-
-/** How far a card must be swiped, as a share of its width, to complete its task. */
-const _SWIPE_SHARE = 0.4;
 
 type _Row =
   | { kind: 'banner'; key: string; title: string; count: number; color: string; icon: string }
@@ -66,15 +63,6 @@ function _SectionBanner({ title, count, color, icon }: { title: string; count: n
   );
 }
 
-function _SwipeBand() {
-  return (
-    <View style={styles.swipeBand}>
-      <MaterialCommunityIcons name="check" size={22} color={Palette.white} />
-      <Text style={styles.swipeText}>Complete</Text>
-    </View>
-  );
-}
-
 /**
  * One task: ticked, or swiped toward the trailing edge, to complete it. A swiped card slides
  * back once the completion is answered: done and in its new section, or open as before.
@@ -88,22 +76,11 @@ const _TaskCard = function TaskCard({
   accent: string;
   onComplete: () => Promise<boolean>;
 }) {
-  const swipeable = useRef<SwipeableMethods>(null);
-  const [width, setWidth] = useState(0);
   const done = task.isCompleted;
   const client = task.case?.client?.name;
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
-      enabled={!done}
-      friction={1}
-      overshootLeft={false}
-      leftThreshold={width > 0 ? width * _SWIPE_SHARE : undefined}
-      renderLeftActions={() => <_SwipeBand />}
-      onSwipeableOpen={() => void onComplete().then(() => swipeable.current?.close())}
-      containerStyle={styles.swipeContainer}
-    >
-      <View style={styles.card} testID={`task_${task.id}`} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <SwipeToComplete enabled={!done} onComplete={onComplete}>
+      <View style={styles.card} testID={`task_${task.id}`}>
         <TaskCheckbox title={task.title} done={done} onTick={() => void onComplete()} />
         <View style={styles.middle}>
           <Text style={[styles.title, done && styles.doneTitle]}>{task.title}</Text>
@@ -132,7 +109,7 @@ const _TaskCard = function TaskCard({
         </View>
         <PriorityBadge priority={task.priority} />
       </View>
-    </ReanimatedSwipeable>
+    </SwipeToComplete>
   );
 };
 
@@ -225,17 +202,6 @@ const styles = StyleSheet.create({
   bannerTitle: { flex: 1, fontSize: 14, fontWeight: '700', letterSpacing: 1 },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 12, fontWeight: '700' },
-  swipeContainer: { marginBottom: 8, borderRadius: 12 },
-  swipeBand: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 20,
-    borderRadius: 12,
-    backgroundColor: Swatch.green,
-  },
-  swipeText: { color: Palette.white, fontWeight: '700', fontSize: 14 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
