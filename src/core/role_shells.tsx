@@ -43,7 +43,7 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
             onPress={() => navigator.go(d.location)}
           >
             <View style={[styles.indicator, isSelected && { backgroundColor: _darkNavBarTheme.indicator }]}>
-              <MaterialCommunityIcons
+              <MaterialCommunityIcons aria-hidden
                 name={(isSelected ? d.selectedIcon : d.icon) as IconName}
                 size={_darkNavBarTheme.iconSize}
                 color={color}

@@ -1,10 +1,8 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { Palette, withOpacity } from './palette';
-
-const _SEED = 0xff015ea7;
+import { tonalScheme } from './tonal_scheme';
 
 /** Inter where the platform has it, the platform's own sans-serif otherwise. */
 export const fontFamily = Platform.select({
@@ -51,8 +49,6 @@ export const textStyles = {
 
 /** Builds the app's single light theme: a tonal scheme from the seed with the fixed roles laid over it. */
 export function _buildLightTheme(): MorvaneTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(_SEED), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
   const fonts = configureFonts({
     config: Object.fromEntries(
       Object.entries(textStyles).map(([k, { color: _color, ...style }]) => [k, style]),
@@ -67,50 +63,50 @@ export function _buildLightTheme(): MorvaneTheme {
       ...MD3LightTheme.colors,
       primary: Palette.primary,
       onPrimary: Palette.white,
-      primaryContainer: hex(scheme.primaryContainer),
-      onPrimaryContainer: hex(scheme.onPrimaryContainer),
+      primaryContainer: tonalScheme.primaryContainer,
+      onPrimaryContainer: tonalScheme.onPrimaryContainer,
       secondary: Palette.info,
       onSecondary: Palette.white,
-      secondaryContainer: hex(scheme.secondaryContainer),
-      onSecondaryContainer: hex(scheme.onSecondaryContainer),
-      tertiary: hex(scheme.tertiary),
-      onTertiary: hex(scheme.onTertiary),
-      tertiaryContainer: hex(scheme.tertiaryContainer),
-      onTertiaryContainer: hex(scheme.onTertiaryContainer),
+      secondaryContainer: tonalScheme.secondaryContainer,
+      onSecondaryContainer: tonalScheme.onSecondaryContainer,
+      tertiary: tonalScheme.tertiary,
+      onTertiary: tonalScheme.onTertiary,
+      tertiaryContainer: tonalScheme.tertiaryContainer,
+      onTertiaryContainer: tonalScheme.onTertiaryContainer,
       error: Palette.danger,
       onError: Palette.white,
-      errorContainer: hex(scheme.errorContainer),
-      onErrorContainer: hex(scheme.onErrorContainer),
+      errorContainer: tonalScheme.errorContainer,
+      onErrorContainer: tonalScheme.onErrorContainer,
       background: Palette.page,
       onBackground: Palette.ink,
       surface: Palette.white,
       onSurface: Palette.ink,
-      surfaceVariant: hex(scheme.surfaceVariant),
+      surfaceVariant: tonalScheme.surfaceVariant,
       onSurfaceVariant: Palette.muted,
-      outline: hex(scheme.outline),
-      outlineVariant: hex(scheme.outlineVariant),
+      outline: tonalScheme.outline,
+      outlineVariant: tonalScheme.outlineVariant,
       inverseSurface: Palette.night,
       inverseOnSurface: Palette.white,
-      inversePrimary: hex(scheme.inversePrimary),
+      inversePrimary: tonalScheme.inversePrimary,
       surfaceDisabled: withOpacity(Palette.ink, 0.12),
       onSurfaceDisabled: withOpacity(Palette.ink, 0.38),
       backdrop: withOpacity(Palette.night, 0.4),
       elevation: {
         level0: 'transparent',
         level1: Palette.white,
-        level2: hex(scheme.surfaceContainerLow),
-        level3: hex(scheme.surfaceContainer),
-        level4: hex(scheme.surfaceContainerHigh),
-        level5: hex(scheme.surfaceContainerHighest),
+        level2: tonalScheme.surfaceContainerLow,
+        level3: tonalScheme.surfaceContainer,
+        level4: tonalScheme.surfaceContainerHigh,
+        level5: tonalScheme.surfaceContainerHighest,
       },
     },
     extra: {
-      surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
-      surfaceContainerLow: hex(scheme.surfaceContainerLow),
-      surfaceContainer: hex(scheme.surfaceContainer),
-      surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-      surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
-      outlineVariant: hex(scheme.outlineVariant),
+      surfaceContainerLowest: tonalScheme.surfaceContainerLowest,
+      surfaceContainerLow: tonalScheme.surfaceContainerLow,
+      surfaceContainer: tonalScheme.surfaceContainer,
+      surfaceContainerHigh: tonalScheme.surfaceContainerHigh,
+      surfaceContainerHighest: tonalScheme.surfaceContainerHighest,
+      outlineVariant: tonalScheme.outlineVariant,
     },
   };
 }

@@ -23,7 +23,7 @@ function _Field({ icon, label, value }: { icon: string; label: string; value?: s
   if (value === undefined || value === '') return null;
   return (
     <View style={styles.field}>
-      <MaterialCommunityIcons name={icon as never} size={20} color={Palette.faint} />
+      <MaterialCommunityIcons aria-hidden name={icon as never} size={20} color={Palette.faint} />
       <View style={styles.fieldText}>
         <Text style={styles.fieldLabel}>{label}</Text>
         <Text style={styles.fieldValue}>{value}</Text>
@@ -38,7 +38,7 @@ function _LeadFields({ lead }: { lead: Lead }) {
     <View style={[componentStyles.card, styles.card]}>
       <View style={styles.header}>
         <View style={[styles.mark, { backgroundColor: withOpacity(color, 0.15) }]}>
-          <MaterialCommunityIcons
+          <MaterialCommunityIcons aria-hidden
             name={lead.isHighPriority ? 'exclamation-thick' : 'account'}
             size={26}
             color={color}

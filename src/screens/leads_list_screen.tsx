@@ -37,7 +37,7 @@ function _LeadTile({ lead, onPress }: { lead: Lead; onPress: () => void }) {
     >
       <View style={styles.tile}>
         <View style={[styles.mark, { backgroundColor: withOpacity(color, 0.15) }]}>
-          <MaterialCommunityIcons
+          <MaterialCommunityIcons aria-hidden
             name={lead.isHighPriority ? 'exclamation-thick' : 'account'}
             size={22}
             color={color}
@@ -97,7 +97,7 @@ export function LeadsListScreen() {
         </View>
       ) : state.leads.length === 0 ? (
         <View style={styles.centred}>
-          <MaterialCommunityIcons name="account-search-outline" size={48} color={Palette.faint} />
+          <MaterialCommunityIcons aria-hidden name="account-search-outline" size={48} color={Palette.faint} />
           <Text style={styles.empty}>No leads found</Text>
         </View>
       ) : (

@@ -14,7 +14,6 @@ import { JsonReader } from '../models/json';
 import { useRead, useWatch } from '../state/hooks';
 import { FormField } from '../widgets/form_field';
 import { validateEmail, validateMinLength } from './sign_in_checks';
-import { RegisterScreen } from './register_screen';
 
 const _roleLabels: Record<string, { card: string; title: string }> = {
   boss: { card: 'Boss', title: 'Boss Login' },
@@ -55,7 +54,7 @@ function _RoleCard({
       <View
         style={[styles.roleIcon, { backgroundColor: withOpacity(highlight ? Palette.white : Palette.primary, 0.15) }]}
       >
-        <MaterialCommunityIcons name={icon as never} size={26} color={fg} />
+        <MaterialCommunityIcons aria-hidden name={icon as never} size={26} color={fg} />
       </View>
       <View style={styles.roleText}>
         <Text style={[styles.roleTitle, { color: fg }]}>{title}</Text>
@@ -66,7 +65,7 @@ function _RoleCard({
           {description}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={fg} />
+      <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={fg} />
     </Pressable>
   );
 }
@@ -106,7 +105,6 @@ export function LoginScreen() {
   const [storedRole, setStoredRole] = useState<string | null>(null);
   const [enableBiometric, setEnableBiometric] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<{ email?: string; password?: string }>({});
-  const [registering, setRegistering] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -131,12 +129,13 @@ export function LoginScreen() {
     if (errors.email || errors.password || !selectedRole) return;
     const trimmed = email.trim();
     const ok = await authNotifier.login(trimmed, password, selectedRole);
-    if (!ok || !mounted.current) return;
+    if (!ok) return;
+    // The redirect has already left this screen for where sign-in leads; the choice made
+    // here still decides the quick-login credentials.
     if (biometricAvailable && enableBiometric) {
       const token = await api.getToken();
       if (token) await biometric.saveCredentials(trimmed, selectedRole, token);
     }
-    navigator.go('/dashboard');
   };
 
   const biometricLogin = async () => {
@@ -144,7 +143,6 @@ export function LoginScreen() {
     if (!token) return;
     const role = storedRole ?? 'boss';
     const ok = await authNotifier.loginWithToken(token, role);
-    if (!mounted.current) return;
     if (ok) {
       try {
         const response = await api.post('/auth/refresh');
@@ -156,16 +154,14 @@ export function LoginScreen() {
       } catch {
         // The session goes on with the old token; the stored quick-login token stays as it was.
       }
-      navigator.go('/dashboard');
       return;
     }
+    if (!mounted.current) return;
     await biometric.clear();
     if (!mounted.current) return;
     setHasStoredCredentials(false);
     setSelectedRole(role);
   };
-
-  if (registering) return <RegisterScreen onClose={() => setRegistering(false)} />;
 
   const error = auth.error ? (
     <Text style={styles.error} accessibilityRole="alert">
@@ -281,7 +277,7 @@ export function LoginScreen() {
               {selectedRole === 'user' ? (
                 <Button
                   mode="text"
-                  onPress={() => setRegistering(true)}
+                  onPress={() => navigator.push('/register')}
                   accessibilityLabel="Don't have an account? Create one"
                 >
                   {"Don't have an account? Create one"}

@@ -12,7 +12,7 @@ export function NotFoundScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.body}>
-        <MaterialCommunityIcons name="map-marker-question-outline" size={64} color={Palette.faint} />
+        <MaterialCommunityIcons aria-hidden name="map-marker-question-outline" size={64} color={Palette.faint} />
         <Text variant="headlineSmall">Page not found</Text>
         <Text variant="bodyMedium" style={styles.hint}>
           This page does not exist or has moved.

@@ -33,7 +33,7 @@ function _NotificationCard({ notification: n }: { notification: AppNotification 
     >
       <View style={styles.row}>
         <View style={[styles.mark, { backgroundColor: withOpacity(mark.color, 0.15) }]}>
-          <MaterialCommunityIcons name={mark.icon} size={20} color={mark.color} testID={`mark-${mark.icon}`} />
+          <MaterialCommunityIcons aria-hidden name={mark.icon} size={20} color={mark.color} testID={`mark-${mark.icon}`} />
         </View>
         <View style={styles.text}>
           <Text style={[styles.title, { fontWeight: n.isRead ? '400' : '700' }]} numberOfLines={1}>
@@ -71,7 +71,7 @@ export function NotificationsScreen() {
           ) : null}
           {feed.value.notifications.length === 0 ? (
             <View style={styles.centred}>
-              <MaterialCommunityIcons name="bell-off-outline" size={48} color={Palette.faint} />
+              <MaterialCommunityIcons aria-hidden name="bell-off-outline" size={48} color={Palette.faint} />
               <Text style={styles.empty}>No notifications</Text>
             </View>
           ) : (

@@ -75,7 +75,7 @@ function _TransactionCard({
     >
       <View style={styles.row}>
         <View style={[styles.mark, { backgroundColor: pending ? Swatch.orange100 : Swatch.green100 }]}>
-          <MaterialCommunityIcons
+          <MaterialCommunityIcons aria-hidden
             name={transaction.paymentMethod === 'cash' ? 'cash' : 'credit-card-outline'}
             size={22}
             color={pending ? Swatch.orange : Swatch.green}
@@ -137,7 +137,7 @@ const _TransactionList = function TransactionList({
   if (transactions.length === 0) {
     return (
       <View style={styles.centred}>
-        <MaterialCommunityIcons name="receipt-text-outline" size={48} color={Palette.faint} />
+        <MaterialCommunityIcons aria-hidden name="receipt-text-outline" size={48} color={Palette.faint} />
         <Text style={styles.empty}>No transactions</Text>
       </View>
     );

@@ -35,7 +35,7 @@ function _TransactionFields({ transaction: t }: { transaction: PosTransaction })
     <>
       <View style={[componentStyles.card, styles.summary]}>
         <View style={[styles.mark, { backgroundColor: pending ? Swatch.orange100 : Swatch.green100 }]}>
-          <MaterialCommunityIcons
+          <MaterialCommunityIcons aria-hidden
             name={t.paymentMethod === 'cash' ? 'cash' : 'credit-card-outline'}
             size={28}
             color={pending ? Swatch.orange : Swatch.green}

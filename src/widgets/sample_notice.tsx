@@ -8,7 +8,7 @@ import { Swatch, withOpacity } from '../core/palette';
 export function SampleNotice({ text }: { text: string }) {
   return (
     <View style={styles.notice} accessibilityRole="alert">
-      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={Swatch.orange700} />
+      <MaterialCommunityIcons aria-hidden name="cloud-off-outline" size={16} color={Swatch.orange700} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -273,8 +273,90 @@ CREATE TABLE devices (
 CREATE INDEX devices_user ON devices(user_id);
 `;
 
+/**
+ * The recent domain events of the live stream, kept so that an app that reconnects with the
+ * last id it saw gets what it missed. In the database rather than in memory so that ids keep
+ * growing across a restart: an id from before the restart still means the same event.
+ */
+const _EVENT_LOG = `
+CREATE TABLE event_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  type TEXT NOT NULL,
+  -- JSON of the Audience (events/bus.ts): who may receive the event
+  audience TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT ${_NOW}
+);
+`;
+
+/**
+ * Writes the app sends with its own id (Idempotency-Key), so that a write retried after a lost
+ * answer is applied once and answered as the first time.
+ */
+const _CLIENT_WRITES = `
+CREATE TABLE client_writes (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  write_id TEXT NOT NULL,
+  -- method and path of the first request; the same id on another request is refused
+  request TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT ${_NOW},
+  PRIMARY KEY (user_id, write_id)
+);
+`;
+
+// unicode61 folds accents (ą, ż, é …) but not ł, which has no decomposition: fold it first.
+const _fold = (text: string): string => `replace(replace(COALESCE(${text}, ''), 'ł', 'l'), 'Ł', 'L')`;
+// A phone number also as its bare digits, with and without the first group (the country code
+// as the bureau writes numbers), so that "501234567" finds "+48 501 234 567".
+const _digits = (text: string): string =>
+  ['+', ' ', '-', '(', ')', '.', '/'].reduce((sql, char) => `replace(${sql}, '${char}', '')`, `COALESCE(${text}, '')`);
+
+/** A full-text index with the rowid of its record and triggers that keep it current. */
+function _searchIndex(table: string, index: string, text: (row: string) => string, columns: string): string {
+  return `
+CREATE VIRTUAL TABLE ${index} USING fts5(text, tokenize = 'unicode61 remove_diacritics 2');
+INSERT INTO ${index} (rowid, text) SELECT id, ${text(table)} FROM ${table};
+CREATE TRIGGER ${index}_insert AFTER INSERT ON ${table} BEGIN
+  INSERT INTO ${index} (rowid, text) VALUES (new.id, ${text('new')});
+END;
+CREATE TRIGGER ${index}_update AFTER UPDATE OF ${columns} ON ${table} BEGIN
+  DELETE FROM ${index} WHERE rowid = old.id;
+  INSERT INTO ${index} (rowid, text) VALUES (new.id, ${text('new')});
+END;
+CREATE TRIGGER ${index}_delete AFTER DELETE ON ${table} BEGIN
+  DELETE FROM ${index} WHERE rowid = old.id;
+END;
+`;
+}
+
+/** A person's name, e-mail and phone as one text to search. */
+const _person = (name: string, row: string): string =>
+  _fold(
+    `${name} || ' ' || COALESCE(${row}.email, '') || ' ' || COALESCE(${row}.phone, '') || ' ' || ${_digits(`${row}.phone`)} || ' ' || ${_digits(`substr(${row}.phone, instr(${row}.phone, ' ') + 1)`)}`,
+  );
+
+/** The search over clients, cases, conversations, leads and documents. */
+const _SEARCH = [
+  _searchIndex(
+    'clients',
+    'search_clients',
+    (row) => _person(`${row}.first_name || ' ' || ${row}.last_name`, row),
+    'first_name, last_name, email, phone',
+  ),
+  _searchIndex('cases', 'search_cases', (row) => _fold(`${row}.case_number`), 'case_number'),
+  _searchIndex(
+    'client_messages',
+    'search_messages',
+    (row) => _fold(`COALESCE(${row}.subject, '') || ' ' || ${row}.body`),
+    'subject, body',
+  ),
+  _searchIndex('leads', 'search_leads', (row) => _person(`${row}.name`, row), 'name, email, phone'),
+  _searchIndex('documents', 'search_documents', (row) => _fold(`${row}.name`), 'name'),
+].join('');
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
-const _MIGRATIONS: readonly string[] = [_V1];
+const _MIGRATIONS: readonly string[] = [_V1, _EVENT_LOG, _CLIENT_WRITES, _SEARCH];
 
 export const schemaVersion = _MIGRATIONS.length;
 

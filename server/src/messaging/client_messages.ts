@@ -134,6 +134,17 @@ export function storeOutbound(db: Db, user: AuthUser, clientId: number, channel:
   return _message(db, Number(result.lastInsertRowid));
 }
 
+/** How many of the client's messages the bureau has not read yet. */
+export function unreadCount(db: Db, clientId: number): number {
+  const { count } = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM client_messages
+        WHERE client_id = ? AND direction = 'inbound' AND type = 'message' AND read_at IS NULL`,
+    )
+    .get(clientId) as { count: number };
+  return count;
+}
+
 /** Marks the client's unread messages read; answers how many there were. */
 export function markThreadRead(db: Db, clientId: number): number {
   return db

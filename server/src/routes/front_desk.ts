@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
+import { deskAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { ok, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
@@ -102,6 +103,11 @@ function _nextReceiptNumber(db: Db, now: Date): string {
     .get(`${prefix}%`) as { receipt_number: string } | undefined;
   const next = last === undefined ? 1 : Number(last.receipt_number.slice(prefix.length)) + 1;
   return `${prefix}${String(next).padStart(6, '0')}`;
+}
+
+/** A change at the point of sale, to everyone who sees the desk's lists. */
+function _announcePayment(app: FastifyInstance, type: string, id: number, status: string): void {
+  app.events.publish({ type, audience: deskAudience(app.db), data: { payment_id: id, status } });
 }
 
 /** Leads and the point of sale: the bureau's people only; reviewing payments is the manager's. */
@@ -207,6 +213,7 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
         );
       return Number(result.lastInsertRowid);
     })();
+    _announcePayment(app, 'payment.received', id, 'received');
     void reply.status(201);
     return ok(_transaction(app.db, id));
   });
@@ -226,6 +233,7 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
       _transaction(app.db, id);
       throw new HttpError(409, 'Only a transaction under review can be approved or rejected.');
     }
+    _announcePayment(app, 'payment.decided', id, verdict);
     return ok(_transaction(app.db, id));
   };
 

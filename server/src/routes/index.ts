@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { authRoutes } from './auth';
 import { bossRoutes } from './boss';
+import { conversationRoutes } from './conversations';
+import { eventRoutes } from './events';
 import { frontDeskRoutes } from './front_desk';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
+import { searchRoutes } from './search';
 import { staffDayRoutes } from './staff_day';
 import { staffRecordsRoutes } from './staff_records';
 
@@ -14,10 +17,13 @@ import { staffRecordsRoutes } from './staff_records';
  */
 export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   authRoutes,
+  eventRoutes,
+  searchRoutes,
   notificationRoutes,
   frontDeskRoutes,
   bossRoutes,
   messagingRoutes,
+  conversationRoutes,
   staffRecordsRoutes,
   staffDayRoutes,
 ];

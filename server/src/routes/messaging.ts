@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../accounts/tokens';
 import { clientInScope } from '../db/scope';
+import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
+import { writeOnce } from '../http/client_writes';
 import { ok, page, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
@@ -24,6 +26,7 @@ import {
   messagePage,
   storeOutbound,
   threadMessages,
+  unreadCount,
 } from '../messaging/client_messages';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
@@ -92,21 +95,44 @@ async function _chatMessageForm(
   return { body, caseId, clientId };
 }
 
-/** Stores a staff-chat message and announces it to the staff member of the conversation and the manager. */
+/**
+ * Stores a staff-chat message once per write id and announces it to the staff member of the
+ * conversation and the manager.
+ */
 function _storeChatMessage(
   app: FastifyInstance,
-  sender: AuthUser,
+  request: FastifyRequest,
   recipientId: number,
   staffId: number,
   message: { body: string; caseId?: number; clientId?: number },
 ): Record<string, unknown> {
-  const stored = storeBossChatMessage(app.db, sender, recipientId, message);
+  const sender = request.user;
+  const { answer: stored, first } = writeOnce(app.db, request, () =>
+    storeBossChatMessage(app.db, sender, recipientId, message),
+  );
+  if (!first) return stored;
   app.events.publish({
     type: 'boss_chat.created',
     audience: { staffIds: [staffId], boss: true, clientIds: [] },
     data: { id: stored.id, sender_id: sender.id, recipient_id: recipientId },
   });
   return stored;
+}
+
+/** A change of the client's thread, to whoever sees the client, with the thread's unread count. */
+function _announceThread(app: FastifyInstance, type: string, clientId: number, data: Record<string, unknown>): void {
+  app.events.publish({
+    type,
+    audience: clientAudience(app.db, clientId),
+    data: { client_id: clientId, unread_count: unreadCount(app.db, clientId), ...data },
+  });
+}
+
+/** Stores a message or call of the bureau in the client's thread, once per write id, and announces it. */
+function _storeInThread<T>(app: FastifyInstance, request: FastifyRequest, clientId: number, store: () => T): T {
+  const { answer, first } = writeOnce(app.db, request, store);
+  if (first) _announceThread(app, 'message.created', clientId, { message: answer });
+  return answer;
 }
 
 async function _outboundForm(request: FastifyRequest): Promise<{ body: string; channel: string }> {
@@ -130,7 +156,10 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
   app.post(`${root}/:clientId/messages`, guard, async (request, reply) => {
     const clientId = _clientOfPath(app, request);
     const { body, channel } = await _outboundForm(request);
-    return reply.status(201).send(ok(storeOutbound(app.db, request.user, clientId, channel, body)));
+    const stored = _storeInThread(app, request, clientId, () =>
+      storeOutbound(app.db, request.user, clientId, channel, body),
+    );
+    return reply.status(201).send(ok(stored));
   });
 }
 
@@ -152,11 +181,17 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   app.post('/staff/clients/:clientId/messages', bureau, async (request, reply) => {
     const clientId = _clientOfPath(app, request);
     const { body, channel } = await _outboundForm(request);
-    return reply.status(201).send(ok(storeOutbound(app.db, request.user, clientId, channel, body)));
+    const stored = _storeInThread(app, request, clientId, () =>
+      storeOutbound(app.db, request.user, clientId, channel, body),
+    );
+    return reply.status(201).send(ok(stored));
   });
-  app.post('/staff/clients/:clientId/messages/read', bureau, async (request) =>
-    ok({ marked: markThreadRead(app.db, _clientOfPath(app, request)) }),
-  );
+  app.post('/staff/clients/:clientId/messages/read', bureau, async (request) => {
+    const clientId = _clientOfPath(app, request);
+    const marked = markThreadRead(app.db, clientId);
+    if (marked > 0) _announceThread(app, 'message.read', clientId, { marked });
+    return ok({ marked });
+  });
   app.post('/staff/clients/:clientId/call-log', bureau, async (request, reply) => {
     const clientId = _clientOfPath(app, request);
     const form = await readForm(request);
@@ -166,9 +201,10 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     const direction = field(form, 'direction') ?? 'outbound';
     if (direction !== 'outbound' && direction !== 'inbound') errors.direction = ['The selected direction is invalid.'];
     if (Object.keys(errors).length > 0) throw validationError(errors);
-    return reply
-      .status(201)
-      .send(ok(logCall(app.db, request.user, clientId, notes, direction as 'inbound' | 'outbound')));
+    const stored = _storeInThread(app, request, clientId, () =>
+      logCall(app.db, request.user, clientId, notes, direction as 'inbound' | 'outbound'),
+    );
+    return reply.status(201).send(ok(stored));
   });
 
   const staffOnly = { preHandler: requireRole('staff') };
@@ -182,7 +218,7 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     const boss = bureauManager(app.db);
     if (boss === null) throw new HttpError(404, 'Not Found');
     const message = await _chatMessageForm(app, request);
-    return reply.status(201).send(ok(_storeChatMessage(app, request.user, boss.id, request.user.id, message)));
+    return reply.status(201).send(ok(_storeChatMessage(app, request, boss.id, request.user.id, message)));
   });
   app.post('/staff/boss-chat/read', staffOnly, async (request) => {
     const boss = bureauManager(app.db);
@@ -202,9 +238,10 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   app.post('/boss/boss-chat/:staffId', managerOnly, async (request, reply) => {
     const staff = _staffOfPath(app, request);
     const message = await _chatMessageForm(app, request);
-    return reply.status(201).send(ok(_storeChatMessage(app, request.user, staff.id, staff.id, message)));
+    return reply.status(201).send(ok(_storeChatMessage(app, request, staff.id, staff.id, message)));
   });
   app.post('/boss/boss-chat/:staffId/read', managerOnly, async (request) =>
     ok({ marked: markBossChatRead(app.db, request.user.id, _staffOfPath(app, request).id) }),
   );
+
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { taskAudience } from '../events/audience';
+import { writeOnce } from '../http/client_writes';
 import { ok, page } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { pagingOf } from '../http/paging';
@@ -45,8 +47,19 @@ export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/staff/tasks/:id/complete', async (request) => {
-    const task = completeTask(app.db, request.user, pathId(request), new Date());
-    if (task === null) throw new HttpError(404, 'Not Found');
-    return ok(task);
+    const taskId = pathId(request);
+    const { answer, first } = writeOnce(app.db, request, () => {
+      const done = completeTask(app.db, request.user, taskId, new Date());
+      if (done === null) throw new HttpError(404, 'Not Found');
+      return done;
+    });
+    if (first && answer.completedNow) {
+      app.events.publish({
+        type: 'task.completed',
+        audience: taskAudience(app.db, taskId),
+        data: { task_id: taskId, completed_by: request.user.id },
+      });
+    }
+    return ok(answer.task);
   });
 }

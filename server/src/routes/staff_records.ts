@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientInScope } from '../db/scope';
+import { writeOnce } from '../http/client_writes';
 import { ok, page, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { readForm, textField } from '../http/form';
@@ -127,7 +128,10 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
       errors.emergency_contact = ['The emergency contact must not be greater than 120 characters.'];
     }
     if (Object.keys(errors).length > 0) throw validationError(errors);
-    updateContact(app.db, request.user.id, { phone, emergencyContact });
-    return ok(staffProfile(app.db, request.user, new Date()));
+    const { answer } = writeOnce(app.db, request, () => {
+      updateContact(app.db, request.user.id, { phone, emergencyContact });
+      return staffProfile(app.db, request.user, new Date());
+    });
+    return ok(answer);
   });
 }

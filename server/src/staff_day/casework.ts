@@ -138,16 +138,21 @@ export function listTasks(
 }
 
 /**
- * Marks the task done (a task already done keeps its completion time) and answers it; null
- * when the task is outside the caller's scope.
+ * Marks the task done (a task already done keeps its completion time) and answers it, and
+ * whether this call is what completed it; null when the task is outside the caller's scope.
  */
-export function completeTask(db: Db, user: AuthUser, taskId: number, now: Date): Record<string, unknown> | null {
+export function completeTask(
+  db: Db,
+  user: AuthUser,
+  taskId: number,
+  now: Date,
+): { task: Record<string, unknown>; completedNow: boolean } | null {
   const scope = taskScope(user);
   const visible = db.prepare(`SELECT 1 FROM tasks t WHERE t.id = ? AND ${scope.sql}`).get(taskId, ...scope.params);
   if (visible === undefined) return null;
-  db.prepare("UPDATE tasks SET status = 'completed', completed_at = ? WHERE id = ? AND status <> 'completed'").run(
-    now.toISOString(),
-    taskId,
-  );
-  return tasksWhere(db, user, { sql: 't.id = ?', params: [taskId] }, { page: 1, perPage: 1 })[0];
+  const { changes } = db
+    .prepare("UPDATE tasks SET status = 'completed', completed_at = ? WHERE id = ? AND status <> 'completed'")
+    .run(now.toISOString(), taskId);
+  const task = tasksWhere(db, user, { sql: 't.id = ?', params: [taskId] }, { page: 1, perPage: 1 })[0];
+  return { task, completedNow: changes === 1 };
 }

@@ -27,7 +27,7 @@ const _COLUMNS =
  * The documents a person may see: those of the clients in their scope, and the ones they
  * uploaded that are not tied to a client yet.
  */
-function _visible(user: AuthUser): { sql: string; params: number[] } {
+export function documentScope(user: AuthUser): { sql: string; params: number[] } {
   const scope = scopeOf(user, 'd.client_id');
   return {
     sql: `(${scope.sql} OR (d.client_id IS NULL AND d.uploaded_by = ?))`,
@@ -57,7 +57,7 @@ export function listDocuments(
   filter: DocumentFilter,
   paging: Paging,
 ): { items: Record<string, unknown>[]; total: number } {
-  const visible = _visible(user);
+  const visible = documentScope(user);
   const conditions = [visible.sql];
   const params: (string | number)[] = [...visible.params];
   if (filter.type !== undefined) {

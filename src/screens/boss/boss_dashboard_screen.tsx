@@ -51,7 +51,7 @@ function _conversionText(rate: number): string {
 function _headline(icon: IconName, value: string, label: string) {
   return (
     <View style={styles.headline} key={label}>
-      <MaterialCommunityIcons name={icon} size={18} color={Palette.white} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={Palette.white} />
       <Text style={styles.headlineValue}>{value}</Text>
       <Text style={styles.headlineLabel}>{label}</Text>
     </View>
@@ -64,7 +64,7 @@ type _Counter = { label: string; value: string; icon: IconName; color: string; a
 function _kpiCard(kpi: _Kpi) {
   return (
     <View style={styles.kpiCard} key={kpi.label}>
-      <MaterialCommunityIcons name={kpi.icon} size={22} color={kpi.color} />
+      <MaterialCommunityIcons aria-hidden name={kpi.icon} size={22} color={kpi.color} />
       <Text style={[styles.kpiValue, { color: kpi.color }]}>{kpi.value}</Text>
       <Text style={styles.mutedLabel}>{kpi.label}</Text>
       {kpi.trend ? <Text style={[styles.kpiTrend, { color: kpi.color }]}>{kpi.trend}</Text> : null}
@@ -79,7 +79,7 @@ function _statCard(stat: _Counter) {
       style={[styles.statCard, { borderColor: stat.alert ? withOpacity(stat.color, 0.5) : Palette.line }]}
     >
       <View style={styles.statIconRow}>
-        <MaterialCommunityIcons name={stat.icon} size={20} color={stat.color} />
+        <MaterialCommunityIcons aria-hidden name={stat.icon} size={20} color={stat.color} />
         {stat.alert ? <View style={styles.alertDot} testID={`alert-${stat.label}`} /> : null}
       </View>
       <Text style={[styles.statValue, { color: stat.color }]}>{stat.value}</Text>
@@ -92,7 +92,7 @@ function _finCard(fin: { label: string; value: string; color: string }) {
   return (
     <View style={styles.finCard} key={fin.label}>
       <View style={[styles.finIcon, { backgroundColor: withOpacity(fin.color, 0.12) }]}>
-        <MaterialCommunityIcons name="currency-eur" size={20} color={fin.color} />
+        <MaterialCommunityIcons aria-hidden name="currency-eur" size={20} color={fin.color} />
       </View>
       <View>
         <Text style={[styles.finValue, { color: fin.color }]}>{fin.value}</Text>
@@ -112,7 +112,7 @@ function _actionBtn(action: { label: string; icon: IconName; onPress: () => void
       style={({ pressed }) => [styles.actionBtn, pressed && styles.pressed]}
     >
       <View style={styles.actionIcon}>
-        <MaterialCommunityIcons name={action.icon} size={24} color={Palette.primary} />
+        <MaterialCommunityIcons aria-hidden name={action.icon} size={24} color={Palette.primary} />
       </View>
       <Text style={styles.actionLabel} numberOfLines={1}>
         {action.label}
@@ -149,7 +149,7 @@ function _workerTile(worker: WorkerSummary, index: number) {
 function _caseTile(item: StaffCase, index: number) {
   return (
     <View style={[styles.tile, styles.caseTile]} key={`${item.id}-${index}`} testID="case-tile">
-      <MaterialCommunityIcons name="alert" size={22} color={Palette.danger} />
+      <MaterialCommunityIcons aria-hidden name="alert" size={22} color={Palette.danger} />
       <View style={styles.tileBody}>
         <Text style={styles.tileTitle}>{item.caseNumber}</Text>
         <Text style={styles.tileSubtitle} numberOfLines={1}>

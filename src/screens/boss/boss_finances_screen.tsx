@@ -38,7 +38,7 @@ function _paymentTile(payment: PaymentEntry, index: number) {
   const methodIcon = _methodIcons[payment.method] ?? 'cash';
   return (
     <View key={`${payment.id}-${index}`} style={styles.tile} testID="payment-tile">
-      <MaterialCommunityIcons name={methodIcon} size={24} color={Palette.primary} testID={`method-${methodIcon}`} />
+      <MaterialCommunityIcons aria-hidden name={methodIcon} size={24} color={Palette.primary} testID={`method-${methodIcon}`} />
       <View style={styles.tileBody}>
         <Text style={styles.clientName} numberOfLines={1}>
           {payment.clientName}
@@ -102,7 +102,7 @@ export function BossFinancesScreen() {
       </View>
 
       <View style={styles.pendingBanner}>
-        <MaterialCommunityIcons name="clipboard-clock" size={28} color={_AMBER} />
+        <MaterialCommunityIcons aria-hidden name="clipboard-clock" size={28} color={_AMBER} />
         <View>
           <Text style={styles.smallMuted}>Pending Amount</Text>
           <Text style={styles.pendingValue}>{`${_fmt(data.pendingAmount)} PLN`}</Text>

@@ -71,7 +71,7 @@ function _initials(name: string): string {
 function _statCard(stat: { label: string; value: string; icon: IconName; color: string }) {
   return (
     <View style={styles.statCard} key={stat.label}>
-      <MaterialCommunityIcons name={stat.icon} size={22} color={stat.color} />
+      <MaterialCommunityIcons aria-hidden name={stat.icon} size={22} color={stat.color} />
       <Text style={styles.statValue}>{stat.value}</Text>
       <Text style={styles.statLabel}>{stat.label}</Text>
     </View>
@@ -88,9 +88,9 @@ function _menuItem(item: _MenuEntry, onPress: () => void, last: boolean) {
       style={[styles.menuItem, !last && styles.menuItemDivider]}
     >
       <View style={styles.menuItemRow}>
-        <MaterialCommunityIcons name={item.icon} size={22} color={Palette.primary} />
+        <MaterialCommunityIcons aria-hidden name={item.icon} size={22} color={Palette.primary} />
         <Text style={styles.menuLabel}>{item.label}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={Palette.faint} />
+        <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={Palette.faint} />
       </View>
     </TouchableRipple>
   );

@@ -30,7 +30,7 @@ function _metric(metric: { icon: IconName; value: number; label: string; alert: 
   return (
     <View style={styles.metric} key={metric.label} testID={metric.alert ? `alert-${metric.label}` : undefined}>
       <View style={styles.metricRow}>
-        <MaterialCommunityIcons name={metric.icon} size={16} color={accent} />
+        <MaterialCommunityIcons aria-hidden name={metric.icon} size={16} color={accent} />
         <Text style={[styles.metricValue, { color: metric.alert ? Palette.danger : Palette.ink }]}>{metric.value}</Text>
       </View>
       <Text style={[styles.metricLabel, { color: accent }]}>{metric.label}</Text>

@@ -106,7 +106,7 @@ function _buildStats(conversations: readonly MultichatConversation[], isBoss: bo
           accessibilityLabel={`${stat.label} ${stat.value}`}
         >
           <View style={styles.statTop}>
-            <MaterialCommunityIcons name={stat.icon} size={15} color={stat.color} />
+            <MaterialCommunityIcons aria-hidden name={stat.icon} size={15} color={stat.color} />
             <Text style={[styles.statValue, { color: stat.color }]}>{stat.value}</Text>
           </View>
           <Text style={styles.statLabel} numberOfLines={1}>
@@ -121,7 +121,7 @@ function _buildStats(conversations: readonly MultichatConversation[], isBoss: bo
 function _headerAction(icon: IconName, label: string) {
   return (
     <Pressable key={label} style={styles.headerAction} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialCommunityIcons name={icon} size={18} color={Palette.primary} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={Palette.primary} />
     </Pressable>
   );
 }
@@ -130,7 +130,7 @@ function _buildChatHeader(selected: MultichatConversation | undefined, isBoss: b
   if (selected === undefined) {
     return (
       <View style={styles.chatHeader}>
-        <MaterialCommunityIcons name="chat-outline" size={20} color={Palette.muted} />
+        <MaterialCommunityIcons aria-hidden name="chat-outline" size={20} color={Palette.muted} />
         <Text style={styles.chatHeaderTitle}>{isBoss ? 'Multichat — All Clients' : 'Multichat — My Clients'}</Text>
       </View>
     );
@@ -159,7 +159,7 @@ function _buildChatHeader(selected: MultichatConversation | undefined, isBoss: b
               accessible
               accessibilityLabel={`Channel ${channel.label}`}
             >
-              <MaterialCommunityIcons name={channel.icon as IconName} size={12} color={Palette.white} />
+              <MaterialCommunityIcons aria-hidden name={channel.icon as IconName} size={12} color={Palette.white} />
             </View>
           );
         })}
@@ -189,7 +189,7 @@ function _messageBubble(message: MultichatMessage, maxWidth: number) {
         </Text>
       ) : null}
       <View style={styles.bubbleChannel}>
-        <MaterialCommunityIcons
+        <MaterialCommunityIcons aria-hidden
           name={channel.icon as IconName}
           size={11}
           color={outgoing ? withOpacity(Palette.white, 0.6) : channel.color}
@@ -204,7 +204,7 @@ function _messageBubble(message: MultichatMessage, maxWidth: number) {
           {formatClockTime(message.createdAt)}
         </Text>
         {outgoing && message.readAt !== undefined ? (
-          <MaterialCommunityIcons
+          <MaterialCommunityIcons aria-hidden
             name="check-all"
             size={13}
             color={withOpacity(Palette.white, 0.7)}
@@ -254,7 +254,7 @@ function _buildMessagesArea(chat: ChatStreamState, hasSelection: boolean, bubble
 function _qBtn(icon: IconName, label: string) {
   return (
     <Pressable key={label} style={styles.quickButton} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialCommunityIcons name={icon} size={14} color={Palette.primary} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={14} color={Palette.primary} />
       <Text style={styles.quickButtonText}>{label}</Text>
     </Pressable>
   );
@@ -286,7 +286,7 @@ function _replyChip(key: string, index: number, chosen: boolean, onChoose: () =>
       accessibilityLabel={`Reply via ${channel.label}`}
       accessibilityState={{ selected: chosen }}
     >
-      <MaterialCommunityIcons
+      <MaterialCommunityIcons aria-hidden
         name={channel.icon as IconName}
         size={13}
         color={chosen ? Palette.white : channel.color}
@@ -327,7 +327,7 @@ function _buildInputArea(input: {
       ) : null}
       <View style={styles.entryRow}>
         <Pressable style={styles.attach} accessibilityRole="button" accessibilityLabel="Attach file">
-          <MaterialCommunityIcons name="paperclip" size={20} color={selected ? Palette.muted : MultichatTone.off} />
+          <MaterialCommunityIcons aria-hidden name="paperclip" size={20} color={selected ? Palette.muted : MultichatTone.off} />
         </Pressable>
         <TextInput
           value={input.message}
@@ -355,7 +355,7 @@ function _buildInputArea(input: {
           accessibilityLabel="Send"
           accessibilityState={{ disabled: !canSend }}
         >
-          <MaterialCommunityIcons name="send" size={18} color={Palette.white} />
+          <MaterialCommunityIcons aria-hidden name="send" size={18} color={Palette.white} />
         </Pressable>
       </View>
       {selected !== undefined ? (
@@ -376,7 +376,7 @@ function _edgeBtn(side: 'left' | 'right', top: number, onPress: () => void) {
       accessibilityRole="button"
       accessibilityLabel={left ? 'Open conversations' : 'Open client info'}
     >
-      <MaterialCommunityIcons name={left ? 'chevron-right' : 'chevron-left'} size={16} color={Palette.muted} />
+      <MaterialCommunityIcons aria-hidden name={left ? 'chevron-right' : 'chevron-left'} size={16} color={Palette.muted} />
     </Pressable>
   );
 }

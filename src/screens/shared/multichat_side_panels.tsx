@@ -20,10 +20,10 @@ const _isUnread = (c: MultichatConversation) => c.unreadCount >= 1;
 function _panelHeader(icon: IconName, title: string, closeIcon: IconName, closeLabel: string, onClose: () => void) {
   return (
     <View style={styles.panelHeader}>
-      <MaterialCommunityIcons name={icon} size={18} color={MultichatTone.accent} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={MultichatTone.accent} />
       <Text style={styles.panelTitle}>{title}</Text>
       <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={closeLabel}>
-        <MaterialCommunityIcons name={closeIcon} size={20} color={Palette.muted} />
+        <MaterialCommunityIcons aria-hidden name={closeIcon} size={20} color={Palette.muted} />
       </Pressable>
     </View>
   );
@@ -151,7 +151,7 @@ export function ConversationListPanel(props: {
         props.onClose,
       )}
       <View style={styles.search}>
-        <MaterialCommunityIcons name="magnify" size={18} color={Palette.muted} />
+        <MaterialCommunityIcons aria-hidden name="magnify" size={18} color={Palette.muted} />
         <TextInput
           value={props.search}
           onChangeText={props.onSearch}
@@ -194,7 +194,7 @@ function _card(title: string, icon: IconName, rows: React.ReactNode) {
   return (
     <View style={styles.card} key={title}>
       <View style={styles.cardTitleRow}>
-        <MaterialCommunityIcons name={icon} size={14} color={Palette.muted} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={14} color={Palette.muted} />
         <Text style={styles.cardTitle}>{title}</Text>
       </View>
       {rows}
@@ -227,7 +227,7 @@ function _cardRowBadge(label: string, value: string, color: string) {
 function _fileRow(name: string, size: string, icon: IconName, color: string) {
   return (
     <View style={styles.cardRow} key={name}>
-      <MaterialCommunityIcons name={icon} size={18} color={color} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={color} />
       <Text style={styles.fileName} numberOfLines={1}>
         {name}
       </Text>

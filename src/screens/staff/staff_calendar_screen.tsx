@@ -121,13 +121,13 @@ function _EventCard({ event }: { event: CalendarEvent }) {
           <View style={styles.eventLine}>
             {event.clientName === undefined ? null : (
               <>
-                <MaterialCommunityIcons name="account-outline" size={14} color={_colors.outline} />
+                <MaterialCommunityIcons aria-hidden name="account-outline" size={14} color={_colors.outline} />
                 <Text style={styles.outlineText}>{event.clientName}</Text>
               </>
             )}
             {event.caseNumber === undefined ? null : (
               <>
-                <MaterialCommunityIcons name="folder-outline" size={14} color={_colors.outline} />
+                <MaterialCommunityIcons aria-hidden name="folder-outline" size={14} color={_colors.outline} />
                 <Text style={styles.outlineText}>{event.caseNumber}</Text>
               </>
             )}
@@ -135,7 +135,7 @@ function _EventCard({ event }: { event: CalendarEvent }) {
         )}
         {event.location === undefined ? null : (
           <View style={styles.eventLine}>
-            <MaterialCommunityIcons name="map-marker-outline" size={14} color={_colors.outline} />
+            <MaterialCommunityIcons aria-hidden name="map-marker-outline" size={14} color={_colors.outline} />
             <Text style={[styles.outlineText, styles.grow]}>{event.location}</Text>
           </View>
         )}
@@ -155,7 +155,7 @@ function _SelectedDay({ day, events }: { day: DateTime | null; events: CalendarE
   if (events.length === 0) {
     return (
       <View style={styles.centred}>
-        <MaterialCommunityIcons name="calendar-check-outline" size={40} color={_colors.outline} />
+        <MaterialCommunityIcons aria-hidden name="calendar-check-outline" size={40} color={_colors.outline} />
         <Text style={styles.outlineText}>{`No events on ${formatDayMonthYear(day)}`}</Text>
       </View>
     );

@@ -75,12 +75,12 @@ function _CaseCard({ staffCase, onPress }: { staffCase: StaffCase; onPress: () =
         <PriorityBadge priority={staffCase.priority} />
       </View>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="file-document-outline" size={16} color={_colors.outline} />
+        <MaterialCommunityIcons aria-hidden name="file-document-outline" size={16} color={_colors.outline} />
         <Text style={styles.body}>{staffCase.serviceLabel}</Text>
       </View>
       {staffCase.deadline ? (
         <View style={styles.row}>
-          <MaterialCommunityIcons name="calendar" size={16} color={overdue ? _colors.error : _colors.outline} />
+          <MaterialCommunityIcons aria-hidden name="calendar" size={16} color={overdue ? _colors.error : _colors.outline} />
           <Text style={[styles.small, overdue ? styles.overdueDate : { color: _colors.outline }]}>
             {formatDayMonthYearPadded(staffCase.deadline)}
           </Text>
@@ -109,7 +109,7 @@ function _Centred({ children }: { children: ReactNode }) {
 function _Placeholder({ icon, size, color, text }: { icon: string; size: number; color: string; text: string }) {
   return (
     <_Centred>
-      <MaterialCommunityIcons name={icon as never} size={size} color={color} />
+      <MaterialCommunityIcons aria-hidden name={icon as never} size={size} color={color} />
       <Text style={styles.placeholderText}>{text}</Text>
     </_Centred>
   );
@@ -184,7 +184,7 @@ function _StageLine({ name, position, current }: { name: string; position: numbe
   if (position < current) {
     return (
       <View style={styles.stage}>
-        <MaterialCommunityIcons name="check-circle" size={18} color={Swatch.green} />
+        <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={Swatch.green} />
         <Text style={[styles.small, { color: Swatch.green700 }]}>{name}</Text>
       </View>
     );
@@ -192,7 +192,7 @@ function _StageLine({ name, position, current }: { name: string; position: numbe
   const isCurrent = position === current;
   return (
     <View style={styles.stage}>
-      <MaterialCommunityIcons
+      <MaterialCommunityIcons aria-hidden
         name={isCurrent ? 'radiobox-marked' : 'radiobox-blank'}
         size={18}
         color={isCurrent ? _colors.primary : _colors.outline}
@@ -206,7 +206,7 @@ function _OverviewTab({ staffCase, progress }: { staffCase: StaffCase; progress?
   return (
     <ScrollView contentContainerStyle={styles.tabContent}>
       <View style={[componentStyles.card, styles.card, styles.row]}>
-        <MaterialCommunityIcons name="account" size={28} color={_colors.primary} />
+        <MaterialCommunityIcons aria-hidden name="account" size={28} color={_colors.primary} />
         <View style={styles.grow}>
           <Text style={styles.clientTitle}>{staffCase.client?.displayName ?? 'Unknown Client'}</Text>
           <Text style={styles.small}>{staffCase.client?.phone ?? ''}</Text>
@@ -261,7 +261,7 @@ function _TasksTab({ tasks }: { tasks: readonly StaffTask[] }) {
         const overdue = task.isOverdue;
         return (
           <View key={task.id} style={[componentStyles.card, styles.taskCard]}>
-            <MaterialCommunityIcons
+            <MaterialCommunityIcons aria-hidden
               name={done ? 'check-circle' : 'circle-outline'}
               size={22}
               color={done ? Swatch.green : overdue ? Swatch.red : _colors.outline}

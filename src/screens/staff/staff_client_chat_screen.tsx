@@ -62,7 +62,7 @@ const _ClientChatBubble = function ClientChatBubble({ message }: { message: Clie
         <Text style={[styles.body, { color: textColor }]}>{message.body}</Text>
         <View style={styles.footer}>
           <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.2) }]}>
-            <MaterialCommunityIcons name={_channelIcon(message.channel)} size={11} color={color} />
+            <MaterialCommunityIcons aria-hidden name={_channelIcon(message.channel)} size={11} color={color} />
             <Text style={[styles.tagText, { color }]}>{message.channelLabel}</Text>
           </View>
           <Text
@@ -74,7 +74,7 @@ const _ClientChatBubble = function ClientChatBubble({ message }: { message: Clie
             {formatClockTime(message.createdAt)}
           </Text>
           {!incoming && message.readAt !== undefined ? (
-            <MaterialCommunityIcons name="check-all" size={14} color={Swatch.lightBlueA200} accessibilityLabel="Read" />
+            <MaterialCommunityIcons aria-hidden name="check-all" size={14} color={Swatch.lightBlueA200} accessibilityLabel="Read" />
           ) : null}
         </View>
       </View>
@@ -85,7 +85,7 @@ const _ClientChatBubble = function ClientChatBubble({ message }: { message: Clie
 function _channelOption(key: string) {
   return (
     <View style={styles.channelOption}>
-      <MaterialCommunityIcons name={_channelIcon(key)} size={16} color={_channelColor(key)} />
+      <MaterialCommunityIcons aria-hidden name={_channelIcon(key)} size={16} color={_channelColor(key)} />
       <Text style={styles.channelOptionText}>{clientChannelLabel(key)}</Text>
     </View>
   );
@@ -197,7 +197,7 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
         </View>
       ) : state.messages.length === 0 ? (
         <View style={styles.centre}>
-          <MaterialCommunityIcons name="message-outline" size={64} color={Palette.faint} />
+          <MaterialCommunityIcons aria-hidden name="message-outline" size={64} color={Palette.faint} />
           <Text style={styles.emptyTitle}>No messages</Text>
           <Text style={styles.emptyText}>Send a message to the client</Text>
         </View>
@@ -224,7 +224,7 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
             contentStyle={styles.menu}
           >
             {_channelOption(channel)}
-            <MaterialCommunityIcons name="menu-down" size={18} color={Palette.muted} />
+            <MaterialCommunityIcons aria-hidden name="menu-down" size={18} color={Palette.muted} />
           </ChoiceMenu>
         </View>
         <ChatInputBar value={message} onChangeText={setMessage} onSend={_sendMessage} style={styles.entryRow} />

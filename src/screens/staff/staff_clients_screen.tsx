@@ -84,7 +84,7 @@ function _DetailRow({ label, value }: { label: string; value?: string }) {
 function _CaseRow({ item }: { item: StaffCase }) {
   return (
     <View style={styles.caseRow}>
-      <MaterialCommunityIcons name="folder-outline" size={20} color={Palette.primary} />
+      <MaterialCommunityIcons aria-hidden name="folder-outline" size={20} color={Palette.primary} />
       <View style={styles.grow}>
         <Text style={styles.caseNumber}>{item.caseNumber}</Text>
         <Text style={styles.muted}>{item.serviceLabel}</Text>
@@ -123,7 +123,7 @@ const _ClientCard = function ClientCard({ client, onPress }: { client: StaffClie
           </View>
           {client.phone === undefined ? null : (
             <View style={styles.phoneRow}>
-              <MaterialCommunityIcons name="phone" size={13} color={lightTheme.colors.outline} />
+              <MaterialCommunityIcons aria-hidden name="phone" size={13} color={lightTheme.colors.outline} />
               <Text style={styles.outlineText}>{client.phone}</Text>
             </View>
           )}
@@ -288,7 +288,7 @@ export function StaffClientsScreen() {
         </View>
       ) : state.clients.length === 0 ? (
         <View style={styles.centred}>
-          <MaterialCommunityIcons name="account-group-outline" size={64} color={lightTheme.colors.outline} />
+          <MaterialCommunityIcons aria-hidden name="account-group-outline" size={64} color={lightTheme.colors.outline} />
           <Text style={styles.muted}>No clients found</Text>
         </View>
       ) : (

@@ -38,7 +38,7 @@ const _QUICK_ACTIONS: readonly { label: string; icon: string; color: string; loc
 ];
 
 function _Icon({ name, size, color }: { name: string; size: number; color: string }) {
-  return <MaterialCommunityIcons name={name as never} size={size} color={color} />;
+  return <MaterialCommunityIcons aria-hidden name={name as never} size={size} color={color} />;
 }
 
 function _WelcomeCard({

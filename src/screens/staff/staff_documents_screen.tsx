@@ -79,7 +79,7 @@ function _Expiry({ document }: { document: StaffDocument }) {
       : [formatDayMonthYearPadded(document.expiresAt), _colors.outline, _colors.outline, false];
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name="calendar-outline" size={13} color={iconColor} />
+      <MaterialCommunityIcons aria-hidden name="calendar-outline" size={13} color={iconColor} />
       <Text style={[styles.small, { color, fontWeight: bold ? '700' : '400' }]}>{text}</Text>
     </View>
   );
@@ -96,7 +96,7 @@ function _DocumentCard({ document }: { document: StaffDocument }) {
   return (
     <View style={[styles.card, _outline(document)]} accessibilityLabel={document.name}>
       <View style={[styles.kindBox, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
-        <MaterialCommunityIcons name={kind.icon as never} size={22} color={kind.color} testID={`icon-${kind.icon}`} />
+        <MaterialCommunityIcons aria-hidden name={kind.icon as never} size={22} color={kind.color} testID={`icon-${kind.icon}`} />
       </View>
       <View style={styles.grow}>
         <View style={styles.line}>
@@ -109,7 +109,7 @@ function _DocumentCard({ document }: { document: StaffDocument }) {
         </View>
         {document.client === undefined ? null : (
           <View style={styles.line}>
-            <MaterialCommunityIcons name="account-outline" size={13} color={_colors.outline} />
+            <MaterialCommunityIcons aria-hidden name="account-outline" size={13} color={_colors.outline} />
             <Text style={[styles.small, { color: _colors.outline }]}>{document.client.displayName}</Text>
           </View>
         )}
@@ -259,7 +259,7 @@ export function StaffDocumentsScreen() {
         </View>
       ) : state.documents.length === 0 ? (
         <View style={styles.centred}>
-          <MaterialCommunityIcons name="file-document-multiple-outline" size={64} color={_colors.outline} />
+          <MaterialCommunityIcons aria-hidden name="file-document-multiple-outline" size={64} color={_colors.outline} />
           <Text style={styles.empty}>No documents found</Text>
           {expiring ? <Text style={[styles.small, { color: _colors.outline }]}>No expiring documents</Text> : null}
         </View>

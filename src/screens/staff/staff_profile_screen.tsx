@@ -21,7 +21,7 @@ function _ProfileCard({ icon, title, children }: { icon: string; title: string; 
   return (
     <View style={styles.card} accessibilityLabel={title}>
       <View style={styles.cardHeader}>
-        <MaterialCommunityIcons name={icon as never} size={20} color={Palette.primary} />
+        <MaterialCommunityIcons aria-hidden name={icon as never} size={20} color={Palette.primary} />
         <Text style={styles.cardTitle}>{title}</Text>
       </View>
       {children}

@@ -52,7 +52,7 @@ function _SectionBanner({ title, count, color, icon }: { title: string; count: n
       style={[styles.banner, { backgroundColor: withOpacity(color, 0.1), borderLeftColor: color }]}
       accessibilityRole="header"
     >
-      <MaterialCommunityIcons name={icon as never} size={18} color={color} />
+      <MaterialCommunityIcons aria-hidden name={icon as never} size={18} color={color} />
       <Text style={[styles.bannerTitle, { color }]}>{title}</Text>
       <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.2) }]}>
         <Text style={[styles.pillText, { color }]} testID={`count_${title}`}>
@@ -88,13 +88,13 @@ const _TaskCard = function TaskCard({
             <View style={styles.meta}>
               {client !== undefined ? (
                 <View style={styles.metaItem}>
-                  <MaterialCommunityIcons name="account-outline" size={14} color={_colors.outline} />
+                  <MaterialCommunityIcons aria-hidden name="account-outline" size={14} color={_colors.outline} />
                   <Text style={styles.metaText}>{client}</Text>
                 </View>
               ) : null}
               {task.caseNumber !== undefined ? (
                 <View style={styles.metaItem}>
-                  <MaterialCommunityIcons name="folder-outline" size={14} color={_colors.outline} />
+                  <MaterialCommunityIcons aria-hidden name="folder-outline" size={14} color={_colors.outline} />
                   <Text style={styles.metaText}>{task.caseNumber}</Text>
                 </View>
               ) : null}
@@ -102,7 +102,7 @@ const _TaskCard = function TaskCard({
           ) : null}
           {task.dueDate ? (
             <View style={styles.metaItem}>
-              <MaterialCommunityIcons name="clock-outline" size={14} color={accent} />
+              <MaterialCommunityIcons aria-hidden name="clock-outline" size={14} color={accent} />
               <Text style={[styles.metaText, { color: accent }]}>{formatDayMonthYearPadded(task.dueDate)}</Text>
             </View>
           ) : null}
@@ -144,7 +144,7 @@ export function StaffTasksScreen() {
   } else if (rows.length === 0 && !refreshing) {
     body = (
       <View style={styles.centred}>
-        <MaterialCommunityIcons name="clipboard-check-outline" size={64} color={_colors.outline} />
+        <MaterialCommunityIcons aria-hidden name="clipboard-check-outline" size={64} color={_colors.outline} />
         <Text style={styles.caughtUp}>All caught up!</Text>
         <Text style={{ color: _colors.outline }}>No tasks to show</Text>
       </View>

@@ -53,7 +53,7 @@ export function SwipeToComplete({
   return (
     <View style={styles.container} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <View style={styles.band} importantForAccessibility="no-hide-descendants" aria-hidden>
-        <MaterialCommunityIcons name="check" size={22} color={Palette.white} />
+        <MaterialCommunityIcons aria-hidden name="check" size={22} color={Palette.white} />
         <Text style={styles.bandText}>Complete</Text>
       </View>
       <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
@@ -66,7 +66,7 @@ export function SwipeToComplete({
 const styles = StyleSheet.create({
   container: { marginBottom: 8, borderRadius: 12, overflow: 'hidden' },
   band: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

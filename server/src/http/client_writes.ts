@@ -1,0 +1,46 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../db/database';
+import { HttpError } from './errors';
+
+const _WRITE_ID = /^[A-Za-z0-9._:-]{8,100}$/;
+
+/** The app's own id of a write, from the Idempotency-Key header; null when it sent none. */
+function _writeId(request: FastifyRequest): string | null {
+  const header = request.headers['idempotency-key'];
+  const text = Array.isArray(header) ? header[0] : header;
+  if (text === undefined) return null;
+  if (!_WRITE_ID.test(text))
+    throw new HttpError(400, 'The Idempotency-Key header must be 8 to 100 letters, digits or ._:-');
+  return text;
+}
+
+/**
+ * Applies a write once per id the app gave it: the first request runs `write` and stores its
+ * answer in the same transaction; a repeat (a retry after a lost answer) gets that answer back
+ * and changes nothing. `first` tells the route whether to announce the write. A write that
+ * throws stores nothing, so its retry runs again.
+ */
+export function writeOnce<T>(db: Db, request: FastifyRequest, write: () => T): { answer: T; first: boolean } {
+  const writeId = _writeId(request);
+  if (writeId === null) return { answer: write(), first: true };
+  const requestText = `${request.method} ${request.url.split('?')[0]}`;
+  return db.transaction(() => {
+    const stored = db
+      .prepare('SELECT request, answer FROM client_writes WHERE user_id = ? AND write_id = ?')
+      .get(request.user.id, writeId) as { request: string; answer: string } | undefined;
+    if (stored !== undefined) {
+      if (stored.request !== requestText) throw new HttpError(422, 'This write id was already used for another write.');
+      return { answer: JSON.parse(stored.answer) as T, first: false };
+    }
+    const answer = write();
+    db.prepare('INSERT INTO client_writes (user_id, write_id, request, answer, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      request.user.id,
+      writeId,
+      requestText,
+      JSON.stringify(answer),
+      new Date().toISOString(),
+    );
+    return { answer, first: true };
+  })();
+}
