@@ -85,14 +85,24 @@ describe('the cases list', () => {
     expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it.each([
-    ['a server error', { status: 500, body: { message: 'Server Error' } }],
-    ['an empty list', { body: { data: [] } }],
-  ])('shows "No cases found" after %s', async (_name, reply) => {
+  it('shows "No cases found" after an empty list', async () => {
     await openCases();
-    fixture.on('GET', '/staff/cases', reply);
+    fixture.on('GET', '/staff/cases', { body: { data: [] } });
     fireEvent.press(screen.getByLabelText('Active'));
     expect(await screen.findByText('No cases found')).toBeTruthy();
+  });
+
+  it('shows a failed load as a failure with its reason, and Retry loads the same filter again', async () => {
+    await openCases();
+    fixture.on('GET', '/staff/cases', { status: 500, body: { message: 'Server Error' } });
+    fireEvent.press(screen.getByLabelText('Active'));
+    expect(await screen.findByText("Couldn't load cases.")).toBeTruthy();
+    expect(screen.getByText('The server had an error. Try again later.')).toBeTruthy();
+    expect(screen.queryByText('No cases found')).toBeNull();
+    fixture.on('GET', '/staff/cases', { body: { data: CASES } });
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText('MV-2026-0301')).toBeTruthy();
+    expect(fixture.last().query.get('status')).toBe('active');
   });
 });
 

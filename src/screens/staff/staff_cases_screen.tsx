@@ -11,9 +11,11 @@ import type { CaseProgress, StaffCaseDetail } from '../../models/case_detail_mod
 import { formatDayMonthYear, formatDayMonthYearPadded } from '../../models/date_format';
 import type { StaffCase, StaffTask } from '../../models/staff_models';
 import { staffCasesProvider } from '../../providers/staff_cases_provider';
+import { problemOf, type Problem } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row';
+import { LoadStates } from '../../widgets/load_states';
 import { PriorityBadge } from '../../widgets/priority_badge';
 import { NotFoundScreen } from '../not_found_screen';
 
@@ -135,27 +137,6 @@ export function StaffCasesScreen() {
     setRefreshing(false);
   };
 
-  let body: ReactNode;
-  if (state.isLoading && !refreshing) {
-    body = (
-      <_Centred>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </_Centred>
-    );
-  } else if (state.cases.length === 0 && !refreshing) {
-    body = <_Placeholder icon="folder-off-outline" size={64} color={_colors.outline} text="No cases found" />;
-  } else {
-    body = (
-      <FlatList
-        data={state.cases}
-        keyExtractor={(c) => String(c.id)}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        renderItem={({ item }) => <_CaseCard staffCase={item} onPress={() => navigator.push(`/cases/${item.id}`)} />}
-      />
-    );
-  }
-
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
@@ -166,7 +147,24 @@ export function StaffCasesScreen() {
           </View>
         }
       />
-      {body}
+      <LoadStates
+        isLoading={state.isLoading}
+        problem={state.problem}
+        isEmpty={state.cases.length === 0}
+        refreshing={refreshing}
+        failureTitle="Couldn't load cases."
+        emptyIcon="folder-off-outline"
+        emptyText="No cases found"
+        onRetry={() => notifier.load({ status: statusOf(filter) })}
+      >
+        <FlatList
+          data={state.cases}
+          keyExtractor={(c) => String(c.id)}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+          renderItem={({ item }) => <_CaseCard staffCase={item} onPress={() => navigator.push(`/cases/${item.id}`)} />}
+        />
+      </LoadStates>
     </SafeAreaView>
   );
 }
@@ -321,7 +319,13 @@ const _TabPager = function TabPager({ pages, isLoading }: { pages: readonly Reac
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          contentOffset={{ x: selected * width, y: 0 }}
+          onLayout={(e) => {
+            // A tab chosen while the case loaded is the page shown once the pages are here.
+            const pageWidth = e.nativeEvent.layout.width;
+            setWidth(pageWidth);
+            pager.current?.scrollTo({ x: selected * pageWidth, animated: false });
+          }}
           onScroll={(e) => {
             if (width > 0) setSelected(Math.round(e.nativeEvent.contentOffset.x / width));
           }}
@@ -342,21 +346,44 @@ const _TabPager = function TabPager({ pages, isLoading }: { pages: readonly Reac
 const _CaseDetailPage = function CaseDetailPage({ caseId, staffCase }: { caseId: number; staffCase?: StaffCase }) {
   const notifier = useRead(staffCasesProvider);
   const navigator = useNavigator();
-  const [loaded, setLoaded] = useState<{ detail?: StaffCaseDetail; isLoading: boolean }>({ isLoading: true });
+  const [attempt, setAttempt] = useState(0);
+  const [loaded, setLoaded] = useState<{ detail?: StaffCaseDetail; isLoading: boolean; problem?: Problem }>({
+    isLoading: true,
+  });
   useEffect(() => {
-    // A detail that arrives after the page has closed is dropped.
+    // A detail that arrives after the page has closed, or after a newer attempt, is dropped.
     let shown = true;
+    setLoaded({ isLoading: true });
     notifier.getDetail(caseId).then(
       (detail) => shown && setLoaded({ detail, isLoading: false }),
-      () => shown && setLoaded({ isLoading: false }),
+      (error: unknown) => shown && setLoaded({ isLoading: false, problem: problemOf(error) }),
     );
     return () => {
       shown = false;
     };
-  }, [notifier, caseId]);
+  }, [notifier, caseId, attempt]);
 
   const shownCase = loaded.detail?.case ?? staffCase;
-  if (shownCase === undefined && !loaded.isLoading) return <NotFoundScreen />;
+  if (shownCase === undefined && !loaded.isLoading && (loaded.problem?.kind ?? 'notFound') === 'notFound') {
+    return <NotFoundScreen />;
+  }
+  if (shownCase === undefined && loaded.problem !== undefined) {
+    return (
+      <SafeAreaView style={styles.page} edges={['top']}>
+        <AppBar title="" onBack={() => navigator.back()} />
+        <LoadStates
+          isLoading={false}
+          problem={loaded.problem}
+          isEmpty
+          failureTitle="Couldn't load the case."
+          emptyText=""
+          onRetry={() => setAttempt((n) => n + 1)}
+        >
+          {null}
+        </LoadStates>
+      </SafeAreaView>
+    );
+  }
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar title={shownCase?.caseNumber ?? ''} onBack={() => navigator.back()} />
