@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resolveLocation } from './core/app_router';
 import { Palette } from './core/palette';
+import { paperSettings } from './core/paper_settings';
 import { lightTheme } from './core/theme';
 import { main } from './main';
 import { authProvider } from './providers/auth_provider';
@@ -44,7 +45,7 @@ export function MorvaneApp({ container = appContainer }: { container?: ProviderC
   return (
     <ProviderScope container={container}>
       <SafeAreaProvider>
-        <PaperProvider theme={lightTheme}>
+        <PaperProvider theme={lightTheme} settings={paperSettings}>
           <SnackBarHost>
             <_RedirectGuard>
               <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page }} />
