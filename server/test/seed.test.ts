@@ -18,9 +18,14 @@ function _seeded(now: Date): Db {
 }
 
 function _dump(db: Db): Record<string, unknown[]> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-    name: string;
-  }[];
+  // Tables of records; the search index's own tables and SQLite's bookkeeping follow from them.
+  const tables = db
+    .prepare(
+      `SELECT m.name FROM sqlite_master m
+        WHERE m.type = 'table' AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = 'id')
+        ORDER BY m.name`,
+    )
+    .all() as { name: string }[];
   return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY id`).all()]));
 }
 

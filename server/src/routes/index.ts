@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { authRoutes } from './auth';
 import { bossRoutes } from './boss';
-import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
 import { frontDeskRoutes } from './front_desk';
 import { messagingRoutes } from './messaging';
@@ -23,7 +22,6 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   frontDeskRoutes,
   bossRoutes,
   messagingRoutes,
-  conversationRoutes,
   staffRecordsRoutes,
   staffDayRoutes,
 ];

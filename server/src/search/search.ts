@@ -2,7 +2,7 @@ import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
 import { documentScope } from '../staff_records/documents';
-import { DOCUMENT_TYPE_LABELS, SERVICE_LABELS } from '../vocabulary';
+import { SERVICE_LABELS } from '../vocabulary';
 
 /** How many results of each kind one search answers. */
 export const RESULTS_PER_KIND = 5;
@@ -194,7 +194,7 @@ function _documents(db: Db, user: AuthUser, match: string, words: readonly strin
   const scope = documentScope(user);
   const rows = db
     .prepare(
-      `SELECT d.id, d.client_id, d.name, d.type, ${_CLIENT_NAME} AS client_name
+      `SELECT d.id, d.client_id, d.name, ${_CLIENT_NAME} AS client_name
          FROM search_documents s
          JOIN documents d ON d.id = s.rowid
          LEFT JOIN clients c ON c.id = d.client_id
@@ -205,12 +205,9 @@ function _documents(db: Db, user: AuthUser, match: string, words: readonly strin
     id: number;
     client_id: number | null;
     name: string;
-    type: string;
     client_name: string | null;
   }[];
-  return rows.map((row) =>
-    _hit(row.id, row.client_id, row.name, _joined(row.client_name, DOCUMENT_TYPE_LABELS[row.type] ?? row.type), words),
-  );
+  return rows.map((row) => _hit(row.id, row.client_id, row.name, row.client_name ?? '', words));
 }
 
 /**
