@@ -1,5 +1,5 @@
 import { CASE_STATUSES, DOCUMENT_TYPES, PRIORITIES, SERVICE_TYPES } from '../../vocabulary';
-import { insert, notAfter, shift, todayAround, type Offset, type SeedContext } from './context';
+import { copyOffset, insert, notAfter, shift, todayAround, type Offset, type SeedContext } from './context';
 
 const _PROGRESS: Record<string, number> = {
   active: 15,
@@ -95,13 +95,14 @@ interface _Client {
   last_name: string;
 }
 
-function _when(ctx: SeedContext, when: _When): string | null {
+/** The moment of `when` in the `copy`-th repetition of the demo's pattern. */
+function _when(ctx: SeedContext, when: _When, copy = 0): string | null {
   if (when === null) return null;
   if (when === 'earlierToday' || when === 'laterToday') {
     const today = todayAround(ctx.now);
-    return when === 'earlierToday' ? today.earlier : today.later;
+    return shift(new Date(when === 'earlierToday' ? today.earlier : today.later), copyOffset(copy));
   }
-  return shift(ctx.now, when);
+  return shift(new Date(shift(ctx.now, when)), copyOffset(copy));
 }
 
 function _seedCases(ctx: SeedContext, clients: _Client[]): void {
@@ -109,8 +110,9 @@ function _seedCases(ctx: SeedContext, clients: _Client[]): void {
   clients.forEach((client, index) => {
     for (let n = 0; n < (index % 3 === 0 ? 2 : 1); n += 1) {
       const status = CASE_STATUSES[serial % CASE_STATUSES.length];
+      const copy = serial % ctx.scale;
       const hearing = (status === 'submitted' || status === 'in_review') && serial % 2 === 0;
-      const hearingDay = new Date(shift(ctx.now, { days: ctx.random.int(-10, 30) }));
+      const hearingDay = new Date(shift(new Date(shift(ctx.now, { days: ctx.random.int(-10, 30) })), copyOffset(copy)));
       hearingDay.setUTCHours(ctx.random.int(8, 13), ctx.random.pick([0, 30]), 0, 0);
       insert(ctx.db, 'cases', {
         case_number: `MV-${ctx.now.getUTCFullYear()}-${String(301 + serial).padStart(4, '0')}`,
@@ -119,7 +121,7 @@ function _seedCases(ctx: SeedContext, clients: _Client[]): void {
         service_type: SERVICE_TYPES[serial % SERVICE_TYPES.length],
         status,
         priority: _PRIORITIES[serial % _PRIORITIES.length],
-        deadline: _when(ctx, _DEADLINES[serial % _DEADLINES.length]),
+        deadline: _when(ctx, _DEADLINES[serial % _DEADLINES.length], copy),
         progress_percentage: Math.min(100, Math.max(0, _PROGRESS[status] + ctx.random.int(-5, 5))),
         hearing_at: hearing ? hearingDay.toISOString() : null,
         hearing_location: hearing ? ctx.random.pick(_OFFICES) : null,
@@ -138,11 +140,13 @@ function _seedTasks(ctx: SeedContext): void {
   let serial = 0;
   for (const person of staff) {
     const cases = casesOf.all(person.id) as { id: number; client_id: number }[];
-    const schedule = person.signs_in ? [..._TASK_SCHEDULE, ..._TASK_SCHEDULE] : _TASK_SCHEDULE.slice(0, 6);
+    const rounds = person.signs_in ? 2 : 1;
+    const once = person.signs_in ? _TASK_SCHEDULE : _TASK_SCHEDULE.slice(0, 6);
+    const schedule = Array.from({ length: rounds * ctx.scale }, () => once).flat();
     schedule.forEach(([due, status, priority], index) => {
       const [title, type, description] = _TASKS[serial % _TASKS.length];
       const case_ = cases[index % cases.length];
-      const dueDate = _when(ctx, due);
+      const dueDate = _when(ctx, due, Math.floor(index / (once.length * rounds)));
       insert(ctx.db, 'tasks', {
         title,
         description,

@@ -5,6 +5,12 @@ export interface SeedContext {
   db: Db;
   now: Date;
   random: Random;
+  /**
+   * How many times the demo's volume of clients and of the work, money and front-desk records
+   * that grow with them to make: 1 for the demo, more for a benchmark's large bureau. The
+   * people who work there stay the same.
+   */
+  scale: number;
   /** E-mail of each demo account → its password hash. */
   passwordHashes: ReadonlyMap<string, string>;
 }
@@ -43,6 +49,15 @@ const _MINUTE = 60_000;
 export function shift(now: Date, offset: Offset): string {
   const minutes = ((offset.days ?? 0) * 24 + (offset.hours ?? 0)) * 60 + (offset.minutes ?? 0);
   return new Date(now.getTime() + minutes * _MINUTE).toISOString();
+}
+
+/**
+ * How far the `copy`-th repetition of a demo pattern lies after the demo's own: a week per
+ * copy, so that a scaled bureau spreads its dated work over the months instead of piling it
+ * on the demo's few weeks. Copy 0 is the demo's own and does not move.
+ */
+export function copyOffset(copy: number): Offset {
+  return { days: 7 * copy };
 }
 
 /** The earlier of a stored moment and now: seeded events never lie in the future by accident. */

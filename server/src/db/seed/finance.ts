@@ -18,8 +18,9 @@ const _MONTHLY_EXPENSES: [string, number, number, string][] = [
 
 function _seedInvoices(ctx: SeedContext): void {
   const clients = (ctx.db.prepare('SELECT id FROM clients ORDER BY id').all() as { id: number }[]).map((row) => row.id);
-  for (let n = 0; n < _INVOICE_COUNT; n += 1) {
-    const issued = new Date(shift(ctx.now, { days: -Math.floor((n * _INVOICE_SPAN_DAYS) / _INVOICE_COUNT) - 1 }));
+  const count = _INVOICE_COUNT * ctx.scale;
+  for (let n = 0; n < count; n += 1) {
+    const issued = new Date(shift(ctx.now, { days: -Math.floor((n * _INVOICE_SPAN_DAYS) / count) - 1 }));
     const due_at = shift(issued, { days: 14 });
     const overdueByNow = due_at < ctx.now.toISOString();
     const status = overdueByNow ? (n % 5 === 0 ? 'overdue' : 'paid') : n % 3 === 0 ? 'paid' : 'pending';
@@ -29,7 +30,7 @@ function _seedInvoices(ctx: SeedContext): void {
     const month = String(issued.getUTCMonth() + 1).padStart(2, '0');
     const invoiceId = insert(ctx.db, 'invoices', {
       client_id,
-      number: `FV/${issued.getUTCFullYear()}/${month}/${String(_INVOICE_COUNT - n).padStart(4, '0')}`,
+      number: `FV/${issued.getUTCFullYear()}/${month}/${String(count - n).padStart(4, '0')}`,
       amount_grosz,
       status,
       issued_at: issued.toISOString(),

@@ -61,13 +61,13 @@ function _seedLeads(ctx: SeedContext): void {
     ctx.db.prepare("SELECT id FROM users WHERE role = 'staff' ORDER BY id LIMIT 3").all() as { id: number }[]
   ).map((row) => row.id);
   const clients = (ctx.db.prepare('SELECT id FROM clients ORDER BY id').all() as { id: number }[]).map((row) => row.id);
-  for (let n = 0; n < LEAD_STATUSES.length * _LEADS_PER_STATUS; n += 1) {
+  for (let n = 0; n < LEAD_STATUSES.length * _LEADS_PER_STATUS * ctx.scale; n += 1) {
     const status = LEAD_STATUSES[n % LEAD_STATUSES.length];
     const name = _LEAD_NAMES[n % _LEAD_NAMES.length];
     const created_at =
       n < _LEADS_TODAY
         ? shift(ctx.now, { minutes: -(10 + 35 * n) })
-        : shift(ctx.now, { days: -n, hours: -ctx.random.int(0, 10) });
+        : shift(ctx.now, { days: -Math.floor(n / ctx.scale), hours: -ctx.random.int(0, 10) });
     const phonePrefix = ctx.random.pick(['+48', '+380', '+91', '+995']);
     insert(ctx.db, 'leads', {
       name,
@@ -93,7 +93,14 @@ function _seedPos(ctx: SeedContext): void {
     ctx.db.prepare("SELECT id FROM users WHERE role = 'staff' ORDER BY id LIMIT 3").all() as { id: number }[]
   ).map((row) => row.id);
   const bossId = (ctx.db.prepare("SELECT id FROM users WHERE role = 'boss' LIMIT 1").get() as { id: number }).id;
-  _POS.forEach(([status, method, net, clientName, service, hoursAgo, reason], n) => {
+  // the same day's desk once per unit of scale, each copy a day older than the one before
+  const desk = Array.from({ length: ctx.scale }, (_, copy) =>
+    _POS.map(
+      ([status, method, net, clientName, service, hoursAgo, reason]) =>
+        [status, method, net, clientName, service, hoursAgo + 24 * copy, reason] as const,
+    ),
+  ).flat();
+  desk.forEach(([status, method, net, clientName, service, hoursAgo, reason], n) => {
     const amount_grosz = grosz(net);
     const vat_grosz = Math.round(amount_grosz * 0.23);
     const reviewed = !['received', 'under_review'].includes(status);

@@ -19,14 +19,19 @@ export async function hashDemoPasswords(password: string): Promise<Map<string, s
 }
 
 /**
- * Fills a new database with the demo bureau. The same `now` gives the same rows; every date
- * is relative to it, so a new database always has work that is overdue, due today and coming.
+ * Fills a new database with the demo bureau, or with one `scale` times its size. The same
+ * `now` and scale give the same rows; every date is relative to `now`, so a new database
+ * always has work that is overdue, due today and coming.
  */
-export function seedDatabase(db: Db, options: { now: Date; passwordHashes: ReadonlyMap<string, string> }): void {
+export function seedDatabase(
+  db: Db,
+  options: { now: Date; passwordHashes: ReadonlyMap<string, string>; scale?: number },
+): void {
   const ctx: SeedContext = {
     db,
     now: options.now,
     random: createRandom(20260305),
+    scale: options.scale ?? 1,
     passwordHashes: options.passwordHashes,
   };
   db.transaction(() => {

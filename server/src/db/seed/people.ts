@@ -102,7 +102,7 @@ export function seedPeople(ctx: SeedContext): void {
       last_seen_at: shift(now, { minutes: -seenMinutesAgo }),
       ...common,
     });
-    for (let n = 0; n < clientCount; n += 1) {
+    for (let n = 0; n < clientCount * ctx.scale; n += 1) {
       serial += 1;
       const created_at = shift(now, { days: -random.int(20, 400) });
       if (serial === 1) {
