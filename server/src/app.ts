@@ -6,13 +6,16 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { openDatabase, type Db } from './db/database';
+import { installConversationReopening } from './conversations/reopening';
 import { EventBus } from './events/bus';
+import { installReminderJob } from './reminders/scheduler';
 import { currentVersion, migrate } from './db/schema';
 import { hashDemoPasswords, seedDatabase } from './db/seed';
 import { installAuthentication } from './http/auth';
 import { failure } from './http/envelope';
 import { errorHandler } from './http/errors';
 import { routeModules } from './routes';
+import { defaultTimeZone } from './config';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +33,10 @@ export interface ServerOptions {
   /** Given to the demo accounts when the database is created; not used afterwards. */
   demoPassword: string;
   logger?: boolean;
+  /** Whether reminders go to clients by themselves (off unless asked for). */
+  reminders?: boolean;
+  /** The bureau's time zone: its days and hours; Europe/Warsaw unless set. */
+  timeZone?: string;
 }
 
 export const apiPrefix = '/api/v1';
@@ -91,6 +98,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     'events',
     new EventBus((error, event) => app.log.error({ err: error, event: event.type }, 'event listener failed')),
   );
+  installConversationReopening(app);
+  installReminderJob(app, { timeZone: options.timeZone ?? defaultTimeZone, enabled: options.reminders ?? false });
   app.setErrorHandler(errorHandler);
 
   // Bodies are multipart form data or nothing: no JSON or URL-encoded parsing at all. Other

@@ -9,6 +9,10 @@ export interface ServerConfig {
   demoPassword: string;
   /** Folder of the web export served at `/`. */
   webDir: string;
+  /** The bureau's time zone (MORVANE_TIMEZONE). */
+  timeZone: string;
+  /** Whether the reminder job runs (MORVANE_REMINDERS, on unless set off). */
+  reminders: boolean;
 }
 
 function _port(text: string | undefined): number {
@@ -22,6 +26,26 @@ function _port(text: string | undefined): number {
 
 export const defaultDemoPassword = 'morvane-demo';
 
+/** The bureau works in Warsaw: its days, hours and ready-made time texts are Warsaw's. */
+export const defaultTimeZone = 'Europe/Warsaw';
+
+function _timeZone(text: string | undefined): string {
+  if (text === undefined || text === '') return defaultTimeZone;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: text });
+  } catch {
+    throw new Error(`MORVANE_TIMEZONE must be a time zone such as Europe/Warsaw, not "${text}"`);
+  }
+  return text;
+}
+
+function _switch(name: string, text: string | undefined, fallback: boolean): boolean {
+  if (text === undefined || text === '') return fallback;
+  if (/^(1|on|true|yes)$/i.test(text)) return true;
+  if (/^(0|off|false|no)$/i.test(text)) return false;
+  throw new Error(`${name} must be on or off, not "${text}"`);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: _port(env.PORT),
@@ -29,5 +53,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.MORVANE_DATA_DIR || './data'),
     demoPassword: env.MORVANE_DEMO_PASSWORD || defaultDemoPassword,
     webDir: path.resolve(env.MORVANE_WEB_DIR || './dist'),
+    timeZone: _timeZone(env.MORVANE_TIMEZONE),
+    reminders: _switch('MORVANE_REMINDERS', env.MORVANE_REMINDERS, true),
   };
 }

@@ -10,6 +10,8 @@ export async function serve(config: ServerConfig): Promise<void> {
     dataDir: config.dataDir,
     webDir: config.webDir,
     demoPassword: config.demoPassword,
+    timeZone: config.timeZone,
+    reminders: config.reminders,
     logger: true,
   });
   await app.listen({ port: config.port, host: config.host });

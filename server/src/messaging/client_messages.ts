@@ -19,14 +19,23 @@ interface _MessageRow {
   sender_role: string | null;
   read_at: string | null;
   created_at: string;
+  /** The template it was sent from, if any; automatic messages were sent by the reminder job. */
+  template_id: number | null;
+  automatic: boolean;
 }
 
 const _MESSAGE = `SELECT m.id, m.client_id, m.case_id, m.sender_user_id AS user_id, m.channel, m.direction, m.type,
-                          m.subject, m.body, m.sender_name, u.role AS sender_role, m.read_at, m.created_at
+                          m.subject, m.body, m.sender_name, u.role AS sender_role, m.read_at, m.created_at,
+                          m.template_id, m.automatic
                      FROM client_messages m LEFT JOIN users u ON u.id = m.sender_user_id`;
 
+/** A stored row as answers send it: truth values as JSON booleans. */
+function _shaped(row: Omit<_MessageRow, 'automatic'> & { automatic: number }): _MessageRow {
+  return { ...row, automatic: row.automatic === 1 };
+}
+
 function _message(db: Db, id: number): _MessageRow {
-  return db.prepare(`${_MESSAGE} WHERE m.id = ?`).get(id) as _MessageRow;
+  return _shaped(db.prepare(`${_MESSAGE} WHERE m.id = ?`).get(id) as Parameters<typeof _shaped>[0]);
 }
 
 interface _ConversationRow {
@@ -107,8 +116,8 @@ export function listConversations(db: Db, user: AuthUser, search?: string): Reco
 export function threadMessages(db: Db, clientId: number, limit = 500): _MessageRow[] {
   const newest = db
     .prepare(`${_MESSAGE} WHERE m.client_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ?`)
-    .all(clientId, limit) as _MessageRow[];
-  return newest.reverse();
+    .all(clientId, limit) as Parameters<typeof _shaped>[0][];
+  return newest.map(_shaped).reverse();
 }
 
 /** One page of the client's messages, newest first, and the number of all of them. */
@@ -119,18 +128,29 @@ export function messagePage(db: Db, clientId: number, paging: Paging): { items: 
   const page = pagingSql(paging);
   const items = db
     .prepare(`${_MESSAGE} WHERE m.client_id = ? ORDER BY m.created_at DESC, m.id DESC ${page.sql}`)
-    .all(clientId, ...page.params) as _MessageRow[];
-  return { items, total };
+    .all(clientId, ...page.params) as Parameters<typeof _shaped>[0][];
+  return { items: items.map(_shaped), total };
 }
 
-/** Stores a message of the bureau to the client, written by `user`; answers it as stored. */
-export function storeOutbound(db: Db, user: AuthUser, clientId: number, channel: string, body: string): _MessageRow {
+/**
+ * Stores a message of the bureau to the client, written by `user` (from a template when
+ * `templateId` is given); answers it as stored.
+ */
+export function storeOutbound(
+  db: Db,
+  user: AuthUser,
+  clientId: number,
+  channel: string,
+  body: string,
+  templateId: number | null = null,
+): _MessageRow {
   const result = db
     .prepare(
-      `INSERT INTO client_messages (client_id, channel, direction, type, body, sender_name, sender_user_id, created_at)
-       VALUES (?, ?, 'outbound', 'message', ?, ?, ?, ?)`,
+      `INSERT INTO client_messages
+         (client_id, channel, direction, type, body, sender_name, sender_user_id, template_id, created_at)
+       VALUES (?, ?, 'outbound', 'message', ?, ?, ?, ?, ?)`,
     )
-    .run(clientId, channel, body, user.name, user.id, new Date().toISOString());
+    .run(clientId, channel, body, user.name, user.id, templateId, new Date().toISOString());
   return _message(db, Number(result.lastInsertRowid));
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authRoutes } from './auth';
 import { bossRoutes } from './boss';
+import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
 import { frontDeskRoutes } from './front_desk';
 import { messagingRoutes } from './messaging';
@@ -22,6 +23,7 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   frontDeskRoutes,
   bossRoutes,
   messagingRoutes,
+  conversationRoutes,
   staffRecordsRoutes,
   staffDayRoutes,
 ];

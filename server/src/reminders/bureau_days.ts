@@ -1,0 +1,32 @@
+/** Calendar days as the bureau counts them: in its own time zone, as YYYY-MM-DD texts. */
+
+export function bureauDay(instant: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    instant,
+  );
+}
+
+/** The day `days` after the given YYYY-MM-DD day (negative for before). */
+export function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
+}
+
+/** The bureau's hour of the day (0–23) at the instant. */
+export function bureauHour(instant: Date, timeZone: string): number {
+  return Number(new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', hourCycle: 'h23' }).format(instant));
+}
+
+/** "24.12.2026", and with `time` "24.12.2026 10:30", in the bureau's zone. */
+export function bureauDateText(instant: Date, timeZone: string, time = false): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    ...(time ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } : {}),
+  }).formatToParts(instant);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  const date = `${part('day')}.${part('month')}.${part('year')}`;
+  return time ? `${date} ${part('hour')}:${part('minute')}` : date;
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+
+import { bureauAudience, clientAudience } from '../events/audience';
+import { bureauHour } from './bureau_days';
+import { runReminders } from './job';
+
+/** The job looks for due reminders this often; each occasion is still sent only once. */
+const _EVERY_MS = 60 * 60 * 1000;
+/** Reminders go out in the bureau's working day, not in the night. */
+const _FIRST_HOUR = 8;
+const _LAST_HOUR = 20;
+
+export interface ReminderJobOptions {
+  readonly timeZone: string;
+  /** False turns the job off for this deployment. */
+  readonly enabled: boolean;
+}
+
+/**
+ * Runs the reminder job when the server has started and every hour after, within the bureau's
+ * day. Each reminder sent appears in the client's thread for whoever sees it and tells the staff
+ * member responsible; what had to be skipped is logged with the reason.
+ */
+export function installReminderJob(app: FastifyInstance, options: ReminderJobOptions): void {
+  if (!options.enabled) return;
+  const run = () => {
+    const now = new Date();
+    const hour = bureauHour(now, options.timeZone);
+    if (hour < _FIRST_HOUR || hour >= _LAST_HOUR) return;
+    const { sent, skipped } = runReminders(app.db, now, options.timeZone);
+    for (const reminder of sent) {
+      const message = app.db
+        .prepare('SELECT id, channel, direction, type, body, automatic FROM client_messages WHERE id = ?')
+        .get(reminder.messageId) as Record<string, unknown>;
+      app.events.publish({
+        type: 'message.created',
+        audience: clientAudience(app.db, reminder.clientId),
+        data: { client_id: reminder.clientId, message: { ...message, automatic: true } },
+      });
+      app.events.publish({
+        type: 'reminder.sent',
+        audience: bureauAudience(reminder.staffId === null ? [] : [reminder.staffId]),
+        data: {
+          client_id: reminder.clientId,
+          kind: reminder.kind,
+          message_id: reminder.messageId,
+          channel: reminder.channel,
+        },
+      });
+    }
+    if (sent.length > 0 || skipped.length > 0) {
+      app.log.info({ sent: sent.length, skipped }, 'reminders sent');
+    }
+  };
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    run();
+    timer = setInterval(() => {
+      try {
+        run();
+      } catch (error) {
+        app.log.error({ err: error }, 'the reminder job failed');
+      }
+    }, _EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}

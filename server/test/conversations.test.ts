@@ -1,0 +1,293 @@
+import { effectiveState, refusalOf, type ConversationStateRow, type StateChange } from '../src/conversations/states';
+import { REPLY_WINDOW_RULES, freeTextRefusal } from '../src/conversations/reply_window';
+import { fillTemplate } from '../src/conversations/templates';
+import { runReminders } from '../src/reminders/job';
+import { startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+});
+afterAll(() => server?.close());
+
+const userId = (email: string) =>
+  (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+
+function newClient(firstName: string, assignedTo: number | null): number {
+  return Number(
+    server.db
+      .prepare("INSERT INTO clients (first_name, last_name, assigned_to) VALUES (?, 'Test', ?)")
+      .run(firstName, assignedTo).lastInsertRowid,
+  );
+}
+
+function inbound(clientId: number, channel: string, at: Date): void {
+  server.db
+    .prepare(
+      "INSERT INTO client_messages (client_id, channel, direction, type, body, created_at) VALUES (?, ?, 'inbound', 'message', 'Hello', ?)",
+    )
+    .run(clientId, channel, at.toISOString());
+}
+
+describe("a conversation's state", () => {
+  const stored = (state: ConversationStateRow['state'], snoozedUntil: string | null = null): ConversationStateRow => ({
+    state,
+    snoozedUntil,
+    changedBy: 1,
+    changedAt: '2031-03-10T08:00:00.000Z',
+  });
+  const now = new Date('2031-03-10T09:00:00.000Z');
+
+  it.each([
+    ['open stays open', stored('open'), 'open'],
+    ['resolved stays resolved', stored('resolved'), 'resolved'],
+    ['a snooze until the client writes holds', stored('snoozed'), 'snoozed'],
+    ['a snooze that ends later holds', stored('snoozed', '2031-03-10T09:00:00.001Z'), 'snoozed'],
+    ['a snooze that ended is open', stored('snoozed', '2031-03-10T09:00:00.000Z'), 'open'],
+  ])('%s', (_case, row, expected) => {
+    expect(effectiveState(row, now).state).toBe(expected);
+  });
+
+  it.each<[string, StateChange, string | null]>([
+    ['open', { state: 'open' }, null],
+    ['resolved', { state: 'resolved' }, null],
+    ['snoozed until the client writes', { state: 'snoozed', until: null }, null],
+    ['snoozed until tomorrow', { state: 'snoozed', until: new Date('2031-03-11T09:00:00Z') }, null],
+    [
+      'snoozed until a past moment',
+      { state: 'snoozed', until: new Date('2031-03-10T08:59:59Z') },
+      'A snooze must end in the future.',
+    ],
+  ])('may be set %s', (_case, change, refusal) => {
+    expect(refusalOf(change, now)).toBe(refusal);
+  });
+
+  it('moves through every state over HTTP, and a client message reopens it', async () => {
+    const clientId = (
+      server.db.prepare("SELECT client_id FROM users WHERE email = 'client@morvane.test'").get() as {
+        client_id: number;
+      }
+    ).client_id;
+    const set = (fields: Record<string, string>) =>
+      server.post(`/staff/multichat/${clientId}/state`, { token: tokens.boss, fields });
+    const later = new Date(Date.now() + 3_600_000).toISOString();
+    for (const [fields, state] of [
+      [{ state: 'snoozed' }, 'snoozed'],
+      [{ state: 'snoozed', snoozed_until: later }, 'snoozed'],
+      [{ state: 'open' }, 'open'],
+      [{ state: 'resolved' }, 'resolved'],
+    ] as const) {
+      const answer = await set(fields);
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toMatchObject({
+        conversation_state: state,
+        state_changed_by: userId('boss@morvane.test'),
+      });
+    }
+    expect((await set({ state: 'closed' })).status).toBe(422);
+    expect((await set({ state: 'open', snoozed_until: later })).status).toBe(422);
+    expect((await set({ state: 'snoozed', snoozed_until: '2020-01-01T00:00:00Z' })).status).toBe(422);
+
+    const counts = (await server.get('/staff/multichat/states', { token: tokens.boss })).body.data;
+    expect(counts.resolved).toBeGreaterThanOrEqual(1);
+
+    const written = await server.post('/portal/messages', { token: tokens.client, fields: { body: 'Any news?' } });
+    expect(written.status).toBe(201);
+    const window = await server.get(`/staff/clients/${clientId}/reply-windows`, { token: tokens.boss });
+    expect(window.body.data).toMatchObject({ conversation_state: 'open', state_changed_by: null });
+  });
+
+  it.each([
+    ['a client account', 'client', 403],
+    ["another staff member's client", 'staff2', 404],
+  ])('is not set by %s', async (_case, who, status) => {
+    const own = newClient('Owned', userId('staff@morvane.test'));
+    inbound(own, 'sms', new Date());
+    expect(
+      (await server.post(`/staff/multichat/${own}/state`, { token: tokens[who], fields: { state: 'resolved' } }))
+        .status,
+    ).toBe(status);
+  });
+});
+
+describe('the WhatsApp reply window', () => {
+  const [whatsapp] = REPLY_WINDOW_RULES;
+  const lastWrote = new Date('2031-03-10T09:00:00.000Z');
+  const minutesAfter = (minutes: number) => new Date(lastWrote.getTime() + minutes * 60_000);
+  let clientId: number;
+  beforeAll(() => {
+    clientId = newClient('Window', userId('staff@morvane.test'));
+    inbound(clientId, 'whatsapp', lastWrote);
+  });
+
+  it.each([
+    ['23:59 after the last message', 'whatsapp', 23 * 60 + 59, null],
+    ['24:00 after it, its last moment', 'whatsapp', 24 * 60, null],
+    ['24:01 after it', 'whatsapp', 24 * 60 + 1, whatsapp.closedMessage],
+    ['on a channel without a window, days later', 'email', 10 * 24 * 60, null],
+  ])('at %s (%s)', (_case, channel, minutes, refusal) => {
+    expect(freeTextRefusal(server.db, clientId, channel, minutesAfter(minutes))).toBe(refusal);
+  });
+
+  it('is closed for a client who never wrote on WhatsApp', () => {
+    expect(freeTextRefusal(server.db, newClient('Never', null), 'whatsapp', lastWrote)).toBe(whatsapp.closedMessage);
+  });
+});
+
+describe('templates', () => {
+  it.each([
+    [
+      'every value given',
+      'Hi {client_name}, bring {document}.',
+      { client_name: 'Ana', document: 'a passport' },
+      'Hi Ana, bring a passport.',
+    ],
+    ['a placeholder used twice', '{date} — {date}', { date: '01.02.2031' }, '01.02.2031 — 01.02.2031'],
+    ['no placeholders', 'See you soon.', {}, 'See you soon.'],
+  ])('fill with %s', (_case, body, values, text) => {
+    expect(fillTemplate(body, values)).toEqual({ ok: true, text });
+  });
+
+  it.each([
+    ['a value missing', 'Bring {document} by {date}.', { date: '01.02.2031' }, ['document']],
+    ['a blank value', 'Bring {document}.', { document: '  ' }, ['document']],
+    ['a placeholder nobody knows', 'Hello {nickname}', { client_name: 'Ana' }, ['nickname']],
+  ])('refuse to fill with %s', (_case, body, values, missing) => {
+    expect(fillTemplate(body, values)).toEqual({ ok: false, missing });
+  });
+
+  it('are kept by the manager and sent filled from the client record', async () => {
+    const created = await server.post('/templates', {
+      token: tokens.boss,
+      fields: { name: 'Pickup', language: 'pl', body: 'Dzień dobry {client_name}, {document} czeka na odbiór.' },
+    });
+    expect(created.status).toBe(201);
+    expect(created.body.data.placeholders).toEqual(['client_name', 'document']);
+    expect((await server.post('/templates', { token: tokens.staff, fields: { name: 'X', body: 'Y' } })).status).toBe(
+      403,
+    );
+
+    const clientId = newClient('Olena', userId('staff@morvane.test'));
+    const send = (fields: Record<string, string>) =>
+      server.post(`/staff/clients/${clientId}/messages/template`, {
+        token: tokens.staff,
+        fields: { template_id: String(created.body.data.id), channel: 'whatsapp', ...fields },
+      });
+    const refused = await send({});
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toBe('The template needs a value for {document}.');
+    const sent = await send({ value_document: 'Karta pobytu' });
+    expect(sent.status).toBe(201);
+    expect(sent.body.data).toMatchObject({
+      body: 'Dzień dobry Olena Test, Karta pobytu czeka na odbiór.',
+      channel: 'whatsapp',
+      template_id: created.body.data.id,
+      automatic: false,
+    });
+  });
+
+  it('a reminder still sends cannot be deleted', async () => {
+    const inUse = (
+      server.db.prepare('SELECT template_id FROM reminder_settings LIMIT 1').get() as { template_id: number }
+    ).template_id;
+    expect((await server.delete(`/templates/${inUse}`, { token: tokens.boss })).status).toBe(422);
+  });
+});
+
+describe('the reminder job', () => {
+  // 10:00 in Warsaw; far from the demo data's own dates.
+  const now = new Date('2031-03-10T09:00:00.000Z');
+  const zone = 'Europe/Warsaw';
+
+  function document(clientId: number, name: string, expiresAt: string): number {
+    return Number(
+      server.db
+        .prepare(
+          "INSERT INTO documents (client_id, type, name, status, expires_at) VALUES (?, 'passport', ?, 'valid', ?)",
+        )
+        .run(clientId, name, expiresAt).lastInsertRowid,
+    );
+  }
+
+  function caseOf(clientId: number, fields: { deadline?: string; hearing_at?: string }): number {
+    return Number(
+      server.db
+        .prepare(
+          "INSERT INTO cases (case_number, client_id, service_type, status, deadline, hearing_at) VALUES (?, ?, 'pesel', 'active', ?, ?)",
+        )
+        .run(
+          `MV-TEST-${Math.random().toString(36).slice(2, 8)}`,
+          clientId,
+          fields.deadline ?? null,
+          fields.hearing_at ?? null,
+        ).lastInsertRowid,
+    );
+  }
+
+  it('sends each due reminder once, on the channel the client last wrote on, and skips a client without one', async () => {
+    const staffId = userId('staff@morvane.test');
+    const writer = newClient('Writer', staffId);
+    inbound(writer, 'email', new Date('2031-01-01T10:00:00Z'));
+    inbound(writer, 'telegram', new Date('2031-02-01T10:00:00Z'));
+    const silent = newClient('Silent', staffId);
+
+    const due = {
+      in30: document(writer, 'Passport', '2031-04-09T12:00:00Z'),
+      in7: document(writer, 'Visa', '2031-03-17T12:00:00Z'),
+      // 23:30 in Warsaw on the 11th: tomorrow there, though the 11th in UTC too
+      in1: document(writer, 'Work permit', '2031-03-11T22:30:00Z'),
+      deadline: caseOf(writer, { deadline: '2031-03-11T15:00:00Z' }),
+      hearing: caseOf(writer, { hearing_at: '2031-03-11T08:30:00Z' }),
+    };
+    // 00:30 in Warsaw on the 13th: three days ahead there although the 12th in UTC
+    document(writer, 'Meldunek', '2031-03-12T23:30:00Z');
+    document(writer, 'Bank statement', '2031-03-25T12:00:00Z');
+    const silentDocument = document(silent, 'Passport', '2031-04-09T12:00:00Z');
+
+    const first = runReminders(server.db, now, zone);
+    expect(first.sent.map((r) => [r.kind, r.itemId, r.channel]).sort()).toEqual(
+      [
+        ['appointment', due.hearing, 'telegram'],
+        ['case_deadline', due.deadline, 'telegram'],
+        ['document_expiry', due.in1, 'telegram'],
+        ['document_expiry', due.in30, 'telegram'],
+        ['document_expiry', due.in7, 'telegram'],
+      ].sort(),
+    );
+    expect(first.skipped).toEqual([
+      expect.objectContaining({ kind: 'document_expiry', itemId: silentDocument, clientId: silent }),
+    ]);
+    const hearing = server.db
+      .prepare('SELECT body, automatic, direction, sender_user_id FROM client_messages WHERE id = ?')
+      .get(first.sent.find((r) => r.kind === 'appointment')!.messageId);
+    expect(hearing).toEqual({
+      body: expect.stringContaining('tomorrow, 11.03.2031 09:30'),
+      automatic: 1,
+      direction: 'outbound',
+      sender_user_id: null,
+    });
+
+    // Later the same day, and after a restart: nothing twice.
+    expect(runReminders(server.db, new Date(now.getTime() + 3 * 3_600_000), zone).sent).toEqual([]);
+    const dataDir = server.app.dataDir;
+    await server.close();
+    server = await startTestServer({ dataDir });
+    expect(runReminders(server.db, now, zone).sent).toEqual([]);
+    for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+  });
+
+  it('sends nothing of a kind the manager switched off', async () => {
+    const answer = await server.put('/boss/reminders/case_deadline', { token: tokens.boss, fields: { enabled: '0' } });
+    expect(answer.body.data).toMatchObject({ kind: 'case_deadline', enabled: false });
+    const client = newClient('Off', null);
+    inbound(client, 'sms', new Date('2031-02-01T10:00:00Z'));
+    caseOf(client, { deadline: '2031-03-11T15:00:00Z' });
+    expect(runReminders(server.db, now, zone).sent.filter((r) => r.clientId === client)).toEqual([]);
+    expect(
+      (await server.put('/boss/reminders/case_deadline', { token: tokens.staff, fields: { enabled: '1' } })).status,
+    ).toBe(403);
+  });
+});
