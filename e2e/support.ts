@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -56,6 +57,38 @@ export function setUpPhonePages(onPage: (page: Page) => void): void {
     onPage(page);
   });
   afterEach(() => page.context().close());
+}
+
+const _axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+type _AxeViolation = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
+
+/** The impacts that fail a flow; moderate and minor findings are printed only. */
+const _failingImpacts = new Set(['serious', 'critical']);
+
+function _describe(violation: _AxeViolation): string {
+  const targets = violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n');
+  return `  ${violation.id} (${violation.impact}): ${violation.help}\n${targets}`;
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails on any serious or critical violation,
+ * naming the rule, its impact and the elements it found. The script is evaluated by the
+ * browser's driver, which the page's content security policy (no inline scripts) leaves alone.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(_axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: unknown[] }> } }).axe;
+    return (await axe.run(document)).violations;
+  });
+  const found = violations as _AxeViolation[];
+  const failing = found.filter((violation) => _failingImpacts.has(violation.impact ?? ''));
+  const other = found.filter((violation) => !_failingImpacts.has(violation.impact ?? ''));
+  if (other.length > 0) console.log(`Accessibility notes on ${where}:\n${other.map(_describe).join('\n')}`);
+  if (failing.length > 0) {
+    throw new Error(`Accessibility violations on ${where}:\n${failing.map(_describe).join('\n')}`);
+  }
 }
 
 export type RoleCard = 'Boss' | 'Staff' | 'Client';

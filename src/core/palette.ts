@@ -1,40 +1,48 @@
-/** The app's named colours; screens refer to them by these names. */
+/**
+ * The app's named colours; screens refer to them by these names. Every colour that draws
+ * text is the nearest tone of its own hue that reads at 4.5:1 on white, the page and the
+ * light tints of itself that cards and chips use.
+ */
 export const Palette = {
   primary: '#015EA7',
-  info: '#17A2B8',
-  danger: '#DC3545',
+  info: '#006B7B',
+  danger: '#CE2A3C',
   ink: '#2D3748',
-  muted: '#6C757D',
-  faint: '#8898AA',
+  muted: '#656E75',
+  faint: '#5F6E7F',
   line: '#E2E8F0',
   page: '#F5F7FA',
   night: '#1A2332',
   white: '#FFFFFF',
 } as const;
 
-/** The standard swatches that show states: done/positive, pending/warning, overdue/failed, neutral kinds. */
+/**
+ * The standard swatches that show states: done/positive, pending/warning, overdue/failed,
+ * neutral kinds. The main shades are the tone of each hue that reads at 4.5:1 as text on white
+ * and on its own light tint; the light shades (100, 200) are backgrounds.
+ */
 export const Swatch = {
-  green: '#4CAF50',
+  green: '#00711D',
   green100: '#C8E6C9',
-  green600: '#43A047',
-  green700: '#388E3C',
-  orange: '#FF9800',
+  green600: '#05711E',
+  green700: '#167123',
+  orange: '#8E5300',
   orange100: '#FFE0B2',
   orange200: '#FFCC80',
-  orange700: '#F57C00',
-  red: '#F44336',
-  blue: '#2196F3',
-  blue400: '#42A5F5',
+  orange700: '#9A4C00',
+  red: '#BC1714',
+  blue: '#0064A7',
+  blue400: '#0065A1',
   lightBlueA200: '#40C4FF',
-  amber: '#FFC107',
+  amber: '#7D5D00',
   indigo: '#3F51B5',
   purple: '#9C27B0',
   deepPurple: '#673AB7',
-  teal: '#009688',
-  cyan: '#00BCD4',
+  teal: '#006C62',
+  cyan: '#006B79',
   brown: '#795548',
-  grey: '#9E9E9E',
-  blueGrey: '#607D8B',
+  grey: '#626262',
+  blueGrey: '#496573',
 } as const;
 
 /** A colour with an alpha, for tints such as "primary at 12 %". */

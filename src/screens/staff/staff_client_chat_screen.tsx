@@ -74,7 +74,13 @@ const _ClientChatBubble = function ClientChatBubble({ message }: { message: Clie
             {formatClockTime(message.createdAt)}
           </Text>
           {!incoming && message.readAt !== undefined ? (
-            <MaterialCommunityIcons aria-hidden name="check-all" size={14} color={Swatch.lightBlueA200} accessibilityLabel="Read" />
+            <MaterialCommunityIcons
+              role="img"
+              name="check-all"
+              size={14}
+              color={Palette.white}
+              accessibilityLabel="Read"
+            />
           ) : null}
         </View>
       </View>
