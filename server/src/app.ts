@@ -14,6 +14,9 @@ import { hashDemoPasswords, seedDatabase } from './db/seed';
 import { installAuthentication } from './http/auth';
 import { failure } from './http/envelope';
 import { errorHandler } from './http/errors';
+import { installSettlement } from './front_desk/pos_review';
+import { installNotificationCentre } from './notifications/centre';
+import { loggingPushSender } from './notifications/push';
 import { routeModules } from './routes';
 import { defaultTimeZone } from './config';
 
@@ -37,7 +40,12 @@ export interface ServerOptions {
   reminders?: boolean;
   /** The bureau's time zone: its days and hours; Europe/Warsaw unless set. */
   timeZone?: string;
+  /** How long after it is taken a card or transfer payment at the desk counts as settled. */
+  settlementDelayMs?: number;
 }
+
+/** A card or transfer payment is confirmed this long after it was taken, unless set otherwise. */
+export const defaultSettlementDelayMs = 30_000;
 
 export const apiPrefix = '/api/v1';
 
@@ -98,6 +106,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     'events',
     new EventBus((error, event) => app.log.error({ err: error, event: event.type }, 'event listener failed')),
   );
+  installNotificationCentre(
+    db,
+    app.events,
+    loggingPushSender((facts, text) => app.log.info(facts, text)),
+  );
+  installSettlement(app, options.settlementDelayMs ?? defaultSettlementDelayMs);
   installConversationReopening(app);
   installReminderJob(app, { timeZone: options.timeZone ?? defaultTimeZone, enabled: options.reminders ?? false });
   app.setErrorHandler(errorHandler);

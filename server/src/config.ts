@@ -13,6 +13,15 @@ export interface ServerConfig {
   timeZone: string;
   /** Whether the reminder job runs (MORVANE_REMINDERS, on unless set off). */
   reminders: boolean;
+  /** When set, how long a card or transfer payment at the desk takes to settle. */
+  settlementDelayMs?: number;
+}
+
+function _seconds(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const seconds = Number(text);
+  if (!Number.isFinite(seconds) || seconds < 0) throw new Error(`${name} must be a number of seconds, not "${text}"`);
+  return seconds * 1000;
 }
 
 function _port(text: string | undefined): number {
@@ -53,6 +62,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.MORVANE_DATA_DIR || './data'),
     demoPassword: env.MORVANE_DEMO_PASSWORD || defaultDemoPassword,
     webDir: path.resolve(env.MORVANE_WEB_DIR || './dist'),
+    settlementDelayMs: _seconds('MORVANE_SETTLEMENT_DELAY_SECONDS', env.MORVANE_SETTLEMENT_DELAY_SECONDS),
     timeZone: _timeZone(env.MORVANE_TIMEZONE),
     reminders: _switch('MORVANE_REMINDERS', env.MORVANE_REMINDERS, true),
   };

@@ -10,6 +10,7 @@ export async function serve(config: ServerConfig): Promise<void> {
     dataDir: config.dataDir,
     webDir: config.webDir,
     demoPassword: config.demoPassword,
+    settlementDelayMs: config.settlementDelayMs,
     timeZone: config.timeZone,
     reminders: config.reminders,
     logger: true,

@@ -106,6 +106,22 @@ export const DOCUMENT_TYPES = [
   'other',
 ] as const;
 
+/** Each kind of document as the bureau names it on screen. */
+export const DOCUMENT_TYPE_LABELS: Readonly<Record<string, string>> = {
+  passport: 'Passport',
+  visa: 'Visa',
+  residence_card: 'Karta Pobytu',
+  work_permit: 'Work Permit',
+  pesel: 'PESEL',
+  meldunek: 'Meldunek',
+  contract: 'Contract',
+  bank_statement: 'Bank Statement',
+  other: 'Other',
+} satisfies Record<(typeof DOCUMENT_TYPES)[number], string>;
+
+/** What a notification is about; the app picks its mark by this. */
+export const NOTIFICATION_TYPES = ['lead', 'payment', 'case', 'task', 'message', 'document', 'system'] as const;
+
 /** How a client pays at the front desk. */
 export const PAYMENT_METHODS = ['cash', 'card', 'blik', 'transfer'] as const;
 

@@ -150,6 +150,9 @@ describe('GET /dashboard', () => {
       pending_payments: rows('payments').filter((p) => p.status === 'pending').length,
       conversion_rate: Number(((leads.filter((l) => l.status === 'paid').length / leads.length) * 100).toFixed(1)),
       new_leads_today: leads.filter((l) => l.created_at >= todayStart && l.created_at <= at).length,
+      overdue_invoices: rows('invoices').filter(
+        (i) => i.status === 'overdue' || (i.status === 'pending' && i.due_at < at),
+      ).length,
     });
     // the seed must make these figures worth comparing (this month's expenses may not have begun yet)
     for (const key of ['month_revenue', 'unread_messages', 'tasks_overdue', 'expiring_docs'])

@@ -124,9 +124,10 @@ describe('point of sale', () => {
       amount: 1500.5,
       vat_amount: 345.12,
       total_amount: 1845.62,
-      status: 'received',
+      status: 'approved',
       client_phone: null,
       processed_by_name: 'Helena Kowalczyk',
+      approved_by_name: 'Helena Kowalczyk',
     });
     const stored = server.db
       .prepare('SELECT amount_grosz, vat_grosz, total_grosz FROM pos_transactions WHERE id = ?')
@@ -169,7 +170,9 @@ describe('point of sale', () => {
       reject_reason: 'Receipt does not match the terminal slip',
     });
 
-    const receivedId = _transactionIdIn('received');
+    // a card payment stays received until it settles, far later than this test runs
+    const card = await server.post('/pos/receive', { token: staff, fields: { amount: '80', payment_method: 'card' } });
+    const receivedId = card.body.data.id;
     expect((await server.post(`/pos/${receivedId}/approve`, { token: boss })).status).toBe(409);
     expect((await server.post('/pos/999999/approve', { token: boss })).status).toBe(404);
     const untouched = server.db.prepare('SELECT status FROM pos_transactions WHERE id = ?').get(receivedId);
@@ -187,14 +190,21 @@ describe('point of sale', () => {
 });
 
 describe('notifications', () => {
-  it("lists the caller's own notifications with truth values for is_read", async () => {
+  it("lists the caller's own notifications with truth values for is_read, and marks one read when opened", async () => {
     const answer = await server.get('/notifications', { token: staff });
     expect(answer.status).toBe(200);
     const own = server.db
       .prepare('SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ?')
       .get('staff@morvane.test') as { n: number };
     expect(answer.body.data).toHaveLength(own.n);
-    const reads = answer.body.data.map((n: { is_read: unknown }) => n.is_read);
+    const unread = answer.body.data.find((n: { is_read: unknown }) => n.is_read === false);
+    expect(unread).toMatchObject({ route: expect.stringMatching(/^\//) });
+
+    expect((await server.post(`/notifications/${unread.id}/read`, { token: boss })).status).toBe(404);
+    const opened = await server.post(`/notifications/${unread.id}/read`, { token: staff });
+    expect(opened.body.data).toEqual({ id: unread.id, is_read: true });
+    const after = await server.get('/notifications', { token: staff });
+    const reads = after.body.data.map((n: { is_read: unknown }) => n.is_read);
     expect(new Set(reads)).toEqual(new Set([true, false]));
   });
 

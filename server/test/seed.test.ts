@@ -126,13 +126,9 @@ describe('the demo seed', () => {
     [
       'POS payments by status',
       'SELECT DISTINCT status AS v FROM pos_transactions',
-      ['approved', 'completed', 'invoiced', 'received', 'refunded', 'rejected', 'under_review'],
+      ['approved', 'invoiced', 'received', 'refunded', 'rejected', 'under_review'],
     ],
-    [
-      'notifications by type',
-      'SELECT DISTINCT type AS v FROM notifications',
-      ['case', 'lead', 'payment', 'system', 'task'],
-    ],
+    ['notifications by type', 'SELECT DISTINCT type AS v FROM notifications', ['lead', 'message', 'payment']],
   ])('covers every value of %s', (_case, sql, expected) => {
     expect(_values(db, sql)).toEqual([...expected].sort());
   });
@@ -141,7 +137,12 @@ describe('the demo seed', () => {
     const count = (sql: string): number => (db.prepare(sql).get() as { n: number }).n;
     expect(count("SELECT COUNT(*) AS n FROM pos_transactions WHERE status = 'under_review'")).toBeGreaterThanOrEqual(3);
     expect(count(`SELECT COUNT(*) AS n FROM leads WHERE created_at >= '${earlier.slice(0, 10)}'`)).toBeGreaterThan(0);
-    expect(count('SELECT COUNT(DISTINCT user_id) AS n FROM notifications WHERE is_read = 0')).toBe(4);
+    expect(
+      count(
+        `SELECT COUNT(DISTINCT n.user_id) AS n FROM notifications n JOIN users u ON u.id = n.user_id
+          WHERE n.is_read = 0 AND u.password_hash IS NOT NULL`,
+      ),
+    ).toBe(4);
     expect(count('SELECT COUNT(*) AS n FROM boss_chat_messages WHERE read_at IS NULL')).toBeGreaterThan(0);
     expect(count('SELECT COUNT(*) AS n FROM cases WHERE hearing_at IS NOT NULL')).toBeGreaterThan(0);
     expect(count('SELECT COUNT(*) AS n FROM time_entries WHERE clock_out_at IS NULL')).toBeGreaterThan(0);

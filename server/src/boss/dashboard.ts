@@ -3,6 +3,8 @@ import type { Db } from '../db/database';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { dashboardPerson } from '../db/people';
 import { scopeOf } from '../db/scope';
+import { overdueInvoices } from './finances';
+import { casePipeline, monthTrends } from './pipeline_trends';
 import { onlineSince, workerSummaries } from './workers';
 
 const _EXPIRY_HORIZON_MS = 30 * 24 * 60 * 60_000;
@@ -166,7 +168,9 @@ function _revenueChart(db: Db, user: AuthUser, now: Date) {
 export function bossDashboard(db: Db, user: AuthUser, now: Date) {
   return {
     user: dashboardPerson(db, user.id),
-    stats: _stats(db, user, now),
+    stats: { ..._stats(db, user, now), overdue_invoices: overdueInvoices(db, user, now) },
+    case_pipeline: casePipeline(db, user),
+    trends: monthTrends(db, user, now),
     workers: workerSummaries(db, user, now),
     urgent_messages: _urgentMessages(db, user),
     critical_cases: _criticalCases(db, user, now),

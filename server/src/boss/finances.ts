@@ -4,6 +4,21 @@ import { scopeOf } from '../db/scope';
 
 const _RECENT_PAYMENTS = 10;
 
+/** An invoice of `i` past due: marked so, or still pending after its due date (a moment, the placeholder). */
+const _OVERDUE = "(i.status = 'overdue' OR (i.status = 'pending' AND i.due_at < ?))";
+
+/** How many invoices are overdue as of `now`, by the same rule as the finance summary. */
+export function overdueInvoices(db: Db, user: AuthUser, now: Date): number {
+  const scope = scopeOf(user, 'i.client_id');
+  return (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM invoices i WHERE ${_OVERDUE} AND ${scope.sql}`)
+      .get(now.toISOString(), ...scope.params) as {
+      n: number;
+    }
+  ).n;
+}
+
 /**
  * The bureau's money as of `now`: everything received and spent, the invoices by state and the
  * latest payments. An invoice still marked pending whose due date has passed counts as overdue:
@@ -24,7 +39,7 @@ export function financeSummary(db: Db, user: AuthUser, now: Date) {
       `SELECT COUNT(*) AS total,
               COALESCE(SUM(i.status = 'paid'), 0) AS paid,
               COALESCE(SUM(i.status = 'pending' AND i.due_at >= ?), 0) AS pending,
-              COALESCE(SUM(i.status = 'overdue' OR (i.status = 'pending' AND i.due_at < ?)), 0) AS overdue,
+              COALESCE(SUM(${_OVERDUE}), 0) AS overdue,
               COALESCE(SUM(CASE WHEN i.status <> 'paid' THEN i.amount_grosz END), 0) AS open_grosz
          FROM invoices i
         WHERE ${invoiceScope.sql}`,

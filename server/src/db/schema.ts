@@ -1,4 +1,12 @@
-import { CASE_STATUSES, CHANNELS, LEAD_STATUSES, PAYMENT_METHODS, PRIORITIES, SERVICE_TYPES } from '../vocabulary';
+import {
+  CASE_STATUSES,
+  CHANNELS,
+  LEAD_STATUSES,
+  NOTIFICATION_TYPES,
+  PAYMENT_METHODS,
+  PRIORITIES,
+  SERVICE_TYPES,
+} from '../vocabulary';
 import type { Db } from './database';
 import { sqlList } from './sql';
 
@@ -421,8 +429,44 @@ INSERT INTO reminder_settings (kind, template_id)
   UNION ALL SELECT 'appointment', id FROM message_templates WHERE name = 'Appointment';
 `;
 
+/**
+ * Notifications open the screen they concern (`route`, an app location) and may be about a
+ * client's message or document. A CHECK cannot be changed in place, so the table is rebuilt.
+ */
+const _NOTIFICATION_ROUTES = `
+CREATE TABLE notifications_next (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL DEFAULT '',
+  type TEXT NOT NULL DEFAULT 'system' CHECK (type IN (${sqlList(NOTIFICATION_TYPES)})),
+  -- the app location a tap opens, as "/pos/12"; NULL opens nothing
+  route TEXT CHECK (route IS NULL OR substr(route, 1, 1) = '/'),
+  is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+  created_at TEXT NOT NULL DEFAULT ${_NOW}
+);
+INSERT INTO notifications_next (id, user_id, title, body, type, is_read, created_at)
+  SELECT id, user_id, title, body, type, is_read, created_at FROM notifications;
+DROP TABLE notifications;
+ALTER TABLE notifications_next RENAME TO notifications;
+CREATE INDEX notifications_user ON notifications(user_id, created_at);
+`;
+
+/** A desk payment's final good state is "approved"; "completed" was never shown as such. */
+const _DESK_PAYMENTS_APPROVED = `
+UPDATE pos_transactions SET status = 'approved' WHERE status = 'completed';
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
-const _MIGRATIONS: readonly string[] = [_V1, _EVENT_LOG, _CLIENT_WRITES, _SEARCH, _CONVERSATION_WORKFLOW];
+const _MIGRATIONS: readonly string[] = [
+  _V1,
+  _EVENT_LOG,
+  _CLIENT_WRITES,
+  _SEARCH,
+  _CONVERSATION_WORKFLOW,
+  _NOTIFICATION_ROUTES,
+  _DESK_PAYMENTS_APPROVED,
+];
 
 export const schemaVersion = _MIGRATIONS.length;
 

@@ -3,7 +3,8 @@ import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
-import { CASE_STATUS_LABELS, CLOSED_CASE_STATUSES } from '../vocabulary';
+import { CASE_STATUS_LABELS, CLOSED_CASE_STATUSES, SERVICE_LABELS } from '../vocabulary';
+import { conversationFigures } from './conversation_figures';
 
 interface _MessageRow {
   id: number;
@@ -51,6 +52,7 @@ interface _ConversationRow {
   unread_count: number;
   case_number: string | null;
   case_status: string | null;
+  case_service_type: string | null;
 }
 
 /**
@@ -81,7 +83,7 @@ export function listConversations(db: Db, user: AuthUser, search?: string): Reco
               (SELECT COUNT(*) FROM client_messages n
                 WHERE n.client_id = c.id AND n.direction = 'inbound' AND n.type = 'message' AND n.read_at IS NULL
               ) AS unread_count,
-              k.case_number, k.status AS case_status
+              k.case_number, k.status AS case_status, k.service_type AS case_service_type
          FROM clients c
          JOIN client_messages last ON last.id =
               (SELECT id FROM client_messages WHERE client_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1)
@@ -105,10 +107,13 @@ export function listConversations(db: Db, user: AuthUser, search?: string): Reco
     .all(...scope.params) as { client_id: number; channel: string }[];
   for (const { client_id, channel } of used) channels.set(client_id, [...(channels.get(client_id) ?? []), channel]);
 
-  return rows.map((row) => ({
+  const figures = conversationFigures(db, user);
+  return rows.map(({ case_service_type, ...row }) => ({
     ...row,
     case_status: row.case_status === null ? null : (CASE_STATUS_LABELS[row.case_status] ?? row.case_status),
+    case_service: case_service_type === null ? null : (SERVICE_LABELS[case_service_type] ?? case_service_type),
     active_channels: channels.get(row.client_id) ?? [],
+    ...figures.get(row.client_id),
   }));
 }
 
@@ -130,6 +135,17 @@ export function messagePage(db: Db, clientId: number, paging: Paging): { items: 
     .prepare(`${_MESSAGE} WHERE m.client_id = ? ORDER BY m.created_at DESC, m.id DESC ${page.sql}`)
     .all(clientId, ...page.params) as Parameters<typeof _shaped>[0][];
   return { items: items.map(_shaped), total };
+}
+
+/** Stores a message the client wrote to the bureau on the client portal; answers it as stored. */
+export function storeInbound(db: Db, author: AuthUser, clientId: number, body: string): _MessageRow {
+  const result = db
+    .prepare(
+      `INSERT INTO client_messages (client_id, channel, direction, type, body, sender_name, sender_user_id, created_at)
+       VALUES (?, 'portal', 'inbound', 'message', ?, ?, ?, ?)`,
+    )
+    .run(clientId, body, author.name, author.id, new Date().toISOString());
+  return _message(db, Number(result.lastInsertRowid));
 }
 
 /**

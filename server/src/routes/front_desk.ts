@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db/database';
 import { deskAudience } from '../events/audience';
+import { takenStatus } from '../front_desk/pos_review';
 import { requireRole } from '../http/auth';
 import { ok, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
@@ -151,8 +152,10 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
          VALUES (?, ?, ?, ?, ?, ?, ?, 'new', ?, ?)`,
       )
       .run(name, phone, email, source, serviceType, language, notes, priority, new Date().toISOString());
+    const id = Number(lastInsertRowid);
+    app.events.publish({ type: 'lead.created', audience: deskAudience(app.db), data: { lead_id: id, status: 'new' } });
     void reply.status(201);
-    return ok(_lead(app.db, Number(lastInsertRowid)));
+    return ok(_lead(app.db, id));
   });
 
   app.get('/leads/:id', async (request) => ok(_lead(app.db, pathId(request))));
@@ -189,16 +192,17 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
     else if (!isOneOf(PAYMENT_METHODS, method)) errors.payment_method = ['The selected payment method is invalid.'];
     const clientName = _optionalText(form, 'client_name', 255, errors);
     const clientPhone = _optionalText(form, 'client_phone', 50, errors);
-    if (Object.keys(errors).length > 0) throw validationError(errors);
+    if (method === undefined || Object.keys(errors).length > 0) throw validationError(errors);
 
     const vatGrosz = Math.round(amountGrosz * _VAT_RATE);
+    const status = takenStatus(method, request.user.role);
     const now = new Date();
     const id = app.db.transaction(() => {
       const result = app.db
         .prepare(
           `INSERT INTO pos_transactions (receipt_number, amount_grosz, vat_grosz, total_grosz, payment_method, status,
-                                         client_name, client_phone, processed_by, created_at)
-           VALUES (?, ?, ?, ?, ?, 'received', ?, ?, ?, ?)`,
+                                         client_name, client_phone, processed_by, approved_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           _nextReceiptNumber(app.db, now),
@@ -206,14 +210,16 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
           vatGrosz,
           amountGrosz + vatGrosz,
           method,
+          status,
           clientName,
           clientPhone,
           request.user.id,
+          status === 'approved' ? request.user.id : null,
           now.toISOString(),
         );
       return Number(result.lastInsertRowid);
     })();
-    _announcePayment(app, 'payment.received', id, 'received');
+    _announcePayment(app, 'payment.received', id, status);
     void reply.status(201);
     return ok(_transaction(app.db, id));
   });
@@ -256,7 +262,7 @@ export async function frontDeskRoutes(app: FastifyInstance): Promise<void> {
   app.get('/notifications', async (request) => {
     const rows = app.db
       .prepare(
-        `SELECT id, title, body, type, is_read, created_at FROM notifications
+        `SELECT id, title, body, type, route, is_read, created_at FROM notifications
           WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200`,
       )
       .all(request.user.id) as { is_read: number }[];

@@ -24,6 +24,7 @@ import {
   logCall,
   markThreadRead,
   messagePage,
+  storeInbound,
   storeOutbound,
   threadMessages,
   unreadCount,
@@ -244,4 +245,14 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     ok({ marked: markBossChatRead(app.db, request.user.id, _staffOfPath(app, request).id) }),
   );
 
+  // A client writes to the bureau on the client portal, always about their own record.
+  app.post('/portal/messages', { preHandler: requireRole('user') }, async (request, reply) => {
+    const clientId = request.user.clientId;
+    if (clientId === null) throw new HttpError(404, 'Not Found');
+    const errors: FieldErrors = {};
+    const body = _body(await readForm(request), errors);
+    if (body === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+    const stored = _storeInThread(app, request, clientId, () => storeInbound(app.db, request.user, clientId, body));
+    return reply.status(201).send(ok(stored));
+  });
 }

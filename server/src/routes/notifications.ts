@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok, type FieldErrors } from '../http/envelope';
-import { validationError } from '../http/errors';
+import { HttpError, validationError } from '../http/errors';
 import { readForm, textField } from '../http/form';
+import { pathId } from '../http/request';
 
 const _PLATFORMS = ['android', 'ios', 'web'];
 
@@ -32,5 +33,14 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
       )
       .get(request.user.id, fcmToken, platform, now, now);
     return ok(device);
+  });
+
+  // Opening a notification marks it read; only its owner can, anyone else finds no such notification.
+  app.post('/notifications/:id/read', async (request) => {
+    const row = app.db
+      .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ? RETURNING id, is_read')
+      .get(pathId(request), request.user.id) as { id: number; is_read: number } | undefined;
+    if (row === undefined) throw new HttpError(404, 'Not Found');
+    return ok({ id: row.id, is_read: row.is_read === 1 });
   });
 }

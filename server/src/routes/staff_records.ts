@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { clientInScope } from '../db/scope';
+import { clientAudience, personAudience } from '../events/audience';
 import { writeOnce } from '../http/client_writes';
 import { ok, page, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
@@ -79,6 +80,11 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
         storedName,
         createdAt: new Date().toISOString(),
       });
+      app.events.publish({
+        type: 'document.uploaded',
+        audience: clientId === null ? personAudience(request.user) : clientAudience(app.db, clientId),
+        data: { document_id: document.id, client_id: clientId, uploaded_by: request.user.id },
+      });
       return reply.status(201).send(ok(document));
     } catch (error) {
       removeUpload(app.dataDir, storedName);
@@ -112,6 +118,11 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
       documentType,
       message,
       createdAt: new Date().toISOString(),
+    });
+    app.events.publish({
+      type: 'document.requested',
+      audience: clientAudience(app.db, clientId),
+      data: { request_id: created.id, client_id: clientId, document_type: documentType, requested_by: request.user.id },
     });
     return reply.status(201).send(ok(created));
   });

@@ -93,6 +93,27 @@ function _inbox(db: Db, user: AuthUser): Record<string, unknown>[] {
   }));
 }
 
+/** How many entries the inbox holds in all, by the same conditions as the newest ones it lists. */
+function _inboxTotal(db: Db, user: AuthUser): number {
+  const messages = scopeOf(user, 'm.client_id');
+  return (
+    _count(
+      db,
+      `client_messages m WHERE ${messages.sql} AND m.direction = 'inbound' AND m.type = 'message' AND m.read_at IS NULL`,
+      [...messages.params],
+    ) + _count(db, 'boss_chat_messages b WHERE b.recipient_id = ? AND b.read_at IS NULL', [user.id])
+  );
+}
+
+/** How many open cases have a deadline before `within`, beside the nearest ones listed. */
+function _deadlinesTotal(db: Db, user: AuthUser, within: Date): number {
+  const base = casesSelect(user);
+  return _count(db, `(${base.sql} AND ${openCase('k')} AND k.deadline IS NOT NULL AND k.deadline < ?)`, [
+    ...base.params,
+    within.toISOString(),
+  ]);
+}
+
 /** Open cases, nearest deadline first; `within` keeps only deadlines before that moment. */
 function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unknown>[] {
   const base = casesSelect(user);
@@ -106,13 +127,16 @@ function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unkno
 
 /** The caller's whole day: who they are, counters, today's tasks, inbox, deadlines and time clock. */
 export function staffDashboard(db: Db, user: AuthUser, now: Date): Record<string, unknown> {
+  const horizon = new Date(now.getTime() + 30 * _DAY_MS);
   return {
     user: dashboardPerson(db, user.id),
     stats: _stats(db, user, now),
     today_tasks: tasksWhere(db, user, _dueToday(now), { page: 1, perPage: 100 }),
     active_cases: _openCases(db, user),
     inbox: _inbox(db, user),
-    deadlines: _openCases(db, user, new Date(now.getTime() + 30 * _DAY_MS)),
+    inbox_total: _inboxTotal(db, user),
+    deadlines: _openCases(db, user, horizon),
+    deadlines_total: _deadlinesTotal(db, user, horizon),
     time_tracking: timeTracking(db, user.id),
   };
 }

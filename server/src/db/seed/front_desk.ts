@@ -1,4 +1,5 @@
 import { LEAD_SOURCES, LEAD_STATUSES, PRIORITIES, SERVICE_TYPES } from '../../vocabulary';
+import { notificationsFor } from '../../notifications/centre';
 import { grosz, insert, notAfter, shift, type SeedContext } from './context';
 
 // every priority, and now and then none
@@ -31,7 +32,7 @@ const _LEADS_TODAY = 4;
 
 // status, method, net PLN, client, service, hours ago, reason for a rejection
 const _POS: [string, string, number, string | null, string, number, string | null][] = [
-  ['received', 'cash', 350, 'Oksana Melnyk', 'pesel', 0.5, null],
+  ['received', 'transfer', 350, 'Oksana Melnyk', 'pesel', 0.5, null],
   ['received', 'card', 1200, null, 'karta_pobytu', 1, null],
   ['under_review', 'blik', 800, 'Rahul Sharma', 'work_permit', 2, null],
   ['under_review', 'transfer', 2400, 'Nino Beridze', 'karta_pobytu', 3, null],
@@ -39,22 +40,15 @@ const _POS: [string, string, number, string | null, string, number, string | nul
   ['under_review', 'card', 1950, 'Dilnoza Karimova', 'permanent_residence', 7, null],
   ['approved', 'card', 1800, 'Andrii Kovalenko', 'work_permit', 26, null],
   ['approved', 'cash', 400, 'Sita Gurung', 'pesel', 30, null],
-  ['completed', 'transfer', 3200, 'Farhana Rahman', 'eu_blue_card', 50, null],
+  ['approved', 'transfer', 3200, 'Farhana Rahman', 'eu_blue_card', 50, null],
   ['invoiced', 'card', 2900, 'Siarhei Novik', 'family_reunification', 74, null],
   ['invoiced', 'blik', 600, 'Maria Reyes', 'meldunek', 98, null],
   ['rejected', 'cash', 900, 'Giorgi Kapanadze', 'work_permit', 20, 'Amount does not match the receipt'],
   ['refunded', 'card', 1500, 'Priya Patel', 'karta_pobytu', 120, null],
 ];
 
-// type, title, body (with the placeholders filled in below), minutes ago, read
-const _NOTIFICATIONS: [string, string, string, number, boolean][] = [
-  ['lead', 'New Lead', '{lead} submitted registration form', 15, false],
-  ['payment', 'Payment Received', '2,400 PLN payment from {client}', 120, false],
-  ['case', 'Case Updated', 'Case {case} status changed to Approved', 300, true],
-  ['task', 'Task Overdue', 'Upload documents for client {client}', 1440, false],
-  ['task', 'Task Assigned', 'New task: prepare the work permit application', 1500, true],
-  ['system', 'System Update', 'Scheduled maintenance on Sunday between 02:00 and 03:00.', 2880, true],
-];
+// how far back the demo's notifications reach
+const _NOTIFIED_DAYS = 7;
 
 function _seedLeads(ctx: SeedContext): void {
   const staff = (
@@ -126,39 +120,61 @@ function _seedPos(ctx: SeedContext): void {
   });
 }
 
+/**
+ * The notifications the demo's own recent records would have given, by the notification
+ * centre's rules: leads, payments waiting for review and clients' newest messages. One is read
+ * when what it points at has been dealt with.
+ */
 function _seedNotifications(ctx: SeedContext): void {
-  const recipients = ctx.db
+  const since = shift(ctx.now, { days: -_NOTIFIED_DAYS });
+  const events: { type: string; data: Record<string, unknown>; at: string; done: boolean }[] = [];
+  const leads = ctx.db.prepare('SELECT id, status, created_at FROM leads WHERE created_at >= ?').all(since) as {
+    id: number;
+    status: string;
+    created_at: string;
+  }[];
+  for (const lead of leads) {
+    events.push({ type: 'lead.created', data: { lead_id: lead.id }, at: lead.created_at, done: lead.status !== 'new' });
+  }
+  const reviews = ctx.db.prepare("SELECT id, created_at FROM pos_transactions WHERE status = 'under_review'").all() as {
+    id: number;
+    created_at: string;
+  }[];
+  for (const payment of reviews) {
+    events.push({
+      type: 'payment.settled',
+      data: { payment_id: payment.id, status: 'under_review' },
+      at: payment.created_at,
+      done: false,
+    });
+  }
+  const newest = ctx.db
     .prepare(
-      `SELECT u.id,
-              (SELECT c.first_name || ' ' || c.last_name FROM clients c WHERE c.assigned_to = u.id ORDER BY c.id LIMIT 1) AS client,
-              (SELECT k.case_number FROM cases k WHERE k.assigned_to = u.id ORDER BY k.id LIMIT 1) AS case_number
-         FROM users u
-        WHERE u.role IN ('boss', 'staff') AND u.password_hash IS NOT NULL
-        ORDER BY u.id`,
+      `SELECT m.id, m.direction, m.type, m.read_at, m.created_at FROM client_messages m
+        WHERE m.created_at >= ? AND m.id = (SELECT n.id FROM client_messages n WHERE n.client_id = m.client_id
+                                             ORDER BY n.created_at DESC, n.id DESC LIMIT 1)`,
     )
-    .all() as { id: number; client: string | null; case_number: string | null }[];
-  const anyCase = ctx.db.prepare('SELECT case_number FROM cases ORDER BY id LIMIT 1').get() as { case_number: string };
-  const anyClient = ctx.db
-    .prepare("SELECT first_name || ' ' || last_name AS name FROM clients ORDER BY id LIMIT 1")
-    .get() as {
-    name: string;
-  };
-  for (const person of recipients) {
-    for (const [type, title, body, minutesAgo, read] of _NOTIFICATIONS) {
+    .all(since) as { id: number; direction: string; type: string; read_at: string | null; created_at: string }[];
+  for (const message of newest) {
+    events.push({ type: 'message.created', data: { message }, at: message.created_at, done: message.read_at !== null });
+  }
+  for (const event of events) {
+    for (const draft of notificationsFor(ctx.db, { type: event.type, audience: _NOBODY, data: event.data })) {
       insert(ctx.db, 'notifications', {
-        user_id: person.id,
-        title,
-        body: body
-          .replace('{lead}', _LEAD_NAMES[0])
-          .replace('{client}', person.client ?? anyClient.name)
-          .replace('{case}', person.case_number ?? anyCase.case_number),
-        type,
-        is_read: read ? 1 : 0,
-        created_at: shift(ctx.now, { minutes: -minutesAgo }),
+        user_id: draft.userId,
+        title: draft.title,
+        body: draft.body,
+        type: draft.type,
+        route: draft.route,
+        is_read: event.done ? 1 : 0,
+        created_at: event.at,
       });
     }
   }
 }
+
+/** Seeded notifications are written straight into the table, never published. */
+const _NOBODY = { staffIds: [], boss: false, clientIds: [] };
 
 export function seedFrontDesk(ctx: SeedContext): void {
   _seedLeads(ctx);

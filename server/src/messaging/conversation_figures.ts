@@ -1,0 +1,94 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+import { scopeOf } from '../db/scope';
+
+const _LATEST_DOCUMENTS = 3;
+const _MINUTE_MS = 60_000;
+
+/** How the bureau has answered one client, and the client's newest papers. */
+export interface ConversationFigures {
+  /** Since when the client waits for an answer: their first message after the bureau's last word. */
+  awaiting_reply_since: string | null;
+  /** The mean time from a client starting to wait to the bureau's answer, in whole minutes. */
+  avg_response_minutes: number | null;
+  /** When the bureau last wrote or called. */
+  last_reply_at: string | null;
+  latest_documents: {
+    id: number;
+    name: string;
+    type: string;
+    file_size: number | null;
+    mime_type: string | null;
+    created_at: string;
+  }[];
+}
+
+interface _ThreadRow {
+  client_id: number;
+  direction: string;
+  type: string;
+  created_at: string;
+}
+
+/**
+ * A client waits from their first written message after the bureau's last word; any message
+ * of the bureau, and any logged call either way, answers them.
+ */
+function _responses(rows: readonly _ThreadRow[]): Omit<ConversationFigures, 'latest_documents'> {
+  let waitingSince: string | null = null;
+  let lastReply: string | null = null;
+  const delays: number[] = [];
+  for (const row of rows) {
+    if (row.direction === 'inbound' && row.type === 'message') {
+      waitingSince ??= row.created_at;
+      continue;
+    }
+    if (row.direction === 'outbound') lastReply = row.created_at;
+    if (waitingSince !== null) delays.push(Date.parse(row.created_at) - Date.parse(waitingSince));
+    waitingSince = null;
+  }
+  const mean = delays.length === 0 ? null : delays.reduce((sum, ms) => sum + ms, 0) / delays.length;
+  return {
+    awaiting_reply_since: waitingSince,
+    avg_response_minutes: mean === null ? null : Math.round(mean / _MINUTE_MS),
+    last_reply_at: lastReply,
+  };
+}
+
+/** The figures of every conversation the person may see, by client id. */
+export function conversationFigures(db: Db, user: AuthUser): Map<number, ConversationFigures> {
+  const messages = scopeOf(user, 'm.client_id');
+  const threads = new Map<number, _ThreadRow[]>();
+  const rows = db
+    .prepare(
+      `SELECT m.client_id, m.direction, m.type, m.created_at FROM client_messages m
+        WHERE ${messages.sql} ORDER BY m.client_id, m.created_at, m.id`,
+    )
+    .all(...messages.params) as _ThreadRow[];
+  for (const row of rows) {
+    const thread = threads.get(row.client_id);
+    if (thread === undefined) threads.set(row.client_id, [row]);
+    else thread.push(row);
+  }
+
+  const documents = scopeOf(user, 'd.client_id');
+  const papers = db
+    .prepare(
+      `SELECT id, client_id, name, type, file_size, mime_type, created_at FROM (
+         SELECT d.id, d.client_id, d.name, d.type, d.file_size, d.mime_type, d.created_at,
+                ROW_NUMBER() OVER (PARTITION BY d.client_id ORDER BY d.created_at DESC, d.id DESC) AS place
+           FROM documents d WHERE d.client_id IS NOT NULL AND ${documents.sql})
+        WHERE place <= ? ORDER BY client_id, place`,
+    )
+    .all(...documents.params, _LATEST_DOCUMENTS) as (ConversationFigures['latest_documents'][number] & {
+    client_id: number;
+  })[];
+  const latest = new Map<number, ConversationFigures['latest_documents']>();
+  for (const { client_id, ...paper } of papers) latest.set(client_id, [...(latest.get(client_id) ?? []), paper]);
+
+  const figures = new Map<number, ConversationFigures>();
+  for (const [clientId, thread] of threads) {
+    figures.set(clientId, { ..._responses(thread), latest_documents: latest.get(clientId) ?? [] });
+  }
+  return figures;
+}

@@ -1,0 +1,186 @@
+import type { Db } from '../db/database';
+import type { BureauEvent, EventBus } from '../events/bus';
+import { DOCUMENT_TYPE_LABELS, type NOTIFICATION_TYPES } from '../vocabulary';
+import type { PushSender } from './push';
+
+/** One notification for one person, before it is stored. */
+export interface NotificationDraft {
+  readonly userId: number;
+  readonly type: (typeof NOTIFICATION_TYPES)[number];
+  readonly title: string;
+  readonly body: string;
+  /** The app location that shows what the notification is about. */
+  readonly route: string;
+}
+
+const _PREVIEW_LENGTH = 120;
+
+function _preview(text: string): string {
+  return text.length > _PREVIEW_LENGTH ? `${text.slice(0, _PREVIEW_LENGTH - 1)}…` : text;
+}
+
+function _pln(grosz: number): string {
+  return `${(grosz / 100).toFixed(2).replace('.', ',')} PLN`;
+}
+
+function _managers(db: Db): number[] {
+  return (db.prepare("SELECT id FROM users WHERE role = 'boss' ORDER BY id").all() as { id: number }[]).map(
+    (row) => row.id,
+  );
+}
+
+/** The client's name and the staff member the client is assigned to. */
+function _client(db: Db, clientId: number): { name: string; staffId: number | null } | undefined {
+  return db
+    .prepare(`SELECT TRIM(first_name || ' ' || last_name) AS name, assigned_to AS staffId FROM clients WHERE id = ?`)
+    .get(clientId) as { name: string; staffId: number | null } | undefined;
+}
+
+/** The client's staff member, unless they are the one who acted: nobody is told of their own doing. */
+function _staffOf(client: { staffId: number | null } | undefined, actorId: unknown): number[] {
+  return client?.staffId == null || client.staffId === actorId ? [] : [client.staffId];
+}
+
+type _Rule = (db: Db, data: Readonly<Record<string, unknown>>) => NotificationDraft[];
+
+/** A desk payment that has come to wait for the manager's decision. */
+const _paymentToReview: _Rule = (db, data) => {
+  if (data.status !== 'under_review') return [];
+  const payment = db
+    .prepare('SELECT id, receipt_number, amount_grosz, payment_method, client_name FROM pos_transactions WHERE id = ?')
+    .get(data.payment_id) as
+    | { id: number; receipt_number: string; amount_grosz: number; payment_method: string; client_name: string | null }
+    | undefined;
+  if (payment === undefined) return [];
+  const from = payment.client_name ?? payment.receipt_number;
+  return _managers(db).map((userId) => ({
+    userId,
+    type: 'payment',
+    title: 'Payment to review',
+    body: `${_pln(payment.amount_grosz)} ${payment.payment_method} payment from ${from}`,
+    route: `/pos/${payment.id}`,
+  }));
+};
+
+/** Who hears of which event, and what they read: every rule of the notification centre. */
+const _RULES: Readonly<Record<string, _Rule>> = {
+  'lead.created': (db, data) => {
+    const lead = db.prepare('SELECT id, name, source FROM leads WHERE id = ?').get(data.lead_id) as
+      { id: number; name: string; source: string } | undefined;
+    if (lead === undefined) return [];
+    return _managers(db).map((userId) => ({
+      userId,
+      type: 'lead',
+      title: 'New Lead',
+      body: `${lead.name} got in touch (${lead.source.replace('_', ' ')})`,
+      route: `/leads/${lead.id}`,
+    }));
+  },
+
+  'payment.received': _paymentToReview,
+  'payment.settled': _paymentToReview,
+
+  'document.uploaded': (db, data) => {
+    const document = db.prepare('SELECT name FROM documents WHERE id = ?').get(data.document_id) as
+      { name: string } | undefined;
+    const client = typeof data.client_id === 'number' ? _client(db, data.client_id) : undefined;
+    if (document === undefined || client === undefined) return [];
+    return _staffOf(client, data.uploaded_by).map((userId) => ({
+      userId,
+      type: 'document',
+      title: 'Document uploaded',
+      body: `${document.name} for ${client.name}`,
+      route: '/documents',
+    }));
+  },
+
+  'document.requested': (db, data) => {
+    const client = typeof data.client_id === 'number' ? _client(db, data.client_id) : undefined;
+    if (client === undefined) return [];
+    const kind = DOCUMENT_TYPE_LABELS[String(data.document_type)] ?? String(data.document_type);
+    return _staffOf(client, data.requested_by).map((userId) => ({
+      userId,
+      type: 'document',
+      title: 'Document requested',
+      body: `${kind} requested from ${client.name}`,
+      route: '/documents',
+    }));
+  },
+
+  'message.created': (db, data) => {
+    const message = data.message as { id?: unknown; direction?: unknown; type?: unknown } | undefined;
+    if (message?.direction !== 'inbound' || message.type !== 'message') return [];
+    const stored = db.prepare('SELECT client_id, body FROM client_messages WHERE id = ?').get(message.id) as
+      { client_id: number; body: string } | undefined;
+    const client = stored === undefined ? undefined : _client(db, stored.client_id);
+    if (stored === undefined || client === undefined) return [];
+    return _staffOf(client, null).map((userId) => ({
+      userId,
+      type: 'message',
+      title: `Message from ${client.name}`,
+      body: _preview(stored.body),
+      route: `/clients/${stored.client_id}/chat`,
+    }));
+  },
+
+  'boss_chat.created': (db, data) => {
+    const message = db
+      .prepare(
+        `SELECT b.body, s.name AS sender_name, r.id AS recipient_id, r.role AS recipient_role
+           FROM boss_chat_messages b JOIN users s ON s.id = b.sender_id JOIN users r ON r.id = b.recipient_id
+          WHERE b.id = ?`,
+      )
+      .get(data.id) as { body: string; sender_name: string; recipient_id: number; recipient_role: string } | undefined;
+    if (message === undefined || message.recipient_role !== 'boss') return [];
+    return [
+      {
+        userId: message.recipient_id,
+        type: 'message',
+        title: `Message from ${message.sender_name}`,
+        body: _preview(message.body),
+        route: '/chat',
+      },
+    ];
+  },
+};
+
+/** The notifications an event gives, as the rules above say; none for an event without a rule. */
+export function notificationsFor(db: Db, event: BureauEvent): NotificationDraft[] {
+  return _RULES[event.type]?.(db, event.data) ?? [];
+}
+
+/** Stores the drafts and answers each with its id. */
+function _store(db: Db, drafts: readonly NotificationDraft[]): (NotificationDraft & { id: number })[] {
+  const insert = db.prepare(
+    'INSERT INTO notifications (user_id, title, body, type, route, is_read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
+  );
+  const createdAt = new Date().toISOString();
+  return db.transaction(() =>
+    drafts.map((draft) => ({
+      ...draft,
+      id: Number(insert.run(draft.userId, draft.title, draft.body, draft.type, draft.route, createdAt).lastInsertRowid),
+    })),
+  )();
+}
+
+/**
+ * The notification centre listens to the bureau's events: each event its rules know becomes a
+ * notification per person concerned, and a push message to each device that person registered.
+ * Answers the function that stops listening.
+ */
+export function installNotificationCentre(db: Db, events: EventBus, push: PushSender): () => void {
+  const devicesOf = db.prepare('SELECT fcm_token FROM devices WHERE user_id = ?');
+  return events.subscribe((event) => {
+    const stored = _store(db, notificationsFor(db, event));
+    for (const notification of stored) {
+      for (const { fcm_token } of devicesOf.all(notification.userId) as { fcm_token: string }[]) {
+        push.send({
+          deviceToken: fcm_token,
+          title: notification.title,
+          body: notification.body,
+          data: { route: notification.route, notification_id: String(notification.id), type: notification.type },
+        });
+      }
+    }
+  });
+}

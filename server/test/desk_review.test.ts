@@ -1,0 +1,81 @@
+import { defaultSettlementDelayMs } from '../src/app';
+import { settleDue } from '../src/front_desk/pos_review';
+import { startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const who of ['boss', 'staff']) tokens[who] = await server.login(`${who}@morvane.test`);
+});
+afterAll(() => server.close());
+
+const statusOf = (id: number) =>
+  (server.db.prepare('SELECT status FROM pos_transactions WHERE id = ?').get(id) as { status: string }).status;
+
+/** Settles as the server's clock would once the settlement delay has passed. */
+const settleLater = () =>
+  settleDue(
+    server.app.db,
+    server.app.events,
+    new Date(Date.now() + 2 * defaultSettlementDelayMs),
+    defaultSettlementDelayMs,
+  );
+
+describe('a desk payment from receipt to a final state', () => {
+  // who takes it, how it is paid, its status when taken, after settlement, and the manager's verdict
+  it.each([
+    ['staff', 'cash', 'under_review', 'under_review', 'approve', 'approved'],
+    ['staff', 'blik', 'under_review', 'under_review', 'reject', 'rejected'],
+    ['staff', 'card', 'received', 'under_review', 'approve', 'approved'],
+    ['staff', 'transfer', 'received', 'under_review', 'reject', 'rejected'],
+    ['boss', 'cash', 'approved', 'approved', null, 'approved'],
+    ['boss', 'card', 'received', 'approved', null, 'approved'],
+  ])('%s taking %s: %s, then %s, then %s gives %s', async (taker, method, taken, settled, verdict, final) => {
+    const answer = await server.post('/pos/receive', {
+      token: tokens[taker],
+      fields: { amount: '150', payment_method: method },
+    });
+    const id: number = answer.body.data.id;
+    expect(answer.body.data.status).toBe(taken);
+
+    settleLater();
+    expect(statusOf(id)).toBe(settled);
+
+    if (verdict !== null) {
+      const decided = await server.post(`/pos/${id}/${verdict}`, { token: tokens.boss });
+      expect(decided.status).toBe(200);
+    }
+    expect(statusOf(id)).toBe(final);
+    const history = await server.get('/pos/history', { token: tokens.staff });
+    expect(history.body.data.find((t: { id: number }) => t.id === id).status).toBe(final);
+  });
+
+  it('settles a card payment only once its delay has passed, and only once', async () => {
+    const answer = await server.post('/pos/receive', {
+      token: tokens.staff,
+      fields: { amount: '75.5', payment_method: 'card' },
+    });
+    const id: number = answer.body.data.id;
+    const takenAt = new Date(answer.body.data.created_at).getTime();
+
+    expect(settleDue(server.app.db, server.app.events, new Date(takenAt + 1000), 60_000)).not.toContain(id);
+    expect(statusOf(id)).toBe('received');
+    expect(settleDue(server.app.db, server.app.events, new Date(takenAt + 60_000), 60_000)).toContain(id);
+    expect(settleDue(server.app.db, server.app.events, new Date(takenAt + 120_000), 60_000)).not.toContain(id);
+    expect(statusOf(id)).toBe('under_review');
+    const told = server.db
+      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE route = ? AND type = 'payment'")
+      .get(`/pos/${id}`) as { n: number };
+    expect(told.n).toBe(1);
+  });
+
+  it('keeps the net amount, VAT and total apart in the answer', async () => {
+    const answer = await server.post('/pos/receive', {
+      token: tokens.staff,
+      fields: { amount: '350', payment_method: 'cash' },
+    });
+    expect(answer.body.data).toMatchObject({ amount: 350, vat_amount: 80.5, total_amount: 430.5 });
+  });
+});

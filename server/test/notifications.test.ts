@@ -1,0 +1,172 @@
+import { EventBus } from '../src/events/bus';
+import { installNotificationCentre } from '../src/notifications/centre';
+import { maskedDeviceToken, type PushMessage } from '../src/notifications/push';
+import { startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+});
+afterAll(() => server.close());
+
+const one = <T>(sql: string, ...params: unknown[]): T => server.db.prepare(sql).get(...params) as T;
+const userId = (email: string) => one<{ id: number }>('SELECT id FROM users WHERE email = ?', email).id;
+const newestId = () => one<{ n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM notifications').n;
+
+/** A client of the staff member with a client account of their own. */
+const portalClient = () =>
+  one<{ id: number; assigned_to: number }>(
+    "SELECT c.id, c.assigned_to FROM users u JOIN clients c ON c.id = u.client_id WHERE u.email = 'client@morvane.test'",
+  );
+const clientOf = (email: string) =>
+  one<{ id: number }>('SELECT id FROM clients WHERE assigned_to = ? ORDER BY id LIMIT 1', userId(email)).id;
+
+const pdf = { field: 'file', filename: 'passport.pdf', type: 'application/pdf', content: '%PDF-1.7\nbody' };
+
+type Act = () => Promise<{ body: { data: { id: number } } }>;
+
+describe('the notification centre', () => {
+  // event → who is told, of what kind, and which screen the notification opens ("{id}" is the new record's)
+  it.each<[string, Act, string[], string, (id: number) => string]>([
+    [
+      'a new lead tells the manager',
+      () => server.post('/leads', { token: tokens.staff, fields: { name: 'Ilya Moroz', source: 'phone' } }),
+      ['boss@morvane.test'],
+      'lead',
+      (id) => `/leads/${id}`,
+    ],
+    [
+      'a cash payment a staff member takes waits for the manager',
+      () => server.post('/pos/receive', { token: tokens.staff, fields: { amount: '150', payment_method: 'cash' } }),
+      ['boss@morvane.test'],
+      'payment',
+      (id) => `/pos/${id}`,
+    ],
+    [
+      'a card payment waits for its settlement, so nobody is told yet',
+      () => server.post('/pos/receive', { token: tokens.staff, fields: { amount: '90', payment_method: 'card' } }),
+      [],
+      'payment',
+      () => '',
+    ],
+    [
+      "the manager's own payment needs no review",
+      () => server.post('/pos/receive', { token: tokens.boss, fields: { amount: '60', payment_method: 'cash' } }),
+      [],
+      'payment',
+      () => '',
+    ],
+    [
+      "a document the manager uploads tells the client's staff member",
+      () =>
+        server.post('/staff/documents/upload', {
+          token: tokens.boss,
+          fields: { client_id: String(clientOf('staff@morvane.test')), type: 'passport' },
+          files: [pdf],
+        }),
+      ['staff@morvane.test'],
+      'document',
+      () => '/documents',
+    ],
+    [
+      'a document the staff member uploads themselves tells nobody',
+      () =>
+        server.post('/staff/documents/upload', {
+          token: tokens.staff,
+          fields: { client_id: String(clientOf('staff@morvane.test')), type: 'visa' },
+          files: [pdf],
+        }),
+      [],
+      'document',
+      () => '',
+    ],
+    [
+      "a document the manager requests tells the client's staff member",
+      () =>
+        server.post(`/staff/clients/${clientOf('staff2@morvane.test')}/request-document`, {
+          token: tokens.boss,
+          fields: { document_type: 'bank_statement' },
+        }),
+      ['staff2@morvane.test'],
+      'document',
+      () => '/documents',
+    ],
+    [
+      'a client writing on the portal tells their staff member',
+      () => server.post('/portal/messages', { token: tokens.client, fields: { body: 'Is my card ready?' } }),
+      ['staff@morvane.test'],
+      'message',
+      () => `/clients/${portalClient().id}/chat`,
+    ],
+    [
+      "the bureau's own message to a client tells nobody",
+      () =>
+        server.post(`/staff/clients/${clientOf('staff@morvane.test')}/messages`, {
+          token: tokens.staff,
+          fields: { body: 'Your card is ready.', channel: 'sms' },
+        }),
+      [],
+      'message',
+      () => '',
+    ],
+    [
+      'a staff member writing to the manager tells the manager',
+      () => server.post('/staff/boss-chat', { token: tokens.staff2, fields: { body: 'Can you sign the form?' } }),
+      ['boss@morvane.test'],
+      'message',
+      () => '/chat',
+    ],
+  ])('%s', async (_case, act, recipients, type, route) => {
+    const before = newestId();
+    const answer = await act();
+    const created = server.db
+      .prepare(
+        `SELECT u.email, n.type, n.route, n.is_read FROM notifications n JOIN users u ON u.id = n.user_id
+          WHERE n.id > ? ORDER BY u.email`,
+      )
+      .all(before);
+    const expectedRoute = route(answer.body.data.id);
+    expect(created).toEqual(recipients.map((email) => ({ email, type, route: expectedRoute, is_read: 0 })));
+  });
+
+  it('lets the client portal carry only the client account', async () => {
+    const answers = await Promise.all(
+      ['boss', 'staff'].map((who) => server.post('/portal/messages', { token: tokens[who], fields: { body: 'Hi' } })),
+    );
+    expect(answers.map((a) => a.status)).toEqual([403, 403]);
+    const empty = await server.post('/portal/messages', { token: tokens.client, fields: { body: '  ' } });
+    expect(empty.status).toBe(422);
+    const written = await server.post('/portal/messages', { token: tokens.client, fields: { body: 'Thank you' } });
+    expect(written.status).toBe(201);
+    expect(written.body.data).toMatchObject({ direction: 'inbound', channel: 'portal', client_id: portalClient().id });
+  });
+
+  it('sends a push message to each device the person registered, with the route to open', async () => {
+    const sent: PushMessage[] = [];
+    const bus = new EventBus((error) => {
+      throw error;
+    });
+    const stop = installNotificationCentre(server.app.db, bus, { send: (message) => sent.push(message) });
+    await server.post('/notifications/register-device', {
+      token: tokens.boss,
+      fields: { fcm_token: 'device-token-of-the-boss-0001', platform: 'android' },
+    });
+    const lead = await server.post('/leads', { token: tokens.staff, fields: { name: 'Ada Nowak', source: 'website' } });
+    const id = lead.body.data.id;
+    bus.publish({ type: 'lead.created', audience: { staffIds: [], boss: true, clientIds: [] }, data: { lead_id: id } });
+    stop();
+
+    expect(sent).toEqual([
+      {
+        deviceToken: 'device-token-of-the-boss-0001',
+        title: 'New Lead',
+        body: 'Ada Nowak got in touch (website)',
+        data: { route: `/leads/${id}`, notification_id: expect.any(String), type: 'lead' },
+      },
+    ]);
+    expect(maskedDeviceToken('device-token-of-the-boss-0001')).toBe('…s-0001');
+  });
+});
