@@ -93,6 +93,15 @@ describe("a conversation's state", () => {
 
     const counts = (await server.get('/staff/multichat/states', { token: tokens.boss })).body.data;
     expect(counts.resolved).toBeGreaterThanOrEqual(1);
+    const listed = async (state: string) =>
+      (
+        (await server.get('/boss/multichat', { token: tokens.boss, query: { state } })).body.data as {
+          client_id: number;
+        }[]
+      ).map((row) => row.client_id);
+    expect(await listed('resolved')).toContain(clientId);
+    expect(await listed('open')).not.toContain(clientId);
+    expect((await server.get('/boss/multichat', { token: tokens.boss, query: { state: 'done' } })).status).toBe(422);
 
     const written = await server.post('/portal/messages', { token: tokens.client, fields: { body: 'Any news?' } });
     expect(written.status).toBe(201);
@@ -130,6 +139,31 @@ describe('the WhatsApp reply window', () => {
     ['on a channel without a window, days later', 'email', 10 * 24 * 60, null],
   ])('at %s (%s)', (_case, channel, minutes, refusal) => {
     expect(freeTextRefusal(server.db, clientId, channel, minutesAfter(minutes))).toBe(refusal);
+  });
+
+  it('refuses free text on a closed window over HTTP, and lets a template through', async () => {
+    const closed = newClient('Closed', userId('staff@morvane.test'));
+    inbound(closed, 'whatsapp', new Date(Date.now() - 25 * 3_600_000));
+    const refused = await server.post(`/staff/clients/${closed}/messages`, {
+      token: tokens.staff,
+      fields: { body: 'Are you there?', channel: 'whatsapp' },
+    });
+    expect([refused.status, refused.body.message]).toEqual([422, whatsapp.closedMessage]);
+    const followUp = (
+      server.db.prepare("SELECT id FROM message_templates WHERE name = 'Follow-up'").get() as { id: number }
+    ).id;
+    inbound(closed, 'email', new Date(Date.now() - 26 * 3_600_000));
+    server.db
+      .prepare("INSERT INTO cases (case_number, client_id, service_type) VALUES ('MV-CLOSED-1', ?, 'pesel')")
+      .run(closed);
+    const template = await server.post(`/staff/clients/${closed}/messages/template`, {
+      token: tokens.staff,
+      fields: { template_id: String(followUp), channel: 'whatsapp' },
+    });
+    expect(template.status).toBe(201);
+    expect(template.body.data.body).toContain('MV-CLOSED-1');
+    const windows = await server.get(`/staff/clients/${closed}/reply-windows`, { token: tokens.staff });
+    expect(windows.body.data.windows).toEqual([expect.objectContaining({ channel: 'whatsapp', open: false })]);
   });
 
   it('is closed for a client who never wrote on WhatsApp', () => {

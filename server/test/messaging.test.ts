@@ -137,12 +137,12 @@ describe('the unified inbox', () => {
     const client = clientOf('staff@morvane.test');
     const sent = await server.post(`/staff/multichat/${client.id}/messages`, {
       token: tokens.staff,
-      fields: { body: '  See you on Tuesday.  ', channel: 'whatsapp' },
+      fields: { body: '  See you on Tuesday.  ', channel: 'telegram' },
     });
     expect(sent.status).toBe(201);
     expect(sent.body.data).toMatchObject({
       body: 'See you on Tuesday.',
-      channel: 'whatsapp',
+      channel: 'telegram',
       direction: 'outbound',
       sender_name: 'Tomasz Nowicki',
       read_at: null,
@@ -155,7 +155,7 @@ describe('the unified inbox', () => {
     const list = await server.get('/staff/multichat', { token: tokens.staff });
     expect(list.body.data[0]).toMatchObject({
       client_id: client.id,
-      last_channel: 'whatsapp',
+      last_channel: 'telegram',
       last_message: 'See you on Tuesday.',
     });
   });

@@ -98,3 +98,26 @@ export function stateJson(row: ConversationStateRow): Record<string, unknown> {
     state_changed_at: row.changedAt,
   };
 }
+
+/**
+ * The SQL condition that a conversation is in `state` at `now`, over `conversation_states`
+ * joined as `alias` (LEFT JOIN: no row is open).
+ */
+export function stateCondition(alias: string, state: ConversationState, now: Date): { sql: string; params: string[] } {
+  const at = now.toISOString();
+  switch (state) {
+    case 'open':
+      return {
+        sql: `(${alias}.state IS NULL OR ${alias}.state = 'open'
+               OR (${alias}.state = 'snoozed' AND ${alias}.snoozed_until IS NOT NULL AND ${alias}.snoozed_until <= ?))`,
+        params: [at],
+      };
+    case 'snoozed':
+      return {
+        sql: `(${alias}.state = 'snoozed' AND (${alias}.snoozed_until IS NULL OR ${alias}.snoozed_until > ?))`,
+        params: [at],
+      };
+    case 'resolved':
+      return { sql: `${alias}.state = 'resolved'`, params: [] };
+  }
+}

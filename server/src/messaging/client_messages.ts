@@ -1,5 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
+import { effectiveState, stateCondition, stateJson, type ConversationState } from '../conversations/states';
 import { scopeOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
@@ -53,6 +54,10 @@ interface _ConversationRow {
   case_number: string | null;
   case_status: string | null;
   case_service_type: string | null;
+  state: ConversationState | null;
+  snoozed_until: string | null;
+  changed_by: number | null;
+  changed_at: string | null;
 }
 
 /**
@@ -61,10 +66,21 @@ interface _ConversationRow {
  * messages, the channels in order of their latest use, and the client's current case (the
  * newest one still open, else the newest).
  */
-export function listConversations(db: Db, user: AuthUser, search?: string): Record<string, unknown>[] {
+export function listConversations(
+  db: Db,
+  user: AuthUser,
+  search?: string,
+  state?: ConversationState,
+): Record<string, unknown>[] {
+  const now = new Date();
   const scope = scopeOf(user, 'c.id');
   const conditions = [scope.sql];
   const params: (string | number)[] = [...scope.params];
+  if (state !== undefined) {
+    const condition = stateCondition('cs', state, now);
+    conditions.push(condition.sql);
+    params.push(...condition.params);
+  }
   if (search !== undefined) {
     const pattern = containsPattern(search);
     conditions.push(
@@ -83,11 +99,13 @@ export function listConversations(db: Db, user: AuthUser, search?: string): Reco
               (SELECT COUNT(*) FROM client_messages n
                 WHERE n.client_id = c.id AND n.direction = 'inbound' AND n.type = 'message' AND n.read_at IS NULL
               ) AS unread_count,
-              k.case_number, k.status AS case_status, k.service_type AS case_service_type
+              k.case_number, k.status AS case_status, k.service_type AS case_service_type,
+              cs.state, cs.snoozed_until, cs.changed_by, cs.changed_at
          FROM clients c
          JOIN client_messages last ON last.id =
               (SELECT id FROM client_messages WHERE client_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1)
          LEFT JOIN users w ON w.id = c.assigned_to
+         LEFT JOIN conversation_states cs ON cs.client_id = c.id
          LEFT JOIN cases k ON k.id =
               (SELECT id FROM cases WHERE client_id = c.id
                 ORDER BY status IN (${sqlList(CLOSED_CASE_STATUSES)}), created_at DESC, id DESC LIMIT 1)
@@ -108,8 +126,14 @@ export function listConversations(db: Db, user: AuthUser, search?: string): Reco
   for (const { client_id, channel } of used) channels.set(client_id, [...(channels.get(client_id) ?? []), channel]);
 
   const figures = conversationFigures(db, user);
-  return rows.map(({ case_service_type, ...row }) => ({
+  return rows.map(({ case_service_type, state: stored, snoozed_until, changed_by, changed_at, ...row }) => ({
     ...row,
+    ...stateJson(
+      effectiveState(
+        { state: stored ?? 'open', snoozedUntil: snoozed_until, changedBy: changed_by, changedAt: changed_at },
+        now,
+      ),
+    ),
     case_status: row.case_status === null ? null : (CASE_STATUS_LABELS[row.case_status] ?? row.case_status),
     case_service: case_service_type === null ? null : (SERVICE_LABELS[case_service_type] ?? case_service_type),
     active_channels: channels.get(row.client_id) ?? [],

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../accounts/tokens';
 import { clientInScope } from '../db/scope';
+import { CONVERSATION_STATES, type ConversationState } from '../conversations/states';
+import { freeTextRefusal } from '../conversations/reply_window';
 import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
@@ -136,6 +138,22 @@ function _storeInThread<T>(app: FastifyInstance, request: FastifyRequest, client
   return answer;
 }
 
+/** The conversation state a list is filtered by; an unknown one is refused rather than ignored. */
+function _stateOfQuery(request: FastifyRequest): ConversationState | undefined {
+  const state = queryText(request, 'state');
+  if (state === undefined) return undefined;
+  if (!isOneOf(CONVERSATION_STATES, state)) {
+    throw validationError({ state: [`The state must be one of: ${CONVERSATION_STATES.join(', ')}.`] });
+  }
+  return state;
+}
+
+/** A free-text message on a channel whose reply window has closed is refused; a template may still go. */
+function _refuseClosedWindow(app: FastifyInstance, clientId: number, channel: string): void {
+  const refusal = freeTextRefusal(app.db, clientId, channel, new Date());
+  if (refusal !== null) throw new HttpError(422, refusal);
+}
+
 async function _outboundForm(request: FastifyRequest): Promise<{ body: string; channel: string }> {
   const form = await readForm(request);
   const errors: FieldErrors = {};
@@ -149,7 +167,7 @@ async function _outboundForm(request: FastifyRequest): Promise<{ body: string; c
 function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][]): void {
   const guard = { preHandler: requireRole(...roles) };
   app.get(root, guard, async (request) => {
-    return ok(listConversations(app.db, request.user, queryText(request, 'search')));
+    return ok(listConversations(app.db, request.user, queryText(request, 'search'), _stateOfQuery(request)));
   });
   app.get(`${root}/:clientId/messages`, guard, async (request) =>
     ok(threadMessages(app.db, _clientOfPath(app, request))),
@@ -157,6 +175,7 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
   app.post(`${root}/:clientId/messages`, guard, async (request, reply) => {
     const clientId = _clientOfPath(app, request);
     const { body, channel } = await _outboundForm(request);
+    _refuseClosedWindow(app, clientId, channel);
     const stored = _storeInThread(app, request, clientId, () =>
       storeOutbound(app.db, request.user, clientId, channel, body),
     );
@@ -182,6 +201,7 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   app.post('/staff/clients/:clientId/messages', bureau, async (request, reply) => {
     const clientId = _clientOfPath(app, request);
     const { body, channel } = await _outboundForm(request);
+    _refuseClosedWindow(app, clientId, channel);
     const stored = _storeInThread(app, request, clientId, () =>
       storeOutbound(app.db, request.user, clientId, channel, body),
     );
