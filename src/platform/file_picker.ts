@@ -4,6 +4,18 @@ import { createFilePicker } from './file_picker_adapter';
 
 export type ImageSource = 'camera' | 'gallery';
 
+/** The kinds of file the bureau's server keeps; the file picker offers only these. */
+export const UPLOADABLE_TYPES: readonly string[] = [
+  'application/pdf',
+  'image/jpeg',
+  'image/png',
+  'image/heic',
+  'image/webp',
+];
+
+/** What a person is told when a file of another kind was picked or refused. */
+export const UPLOADABLE_TYPES_TEXT = 'Only PDF, JPEG, PNG, HEIC or WebP files can be uploaded';
+
 /**
  * The platform's pickers: a photo from the camera or the gallery, or any file. The picked file
  * comes as a form-body file part with its real bytes (a File on the web, the file's local
@@ -12,7 +24,7 @@ export type ImageSource = 'camera' | 'gallery';
 export interface FilePicker {
   /** One photo; null when the user cancels or refuses the camera. */
   pickImage(source: ImageSource): Promise<FilePart | null>;
-  /** One file of any type (PDF and other documents); null when the user cancels. */
+  /** One file of the uploadable types; null when the user cancels. */
   pickDocument(): Promise<FilePart | null>;
 }
 

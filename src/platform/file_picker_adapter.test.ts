@@ -61,7 +61,12 @@ describe('the document picker', () => {
       type: 'application/msword',
       uri: 'file:///cache/contract.docx',
     });
-    expect(_documents.getDocumentAsync).toHaveBeenCalledWith(expect.objectContaining({ type: '*/*', base64: false }));
+    expect(_documents.getDocumentAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: ['application/pdf', 'image/jpeg', 'image/png', 'image/heic', 'image/webp'],
+        base64: false,
+      }),
+    );
   });
 
   it('types an unknown ending as bytes', async () => {

@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import { FilePart } from '../services/form_data';
-import type { FilePicker } from './file_picker';
+import { UPLOADABLE_TYPES, type FilePicker } from './file_picker';
 
 const _IMAGE_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
@@ -55,7 +55,11 @@ export function createFilePicker(): FilePicker {
     },
     async pickDocument() {
       // Copied to the app's cache so the HTTP stack can read it; no base64 copy in memory.
-      const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, base64: false });
+      const result = await DocumentPicker.getDocumentAsync({
+        type: [...UPLOADABLE_TYPES],
+        copyToCacheDirectory: true,
+        base64: false,
+      });
       const asset = result.canceled ? undefined : result.assets[0];
       return asset ? _filePartOf(asset) : null;
     },

@@ -41,6 +41,7 @@ export function LoadStates({
   isEmpty,
   refreshing = false,
   failureTitle,
+  emptyTitle,
   emptyText,
   emptyIcon = 'information-outline',
   emptyExtra,
@@ -54,6 +55,8 @@ export function LoadStates({
   refreshing?: boolean;
   /** What could not be done, as "Couldn't load cases." */
   failureTitle: string;
+  /** A heading over the empty text, as "All caught up!" */
+  emptyTitle?: string;
   emptyText: string;
   emptyIcon?: _Icon;
   /** Shown under the empty text, as a button that adds the first entry. */
@@ -92,6 +95,7 @@ export function LoadStates({
       ) : (
         <>
           <MaterialCommunityIcons name={emptyIcon} size={56} color={lightTheme.colors.outline} />
+          {emptyTitle === undefined ? null : <Text style={styles.title}>{emptyTitle}</Text>}
           <Text style={styles.reason}>{emptyText}</Text>
           {emptyExtra}
         </>

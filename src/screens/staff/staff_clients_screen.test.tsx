@@ -134,7 +134,8 @@ it.each([
   expect(await screen.findByText('Chat with client 12')).toBeTruthy();
 });
 
-it('shows "No clients found" when the reply is a plain list', async () => {
+it('shows a reply it cannot read as a failure, not as "No clients found"', async () => {
   await _open({ body: { data: _clients } });
-  expect(await screen.findByText('No clients found')).toBeTruthy();
+  expect(await screen.findByText("Couldn't load clients.")).toBeTruthy();
+  expect(screen.queryByText('No clients found')).toBeNull();
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
@@ -14,6 +14,7 @@ import { staffClientsProvider } from '../../providers/staff_clients_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { DraggableSheet } from '../../widgets/bottom_sheet';
+import { LoadStates } from '../../widgets/load_states';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 
 const _FILTERS = [
@@ -282,16 +283,16 @@ export function StaffClientsScreen() {
         />
         <FilterChipRow options={_FILTERS} selected={filter} onSelect={choose} />
       </View>
-      {state.isLoading ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-        </View>
-      ) : state.clients.length === 0 ? (
-        <View style={styles.centred}>
-          <MaterialCommunityIcons aria-hidden name="account-group-outline" size={64} color={lightTheme.colors.outline} />
-          <Text style={styles.muted}>No clients found</Text>
-        </View>
-      ) : (
+      <LoadStates
+        isLoading={state.isLoading}
+        problem={state.problem}
+        isEmpty={state.clients.length === 0}
+        refreshing={refreshing}
+        failureTitle="Couldn't load clients."
+        emptyIcon="account-group-outline"
+        emptyText="No clients found"
+        onRetry={() => load(search, filter)}
+      >
         <FlatList
           data={state.clients}
           keyExtractor={(client) => String(client.id)}
@@ -299,7 +300,7 @@ export function StaffClientsScreen() {
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />
-      )}
+      </LoadStates>
       {opened === null ? null : <_ClientDetailSheet client={opened} onDismiss={() => setOpened(null)} />}
     </SafeAreaView>
   );

@@ -127,7 +127,7 @@ it.each([
   ['Choose from Gallery', 'gallery', true],
 ])('%s asks the image picker for the %s, and a cancelled pick uploads nothing', async (row, source, cancel) => {
   const picker = await _open();
-  fixture.on('POST', '/staff/documents/upload', { status: 413, body: { message: 'File too large' } });
+  fixture.on('POST', '/staff/documents/upload', { status: 413, body: { message: 'The file is too large.' } });
   picker.next = cancel ? null : new FilePart('photo.jpg', 'image/jpeg', undefined, new Blob(['\xff\xd8\xff']));
   fireEvent.press(screen.getByLabelText('Upload'));
   fireEvent.press(await screen.findByLabelText(row));
@@ -136,10 +136,22 @@ it.each([
     await waitFor(() => expect(screen.queryByLabelText('Take Photo')).toBeNull());
     expect(_sent('/staff/documents/upload')).toHaveLength(0);
   } else {
-    expect(await screen.findByText('Upload failed')).toBeTruthy();
+    expect(await screen.findByText('The file is too large.')).toBeTruthy();
     expect(_sent('/staff/documents/upload')[0].fields.map((f) => f.name)).toEqual(['client_id', 'name', 'file']);
     expect(screen.getByLabelText('Karta - Melnyk.pdf')).toBeTruthy();
   }
+});
+
+it('says which files are taken when the server refuses the file', async () => {
+  const picker = await _open();
+  fixture.on('POST', '/staff/documents/upload', {
+    status: 422,
+    body: { message: 'The given data was invalid.', errors: { file: ['The file must be a PDF.'] } },
+  });
+  picker.next = new FilePart('notes.txt', 'text/plain', undefined, new Blob(['hello']));
+  fireEvent.press(screen.getByLabelText('Upload'));
+  fireEvent.press(await screen.findByLabelText('Pick File'));
+  expect(await screen.findByText('Only PDF, JPEG, PNG, HEIC or WebP files can be uploaded')).toBeTruthy();
 });
 
 describe('the request dialog', () => {
@@ -163,9 +175,10 @@ describe('the request dialog', () => {
   });
 
   it.each([
-    [{ status: 201, body: { data: {} } }, 'Document request sent'],
-    [{ status: 404, body: { message: 'Not Found' } }, 'Request failed'],
-  ] as const)('waits for the answer %j and says "%s"', async (reply, text) => {
+    [{ status: 201, body: { data: {} } }, 'Document request sent', false],
+    [{ status: 404, body: { message: 'No such client.' } }, 'No such client.', true],
+    [{ status: 500, body: {} }, 'Request failed', true],
+  ] as const)('waits for the answer %j and says "%s"', async (reply, text, staysOpen) => {
     await _request('42', reply);
     expect(await screen.findByText(text)).toBeTruthy();
     const [sent] = _sent('/staff/clients/42/request-document');
@@ -174,6 +187,15 @@ describe('the request dialog', () => {
       ['message', ''],
       ['case_id', ''],
     ]);
-    expect(screen.queryByLabelText('Client ID')).toBeNull();
+    if (staysOpen) expect(screen.getByLabelText('Client ID').props.value).toBe('42');
+    else expect(screen.queryByLabelText('Client ID')).toBeNull();
+  });
+
+  it('sends one request however often Request is pressed while it waits', async () => {
+    await _request('42', { status: 201, body: { data: {} }, delayMs: 100 });
+    fireEvent.press(screen.getByLabelText('Request'));
+    fireEvent.press(screen.getByLabelText('Request'));
+    expect(await screen.findByText('Document request sent')).toBeTruthy();
+    expect(_sent('/staff/clients/42/request-document')).toHaveLength(1);
   });
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, List, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, FAB, HelperText, List, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { parseWholeNumber } from '../../core/app_router';
@@ -11,15 +11,18 @@ import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
 import type { StaffDocument } from '../../models/staff_models';
-import { filePickerProvider, type ImageSource } from '../../platform/file_picker';
+import { filePickerProvider, UPLOADABLE_TYPES_TEXT, type ImageSource } from '../../platform/file_picker';
 import { documentsProvider } from '../../providers/documents_provider';
 import type { FilePart } from '../../services/form_data';
+import { actionFailureText, firstFieldError, type Problem } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
+import { useOneAtATime } from '../../widgets/action_feedback';
 import { ModalSheet } from '../../widgets/bottom_sheet';
 import { ChoiceMenu } from '../../widgets/choice_menu';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { FormField } from '../../widgets/form_field';
+import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type _Kind = { readonly label: string; readonly icon: string; readonly color: string };
@@ -96,7 +99,13 @@ function _DocumentCard({ document }: { document: StaffDocument }) {
   return (
     <View style={[styles.card, _outline(document)]} accessibilityLabel={document.name}>
       <View style={[styles.kindBox, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
-        <MaterialCommunityIcons aria-hidden name={kind.icon as never} size={22} color={kind.color} testID={`icon-${kind.icon}`} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name={kind.icon as never}
+          size={22}
+          color={kind.color}
+          testID={`icon-${kind.icon}`}
+        />
       </View>
       <View style={styles.grow}>
         <View style={styles.line}>
@@ -130,24 +139,29 @@ const _UPLOAD_ROWS: readonly { title: string; description: string; icon: string;
     icon: 'image-multiple-outline',
     source: 'gallery',
   },
-  { title: 'Pick File', description: 'Select PDF or other document', icon: 'file-upload-outline', source: 'file' },
+  { title: 'Pick File', description: 'PDF, JPEG, PNG, HEIC or WebP', icon: 'file-upload-outline', source: 'file' },
 ];
 
-const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boolean | null) => void }) {
+/** Asks a client for a document; it stays open with what was typed, saying why, when the request fails. */
+const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boolean) => void }) {
   const documents = useRead(documentsProvider);
   const [clientId, setClientId] = useState('');
   const [type, setType] = useState('passport');
-  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>();
+  const { busy, run } = useOneAtATime();
 
-  const request = async () => {
-    const id = parseWholeNumber(clientId.trim());
-    if (id === null) return;
-    setSending(true);
-    onDone((await documents.requestFromClient(id, type)).ok);
-  };
+  const request = () =>
+    run(async () => {
+      const id = parseWholeNumber(clientId.trim());
+      if (id === null) return;
+      setFailure(undefined);
+      const result = await documents.requestFromClient(id, type);
+      if (result.ok) onDone(true);
+      else setFailure(actionFailureText(result.problem, 'Request failed'));
+    });
 
   return (
-    <Dialog visible onDismiss={() => onDone(null)} style={componentStyles.dialog}>
+    <Dialog visible onDismiss={() => onDone(false)} style={componentStyles.dialog}>
       <Dialog.Title style={componentStyles.dialogTitle}>Request Document</Dialog.Title>
       <Dialog.Content style={styles.dialogContent}>
         <FormField label="Client ID" value={clientId} onChangeText={setClientId} keyboardType="number-pad" />
@@ -169,18 +183,35 @@ const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boole
             />
           </View>
         </ChoiceMenu>
+        {failure === undefined ? null : (
+          <HelperText type="error" accessibilityRole="alert">
+            {failure}
+          </HelperText>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onDone(null)} accessibilityLabel="Cancel">
+        <Button onPress={() => onDone(false)} accessibilityLabel="Cancel">
           Cancel
         </Button>
-        <Button mode="contained" onPress={() => void request()} loading={sending} accessibilityLabel="Request">
+        <Button
+          mode="contained"
+          onPress={() => void request()}
+          loading={busy}
+          disabled={busy}
+          accessibilityLabel="Request"
+        >
           Request
         </Button>
       </Dialog.Actions>
     </Dialog>
   );
 };
+
+/** A refused file says which kinds are taken; any other refusal gives the server's reason. */
+function _uploadFailureText(problem: Problem): string {
+  if (firstFieldError(problem, 'file') !== undefined) return UPLOADABLE_TYPES_TEXT;
+  return actionFailureText(problem, 'Upload failed');
+}
 
 /** The documents of the staff member's clients: by type, expiring first if asked, uploaded and requested. */
 export function StaffDocumentsScreen() {
@@ -194,6 +225,7 @@ export function StaffDocumentsScreen() {
   const [expiring, setExpiring] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [requesting, setRequesting] = useState(false);
+  const upload = useOneAtATime();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -204,35 +236,36 @@ export function StaffDocumentsScreen() {
   useAfterFirstFrame(() => void documents.load());
 
   const reload = (nextType: string, nextExpiring: boolean) =>
-    void documents.load({ type: nextType === 'all' ? undefined : nextType, expiring: nextExpiring || undefined });
+    documents.load({ type: nextType === 'all' ? undefined : nextType, expiring: nextExpiring || undefined });
   const chooseType = (next: string) => {
     setType(next);
-    reload(next, expiring);
+    void reload(next, expiring);
   };
   const toggleExpiring = () => {
     setExpiring(!expiring);
-    reload(type, !expiring);
+    void reload(type, !expiring);
   };
 
-  const pickAndUpload = async (source: ImageSource | 'file') => {
-    setUploading(false);
-    let file: FilePart | null;
-    try {
-      file = source === 'file' ? await picker.pickDocument() : await picker.pickImage(source);
-    } catch {
-      if (shown.current) showSnackBar('Upload failed');
-      return;
-    }
-    if (file === null || !shown.current) return;
-    showSnackBar('Uploading document...');
-    // The chip chosen at this moment becomes the new document's type.
-    const ok = await documents.uploadDocument(file, type === 'all' ? undefined : type);
-    if (shown.current) showSnackBar(ok.ok ? 'Document uploaded!' : 'Upload failed');
-  };
+  const pickAndUpload = (source: ImageSource | 'file') =>
+    upload.run(async () => {
+      setUploading(false);
+      let file: FilePart | null;
+      try {
+        file = source === 'file' ? await picker.pickDocument() : await picker.pickImage(source);
+      } catch {
+        if (shown.current) showSnackBar('Upload failed');
+        return;
+      }
+      if (file === null || !shown.current) return;
+      showSnackBar('Uploading document...');
+      // The chip chosen at this moment becomes the new document's type.
+      const result = await documents.uploadDocument(file, type === 'all' ? undefined : type);
+      if (shown.current) showSnackBar(result.ok ? 'Document uploaded!' : _uploadFailureText(result.problem));
+    });
 
-  const requestDone = (sent: boolean | null) => {
+  const requestDone = (sent: boolean) => {
     setRequesting(false);
-    if (sent !== null) showSnackBar(sent ? 'Document request sent' : 'Request failed');
+    if (sent) showSnackBar('Document request sent');
   };
 
   return (
@@ -253,33 +286,36 @@ export function StaffDocumentsScreen() {
       <View style={styles.filterBar}>
         <FilterChipRow options={_FILTERS} selected={type} onSelect={chooseType} />
       </View>
-      {state.isLoading ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-        </View>
-      ) : state.documents.length === 0 ? (
-        <View style={styles.centred}>
-          <MaterialCommunityIcons aria-hidden name="file-document-multiple-outline" size={64} color={_colors.outline} />
-          <Text style={styles.empty}>No documents found</Text>
-          {expiring ? <Text style={[styles.small, { color: _colors.outline }]}>No expiring documents</Text> : null}
-        </View>
-      ) : (
+      <LoadStates
+        isLoading={state.isLoading}
+        problem={state.problem}
+        isEmpty={state.documents.length === 0}
+        failureTitle="Couldn't load documents."
+        emptyIcon="file-document-multiple-outline"
+        emptyText="No documents found"
+        emptyExtra={
+          expiring ? <Text style={[styles.small, { color: _colors.outline }]}>No expiring documents</Text> : null
+        }
+        onRetry={() => reload(type, expiring)}
+      >
         <FlatList
           data={state.documents}
           keyExtractor={(document, index) => `${document.id}-${index}`}
           renderItem={({ item }) => <_DocumentCard document={item} />}
           contentContainerStyle={styles.list}
           // The body shows the loading state instead of a spinning indicator.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => reload(type, expiring)} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload(type, expiring)} />}
         />
-      )}
+      </LoadStates>
       <FAB
         icon="upload"
-        label="Upload"
+        label={upload.busy ? 'Uploading' : 'Upload'}
+        loading={upload.busy}
+        disabled={upload.busy}
         color={Palette.white}
         style={[componentStyles.fab, styles.fab]}
         onPress={() => setUploading(true)}
-        accessibilityLabel="Upload"
+        accessibilityLabel={upload.busy ? 'Uploading' : 'Upload'}
       />
       <ModalSheet visible={uploading} onDismiss={() => setUploading(false)} label="Upload Document">
         <Text style={styles.sheetTitle}>Upload Document</Text>
@@ -303,8 +339,6 @@ export function StaffDocumentsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  empty: { fontSize: 14, color: Palette.muted },
   list: { paddingTop: 8, paddingBottom: 96 },
   card: {
     flexDirection: 'row',

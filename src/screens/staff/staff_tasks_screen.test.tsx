@@ -135,15 +135,15 @@ describe('the sections', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, body: {} }],
-    ['an empty list', { body: { data: { data: [] } } }],
-  ])('is all caught up after %s', async (_name, reply) => {
+    ['an empty list', { body: { data: { data: [] } } }, 'All caught up!'],
+    ['a server error', { status: 500, body: {} }, "Couldn't load tasks."],
+  ])('after %s says "%s"', async (_name, reply, text) => {
     await openTasks();
     await screen.findByText('OVERDUE');
     fixture.on('GET', '/staff/tasks', reply);
     fireEvent.press(screen.getByLabelText('Low'));
-    expect(await screen.findByText('All caught up!')).toBeTruthy();
-    expect(screen.getByText('No tasks to show')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryAllByText(/All caught up!|Couldn't load tasks\./)).toHaveLength(1);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
@@ -12,6 +12,7 @@ import { staffTasksProvider, type TasksState } from '../../providers/staff_tasks
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row';
+import { LoadStates } from '../../widgets/load_states';
 import { PriorityBadge } from '../../widgets/priority_badge';
 import { TaskCheckbox } from '../../widgets/task_checkbox';
 import { SwipeToComplete } from './swipe_to_complete';
@@ -134,23 +135,18 @@ export function StaffTasksScreen() {
   };
 
   const rows = _rows(state);
-  let body: ReactNode;
-  if (state.isLoading && !refreshing) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  } else if (rows.length === 0 && !refreshing) {
-    body = (
-      <View style={styles.centred}>
-        <MaterialCommunityIcons aria-hidden name="clipboard-check-outline" size={64} color={_colors.outline} />
-        <Text style={styles.caughtUp}>All caught up!</Text>
-        <Text style={{ color: _colors.outline }}>No tasks to show</Text>
-      </View>
-    );
-  } else {
-    body = (
+  const body = (
+    <LoadStates
+      isLoading={state.isLoading}
+      problem={state.problem}
+      isEmpty={rows.length === 0}
+      refreshing={refreshing}
+      failureTitle="Couldn't load tasks."
+      emptyIcon="clipboard-check-outline"
+      emptyTitle="All caught up!"
+      emptyText="No tasks to show"
+      onRetry={() => notifier.load({ priority: priorityOf(filter) })}
+    >
       <FlatList
         data={rows}
         keyExtractor={(row) => row.key}
@@ -164,8 +160,8 @@ export function StaffTasksScreen() {
           return <_TaskCard task={item.task} accent={item.color} onComplete={() => complete(item.task.id)} />;
         }}
       />
-    );
-  }
+    </LoadStates>
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -185,8 +181,6 @@ export function StaffTasksScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   chips: { backgroundColor: Palette.white },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  caughtUp: { fontSize: 18, fontWeight: '600', color: Palette.ink, marginTop: 8 },
   list: { paddingHorizontal: 16, paddingVertical: 12 },
   gap: { height: 16 },
   banner: {
