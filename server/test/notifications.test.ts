@@ -117,7 +117,7 @@ describe('the notification centre', () => {
       () => server.post('/staff/boss-chat', { token: tokens.staff2, fields: { body: 'Can you sign the form?' } }),
       ['boss@morvane.test'],
       'message',
-      () => '/chat',
+      () => `/team/${userId('staff2@morvane.test')}`,
     ],
   ])('%s', async (_case, act, recipients, type, route) => {
     const before = newestId();

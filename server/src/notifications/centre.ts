@@ -126,11 +126,13 @@ const _RULES: Readonly<Record<string, _Rule>> = {
   'boss_chat.created': (db, data) => {
     const message = db
       .prepare(
-        `SELECT b.body, s.name AS sender_name, r.id AS recipient_id, r.role AS recipient_role
+        `SELECT b.body, b.sender_id, s.name AS sender_name, r.id AS recipient_id, r.role AS recipient_role
            FROM boss_chat_messages b JOIN users s ON s.id = b.sender_id JOIN users r ON r.id = b.recipient_id
           WHERE b.id = ?`,
       )
-      .get(data.id) as { body: string; sender_name: string; recipient_id: number; recipient_role: string } | undefined;
+      .get(data.id) as
+      | { body: string; sender_id: number; sender_name: string; recipient_id: number; recipient_role: string }
+      | undefined;
     if (message === undefined || message.recipient_role !== 'boss') return [];
     return [
       {
@@ -138,7 +140,7 @@ const _RULES: Readonly<Record<string, _Rule>> = {
         type: 'message',
         title: `Message from ${message.sender_name}`,
         body: _preview(message.body),
-        route: '/chat',
+        route: `/team/${message.sender_id}`,
       },
     ];
   },
