@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, selectedTab, setUpPhonePages, signIn, signOut } from './support';
+import { baseUrl, roleCard, selectedTab, setUpPhonePages, signIn, signOut } from './support';
 
 let page: Page;
 setUpPhonePages((opened) => (page = opened));
@@ -20,7 +20,7 @@ it('signs a staff member in to the home page and out again', async () => {
 
 it('refuses manager credentials on the staff card', async () => {
   await page.goto(`${baseUrl}/login`);
-  await page.getByRole('button', { name: 'Staff', exact: true }).click();
+  await roleCard(page, 'Staff').click();
   await page.getByLabel('Email', { exact: true }).fill('boss@morvane.test');
   await page.getByLabel('Password', { exact: true }).fill(process.env.MORVANE_DEMO_PASSWORD ?? 'morvane-demo');
   await page.getByRole('button', { name: 'Log In' }).click();
@@ -30,7 +30,7 @@ it('refuses manager credentials on the staff card', async () => {
 
 it('registers a client, who lands in the staff shell', async () => {
   await page.goto(`${baseUrl}/login`);
-  await page.getByRole('button', { name: 'Client', exact: true }).click();
+  await roleCard(page, 'Client').click();
   await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
   await page.getByLabel('Full Name', { exact: true }).fill('Olena Kovalenko');
   await page.getByLabel('Email', { exact: true }).fill(`olena.${Date.now()}@example.com`);

@@ -93,10 +93,15 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
 
 export type RoleCard = 'Boss' | 'Staff' | 'Client';
 
+/** A role card of the login screen, named by its title and description. */
+export function roleCard(page: Page, role: RoleCard) {
+  return page.getByRole('button', { name: new RegExp(`^${role}, `) });
+}
+
 /** Signs in through the login screen's two steps and waits for the shell's bar. */
 export async function signIn(page: Page, role: RoleCard, email: string, password = demoPassword): Promise<void> {
   await page.goto(`${baseUrl}/login`);
-  await page.getByRole('button', { name: role, exact: true }).click();
+  await roleCard(page, role).click();
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();

@@ -183,6 +183,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /**
+   * Forgets the last failure text, so that it does not show on a form it does not belong to:
+   * the person chose another role or opened another page.
+   */
+  clearError(): void {
+    if (this.state.error === undefined) return;
+    this.state = this.state.copyWith({ isLoading: this.state.isLoading });
+  }
+
   async logout(): Promise<void> {
     this.signingOut = true;
     try {

@@ -36,22 +36,55 @@ describe('role choice', () => {
   it('offers the three roles and, without biometrics, no quick login', async () => {
     setup();
     expect(await screen.findByText('Select your role')).toBeTruthy();
-    for (const role of ['Boss', 'Staff', 'Client']) expect(screen.getByLabelText(role)).toBeTruthy();
+    for (const role of ['Boss', 'Staff', 'Client'])
+      expect(screen.getByLabelText(new RegExp(`^${role}, `))).toBeTruthy();
     expect(screen.queryByText(/Quick Login/)).toBeNull();
   });
 
   it('opens the form for the chosen role; Back keeps what was typed', async () => {
     setup();
-    fireEvent.press(await screen.findByLabelText('Staff'));
+    fireEvent.press(await screen.findByLabelText(/^Staff, /));
     expect(screen.getByText('Staff Login')).toBeTruthy();
     expect(screen.getByText('Account created by admin in CRM')).toBeTruthy();
     expect(screen.queryByText('Enable biometric login')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Email'), 'anna@x.pl');
     fireEvent.press(screen.getByLabelText('Back'));
-    fireEvent.press(screen.getByLabelText('Client'));
+    fireEvent.press(screen.getByLabelText(/^Client, /));
     expect(screen.getByText('Client Login')).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('anna@x.pl');
     expect(screen.getByText("Don't have an account? Create one")).toBeTruthy();
+  });
+});
+
+describe('a failure text', () => {
+  it.each([
+    ['Back to the role choice', [] as RegExp[]],
+    ['another role', [/^Client, /]],
+    ['the same role again', [/^Boss, /]],
+  ])('is gone after %s', async (_name, cards) => {
+    fixture
+      .on('POST', '/auth/login', { body: { data: { token: 't1', user: { role: 'staff' } } } })
+      .on('POST', '/auth/logout', { body: {} });
+    setup();
+    fireEvent.press(await screen.findByLabelText(/^Boss, /));
+    await signIn('ewa@x.pl', 'secret1');
+    expect(await screen.findByText('Access denied. Boss role required.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    for (const card of cards) fireEvent.press(screen.getByLabelText(card));
+    expect(screen.queryByText('Access denied. Boss role required.')).toBeNull();
+  });
+});
+
+describe('password field', () => {
+  it('has one eye toggle, named the same in both states and pressed while the password shows', async () => {
+    setup();
+    fireEvent.press(await screen.findByLabelText(/^Staff, /));
+    const toggle = () => screen.getByRole('button', { name: 'Show password' });
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(toggle().props['aria-pressed']).toBe(false);
+    fireEvent.press(toggle());
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(toggle().props['aria-pressed']).toBe(true);
   });
 });
 
@@ -62,7 +95,7 @@ describe('sign-in form', () => {
     ['a@', '12345', ['Min 6 characters']],
   ])('checks %j / %j only on submit', async (email, password, errors) => {
     setup();
-    fireEvent.press(await screen.findByLabelText('Boss'));
+    fireEvent.press(await screen.findByLabelText(/^Boss, /));
     await signIn(email, password);
     for (const text of errors) expect(await screen.findByText(text)).toBeTruthy();
     expect(fixture.requests).toHaveLength(0);
@@ -71,7 +104,7 @@ describe('sign-in form', () => {
   it('signs in with the trimmed e-mail and lands on the dashboard', async () => {
     fixture.on('POST', '/auth/login', { body: { data: { token: 't1', user: { name: 'Ewa', role: 'staff' } } } });
     const t = setup();
-    fireEvent.press(await screen.findByLabelText('Staff'));
+    fireEvent.press(await screen.findByLabelText(/^Staff, /));
     await signIn('  ewa@x.pl ', 'secret1');
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
     expect(fixture.last().fields[0].value).toBe('ewa@x.pl');
@@ -84,7 +117,7 @@ describe('sign-in form', () => {
       .on('POST', '/auth/login', { body: { data: { token: 't1', user: { role: 'staff' } } } })
       .on('POST', '/auth/logout', { body: {} });
     setup();
-    fireEvent.press(await screen.findByLabelText('Boss'));
+    fireEvent.press(await screen.findByLabelText(/^Boss, /));
     await signIn('ewa@x.pl', 'secret1');
     expect(await screen.findByText('Access denied. Boss role required.')).toBeTruthy();
   });
@@ -95,7 +128,7 @@ describe('sign-in form', () => {
   ])('with the box ticked %s it %s', async (ticked, _name, expected) => {
     fixture.on('POST', '/auth/login', { body: { data: { token: 't1', user: { role: 'staff' } } } });
     const t = setup({ biometrics: true, stored: { token: 'old', role: 'boss' } });
-    fireEvent.press(await screen.findByLabelText('Staff'));
+    fireEvent.press(await screen.findByLabelText(/^Staff, /));
     if (!ticked) fireEvent.press(screen.getByLabelText('Enable biometric login'));
     await signIn('ewa@x.pl', 'secret1');
     await screen.findByText('Dashboard page');
@@ -158,7 +191,7 @@ describe('quick login', () => {
 
 describe('registration', () => {
   async function openRegistration() {
-    fireEvent.press(await screen.findByLabelText('Client'));
+    fireEvent.press(await screen.findByLabelText(/^Client, /));
     fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
     expect(screen.getByText('Client Registration')).toBeTruthy();
   }
@@ -195,20 +228,28 @@ describe('registration', () => {
     });
   });
 
-  it('shows the same error on the login screen after going back', async () => {
-    fixture.on('POST', '/auth/register', {
-      status: 422,
-      body: { errors: { email: ['The email has already been taken.'] } },
-    });
+  it('opens without the sign-in failure and takes its own failure away with it', async () => {
+    fixture
+      .on('POST', '/auth/login', { status: 401, body: { message: 'Invalid credentials' } })
+      .on('POST', '/auth/register', {
+        status: 422,
+        body: { errors: { email: ['The email has already been taken.'] } },
+      });
     setup();
-    await openRegistration();
+    fireEvent.press(await screen.findByLabelText(/^Client, /));
+    await signIn('olena@x.pl', 'wrong-pass');
+    expect(await screen.findByText('Invalid credentials')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
+    expect(await screen.findByText('Client Registration')).toBeTruthy();
+    expect(screen.queryByText('Invalid credentials')).toBeNull();
+
     fireEvent.changeText(screen.getByLabelText('Full Name'), 'Olena');
     fireEvent.changeText(screen.getByLabelText('Email'), 'client@morvane.test');
     fireEvent.changeText(screen.getByLabelText('Password'), 'longpass1');
     fireEvent.press(screen.getByLabelText('Create Account'));
     expect(await screen.findByText('The email has already been taken.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(screen.getByText('Client Login')).toBeTruthy();
-    expect(screen.getByText('The email has already been taken.')).toBeTruthy();
+    expect(await screen.findByText('Client Login')).toBeTruthy();
+    expect(screen.queryByText('The email has already been taken.')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Divider, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
@@ -12,7 +12,7 @@ import { apiClientProvider } from '../services/api_client';
 import { biometricServiceProvider } from '../services/biometric_service';
 import { JsonReader } from '../models/json';
 import { useRead, useWatch } from '../state/hooks';
-import { FormField } from '../widgets/form_field';
+import { FormField, passwordToggle } from '../widgets/form_field';
 import { validateEmail, validateMinLength } from './sign_in_checks';
 
 const _roleLabels: Record<string, { card: string; title: string }> = {
@@ -48,7 +48,7 @@ function _RoleCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={`${title}, ${description}`}
       style={[styles.roleCard, highlight ? styles.roleCardHighlight : styles.roleCardPlain]}
     >
       <View
@@ -59,7 +59,7 @@ function _RoleCard({
       <View style={styles.roleText}>
         <Text style={[styles.roleTitle, { color: fg }]}>{title}</Text>
         <Text
-          numberOfLines={1}
+          numberOfLines={2}
           style={[styles.roleDescription, { color: highlight ? withOpacity(Palette.white, 0.7) : Palette.muted }]}
         >
           {description}
@@ -163,6 +163,12 @@ export function LoginScreen() {
     setSelectedRole(role);
   };
 
+  // A failure belongs to the form it happened on: another role's form starts clean.
+  const chooseRole = (role: string | null) => {
+    authNotifier.clearError();
+    setSelectedRole(role);
+  };
+
   const error = auth.error ? (
     <Text style={styles.error} accessibilityRole="alert">
       {auth.error}
@@ -202,7 +208,7 @@ export function LoginScreen() {
                   description={card.description}
                   icon={card.icon}
                   highlight={card.role === 'boss'}
-                  onPress={() => setSelectedRole(card.role)}
+                  onPress={() => chooseRole(card.role)}
                 />
               ))}
             </View>
@@ -211,7 +217,7 @@ export function LoginScreen() {
               <Button
                 icon="arrow-left"
                 mode="text"
-                onPress={() => setSelectedRole(null)}
+                onPress={() => chooseRole(null)}
                 style={styles.back}
                 accessibilityLabel="Back"
               >
@@ -241,13 +247,7 @@ export function LoginScreen() {
                 autoCapitalize="none"
                 onSubmitEditing={() => void submit()}
                 icon="lock-outline"
-                right={
-                  <TextInput.Icon
-                    icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-                    onPress={() => setObscure(!obscure)}
-                    accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-                  />
-                }
+                right={passwordToggle(!obscure, () => setObscure(!obscure))}
                 error={fieldErrors.password}
               />
               {biometricAvailable ? (

@@ -44,7 +44,9 @@ export function AppBar({
   return (
     <View style={styles.wrap}>
       <Appbar.Header style={componentStyles.appBar} statusBarHeight={0} mode="small">
-        {back ? <Appbar.BackAction color={Palette.white} onPress={back} accessibilityLabel="Back" /> : null}
+        {back ? (
+          <Appbar.Action icon="arrow-left" color={Palette.white} onPress={back} accessibilityLabel="Back" />
+        ) : null}
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         {subtitle === undefined ? (
           <Appbar.Content title={title} titleStyle={componentStyles.appBarTitle} />

@@ -32,7 +32,12 @@ export function FormField({
       <TextInput
         mode="outlined"
         label={label}
-        left={icon === undefined ? undefined : <TextInput.Icon icon={icon} />}
+        left={
+          icon === undefined ? undefined : (
+            // A picture of what the field holds: not a control of its own.
+            <TextInput.Icon icon={icon} accessible={false} focusable={false} aria-hidden />
+          )
+        }
         error={!!error}
         style={[componentStyles.input, style]}
         outlineStyle={componentStyles.inputOutline}
@@ -41,6 +46,22 @@ export function FormField({
       />
       {error ? <Text style={[styles.error, errorStyle]}>{error}</Text> : null}
     </View>
+  );
+}
+
+/**
+ * The eye at the end of a password field: one toggle button, always named "Show password",
+ * pressed while the password is shown. Paper places a field's icon by its element type, so
+ * this is the element itself rather than a component around it.
+ */
+export function passwordToggle(shown: boolean, onToggle: () => void) {
+  return (
+    <TextInput.Icon
+      icon={shown ? 'eye-off-outline' : 'eye-outline'}
+      onPress={onToggle}
+      accessibilityLabel="Show password"
+      aria-pressed={shown}
+    />
   );
 }
 
