@@ -1,8 +1,8 @@
 import type { DateTime } from './date_time';
 
 /**
- * Date texts by pattern, from a date-time's own fields (UTC fields for a text that carried a
- * zone, local fields otherwise; nothing is converted).
+ * Date texts by pattern, from a date-time's fields in the device's time zone: a text that
+ * carried a zone shows its instant's local clock, one without shows the time as written.
  */
 
 const _pad2 = (n: number) => String(n).padStart(2, '0');

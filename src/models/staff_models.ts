@@ -171,7 +171,7 @@ export class StaffTask extends fieldsRecord<_TaskFields>() {
   }
 }
 
-/** The date's own calendar fields (UTC fields for a zoned text) against today's local ones. */
+/** The date falls on today in the device's time zone (a zoned text is converted to it first). */
 function _isToday(date: DateTime): boolean {
   return date.isSameCalendarDay(DateTime.now());
 }
