@@ -1,5 +1,5 @@
 import { Stack, usePathname, useRouter, type Href } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,25 +7,42 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resolveLocation } from './core/app_router';
 import { Palette } from './core/palette';
 import { paperSettings } from './core/paper_settings';
+import { pendingLocationProvider } from './core/pending_location';
 import { lightTheme } from './core/theme';
 import { main } from './main';
 import { authProvider } from './providers/auth_provider';
 import { appContainer } from './state/app_container';
 import type { ProviderContainer } from './state/container';
-import { ProviderScope, useWatch } from './state/hooks';
+import { ProviderScope, useRead, useWatch } from './state/hooks';
 import { SnackBarHost } from './widgets/snack_bar';
 
 export const APP_TITLE = 'MORVANE Staff';
 
 /**
  * Runs the redirect before the page shows and on every session change. The navigator stays
- * mounted; while a redirect is pending a blank cover hides the page it is leaving.
+ * mounted; while a redirect is pending a blank cover hides the page it is leaving. A place a
+ * signed-out person was sent to is kept for after sign-in; a session that ends forgets it.
  */
 const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNode }) {
   const auth = useWatch(authProvider);
+  const pendingLocation = useRead(pendingLocationProvider);
   const location = usePathname();
   const router = useRouter();
-  const target = resolveLocation(location, auth);
+  const wasSignedIn = useRef(false);
+  // From the end of a session until the login screen shows, the pages passed through (the one
+  // the session ended on, the shell's first page as it changes bars) are no places to return to.
+  const leaving = useRef(false);
+  if (wasSignedIn.current && !auth.isAuthenticated) {
+    leaving.current = true;
+    pendingLocation.clear();
+  }
+  wasSignedIn.current = auth.isAuthenticated;
+  if (location === '/login') leaving.current = false;
+  const target = resolveLocation(location, auth, pendingLocation.current);
+  if (!auth.isAuthenticated && !leaving.current && target === '/login' && location !== '/login') {
+    pendingLocation.remember(location);
+  }
+  if (auth.isAuthenticated && target === location) pendingLocation.clear();
   const pending = target !== location;
   useEffect(() => {
     if (!pending) return;

@@ -1,6 +1,7 @@
 import {
   BOSS_DESTINATIONS,
   STAFF_DESTINATIONS,
+  afterSignIn,
   currentIndex,
   isAppLocation,
   parseWholeNumber,
@@ -16,6 +17,8 @@ describe('redirect', () => {
     ['/dashboard', signedOut, '/login'],
     ['/clients/5/chat', signedOut, '/login'],
     ['/login', signedOut, '/login'],
+    ['/register', signedOut, '/register'],
+    ['/register', signedIn, '/dashboard'],
     ['/', signedOut, '/login'],
     ['/login', signedIn, '/dashboard'],
     ['/', signedIn, '/dashboard'],
@@ -28,6 +31,28 @@ describe('redirect', () => {
   it('leaves a location alone when no rule applies', () => {
     expect(redirect('/dashboard', signedIn)).toBeNull();
     expect(redirect('/login', signedOut)).toBeNull();
+  });
+});
+
+describe('where sign-in leads', () => {
+  const boss = { isAuthenticated: true, userRole: 'boss' };
+  const staff = { isAuthenticated: true, userRole: 'staff' };
+  const client = { isAuthenticated: true, userRole: 'user' };
+  it.each([
+    [undefined, boss, '/dashboard'],
+    ['/pos/12', boss, '/pos/12'],
+    ['/team/4', boss, '/team/4'],
+    ['/team/4', staff, '/dashboard'],
+    ['/workers', client, '/dashboard'],
+    ['/chat', staff, '/chat'],
+    ['/chat', boss, '/dashboard'],
+    ['/clients/7/chat', boss, '/clients/7/chat'],
+    ['/login', boss, '/dashboard'],
+    ['/register', client, '/dashboard'],
+    ['/nowhere', staff, '/dashboard'],
+  ])('sent to %s, a %j signs in at %s', (pending, auth, expected) => {
+    expect(afterSignIn(auth, pending)).toBe(expected);
+    expect(resolveLocation('/login', auth, pending)).toBe(expected);
   });
 });
 

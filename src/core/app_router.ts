@@ -10,6 +10,7 @@ export const MAX_REDIRECTS = 5;
 /** Every location of the app; `:name` is a path parameter, `:name#` a whole decimal number. */
 export const ROUTE_TABLE = [
   '/login',
+  '/register',
   '/dashboard',
   '/multichat',
   '/profile',
@@ -29,6 +30,8 @@ export const ROUTE_TABLE = [
   '/pos',
   '/pos/:id#',
   '/notifications',
+  '/team',
+  '/team/:staffId#',
 ] as const;
 
 /** True when `path` (no scheme, no host) is one of the app's own locations. */
@@ -56,20 +59,48 @@ export function parseWholeNumber(segment: string | string[] | undefined): number
 
 export interface RedirectInput {
   readonly isAuthenticated: boolean;
+  readonly userRole?: string;
 }
 
-/** One redirect step: signed out goes to the login screen, signed in leaves it. */
-export function redirect(location: string, auth: RedirectInput): string | null {
-  if (!auth.isAuthenticated && location !== '/login') return '/login';
-  if (auth.isAuthenticated && location === '/login') return '/dashboard';
+/** The pages of a signed-out person: sign-in, and registration above it. */
+const _SIGNED_OUT_LOCATIONS: readonly string[] = ['/login', '/register'];
+
+/** Locations whose data the server gives one role only, by their first segment. */
+const _MANAGER_ONLY = ['/workers', '/finances', '/team'];
+const _STAFF_ONLY = ['/chat'];
+
+function _under(location: string, roots: readonly string[]): boolean {
+  return roots.some((root) => location === root || location.startsWith(`${root}/`));
+}
+
+/** Whether a person of `role` has anything to see at `location` (the manager is "boss"). */
+export function mayOpen(location: string, role: string | undefined): boolean {
+  if (!isAppLocation(location) || _SIGNED_OUT_LOCATIONS.includes(location)) return false;
+  return role === 'boss' ? !_under(location, _STAFF_ONLY) : !_under(location, _MANAGER_ONLY);
+}
+
+/** Where sign-in leads: the place the person was sent to before, when their role may see it, else the dashboard. */
+export function afterSignIn(auth: RedirectInput, pending: string | undefined): string {
+  return pending !== undefined && mayOpen(pending, auth.userRole) ? pending : '/dashboard';
+}
+
+/**
+ * One redirect step: signed out goes to the login screen (registration excepted), signed in
+ * leaves them for `pending` (a deep link or a tapped notification from before sign-in) or the
+ * dashboard.
+ */
+export function redirect(location: string, auth: RedirectInput, pending?: string): string | null {
+  const signedOutPage = _SIGNED_OUT_LOCATIONS.includes(location);
+  if (!auth.isAuthenticated && !signedOutPage) return '/login';
+  if (auth.isAuthenticated && signedOutPage) return afterSignIn(auth, pending);
   return null;
 }
 
 /** Follows redirects from `location`, at most MAX_REDIRECTS of them for one navigation. */
-export function resolveLocation(location: string, auth: RedirectInput): string {
+export function resolveLocation(location: string, auth: RedirectInput, pending?: string): string {
   let current = location === '/' ? INITIAL_LOCATION : location;
   for (let i = 0; i < MAX_REDIRECTS; i++) {
-    const next = redirect(current, auth);
+    const next = redirect(current, auth, pending);
     if (next === null || next === current) return current;
     current = next;
   }

@@ -1,11 +1,12 @@
 import { DateTime } from './date_time';
 import { JsonReader, type JsonObject } from './json';
-import { initialsOfName } from './staff_models';
+import { StaffUser, initialsOfName } from './staff_models';
 
 /**
  * The records of the messaging screens: a client's thread of the unified inbox and its
- * messages, a message of the chat with the manager, a message of the chat with one client,
- * and the catalogue of the channels a client writes on. Each is built only by its `fromJson`;
+ * messages, a message of the chat between a staff member and the manager, the manager's list
+ * of those chats, a message of the chat with one client, and the catalogue of the channels a
+ * client writes on. Each is built only by its `fromJson`;
  * a present value of the wrong JSON type fails the whole read. Some keys are read only so that
  * a wrong type there fails the record too; they are not kept.
  */
@@ -51,6 +52,26 @@ export class MultichatConversation {
 
   get initials(): string {
     return initialsOfName(this.clientName);
+  }
+
+  /** The same conversation after a change the server announced: its unread count, and a new last message. */
+  withActivity(unreadCount: number, last?: MultichatMessage): MultichatConversation {
+    return new MultichatConversation(
+      this.clientId,
+      this.clientName,
+      last?.channel ?? this.lastChannel,
+      last?.body ?? this.lastMessage,
+      last?.createdAt ?? this.lastMessageAt,
+      unreadCount,
+      last === undefined || this.activeChannels.includes(last.channel)
+        ? this.activeChannels
+        : [last.channel, ...this.activeChannels],
+      this.clientPhone,
+      this.clientEmail,
+      this.assignedWorkerName,
+      this.caseNumber,
+      this.caseStatus,
+    );
   }
 
   /** The conversations the inbox shows when its list cannot be loaded, timed against now. */
@@ -100,11 +121,13 @@ export class MultichatMessage {
     readonly createdAt: DateTime,
     readonly senderName?: string,
     readonly readAt?: DateTime,
+    /** The server's id; absent on the built-in samples. */
+    readonly id?: number,
   ) {}
 
   static fromJson(json: JsonObject): MultichatMessage {
     const r = new JsonReader(json, 'multichat message');
-    r.int('id');
+    const id = r.int('id');
     r.int('client_id');
     r.text('sender_role');
     r.text('attachment_url');
@@ -116,6 +139,7 @@ export class MultichatMessage {
       r.dateStrict('created_at') ?? DateTime.now(),
       r.text('sender_name'),
       r.dateLenient('read_at'),
+      id,
     );
   }
 
@@ -203,6 +227,26 @@ export class ChatMessage {
   }
 }
 
+/** The manager's side of one staff member's chat: who, the last word, and what is still unread. */
+export class TeamConversation {
+  constructor(
+    readonly staff: StaffUser,
+    readonly unreadCount: number,
+    readonly lastMessage?: string,
+    readonly lastMessageAt?: DateTime,
+  ) {}
+
+  static fromJson(json: JsonObject): TeamConversation {
+    const r = new JsonReader(json, 'team conversation');
+    return new TeamConversation(
+      r.record('staff', StaffUser.fromJson) ?? StaffUser.named(''),
+      r.int('unread_count') ?? 0,
+      r.text('last_message'),
+      r.dateStrict('last_message_at'),
+    );
+  }
+}
+
 const _clientChannelLabels: Record<string, string> = {
   whatsapp: 'WhatsApp',
   telegram: 'Telegram',
@@ -227,11 +271,13 @@ export class ClientMessage {
     readonly channel?: string,
     readonly subject?: string,
     readonly readAt?: DateTime,
+    /** The server's id. */
+    readonly id?: number,
   ) {}
 
   static fromJson(json: JsonObject): ClientMessage {
     const r = new JsonReader(json, 'client message');
-    r.int('id');
+    const id = r.int('id');
     r.int('client_id');
     r.int('case_id');
     r.int('user_id');
@@ -244,6 +290,7 @@ export class ClientMessage {
       r.text('channel'),
       r.text('subject'),
       r.dateLenient('read_at'),
+      id,
     );
   }
 

@@ -1,4 +1,4 @@
-import type { DateTime } from './date_time';
+import { DateTime } from './date_time';
 
 /**
  * Date texts by pattern, from a date-time's fields in the device's time zone: a text that
@@ -40,4 +40,15 @@ export function formatAge(since: DateTime, now: DateTime): string {
   const hours = Math.trunc(ms / 3_600_000);
   if (hours < 24) return `${hours}h`;
   return `${Math.trunc(ms / 86_400_000)}d`;
+}
+
+const _DAY_MS = 86_400_000;
+
+/** The heading over a chat's messages of one day: "Today", "Yesterday", else dd.MM.yyyy. */
+export function formatChatDay(date: DateTime, now: DateTime): string {
+  // "now" is read in the same frame (zone or local) as the message, so the day fields compare.
+  const today = DateTime.fromEpochMs(now.epochMs, date.isUtc);
+  if (date.isSameCalendarDay(today)) return 'Today';
+  if (date.isSameCalendarDay(today.add(-_DAY_MS))) return 'Yesterday';
+  return formatDayMonthYearPadded(date);
 }

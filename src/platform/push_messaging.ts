@@ -23,6 +23,8 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): void;
   /** The user opened the app from a push message. */
   onNotificationOpened(listener: (message: PushMessage) => void): void;
+  /** The push message whose tap started the app from cold, if it was one. */
+  getInitialNotification(): Promise<PushMessage | null>;
   subscribeToTopic(topic: string): Promise<void>;
   /** This device's push token; null when there is none yet. */
   getToken(): Promise<string | null>;

@@ -76,6 +76,11 @@ export function createPushMessaging(): PushMessaging {
       const { module, messaging } = started();
       module.onNotificationOpenedApp(messaging, (remote) => listener(_message(remote)));
     },
+    getInitialNotification: async () => {
+      const { module, messaging } = started();
+      const remote = await module.getInitialNotification(messaging);
+      return remote === null ? null : _message(remote);
+    },
     subscribeToTopic: (topic) => {
       const { module, messaging } = started();
       return module.subscribeToTopic(messaging, topic);

@@ -7,6 +7,7 @@ export function createPushMessaging(): PushMessaging {
     requestPermission: async () => 'denied',
     onMessage: () => undefined,
     onNotificationOpened: () => undefined,
+    getInitialNotification: async () => null,
     subscribeToTopic: async () => undefined,
     getToken: async () => null,
     onTokenRefresh: () => undefined,

@@ -1,25 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../core/navigation';
 import { Palette } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import { authProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
-import { FormField } from '../widgets/form_field';
+import { FormField, passwordToggle } from '../widgets/form_field';
 import { validateEmail, validateMinLength, validateName } from './sign_in_checks';
 
 type _Errors = { name?: string; email?: string; password?: string };
 
-/** A client creates an account; opened above the client's sign-in form, it signs in at once. */
-export function RegisterScreen({ onClose }: { onClose: () => void }) {
+/**
+ * A client creates an account; a page above the client's sign-in form, it signs in at once and
+ * the redirect then leaves it for where sign-in leads.
+ */
+export function RegisterScreen() {
   const auth = useWatch(authProvider);
   const authNotifier = useRead(authProvider);
-  const navigator = useNavigator();
-  const mounted = useRef(true);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -27,32 +27,23 @@ export function RegisterScreen({ onClose }: { onClose: () => void }) {
   const [obscure, setObscure] = useState(true);
   const [errors, setErrors] = useState<_Errors>({});
 
+  // The page starts without the sign-in form's failure and leaves none of its own behind.
   useEffect(() => {
-    mounted.current = true;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => {
-      mounted.current = false;
-      back.remove();
-    };
-  }, [onClose]);
+    authNotifier.clearError();
+    return () => authNotifier.clearError();
+  }, [authNotifier]);
 
   const submit = async () => {
     const found = { name: validateName(name), email: validateEmail(email), password: validateMinLength(password, 8) };
     setErrors(found);
     if (found.name || found.email || found.password) return;
     const trimmedPhone = phone.trim();
-    const ok = await authNotifier.register(name.trim(), email.trim(), password, trimmedPhone || undefined);
-    if (!ok || !mounted.current) return;
-    onClose();
-    navigator.go('/dashboard');
+    await authNotifier.register(name.trim(), email.trim(), password, trimmedPhone || undefined);
   };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <AppBar title="Create Account" onBack={onClose} />
+      <AppBar title="Create Account" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Image
@@ -85,13 +76,7 @@ export function RegisterScreen({ onClose }: { onClose: () => void }) {
             icon="lock-outline"
             secureTextEntry={obscure}
             autoCapitalize="none"
-            right={
-              <TextInput.Icon
-                icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-                onPress={() => setObscure(!obscure)}
-                accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-              />
-            }
+            right={passwordToggle(!obscure, () => setObscure(!obscure))}
             error={errors.password}
           />
           {auth.error ? (

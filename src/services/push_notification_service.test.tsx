@@ -46,6 +46,7 @@ describe('init', () => {
       'initialize',
       'onMessage',
       'onNotificationOpened',
+      'getInitialNotification',
       'subscribeToTopic',
       'getToken',
       'onTokenRefresh',

@@ -19,6 +19,8 @@ export class FakePushMessaging implements PushMessaging {
   /** The token `getToken` answers, or the error it throws. */
   token: string | null | Error = 'device-token-1';
   readonly topics: string[] = [];
+  /** The message whose tap started the app, if any. */
+  initialNotification: PushMessage | null = null;
   private readonly messageListeners: ((message: PushMessage) => void)[] = [];
   private readonly openedListeners: ((message: PushMessage) => void)[] = [];
   private readonly tokenListeners: ((token: string) => void)[] = [];
@@ -43,6 +45,11 @@ export class FakePushMessaging implements PushMessaging {
   onNotificationOpened(listener: (message: PushMessage) => void): void {
     this.calls.push('onNotificationOpened');
     this.openedListeners.push(listener);
+  }
+
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.calls.push('getInitialNotification');
+    return this.initialNotification;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {

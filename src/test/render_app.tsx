@@ -4,6 +4,7 @@ import Index from '../../app/index';
 import { ShellLayout } from '../core/shell_layout';
 import { MorvaneApp } from '../morvane_app';
 import { LoginScreen } from '../screens/login_screen';
+import { RegisterScreen } from '../screens/register_screen';
 import type { ProviderContainer } from '../state/container';
 
 type Screens = Record<string, React.ComponentType>;
@@ -18,6 +19,7 @@ export function renderApp(container: ProviderContainer, initialUrl: string, scre
       _layout: () => <MorvaneApp container={container} />,
       index: Index,
       login: LoginScreen,
+      register: RegisterScreen,
       '(shell)/_layout': ShellLayout,
       ...screens,
     },

@@ -1,4 +1,4 @@
-import { useNavigation } from 'expo-router';
+import { useNavigation, useRoute } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -40,7 +40,11 @@ export function AppBar({
   bottom?: ReactNode;
 }) {
   const navigation = useNavigation();
-  const back = onBack ?? (navigation.canGoBack() ? () => navigation.goBack() : undefined);
+  const route = useRoute();
+  // Whether a page lies below this one in its own stack; the navigator's canGoBack also counts
+  // pages opened above this one, which would leave an arrow here that leads nowhere.
+  const position = navigation.getState()?.routes.findIndex((r) => r.key === route.key) ?? 0;
+  const back = onBack ?? (position > 0 ? () => navigation.goBack() : undefined);
   return (
     <View style={styles.wrap}>
       <Appbar.Header style={componentStyles.appBar} statusBarHeight={0} mode="small">

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
@@ -17,8 +16,6 @@ async function openProfile(user: { name?: string; role?: string }) {
   await container.read(authProvider).login('helena@morvane.test', 'secret1', 'user');
   renderApp(container, '/profile', {
     '(shell)/profile': BossProfileScreen,
-    '(shell)/workers': () => <Text>Workers page</Text>,
-    '(shell)/leads/index': () => <Text>Leads page</Text>,
   });
   await screen.findByText('Company');
 }
@@ -39,14 +36,6 @@ describe('the manager profile', () => {
       expect(screen.getByText('helena@morvane.test')).toBeTruthy();
     },
   );
-
-  it('goes to a linked desk and stays put for an item without one', async () => {
-    await openProfile({ name: 'Helena', role: 'boss' });
-    fireEvent.press(screen.getByLabelText('Company Settings'));
-    expect(screen.getByText('Company')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Leads'));
-    expect(await screen.findByText('Leads page')).toBeTruthy();
-  });
 
   it('shows About and closes it with OK', async () => {
     await openProfile({ name: 'Helena', role: 'boss' });

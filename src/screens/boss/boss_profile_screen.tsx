@@ -3,7 +3,8 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { useNavigator } from '../../core/navigation';
+import { BOSS_DESTINATIONS } from '../../core/app_router';
+import { useNavigator, type Navigator } from '../../core/navigation';
 import { Palette, withOpacity } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
 import { authProvider } from '../../providers/auth_provider';
@@ -24,9 +25,7 @@ const _MENU: { title: string; items: _MenuEntry[] }[] = [
   {
     title: 'Company',
     items: [
-      { label: 'Company Settings', icon: 'office-building' },
       { label: 'Worker Management', icon: 'account-multiple', location: '/workers' },
-      { label: 'Reports & Analytics', icon: 'file-chart' },
       { label: 'Finances', icon: 'wallet', location: '/finances' },
     ],
   },
@@ -40,22 +39,22 @@ const _MENU: { title: string; items: _MenuEntry[] }[] = [
   },
   {
     title: 'Communication',
-    items: [
-      { label: 'Notification Preferences', icon: 'bell' },
-      { label: 'Channel Integrations', icon: 'connection' },
-      { label: 'Webhooks & API', icon: 'webhook' },
-    ],
+    items: [{ label: 'Team Chat', icon: 'chat-processing', location: '/team' }],
   },
   {
     title: 'App',
-    items: [
-      { label: 'Appearance', icon: 'weather-night' },
-      { label: 'Language', icon: 'web' },
-      { label: 'Security & 2FA', icon: 'shield-check' },
-      { label: 'About Morvane', icon: 'information', about: true },
-    ],
+    items: [{ label: 'About Morvane', icon: 'information', about: true }],
   },
 ];
+
+/**
+ * A desk with its own item in the bar switches to it; any other page opens above the profile,
+ * so that back returns here.
+ */
+function _open(navigator: Navigator, location: string): void {
+  if (BOSS_DESTINATIONS.some((d) => d.location === location)) navigator.go(location);
+  else navigator.push(location);
+}
 
 /** First letters of the first two words, upper-cased; "?" when there is no letter to take. */
 function _initials(name: string): string {
@@ -142,7 +141,7 @@ export function BossProfileScreen() {
 
   const tapOf = (item: _MenuEntry) => () => {
     if (item.about) setDialog('about');
-    else if (item.location !== undefined) navigator.go(item.location);
+    else if (item.location !== undefined) _open(navigator, item.location);
   };
 
   return (

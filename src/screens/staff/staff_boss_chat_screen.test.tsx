@@ -22,12 +22,28 @@ async function openChat(reply: FixtureReply) {
   renderApp(container, '/chat', { '(shell)/chat': StaffBossChatScreen });
 }
 
-async function attach(kind: 'Case' | 'Client', text: string) {
+const found = {
+  case: [{ id: 12, case_number: 'MV-2026-0012', status: 'active', client: { id: 7, name: 'Ana Silva' } }],
+  client: [
+    { id: 7, name: 'Ana Silva', status: 'active', phone: '+48 600 100 200' },
+    { id: 8, name: 'Ana Sousa', status: 'active' },
+  ],
+};
+
+/** Picks a case or client through the attach sheet's picker, by what the person types and the row they tap. */
+async function attach(kind: 'Case' | 'Client', typed: string, row: string) {
+  fixture
+    .on('GET', '/staff/cases', (r) => ({ body: { data: { data: r.query.get('search') ? found.case : [] } } }))
+    .on('GET', '/staff/clients', (r) => ({ body: { data: { data: r.query.get('search') ? found.client : [] } } }));
   fireEvent.press(screen.getByLabelText('Attach reference'));
   fireEvent.press(await screen.findByLabelText(`Attach ${kind}`));
-  fireEvent.changeText(await screen.findByLabelText(`${kind} ID`), text);
-  fireEvent.press(screen.getByLabelText('Attach'));
-  await waitFor(() => expect(screen.queryByText(`Enter ${kind} ID`)).toBeNull());
+  await screen.findByText(`Choose ${kind}`);
+  fireEvent.changeText(
+    screen.getByLabelText(kind === 'Case' ? 'Search by case number or client' : 'Search by name'),
+    typed,
+  );
+  fireEvent.press(await screen.findByLabelText(row));
+  await waitFor(() => expect(screen.queryByText(`Choose ${kind}`)).toBeNull());
 }
 
 /** The row of a bubble, which holds its avatar (or the avatar's empty place) beside the bubble. */
@@ -76,7 +92,7 @@ describe('the conversation', () => {
 });
 
 describe('references', () => {
-  it('sends case 12 and client 7 with the text, clears the strip at once and shows the reference line', async () => {
+  it('sends the picked case and client with the text, clears the strip at once and shows the reference line', async () => {
     await openChat(chat([]));
     fixture.on('POST', '/staff/boss-chat', (r) => ({
       status: 201,
@@ -91,13 +107,14 @@ describe('references', () => {
       delayMs: 50,
     }));
     await screen.findByText('No messages yet');
-    await attach('Case', '12');
-    await attach('Client', '7');
-    expect(screen.getByText('Case #12')).toBeTruthy();
-    expect(screen.getByText('Client #7')).toBeTruthy();
+    await attach('Case', 'MV-2026', 'MV-2026-0012');
+    await attach('Client', 'Ana', 'Ana Silva');
+    expect(screen.getByText('Case: MV-2026-0012')).toBeTruthy();
+    expect(screen.getByText('Client: Ana Silva')).toBeTruthy();
+    expect(fixture.requests.find((r) => r.path === '/staff/clients' && r.query.get('search') === 'Ana')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Message'), ' Hello ');
     fireEvent.press(screen.getByLabelText('Send'));
-    expect(screen.queryByText('Case #12')).toBeNull();
+    expect(screen.queryByText('Case: MV-2026-0012')).toBeNull();
     expect(screen.getByLabelText('Message').props.value).toBe('');
     expect(await screen.findByText('Case #12  Client #7')).toBeTruthy();
     expect(posts()[0].fields.map((f) => [f.name, f.value])).toEqual([
@@ -107,27 +124,25 @@ describe('references', () => {
     ]);
   });
 
-  it('attaches nothing for an id that is not a whole number, and detaches by the chip', async () => {
+  it('replaces an earlier pick, and detaches by the chip', async () => {
     await openChat(chat([]));
     await screen.findByText('No messages yet');
-    await attach('Case', 'abc');
-    expect(screen.queryByText(/Case #/)).toBeNull();
-    await attach('Client', '7');
-    await attach('Client', '8');
-    expect(screen.queryByText('Client #7')).toBeNull();
+    await attach('Client', 'Ana', 'Ana Silva');
+    await attach('Client', 'Ana', 'Ana Sousa');
+    expect(screen.queryByText('Client: Ana Silva')).toBeNull();
     fireEvent.press(screen.getByLabelText('Detach client'));
-    expect(screen.queryByText('Client #8')).toBeNull();
+    expect(screen.queryByText('Client: Ana Sousa')).toBeNull();
   });
 
   it('gives the text and the references back when the message is not sent', async () => {
     await openChat(chat([]));
     fixture.on('POST', '/staff/boss-chat', { status: 422, body: { message: 'The selected case id is invalid.' } });
     await screen.findByText('No messages yet');
-    await attach('Case', '12');
+    await attach('Case', 'MV', 'MV-2026-0012');
     fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
     fireEvent.press(screen.getByLabelText('Send'));
-    expect(await screen.findByText('Message not sent')).toBeTruthy();
+    expect(await screen.findByText('The selected case id is invalid.')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('Hello');
-    expect(screen.getByText('Case #12')).toBeTruthy();
+    expect(screen.getByText('Case: MV-2026-0012')).toBeTruthy();
   });
 });
