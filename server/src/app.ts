@@ -11,7 +11,12 @@ import { EventBus } from './events/bus';
 import { installReminderJob } from './reminders/scheduler';
 import { currentVersion, migrate } from './db/schema';
 import { hashDemoPasswords, seedDatabase } from './db/seed';
+import { setSessionPolicy } from './accounts/tokens';
+import { defaultSecurity, type SecuritySettings } from './security';
 import { installAuthentication } from './http/auth';
+import { installFormCleanup } from './http/form';
+import { installLoadShedding } from './http/overload';
+import { installNoStore, installSecurityHeaders } from './http/security_headers';
 import { failure } from './http/envelope';
 import { errorHandler } from './http/errors';
 import { installSettlement } from './front_desk/pos_review';
@@ -35,7 +40,10 @@ export interface ServerOptions {
   webDir: string;
   /** Given to the demo accounts when the database is created; not used afterwards. */
   demoPassword: string;
-  logger?: boolean;
+  /** Fastify's logger: on, off, or a level and a stream to write its lines to. */
+  logger?: boolean | { level: string; stream: { write(line: string): void } };
+  /** Sessions, limits and their clock; the defaults for what is not given. */
+  security?: Partial<SecuritySettings>;
   /** Whether reminders go to clients by themselves (off unless asked for). */
   reminders?: boolean;
   /** The bureau's time zone: its days and hours; Europe/Warsaw unless set. */
@@ -49,8 +57,13 @@ export const defaultSettlementDelayMs = 30_000;
 
 export const apiPrefix = '/api/v1';
 
-/** Upload limits of every multipart body. */
-const _LIMITS = { fileSize: 10 * 1024 * 1024, files: 5, fields: 50, fieldSize: 64 * 1024, parts: 60 };
+const _DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The headers of a request must arrive within this; a whole request within its form's limit. */
+const _HEADERS_TIMEOUT_MS = 10_000;
+/** A connection that sends nothing for this long is closed. */
+const _IDLE_TIMEOUT_MS = 30_000;
+const _KEEP_ALIVE_TIMEOUT_MS = 5_000;
 
 /** Opens the bureau's database; a new one is migrated and seeded in one transaction. */
 async function _prepareDatabase(options: ServerOptions): Promise<Db> {
@@ -98,9 +111,23 @@ async function _serveWeb(app: FastifyInstance, webDir: string): Promise<void> {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await _prepareDatabase(options);
-  const app = Fastify({ logger: options.logger ?? false });
+  const security: SecuritySettings = { ...defaultSecurity, ...options.security };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: security.trustProxy,
+    connectionTimeout: _IDLE_TIMEOUT_MS,
+    keepAliveTimeout: _KEEP_ALIVE_TIMEOUT_MS,
+    requestTimeout: security.uploadTimeoutMs + _HEADERS_TIMEOUT_MS,
+    http: { headersTimeout: _HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1_000 },
+  });
   app.addHook('onClose', async () => db.close());
   app.decorate('db', db);
+  app.decorate('security', security);
+  setSessionPolicy(db, {
+    idleMs: security.sessionIdleDays * _DAY_MS,
+    maxAgeMs: security.sessionMaxAgeDays * _DAY_MS,
+    now: security.clock,
+  });
   app.decorate('dataDir', options.dataDir);
   app.decorate(
     'events',
@@ -115,12 +142,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installConversationReopening(app);
   installReminderJob(app, { timeZone: options.timeZone ?? defaultTimeZone, enabled: options.reminders ?? false });
   app.setErrorHandler(errorHandler);
+  await installSecurityHeaders(app);
+  await installLoadShedding(app, security.maxEventLoopDelayMs);
+  installNoStore(app, _isApi);
 
   // Bodies are multipart form data or nothing: no JSON or URL-encoded parsing at all. Other
   // bodies arrive as raw bytes so that readForm can refuse them with a clear answer.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-  await app.register(fastifyMultipart, { limits: _LIMITS });
+  // each route's own limits are given where it reads its form (http/form.ts)
+  await app.register(fastifyMultipart);
+  installFormCleanup(app);
 
   await app.register(
     async (api) => {

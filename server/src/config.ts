@@ -1,10 +1,14 @@
 import path from 'node:path';
 
+import type { SecuritySettings } from './security';
+
 /** Settings of the stand-in server, read once from the environment. */
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** Sessions, limits and proxies: the MORVANE_SESSION_*, MORVANE_*_QUOTA_MB and MORVANE_TRUST_PROXY settings. */
+  security: Partial<SecuritySettings>;
   /** Password given to every seeded demo account when the database is first created. */
   demoPassword: string;
   /** Folder of the web export served at `/`. */
@@ -55,11 +59,41 @@ function _switch(name: string, text: string | undefined, fallback: boolean): boo
   throw new Error(`${name} must be on or off, not "${text}"`);
 }
 
+/** A positive number of a unit, or undefined for the default. */
+function _amount(name: string, text: string | undefined, unit: string): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const amount = Number(text);
+  if (!Number.isFinite(amount) || amount <= 0) throw new Error(`${name} must be a number of ${unit}, not "${text}"`);
+  return amount;
+}
+
+/**
+ * Off unless set: behind no proxy, X-Forwarded-For is whatever the client wrote. On trusts
+ * every peer; anything else is the proxies' addresses (or ranges), comma separated.
+ */
+function _trustProxy(text: string | undefined): boolean | string {
+  if (text === undefined || text === '' || /^(0|off|false|no)$/i.test(text)) return false;
+  if (/^(1|on|true|yes)$/i.test(text)) return true;
+  return text;
+}
+
+function _security(env: NodeJS.ProcessEnv): Partial<SecuritySettings> {
+  const quotaMb = _amount('MORVANE_CLIENT_UPLOAD_QUOTA_MB', env.MORVANE_CLIENT_UPLOAD_QUOTA_MB, 'megabytes');
+  const settings: Partial<SecuritySettings> = {
+    trustProxy: _trustProxy(env.MORVANE_TRUST_PROXY),
+    sessionIdleDays: _amount('MORVANE_SESSION_IDLE_DAYS', env.MORVANE_SESSION_IDLE_DAYS, 'days'),
+    sessionMaxAgeDays: _amount('MORVANE_SESSION_MAX_AGE_DAYS', env.MORVANE_SESSION_MAX_AGE_DAYS, 'days'),
+    clientUploadQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
+  };
+  return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined));
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: _port(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.MORVANE_DATA_DIR || './data'),
+    security: _security(env),
     demoPassword: env.MORVANE_DEMO_PASSWORD || defaultDemoPassword,
     webDir: path.resolve(env.MORVANE_WEB_DIR || './dist'),
     settlementDelayMs: _seconds('MORVANE_SETTLEMENT_DELAY_SECONDS', env.MORVANE_SETTLEMENT_DELAY_SECONDS),

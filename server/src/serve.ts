@@ -1,5 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from './app';
 import { defaultDemoPassword, type ServerConfig } from './config';
 import { demoAccounts } from './db/seed';
@@ -8,6 +10,7 @@ import { demoAccounts } from './db/seed';
 export async function serve(config: ServerConfig): Promise<void> {
   const app = await buildServer({
     dataDir: config.dataDir,
+    security: config.security,
     webDir: config.webDir,
     demoPassword: config.demoPassword,
     settlementDelayMs: config.settlementDelayMs,
@@ -31,9 +34,30 @@ export async function serve(config: ServerConfig): Promise<void> {
       '',
     ].join('\n'),
   );
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  _closeOnSignals(app);
+}
+
+/** Requests in flight get this long to finish after SIGTERM or SIGINT; then every connection is cut. */
+const _GRACE_MS = 8_000;
+/** Whatever still hangs, the process ends this long after the signal. */
+const _HARD_STOP_MS = 9_500;
+
+/**
+ * SIGTERM and SIGINT stop new connections, let the requests in flight finish and then end the
+ * process, within 10 s even while clients hold connections open. A second signal ends it at once.
+ */
+function _closeOnSignals(app: FastifyInstance): void {
+  const close = (signal: NodeJS.Signals) => {
+    app.log.info({ signal }, 'closing');
+    setTimeout(() => app.server.closeAllConnections(), _GRACE_MS).unref();
+    setTimeout(() => process.exit(1), _HARD_STOP_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, close);
 }

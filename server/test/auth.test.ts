@@ -279,13 +279,13 @@ describe('device registration', () => {
 });
 
 describe('login rate limit', () => {
-  it('answers 429 after ten failed attempts from one address, even to the right password', async () => {
+  it('answers 429 after five failed attempts on one account, even to the right password', async () => {
     const own = await startTestServer();
     try {
       const attempt = (password: string) =>
         own.post('/auth/login', { fields: { email: 'staff@morvane.test', password } });
       for (let n = 0; n < 3; n += 1) expect((await attempt(own.password)).status).toBe(200);
-      for (let n = 0; n < 10; n += 1) expect((await attempt('wrong')).status).toBe(401);
+      for (let n = 0; n < 5; n += 1) expect((await attempt('wrong')).status).toBe(401);
 
       const limited = await attempt(own.password);
       expect(limited.status).toBe(429);
@@ -303,8 +303,8 @@ describe('login rate limit', () => {
         own.post('/auth/login', { fields: { email: 'staff@morvane.test', password: `guess ${n}` } }),
       );
       const statuses = (await Promise.all(guesses)).map((answer) => answer.status);
-      expect(statuses.filter((status) => status === 401)).toHaveLength(10);
-      expect(statuses.filter((status) => status === 429)).toHaveLength(6);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(11);
     } finally {
       await own.close();
     }

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { apiPrefix, buildServer } from '../src/app';
+import type { SecuritySettings } from '../src/security';
 
 /** Form fields as the app sends them; a list repeats the field. */
 export type Fields = Record<string, string | number | boolean | null | (string | number)[]>;
@@ -72,7 +73,15 @@ function _formData(options: RequestOptions): FormData | undefined {
  * Starts the real server on a free loopback port with a data folder of its own (fresh unless
  * `dataDir` names one to reopen) and a random demo password.
  */
-export async function startTestServer(options: { dataDir?: string; webDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: {
+    dataDir?: string;
+    webDir?: string;
+    security?: Partial<SecuritySettings>;
+    /** Receives the server's log lines (JSON, info level and up); without it nothing is logged. */
+    log?: { write(line: string): void };
+  } = {},
+): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
   const password = randomBytes(9).toString('base64url');
@@ -80,7 +89,8 @@ export async function startTestServer(options: { dataDir?: string; webDir?: stri
     dataDir,
     webDir: options.webDir ?? path.join(dataDir, 'no-web-export'),
     demoPassword: password,
-    logger: false,
+    logger: options.log === undefined ? false : { level: 'info', stream: options.log },
+    security: options.security,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -364,6 +364,26 @@ const _SEARCH = [
 ].join('');
 
 /**
+ * Sessions age out: a token carries the start of its session (kept across refreshes) and its
+ * last use. Sign-in failures and registrations are counted here so a restart forgets none.
+ */
+const _SESSION_AGE_AND_LIMITS = `
+ALTER TABLE auth_tokens ADD COLUMN session_started_at TEXT;
+ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT;
+UPDATE auth_tokens SET session_started_at = created_at, last_used_at = created_at;
+
+CREATE TABLE limiter_hits (
+  id INTEGER PRIMARY KEY,
+  -- which count: 'login-address', 'login-account', 'register-address', 'register'
+  kind TEXT NOT NULL,
+  -- the address or the e-mail (lower case) it is counted against
+  subject TEXT NOT NULL,
+  at_ms INTEGER NOT NULL
+);
+CREATE INDEX limiter_hits_subject ON limiter_hits(kind, subject, at_ms);
+`;
+
+/**
  * The inbox as a workflow: each conversation's state (who set it and when), the bureau's
  * message templates, which messages were sent from a template or by the reminder job, and the
  * reminders already sent, so that none goes out twice for the same item and occasion.
@@ -466,6 +486,7 @@ const _MIGRATIONS: readonly string[] = [
   _CONVERSATION_WORKFLOW,
   _NOTIFICATION_ROUTES,
   _DESK_PAYMENTS_APPROVED,
+  _SESSION_AGE_AND_LIMITS,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;

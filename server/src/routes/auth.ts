@@ -1,13 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { AttemptLog } from '../accounts/attempt_log';
 import { LoginLimiter } from '../accounts/login_limiter';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
-import { issueToken, revokeToken } from '../accounts/tokens';
+import { RegistrationLimiter } from '../accounts/registration_limiter';
+import { issueToken, revokeToken, rotateToken } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { presentedToken } from '../http/auth';
+import { MAX_EMAIL_LENGTH, isEmailAddress } from '../http/email';
 import { ok, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
-import { field, readForm, textField } from '../http/form';
+import { field, readForm, textField, type FormLimits } from '../http/form';
 
 interface _UserCard {
   id: number;
@@ -18,16 +21,35 @@ interface _UserCard {
 }
 
 const _CARD = 'SELECT id, name, email, role, avatar_url FROM users';
-const _EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const _TAKEN = 'The email has already been taken.';
 
 function _card(db: Db, userId: number): _UserCard {
   return db.prepare(`${_CARD} WHERE id = ?`).get(userId) as _UserCard;
 }
 
+/** The longest password taken: its hashing costs time in proportion to its length. */
+const _MAX_PASSWORD = 1024;
+
+/** Sign-in and registration forms are a few short fields. */
+const _AUTH_FORM: FormLimits = { fields: 8, fieldSize: 4 * 1024 };
+
 function _required(errors: FieldErrors, name: string, value: string | undefined): void {
   if (value === undefined || value === '') errors[name] = [`The ${name} field is required.`];
 }
+
+/** A length limit, checked before anything else looks at the text. */
+function _max(errors: FieldErrors, name: string, value: string | undefined, max: number): void {
+  if (value !== undefined && value.length > max && errors[name] === undefined) {
+    errors[name] = [`The ${name} field must not be greater than ${max} characters.`];
+  }
+}
+
+function _tooMany(reply: FastifyReply, waitMs: number, message: string): HttpError {
+  void reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  return new HttpError(429, message);
+}
+
+const _LOGIN_WAIT = 'Too many login attempts. Please try again later.';
 
 let _decoy: Promise<string> | undefined;
 
@@ -38,36 +60,67 @@ function _decoyHash(): Promise<string> {
   return _decoy;
 }
 
+/** A client account and the client record it belongs to, created together. */
+function _createClientAccount(
+  db: Db,
+  account: { name: string; email: string; phone: string | undefined; passwordHash: string },
+): number {
+  const [firstName, ...rest] = account.name.split(/\s+/);
+  return db.transaction(() => {
+    const now = new Date().toISOString();
+    const client = db
+      .prepare(
+        `INSERT INTO clients (first_name, last_name, email, phone, status, created_at)
+         VALUES (?, ?, ?, ?, 'pending', ?)`,
+      )
+      .run(firstName, rest.join(' '), account.email, account.phone ?? null, now);
+    const user = db
+      .prepare(
+        `INSERT INTO users (name, email, password_hash, role, phone, client_id, created_at)
+         VALUES (?, ?, ?, 'user', ?, ?, ?)`,
+      )
+      .run(account.name, account.email, account.passwordHash, account.phone ?? null, client.lastInsertRowid, now);
+    return Number(user.lastInsertRowid);
+  })();
+}
+
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const limiter = new LoginLimiter();
+  const attempts = new AttemptLog(app.db, app.security.clock);
+  const logins = new LoginLimiter(attempts);
+  const registrations = new RegistrationLimiter(attempts, app.security.registrations);
 
   app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
-    const retryAfterMs = limiter.retryAfterMs(request.ip);
-    if (retryAfterMs > 0) {
-      void reply.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
-      throw new HttpError(429, 'Too many login attempts. Please try again in a minute.');
-    }
-    const form = await readForm(request);
+    const addressWait = logins.addressWaitMs(request.ip);
+    if (addressWait > 0) throw _tooMany(reply, addressWait, _LOGIN_WAIT);
+    const form = await readForm(request, _AUTH_FORM);
     const email = textField(form, 'email');
     const password = field(form, 'password');
+    const accountWait = email === undefined ? 0 : logins.accountWaitMs(email);
+    if (accountWait > 0) throw _tooMany(reply, accountWait, _LOGIN_WAIT);
+
+    // counted before anything is checked: an incomplete form is an attempt too
+    const attempt = logins.attempt(request.ip, email);
     const errors: FieldErrors = {};
     _required(errors, 'email', email);
     _required(errors, 'password', password);
-    if (email === undefined || password === undefined || password === '') throw validationError(errors);
+    _max(errors, 'email', email, MAX_EMAIL_LENGTH);
+    _max(errors, 'password', password, _MAX_PASSWORD);
+    if (email === undefined || password === undefined || Object.keys(errors).length > 0) throw validationError(errors);
 
-    const attempt = limiter.attempt(request.ip);
     const account = app.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       { id: number; password_hash: string | null } | undefined;
     const matches = await verifyPassword(password, account?.password_hash ?? (await _decoyHash()));
     if (account === undefined || account.password_hash === null || !matches) {
       throw new HttpError(401, 'Invalid credentials');
     }
-    limiter.succeeded(request.ip, attempt);
+    logins.succeeded(attempt);
     return ok({ token: issueToken(app.db, account.id), user: _card(app.db, account.id) });
   });
 
-  app.post('/auth/register', { config: { public: true } }, async (request) => {
-    const form = await readForm(request);
+  app.post('/auth/register', { config: { public: true } }, async (request, reply) => {
+    const wait = registrations.waitMs(request.ip);
+    if (wait > 0) throw _tooMany(reply, wait, 'Too many registrations. Please try again later.');
+    const form = await readForm(request, _AUTH_FORM);
     const name = textField(form, 'name');
     const email = textField(form, 'email');
     const password = field(form, 'password');
@@ -76,60 +129,51 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     _required(errors, 'name', name);
     _required(errors, 'email', email);
     _required(errors, 'password', password);
-    if (email !== undefined && !_EMAIL.test(email)) {
-      errors.email = ['The email field must be a valid email address.'];
-    } else if (email !== undefined && app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-      errors.email = [_TAKEN];
+    _max(errors, 'name', name, 255);
+    _max(errors, 'email', email, MAX_EMAIL_LENGTH);
+    _max(errors, 'password', password, _MAX_PASSWORD);
+    _max(errors, 'phone', phone, 50);
+    if (errors.email === undefined && email !== undefined) {
+      if (!isEmailAddress(email)) errors.email = ['The email field must be a valid email address.'];
+      else if (app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) errors.email = [_TAKEN];
     }
-    if (password !== undefined && password !== '' && password.length < 8) {
-      errors.password = ['The password field must be at least 8 characters.'];
-    } else if (password !== undefined && password !== '' && field(form, 'password_confirmation') !== password) {
-      errors.password = ['The password field confirmation does not match.'];
+    if (errors.password === undefined && password !== undefined && password !== '') {
+      if (password.length < 8) errors.password = ['The password field must be at least 8 characters.'];
+      else if (field(form, 'password_confirmation') !== password) {
+        errors.password = ['The password field confirmation does not match.'];
+      }
     }
     if (Object.keys(errors).length > 0 || name === undefined || email === undefined || password === undefined) {
       throw validationError(errors);
     }
 
-    const passwordHash = await hashPassword(password);
-    const [firstName, ...rest] = name.split(/\s+/);
-    let userId: number;
+    // counted from here, so that parallel registrations cannot all pass the limit at once
+    const attempt = registrations.attempt(request.ip);
     try {
-      userId = app.db.transaction(() => {
-        const now = new Date().toISOString();
-        const client = app.db
-          .prepare(
-            `INSERT INTO clients (first_name, last_name, email, phone, status, created_at)
-             VALUES (?, ?, ?, ?, 'pending', ?)`,
-          )
-          .run(firstName, rest.join(' '), email, phone ?? null, now);
-        const user = app.db
-          .prepare(
-            `INSERT INTO users (name, email, password_hash, role, phone, client_id, created_at)
-             VALUES (?, ?, ?, 'user', ?, ?, ?)`,
-          )
-          .run(name, email, passwordHash, phone ?? null, client.lastInsertRowid, now);
-        return Number(user.lastInsertRowid);
-      })();
+      const passwordHash = await hashPassword(password);
+      const userId = _createClientAccount(app.db, { name, email, phone, passwordHash });
+      return ok({ token: issueToken(app.db, userId), user: _card(app.db, userId) });
     } catch (error) {
+      registrations.failed(attempt);
       // another registration took the address between the check above and this insert
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw validationError({ email: [_TAKEN] });
       throw error;
     }
-    return ok({ token: issueToken(app.db, userId), user: _card(app.db, userId) });
   });
 
   app.get('/auth/me', async (request) => ok(_card(app.db, request.user.id)));
 
   app.post('/auth/refresh', async (request) => {
-    await readForm(request);
+    await readForm(request, _AUTH_FORM);
     // The token was live when the request was authenticated; if a parallel refresh or logout
     // revoked it since, this one must not hand out a second successor.
-    if (!revokeToken(app.db, presentedToken(request) ?? '')) throw new HttpError(401, 'Unauthenticated.');
-    return ok({ token: issueToken(app.db, request.user.id) });
+    const token = rotateToken(app.db, presentedToken(request) ?? '', request.user.id);
+    if (token === null) throw new HttpError(401, 'Unauthenticated.');
+    return ok({ token });
   });
 
   app.post('/auth/logout', async (request) => {
-    await readForm(request);
+    await readForm(request, _AUTH_FORM);
     revokeToken(app.db, presentedToken(request) ?? '');
     return ok(null);
   });

@@ -4,13 +4,13 @@ import type { Db } from '../db/database';
 import { deskAudience } from '../events/audience';
 import { takenStatus } from '../front_desk/pos_review';
 import { requireRole } from '../http/auth';
+import { isEmailAddress } from '../http/email';
 import { ok, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
 import { pathId } from '../http/request';
 import { LEAD_SOURCES, LEAD_STATUSES, PAYMENT_METHODS, PRIORITIES, SERVICE_TYPES, isOneOf } from '../vocabulary';
 
-const _EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Zloty with at most two decimals, up to one million less a grosz. */
 const _AMOUNT = /^(\d{1,6})(?:\.(\d{0,2}))?$/;
 const _VAT_RATE = 0.23;
@@ -136,7 +136,8 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
     else if (name.length > 255) errors.name = ['The name field must not be greater than 255 characters.'];
     const phone = _optionalText(form, 'phone', 50, errors);
     const email = _optionalText(form, 'email', 255, errors);
-    if (email !== null && !_EMAIL.test(email)) errors.email = ['The email field must be a valid email address.'];
+    if (email !== null && errors.email === undefined && !isEmailAddress(email))
+      errors.email = ['The email field must be a valid email address.'];
     const source = textField(form, 'source');
     if (source === undefined) errors.source = ['The source field is required.'];
     else if (!isOneOf(LEAD_SOURCES, source)) errors.source = ['The selected source is invalid.'];

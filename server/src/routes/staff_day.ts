@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { taskAudience } from '../events/audience';
+import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
 import { ok, page } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
@@ -23,9 +24,12 @@ function _oneOf(request: FastifyRequest, name: string, allowed: readonly string[
 export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
   app.get('/staff/dashboard', async (request) => ok(staffDashboard(app.db, request.user, new Date())));
 
-  app.post('/staff/time/clock-in', async (request) => ok(clockIn(app.db, request.user.id, new Date())));
+  // the time clock and task ticks are the bureau's own work, never a client account's
+  const bureau = { preHandler: requireRole('boss', 'staff') };
 
-  app.post('/staff/time/clock-out', async (request) => ok(clockOut(app.db, request.user.id, new Date())));
+  app.post('/staff/time/clock-in', bureau, async (request) => ok(clockIn(app.db, request.user.id, new Date())));
+
+  app.post('/staff/time/clock-out', bureau, async (request) => ok(clockOut(app.db, request.user.id, new Date())));
 
   app.get('/staff/cases', async (request) => {
     const paging = pagingOf(request);
@@ -46,7 +50,7 @@ export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
     return page(listTasks(app.db, request.user, { priority }, paging), paging);
   });
 
-  app.post('/staff/tasks/:id/complete', async (request) => {
+  app.post('/staff/tasks/:id/complete', bureau, async (request) => {
     const taskId = pathId(request);
     const { answer, first } = writeOnce(app.db, request, () => {
       const done = completeTask(app.db, request.user, taskId, new Date());

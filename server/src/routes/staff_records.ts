@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { assertUploadQuota } from '../accounts/upload_quota';
 import { clientInScope } from '../db/scope';
+import { requireRole } from '../http/auth';
 import { clientAudience, personAudience } from '../events/audience';
 import { writeOnce } from '../http/client_writes';
 import { ok, page, type FieldErrors } from '../http/envelope';
@@ -51,14 +53,14 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/staff/documents/upload', async (request, reply) => {
-    const form = await readForm(request, { fileSize: MAX_UPLOAD_BYTES });
+    const form = await readForm(request, { files: { fields: ['file'], maxBytes: MAX_UPLOAD_BYTES } });
     const errors: FieldErrors = {};
     const clientIdText = textField(form, 'client_id') ?? '0';
     if (!_WHOLE.test(clientIdText)) errors.client_id = ['The client id must be a whole number.'];
     const type = textField(form, 'type') ?? 'other';
     _documentType(errors, 'type', type);
     const file = form.files.find((part) => part.field === 'file');
-    const kind = file === undefined ? null : fileKindOf(file.data);
+    const kind = file === undefined ? null : fileKindOf(file.head);
     if (file === undefined) errors.file = ['The file field is required.'];
     else if (kind === null) errors.file = ['The file must be a PDF, JPEG, PNG, HEIC or WebP file.'];
     const name = textField(form, 'name') ?? file?.filename.trim() ?? '';
@@ -68,7 +70,8 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
     // 0 files the document without a client, for its uploader to tie to one later.
     const clientId = Number(clientIdText) === 0 ? null : Number(clientIdText);
     if (clientId !== null && !clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
-    const storedName = storeUpload(app.dataDir, file.data, kind);
+    assertUploadQuota(app.db, request.user, file.size, app.security.clientUploadQuotaBytes);
+    const storedName = storeUpload(app.dataDir, file.path, kind);
     try {
       const document = insertDocument(app.db, {
         clientId,
@@ -76,7 +79,7 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
         type,
         name: name === '' ? `Document.${kind.extension}` : name,
         mimeType: kind.mimeType,
-        fileSize: file.data.length,
+        fileSize: file.size,
         storedName,
         createdAt: new Date().toISOString(),
       });
@@ -92,7 +95,9 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post('/staff/clients/:id/request-document', async (request, reply) => {
+  // asking a client for papers is the bureau's work; a client account uploads its own instead
+  const bureau = { preHandler: requireRole('boss', 'staff') };
+  app.post('/staff/clients/:id/request-document', bureau, async (request, reply) => {
     const clientId = pathId(request);
     if (!clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
     const form = await readForm(request);

@@ -42,14 +42,14 @@ export function fileKindOf(bytes: Buffer): FileKind | null {
 }
 
 /**
- * Keeps the bytes in `<dataDir>/uploads` under a new random name (nothing from the request
- * reaches the path) and answers that name.
+ * Moves a received file into `<dataDir>/uploads` under a new random name (nothing from the
+ * request reaches the path) and answers that name.
  */
-export function storeUpload(dataDir: string, bytes: Buffer, kind: FileKind): string {
+export function storeUpload(dataDir: string, receivedPath: string, kind: FileKind): string {
   const folder = path.join(dataDir, 'uploads');
   fs.mkdirSync(folder, { recursive: true });
   const storedName = `${randomUUID()}.${kind.extension}`;
-  fs.writeFileSync(path.join(folder, storedName), bytes, { flag: 'wx' });
+  fs.renameSync(receivedPath, path.join(folder, storedName));
   return storedName;
 }
 

@@ -1,0 +1,51 @@
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * What the web app may load: its own scripts, fonts and API, pictures from anywhere over
+ * https (avatars), and inline styles, which react-native-web writes at run time. No page may
+ * frame it, and no plugin or foreign form target is allowed.
+ */
+const _CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    workerSrc: ["'self'", 'blob:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+/** The camera is for the document upload; nothing else of the device is asked for. */
+const _PERMISSIONS_POLICY = 'camera=(self), microphone=(), geolocation=(), payment=(), usb=()';
+
+/** Security headers on every answer, page and API alike. */
+export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: _CONTENT_SECURITY_POLICY,
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.header('Permissions-Policy', _PERMISSIONS_POLICY);
+  });
+}
+
+/**
+ * Answers of the API are about one person at one moment: no cache may keep them. Installed on
+ * the root, so that the API's own "not found" is covered too.
+ */
+export function installNoStore(app: FastifyInstance, isApi: (url: string) => boolean): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApi(request.url)) void reply.header('Cache-Control', 'no-store');
+  });
+}

@@ -1,0 +1,44 @@
+import type { RegistrationRule } from './accounts/registration_limiter';
+import { REGISTRATION_RULE } from './accounts/registration_limiter';
+
+/** How the server guards itself: sessions, limits, time limits and the clock they go by. */
+export interface SecuritySettings {
+  /**
+   * Whether the client's address is read from X-Forwarded-For: false (the default, the peer
+   * is the client), true (every peer is a trusted proxy) or the proxies' addresses, comma
+   * separated. Sign-in and registration limits count per client address.
+   */
+  trustProxy: boolean | string;
+  /** A token unused this long is dead. */
+  sessionIdleDays: number;
+  /** A session this old is dead, however often its token was refreshed. */
+  sessionMaxAgeDays: number;
+  /** All the files one client account may upload. */
+  clientUploadQuotaBytes: number;
+  registrations: RegistrationRule;
+  /** Past this delay of the event loop, new requests are shed with 503 and Retry-After. */
+  maxEventLoopDelayMs: number;
+  /** How long the bureau's requests may take to arrive; uploads get `uploadTimeoutMs`. */
+  formTimeoutMs: number;
+  uploadTimeoutMs: number;
+  /** The clock of sessions and limits. */
+  clock: () => Date;
+}
+
+export const defaultSecurity: SecuritySettings = {
+  trustProxy: false,
+  sessionIdleDays: 30,
+  sessionMaxAgeDays: 90,
+  clientUploadQuotaBytes: 200 * 1024 * 1024,
+  registrations: REGISTRATION_RULE,
+  maxEventLoopDelayMs: 1000,
+  formTimeoutMs: 20_000,
+  uploadTimeoutMs: 120_000,
+  clock: () => new Date(),
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    security: SecuritySettings;
+  }
+}
