@@ -32,6 +32,8 @@ declare module 'fastify' {
     dataDir: string;
     /** Domain events of this process: published after a write commits, see events/bus.ts. */
     events: EventBus;
+    /** The bureau's time zone: the clock of the times it writes out as text. */
+    timeZone: string;
   }
 }
 
@@ -129,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: security.clock,
   });
   app.decorate('dataDir', options.dataDir);
+  app.decorate('timeZone', options.timeZone ?? defaultTimeZone);
   app.decorate(
     'events',
     new EventBus((error, event) => app.log.error({ err: error, event: event.type }, 'event listener failed')),
@@ -140,7 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   installSettlement(app, options.settlementDelayMs ?? defaultSettlementDelayMs);
   installConversationReopening(app);
-  installReminderJob(app, { timeZone: options.timeZone ?? defaultTimeZone, enabled: options.reminders ?? false });
+  installReminderJob(app, { timeZone: app.timeZone, enabled: options.reminders ?? false });
   app.setErrorHandler(errorHandler);
   await installSecurityHeaders(app);
   await installLoadShedding(app, security.maxEventLoopDelayMs);

@@ -78,6 +78,8 @@ export async function startTestServer(
     dataDir?: string;
     webDir?: string;
     security?: Partial<SecuritySettings>;
+    /** The bureau's time zone, Europe/Warsaw unless given. */
+    timeZone?: string;
     /** Receives the server's log lines (JSON, info level and up); without it nothing is logged. */
     log?: { write(line: string): void };
   } = {},
@@ -91,6 +93,7 @@ export async function startTestServer(
     demoPassword: password,
     logger: options.log === undefined ? false : { level: 'info', stream: options.log },
     security: options.security,
+    timeZone: options.timeZone,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

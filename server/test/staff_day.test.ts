@@ -269,6 +269,28 @@ describe('the dashboard and the time clock', () => {
     expect((await server.post('/staff/time/clock-out', { token: tokens.staff })).status).toBe(200);
   });
 
+  it.each([
+    ['the default, Warsaw', undefined, 'Europe/Warsaw'],
+    ['a zone half an hour off', 'Asia/Kolkata', 'Asia/Kolkata'],
+  ])('writes the start’s clock time in the bureau’s zone: %s', async (_name, setting, zone) => {
+    const bureau = setting === undefined ? server : await startTestServer({ timeZone: setting });
+    try {
+      const token = await bureau.login('staff2@morvane.test');
+      await bureau.post('/staff/time/clock-out', { token });
+      const { clock_in_time, clock_in_at } = (await bureau.post('/staff/time/clock-in', { token })).body.data;
+      const wallClock = new Intl.DateTimeFormat('en-GB', {
+        timeZone: zone,
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      });
+      expect(clock_in_time).toBe(wallClock.format(new Date(clock_in_at)));
+      await bureau.post('/staff/time/clock-out', { token });
+    } finally {
+      if (bureau !== server) await bureau.close();
+    }
+  });
+
   it('keeps each person’s clock their own', async () => {
     const before = openEntries('staff2@morvane.test');
     await server.post('/staff/time/clock-in', { token: tokens.staff });

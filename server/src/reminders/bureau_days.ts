@@ -17,6 +17,18 @@ export function bureauHour(instant: Date, timeZone: string): number {
   return Number(new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', hourCycle: 'h23' }).format(instant));
 }
 
+const _clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "08:57": the bureau's wall clock at the instant. */
+export function bureauClockTime(instant: Date, timeZone: string): string {
+  let format = _clockFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    _clockFormats.set(timeZone, format);
+  }
+  return format.format(instant);
+}
+
 /** "24.12.2026", and with `time` "24.12.2026 10:30", in the bureau's zone. */
 export function bureauDateText(instant: Date, timeZone: string, time = false): string {
   const parts = new Intl.DateTimeFormat('en-GB', {

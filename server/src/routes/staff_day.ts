@@ -22,14 +22,18 @@ function _oneOf(request: FastifyRequest, name: string, allowed: readonly string[
 
 /** The staff member's day: dashboard, time clock, cases and tasks, each within the caller's scope. */
 export async function staffDayRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/staff/dashboard', async (request) => ok(staffDashboard(app.db, request.user, new Date())));
+  app.get('/staff/dashboard', async (request) => ok(staffDashboard(app.db, request.user, new Date(), app.timeZone)));
 
   // the time clock and task ticks are the bureau's own work, never a client account's
   const bureau = { preHandler: requireRole('boss', 'staff') };
 
-  app.post('/staff/time/clock-in', bureau, async (request) => ok(clockIn(app.db, request.user.id, new Date())));
+  app.post('/staff/time/clock-in', bureau, async (request) =>
+    ok(clockIn(app.db, request.user.id, new Date(), app.timeZone)),
+  );
 
-  app.post('/staff/time/clock-out', bureau, async (request) => ok(clockOut(app.db, request.user.id, new Date())));
+  app.post('/staff/time/clock-out', bureau, async (request) =>
+    ok(clockOut(app.db, request.user.id, new Date(), app.timeZone)),
+  );
 
   app.get('/staff/cases', async (request) => {
     const paging = pagingOf(request);

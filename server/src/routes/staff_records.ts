@@ -39,7 +39,7 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/staff/calendar', async (request) => {
     const month = _MONTH.exec(queryText(request, 'month') ?? '');
     if (month === null) throw validationError({ month: ['The month must be a month in the form YYYY-MM.'] });
-    return ok(calendarEvents(app.db, request.user, Number(month[1]), Number(month[2])));
+    return ok(calendarEvents(app.db, request.user, Number(month[1]), Number(month[2]), app.timeZone));
   });
 
   app.get('/staff/documents', async (request) => {

@@ -126,7 +126,7 @@ function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unkno
 }
 
 /** The caller's whole day: who they are, counters, today's tasks, inbox, deadlines and time clock. */
-export function staffDashboard(db: Db, user: AuthUser, now: Date): Record<string, unknown> {
+export function staffDashboard(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, unknown> {
   const horizon = new Date(now.getTime() + 30 * _DAY_MS);
   return {
     user: dashboardPerson(db, user.id),
@@ -137,6 +137,6 @@ export function staffDashboard(db: Db, user: AuthUser, now: Date): Record<string
     inbox_total: _inboxTotal(db, user),
     deadlines: _openCases(db, user, horizon),
     deadlines_total: _deadlinesTotal(db, user, horizon),
-    time_tracking: timeTracking(db, user.id),
+    time_tracking: timeTracking(db, user.id, timeZone),
   };
 }

@@ -1,16 +1,9 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { openCase } from '../db/cases';
+import { bureauClockTime } from '../reminders/bureau_days';
 import { scopeOf } from '../db/scope';
 import { SERVICE_LABELS } from '../vocabulary';
-
-// Hearings are held at the voivodeship offices, so their hour is the bureau's local one.
-const _BUREAU_TIME = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Europe/Warsaw',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
 
 export interface CalendarEventJson {
   id: string;
@@ -44,7 +37,13 @@ const _service = (row: _Row) => SERVICE_LABELS[row.service_type ?? ''] ?? row.se
  * The month's open tasks, deadlines of open cases and hearings the person may see, by date.
  * The month runs from its first to its last day in UTC, the calendar of the stored moments.
  */
-export function calendarEvents(db: Db, user: AuthUser, year: number, month: number): CalendarEventJson[] {
+export function calendarEvents(
+  db: Db,
+  user: AuthUser,
+  year: number,
+  month: number,
+  timeZone: string,
+): CalendarEventJson[] {
   const from = new Date(Date.UTC(year, month - 1, 1)).toISOString();
   const to = new Date(Date.UTC(year, month, 1)).toISOString();
   const taskScope = scopeOf(user, 't.client_id');
@@ -74,7 +73,8 @@ export function calendarEvents(db: Db, user: AuthUser, year: number, month: numb
     ...tasks.map((row) => _event(row, 'task', row.title ?? '', null)),
     ...caseEvents('deadline', 'NULL').map((row) => _event(row, 'deadline', `Deadline: ${_service(row)}`, null)),
     ...caseEvents('hearing_at', 'k.hearing_location').map((row) =>
-      _event(row, 'hearing', `Hearing: ${_service(row)}`, _BUREAU_TIME.format(new Date(row.at))),
+      // hearings are held at the voivodeship offices, so their hour is the bureau's
+      _event(row, 'hearing', `Hearing: ${_service(row)}`, bureauClockTime(new Date(row.at), timeZone)),
     ),
   ];
   return events.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
