@@ -1,0 +1,1 @@
+export { BossTemplatesScreen as default } from '../../src/screens/boss/boss_templates_screen';
