@@ -1,21 +1,25 @@
-import { PosTransaction, parsePaymentAmount } from './front_desk_models';
+import { PosTransaction, readPaymentAmount } from './front_desk_models';
 
-describe('parsePaymentAmount', () => {
+describe('readPaymentAmount', () => {
+  const positive = 'Enter an amount greater than 0';
   it.each([
-    ['150', 150],
-    [' 12.50 ', 12.5],
-    ['.5', 0.5],
-    ['7.', 7],
-    ['0', null],
-    ['0.00', null],
-    ['-5', null],
-    ['abc', null],
-    ['12,50', null],
-    ['1e3', null],
-    ['Infinity', null],
-    ['', null],
-  ])('reads %j as %p', (text, amount) => {
-    expect(parsePaymentAmount(text)).toBe(amount);
+    ['150', { amount: 150 }],
+    [' 12.50 ', { amount: 12.5 }],
+    ['12,50', { amount: 12.5 }],
+    [',5', { amount: 0.5 }],
+    ['7.', { amount: 7 }],
+    ['12.505', { refusal: 'At most two decimals' }],
+    ['0,001', { refusal: 'At most two decimals' }],
+    ['0', { refusal: positive }],
+    ['0.00', { refusal: positive }],
+    ['-5', { refusal: positive }],
+    ['abc', { refusal: positive }],
+    ['1,234.50', { refusal: positive }],
+    ['1e3', { refusal: positive }],
+    ['Infinity', { refusal: positive }],
+    ['', { refusal: positive }],
+  ])('reads %j as %j', (text, reading) => {
+    expect(readPaymentAmount(text)).toEqual(reading);
   });
 });
 

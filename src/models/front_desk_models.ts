@@ -131,17 +131,22 @@ export class PosTransaction extends fieldsRecord<_TransactionFields>() {
   }
 }
 
-const _AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
+const _AMOUNT = /^(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/** An amount typed at the desk, or why it is none. */
+export type AmountReading = { readonly amount: number } | { readonly refusal: string };
 
 /**
- * An amount typed at the desk: digits with an optional decimal point, more than zero. Anything
- * else, a decimal comma included, is no amount.
+ * An amount typed at the desk: digits with an optional decimal comma or point ("12,50" as
+ * Polish people write it), more than zero, whole grosze.
  */
-export function parsePaymentAmount(text: string): number | null {
+export function readPaymentAmount(text: string): AmountReading {
   const trimmed = text.trim();
-  if (!_AMOUNT.test(trimmed)) return null;
-  const amount = Number(trimmed);
-  return amount > 0 ? amount : null;
+  const amount = _AMOUNT.test(trimmed) ? Number(trimmed.replace(',', '.')) : 0;
+  if (!(amount > 0)) return { refusal: 'Enter an amount greater than 0' };
+  const decimals = trimmed.split(/[.,]/)[1] ?? '';
+  if (decimals.length > 2) return { refusal: 'At most two decimals' };
+  return { amount };
 }
 
 /** One notification the server keeps for the signed-in person. */
@@ -152,12 +157,14 @@ export class AppNotification {
     readonly type: string,
     readonly isRead: boolean,
     readonly createdAt: DateTime,
+    /** The server's id, by which opening it marks it read; 0 for one the server does not keep. */
+    readonly id = 0,
+    /** The app location of what it is about; absent when it opens nothing. */
+    readonly route?: string,
   ) {}
 
   static fromJson(json: JsonObject): AppNotification {
     const r = new JsonReader(json, 'notification');
-    // The id is not kept, but one of the wrong type still fails the read.
-    r.int('id');
     return new AppNotification(
       r.text('title') ?? '',
       r.text('body') ?? '',
@@ -165,6 +172,13 @@ export class AppNotification {
       // Only JSON true is read: 1 or "1" from a loosely typed server count as unread.
       r.json.is_read === true,
       r.dateLenient('created_at') ?? DateTime.now(),
+      r.int('id') ?? 0,
+      r.text('route'),
     );
+  }
+
+  /** The same notification, read. */
+  read(): AppNotification {
+    return new AppNotification(this.title, this.body, this.type, true, this.createdAt, this.id, this.route);
   }
 }

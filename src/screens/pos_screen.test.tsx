@@ -53,22 +53,50 @@ it('splits the desk into pending and completed, with review buttons on rows unde
   expect(screen.queryByText('Rahul Sharma')).toBeNull();
 });
 
-it('shows "No transactions" in both tabs when the history cannot be read', async () => {
+it('shows the failure with Retry in both tabs when the history cannot be read', async () => {
   fixture.on('GET', '/pos/history', { body: { data: [{ id: 1, amount: 5 }] } });
   await renderSignedIn(fixture, 'boss', '/pos', screens);
-  expect(await screen.findByText('No transactions')).toBeTruthy();
+  expect(await screen.findByText("Couldn't load payments.")).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Completed'));
+  expect(await screen.findByText("Couldn't load payments.")).toBeTruthy();
+  expect(screen.queryByText('No transactions')).toBeNull();
+  fixture.on('GET', '/pos/history', { body: { data: [] } });
+  fireEvent.press(screen.getByLabelText('Retry'));
   expect(await screen.findByText('No transactions')).toBeTruthy();
 });
 
 describe('receive form', () => {
-  it.each(['0', '-5', 'abc', '12,50', ''])('sends nothing for the amount %j', async (amount) => {
+  it.each([
+    ['0', 'Enter an amount greater than 0'],
+    ['-5', 'Enter an amount greater than 0'],
+    ['abc', 'Enter an amount greater than 0'],
+    ['', 'Enter an amount greater than 0'],
+    ['12,505', 'At most two decimals'],
+  ])('sends nothing for the amount %j and says "%s" under it', async (amount, why) => {
     await _openDesk();
     fireEvent.press(screen.getByLabelText('Receive'));
     fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), amount);
     await act(async () => fireEvent.press(screen.getByLabelText('Receive Payment')));
     expect(posts()).toEqual([]);
     expect(screen.getByLabelText('Amount (PLN) *').props.value).toBe(amount);
+    expect(screen.getByText(why)).toBeTruthy();
+  });
+
+  it('takes a decimal comma, and shows the server’s refusal of the amount under the field', async () => {
+    fixture.on('POST', '/pos/receive', {
+      status: 422,
+      body: {
+        message: 'The given data was invalid.',
+        errors: { amount: ['The amount may not be greater than 100000.'] },
+      },
+    });
+    await _openDesk();
+    fireEvent.press(screen.getByLabelText('Receive'));
+    fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), '12,50');
+    fireEvent.press(screen.getByLabelText('Receive Payment'));
+    expect(await screen.findByText('The amount may not be greater than 100000.')).toBeTruthy();
+    expect(posts()[0].fields[0]).toMatchObject({ name: 'amount', value: '12.5' });
+    expect(screen.getByLabelText('Amount (PLN) *').props.value).toBe('12,50');
   });
 
   it('sends 150 as 150.0 with the chosen method and closes; a refusal keeps the input', async () => {
@@ -85,8 +113,9 @@ describe('receive form', () => {
     fireEvent.changeText(screen.getByLabelText('Client Name'), ' Lena Hoffmann ');
     fireEvent.press(screen.getByLabelText('Payment Method: BLIK'));
     fireEvent.press(screen.getByLabelText('Receive Payment'));
-    await waitFor(() => expect(posts()).toHaveLength(1));
-    await waitFor(() => expect(screen.getByLabelText('Receive Payment').props.accessibilityState.disabled).toBe(false));
+    expect(await screen.findByText('The selected payment method is invalid.')).toBeTruthy();
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByLabelText('Receive Payment').props.accessibilityState.disabled).toBe(false);
     expect(screen.getByLabelText('Amount (PLN) *').props.value).toBe('150');
 
     accept = true;
@@ -103,21 +132,34 @@ describe('receive form', () => {
   });
 });
 
-it('approves at once and rejects with the typed reason', async () => {
+it('approves once however often pressed, and rejects with the typed reason, saying how each went', async () => {
   fixture
-    .on('POST', '/pos/2/approve', { body: { data: transaction(2, 'approved') } })
+    .on('POST', '/pos/2/approve', { body: { data: transaction(2, 'approved') }, delayMs: 50 })
     .on('POST', '/pos/3/reject', { body: { data: transaction(3, 'rejected') } });
   await _openDesk();
   fireEvent.press(screen.getByLabelText('Approve Rahul Sharma'));
-  await waitFor(() => expect(posts().map((r) => r.path)).toEqual(['/pos/2/approve']));
+  fireEvent.press(screen.getByLabelText('Approve Rahul Sharma'));
+  expect(await screen.findByText('Payment approved')).toBeTruthy();
+  expect(posts().map((r) => r.path)).toEqual(['/pos/2/approve']);
 
   fireEvent.press(screen.getByLabelText('Reject POS-2026-001003'));
   expect(await screen.findByText('Reject Transaction')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Reason'), 'Slip does not match');
   fireEvent.press(screen.getByLabelText('Reject'));
   await waitFor(() => expect(screen.queryByText('Reject Transaction')).toBeNull());
-  await waitFor(() => expect(posts().map((r) => r.path)).toEqual(['/pos/2/approve', '/pos/3/reject']));
+  expect(await screen.findByText('Payment rejected')).toBeTruthy();
+  expect(posts().map((r) => r.path)).toEqual(['/pos/2/approve', '/pos/3/reject']);
   expect(posts()[1].fields.map((f) => [f.name, f.value])).toEqual([['reason', 'Slip does not match']]);
+});
+
+it('keeps the reject dialog and its reason open, saying why, when the rejection fails', async () => {
+  fixture.on('POST', '/pos/3/reject', { status: 409, body: { message: 'The payment was already reviewed.' } });
+  await _openDesk();
+  fireEvent.press(screen.getByLabelText('Reject POS-2026-001003'));
+  fireEvent.changeText(await screen.findByLabelText('Reason'), 'Slip does not match');
+  fireEvent.press(screen.getByLabelText('Reject'));
+  expect(await screen.findByText('The payment was already reviewed.')).toBeTruthy();
+  expect(screen.getByLabelText('Reason').props.value).toBe('Slip does not match');
 });
 
 it('opens a transaction with its VAT, total and the people who handled it', async () => {

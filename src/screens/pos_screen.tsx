@@ -1,20 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, FAB, IconButton, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatPln } from '../core/money_format';
 import { useNavigator } from '../core/navigation';
 import { Palette, Swatch } from '../core/palette';
 import { componentStyles } from '../core/theme';
-import { parsePaymentAmount, type PosTransaction } from '../models/front_desk_models';
+import { readPaymentAmount, type PosTransaction } from '../models/front_desk_models';
 import { posProvider } from '../providers/pos_provider';
+import { actionFailureText, firstFieldError } from '../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
+import { useActionFeedback, useOneAtATime } from '../widgets/action_feedback';
 import { AppBar } from '../widgets/app_bar';
 import { ModalSheet } from '../widgets/bottom_sheet';
 import { ChoiceChips, type Choice } from '../widgets/choice_chips';
 import { FormField } from '../widgets/form_field';
+import { LoadStates } from '../widgets/load_states';
 
 const _TABS = ['Pending', 'Completed'] as const;
 type _Tab = (typeof _TABS)[number];
@@ -56,12 +59,15 @@ function _TransactionCard({
   onOpen,
   onApprove,
   onReject,
+  busy,
 }: {
   transaction: PosTransaction;
   reviewable: boolean;
   onOpen: () => void;
   onApprove: () => void;
   onReject: () => void;
+  /** An approval or rejection of this transaction is on its way. */
+  busy: boolean;
 }) {
   const pending = transaction.isPending;
   const amount = formatPln(transaction.amount);
@@ -75,7 +81,8 @@ function _TransactionCard({
     >
       <View style={styles.row}>
         <View style={[styles.mark, { backgroundColor: pending ? Swatch.orange100 : Swatch.green100 }]}>
-          <MaterialCommunityIcons aria-hidden
+          <MaterialCommunityIcons
+            aria-hidden
             name={transaction.paymentMethod === 'cash' ? 'cash' : 'credit-card-outline'}
             size={22}
             color={pending ? Swatch.orange : Swatch.green}
@@ -99,6 +106,9 @@ function _TransactionCard({
                 size={22}
                 style={styles.action}
                 onPress={onApprove}
+                // Not disabled: a disabled button would hand the tap to the card, which opens it.
+                loading={busy}
+                aria-busy={busy}
                 accessibilityLabel={`Approve ${transaction.title}`}
               />
               <IconButton
@@ -120,12 +130,17 @@ function _TransactionCard({
 const _TransactionList = function TransactionList({
   transactions,
   inPendingTab,
+  approvingIds,
+  onApprove,
   onReject,
 }: {
   transactions: readonly PosTransaction[];
   inPendingTab: boolean;
+  approvingIds: ReadonlySet<number>;
+  onApprove: (transaction: PosTransaction) => void;
   onReject: (transaction: PosTransaction) => void;
 }) {
+  const state = useWatch(posProvider);
   const notifier = useRead(posProvider);
   const navigator = useNavigator();
   const [refreshing, setRefreshing] = useState(false);
@@ -134,33 +149,38 @@ const _TransactionList = function TransactionList({
     await notifier.loadTransactions();
     setRefreshing(false);
   };
-  if (transactions.length === 0) {
-    return (
-      <View style={styles.centred}>
-        <MaterialCommunityIcons aria-hidden name="receipt-text-outline" size={48} color={Palette.faint} />
-        <Text style={styles.empty}>No transactions</Text>
-      </View>
-    );
-  }
   return (
-    <FlatList
-      data={transactions}
-      keyExtractor={(t) => String(t.id)}
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      renderItem={({ item }) => (
-        <_TransactionCard
-          transaction={item}
-          reviewable={inPendingTab && item.isUnderReview}
-          onOpen={() => navigator.push(`/pos/${item.id}`)}
-          onApprove={() => void notifier.approve(item.id)}
-          onReject={() => onReject(item)}
-        />
-      )}
-    />
+    <LoadStates
+      isLoading={state.isLoading}
+      problem={state.problem}
+      isEmpty={transactions.length === 0}
+      refreshing={refreshing}
+      failureTitle="Couldn't load payments."
+      emptyIcon="receipt-text-outline"
+      emptyText="No transactions"
+      onRetry={() => notifier.loadTransactions()}
+    >
+      <FlatList
+        data={transactions}
+        keyExtractor={(t) => String(t.id)}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        renderItem={({ item }) => (
+          <_TransactionCard
+            transaction={item}
+            reviewable={inPendingTab && item.isUnderReview}
+            busy={approvingIds.has(item.id)}
+            onOpen={() => navigator.push(`/pos/${item.id}`)}
+            onApprove={() => onApprove(item)}
+            onReject={() => onReject(item)}
+          />
+        )}
+      />
+    </LoadStates>
   );
 };
 
+/** Asks for the reason of a rejection; it stays open with the reason typed, saying why, when the rejection fails. */
 const _RejectDialog = function RejectDialog({
   transaction,
   onClose,
@@ -169,28 +189,44 @@ const _RejectDialog = function RejectDialog({
   onClose: () => void;
 }) {
   const notifier = useRead(posProvider);
+  const feedback = useActionFeedback();
+  const { busy, run } = useOneAtATime();
   const [reason, setReason] = useState('');
+  const [failure, setFailure] = useState<string | undefined>();
   const close = () => {
     setReason('');
+    setFailure(undefined);
     onClose();
   };
-  const reject = () => {
-    // The dialog closes at once; the list shows the outcome when it reloads.
-    if (transaction !== null) void notifier.reject(transaction.id, reason);
-    close();
-  };
+  const reject = () =>
+    run(async () => {
+      if (transaction === null) return;
+      const result = await notifier.reject(transaction.id, reason);
+      if (result.ok) {
+        feedback(result, { done: 'Payment rejected', failed: '' });
+        close();
+      } else {
+        setFailure(actionFailureText(result.problem, 'Could not reject the payment'));
+      }
+    });
   return (
     <Portal>
       <Dialog visible={transaction !== null} onDismiss={close} style={componentStyles.dialog}>
         <Dialog.Title style={componentStyles.dialogTitle}>Reject Transaction</Dialog.Title>
         <Dialog.Content>
-          <FormField label="Reason" value={reason} onChangeText={setReason} />
+          <FormField label="Reason" value={reason} onChangeText={setReason} error={failure} />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={close} accessibilityLabel="Cancel">
             Cancel
           </Button>
-          <Button onPress={reject} textColor={Palette.danger} accessibilityLabel="Reject">
+          <Button
+            onPress={() => void reject()}
+            loading={busy}
+            disabled={busy}
+            textColor={Palette.danger}
+            accessibilityLabel="Reject"
+          >
             Reject
           </Button>
         </Dialog.Actions>
@@ -205,30 +241,58 @@ const _ReceiveSheet = function ReceiveSheet({ onClose }: { onClose: () => void }
   const [clientName, setClientName] = useState('');
   const [clientPhone, setClientPhone] = useState('');
   const [paymentMethod, setPaymentMethod] = useState('cash');
-  const [sending, setSending] = useState(false);
+  const [amountError, setAmountError] = useState<string | undefined>();
+  const [failure, setFailure] = useState<string | undefined>();
+  const { busy, run } = useOneAtATime();
 
-  const receive = async () => {
-    const value = parsePaymentAmount(amount);
-    if (value === null) return;
-    setSending(true);
-    const received = await notifier.receivePayment({ amount: value, paymentMethod, clientName, clientPhone });
-    setSending(false);
-    // A refused payment keeps the sheet and its input for another try.
-    if (received.ok) onClose();
-  };
+  const receive = () =>
+    run(async () => {
+      setFailure(undefined);
+      const reading = readPaymentAmount(amount);
+      if ('refusal' in reading) {
+        setAmountError(reading.refusal);
+        return;
+      }
+      setAmountError(undefined);
+      const received = await notifier.receivePayment({
+        amount: reading.amount,
+        paymentMethod,
+        clientName,
+        clientPhone,
+      });
+      if (received.ok) {
+        onClose();
+        return;
+      }
+      // A refused payment keeps the sheet and its input for another try, and says why.
+      const amountText = firstFieldError(received.problem, 'amount');
+      if (amountText !== undefined) setAmountError(amountText);
+      else setFailure(actionFailureText(received.problem, 'Could not receive the payment'));
+    });
 
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle}>Receive Payment</Text>
-      <FormField label="Amount (PLN) *" value={amount} onChangeText={setAmount} keyboardType="decimal-pad" />
+      <FormField
+        label="Amount (PLN) *"
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="decimal-pad"
+        error={amountError}
+      />
       <FormField label="Client Name" value={clientName} onChangeText={setClientName} autoCapitalize="words" />
       <FormField label="Client Phone" value={clientPhone} onChangeText={setClientPhone} keyboardType="phone-pad" />
       <ChoiceChips label="Payment Method" choices={_METHODS} selected={paymentMethod} onSelect={setPaymentMethod} />
+      {failure === undefined ? null : (
+        <Text style={styles.failure} accessibilityRole="alert">
+          {failure}
+        </Text>
+      )}
       <Button
         mode="contained"
         onPress={() => void receive()}
-        loading={sending}
-        disabled={sending}
+        loading={busy}
+        disabled={busy}
         style={[componentStyles.button, styles.receive]}
         labelStyle={componentStyles.buttonLabel}
         contentStyle={styles.receiveContent}
@@ -247,7 +311,22 @@ export function PosScreen() {
   const [tab, setTab] = useState<_Tab>('Pending');
   const [rejecting, setRejecting] = useState<PosTransaction | null>(null);
   const [receiving, setReceiving] = useState(false);
+  const feedback = useActionFeedback();
+  const approving = useRef(new Set<number>());
+  const [approvingIds, setApprovingIds] = useState<ReadonlySet<number>>(new Set());
   useAfterFirstFrame(() => void notifier.loadTransactions());
+
+  // One approval per transaction at a time; the others' buttons stay usable.
+  const approve = async (transaction: PosTransaction) => {
+    const { id } = transaction;
+    if (approving.current.has(id)) return;
+    approving.current.add(id);
+    setApprovingIds(new Set(approving.current));
+    const result = await notifier.approve(id);
+    approving.current.delete(id);
+    setApprovingIds(new Set(approving.current));
+    feedback(result, { done: 'Payment approved', failed: 'Could not approve the payment' });
+  };
 
   const inPendingTab = tab === 'Pending';
   const shown = state.transactions.filter((t) => t.isPending === inPendingTab);
@@ -259,13 +338,13 @@ export function PosScreen() {
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.loadTransactions() }]}
         bottom={<_TabBar selected={tab} onSelect={setTab} />}
       />
-      {state.isLoading && state.transactions.length === 0 ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <_TransactionList transactions={shown} inPendingTab={inPendingTab} onReject={setRejecting} />
-      )}
+      <_TransactionList
+        transactions={shown}
+        inPendingTab={inPendingTab}
+        approvingIds={approvingIds}
+        onApprove={(t) => void approve(t)}
+        onReject={setRejecting}
+      />
       <FAB
         icon="plus"
         label="Receive"
@@ -287,8 +366,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14, gap: 12 },
   indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  empty: { color: Palette.muted, fontSize: 14 },
+  failure: { color: Palette.danger, fontSize: 13 },
   list: { paddingTop: 8, paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   mark: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
