@@ -73,6 +73,20 @@ function _failureText(error: unknown, fallback: string): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What the login screen offers for quick login on this device. */
+export interface QuickLoginOffer {
+  /** The device can check a biometric. */
+  readonly available: boolean;
+  /** Credentials of an earlier sign-in are stored. */
+  readonly hasStoredCredentials: boolean;
+  /** The role they were stored with; none for credentials of an older app. */
+  readonly storedRole: string | null;
+}
+
+/** How a quick login went: signed in, given up by the person, or refused (its credentials are gone). */
+export type QuickLoginOutcome =
+  { readonly kind: 'signedIn' | 'cancelled' } | { readonly kind: 'refused'; readonly role: string };
+
 function _data(body: unknown): JsonReader {
   return new JsonReader(new JsonReader(body, 'reply').object('data'), 'data');
 }
@@ -92,6 +106,51 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   ) {
     super(new AuthState());
     api.onUnauthorized((sentToken) => void this.endRefusedSession(sentToken));
+  }
+
+  /** Whether to offer quick login: a device that checks biometrics, and credentials stored for it. */
+  async quickLoginOffer(): Promise<QuickLoginOffer> {
+    const available = await this.biometric.isAvailable();
+    const hasStoredCredentials = available && (await this.biometric.hasStoredCredentials());
+    return { available, hasStoredCredentials, storedRole: await this.biometric.getStoredRole() };
+  }
+
+  /**
+   * Signs in with e-mail and password; with `remember`, on a device that checks biometrics,
+   * the session's token is kept for quick login next time.
+   */
+  async loginAndRemember(email: string, password: string, role: string, remember: boolean): Promise<boolean> {
+    if (!(await this.login(email, password, role))) return false;
+    if (remember && (await this.biometric.isAvailable())) {
+      const token = await this.api.getToken();
+      if (token) await this.biometric.saveCredentials(email, role, token);
+    }
+    return true;
+  }
+
+  /**
+   * Quick login: the biometric check hands over the stored token, the session starts with it
+   * and the stored token is replaced by a fresh one. A token the server no longer takes is
+   * forgotten, so that quick login is not offered again for it.
+   */
+  async loginWithBiometrics(): Promise<QuickLoginOutcome> {
+    const token = await this.biometric.getTokenAfterAuth();
+    if (!token) return { kind: 'cancelled' };
+    const role = (await this.biometric.getStoredRole()) ?? 'boss';
+    if (!(await this.loginWithToken(token, role))) {
+      await this.biometric.clear();
+      return { kind: 'refused', role };
+    }
+    try {
+      const fresh = _data((await this.api.post('/auth/refresh')).data).text('token');
+      if (fresh !== undefined) {
+        await this.api.setToken(fresh);
+        await this.biometric.saveCredentials(this.state.userEmail ?? '', role, fresh);
+      }
+    } catch {
+      // The session goes on with the old token; the stored quick-login token stays as it was.
+    }
+    return { kind: 'signedIn' };
   }
 
   async login(email: string, password: string, role: string): Promise<boolean> {

@@ -8,9 +8,6 @@ import { useNavigator } from '../core/navigation';
 import { Palette, withOpacity } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import { authProvider } from '../providers/auth_provider';
-import { apiClientProvider } from '../services/api_client';
-import { biometricServiceProvider } from '../services/biometric_service';
-import { JsonReader } from '../models/json';
 import { useRead, useWatch } from '../state/hooks';
 import { FormField, passwordToggle } from '../widgets/form_field';
 import { validateEmail, validateMinLength } from './sign_in_checks';
@@ -91,8 +88,6 @@ function _BiometricButton({ role, loading, onPress }: { role: string | null; loa
 export function LoginScreen() {
   const auth = useWatch(authProvider);
   const authNotifier = useRead(authProvider);
-  const api = useRead(apiClientProvider);
-  const biometric = useRead(biometricServiceProvider);
   const navigator = useNavigator();
   const mounted = useRef(true);
 
@@ -108,59 +103,34 @@ export function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const check = async () => {
-      const available = await biometric.isAvailable();
-      const stored = await biometric.hasStoredCredentials();
-      const role = await biometric.getStoredRole();
-      if (!mounted.current) return;
-      setBiometricAvailable(available);
-      setHasStoredCredentials(stored);
-      setStoredRole(role);
-    };
-    void check().catch(() => undefined);
+    void authNotifier
+      .quickLoginOffer()
+      .then((offer) => {
+        if (!mounted.current) return;
+        setBiometricAvailable(offer.available);
+        setHasStoredCredentials(offer.hasStoredCredentials);
+        setStoredRole(offer.storedRole);
+      })
+      .catch(() => undefined);
     return () => {
       mounted.current = false;
     };
-  }, [biometric]);
+  }, [authNotifier]);
 
   const submit = async () => {
     const errors = { email: validateEmail(email), password: validateMinLength(password, 6) };
     setFieldErrors(errors);
     if (errors.email || errors.password || !selectedRole) return;
-    const trimmed = email.trim();
-    const ok = await authNotifier.login(trimmed, password, selectedRole);
-    if (!ok) return;
-    // The redirect has already left this screen for where sign-in leads; the choice made
-    // here still decides the quick-login credentials.
-    if (biometricAvailable && enableBiometric) {
-      const token = await api.getToken();
-      if (token) await biometric.saveCredentials(trimmed, selectedRole, token);
-    }
+    // The redirect leaves this screen for where sign-in leads; the choice made here still
+    // decides whether quick login is kept.
+    await authNotifier.loginAndRemember(email.trim(), password, selectedRole, biometricAvailable && enableBiometric);
   };
 
   const biometricLogin = async () => {
-    const token = await biometric.getTokenAfterAuth();
-    if (!token) return;
-    const role = storedRole ?? 'boss';
-    const ok = await authNotifier.loginWithToken(token, role);
-    if (ok) {
-      try {
-        const response = await api.post('/auth/refresh');
-        const fresh = new JsonReader(new JsonReader(response.data).object('data')).text('token');
-        if (fresh !== undefined) {
-          await api.setToken(fresh);
-          await biometric.saveCredentials(authNotifier.state.userEmail ?? '', role, fresh);
-        }
-      } catch {
-        // The session goes on with the old token; the stored quick-login token stays as it was.
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    await biometric.clear();
-    if (!mounted.current) return;
+    const outcome = await authNotifier.loginWithBiometrics();
+    if (outcome.kind !== 'refused' || !mounted.current) return;
     setHasStoredCredentials(false);
-    setSelectedRole(role);
+    setSelectedRole(outcome.role);
   };
 
   // A failure belongs to the form it happened on: another role's form starts clean.
