@@ -1,11 +1,13 @@
 import { Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { useLiveUpdates } from './live_updates';
 import { Palette } from './palette';
 import { AdaptiveShell } from './role_shells';
 
 /** Every signed-in location: its page stack inside the role's navigation shell. */
 export function ShellLayout() {
+  useLiveUpdates();
   return (
     <AdaptiveShell>
       <Stack screenOptions={{ headerShown: false, contentStyle: styles.page }} />

@@ -51,8 +51,20 @@ export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> 
         (await this.api.post(_path(clientId, 'messages'), { body, channel })).data,
         ClientMessage.fromJson,
       );
-      if (this.state.clientId === clientId) this.state = { ...this.state, messages: [message, ...this.state.messages] };
+      this.receive(clientId, message);
     });
+  }
+
+  /**
+   * A message stored on the server (sent from here, or announced by the live stream): it goes
+   * first in the list while that client's chat is the one held, and only once. While the chat
+   * loads, the load's answer brings it.
+   */
+  receive(clientId: number, message: ClientMessage): void {
+    const { state } = this;
+    if (state.clientId !== clientId || state.isLoading || state.problem !== undefined) return;
+    if (message.id !== undefined && state.messages.some((shown) => shown.id === message.id)) return;
+    this.state = { ...state, messages: [message, ...state.messages] };
   }
 
   /** Records a phone call with the client (notes "Phone call" when none), then reloads the chat. */

@@ -33,6 +33,9 @@ export interface ChatStreamState {
 }
 
 export class MultichatNotifier extends RemoteNotifier<MultichatState> {
+  /** The search of the list shown, so that a reload keeps it. */
+  private shownSearch?: string;
+
   constructor(
     container: ProviderContainer,
     readonly basePath: string,
@@ -42,6 +45,7 @@ export class MultichatNotifier extends RemoteNotifier<MultichatState> {
 
   /** The conversation list; `search` is sent exactly as typed, and an empty one not at all. */
   load(search?: string): Promise<void> {
+    this.shownSearch = search;
     return this.loadCycle({
       loading: { conversations: [], isLoading: true, isSample: false },
       fetch: async () => {
@@ -60,6 +64,31 @@ export class MultichatNotifier extends RemoteNotifier<MultichatState> {
 
   search(query: string): Promise<void> {
     return this.load(query);
+  }
+
+  /** Loads the list again with the search it was loaded with. */
+  reload(): Promise<void> {
+    return this.load(this.shownSearch);
+  }
+
+  /**
+   * A change of one client's thread that the server announced: its unread count and, for a
+   * new message, the last message with the conversation moved to the top. A conversation the
+   * list does not have yet is fetched with the list, once.
+   */
+  applyThreadChange(clientId: number, unreadCount: number, message?: MultichatMessage): void {
+    const { state } = this;
+    if (!this.hasLoaded || state.isLoading || state.isSample) return;
+    const index = state.conversations.findIndex((c) => c.clientId === clientId);
+    if (index < 0) {
+      if (message !== undefined) void this.reload();
+      return;
+    }
+    const changed = state.conversations[index].withActivity(unreadCount, message);
+    const others = state.conversations.filter((_, i) => i !== index);
+    const conversations =
+      message === undefined ? state.conversations.map((c, i) => (i === index ? changed : c)) : [changed, ...others];
+    this.state = { ...state, conversations };
   }
 }
 
@@ -98,10 +127,16 @@ export class ChatStreamNotifier extends RemoteNotifier<ChatStreamState> {
         (await this.api.post(this.messagesPath(clientId), { body, channel })).data,
         MultichatMessage.fromJson,
       );
-      if (this.state.clientId === clientId && !this.state.isSample) {
-        this.state = { ...this.state, messages: [...this.state.messages, message] };
-      }
+      this.receive(clientId, message);
     });
+  }
+
+  /** A message stored on the server: last in the thread while it is the one held, and only once. */
+  receive(clientId: number, message: MultichatMessage): void {
+    const { state } = this;
+    if (state.clientId !== clientId || state.isSample || state.isLoading) return;
+    if (message.id !== undefined && state.messages.some((shown) => shown.id === message.id)) return;
+    this.state = { ...state, messages: [...state.messages, message] };
   }
 
   private messagesPath(clientId: number): string {

@@ -51,7 +51,17 @@ export class StaffTasksNotifier extends RemoteNotifier<TasksState> {
    */
   async completeTask(id: number): Promise<void> {
     await this.api.post(`/staff/tasks/${id}/complete`);
-    this.state = new TasksState(this.state.tasks.map((t) => (t.id === id ? t.completed() : t)));
+    this.markCompleted(id);
+  }
+
+  /** Shows the task done, as completed here or on another device; the list is not reloaded. */
+  markCompleted(id: number): void {
+    if (this.state.isLoading) return;
+    this.state = new TasksState(
+      this.state.tasks.map((t) => (t.id === id ? t.completed() : t)),
+      false,
+      this.state.problem,
+    );
   }
 }
 

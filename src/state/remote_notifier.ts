@@ -22,6 +22,7 @@ export abstract class RemoteNotifier<S> extends StateNotifier<S> implements Sess
   protected readonly api: ApiClient;
   private readonly initial: S;
   private loadNumber = 0;
+  private loadedOnce = false;
 
   constructor(container: ProviderContainer, initial: S) {
     super(initial);
@@ -45,6 +46,7 @@ export abstract class RemoteNotifier<S> extends StateNotifier<S> implements Sess
 
   /** Claims the next load number; the claim is current until another load or a reset. */
   protected startLoad(): number {
+    this.loadedOnce = true;
     this.loadNumber += 1;
     return this.loadNumber;
   }
@@ -63,8 +65,14 @@ export abstract class RemoteNotifier<S> extends StateNotifier<S> implements Sess
     }
   }
 
+  /** Whether anything has asked this holder to load since the session began. */
+  get hasLoaded(): boolean {
+    return this.loadedOnce;
+  }
+
   /** Back to the state before the first load; answers still on their way are dropped. */
   resetForSession(): void {
+    this.loadedOnce = false;
     this.loadNumber += 1;
     this.state = this.initial;
   }

@@ -1,0 +1,181 @@
+import { ClientMessage, MultichatMessage } from '../models/chat_models';
+import { isJsonObject, type JsonObject } from '../models/json';
+import { streamingFetchProvider } from '../platform/streaming_fetch';
+import { apiClientProvider } from '../services/api_client';
+import { EventStream, type LiveEvent } from '../services/event_stream';
+import { StateNotifier, provider, type Provider, type ProviderContainer, type SessionBound } from '../state/container';
+import type { RemoteNotifier } from '../state/remote_notifier';
+import { bossChatProvider } from './boss_chat_provider';
+import { bossDashboardProvider } from './boss_provider';
+import { clientMessagesProvider } from './client_messages_provider';
+import { leadsProvider } from './leads_provider';
+import {
+  bossChatStreamProvider,
+  bossMultichatProvider,
+  staffChatStreamProvider,
+  staffMultichatProvider,
+} from './multichat_provider';
+import { posProvider } from './pos_provider';
+import { staffDashboardProvider } from './staff_dashboard_provider';
+import { staffTasksProvider } from './staff_tasks_provider';
+import { teamProvider } from './team_chat_provider';
+
+export interface LiveUpdatesState {
+  /** The stream is open: what the screens show follows the server without reloads. */
+  readonly isLive: boolean;
+}
+
+function _int(data: JsonObject, key: string): number | undefined {
+  const value = data[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** A record of the event's data read by its own `fromJson`; undefined when it does not read. */
+function _read<T>(value: unknown, fromJson: (json: JsonObject) => T): T | undefined {
+  if (!isJsonObject(value)) return undefined;
+  try {
+    return fromJson(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The live stream of the bureau's events, open while someone is signed in and the app is in
+ * the foreground. Each event changes the holders it concerns in place where the event carries
+ * what they show (a message, an unread count, a completed task), and otherwise reloads the
+ * holders that are in use, once per event; holders nobody has loaded are left alone.
+ */
+export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> implements SessionBound {
+  private stream: EventStream | null = null;
+
+  constructor(private readonly container: ProviderContainer) {
+    super({ isLive: false });
+  }
+
+  start(): void {
+    if (this.stream !== null) return;
+    const api = this.container.read(apiClientProvider);
+    this.stream = new EventStream({
+      url: `${api.http.defaults.baseURL ?? ''}/events`,
+      fetch: this.container.read(streamingFetchProvider),
+      token: () => api.getToken(),
+      onEvent: (event) => this.apply(event),
+      onConnected: (isLive) => {
+        this.state = { isLive };
+      },
+    });
+    this.stream.start();
+  }
+
+  stop(): void {
+    this.stream?.stop();
+    this.stream = null;
+    this.state = { isLive: false };
+  }
+
+  resetForSession(): void {
+    this.stop();
+  }
+
+  /** What one event changes; exposed for the holders' tests. */
+  apply(event: LiveEvent): void {
+    const data = isJsonObject(event.data) ? event.data : {};
+    switch (event.type) {
+      case 'message.created':
+        this.messageCreated(data);
+        break;
+      case 'message.read': {
+        const clientId = _int(data, 'client_id');
+        const unread = _int(data, 'unread_count');
+        if (clientId === undefined || unread === undefined) return;
+        for (const inbox of [staffMultichatProvider, bossMultichatProvider]) {
+          this.container.read(inbox).applyThreadChange(clientId, unread);
+        }
+        break;
+      }
+      case 'task.completed': {
+        const taskId = _int(data, 'task_id');
+        if (taskId !== undefined) this.container.read(staffTasksProvider).markCompleted(taskId);
+        this.reloadInUse(_DASHBOARDS);
+        break;
+      }
+      case 'payment.received':
+      case 'payment.settled':
+      case 'payment.decided':
+        this.reloadInUse([..._DESK, ..._DASHBOARDS]);
+        break;
+      case 'boss_chat.created':
+        this.reloadInUse(_STAFF_CHAT);
+        break;
+      case 'lead.created':
+        this.reloadInUse([..._LEADS, ..._DASHBOARDS]);
+        break;
+      case 'resync':
+        this.reloadInUse(_EVERYTHING);
+        break;
+    }
+  }
+
+  private messageCreated(data: JsonObject): void {
+    const clientId = _int(data, 'client_id');
+    const unread = _int(data, 'unread_count');
+    if (clientId === undefined) return;
+    const asClientMessage = _read(data.message, ClientMessage.fromJson);
+    const asInboxMessage = _read(data.message, MultichatMessage.fromJson);
+    if (asClientMessage !== undefined) this.container.read(clientMessagesProvider).receive(clientId, asClientMessage);
+    if (asInboxMessage !== undefined) {
+      for (const thread of [staffChatStreamProvider, bossChatStreamProvider]) {
+        this.container.read(thread).receive(clientId, asInboxMessage);
+      }
+    }
+    if (unread !== undefined) {
+      for (const inbox of [staffMultichatProvider, bossMultichatProvider]) {
+        this.container.read(inbox).applyThreadChange(clientId, unread, asInboxMessage);
+      }
+    }
+    if (asInboxMessage?.isInbound) this.reloadInUse(_DASHBOARDS);
+  }
+
+  private reloadInUse(holders: readonly _Reload[]): void {
+    for (const reload of holders) reload(this.container);
+  }
+}
+
+/** Reloads a holder with what it holds now, if anything has loaded it this session. */
+type _Reload = (container: ProviderContainer) => void;
+
+function _reload<N extends RemoteNotifier<unknown>>(
+  p: Provider<N>,
+  run: (notifier: N) => Promise<void> | undefined,
+): _Reload {
+  return (container) => {
+    const notifier = container.read(p);
+    if (notifier.hasLoaded) void run(notifier);
+  };
+}
+
+const _DASHBOARDS = [_reload(staffDashboardProvider, (n) => n.load()), _reload(bossDashboardProvider, (n) => n.load())];
+const _DESK = [_reload(posProvider, (n) => n.loadTransactions())];
+const _STAFF_CHAT = [_reload(bossChatProvider, (n) => n.load()), _reload(teamProvider, (n) => n.load())];
+const _LEADS = [_reload(leadsProvider, (n) => n.reload())];
+
+/** After a gap in the stream, everything in use is loaded again. */
+const _EVERYTHING: readonly _Reload[] = [
+  ..._DASHBOARDS,
+  ..._DESK,
+  ..._STAFF_CHAT,
+  ..._LEADS,
+  _reload(staffTasksProvider, (n) => n.load()),
+  _reload(staffMultichatProvider, (n) => n.reload()),
+  _reload(bossMultichatProvider, (n) => n.reload()),
+  _reload(staffChatStreamProvider, (n) =>
+    n.state.clientId === undefined ? undefined : n.loadMessages(n.state.clientId),
+  ),
+  _reload(bossChatStreamProvider, (n) =>
+    n.state.clientId === undefined ? undefined : n.loadMessages(n.state.clientId),
+  ),
+  _reload(clientMessagesProvider, (n) => (n.state.clientId === undefined ? undefined : n.load(n.state.clientId))),
+];
+
+export const liveUpdatesProvider = provider('liveUpdates', (c) => new LiveUpdatesNotifier(c));
