@@ -14,6 +14,38 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's layers: data flows screen → notifier → ApiClient → server, and back through
+    // records. Screens and widgets draw state and call notifiers; they never reach HTTP or JSON.
+    files: ['app/**', 'src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/screens', './src/widgets'],
+              from: ['./src/services/api_client.ts', './src/models/json.ts', './src/models/envelopes.ts'],
+              message: 'Screens and widgets talk to the server through a notifier, never through HTTP or JSON.',
+            },
+            {
+              target: ['./src/providers', './src/models', './src/services', './src/state', './src/platform'],
+              from: ['./src/screens', './src/widgets', './app'],
+              message: 'State, records, services and platform code know nothing of screens, widgets or routes.',
+            },
+            {
+              target: './app',
+              from: './src',
+              except: ['./screens', './core', './morvane_app.tsx'],
+              message: 'Route files only re-export screens (and use the router helpers of src/core).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

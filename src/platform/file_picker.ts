@@ -4,18 +4,6 @@ import { createFilePicker } from './file_picker_adapter';
 
 export type ImageSource = 'camera' | 'gallery';
 
-/** The kinds of file the bureau's server keeps; the file picker offers only these. */
-export const UPLOADABLE_TYPES: readonly string[] = [
-  'application/pdf',
-  'image/jpeg',
-  'image/png',
-  'image/heic',
-  'image/webp',
-];
-
-/** What a person is told when a file of another kind was picked or refused. */
-export const UPLOADABLE_TYPES_TEXT = 'Only PDF, JPEG, PNG, HEIC or WebP files can be uploaded';
-
 /**
  * The platform's pickers: a photo from the camera or the gallery, or any file. The picked file
  * comes as a form-body file part with its real bytes (a File on the web, the file's local

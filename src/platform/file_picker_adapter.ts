@@ -2,7 +2,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
 import { FilePart } from '../services/form_data';
-import { UPLOADABLE_TYPES, type FilePicker } from './file_picker';
+import type { FilePicker } from './file_picker';
+import { UPLOADABLE_TYPES } from './uploadable_files';
 
 const _IMAGE_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
