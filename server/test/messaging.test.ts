@@ -102,13 +102,24 @@ describe('the unified inbox', () => {
     expect(first.active_channels).not.toContain('phone');
   });
 
-  it('shows the manager every conversation, across every channel, with unread and read ones', async () => {
-    const answer = await server.get('/boss/multichat', { token: tokens.boss });
-    const listed = answer.body.data as Record<string, any>[];
-    const writers = server.db.prepare('SELECT COUNT(DISTINCT client_id) AS n FROM client_messages').get() as {
-      n: number;
-    };
-    expect(listed).toHaveLength(writers.n);
+  it('shows the manager every conversation page by page, newest first, across every channel', async () => {
+    const first = await server.get('/boss/multichat', { token: tokens.boss });
+    expect(first.body.meta).toEqual({ current_page: 1, per_page: 50, has_more: true });
+    const listed: Record<string, any>[] = [];
+    for (let page = 1, more = true; more; page += 1) {
+      const answer = await server.get('/boss/multichat', { token: tokens.boss, query: { page, per_page: 30 } });
+      listed.push(...answer.body.data);
+      more = answer.body.meta.has_more;
+      expect(answer.body.data).toHaveLength(more ? 30 : listed.length - 30 * (page - 1));
+    }
+    const writers = server.db
+      .prepare(
+        `SELECT client_id FROM client_messages GROUP BY client_id
+          ORDER BY MAX(created_at) DESC, client_id`,
+      )
+      .all() as { client_id: number }[];
+    expect(listed.map((c) => c.client_id)).toEqual(writers.map((w) => w.client_id));
+    expect(listed.slice(0, 50)).toEqual(first.body.data);
     const channels = new Set(listed.flatMap((c) => c.active_channels));
     for (const key of ['whatsapp', 'telegram', 'portal', 'email', 'sms', 'facebook', 'instagram', 'viber', 'tiktok'])
       expect(channels).toContain(key);
@@ -131,6 +142,22 @@ describe('the unified inbox', () => {
     const answer = await server.get('/staff/multichat', { token: tokens.staff, query: { search: search(name) } });
     expect(answer.status).toBe(200);
     expect(answer.body.data.some((c: { client_id: number }) => c.client_id === client.id)).toBe(found);
+  });
+
+  it("searches past the first page: the manager finds the inbox's oldest conversation by its client's name", async () => {
+    const oldest = server.db
+      .prepare(
+        `SELECT c.id, c.first_name || ' ' || c.last_name AS name FROM clients c
+           JOIN client_messages m ON m.client_id = c.id GROUP BY c.id ORDER BY MAX(m.created_at), c.id LIMIT 1`,
+      )
+      .get() as { id: number; name: string };
+    const firstPage = await server.get('/boss/multichat', { token: tokens.boss, query: { per_page: 10 } });
+    expect(firstPage.body.data.map((c: { client_id: number }) => c.client_id)).not.toContain(oldest.id);
+    const found = await server.get('/boss/multichat', {
+      token: tokens.boss,
+      query: { search: oldest.name, per_page: 10 },
+    });
+    expect(found.body.data.map((c: { client_id: number }) => c.client_id)).toContain(oldest.id);
   });
 
   it("stores a reply on the chosen channel with the sender's name, last in the thread", async () => {

@@ -147,21 +147,28 @@ function _criticalCases(db: Db, user: AuthUser, now: Date) {
   return rows.map(caseJson);
 }
 
-/** Money received per calendar month, the oldest of the last six first. */
+/** Money received per calendar month, the oldest of the last six first: one pass over the six months. */
 function _revenueChart(db: Db, user: AuthUser, now: Date) {
   const payments = scopeOf(user, 'p.client_id');
-  const sum = db.prepare(
-    `SELECT COALESCE(SUM(p.amount_grosz), 0) AS grosz FROM payments p
-      WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at < ? AND ${payments.sql}`,
-  );
-  const points = [];
-  for (let back = _CHART_MONTHS - 1; back >= 0; back -= 1) {
-    const start = _startOfMonth(now, back);
-    const end = _startOfMonth(now, back - 1);
-    const { grosz } = sum.get(start.toISOString(), end.toISOString(), ...payments.params) as { grosz: number };
-    points.push({ label: _MONTH_LABELS[start.getMonth()], amount: grosz / 100 });
-  }
-  return points;
+  // the months' first moments, oldest first, and the end of the current month
+  const starts = Array.from({ length: _CHART_MONTHS + 1 }, (_, n) => _startOfMonth(now, _CHART_MONTHS - 1 - n));
+  const bounds = starts.slice(1, -1).map((start) => start.toISOString());
+  const rows = db
+    .prepare(
+      `SELECT CASE ${bounds.map((_, n) => `WHEN p.paid_at < ? THEN ${n}`).join(' ')} ELSE ${bounds.length} END AS month,
+              SUM(p.amount_grosz) AS grosz
+         FROM payments p
+        WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at < ? AND ${payments.sql}
+        GROUP BY month`,
+    )
+    .all(...bounds, starts[0].toISOString(), starts[_CHART_MONTHS].toISOString(), ...payments.params) as {
+    month: number;
+    grosz: number;
+  }[];
+  const received = new Map(rows.map((row) => [row.month, row.grosz]));
+  return starts
+    .slice(0, -1)
+    .map((start, month) => ({ label: _MONTH_LABELS[start.getMonth()], amount: (received.get(month) ?? 0) / 100 }));
 }
 
 /** The manager's overview of the bureau, as of `now`. */

@@ -57,7 +57,7 @@ export function financeSummary(db: Db, user: AuthUser, now: Date) {
               COALESCE(p.paid_at, p.created_at) AS date
          FROM payments p JOIN clients c ON c.id = p.client_id
         WHERE ${paymentScope.sql}
-        ORDER BY date DESC, p.id DESC
+        ORDER BY COALESCE(p.paid_at, p.created_at) DESC, p.id DESC
         LIMIT ?`,
     )
     .all(...paymentScope.params, _RECENT_PAYMENTS) as {

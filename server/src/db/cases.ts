@@ -1,6 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import { CLOSED_CASE_STATUSES } from '../vocabulary';
-import { scopeOf } from './scope';
+import { scopeOf, type Scope } from './scope';
 import { sqlList } from './sql';
 
 /*
@@ -12,6 +12,11 @@ import { sqlList } from './sql';
 /** The condition of a case still being worked on, for the cases table under `alias`. */
 export function openCase(alias: string): string {
   return `${alias}.status NOT IN (${sqlList(CLOSED_CASE_STATUSES)})`;
+}
+
+/** Whether the case is closed: as an order, open cases first (the work-order index's own expression). */
+export function closedCase(alias: string): string {
+  return `${alias}.status IN (${sqlList(CLOSED_CASE_STATUSES)})`;
 }
 
 const _CASE_COLUMNS = `k.id, k.case_number, k.client_id, k.service_type, k.status, k.priority, k.deadline,
@@ -65,9 +70,15 @@ export function caseJson(row: CaseRow): Record<string, unknown> {
   };
 }
 
-/** `SELECT … FROM cases k JOIN clients c` within the caller's scope; append `AND …` conditions. */
-export function casesSelect(user: AuthUser): { sql: string; params: number[] } {
-  const scope = scopeOf(user, 'k.client_id');
+/**
+ * `SELECT … FROM cases k JOIN clients c` within the caller's scope; append `AND …` conditions.
+ * `scope` is `scopeOf` for reading the scope's cases whole, `scopeCheckOf` for a page read in
+ * another order or a few cases by id.
+ */
+export function casesSelect(
+  user: AuthUser,
+  scope: Scope = scopeOf(user, 'k.client_id'),
+): { sql: string; params: number[] } {
   return {
     sql: `SELECT ${_CASE_COLUMNS} FROM cases k JOIN clients c ON c.id = k.client_id WHERE ${scope.sql}`,
     params: scope.params,

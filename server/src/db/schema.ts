@@ -1,6 +1,7 @@
 import {
   CASE_STATUSES,
   CHANNELS,
+  CLOSED_CASE_STATUSES,
   LEAD_STATUSES,
   NOTIFICATION_TYPES,
   PAYMENT_METHODS,
@@ -477,6 +478,32 @@ const _DESK_PAYMENTS_APPROVED = `
 UPDATE pos_transactions SET status = 'approved' WHERE status = 'completed';
 `;
 
+/**
+ * Indexes for a bureau of any size: the lists walk an index in their own order and stop at
+ * the page, and the figures count within an index instead of reading every row. The order
+ * expressions here are the very ones the queries sort by (open cases first, undated last).
+ */
+const _LIST_AND_FIGURE_INDEXES = `
+CREATE INDEX client_messages_created ON client_messages(created_at);
+CREATE INDEX client_messages_unread ON client_messages(client_id) WHERE direction = 'inbound' AND read_at IS NULL;
+CREATE INDEX clients_assigned_status ON clients(assigned_to, status);
+CREATE INDEX cases_assigned_status ON cases(assigned_to, status);
+CREATE INDEX cases_client_status ON cases(client_id, status);
+CREATE INDEX cases_work_order ON cases(status IN (${sqlList(CLOSED_CASE_STATUSES)}), deadline IS NULL, deadline);
+CREATE INDEX cases_by_deadline ON cases(deadline IS NULL, deadline);
+CREATE INDEX cases_deadline ON cases(deadline);
+CREATE INDEX cases_hearing ON cases(hearing_at) WHERE hearing_at IS NOT NULL;
+CREATE INDEX tasks_work_order ON tasks(due_date IS NULL, due_date);
+CREATE INDEX tasks_due ON tasks(due_date);
+CREATE INDEX tasks_client ON tasks(client_id);
+CREATE INDEX payments_paid ON payments(status, paid_at, amount_grosz);
+CREATE INDEX payments_latest ON payments(COALESCE(paid_at, created_at), id);
+CREATE INDEX leads_created ON leads(created_at);
+CREATE INDEX pos_transactions_created ON pos_transactions(created_at);
+CREATE INDEX documents_created ON documents(created_at);
+CREATE INDEX documents_expiry ON documents(client_id, expires_at);
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -486,6 +513,7 @@ const _MIGRATIONS: readonly string[] = [
   _CONVERSATION_WORKFLOW,
   _NOTIFICATION_ROUTES,
   _DESK_PAYMENTS_APPROVED,
+  _LIST_AND_FIGURE_INDEXES,
   _SESSION_AGE_AND_LIMITS,
 ];
 

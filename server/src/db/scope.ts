@@ -48,6 +48,21 @@ export function scopeOf(user: AuthUser, clientIdColumn: string): Scope {
 }
 
 /**
+ * The same scope as a check of each row, for a query that walks another index in its own
+ * order and stops at a page: `scopeOf`'s list of the staff member's clients is built in full
+ * before the first row, which costs more than the page itself once a person has thousands of
+ * clients. Counts and lists that start from the scope's clients keep `scopeOf`.
+ */
+export function scopeCheckOf(user: AuthUser, clientIdColumn: string): Scope {
+  if (user.role !== 'staff') return scopeOf(user, clientIdColumn);
+  if (!_COLUMN.test(clientIdColumn)) throw new Error(`Not a column name: ${clientIdColumn}`);
+  return {
+    sql: `EXISTS (SELECT 1 FROM clients scoped WHERE scoped.id = ${clientIdColumn} AND scoped.assigned_to = ?)`,
+    params: [user.id],
+  };
+}
+
+/**
  * Whether the person may see the client with this id. Routes that take a client (or a record
  * of a client) from the path answer 404 when this is false, so that ids outside the caller's
  * scope look the same as ids that do not exist.

@@ -22,6 +22,24 @@ export function page<T>(
   });
 }
 
+/**
+ * A page of a list that stays a plain list in `data`, with where the page stands in `meta`:
+ * `total` (every match) and `last_page` for a list that counts its rows, `has_more` for one
+ * that only knows whether another page follows.
+ */
+export function listPage<T>(
+  items: T[],
+  paging: Paging,
+  extent: { total: number } | { hasMore: boolean },
+): { data: T[]; meta: Record<string, number | boolean> } {
+  const at = { current_page: paging.page, per_page: paging.perPage };
+  const meta =
+    'total' in extent
+      ? { total: extent.total, ...at, last_page: Math.max(1, Math.ceil(extent.total / paging.perPage)) }
+      : { ...at, has_more: extent.hasMore };
+  return { data: items, meta };
+}
+
 /** Every failure answers `message`, and `errors` when particular fields were at fault. */
 export function failure(message: string, errors?: FieldErrors): { message: string; errors?: FieldErrors } {
   return errors === undefined ? { message } : { message, errors };

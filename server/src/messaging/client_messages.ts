@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { effectiveState, stateCondition, stateJson, type ConversationState } from '../conversations/states';
-import { scopeOf } from '../db/scope';
+import { scopeCheckOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
 import { CASE_STATUS_LABELS, CLOSED_CASE_STATUSES, SERVICE_LABELS } from '../vocabulary';
@@ -64,16 +64,18 @@ interface _ConversationRow {
  * One conversation per client the person may see who has any message, the latest first. Every
  * figure is taken from the stored messages and cases: the last message, the client's unread
  * messages, the channels in order of their latest use, and the client's current case (the
- * newest one still open, else the newest).
+ * newest one still open, else the newest). One page of them: `hasMore` says whether another
+ * page follows.
  */
 export function listConversations(
   db: Db,
   user: AuthUser,
-  search?: string,
-  state?: ConversationState,
-): Record<string, unknown>[] {
+  search: string | undefined,
+  state: ConversationState | undefined,
+  paging: Paging,
+): { items: Record<string, unknown>[]; hasMore: boolean } {
   const now = new Date();
-  const scope = scopeOf(user, 'c.id');
+  const scope = scopeCheckOf(user, 'c.id');
   const conditions = [scope.sql];
   const params: (string | number)[] = [...scope.params];
   if (state !== undefined) {
@@ -90,6 +92,25 @@ export function listConversations(
     );
     params.push(pattern, pattern, pattern, pattern);
   }
+  // The page's clients first: the messages newest first, each client at their newest one, so
+  // that only a page of conversations is read in full however many there are. One more than
+  // the page tells whether another follows.
+  const walk = db
+    .prepare(
+      `SELECT c.id FROM client_messages m
+         JOIN clients c ON c.id = m.client_id
+         LEFT JOIN conversation_states cs ON cs.client_id = c.id
+        WHERE ${conditions.join(' AND ')}
+          AND NOT EXISTS (SELECT 1 FROM client_messages n
+                           WHERE n.client_id = m.client_id AND (n.created_at, n.id) > (m.created_at, m.id))
+        ORDER BY m.created_at DESC, c.id
+        LIMIT ? OFFSET ?`,
+    )
+    .all(...params, paging.perPage + 1, (paging.page - 1) * paging.perPage) as { id: number }[];
+  const hasMore = walk.length > paging.perPage;
+  const ids = walk.slice(0, paging.perPage).map((row) => row.id);
+  if (ids.length === 0) return { items: [], hasMore };
+  const idList = ids.map(() => '?').join(', ');
   const rows = db
     .prepare(
       `SELECT c.id AS client_id, TRIM(c.first_name || ' ' || c.last_name) AS client_name,
@@ -109,24 +130,24 @@ export function listConversations(
          LEFT JOIN cases k ON k.id =
               (SELECT id FROM cases WHERE client_id = c.id
                 ORDER BY status IN (${sqlList(CLOSED_CASE_STATUSES)}), created_at DESC, id DESC LIMIT 1)
-        WHERE ${conditions.join(' AND ')}
+        WHERE c.id IN (${idList})
         ORDER BY last.created_at DESC, c.id`,
     )
-    .all(...params) as _ConversationRow[];
+    .all(...ids) as _ConversationRow[];
 
   const channels = new Map<number, string[]>();
   const used = db
     .prepare(
       `SELECT m.client_id, m.channel FROM client_messages m
-        WHERE m.type = 'message' AND ${scopeOf(user, 'm.client_id').sql}
+        WHERE m.type = 'message' AND m.client_id IN (${idList})
         GROUP BY m.client_id, m.channel
         ORDER BY m.client_id, MAX(m.created_at) DESC`,
     )
-    .all(...scope.params) as { client_id: number; channel: string }[];
+    .all(...ids) as { client_id: number; channel: string }[];
   for (const { client_id, channel } of used) channels.set(client_id, [...(channels.get(client_id) ?? []), channel]);
 
-  const figures = conversationFigures(db, user);
-  return rows.map(({ case_service_type, state: stored, snoozed_until, changed_by, changed_at, ...row }) => ({
+  const figures = conversationFigures(db, ids);
+  const items = rows.map(({ case_service_type, state: stored, snoozed_until, changed_by, changed_at, ...row }) => ({
     ...row,
     ...stateJson(
       effectiveState(
@@ -139,6 +160,7 @@ export function listConversations(
     active_channels: channels.get(row.client_id) ?? [],
     ...figures.get(row.client_id),
   }));
+  return { items, hasMore };
 }
 
 /** The newest messages of the client's thread (at most `limit`), oldest first. */

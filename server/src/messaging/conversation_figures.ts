@@ -1,6 +1,4 @@
-import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { scopeOf } from '../db/scope';
 
 const _LATEST_DOCUMENTS = 3;
 const _MINUTE_MS = 60_000;
@@ -55,38 +53,38 @@ function _responses(rows: readonly _ThreadRow[]): Omit<ConversationFigures, 'lat
   };
 }
 
-/** The figures of every conversation the person may see, by client id. */
-export function conversationFigures(db: Db, user: AuthUser): Map<number, ConversationFigures> {
-  const messages = scopeOf(user, 'm.client_id');
+/** The figures of these clients' conversations (ids read within the caller's scope), by client id. */
+export function conversationFigures(db: Db, clientIds: readonly number[]): Map<number, ConversationFigures> {
+  const figures = new Map<number, ConversationFigures>();
+  if (clientIds.length === 0) return figures;
+  const ids = { sql: clientIds.map(() => '?').join(', '), params: clientIds };
   const threads = new Map<number, _ThreadRow[]>();
   const rows = db
     .prepare(
       `SELECT m.client_id, m.direction, m.type, m.created_at FROM client_messages m
-        WHERE ${messages.sql} ORDER BY m.client_id, m.created_at, m.id`,
+        WHERE m.client_id IN (${ids.sql}) ORDER BY m.client_id, m.created_at, m.id`,
     )
-    .all(...messages.params) as _ThreadRow[];
+    .all(...ids.params) as _ThreadRow[];
   for (const row of rows) {
     const thread = threads.get(row.client_id);
     if (thread === undefined) threads.set(row.client_id, [row]);
     else thread.push(row);
   }
 
-  const documents = scopeOf(user, 'd.client_id');
   const papers = db
     .prepare(
       `SELECT id, client_id, name, type, file_size, mime_type, created_at FROM (
          SELECT d.id, d.client_id, d.name, d.type, d.file_size, d.mime_type, d.created_at,
                 ROW_NUMBER() OVER (PARTITION BY d.client_id ORDER BY d.created_at DESC, d.id DESC) AS place
-           FROM documents d WHERE d.client_id IS NOT NULL AND ${documents.sql})
+           FROM documents d WHERE d.client_id IN (${ids.sql}))
         WHERE place <= ? ORDER BY client_id, place`,
     )
-    .all(...documents.params, _LATEST_DOCUMENTS) as (ConversationFigures['latest_documents'][number] & {
+    .all(...ids.params, _LATEST_DOCUMENTS) as (ConversationFigures['latest_documents'][number] & {
     client_id: number;
   })[];
   const latest = new Map<number, ConversationFigures['latest_documents']>();
   for (const { client_id, ...paper } of papers) latest.set(client_id, [...(latest.get(client_id) ?? []), paper]);
 
-  const figures = new Map<number, ConversationFigures>();
   for (const [clientId, thread] of threads) {
     figures.set(clientId, { ..._responses(thread), latest_documents: latest.get(clientId) ?? [] });
   }

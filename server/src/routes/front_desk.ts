@@ -5,9 +5,10 @@ import { deskAudience } from '../events/audience';
 import { takenStatus } from '../front_desk/pos_review';
 import { requireRole } from '../http/auth';
 import { isEmailAddress } from '../http/email';
-import { ok, type FieldErrors } from '../http/envelope';
+import { listPage, ok, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
+import { pagingOf, pagingSql } from '../http/paging';
 import { pathId } from '../http/request';
 import { LEAD_SOURCES, LEAD_STATUSES, PAYMENT_METHODS, PRIORITIES, SERVICE_TYPES, isOneOf } from '../vocabulary';
 
@@ -119,13 +120,17 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
     const { status } = request.query as { status?: unknown };
     if (status !== undefined && typeof status !== 'string')
       throw validationError({ status: ['The status must be one value.'] });
-    const leads =
-      status === undefined || status === ''
-        ? app.db.prepare(`SELECT ${_LEAD_COLUMNS} FROM leads ORDER BY created_at DESC, id DESC`).all()
-        : app.db
-            .prepare(`SELECT ${_LEAD_COLUMNS} FROM leads WHERE status = ? ORDER BY created_at DESC, id DESC`)
-            .all(status);
-    return { data: leads, meta: { total: leads.length } };
+    const paging = pagingOf(request);
+    const page = pagingSql(paging);
+    const filter =
+      status === undefined || status === '' ? { sql: '', params: [] } : { sql: 'WHERE status = ?', params: [status] };
+    const { total } = app.db.prepare(`SELECT COUNT(*) AS total FROM leads ${filter.sql}`).get(...filter.params) as {
+      total: number;
+    };
+    const leads = app.db
+      .prepare(`SELECT ${_LEAD_COLUMNS} FROM leads ${filter.sql} ORDER BY created_at DESC, id DESC ${page.sql}`)
+      .all(...filter.params, ...page.params);
+    return listPage(leads, paging, { total });
   });
 
   app.post('/leads', async (request, reply) => {
@@ -179,9 +184,14 @@ async function _deskRoutes(app: FastifyInstance): Promise<void> {
     return ok(_lead(app.db, id));
   });
 
-  app.get('/pos/history', async () => {
-    const rows = app.db.prepare(`${_TRANSACTION} ORDER BY t.created_at DESC, t.id DESC`).all() as _TransactionRow[];
-    return ok(rows.map(_transactionJson));
+  app.get('/pos/history', async (request) => {
+    const paging = pagingOf(request);
+    const page = pagingSql(paging);
+    const { total } = app.db.prepare('SELECT COUNT(*) AS total FROM pos_transactions').get() as { total: number };
+    const rows = app.db
+      .prepare(`${_TRANSACTION} ORDER BY t.created_at DESC, t.id DESC ${page.sql}`)
+      .all(...page.params) as _TransactionRow[];
+    return listPage(rows.map(_transactionJson), paging, { total });
   });
 
   app.post('/pos/receive', async (request, reply) => {

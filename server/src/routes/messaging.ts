@@ -7,10 +7,10 @@ import { freeTextRefusal } from '../conversations/reply_window';
 import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
-import { ok, page, type FieldErrors } from '../http/envelope';
+import { listPage, ok, page, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
-import { strictPagingOf } from '../http/paging';
+import { pagingOf, strictPagingOf } from '../http/paging';
 import { queryText } from '../http/request';
 import {
   bossChatPage,
@@ -167,7 +167,10 @@ async function _outboundForm(request: FastifyRequest): Promise<{ body: string; c
 function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][]): void {
   const guard = { preHandler: requireRole(...roles) };
   app.get(root, guard, async (request) => {
-    return ok(listConversations(app.db, request.user, queryText(request, 'search'), _stateOfQuery(request)));
+    const paging = pagingOf(request);
+    const search = queryText(request, 'search');
+    const list = listConversations(app.db, request.user, search, _stateOfQuery(request), paging);
+    return listPage(list.items, paging, { hasMore: list.hasMore });
   });
   app.get(`${root}/:clientId/messages`, guard, async (request) =>
     ok(threadMessages(app.db, _clientOfPath(app, request))),

@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
-import { scopeOf, type Scope } from '../db/scope';
+import { caseJson, casesSelect, closedCase, type CaseRow } from '../db/cases';
+import { scopeCheckOf, scopeOf, type Scope } from '../db/scope';
 import { containsPattern } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
 import { caseProgress, type CaseProgressJson } from './progress';
@@ -30,18 +30,18 @@ interface _TaskRow {
 
 /**
  * The tasks a person may see: those of the clients in their scope, and their own tasks that
- * are tied to no client.
+ * are tied to no client. `scopeFor` as for `casesSelect`.
  */
-export function taskScope(user: AuthUser): Scope {
-  const scope = scopeOf(user, 't.client_id');
+export function taskScope(user: AuthUser, scopeFor = scopeOf): Scope {
+  const scope = scopeFor(user, 't.client_id');
   return {
     sql: `(${scope.sql} OR (t.client_id IS NULL AND t.assigned_to = ?))`,
     params: [...scope.params, user.id],
   };
 }
 
-// Open work first, nearest deadline first, undated last.
-const _CASE_ORDER = `ORDER BY CASE WHEN ${openCase('k')} THEN 0 ELSE 1 END, k.deadline IS NULL, k.deadline, k.id`;
+// Open work first, nearest deadline first, undated last: the order of the cases_work_order index.
+const _CASE_ORDER = `ORDER BY ${closedCase('k')}, k.deadline IS NULL, k.deadline, k.id`;
 
 export function listCases(
   db: Db,
@@ -66,8 +66,9 @@ export function listCases(
     total: number;
   };
   const page = pagingSql(paging);
+  const walk = casesSelect(user, scopeCheckOf(user, 'k.client_id'));
   const rows = db
-    .prepare(`${base.sql}${condition} ${_CASE_ORDER} ${page.sql}`)
+    .prepare(`${walk.sql}${condition} ${_CASE_ORDER} ${page.sql}`)
     .all(...params, ...page.params) as CaseRow[];
   return { items: rows.map(caseJson), total };
 }
@@ -78,7 +79,7 @@ export function caseDetail(
   user: AuthUser,
   caseId: number,
 ): { case: Record<string, unknown>; progress: CaseProgressJson } | null {
-  const base = casesSelect(user);
+  const base = casesSelect(user, scopeCheckOf(user, 'k.client_id'));
   const row = db.prepare(`${base.sql} AND k.id = ?`).get(...base.params, caseId) as CaseRow | undefined;
   if (row === undefined) return null;
   const tasks = db
@@ -94,7 +95,7 @@ function _withCases(db: Db, user: AuthUser, rows: _TaskRow[]): Record<string, un
   const caseIds = [...new Set(rows.map((row) => row.case_id).filter((id): id is number => id !== null))];
   const cases = new Map<number, Record<string, unknown>>();
   if (caseIds.length > 0) {
-    const base = casesSelect(user);
+    const base = casesSelect(user, scopeCheckOf(user, 'k.client_id'));
     const found = db
       .prepare(`${base.sql} AND k.id IN (${caseIds.map(() => '?').join(', ')})`)
       .all(...base.params, ...caseIds) as CaseRow[];
@@ -110,7 +111,7 @@ export function tasksWhere(
   where: { sql: string; params: (string | number)[] },
   paging: Paging,
 ): Record<string, unknown>[] {
-  const scope = taskScope(user);
+  const scope = taskScope(user, scopeCheckOf);
   const page = pagingSql(paging);
   const rows = db
     .prepare(
@@ -147,7 +148,7 @@ export function completeTask(
   taskId: number,
   now: Date,
 ): { task: Record<string, unknown>; completedNow: boolean } | null {
-  const scope = taskScope(user);
+  const scope = taskScope(user, scopeCheckOf);
   const visible = db.prepare(`SELECT 1 FROM tasks t WHERE t.id = ? AND ${scope.sql}`).get(taskId, ...scope.params);
   if (visible === undefined) return null;
   const { changes } = db

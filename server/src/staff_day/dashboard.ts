@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { dashboardPerson } from '../db/people';
-import { scopeOf } from '../db/scope';
+import { scopeCheckOf, scopeOf } from '../db/scope';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { taskScope, tasksWhere } from './casework';
 import { timeTracking } from './time_clock';
@@ -18,8 +18,10 @@ const _PREVIEW_LENGTH = 120;
  */
 function _dueToday(now: Date): { sql: string; params: string[] } {
   const p = (n: number) => String(n).padStart(2, '0');
-  const today = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
-  return { sql: 'substr(t.due_date, 1, 10) = ?', params: [today] };
+  const day = (at: Date) => `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  // the texts of that day are those from its date up to the next date: a range the index reads
+  return { sql: 't.due_date >= ? AND t.due_date < ?', params: [day(now), day(tomorrow)] };
 }
 
 function _count(db: Db, sql: string, params: (string | number)[]): number {
@@ -70,7 +72,7 @@ interface _InboxRow {
 
 /** The newest unread messages: clients' messages in the caller's scope and chat messages to them. */
 function _inbox(db: Db, user: AuthUser): Record<string, unknown>[] {
-  const messages = scopeOf(user, 'm.client_id');
+  const messages = scopeCheckOf(user, 'm.client_id');
   const rows = db
     .prepare(
       `SELECT * FROM (
@@ -116,7 +118,7 @@ function _deadlinesTotal(db: Db, user: AuthUser, within: Date): number {
 
 /** Open cases, nearest deadline first; `within` keeps only deadlines before that moment. */
 function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unknown>[] {
-  const base = casesSelect(user);
+  const base = casesSelect(user, scopeCheckOf(user, 'k.client_id'));
   const deadline = within === undefined ? '' : ' AND k.deadline IS NOT NULL AND k.deadline < ?';
   const params = within === undefined ? base.params : [...base.params, within.toISOString()];
   const rows = db
