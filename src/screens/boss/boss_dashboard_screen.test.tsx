@@ -100,15 +100,11 @@ describe('the manager dashboard', () => {
   it.each<[string, FixtureReply]>([
     ['a text where a number belongs', { body: { data: { ...dashboard, stats: { month_revenue: '12500' } } } }],
     ['an error status', { status: 500, body: {} }],
-  ])('falls back to the placeholder page on %s', async (_name, reply) => {
+  ])('shows the failure with Retry, never "Admin" and zeros, on %s', async (_name, reply) => {
     await openDashboard(reply);
-    expect(await screen.findByText('Admin')).toBeTruthy();
-    expect(screen.getByText('0 PLN')).toBeTruthy();
-    expect(screen.getByText('0.0%')).toBeTruthy();
-    expect(screen.getByText('0/0')).toBeTruthy();
-    expect(screen.getByText('↑12%')).toBeTruthy();
-    expect(screen.queryByText('Workers Status')).toBeNull();
-    expect(screen.queryByText('Critical Cases')).toBeNull();
+    expect(await screen.findByText("Couldn't load the dashboard.")).toBeTruthy();
+    expect(screen.getByLabelText('Retry')).toBeTruthy();
+    for (const invented of ['Admin', '0 PLN', '0.0%', '0/0']) expect(screen.queryByText(invented)).toBeNull();
   });
 
   it('shows only the progress indicator while a refresh runs, and goes to a quick action', async () => {

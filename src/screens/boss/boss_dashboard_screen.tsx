@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { formatThousands } from '../../core/money_format';
 import { useNavigator } from '../../core/navigation';
@@ -11,6 +11,7 @@ import type { StaffCase, WorkerSummary } from '../../models/staff_models';
 import { bossDashboardProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
+import { LoadStates } from '../../widgets/load_states';
 import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -174,10 +175,21 @@ export function BossDashboardScreen() {
   const navigator = useNavigator();
   useAfterFirstFrame(() => void notifier.load());
 
-  if (state.isLoading) {
+  // Before its first answer and after a failed one there is no bureau to show: never a
+  // placeholder's "Admin" and zeros as if they were the bureau's figures.
+  if (state.isLoading || state.data === undefined || state.problem !== undefined) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        <LoadStates
+          isLoading={state.isLoading || state.problem === undefined}
+          problem={state.problem}
+          isEmpty
+          failureTitle="Couldn't load the dashboard."
+          emptyText=""
+          onRetry={() => notifier.load()}
+        >
+          {null}
+        </LoadStates>
       </View>
     );
   }
@@ -321,7 +333,7 @@ export function BossDashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.page },
+  centred: { flex: 1, justifyContent: 'center', backgroundColor: Palette.page },
   content: { padding: 16, gap: 16 },
   welcome: { color: withOpacity(Palette.white, 0.7), fontSize: 14 },
   userName: { color: Palette.white, fontSize: 24, fontWeight: '700', marginTop: 2 },

@@ -62,10 +62,10 @@ describe('the day', () => {
     expect(screen.getByText('T')).toBeTruthy();
     expect(screen.getByText('09:00 - 17:00 · Office')).toBeTruthy();
     expect(
-      ['Clients', 'Cases', 'Tasks Today', 'Overdue', 'Unread', 'Expiring'].map(
+      ['Clients', 'Cases', 'Open Today', 'Overdue', 'Unread', 'Expiring'].map(
         (label) => screen.getByLabelText(new RegExp(`^${label}: `)).props.accessibilityLabel,
       ),
-    ).toEqual(['Clients: 26', 'Cases: 31', 'Tasks Today: 4', 'Overdue: 2', 'Unread: 9', 'Expiring: 5']);
+    ).toEqual(['Clients: 26', 'Cases: 31', 'Open Today: 4', 'Overdue: 2', 'Unread: 9', 'Expiring: 5']);
 
     expect(screen.getByText('Oksana Melnyk')).toBeTruthy();
     const done = screen.getByLabelText('Complete Check the contract');
@@ -86,22 +86,29 @@ describe('the day', () => {
     expect(screen.getAllByText(/^\d+d (left|late)$/)).toHaveLength(2);
   });
 
+  it('badges the totals the server counts beside the first entries it sends', async () => {
+    await openDashboard({ ...DAY, inbox_total: 23, deadlines_total: 19 });
+    expect(await screen.findByTestId('count_Inbox')).toHaveTextContent('23');
+    expect(screen.getByTestId('count_Upcoming Deadlines')).toHaveTextContent('19');
+    expect(screen.getAllByText(/^Message \d$/)).toHaveLength(5);
+  });
+
   it.each([
     ['a reply without data', { body: { message: 'ok' } }],
     ['a server error', { status: 500, body: {} }],
-  ])('shows the empty placeholder dashboard after %s', async (_name, reply) => {
+  ])('shows the failure with Retry, and no invented zeros, after %s', async (_name, reply) => {
     fixture
       .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
       .on('GET', '/staff/dashboard', reply);
     const t = testContainer(fixture);
     await t.container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
     renderApp(t.container, '/dashboard', { '(shell)/dashboard': StaffDashboardScreen });
-    expect(await screen.findByText('Welcome, ')).toBeTruthy();
-    for (const text of ['?', 'Clock In', 'No tasks for today', 'No new messages', 'No upcoming deadlines']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    expect(screen.getByLabelText('Clients: 0')).toBeTruthy();
-    expect(screen.queryByText('No data')).toBeNull();
+    expect(await screen.findByText("Couldn't load the dashboard.")).toBeTruthy();
+    expect(screen.queryByText('Welcome, ')).toBeNull();
+    expect(screen.queryByLabelText('Clients: 0')).toBeNull();
+    fixture.on('GET', '/staff/dashboard', { body: { data: DAY } });
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText(/^Welcome, .+/)).toBeTruthy();
   });
 
   it('opens a quick action above the dashboard', async () => {
@@ -142,11 +149,16 @@ describe('the time clock', () => {
     ]);
   });
 
-  it('changes nothing when clocking out fails', async () => {
+  it.each([
+    [{ status: 500, body: {} }, 'Could not clock out'],
+    [{ status: 422, body: { message: 'You are not clocked in.' } }, 'You are not clocked in.'],
+  ])('changes nothing when clocking out fails with %j, and says "%s"', async (reply, text) => {
     await openDashboard({ ...DAY, time_tracking: { is_clocked_in: true, clock_in_time: '08:57' } });
-    fixture.on('POST', '/staff/time/clock-out', { status: 500, body: {} });
+    fixture.on('POST', '/staff/time/clock-out', { ...reply, delayMs: 50 });
     fireEvent.press(await screen.findByLabelText('Clock Out'));
-    await waitFor(() => expect(fixture.last().path).toBe('/staff/time/clock-out'));
+    fireEvent.press(screen.getByLabelText('Clock Out'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(fixture.requests.filter((r) => r.path === '/staff/time/clock-out')).toHaveLength(1);
     expect(screen.getByText('Since 08:57')).toBeTruthy();
     expect(fixture.requests.filter((r) => r.path === '/staff/dashboard')).toHaveLength(1);
   });

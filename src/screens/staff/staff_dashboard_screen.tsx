@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
+import { Avatar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
@@ -12,7 +12,9 @@ import type { StaffDashboard, StaffDashboardStats } from '../../models/staff_das
 import type { InboxMessage, StaffCase, StaffTask, StaffUser } from '../../models/staff_models';
 import { staffDashboardProvider } from '../../providers/staff_dashboard_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
+import { LoadStates } from '../../widgets/load_states';
 import { TaskCheckbox } from '../../widgets/task_checkbox';
 import { useCompleteTask } from './task_completion';
 
@@ -46,11 +48,14 @@ function _WelcomeCard({
   isClockedIn,
   clockInTime,
   onClock,
+  clocking,
 }: {
   user: StaffUser;
   isClockedIn: boolean;
   clockInTime?: string;
   onClock: () => void;
+  /** A clock-in or clock-out is on its way. */
+  clocking: boolean;
 }) {
   return (
     <View style={[componentStyles.card, styles.welcome]}>
@@ -84,6 +89,8 @@ function _WelcomeCard({
           textColor={isClockedIn ? _colors.onError : _colors.onPrimary}
           style={componentStyles.button}
           onPress={onClock}
+          loading={clocking}
+          disabled={clocking}
           accessibilityLabel={isClockedIn ? 'Clock Out' : 'Clock In'}
         >
           {isClockedIn ? 'Clock Out' : 'Clock In'}
@@ -249,17 +256,25 @@ function _Section({ children }: { children: ReactNode }) {
 function _Page({
   data,
   onClock,
+  clocking,
   onTick,
   onOpen,
 }: {
   data: StaffDashboard;
   onClock: () => void;
+  clocking: boolean;
   onTick: (task: StaffTask) => void;
   onOpen: (location: string) => void;
 }) {
   return (
     <>
-      <_WelcomeCard user={data.user} isClockedIn={data.isClockedIn} clockInTime={data.clockInTime} onClock={onClock} />
+      <_WelcomeCard
+        user={data.user}
+        isClockedIn={data.isClockedIn}
+        clockInTime={data.clockInTime}
+        onClock={onClock}
+        clocking={clocking}
+      />
       <_StatsGrid stats={data.stats} />
       <_Section>
         <_SectionHeader icon="checkbox-marked-circle-outline" title="Today's Tasks" count={data.todayTasks.length} />
@@ -299,8 +314,16 @@ export function StaffDashboardScreen() {
   const notifier = useRead(staffDashboardProvider);
   const navigator = useNavigator();
   const complete = useCompleteTask();
+  const feedback = useActionFeedback();
+  const clock = useOneAtATime();
   const [refreshing, setRefreshing] = useState(false);
   useAfterFirstFrame(() => void notifier.load());
+
+  const clockInOrOut = (isClockedIn: boolean) =>
+    void clock.run(async () => {
+      if (isClockedIn) feedback(await notifier.clockOut(), { failed: 'Could not clock out' });
+      else feedback(await notifier.clockIn(), { failed: 'Could not clock in' });
+    });
 
   const refresh = async () => {
     setRefreshing(true);
@@ -311,32 +334,33 @@ export function StaffDashboardScreen() {
   const tick = (task: StaffTask) => void complete(task.id).then(() => notifier.load());
   const data = state.data;
 
-  let body: ReactNode;
-  if (data === undefined) {
-    body = (
-      <View style={styles.centred}>
-        {state.isLoading ? (
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-        ) : (
-          <Text style={styles.muted}>No data</Text>
-        )}
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        <_Page
-          data={data}
-          onClock={() => void (data.isClockedIn ? notifier.clockOut() : notifier.clockIn())}
-          onTick={tick}
-          onOpen={(location) => navigator.push(location)}
-        />
-      </ScrollView>
-    );
-  }
+  // A failed load keeps only a placeholder dashboard: its zeros are never shown as the day's figures.
+  const body = (
+    <LoadStates
+      isLoading={state.isLoading}
+      problem={state.problem}
+      isEmpty={data === undefined || state.problem !== undefined}
+      refreshing={refreshing}
+      failureTitle="Couldn't load the dashboard."
+      emptyText="No data"
+      onRetry={() => notifier.load()}
+    >
+      {data === undefined ? null : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        >
+          <_Page
+            data={data}
+            onClock={() => clockInOrOut(data.isClockedIn)}
+            clocking={clock.busy}
+            onTick={tick}
+            onOpen={(location) => navigator.push(location)}
+          />
+        </ScrollView>
+      )}
+    </LoadStates>
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -351,7 +375,6 @@ export function StaffDashboardScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingVertical: 10, paddingBottom: 24 },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
