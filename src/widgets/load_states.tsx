@@ -94,7 +94,7 @@ export function LoadStates({
         </>
       ) : (
         <>
-          <MaterialCommunityIcons name={emptyIcon} size={56} color={lightTheme.colors.outline} />
+          <MaterialCommunityIcons name={emptyIcon} size={56} color={lightTheme.colors.onSurfaceVariant} />
           {emptyTitle === undefined ? null : <Text style={styles.title}>{emptyTitle}</Text>}
           <Text style={styles.reason}>{emptyText}</Text>
           {emptyExtra}

@@ -16,9 +16,9 @@ import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_pag
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _BLUE = '#3B82F6';
-const _AMBER = '#FFC107';
-const _GREEN = '#10B981';
+const _BLUE = Swatch.blue;
+const _AMBER = Swatch.amber;
+const _GREEN = Swatch.green;
 const _SHOWN_TILES = 5;
 
 const _fmtMoney = formatThousands;
@@ -197,6 +197,9 @@ export function BossDashboardScreen() {
   const data = state.data;
   const stats = data?.stats ?? _NO_STATS;
   const revenue = _fmtMoney(stats.monthRevenue);
+  const profit = stats.monthRevenue - stats.monthExpenses;
+  // A loss must not read as calmly as a gain.
+  const profitColor = profit < 0 ? Swatch.red : _BLUE;
 
   const kpis: _Kpi[] = [
     {
@@ -265,9 +268,9 @@ export function BossDashboardScreen() {
               {`Expenses: ${_fmtMoney(stats.monthExpenses)}`}
             </Text>
           </View>
-          <View style={[styles.moneyChip, { backgroundColor: withOpacity(_BLUE, 0.12) }]}>
-            <Text style={[styles.moneyChipText, { color: _BLUE }]}>
-              {`Profit: ${_fmtMoney(stats.monthRevenue - stats.monthExpenses)}`}
+          <View style={[styles.moneyChip, { backgroundColor: withOpacity(profitColor, 0.12) }]}>
+            <Text style={[styles.moneyChipText, { color: profitColor }]} testID="month-profit">
+              {`Profit: ${_fmtMoney(profit)}`}
             </Text>
           </View>
         </View>

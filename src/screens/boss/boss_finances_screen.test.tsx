@@ -57,14 +57,14 @@ describe('the finances page', () => {
     expect(tiles).toHaveLength(3);
     expect(within(tiles[0]).getByText('card · 7.01')).toBeTruthy();
     expect(within(tiles[0]).getByText('1500 PLN')).toBeTruthy();
-    expect(within(tiles[0]).getByTestId('method-credit-card')).toBeTruthy();
+    expect(within(tiles[0]).getByTestId('method-credit-card', { includeHiddenElements: true })).toBeTruthy();
     expect(within(tiles[1]).getByText('transfer · 14.11')).toBeTruthy();
     expect(within(tiles[1]).getByText('2251 PLN')).toBeTruthy();
     expect(within(tiles[2]).getByText('blik · 14.11')).toBeTruthy();
-    expect(within(tiles[2]).getByTestId('method-cash')).toBeTruthy();
+    expect(within(tiles[2]).getByTestId('method-cash', { includeHiddenElements: true })).toBeTruthy();
     expect([colourOf('paid'), colourOf('pending'), colourOf('refunded')]).toEqual([
-      '#3B82F6',
-      '#FFC107',
+      Swatch.blue,
+      Swatch.amber,
       Palette.danger,
     ]);
   });

@@ -14,8 +14,8 @@ import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_pag
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _BLUE = '#3B82F6';
-const _AMBER = '#FFC107';
+const _BLUE = Swatch.blue;
+const _AMBER = Swatch.amber;
 const _LIGHT_GREEN = '#80FF80';
 
 const _fmt = formatMillions;
@@ -38,7 +38,13 @@ function _paymentTile(payment: PaymentEntry, index: number) {
   const methodIcon = _methodIcons[payment.method] ?? 'cash';
   return (
     <View key={`${payment.id}-${index}`} style={styles.tile} testID="payment-tile">
-      <MaterialCommunityIcons aria-hidden name={methodIcon} size={24} color={Palette.primary} testID={`method-${methodIcon}`} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name={methodIcon}
+        size={24}
+        color={Palette.primary}
+        testID={`method-${methodIcon}`}
+      />
       <View style={styles.tileBody}>
         <Text style={styles.clientName} numberOfLines={1}>
           {payment.clientName}

@@ -12,7 +12,7 @@ import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _BLUE = '#3B82F6';
+const _BLUE = Swatch.blue;
 
 function _figure(value: number, label: string) {
   return (

@@ -189,7 +189,8 @@ function _messageBubble(message: MultichatMessage, maxWidth: number) {
         </Text>
       ) : null}
       <View style={styles.bubbleChannel}>
-        <MaterialCommunityIcons aria-hidden
+        <MaterialCommunityIcons
+          aria-hidden
           name={channel.icon as IconName}
           size={11}
           color={outgoing ? withOpacity(Palette.white, 0.6) : channel.color}
@@ -204,7 +205,8 @@ function _messageBubble(message: MultichatMessage, maxWidth: number) {
           {formatClockTime(message.createdAt)}
         </Text>
         {outgoing && message.readAt !== undefined ? (
-          <MaterialCommunityIcons aria-hidden
+          <MaterialCommunityIcons
+            role="img"
             name="check-all"
             size={13}
             color={withOpacity(Palette.white, 0.7)}
@@ -286,7 +288,8 @@ function _replyChip(key: string, index: number, chosen: boolean, onChoose: () =>
       accessibilityLabel={`Reply via ${channel.label}`}
       accessibilityState={{ selected: chosen }}
     >
-      <MaterialCommunityIcons aria-hidden
+      <MaterialCommunityIcons
+        aria-hidden
         name={channel.icon as IconName}
         size={13}
         color={chosen ? Palette.white : channel.color}
@@ -327,7 +330,12 @@ function _buildInputArea(input: {
       ) : null}
       <View style={styles.entryRow}>
         <Pressable style={styles.attach} accessibilityRole="button" accessibilityLabel="Attach file">
-          <MaterialCommunityIcons aria-hidden name="paperclip" size={20} color={selected ? Palette.muted : MultichatTone.off} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="paperclip"
+            size={20}
+            color={selected ? Palette.muted : MultichatTone.off}
+          />
         </Pressable>
         <TextInput
           value={input.message}
@@ -376,7 +384,12 @@ function _edgeBtn(side: 'left' | 'right', top: number, onPress: () => void) {
       accessibilityRole="button"
       accessibilityLabel={left ? 'Open conversations' : 'Open client info'}
     >
-      <MaterialCommunityIcons aria-hidden name={left ? 'chevron-right' : 'chevron-left'} size={16} color={Palette.muted} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name={left ? 'chevron-right' : 'chevron-left'}
+        size={16}
+        color={Palette.muted}
+      />
     </Pressable>
   );
 }

@@ -1,13 +1,14 @@
+import { Palette, Swatch } from '../../core/palette';
 import { fontFamily } from '../../core/theme';
 
-/** The unified inbox's own greys and accent, beside the app palette. */
+/** The unified inbox's own greys and accent, beside the app palette; every text tone reads at 4.5:1. */
 export const MultichatTone = {
-  accent: '#3B82F6',
+  accent: Swatch.blue,
   incomingBubble: '#F0F2F5',
   card: '#F8F9FA',
-  time: '#888888',
-  quiet: '#999999',
-  age: '#AAAAAA',
+  time: Palette.muted,
+  quiet: Palette.faint,
+  age: Palette.faint,
   off: '#CCCCCC',
 } as const;
 

@@ -121,13 +121,13 @@ function _EventCard({ event }: { event: CalendarEvent }) {
           <View style={styles.eventLine}>
             {event.clientName === undefined ? null : (
               <>
-                <MaterialCommunityIcons aria-hidden name="account-outline" size={14} color={_colors.outline} />
+                <MaterialCommunityIcons aria-hidden name="account-outline" size={14} color={_colors.onSurfaceVariant} />
                 <Text style={styles.outlineText}>{event.clientName}</Text>
               </>
             )}
             {event.caseNumber === undefined ? null : (
               <>
-                <MaterialCommunityIcons aria-hidden name="folder-outline" size={14} color={_colors.outline} />
+                <MaterialCommunityIcons aria-hidden name="folder-outline" size={14} color={_colors.onSurfaceVariant} />
                 <Text style={styles.outlineText}>{event.caseNumber}</Text>
               </>
             )}
@@ -135,7 +135,7 @@ function _EventCard({ event }: { event: CalendarEvent }) {
         )}
         {event.location === undefined ? null : (
           <View style={styles.eventLine}>
-            <MaterialCommunityIcons aria-hidden name="map-marker-outline" size={14} color={_colors.outline} />
+            <MaterialCommunityIcons aria-hidden name="map-marker-outline" size={14} color={_colors.onSurfaceVariant} />
             <Text style={[styles.outlineText, styles.grow]}>{event.location}</Text>
           </View>
         )}
@@ -155,7 +155,7 @@ function _SelectedDay({ day, events }: { day: DateTime | null; events: CalendarE
   if (events.length === 0) {
     return (
       <View style={styles.centred}>
-        <MaterialCommunityIcons aria-hidden name="calendar-check-outline" size={40} color={_colors.outline} />
+        <MaterialCommunityIcons aria-hidden name="calendar-check-outline" size={40} color={_colors.onSurfaceVariant} />
         <Text style={styles.outlineText}>{`No events on ${formatDayMonthYear(day)}`}</Text>
       </View>
     );
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 12,
     fontWeight: '600',
-    color: _colors.outline,
+    color: _colors.onSurfaceVariant,
     paddingVertical: 6,
   },
   grid: { gap: 2 },
@@ -273,5 +273,5 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, color: Palette.muted },
   eventTitle: { fontSize: 14, fontWeight: '600', color: Palette.ink },
   eventLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  outlineText: { fontSize: 12, color: _colors.outline },
+  outlineText: { fontSize: 12, color: _colors.onSurfaceVariant },
 });

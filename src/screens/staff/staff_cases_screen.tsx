@@ -77,13 +77,18 @@ function _CaseCard({ staffCase, onPress }: { staffCase: StaffCase; onPress: () =
         <PriorityBadge priority={staffCase.priority} />
       </View>
       <View style={styles.row}>
-        <MaterialCommunityIcons aria-hidden name="file-document-outline" size={16} color={_colors.outline} />
+        <MaterialCommunityIcons aria-hidden name="file-document-outline" size={16} color={_colors.onSurfaceVariant} />
         <Text style={styles.body}>{staffCase.serviceLabel}</Text>
       </View>
       {staffCase.deadline ? (
         <View style={styles.row}>
-          <MaterialCommunityIcons aria-hidden name="calendar" size={16} color={overdue ? _colors.error : _colors.outline} />
-          <Text style={[styles.small, overdue ? styles.overdueDate : { color: _colors.outline }]}>
+          <MaterialCommunityIcons
+            aria-hidden
+            name="calendar"
+            size={16}
+            color={overdue ? _colors.error : _colors.onSurfaceVariant}
+          />
+          <Text style={[styles.small, overdue ? styles.overdueDate : { color: _colors.onSurfaceVariant }]}>
             {formatDayMonthYearPadded(staffCase.deadline)}
           </Text>
           {overdue ? <Text style={[styles.small, styles.overdueDate]}>OVERDUE</Text> : null}
@@ -190,10 +195,11 @@ function _StageLine({ name, position, current }: { name: string; position: numbe
   const isCurrent = position === current;
   return (
     <View style={styles.stage}>
-      <MaterialCommunityIcons aria-hidden
+      <MaterialCommunityIcons
+        aria-hidden
         name={isCurrent ? 'radiobox-marked' : 'radiobox-blank'}
         size={18}
-        color={isCurrent ? _colors.primary : _colors.outline}
+        color={isCurrent ? _colors.primary : _colors.onSurfaceVariant}
       />
       <Text style={[styles.small, isCurrent ? styles.currentStage : styles.openStage]}>{name}</Text>
     </View>
@@ -259,10 +265,11 @@ function _TasksTab({ tasks }: { tasks: readonly StaffTask[] }) {
         const overdue = task.isOverdue;
         return (
           <View key={task.id} style={[componentStyles.card, styles.taskCard]}>
-            <MaterialCommunityIcons aria-hidden
+            <MaterialCommunityIcons
+              aria-hidden
               name={done ? 'check-circle' : 'circle-outline'}
               size={22}
-              color={done ? Swatch.green : overdue ? Swatch.red : _colors.outline}
+              color={done ? Swatch.green : overdue ? Swatch.red : _colors.onSurfaceVariant}
             />
             <View style={styles.grow}>
               <Text style={[styles.body, done && styles.struck]}>{task.title}</Text>
@@ -416,7 +423,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   chips: { backgroundColor: Palette.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  placeholderText: { color: _colors.outline, textAlign: 'center' },
+  placeholderText: { color: _colors.onSurfaceVariant, textAlign: 'center' },
   list: { paddingVertical: 8 },
   caseCard: {
     backgroundColor: Palette.white,
@@ -430,7 +437,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   priorityBar: { width: 4, height: 32, borderRadius: 2 },
   caseNumber: { fontSize: 15, fontWeight: '700', color: Palette.ink },
-  clientName: { fontSize: 12, color: _colors.outline },
+  clientName: { fontSize: 12, color: _colors.onSurfaceVariant },
   body: { fontSize: 14, color: Palette.ink },
   small: { fontSize: 12, color: Palette.muted },
   overdueDate: { color: _colors.error, fontWeight: '700' },
@@ -454,7 +461,7 @@ const styles = StyleSheet.create({
   clientTitle: { fontSize: 16, fontWeight: '600', color: Palette.ink },
   cardTitle: { fontSize: 15, fontWeight: '700', color: Palette.ink },
   infoRow: { flexDirection: 'row', alignItems: 'baseline' },
-  infoLabel: { width: 100, fontSize: 12, color: _colors.outline },
+  infoLabel: { width: 100, fontSize: 12, color: _colors.onSurfaceVariant },
   infoValue: { flex: 1, fontSize: 14, color: Palette.ink },
   // The bar fills its track's height on the web; the track fixes it.
   detailProgressTrack: { height: 8 },
@@ -463,5 +470,5 @@ const styles = StyleSheet.create({
   currentStage: { fontWeight: '700', color: Palette.ink },
   openStage: { color: Palette.ink },
   taskCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  struck: { textDecorationLine: 'line-through', color: _colors.outline },
+  struck: { textDecorationLine: 'line-through', color: _colors.onSurfaceVariant },
 });

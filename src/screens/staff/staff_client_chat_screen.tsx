@@ -68,7 +68,7 @@ const _ClientChatBubble = function ClientChatBubble({ message }: { message: Clie
           <Text
             style={[
               styles.time,
-              { color: incoming ? lightTheme.colors.outline : withOpacity(lightTheme.colors.onPrimary, 0.6) },
+              { color: incoming ? lightTheme.colors.onSurfaceVariant : withOpacity(lightTheme.colors.onPrimary, 0.6) },
             ]}
           >
             {formatClockTime(message.createdAt)}

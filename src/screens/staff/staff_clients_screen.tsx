@@ -124,7 +124,7 @@ const _ClientCard = function ClientCard({ client, onPress }: { client: StaffClie
           </View>
           {client.phone === undefined ? null : (
             <View style={styles.phoneRow}>
-              <MaterialCommunityIcons aria-hidden name="phone" size={13} color={lightTheme.colors.outline} />
+              <MaterialCommunityIcons aria-hidden name="phone" size={13} color={lightTheme.colors.onSurfaceVariant} />
               <Text style={styles.outlineText}>{client.phone}</Text>
             </View>
           )}
@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: Palette.ink },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  outlineText: { fontSize: 12, color: lightTheme.colors.outline },
+  outlineText: { fontSize: 12, color: lightTheme.colors.onSurfaceVariant },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   statusChip: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, alignSelf: 'flex-start' },
   statusText: { fontSize: 10, fontWeight: '600', lineHeight: 14 },
@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   sheetActions: { flexDirection: 'row', gap: 8, marginBottom: 20 },
   sheetButtonLabel: { marginHorizontal: 8 },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  detailLabel: { width: 100, fontSize: 12, lineHeight: 20, color: lightTheme.colors.outline },
+  detailLabel: { width: 100, fontSize: 12, lineHeight: 20, color: lightTheme.colors.onSurfaceVariant },
   detailValue: { flex: 1, fontSize: 14, lineHeight: 20, color: Palette.ink },
   casesHeading: { fontSize: 15, fontWeight: '700', color: Palette.ink, marginTop: 16, marginBottom: 8 },
   caseRow: {

@@ -419,7 +419,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   itemTitle: { fontSize: 14, fontWeight: '600', color: Palette.ink },
-  struck: { textDecorationLine: 'line-through', color: _colors.outline },
+  struck: { textDecorationLine: 'line-through', color: _colors.onSurfaceVariant },
   bossBadge: { backgroundColor: _colors.tertiary, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   bossText: { fontSize: 10, fontWeight: '700', color: _colors.onTertiary },
   days: { fontSize: 13, fontWeight: '700' },

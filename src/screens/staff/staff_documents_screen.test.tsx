@@ -74,7 +74,7 @@ it('filters by the type chip and the expiring switch, sending only what is set',
 it.each([
   ['Karta - Melnyk.pdf', 'Expired', lightTheme.colors.error, withOpacity(lightTheme.colors.error, 0.5), 1.5],
   ['Visa - Melnyk.jpg', 'Expires 10d', '#EF6C00', withOpacity(Swatch.orange, 0.5), 1.5],
-  ['Passport - Melnyk.pdf', formatDayMonthYearPadded(_in40Days), lightTheme.colors.outline, undefined, 0.5],
+  ['Passport - Melnyk.pdf', formatDayMonthYearPadded(_in40Days), lightTheme.colors.onSurfaceVariant, undefined, 0.5],
 ])('shows %s as %s with its outline', async (name, text, color, border, width) => {
   await _open();
   const card = _card(name);
@@ -89,11 +89,11 @@ it('labels, colours and draws each type, and leaves the date out without an expi
   await _open();
   const karta = within(_card('Karta - Melnyk.pdf'));
   expect(_style(karta.getByText('Karta Pobytu')).color).toBe(Swatch.teal);
-  expect(karta.getByTestId('icon-card-account-details-outline')).toBeTruthy();
+  expect(karta.getByTestId('icon-card-account-details-outline', { includeHiddenElements: true })).toBeTruthy();
   expect(karta.getByText('Oksana Melnyk')).toBeTruthy();
   const other = within(_card('Insurance.pdf'));
   expect(_style(other.getByText('other')).color).toBe(Swatch.grey);
-  expect(other.getByTestId('icon-file-outline')).toBeTruthy();
+  expect(other.getByTestId('icon-file-outline', { includeHiddenElements: true })).toBeTruthy();
   expect(other.queryByText(/Expire|\d\d\.\d\d\.\d{4}/)).toBeNull();
   expect(within(_card('Passport - Melnyk.pdf')).getByText('In_review')).toBeTruthy();
 });

@@ -80,7 +80,7 @@ function _Expiry({ document }: { document: StaffDocument }) {
     ? ['Expired', _colors.error, _colors.error, true]
     : document.isExpiring
       ? [`Expires ${document.daysUntilExpiry}d`, _EXPIRING_TEXT, Swatch.orange, true]
-      : [formatDayMonthYearPadded(document.expiresAt), _colors.outline, _colors.outline, false];
+      : [formatDayMonthYearPadded(document.expiresAt), _colors.onSurfaceVariant, _colors.onSurfaceVariant, false];
   return (
     <View style={styles.line}>
       <MaterialCommunityIcons aria-hidden name="calendar-outline" size={13} color={iconColor} />
@@ -119,8 +119,8 @@ function _DocumentCard({ document }: { document: StaffDocument }) {
         </View>
         {document.client === undefined ? null : (
           <View style={styles.line}>
-            <MaterialCommunityIcons aria-hidden name="account-outline" size={13} color={_colors.outline} />
-            <Text style={[styles.small, { color: _colors.outline }]}>{document.client.displayName}</Text>
+            <MaterialCommunityIcons aria-hidden name="account-outline" size={13} color={_colors.onSurfaceVariant} />
+            <Text style={[styles.small, { color: _colors.onSurfaceVariant }]}>{document.client.displayName}</Text>
           </View>
         )}
         <View style={[styles.line, styles.statusLine]}>
@@ -295,7 +295,9 @@ export function StaffDocumentsScreen() {
         emptyIcon="file-document-multiple-outline"
         emptyText="No documents found"
         emptyExtra={
-          expiring ? <Text style={[styles.small, { color: _colors.outline }]}>No expiring documents</Text> : null
+          expiring ? (
+            <Text style={[styles.small, { color: _colors.onSurfaceVariant }]}>No expiring documents</Text>
+          ) : null
         }
         onRetry={() => reload(type, expiring)}
       >

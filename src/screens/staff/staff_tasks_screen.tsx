@@ -89,13 +89,23 @@ const _TaskCard = function TaskCard({
             <View style={styles.meta}>
               {client !== undefined ? (
                 <View style={styles.metaItem}>
-                  <MaterialCommunityIcons aria-hidden name="account-outline" size={14} color={_colors.outline} />
+                  <MaterialCommunityIcons
+                    aria-hidden
+                    name="account-outline"
+                    size={14}
+                    color={_colors.onSurfaceVariant}
+                  />
                   <Text style={styles.metaText}>{client}</Text>
                 </View>
               ) : null}
               {task.caseNumber !== undefined ? (
                 <View style={styles.metaItem}>
-                  <MaterialCommunityIcons aria-hidden name="folder-outline" size={14} color={_colors.outline} />
+                  <MaterialCommunityIcons
+                    aria-hidden
+                    name="folder-outline"
+                    size={14}
+                    color={_colors.onSurfaceVariant}
+                  />
                   <Text style={styles.metaText}>{task.caseNumber}</Text>
                 </View>
               ) : null}
@@ -210,8 +220,8 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, gap: 4 },
   title: { fontSize: 14, fontWeight: '600', color: Palette.ink },
-  doneTitle: { textDecorationLine: 'line-through', color: _colors.outline },
+  doneTitle: { textDecorationLine: 'line-through', color: _colors.onSurfaceVariant },
   meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2 },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { fontSize: 12, color: _colors.outline },
+  metaText: { fontSize: 12, color: _colors.onSurfaceVariant },
 });
