@@ -6,9 +6,9 @@ import { StaffUser, initialsOfName } from './staff_models';
  * The records of the messaging screens: a client's thread of the unified inbox and its
  * messages, a message of the chat between a staff member and the manager, the manager's list
  * of those chats, a message of the chat with one client, and the catalogue of the channels a
- * client writes on. Each is built only by its `fromJson`;
- * a present value of the wrong JSON type fails the whole read. Some keys are read only so that
- * a wrong type there fails the record too; they are not kept.
+ * client writes on. Each is built only by its `fromJson`; a present value of the wrong JSON
+ * type fails the whole read. Some keys are read only so that a wrong type there fails the
+ * record too; they are not kept.
  */
 
 const _MINUTE = 60_000;

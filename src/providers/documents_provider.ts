@@ -34,12 +34,12 @@ export class DocumentsNotifier extends RemoteNotifier<DocumentsState> {
   }
 
   /**
-   * Uploads the file, tied to no client yet, and on success reloads the whole list (no type,
-   * not only expiring). The state is left as it was when the upload fails.
+   * Uploads the file for the client, or tied to no client yet, and on success reloads the whole
+   * list (no type, not only expiring). The state is left as it was when the upload fails.
    */
-  async uploadDocument(file: FilePart, type?: string): Promise<ActionResult> {
+  async uploadDocument(file: FilePart, type?: string, clientId?: number): Promise<ActionResult> {
     const sent = await this.attempt(() =>
-      this.api.post('/staff/documents/upload', { client_id: '0', type, name: file.name, file }),
+      this.api.post('/staff/documents/upload', { client_id: String(clientId ?? 0), type, name: file.name, file }),
     );
     if (sent.ok) await this.load();
     return sent;

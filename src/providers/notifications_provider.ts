@@ -4,7 +4,7 @@ import { AppNotification } from '../models/front_desk_models';
 import { FormatError, JsonReader } from '../models/json';
 import { apiClientProvider } from '../services/api_client';
 import { problemOf, type Problem } from '../services/problem';
-import { futureProvider } from '../state/container';
+import { futureProvider, provider, type ProviderContainer } from '../state/container';
 
 /** The notification centre's list, and whether it is the built-in samples. */
 export interface NotificationFeed {
@@ -46,3 +46,26 @@ export const notificationsProvider = futureProvider<NotificationFeed>('notificat
     return { notifications: _sampleNotifications(), isSample: true, problem: problemOf(error) };
   }
 });
+
+/** How many notifications of the feed are unread; the samples count none. */
+export function unreadCount(feed: NotificationFeed): number {
+  return feed.isSample ? 0 : feed.notifications.filter((n) => !n.isRead).length;
+}
+
+/** Marks notifications read as they are opened. */
+export class NotificationReader {
+  constructor(private readonly container: ProviderContainer) {}
+
+  /** Marks it read on the server, then loads the centre again; a failure leaves it unread. */
+  async markRead(notification: AppNotification): Promise<void> {
+    if (notification.isRead || notification.id === 0) return;
+    try {
+      await this.container.read(apiClientProvider).post(`/notifications/${notification.id}/read`);
+      this.container.read(notificationsProvider).invalidate();
+    } catch {
+      // It stays unread and is marked the next time it is opened.
+    }
+  }
+}
+
+export const notificationReaderProvider = provider('notificationReader', (c) => new NotificationReader(c));

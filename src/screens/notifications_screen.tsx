@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isAppLocation } from '../core/app_router';
+import { useNavigator } from '../core/navigation';
 import { Palette, Swatch, withOpacity } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import { formatDayMonthTime } from '../models/date_format';
 import type { AppNotification } from '../models/front_desk_models';
-import { notificationsProvider } from '../providers/notifications_provider';
+import { notificationReaderProvider, notificationsProvider } from '../providers/notifications_provider';
 import { useFuture, useRead } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
 import { SampleNotice } from '../widgets/sample_notice';
@@ -24,12 +26,15 @@ const _typeMarks: Record<string, { icon: IconName; color: string }> = {
 };
 const _otherMark = { icon: 'bell' as IconName, color: Swatch.blueGrey };
 
-function _NotificationCard({ notification: n }: { notification: AppNotification }) {
+function _NotificationCard({ notification: n, onOpen }: { notification: AppNotification; onOpen: () => void }) {
   const mark = _typeMarks[n.type] ?? _otherMark;
   return (
-    <View
+    <Pressable
       style={[componentStyles.card, !n.isRead && styles.unread]}
       testID={n.isRead ? 'notification-read' : 'notification-unread'}
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`${n.title}: ${n.body}`}
     >
       <View style={styles.row}>
         <View style={[styles.mark, { backgroundColor: withOpacity(mark.color, 0.15) }]}>
@@ -45,7 +50,7 @@ function _NotificationCard({ notification: n }: { notification: AppNotification 
         </View>
         <Text style={styles.time}>{formatDayMonthTime(n.createdAt)}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -53,6 +58,13 @@ function _NotificationCard({ notification: n }: { notification: AppNotification 
 export function NotificationsScreen() {
   const feed = useFuture(notificationsProvider);
   const future = useRead(notificationsProvider);
+  const reader = useRead(notificationReaderProvider);
+  const navigator = useNavigator();
+  // Opening one marks it read and, when it is about something in the app, opens that above the centre.
+  const open = (n: AppNotification) => {
+    void reader.markRead(n);
+    if (n.route !== undefined && isAppLocation(n.route)) navigator.push(n.route);
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -78,7 +90,7 @@ export function NotificationsScreen() {
             <FlatList
               data={feed.value.notifications}
               keyExtractor={(_n, index) => String(index)}
-              renderItem={({ item }) => <_NotificationCard notification={item} />}
+              renderItem={({ item }) => <_NotificationCard notification={item} onOpen={() => open(item)} />}
               contentContainerStyle={styles.list}
             />
           )}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, List, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, List, Portal, Text, TextInput } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
 import { componentStyles } from '../core/theme';
@@ -91,3 +91,56 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 16 },
   none: { color: Palette.muted, textAlign: 'center', marginVertical: 16 },
 });
+
+/**
+ * A form field for a client or a case: it shows the one picked by name and opens the picker
+ * when pressed.
+ */
+export function RecordPickerField({
+  kind,
+  label,
+  value,
+  onPick,
+}: {
+  kind: PickedRecord;
+  label: string;
+  value: PickerChoice | undefined;
+  onPick: (choice: PickerChoice) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={value === undefined ? `${label}: ${_WORDS[kind].title}` : `${label}: ${value.title}`}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={value?.title ?? ''}
+            placeholder={_WORDS[kind].hint}
+            editable={false}
+            left={<TextInput.Icon icon={_WORDS[kind].icon} />}
+            right={<TextInput.Icon icon="magnify" />}
+            style={componentStyles.input}
+            outlineStyle={componentStyles.inputOutline}
+          />
+        </View>
+      </Pressable>
+      {open ? (
+        <Portal>
+          <RecordPicker
+            kind={kind}
+            onPick={(choice) => {
+              setOpen(false);
+              onPick(choice);
+            }}
+            onDismiss={() => setOpen(false)}
+          />
+        </Portal>
+      ) : null}
+    </>
+  );
+}

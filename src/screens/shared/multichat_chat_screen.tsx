@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   FlatList,
@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { channelFor, type MultichatConversation, type MultichatMessage } from '../../models/chat_models';
 import { formatClockTime } from '../../models/date_format';
+import { linkOpenerProvider } from '../../platform/link_opener';
 import {
   bossChatStreamProvider,
   bossMultichatProvider,
@@ -24,10 +25,13 @@ import {
   type ChatStreamState,
 } from '../../providers/multichat_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { DaySeparator, opensDay } from '../../widgets/day_separator';
+import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { SampleNotice } from '../../widgets/sample_notice';
 import { ClientCardPanel, ConversationListPanel, type ConversationTab } from './multichat_side_panels';
 import { MultichatTone, inboxText } from './multichat_look';
+import { QUICK_REPLIES, withQuickReply, type QuickReply } from './quick_replies';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -118,15 +122,25 @@ function _buildStats(conversations: readonly MultichatConversation[], isBoss: bo
   );
 }
 
-function _headerAction(icon: IconName, label: string) {
+function _headerAction(icon: IconName, label: string, onPress: () => void) {
   return (
-    <Pressable key={label} style={styles.headerAction} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      key={label}
+      style={styles.headerAction}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       <MaterialCommunityIcons aria-hidden name={icon} size={18} color={Palette.primary} />
     </Pressable>
   );
 }
 
-function _buildChatHeader(selected: MultichatConversation | undefined, isBoss: boolean) {
+function _buildChatHeader(
+  selected: MultichatConversation | undefined,
+  isBoss: boolean,
+  onCall: (phone: string) => void,
+) {
   if (selected === undefined) {
     return (
       <View style={styles.chatHeader}>
@@ -164,8 +178,9 @@ function _buildChatHeader(selected: MultichatConversation | undefined, isBoss: b
           );
         })}
       </View>
-      {_headerAction('phone', 'Call client')}
-      {_headerAction('video', 'Video call')}
+      {selected.clientPhone !== undefined
+        ? _headerAction('phone', 'Call client', () => onCall(selected.clientPhone!))
+        : null}
     </View>
   );
 }
@@ -218,8 +233,16 @@ function _messageBubble(message: MultichatMessage, maxWidth: number) {
   );
 }
 
-/** The messages in the holder's order, oldest at the top; without a conversation each run gets its sender's name. */
-function _buildMessagesArea(chat: ChatStreamState, hasSelection: boolean, bubbleWidth: number) {
+/**
+ * The messages in the holder's order, oldest at the top, under a heading for each day; without a
+ * conversation each run gets its sender's name. The newest stays in view as messages come.
+ */
+function _buildMessagesArea(
+  chat: ChatStreamState,
+  hasSelection: boolean,
+  bubbleWidth: number,
+  listRef: RefObject<FlatList<MultichatMessage> | null>,
+) {
   if (chat.isLoading) {
     return (
       <View style={[styles.messages, styles.centre]}>
@@ -236,14 +259,19 @@ function _buildMessagesArea(chat: ChatStreamState, hasSelection: boolean, bubble
   }
   return (
     <FlatList
+      ref={listRef}
       style={styles.messages}
       contentContainerStyle={styles.messagesContent}
       data={chat.messages}
       keyExtractor={(_message, index) => String(index)}
+      onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
       renderItem={({ item, index }) => {
         const heading = !hasSelection && (index === 0 || item.senderName !== chat.messages[index - 1].senderName);
         return (
           <View>
+            {opensDay(item.createdAt, chat.messages[index - 1]?.createdAt) ? (
+              <DaySeparator date={item.createdAt} />
+            ) : null}
             {heading ? <Text style={styles.senderHeading}>{item.senderName ?? 'Unknown'}</Text> : null}
             {_messageBubble(item, bubbleWidth)}
           </View>
@@ -253,29 +281,20 @@ function _buildMessagesArea(chat: ChatStreamState, hasSelection: boolean, bubble
   );
 }
 
-function _qBtn(icon: IconName, label: string) {
+function _qBtn(reply: QuickReply, onInsert: (reply: QuickReply) => void) {
   return (
-    <Pressable key={label} style={styles.quickButton} accessibilityRole="button" accessibilityLabel={label}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={14} color={Palette.primary} />
-      <Text style={styles.quickButtonText}>{label}</Text>
+    <Pressable
+      key={reply.label}
+      style={styles.quickButton}
+      onPress={() => onInsert(reply)}
+      accessibilityRole="button"
+      accessibilityLabel={reply.label}
+    >
+      <MaterialCommunityIcons aria-hidden name={reply.icon} size={14} color={Palette.primary} />
+      <Text style={styles.quickButtonText}>{reply.label}</Text>
     </Pressable>
   );
 }
-
-const _BOSS_QUICK: [IconName, string][] = [
-  ['check', 'Approve'],
-  ['account-plus', 'Reassign'],
-  ['eye', 'Reviewed'],
-  ['bell', 'Remind'],
-  ['flag', 'Urgent'],
-];
-const _STAFF_QUICK: [IconName, string][] = [
-  ['help-circle', 'Ask Boss'],
-  ['arrow-up', 'Escalate'],
-  ['content-copy', 'Template'],
-  ['clock-outline', 'Remind'],
-  ['flag', 'Urgent'],
-];
 
 function _replyChip(key: string, index: number, chosen: boolean, onChoose: () => void) {
   const channel = channelFor(key);
@@ -309,6 +328,8 @@ function _buildInputArea(input: {
   readonly focused: boolean;
   readonly onFocus: (focused: boolean) => void;
   readonly onSend: () => void;
+  readonly onAttach: () => void;
+  readonly onQuickReply: (reply: QuickReply) => void;
 }) {
   const selected = input.selection?.conversation;
   const canSend = input.selection !== null && !input.selection.isSample;
@@ -329,7 +350,14 @@ function _buildInputArea(input: {
         </ScrollView>
       ) : null}
       <View style={styles.entryRow}>
-        <Pressable style={styles.attach} accessibilityRole="button" accessibilityLabel="Attach file">
+        <Pressable
+          style={styles.attach}
+          onPress={input.onAttach}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Attach file"
+          accessibilityState={{ disabled: !canSend }}
+        >
           <MaterialCommunityIcons
             aria-hidden
             name="paperclip"
@@ -366,9 +394,9 @@ function _buildInputArea(input: {
           <MaterialCommunityIcons aria-hidden name="send" size={18} color={Palette.white} />
         </Pressable>
       </View>
-      {selected !== undefined ? (
+      {canSend ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickRow}>
-          {(input.isBoss ? _BOSS_QUICK : _STAFF_QUICK).map(([icon, label]) => _qBtn(icon, label))}
+          {QUICK_REPLIES[input.isBoss ? 'boss' : 'staff'].map((reply) => _qBtn(reply, input.onQuickReply))}
         </ScrollView>
       ) : null}
     </View>
@@ -457,6 +485,10 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
   const [message, setMessage] = useState('');
   const [search, setSearch] = useState('');
   const [fieldFocused, setFieldFocused] = useState(false);
+  const [attaching, setAttaching] = useState(false);
+  const messagesList = useRef<FlatList<MultichatMessage>>(null);
+  const links = useRead(linkOpenerProvider);
+  const documents = useDocumentUpload();
 
   useAfterFirstFrame(() => {
     void listNotifier.load();
@@ -488,8 +520,8 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
     <View style={[styles.page, { paddingTop: insets.top + 8 }]}>
       {_buildStats(list.conversations, isBoss)}
       {notice ? <SampleNotice text={notice} /> : null}
-      {_buildChatHeader(selected, isBoss)}
-      {_buildMessagesArea(chat, selected !== undefined, width * 0.7)}
+      {_buildChatHeader(selected, isBoss, (phone) => void links.open(`tel:${phone}`))}
+      {_buildMessagesArea(chat, selected !== undefined, width * 0.7, messagesList)}
       {_buildInputArea({
         isBoss,
         selection,
@@ -500,7 +532,16 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
         focused: fieldFocused,
         onFocus: setFieldFocused,
         onSend: _send,
+        onAttach: () => setAttaching(true),
+        onQuickReply: (reply) => setMessage((current) => withQuickReply(current, reply)),
       })}
+      {selected !== undefined ? (
+        <DocumentUploadSheet
+          visible={attaching}
+          onDismiss={() => setAttaching(false)}
+          onChoose={(source) => void documents.upload(source, { clientId: selected.clientId })}
+        />
+      ) : null}
 
       {!leftOpen ? _edgeBtn('left', edgeTop, () => setLeftOpen(true)) : null}
       {!rightOpen && selected !== undefined ? _edgeBtn('right', edgeTop, () => setRightOpen(true)) : null}

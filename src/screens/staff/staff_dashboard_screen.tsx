@@ -10,8 +10,9 @@ import { componentStyles, lightTheme } from '../../core/theme';
 import { DateTime } from '../../models/date_time';
 import type { StaffDashboard, StaffDashboardStats } from '../../models/staff_dashboard_models';
 import type { InboxMessage, StaffCase, StaffTask, StaffUser } from '../../models/staff_models';
+import { notificationsProvider, unreadCount } from '../../providers/notifications_provider';
 import { staffDashboardProvider } from '../../providers/staff_dashboard_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { useAfterFirstFrame, useFuture, useRead, useWatch } from '../../state/hooks';
 import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadStates } from '../../widgets/load_states';
@@ -317,6 +318,7 @@ export function StaffDashboardScreen() {
   const feedback = useActionFeedback();
   const clock = useOneAtATime();
   const [refreshing, setRefreshing] = useState(false);
+  const notifications = useFuture(notificationsProvider);
   useAfterFirstFrame(() => void notifier.load());
 
   const clockInOrOut = (isClockedIn: boolean) =>
@@ -366,7 +368,14 @@ export function StaffDashboardScreen() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
         title="Dashboard"
-        actions={[{ icon: 'bell-outline', label: 'Notifications', onPress: () => undefined }]}
+        actions={[
+          {
+            icon: 'bell-outline',
+            label: 'Notifications',
+            badge: notifications.status === 'done' ? unreadCount(notifications.value) : 0,
+            onPress: () => navigator.push('/notifications'),
+          },
+        ]}
       />
       {body}
     </SafeAreaView>
@@ -419,7 +428,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   itemTitle: { fontSize: 14, fontWeight: '600', color: Palette.ink },
-  struck: { textDecorationLine: 'line-through', color: _colors.onSurfaceVariant },
+  struck: { textDecorationLine: 'line-through', color: _colors.outline },
   bossBadge: { backgroundColor: _colors.tertiary, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   bossText: { fontSize: 10, fontWeight: '700', color: _colors.onTertiary },
   days: { fontSize: 13, fontWeight: '700' },

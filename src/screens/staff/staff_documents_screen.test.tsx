@@ -155,22 +155,32 @@ it('says which files are taken when the server refuses the file', async () => {
 });
 
 describe('the request dialog', () => {
-  async function _request(clientId: string, reply?: FixtureReply) {
+  /** Opens the dialog, picks the client by typing a part of the name (none: no client), a type, and requests. */
+  async function _request(client: string | null, reply?: FixtureReply) {
     await _open();
+    fixture.on('GET', '/staff/clients', (r) => ({
+      body: {
+        data: { data: r.query.get('search') === 'Ana' ? [{ id: 42, name: 'Ana Silva', status: 'active' }] : [] },
+      },
+    }));
     if (reply) fixture.on('POST', /^\/staff\/clients\/\d+\/request-document$/, reply);
     fireEvent.press(screen.getByLabelText('Request Document'));
-    fireEvent.changeText(await screen.findByLabelText('Client ID'), clientId);
-    fireEvent.press(screen.getByLabelText('Document Type: Passport'));
+    if (client !== null) {
+      fireEvent.press(await screen.findByLabelText('Client: Choose Client'));
+      fireEvent.changeText(await screen.findByLabelText('Search by name'), 'Ana');
+      fireEvent.press(await screen.findByLabelText(client));
+      expect(await screen.findByLabelText(`Client: ${client}`)).toBeTruthy();
+    }
+    fireEvent.press(await screen.findByLabelText('Document Type: Passport'));
     // the menu's entry, above the filter chip of the same name
     await waitFor(() => expect(screen.getAllByLabelText('PESEL')).toHaveLength(2));
     fireEvent.press(screen.getAllByLabelText('PESEL')[1]);
     fireEvent.press(screen.getByLabelText('Request'));
   }
 
-  it('does nothing for a client id that is not a whole number', async () => {
-    await _request('abc');
-    await waitFor(() => expect(screen.getByLabelText('Document Type: PESEL')).toBeTruthy());
-    expect(screen.getByLabelText('Client ID')).toBeTruthy();
+  it('asks for the client before sending anything', async () => {
+    await _request(null);
+    expect(await screen.findByText('Choose the client first')).toBeTruthy();
     expect(fixture.requests.filter((r) => r.method === 'POST' && r.path !== '/auth/login')).toHaveLength(0);
   });
 
@@ -179,7 +189,7 @@ describe('the request dialog', () => {
     [{ status: 404, body: { message: 'No such client.' } }, 'No such client.', true],
     [{ status: 500, body: {} }, 'Request failed', true],
   ] as const)('waits for the answer %j and says "%s"', async (reply, text, staysOpen) => {
-    await _request('42', reply);
+    await _request('Ana Silva', reply);
     expect(await screen.findByText(text)).toBeTruthy();
     const [sent] = _sent('/staff/clients/42/request-document');
     expect(sent.fields.map((f) => [f.name, f.value])).toEqual([
@@ -187,12 +197,12 @@ describe('the request dialog', () => {
       ['message', ''],
       ['case_id', ''],
     ]);
-    if (staysOpen) expect(screen.getByLabelText('Client ID').props.value).toBe('42');
-    else expect(screen.queryByLabelText('Client ID')).toBeNull();
+    if (staysOpen) expect(screen.getByLabelText('Client: Ana Silva')).toBeTruthy();
+    else expect(screen.queryByLabelText('Client: Ana Silva')).toBeNull();
   });
 
   it('sends one request however often Request is pressed while it waits', async () => {
-    await _request('42', { status: 201, body: { data: {} }, delayMs: 100 });
+    await _request('Ana Silva', { status: 201, body: { data: {} }, delayMs: 100 });
     fireEvent.press(screen.getByLabelText('Request'));
     fireEvent.press(screen.getByLabelText('Request'));
     expect(await screen.findByText('Document request sent')).toBeTruthy();

@@ -1,29 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, HelperText, List, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, FAB, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { parseWholeNumber } from '../../core/app_router';
 import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
 import type { StaffDocument } from '../../models/staff_models';
-import { filePickerProvider, type ImageSource } from '../../platform/file_picker';
-import { UPLOADABLE_TYPES_TEXT } from '../../platform/uploadable_files';
 import { documentsProvider } from '../../providers/documents_provider';
-import type { FilePart } from '../../services/form_data';
-import { actionFailureText, firstFieldError, type Problem } from '../../services/problem';
+import type { PickerChoice } from '../../providers/record_search_provider';
+import { actionFailureText } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { useOneAtATime } from '../../widgets/action_feedback';
-import { ModalSheet } from '../../widgets/bottom_sheet';
 import { ChoiceMenu } from '../../widgets/choice_menu';
+import { DocumentUploadSheet, useDocumentUpload, type UploadSource } from '../../widgets/document_upload_sheet';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
-import { FormField } from '../../widgets/form_field';
 import { LoadStates } from '../../widgets/load_states';
+import { RecordPickerField } from '../../widgets/record_picker';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type _Kind = { readonly label: string; readonly icon: string; readonly color: string };
@@ -132,31 +129,22 @@ function _DocumentCard({ document }: { document: StaffDocument }) {
   );
 }
 
-const _UPLOAD_ROWS: readonly { title: string; description: string; icon: string; source: ImageSource | 'file' }[] = [
-  { title: 'Take Photo', description: 'Capture document with camera', icon: 'camera-outline', source: 'camera' },
-  {
-    title: 'Choose from Gallery',
-    description: 'Select image from gallery',
-    icon: 'image-multiple-outline',
-    source: 'gallery',
-  },
-  { title: 'Pick File', description: 'PDF, JPEG, PNG, HEIC or WebP', icon: 'file-upload-outline', source: 'file' },
-];
-
 /** Asks a client for a document; it stays open with what was typed, saying why, when the request fails. */
 const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boolean) => void }) {
   const documents = useRead(documentsProvider);
-  const [clientId, setClientId] = useState('');
+  const [client, setClient] = useState<PickerChoice | undefined>();
   const [type, setType] = useState('passport');
   const [failure, setFailure] = useState<string | undefined>();
   const { busy, run } = useOneAtATime();
 
   const request = () =>
     run(async () => {
-      const id = parseWholeNumber(clientId.trim());
-      if (id === null) return;
+      if (client === undefined) {
+        setFailure('Choose the client first');
+        return;
+      }
       setFailure(undefined);
-      const result = await documents.requestFromClient(id, type);
+      const result = await documents.requestFromClient(client.id, type);
       if (result.ok) onDone(true);
       else setFailure(actionFailureText(result.problem, 'Request failed'));
     });
@@ -165,7 +153,7 @@ const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boole
     <Dialog visible onDismiss={() => onDone(false)} style={componentStyles.dialog}>
       <Dialog.Title style={componentStyles.dialogTitle}>Request Document</Dialog.Title>
       <Dialog.Content style={styles.dialogContent}>
-        <FormField label="Client ID" value={clientId} onChangeText={setClientId} keyboardType="number-pad" />
+        <RecordPickerField kind="client" label="Client" value={client} onPick={setClient} />
         <ChoiceMenu
           values={_DOCUMENT_TYPES}
           labelOf={_typeLabel}
@@ -208,17 +196,10 @@ const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boole
   );
 };
 
-/** A refused file says which kinds are taken; any other refusal gives the server's reason. */
-function _uploadFailureText(problem: Problem): string {
-  if (firstFieldError(problem, 'file') !== undefined) return UPLOADABLE_TYPES_TEXT;
-  return actionFailureText(problem, 'Upload failed');
-}
-
 /** The documents of the staff member's clients: by type, expiring first if asked, uploaded and requested. */
 export function StaffDocumentsScreen() {
   const state = useWatch(documentsProvider);
   const documents = useRead(documentsProvider);
-  const picker = useRead(filePickerProvider);
   const showSnackBar = useSnackBar();
   const navigator = useNavigator();
   const router = useRouter();
@@ -226,14 +207,7 @@ export function StaffDocumentsScreen() {
   const [expiring, setExpiring] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [requesting, setRequesting] = useState(false);
-  const upload = useOneAtATime();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const upload = useDocumentUpload();
   useAfterFirstFrame(() => void documents.load());
 
   const reload = (nextType: string, nextExpiring: boolean) =>
@@ -247,22 +221,8 @@ export function StaffDocumentsScreen() {
     void reload(type, !expiring);
   };
 
-  const pickAndUpload = (source: ImageSource | 'file') =>
-    upload.run(async () => {
-      setUploading(false);
-      let file: FilePart | null;
-      try {
-        file = source === 'file' ? await picker.pickDocument() : await picker.pickImage(source);
-      } catch {
-        if (shown.current) showSnackBar('Upload failed');
-        return;
-      }
-      if (file === null || !shown.current) return;
-      showSnackBar('Uploading document...');
-      // The chip chosen at this moment becomes the new document's type.
-      const result = await documents.uploadDocument(file, type === 'all' ? undefined : type);
-      if (shown.current) showSnackBar(result.ok ? 'Document uploaded!' : _uploadFailureText(result.problem));
-    });
+  // The chip chosen at this moment becomes the new document's type.
+  const pickAndUpload = (source: UploadSource) => upload.upload(source, { type: type === 'all' ? undefined : type });
 
   const requestDone = (sent: boolean) => {
     setRequesting(false);
@@ -320,20 +280,11 @@ export function StaffDocumentsScreen() {
         onPress={() => setUploading(true)}
         accessibilityLabel={upload.busy ? 'Uploading' : 'Upload'}
       />
-      <ModalSheet visible={uploading} onDismiss={() => setUploading(false)} label="Upload Document">
-        <Text style={styles.sheetTitle}>Upload Document</Text>
-        {_UPLOAD_ROWS.map((row) => (
-          <List.Item
-            key={row.title}
-            title={row.title}
-            description={row.description}
-            left={(props) => <List.Icon {...props} icon={row.icon} color={Palette.primary} />}
-            onPress={() => void pickAndUpload(row.source)}
-            accessibilityLabel={row.title}
-            style={styles.sheetRow}
-          />
-        ))}
-      </ModalSheet>
+      <DocumentUploadSheet
+        visible={uploading}
+        onDismiss={() => setUploading(false)}
+        onChoose={(source) => void pickAndUpload(source)}
+      />
       <Portal>{requesting ? <_RequestDialog onDone={requestDone} /> : null}</Portal>
     </SafeAreaView>
   );
@@ -361,7 +312,5 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 10, fontWeight: '600', lineHeight: 14 },
   small: { fontSize: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  sheetTitle: { fontSize: 18, fontWeight: '600', color: Palette.ink, marginBottom: 8 },
-  sheetRow: { paddingHorizontal: 0 },
   dialogContent: { gap: 12 },
 });
