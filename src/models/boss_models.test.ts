@@ -27,7 +27,9 @@ describe('BossDashboard', () => {
       [BossDashboard.empty(), 'Admin'],
     ] as const) {
       expect(dashboard.user.name).toBe(name);
-      expect(Object.values(dashboard.stats).every((v) => v === 0)).toBe(true);
+      // figures an older server does not send stay absent rather than zero
+      const { overdueInvoices, ...counted } = dashboard.stats;
+      expect([overdueInvoices, Object.values(counted).every((v) => v === 0)]).toEqual([undefined, true]);
       expect([dashboard.workers, dashboard.urgentMessages, dashboard.criticalCases, dashboard.revenueChart]).toEqual([
         [],
         [],

@@ -35,6 +35,8 @@ type _StatsFields = {
   /** Per cent of leads that became paying clients. */
   readonly conversionRate: number;
   readonly newLeadsToday: number;
+  /** Invoices past their due date; absent from a server that does not count them. */
+  readonly overdueInvoices?: number;
 };
 
 /** The headline figures of the bureau. */
@@ -54,7 +56,56 @@ export class BossDashboardStats extends fieldsRecord<_StatsFields>() {
       pendingPayments: r.int('pending_payments') ?? 0,
       conversionRate: r.number('conversion_rate') ?? 0,
       newLeadsToday: r.int('new_leads_today') ?? 0,
+      overdueInvoices: r.int('overdue_invoices'),
     });
+  }
+}
+
+/** One stage of the case pipeline: the open cases in one status. */
+export class PipelineStage {
+  constructor(
+    readonly status: string,
+    readonly label: string,
+    readonly count: number,
+  ) {}
+
+  static fromJson(json: JsonObject): PipelineStage {
+    const r = new JsonReader(json, 'pipeline stage');
+    const status = r.text('status') ?? '';
+    return new PipelineStage(status, r.text('label') ?? status, r.int('count') ?? 0);
+  }
+}
+
+/** A figure this month so far against the whole previous month. */
+export class MonthTrend {
+  constructor(
+    readonly thisMonth: number,
+    readonly previousMonth: number,
+    /** Whole per cent; absent when the previous month had nothing to compare with. */
+    readonly changePercent?: number,
+  ) {}
+
+  static fromJson(json: JsonObject): MonthTrend {
+    const r = new JsonReader(json, 'trend');
+    return new MonthTrend(r.number('this_month') ?? 0, r.number('previous_month') ?? 0, r.int('change_percent'));
+  }
+}
+
+/** The month trends of the key figures; each absent when the server sends none. */
+export class BossTrends {
+  constructor(
+    readonly newLeads?: MonthTrend,
+    readonly activeClients?: MonthTrend,
+    readonly revenue?: MonthTrend,
+  ) {}
+
+  static fromJson(json: JsonObject): BossTrends {
+    const r = new JsonReader(json, 'trends');
+    return new BossTrends(
+      r.record('new_leads', MonthTrend.fromJson),
+      r.record('active_clients', MonthTrend.fromJson),
+      r.record('revenue', MonthTrend.fromJson),
+    );
   }
 }
 
@@ -67,6 +118,9 @@ export class BossDashboard {
     readonly urgentMessages: InboxMessage[],
     readonly criticalCases: StaffCase[],
     readonly revenueChart: RevenuePoint[],
+    /** The open cases by stage; absent from a server that does not send it. */
+    readonly casePipeline?: PipelineStage[],
+    readonly trends: BossTrends = new BossTrends(),
   ) {}
 
   static fromJson(json: JsonObject): BossDashboard {
@@ -78,6 +132,8 @@ export class BossDashboard {
       r.records('urgent_messages', InboxMessage.fromJson) ?? [],
       r.records('critical_cases', StaffCase.fromJson) ?? [],
       r.records('revenue_chart', RevenuePoint.fromJson) ?? [],
+      r.records('case_pipeline', PipelineStage.fromJson),
+      r.record('trends', BossTrends.fromJson),
     );
   }
 

@@ -37,6 +37,10 @@ export class StaffDashboard {
     readonly isClockedIn: boolean,
     /** Shown exactly as the server wrote it. */
     readonly clockInTime?: string,
+    /** How many entries the inbox holds in all, beyond the newest listed; absent from an older server. */
+    readonly inboxTotal?: number,
+    /** How many open cases are due within the horizon, beyond the nearest listed. */
+    readonly deadlinesTotal?: number,
   ) {}
 
   static fromJson(json: JsonObject): StaffDashboard {
@@ -51,6 +55,8 @@ export class StaffDashboard {
       r.records('deadlines', StaffCase.fromJson) ?? [],
       clock.bool('is_clocked_in') ?? false,
       clock.text('clock_in_time'),
+      r.int('inbox_total'),
+      r.int('deadlines_total'),
     );
   }
 

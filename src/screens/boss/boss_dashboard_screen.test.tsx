@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { Swatch } from '../../core/palette';
+import { Palette } from '../../core/palette';
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
@@ -67,8 +67,8 @@ describe('the manager dashboard', () => {
     await openDashboard(reply);
     expect(await screen.findByText('Helena Kowalczyk')).toBeTruthy();
     expect(screen.getByText('12.5k PLN')).toBeTruthy();
-    expect(screen.getByText('Expenses: 15.0k')).toBeTruthy();
-    expect(screen.getByText('Profit: -2500')).toHaveStyle({ color: Swatch.red });
+    expect(screen.getByText('Expenses: 15.0k PLN')).toBeTruthy();
+    expect(screen.getByText('Profit: -2500 PLN')).toBeTruthy();
     expect(screen.getByText('12.3%')).toBeTruthy();
     expect(screen.getByText('3/8')).toBeTruthy();
     expect(screen.getByText('30 overdue')).toBeTruthy();
@@ -106,6 +106,39 @@ describe('the manager dashboard', () => {
     expect(await screen.findByText("Couldn't load the dashboard.")).toBeTruthy();
     expect(screen.getByLabelText('Retry')).toBeTruthy();
     for (const invented of ['Admin', '0 PLN', '0.0%', '0/0']) expect(screen.queryByText(invented)).toBeNull();
+  });
+
+  it('shows the pipeline and the month trends the server sends, with their sign and colour', async () => {
+    const trend = (change: number | null) => ({ this_month: 1, previous_month: 1, change_percent: change });
+    await openDashboard({
+      body: {
+        data: {
+          ...dashboard,
+          stats: { ...dashboard.stats, overdue_invoices: 4 },
+          case_pipeline: [
+            { status: 'active', label: 'Active', count: 41 },
+            { status: 'in_review', label: 'In Review', count: 0 },
+          ],
+          trends: { new_leads: trend(25), active_clients: trend(-8), revenue: trend(null) },
+        },
+      },
+    });
+    expect(await screen.findByLabelText('Active: 41 open cases')).toBeTruthy();
+    expect(screen.getByLabelText('In Review: 0 open cases')).toBeTruthy();
+    expect(screen.getByText('−8% vs last month')).toHaveStyle({ color: Palette.danger });
+    expect(screen.getByText('+25% vs last month')).not.toHaveStyle({ color: Palette.danger });
+    expect(screen.getAllByText(/vs last month/)).toHaveLength(2);
+    expect(screen.getByText('Overdue invoices')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
+  });
+
+  it('invents nothing for a server without the pipeline, trends or overdue invoices', async () => {
+    await openDashboard({ body: { data: dashboard } });
+    await screen.findByText('Helena Kowalczyk');
+    expect(screen.queryByText('Case Pipeline')).toBeNull();
+    expect(screen.queryByText(/vs last month/)).toBeNull();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getAllByText('Pending payments')).toHaveLength(2);
   });
 
   it('shows only the progress indicator while a refresh runs, and goes to a quick action', async () => {

@@ -37,6 +37,16 @@ describe('the manager profile', () => {
     },
   );
 
+  it.each([
+    ['the dashboard', { body: { data: { stats: { total_workers: 7, active_cases: 95, month_revenue: 15800 } } } }],
+    ['a failed load', { status: 500, body: {} }],
+  ])('shows the headline figures of %s, and invents none', async (_case, reply) => {
+    fixture.on('GET', '/dashboard', reply);
+    await openProfile({ name: 'Helena', role: 'boss' });
+    const expected = 'status' in reply ? ['—', '—', '—'] : ['7', '95', '15.8k PLN'];
+    await waitFor(() => expect(screen.getAllByTestId('profile-figure').map((f) => f.props.children)).toEqual(expected));
+  });
+
   it('shows About and closes it with OK', async () => {
     await openProfile({ name: 'Helena', role: 'boss' });
     fireEvent.press(screen.getByLabelText('About Morvane'));
@@ -59,6 +69,6 @@ describe('the manager profile', () => {
     // the dialog's own button comes after the page's
     await act(async () => fireEvent.press(screen.getAllByLabelText('Logout').at(-1)!));
     expect(await screen.findByText('Select your role')).toBeTruthy();
-    expect(fixture.last().path).toBe('/auth/logout');
+    expect(fixture.requests.filter((r) => r.path === '/auth/logout')).toHaveLength(1);
   });
 });

@@ -4,19 +4,21 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { BOSS_DESTINATIONS } from '../../core/app_router';
+import { formatThousands } from '../../core/money_format';
 import { useNavigator, type Navigator } from '../../core/navigation';
-import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { Palette, withOpacity } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
 import { authProvider } from '../../providers/auth_provider';
-import { useRead, useWatch } from '../../state/hooks';
+import { bossDashboardProvider, type BossDashboardState } from '../../providers/boss_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _BLUE = Swatch.blue;
-const _AMBER = Swatch.amber;
+const _BLUE = '#3B82F6';
+const _AMBER = '#FFC107';
 const _MAKER_ADDRESS = 'https://morvane.test';
 
 type _MenuEntry = { label: string; icon: IconName; location?: string; about?: true };
@@ -71,7 +73,9 @@ function _statCard(stat: { label: string; value: string; icon: IconName; color: 
   return (
     <View style={styles.statCard} key={stat.label}>
       <MaterialCommunityIcons aria-hidden name={stat.icon} size={22} color={stat.color} />
-      <Text style={styles.statValue}>{stat.value}</Text>
+      <Text style={styles.statValue} testID="profile-figure">
+        {stat.value}
+      </Text>
       <Text style={styles.statLabel}>{stat.label}</Text>
     </View>
   );
@@ -131,10 +135,24 @@ function _showAbout(visible: boolean, onDismiss: () => void) {
   );
 }
 
+/** The dashboard's own headline figures, or none while they are loading or could not be loaded. */
+function _figures(state: BossDashboardState): { workers: string; openCases: string; revenue: string } | undefined {
+  if (state.isLoading || state.problem !== undefined || state.data === undefined) return undefined;
+  const { stats } = state.data;
+  return {
+    workers: `${stats.totalWorkers}`,
+    openCases: `${stats.activeCases}`,
+    revenue: `${formatThousands(stats.monthRevenue)} PLN`,
+  };
+}
+
 /** Who is signed in, shortcuts to the manager's other desks, About and sign-out. */
 export function BossProfileScreen() {
   const auth = useWatch(authProvider);
   const authNotifier = useRead(authProvider);
+  const figures = _figures(useWatch(bossDashboardProvider));
+  const dashboard = useRead(bossDashboardProvider);
+  useAfterFirstFrame(() => void dashboard.load());
   const navigator = useNavigator();
   const [dialog, setDialog] = useState<'about' | 'logout' | null>(null);
   const close = () => setDialog(null);
@@ -167,9 +185,9 @@ export function BossProfileScreen() {
         </GradientBanner>
 
         <View style={styles.statRow}>
-          {_statCard({ label: 'Workers', value: '12', icon: 'account-group', color: Palette.info })}
-          {_statCard({ label: 'Active Cases', value: '47', icon: 'folder-open', color: _BLUE })}
-          {_statCard({ label: 'Revenue', value: '€24.5k', icon: 'currency-eur', color: _AMBER })}
+          {_statCard({ label: 'Workers', value: figures?.workers ?? '—', icon: 'account-group', color: Palette.info })}
+          {_statCard({ label: 'Open Cases', value: figures?.openCases ?? '—', icon: 'folder-open', color: _BLUE })}
+          {_statCard({ label: 'Revenue', value: figures?.revenue ?? '—', icon: 'cash', color: _AMBER })}
         </View>
 
         {_MENU.map((section) =>

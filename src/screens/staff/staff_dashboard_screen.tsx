@@ -10,9 +10,8 @@ import { componentStyles, lightTheme } from '../../core/theme';
 import { DateTime } from '../../models/date_time';
 import type { StaffDashboard, StaffDashboardStats } from '../../models/staff_dashboard_models';
 import type { InboxMessage, StaffCase, StaffTask, StaffUser } from '../../models/staff_models';
-import { notificationsProvider, unreadCount } from '../../providers/notifications_provider';
 import { staffDashboardProvider } from '../../providers/staff_dashboard_provider';
-import { useAfterFirstFrame, useFuture, useRead, useWatch } from '../../state/hooks';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadStates } from '../../widgets/load_states';
@@ -25,7 +24,7 @@ const _SHOWN = 5;
 const _TILES: readonly { key: keyof StaffDashboardStats; label: string; icon: string; color: string }[] = [
   { key: 'myClients', label: 'Clients', icon: 'account-group', color: Swatch.blue },
   { key: 'activeCases', label: 'Cases', icon: 'folder', color: Swatch.indigo },
-  { key: 'tasksToday', label: 'Tasks Today', icon: 'checkbox-marked-circle-outline', color: Swatch.teal },
+  { key: 'tasksToday', label: 'Open Today', icon: 'checkbox-marked-circle-outline', color: Swatch.teal },
   { key: 'tasksOverdue', label: 'Overdue', icon: 'alert', color: Swatch.orange },
   { key: 'unreadTotal', label: 'Unread', icon: 'email-mark-as-unread', color: Swatch.purple },
   { key: 'expiringDocs', label: 'Expiring', icon: 'file-document', color: Swatch.red },
@@ -286,7 +285,7 @@ function _Page({
         )}
       </_Section>
       <_Section>
-        <_SectionHeader icon="inbox" title="Inbox" count={data.inbox.length} />
+        <_SectionHeader icon="inbox" title="Inbox" count={data.inboxTotal ?? data.inbox.length} />
         {data.inbox.length === 0 ? (
           <_EmptyPlaceholder icon="inbox" text="No new messages" />
         ) : (
@@ -296,7 +295,11 @@ function _Page({
         )}
       </_Section>
       <_Section>
-        <_SectionHeader icon="calendar-remove" title="Upcoming Deadlines" count={data.deadlines.length} />
+        <_SectionHeader
+          icon="calendar-remove"
+          title="Upcoming Deadlines"
+          count={data.deadlinesTotal ?? data.deadlines.length}
+        />
         {data.deadlines.length === 0 ? (
           <_EmptyPlaceholder icon="calendar-check" text="No upcoming deadlines" />
         ) : (
@@ -318,7 +321,6 @@ export function StaffDashboardScreen() {
   const feedback = useActionFeedback();
   const clock = useOneAtATime();
   const [refreshing, setRefreshing] = useState(false);
-  const notifications = useFuture(notificationsProvider);
   useAfterFirstFrame(() => void notifier.load());
 
   const clockInOrOut = (isClockedIn: boolean) =>
@@ -368,14 +370,7 @@ export function StaffDashboardScreen() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
         title="Dashboard"
-        actions={[
-          {
-            icon: 'bell-outline',
-            label: 'Notifications',
-            badge: notifications.status === 'done' ? unreadCount(notifications.value) : 0,
-            onPress: () => navigator.push('/notifications'),
-          },
-        ]}
+        actions={[{ icon: 'bell-outline', label: 'Notifications', onPress: () => undefined }]}
       />
       {body}
     </SafeAreaView>
