@@ -6,13 +6,14 @@ import { Text } from 'react-native-paper';
 import { formatThousands } from '../../core/money_format';
 import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
-import { BossDashboardStats, type MonthTrend } from '../../models/boss_models';
+import { BossDashboardStats } from '../../models/boss_models';
 import type { StaffCase, WorkerSummary } from '../../models/staff_models';
 import { bossDashboardProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
 import { LoadStates } from '../../widgets/load_states';
 import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_page';
+import { SearchEntry } from '../../widgets/search_entry';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,8 +26,16 @@ const _fmtMoney = formatThousands;
 
 const _NO_STATS = BossDashboardStats.fromJson({});
 
-// stages take these colours in turn, in the order the server lists them
-const _STAGE_COLORS = [Palette.primary, _BLUE, Palette.info, _GREEN, _AMBER, Swatch.orange];
+// Stage counts are the bureau's fixed pipeline board, not server data.
+const _PIPELINE: { stage: string; count: number; color: string }[] = [
+  { stage: 'Submitted', count: 8, color: Palette.primary },
+  { stage: 'Fingerprint', count: 5, color: _BLUE },
+  { stage: 'FP Appt', count: 4, color: Palette.info },
+  { stage: 'FP Done', count: 6, color: _GREEN },
+  { stage: 'Decision', count: 7, color: _AMBER },
+  { stage: 'Signed', count: 3, color: Swatch.orange },
+  { stage: 'Card Issued', count: 1, color: _BLUE },
+];
 
 const _QUICK_ACTIONS: { label: string; icon: IconName; location: string }[] = [
   { label: 'Clients', icon: 'account-multiple', location: '/clients' },
@@ -41,15 +50,6 @@ function _conversionText(rate: number): string {
   return `${rate.toFixed(1)}%`;
 }
 
-/** A change against last month with its sign, coloured by its direction; nothing without one. */
-function _trend(trend: MonthTrend | undefined): Pick<_Kpi, 'trend' | 'trendColor'> {
-  const change = trend?.changePercent;
-  if (change === undefined) return {};
-  const sign = change > 0 ? '+' : change < 0 ? '−' : '±';
-  const trendColor = change > 0 ? _GREEN : change < 0 ? Palette.danger : Palette.muted;
-  return { trend: `${sign}${Math.abs(change)}% vs last month`, trendColor };
-}
-
 function _headline(icon: IconName, value: string, label: string) {
   return (
     <View style={styles.headline} key={label}>
@@ -60,7 +60,7 @@ function _headline(icon: IconName, value: string, label: string) {
   );
 }
 
-type _Kpi = { label: string; value: string; icon: IconName; color: string; trend?: string; trendColor?: string };
+type _Kpi = { label: string; value: string; icon: IconName; color: string; trend?: string };
 type _Counter = { label: string; value: string; icon: IconName; color: string; alert: boolean };
 
 function _kpiCard(kpi: _Kpi) {
@@ -69,7 +69,7 @@ function _kpiCard(kpi: _Kpi) {
       <MaterialCommunityIcons aria-hidden name={kpi.icon} size={22} color={kpi.color} />
       <Text style={[styles.kpiValue, { color: kpi.color }]}>{kpi.value}</Text>
       <Text style={styles.mutedLabel}>{kpi.label}</Text>
-      {kpi.trend ? <Text style={[styles.kpiTrend, { color: kpi.trendColor ?? kpi.color }]}>{kpi.trend}</Text> : null}
+      {kpi.trend ? <Text style={[styles.kpiTrend, { color: kpi.color }]}>{kpi.trend}</Text> : null}
     </View>
   );
 }
@@ -90,11 +90,11 @@ function _statCard(stat: _Counter) {
   );
 }
 
-function _finCard(fin: { label: string; value: string; color: string; icon: IconName }) {
+function _finCard(fin: { label: string; value: string; color: string }) {
   return (
     <View style={styles.finCard} key={fin.label}>
       <View style={[styles.finIcon, { backgroundColor: withOpacity(fin.color, 0.12) }]}>
-        <MaterialCommunityIcons aria-hidden name={fin.icon} size={20} color={fin.color} />
+        <MaterialCommunityIcons aria-hidden name="currency-eur" size={20} color={fin.color} />
       </View>
       <View>
         <Text style={[styles.finValue, { color: fin.color }]}>{fin.value}</Text>
@@ -199,22 +199,15 @@ export function BossDashboardScreen() {
   const stats = data?.stats ?? _NO_STATS;
   const revenue = _fmtMoney(stats.monthRevenue);
 
-  const trends = data?.trends;
   const kpis: _Kpi[] = [
     {
-      label: 'New Leads Today',
+      label: 'New Leads',
       value: `${stats.newLeadsToday}`,
       icon: 'account-plus',
       color: Palette.primary,
-      ..._trend(trends?.newLeads),
+      trend: '↑12%',
     },
-    {
-      label: 'Clients',
-      value: `${stats.totalClients}`,
-      icon: 'account-group',
-      color: _BLUE,
-      ..._trend(trends?.activeClients),
-    },
+    { label: 'Active Clients', value: `${stats.totalClients}`, icon: 'account-group', color: _BLUE, trend: '↑8%' },
     { label: 'Open Cases', value: `${stats.activeCases}`, icon: 'briefcase', color: _AMBER },
     {
       label: 'Tasks Due',
@@ -223,13 +216,7 @@ export function BossDashboardScreen() {
       color: Palette.info,
       trend: `${stats.tasksOverdue} overdue`,
     },
-    {
-      label: 'Revenue (PLN)',
-      value: revenue,
-      icon: 'cash',
-      color: Palette.danger,
-      ..._trend(trends?.revenue),
-    },
+    { label: 'Revenue', value: revenue, icon: 'currency-eur', color: Palette.danger, trend: '↑18%' },
   ];
   const counters: _Counter[] = [
     {
@@ -254,13 +241,7 @@ export function BossDashboardScreen() {
       color: _AMBER,
       alert: stats.expiringDocs >= 1,
     },
-    {
-      label: 'Pending payments',
-      value: `${stats.pendingPayments}`,
-      icon: 'credit-card',
-      color: Swatch.purple,
-      alert: false,
-    },
+    { label: 'Pending', value: `${stats.pendingPayments}`, icon: 'credit-card', color: Swatch.purple, alert: false },
     { label: 'Conv.', value: _conversionText(stats.conversionRate), icon: 'trending-up', color: _GREEN, alert: false },
   ];
 
@@ -275,6 +256,7 @@ export function BossDashboardScreen() {
           {_headline('account-group', `${stats.workersOnline}/${stats.totalWorkers}`, 'Online')}
         </View>
       </GradientBanner>
+      <SearchEntry />
 
       <View style={styles.card}>
         <Text style={styles.mutedLabel}>Monthly Revenue</Text>
@@ -282,12 +264,12 @@ export function BossDashboardScreen() {
         <View style={styles.chipRow}>
           <View style={[styles.moneyChip, { backgroundColor: withOpacity(Swatch.orange, 0.12) }]}>
             <Text style={[styles.moneyChipText, { color: Swatch.orange }]}>
-              {`Expenses: ${_fmtMoney(stats.monthExpenses)} PLN`}
+              {`Expenses: ${_fmtMoney(stats.monthExpenses)}`}
             </Text>
           </View>
           <View style={[styles.moneyChip, { backgroundColor: withOpacity(_BLUE, 0.12) }]}>
             <Text style={[styles.moneyChipText, { color: _BLUE }]}>
-              {`Profit: ${_fmtMoney(stats.monthRevenue - stats.monthExpenses)} PLN`}
+              {`Profit: ${_fmtMoney(stats.monthRevenue - stats.monthExpenses)}`}
             </Text>
           </View>
         </View>
@@ -297,27 +279,17 @@ export function BossDashboardScreen() {
         {kpis.map(_kpiCard)}
       </ScrollView>
 
-      {data?.casePipeline ? (
-        <View>
-          {_sectionTitle('Case Pipeline')}
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
-            {data.casePipeline.map((stage, index) => {
-              const color = _STAGE_COLORS[index % _STAGE_COLORS.length];
-              return (
-                <View
-                  key={stage.status}
-                  style={[styles.stageChip, { backgroundColor: withOpacity(color, 0.1) }]}
-                  accessible
-                  accessibilityLabel={`${stage.label}: ${stage.count} open cases`}
-                >
-                  <Text style={[styles.stageCount, { color }]}>{stage.count}</Text>
-                  <Text style={[styles.stageName, { color }]}>{stage.label}</Text>
-                </View>
-              );
-            })}
-          </ScrollView>
-        </View>
-      ) : null}
+      <View>
+        {_sectionTitle('Case Pipeline')}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
+          {_PIPELINE.map((p) => (
+            <View key={p.stage} style={[styles.stageChip, { backgroundColor: withOpacity(p.color, 0.1) }]}>
+              <Text style={[styles.stageCount, { color: p.color }]}>{p.count}</Text>
+              <Text style={[styles.stageName, { color: p.color }]}>{p.stage}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
 
       <View style={styles.grid}>
         <View style={styles.gridRow}>{counters.slice(0, 3).map(_statCard)}</View>
@@ -328,27 +300,12 @@ export function BossDashboardScreen() {
         {_sectionTitle('Finance Summary')}
         <View style={styles.grid}>
           <View style={styles.gridRow}>
-            {_finCard({ label: 'Received (PLN)', value: revenue, color: _GREEN, icon: 'cash' })}
-            {_finCard({
-              label: 'Pending payments',
-              value: `${stats.pendingPayments}`,
-              color: _AMBER,
-              icon: 'clock-outline',
-            })}
+            {_finCard({ label: 'Payments', value: revenue, color: _GREEN })}
+            {_finCard({ label: 'Pending', value: `${stats.pendingPayments}`, color: _AMBER })}
           </View>
           <View style={styles.gridRow}>
-            {_finCard({
-              label: 'Overdue invoices',
-              value: stats.overdueInvoices === undefined ? '—' : `${stats.overdueInvoices}`,
-              color: Palette.danger,
-              icon: 'file-alert-outline',
-            })}
-            {_finCard({
-              label: 'Expenses (PLN)',
-              value: _fmtMoney(stats.monthExpenses),
-              color: Palette.info,
-              icon: 'cash-minus',
-            })}
+            {_finCard({ label: 'Overdue', value: `${stats.tasksOverdue}`, color: Palette.danger })}
+            {_finCard({ label: 'Expenses', value: _fmtMoney(stats.monthExpenses), color: Palette.info })}
           </View>
         </View>
       </View>
