@@ -27,7 +27,7 @@ export async function serve(config: ServerConfig): Promise<void> {
       '',
       `Morvane Staff is running at http://${host}:${port}`,
       '',
-      'Demo sign-ins:',
+      'Demo sign-ins (choose the role card shown, then sign in):',
       ...demoAccounts.map((account) => `  ${account.email.padEnd(width)}  ${account.label}`),
       `Password: the MORVANE_DEMO_PASSWORD setting when the database was created (default "${defaultDemoPassword}").`,
       `Data: ${config.dataDir}`,

@@ -1,11 +1,14 @@
 import { insert, shift, type SeedContext } from './context';
 
-/** The accounts a person signs in with on a demo database, all with the demo password. */
+/**
+ * The accounts a person signs in with on a demo database, all with the demo password; each
+ * labelled with the login screen's role card to choose for it.
+ */
 export const demoAccounts = [
-  { email: 'boss@morvane.test', role: 'boss', label: 'Manager' },
-  { email: 'staff@morvane.test', role: 'staff', label: 'Staff member' },
-  { email: 'staff2@morvane.test', role: 'staff', label: 'Staff member' },
-  { email: 'staff3@morvane.test', role: 'staff', label: 'Staff member' },
+  { email: 'boss@morvane.test', role: 'boss', label: 'Boss' },
+  { email: 'staff@morvane.test', role: 'staff', label: 'Staff' },
+  { email: 'staff2@morvane.test', role: 'staff', label: 'Staff' },
+  { email: 'staff3@morvane.test', role: 'staff', label: 'Staff' },
   { email: 'client@morvane.test', role: 'user', label: 'Client' },
 ] as const;
 
