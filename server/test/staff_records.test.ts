@@ -92,6 +92,19 @@ describe('GET /staff/clients', () => {
   });
 });
 
+describe('GET /staff/clients/:id', () => {
+  it("answers the caller's own client with its name and cases, and 404 for anyone else's", async () => {
+    const own = _clientOf('staff@morvane.test');
+    const answer = await server.get(`/staff/clients/${own}`, { token: staff });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ id: own, name: expect.stringMatching(/\S+ \S+/) });
+    for (const item of answer.body.data.cases) expect(item.client_id).toBe(own);
+    for (const path of [`/staff/clients/${own}`, '/staff/clients/999999', '/staff/clients/abc']) {
+      expect((await server.get(path, { token: staff2 })).status).toBe(404);
+    }
+  });
+});
+
 describe('GET /staff/calendar', () => {
   it('answers the open tasks, deadlines and hearings of the month, by date', async () => {
     const fresh = _freshStaff('Calendarowa');

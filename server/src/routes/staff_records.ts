@@ -11,7 +11,7 @@ import { readForm, textField } from '../http/form';
 import { pagingOf } from '../http/paging';
 import { pathId, queryText } from '../http/request';
 import { calendarEvents } from '../staff_records/calendar';
-import { listClients } from '../staff_records/clients';
+import { clientRecord, listClients } from '../staff_records/clients';
 import { insertDocument, insertDocumentRequest, listDocuments } from '../staff_records/documents';
 import { staffProfile, updateContact } from '../staff_records/profile';
 import { MAX_UPLOAD_BYTES, fileKindOf, removeUpload, storeUpload } from '../staff_records/uploads';
@@ -34,6 +34,12 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
     const paging = pagingOf(request);
     const filter = { search: queryText(request, 'search'), status: queryText(request, 'status') };
     return page(listClients(app.db, request.user, filter, paging), paging);
+  });
+
+  app.get('/staff/clients/:id', async (request) => {
+    const client = clientRecord(app.db, request.user, pathId(request));
+    if (client === null) throw new HttpError(404, 'Not Found');
+    return ok(client);
   });
 
   app.get('/staff/calendar', async (request) => {

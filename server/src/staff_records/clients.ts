@@ -97,6 +97,16 @@ export function listClients(
   return { items: rows.map((row) => ({ ..._clientJson(row), cases: cases.get(row.id) ?? [] })), total };
 }
 
+/** One client the person may see, with its cases; null outside their scope or when there is none. */
+export function clientRecord(db: Db, user: AuthUser, clientId: number): Record<string, unknown> | null {
+  const scope = scopeOf(user, 'c.id');
+  const row = db
+    .prepare(`SELECT ${_CLIENT_COLUMNS} FROM clients c WHERE c.id = ? AND ${scope.sql}`)
+    .get(clientId, ...scope.params) as _ClientRow | undefined;
+  if (row === undefined) return null;
+  return { ..._clientJson(row), cases: _casesOf(db, [row.id]).get(row.id) ?? [] };
+}
+
 function _casesOf(db: Db, clientIds: number[]): Map<number, Record<string, unknown>[]> {
   const byClient = new Map<number, Record<string, unknown>[]>();
   if (clientIds.length === 0) return byClient;
