@@ -162,7 +162,7 @@ it('keeps the reject dialog and its reason open, saying why, when the rejection 
   expect(screen.getByLabelText('Reason').props.value).toBe('Slip does not match');
 });
 
-it('opens a transaction with its VAT, total and the people who handled it', async () => {
+it('opens a transaction headed by the amount the list shows, with net, VAT, total and the people who handled it', async () => {
   fixture.on('GET', '/pos/4', {
     body: {
       data: {
@@ -179,7 +179,14 @@ it('opens a transaction with its VAT, total and the people who handled it', asyn
   fireEvent.press(screen.getByLabelText('Completed'));
   fireEvent.press(await screen.findByText('Sita Gurung'));
   expect(await screen.findByText('230,00 PLN')).toBeTruthy();
-  expect(screen.getAllByText('1 230,00 PLN')).toHaveLength(2);
+  // the headline and the net amount's row; the total only in its own row
+  expect(screen.getAllByText('1 000,00 PLN')).toHaveLength(2);
+  expect(screen.getAllByText('1 230,00 PLN')).toHaveLength(1);
+  expect(['Net amount', 'VAT', 'Total with VAT'].map((label) => screen.queryByText(label) !== null)).toEqual([
+    true,
+    true,
+    true,
+  ]);
   expect(screen.getByText('Piotr Zając')).toBeTruthy();
   expect(screen.getByText('Approved by')).toBeTruthy();
   expect(screen.getByText('Helena Kowalczyk')).toBeTruthy();

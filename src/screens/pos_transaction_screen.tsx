@@ -35,22 +35,24 @@ function _TransactionFields({ transaction: t }: { transaction: PosTransaction })
     <>
       <View style={[componentStyles.card, styles.summary]}>
         <View style={[styles.mark, { backgroundColor: pending ? Swatch.orange100 : Swatch.green100 }]}>
-          <MaterialCommunityIcons aria-hidden
+          <MaterialCommunityIcons
+            aria-hidden
             name={t.paymentMethod === 'cash' ? 'cash' : 'credit-card-outline'}
             size={28}
             color={pending ? Swatch.orange : Swatch.green}
           />
         </View>
-        <Text style={styles.total}>{formatPln(t.totalAmount ?? t.amount)}</Text>
+        {/* the same figure as the desk's list: the net amount, with VAT and the total below */}
+        <Text style={styles.total}>{formatPln(t.amount)}</Text>
         <Text style={styles.status}>{`${t.methodLabel} • ${t.statusLabel}`}</Text>
       </View>
       <View style={[componentStyles.card, styles.details]}>
         <_Row label="Receipt" value={t.receiptNumber} />
         <_Row label="Date" value={`${formatDayMonthYearPadded(t.createdAt)} ${formatClockTime(t.createdAt)}`} />
         <Divider style={styles.divider} />
-        <_Row label="Amount" value={formatPln(t.amount)} />
+        <_Row label="Net amount" value={formatPln(t.amount)} />
         <_Row label="VAT" value={_money(t.vatAmount)} />
-        <_Row label="Total" value={_money(t.totalAmount)} strong />
+        <_Row label="Total with VAT" value={_money(t.totalAmount)} strong />
         <Divider style={styles.divider} />
         <_Row label="Client" value={t.clientName} />
         <_Row label="Phone" value={t.clientPhone} />
