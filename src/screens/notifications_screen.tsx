@@ -22,6 +22,8 @@ const _typeMarks: Record<string, { icon: IconName; color: string }> = {
   payment: { icon: 'credit-card', color: Swatch.green },
   case: { icon: 'folder', color: Swatch.indigo },
   task: { icon: 'check-circle-outline', color: Swatch.orange },
+  message: { icon: 'message-text', color: Swatch.teal },
+  document: { icon: 'file-document', color: Swatch.deepPurple },
   system: { icon: 'information', color: Swatch.grey },
 };
 const _otherMark = { icon: 'bell' as IconName, color: Swatch.blueGrey };
