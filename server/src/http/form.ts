@@ -61,11 +61,11 @@ export function incomingFolder(dataDir: string): string {
  */
 export function installFormCleanup(app: FastifyInstance): void {
   app.decorateRequest('incomingFiles', null);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.raw.once('close', () => {
-      for (const file of request.incomingFiles ?? []) fs.rmSync(file, { force: true });
-    });
-  });
+  const removeIncoming = async (request: FastifyRequest) => {
+    for (const file of request.incomingFiles ?? []) fs.rmSync(file, { force: true });
+  };
+  app.addHook('onResponse', removeIncoming);
+  app.addHook('onRequestAbort', removeIncoming);
 }
 
 function _isEmpty(body: unknown): boolean {
