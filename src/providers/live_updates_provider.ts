@@ -18,7 +18,7 @@ import {
 import { posProvider } from './pos_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
-import { teamProvider } from './team_chat_provider';
+import { teamProvider, teamThreadProvider } from './team_chat_provider';
 
 export interface LiveUpdatesState {
   /** The stream is open: what the screens show follows the server without reloads. */
@@ -105,9 +105,16 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
       case 'payment.decided':
         this.reloadInUse([..._DESK, ..._DASHBOARDS]);
         break;
-      case 'boss_chat.created':
+      case 'boss_chat.created': {
         this.reloadInUse(_STAFF_CHAT);
+        // The manager's open thread, when the message is of that staff member's conversation.
+        const thread = this.container.read(teamThreadProvider);
+        const staffId = thread.state.staffId;
+        if (staffId !== undefined && (staffId === _int(data, 'sender_id') || staffId === _int(data, 'recipient_id'))) {
+          void thread.load(staffId);
+        }
         break;
+      }
       case 'lead.created':
         this.reloadInUse([..._LEADS, ..._DASHBOARDS]);
         break;
