@@ -5,26 +5,31 @@ import { clientMessagesProvider } from './client_messages_provider';
 const fixture = setUpHttpFixture();
 
 const pageOf = (...bodies: string[]) => ({ body: { data: { data: bodies.map((body) => ({ body })), total: 2 } } });
-const fieldsOf = (index: number) => fixture.requests[index].fields.map((f) => [f.name, f.value]);
+const posts = () => fixture.requests.filter((r) => r.method === 'POST');
+const fieldsOf = (index: number) => posts()[index].fields.map((f) => [f.name, f.value]);
 
 function holder() {
   return testContainer(fixture).container.read(clientMessagesProvider);
 }
 
 describe('load', () => {
-  it('shows the page newest first, then marks the chat read once', async () => {
+  it("shows the page newest first with the client's card, then marks the chat read once", async () => {
     fixture
       .on('GET', '/staff/clients/9/messages', pageOf('newest', 'older'))
+      .on('GET', '/staff/clients/9', { body: { data: { id: 9, name: 'Iryna Bondarenko', status: 'active' } } })
       .on('POST', '/staff/clients/9/messages/read', {
         body: { data: { marked: 1 } },
       });
     const notifier = holder();
     await notifier.load(9);
     expect(notifier.state.messages.map((m) => m.body)).toEqual(['newest', 'older']);
-    expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(notifier.state.client?.displayName).toBe('Iryna Bondarenko');
+    expect(fixture.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
+      'GET /staff/clients/9',
       'GET /staff/clients/9/messages',
       'POST /staff/clients/9/messages/read',
     ]);
+    expect(fixture.last().path).toBe('/staff/clients/9/messages/read');
   });
 
   it.each<[string, FixtureReply, string]>([
@@ -35,7 +40,7 @@ describe('load', () => {
     const notifier = holder();
     await notifier.load(9);
     expect(notifier.state).toMatchObject({ messages: [], isLoading: false, problem: { kind } });
-    expect(fixture.requests).toHaveLength(1);
+    expect(posts()).toHaveLength(0);
   });
 
   it('keeps the messages that loaded when the read mark fails', async () => {
@@ -61,7 +66,7 @@ describe('send', () => {
     const notifier = holder();
     await notifier.load(9);
     await expect(notifier.send(9, 'hello', 'email')).resolves.toEqual({ ok: true });
-    expect(fieldsOf(2)).toEqual([
+    expect(fieldsOf(1)).toEqual([
       ['body', 'hello'],
       ['channel', 'email'],
     ]);

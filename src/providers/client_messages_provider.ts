@@ -1,5 +1,6 @@
 import { ClientMessage } from '../models/chat_models';
 import { page, record } from '../models/envelopes';
+import { StaffClient } from '../models/staff_models';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
@@ -9,6 +10,8 @@ export interface ClientMessagesState {
   readonly clientId?: number;
   /** Newest first, as the server sends them. */
   readonly messages: readonly ClientMessage[];
+  /** The client's card, for the chat's title; absent when it could not be had. */
+  readonly client?: StaffClient;
   readonly isLoading: boolean;
   /** Why the messages could not be loaded; the list is then empty. */
   readonly problem?: Problem;
@@ -32,8 +35,12 @@ export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> 
   async load(clientId: number): Promise<void> {
     await this.loadCycle({
       loading: { clientId, messages: [], isLoading: true },
-      fetch: async () => page((await this.api.get(_path(clientId, 'messages'))).data, ClientMessage.fromJson).items,
-      success: (messages) => ({ clientId, messages, isLoading: false }),
+      fetch: () =>
+        Promise.all([
+          this.api.get(_path(clientId, 'messages')).then((answer) => page(answer.data, ClientMessage.fromJson).items),
+          this._client(clientId),
+        ]),
+      success: ([messages, client]) => ({ clientId, messages, client, isLoading: false }),
       failure: (problem) => ({ clientId, messages: [], isLoading: false, problem }),
     });
     if (this.state.clientId === clientId && this.state.problem === undefined) {
@@ -65,6 +72,15 @@ export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> 
     if (state.clientId !== clientId || state.isLoading || state.problem !== undefined) return;
     if (message.id !== undefined && state.messages.some((shown) => shown.id === message.id)) return;
     this.state = { ...state, messages: [message, ...state.messages] };
+  }
+
+  /** The client's card; the chat goes on without it (its title then names the client by id). */
+  private async _client(clientId: number): Promise<StaffClient | undefined> {
+    try {
+      return record((await this.api.get(`/staff/clients/${clientId}`)).data, StaffClient.fromJson);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Records a phone call with the client (notes "Phone call" when none), then reloads the chat. */

@@ -52,6 +52,20 @@ it('shows the newest message at the bottom of a reversed list and marks the chat
   expect(requestsTo('POST', '/staff/clients/9/messages/read')).toHaveLength(1);
 });
 
+it("names the chat after the client once the client's card has come, under day headings", async () => {
+  fixture.on('GET', '/staff/clients/9', { body: { data: { id: 9, name: 'Iryna Bondarenko', status: 'active' } } });
+  await openChat(
+    pageOf([
+      { body: 'today', direction: 'inbound', created_at: at(5) },
+      { body: 'the day before', direction: 'inbound', created_at: at(24 * 60) },
+    ]),
+  );
+  expect(await screen.findByText('Iryna Bondarenko')).toBeTruthy();
+  expect(screen.queryByText('Client #9')).toBeNull();
+  expect(screen.getByText('Today')).toBeTruthy();
+  expect(screen.getByText('Yesterday')).toBeTruthy();
+});
+
 it('shows the empty chat when the list does not come inside a page object', async () => {
   await openChat({ body: { data: [{ body: 'hidden' }] } });
   expect(await screen.findByText('No messages')).toBeTruthy();

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { ChatInputBar } from '../../widgets/chat_input_bar';
 import { ChoiceMenu } from '../../widgets/choice_menu';
+import { DaySeparator, opensDay } from '../../widgets/day_separator';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -166,6 +167,7 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
   const [message, setMessage] = useState('');
   const [channel, setChannel] = useState<string>('app');
   const [loggingCall, setLoggingCall] = useState(false);
+  const list = useRef<FlatList<ClientMessage>>(null);
 
   useAfterFirstFrame(() => void notifier.load(clientId));
 
@@ -173,7 +175,11 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
     const text = message.trim();
     if (text === '') return;
     void notifier.send(clientId, text, channel).then((sent) => {
-      if (sent.ok) return;
+      if (sent.ok) {
+        // The newest message sits at the list's start (the bottom of the inverted thread).
+        list.current?.scrollToOffset({ offset: 0, animated: true });
+        return;
+      }
       setMessage((current) => (current === '' ? text : current));
       showSnackBar('Message not sent');
     });
@@ -192,7 +198,7 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
-        title={`Client #${clientId}`}
+        title={state.clientId === clientId && state.client ? state.client.displayName : `Client #${clientId}`}
         subtitle="Client messages"
         onBack={() => navigator.back()}
         actions={[{ icon: 'phone-outgoing', label: 'Log Call', onPress: () => setLoggingCall(true) }]}
@@ -209,12 +215,20 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
         </View>
       ) : (
         <FlatList
+          ref={list}
           inverted
           accessibilityLabel="Messages"
           data={state.messages}
           keyExtractor={(_m, index) => String(index)}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <_ClientChatBubble message={item} />}
+          renderItem={({ item, index }) => (
+            <View>
+              {opensDay(item.createdAt, state.messages[index + 1]?.createdAt) ? (
+                <DaySeparator date={item.createdAt} />
+              ) : null}
+              <_ClientChatBubble message={item} />
+            </View>
+          )}
         />
       )}
       <View style={styles.bottomBar}>
