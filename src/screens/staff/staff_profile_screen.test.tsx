@@ -32,6 +32,10 @@ async function _open(reply: FixtureReply = { body: { data: _profile } }) {
   const { container } = testContainer(fixture);
   await container.read(authProvider).login('tomasz@morvane.test', 'secret1', 'staff');
   renderApp(container, '/profile', { '(shell)/profile': StaffProfileScreen });
+  await waitFor(() => {
+    expect(fixture.requests.some((r) => r.path === '/staff/profile')).toBe(true);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
 }
 
 const _flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
@@ -112,13 +116,23 @@ describe('the edit sheet', () => {
     expect(fixture.requests.filter((r) => r.path === '/staff/profile' && r.method === 'GET')).toHaveLength(2);
   });
 
-  it('says "Update failed" when the server refuses', async () => {
+  it.each([
+    [
+      'its field error under the field',
+      { errors: { phone: ['The phone format is invalid.'] }, message: 'The given data was invalid.' },
+      'The phone format is invalid.',
+    ],
+    ['its message', { message: 'Profiles are read-only today.' }, 'Profiles are read-only today.'],
+    ['"Update failed" without either', {}, 'Update failed'],
+  ])('keeps the sheet and what was typed when the server refuses, showing %s', async (_case, body, text) => {
     await _open();
-    fixture.on('PUT', '/staff/profile', { status: 422, body: { message: 'The phone format is invalid.' } });
+    fixture.on('PUT', '/staff/profile', { status: 422, body });
     fireEvent.press(await screen.findByLabelText('Edit contact info'));
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '12');
     fireEvent.press(screen.getByLabelText('Save'));
-    expect(await screen.findByText('Update failed')).toBeTruthy();
-    expect(screen.getByText('+48 601 100 200')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('12');
+    expect(screen.queryByText('Contact info updated')).toBeNull();
   });
 });
 

@@ -1,17 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Portal, Text } from 'react-native-paper';
+import { Avatar, Button, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import { authProvider } from '../../providers/auth_provider';
 import { profileProvider, type ProfileState } from '../../providers/profile_provider';
+import { actionFailureText, firstFieldError, type ActionResult, type Problem } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { ModalSheet } from '../../widgets/bottom_sheet';
 import { FormField } from '../../widgets/form_field';
+import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 
@@ -94,17 +97,31 @@ function _StatRow({ stats }: { stats: readonly { label: string; value: number }[
   );
 }
 
+/** Edits the contact data; a refused save keeps the sheet and what was typed, with the server's reasons. */
 const _EditSheet = function EditSheet({
   profile,
   onSave,
   onDismiss,
 }: {
   profile: ProfileState;
-  onSave: (phone: string, emergencyContact: string) => void;
+  onSave: (phone: string, emergencyContact: string) => Promise<ActionResult>;
   onDismiss: () => void;
 }) {
   const [phone, setPhone] = useState(profile.text('phone') ?? '');
   const [emergencyContact, setEmergencyContact] = useState(profile.text('emergency_contact') ?? '');
+  const [refusal, setRefusal] = useState<Problem | undefined>();
+  const { busy, run } = useOneAtATime();
+  const save = () =>
+    run(async () => {
+      const result = await onSave(phone, emergencyContact);
+      setRefusal(result.ok ? undefined : result.problem);
+    });
+  const phoneError = refusal && firstFieldError(refusal, 'phone');
+  const contactError = refusal && firstFieldError(refusal, 'emergency_contact');
+  const otherError =
+    refusal && phoneError === undefined && contactError === undefined
+      ? actionFailureText(refusal, 'Update failed')
+      : undefined;
   return (
     <ModalSheet visible onDismiss={onDismiss} label="Edit Contact Info">
       <Text style={styles.sheetTitle}>Edit Contact Info</Text>
@@ -115,6 +132,7 @@ const _EditSheet = function EditSheet({
         keyboardType="phone-pad"
         icon="phone-outline"
         style={styles.field}
+        error={phoneError}
       />
       <FormField
         label="Emergency Contact"
@@ -123,10 +141,18 @@ const _EditSheet = function EditSheet({
         keyboardType="phone-pad"
         icon="alarm-light-outline"
         style={styles.field}
+        error={contactError}
       />
+      {otherError === undefined ? null : (
+        <Text style={styles.failure} accessibilityRole="alert">
+          {otherError}
+        </Text>
+      )}
       <Button
         mode="contained"
-        onPress={() => onSave(phone, emergencyContact)}
+        onPress={() => void save()}
+        loading={busy}
+        disabled={busy}
         style={componentStyles.button}
         contentStyle={styles.save}
         accessibilityLabel="Save"
@@ -155,14 +181,6 @@ export function StaffProfileScreen() {
   }, []);
   useAfterFirstFrame(() => void notifier.load());
 
-  if (profile.isLoading && profile.data === undefined) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-
   const name = profile.text('name') ?? auth.userName ?? 'Employee';
   const position = profile.text('position');
   const department = profile.text('department');
@@ -171,14 +189,17 @@ export function StaffProfileScreen() {
   const kpi = (key: string) => profile.figure('kpi', key);
   const stat = (key: string) => profile.figure('stats', key);
 
-  const save = async (phone: string, emergencyContact: string) => {
-    setEditing(false);
+  const save = async (phone: string, emergencyContact: string): Promise<ActionResult> => {
     // An emptied field counts as not given: it stays as it is on the server.
-    const ok = await notifier.updateProfile({
+    const result = await notifier.updateProfile({
       phone: phone.trim() || undefined,
       emergencyContact: emergencyContact.trim() || undefined,
     });
-    if (shown.current) showSnackBar(ok.ok ? 'Contact info updated' : 'Update failed');
+    if (result.ok && shown.current) {
+      setEditing(false);
+      showSnackBar('Contact info updated');
+    }
+    return result;
   };
 
   return (
@@ -194,76 +215,83 @@ export function StaffProfileScreen() {
           { icon: 'logout', label: 'Logout', onPress: () => setConfirmingLogout(true) },
         ]}
       />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void notifier.load()} />}
+      <LoadStates
+        isLoading={profile.isLoading}
+        problem={profile.problem}
+        isEmpty={profile.data === undefined && (profile.isLoading || profile.problem !== undefined)}
+        failureTitle="Couldn't load your profile."
+        emptyText=""
+        onRetry={() => notifier.load()}
       >
-        {avatarUrl === undefined ? (
-          <Avatar.Text
-            size={88}
-            label={name.charAt(0).toUpperCase() || '?'}
-            style={{ backgroundColor: _colors.primaryContainer }}
-            color={_colors.onPrimaryContainer}
-          />
-        ) : (
-          <Avatar.Image size={88} source={{ uri: avatarUrl }} accessibilityLabel={name} />
-        )}
-        <Text style={styles.name}>{name}</Text>
-        {position ? <Text style={styles.position}>{position}</Text> : null}
-        {department ? <Text style={styles.department}>{department}</Text> : null}
-        {employeeId ? (
-          <View style={styles.idChip}>
-            <Text style={styles.idText}>{`ID: ${employeeId}`}</Text>
-          </View>
-        ) : null}
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void notifier.load()} />}
+        >
+          {avatarUrl === undefined ? (
+            <Avatar.Text
+              size={88}
+              label={name.charAt(0).toUpperCase() || '?'}
+              style={{ backgroundColor: _colors.primaryContainer }}
+              color={_colors.onPrimaryContainer}
+            />
+          ) : (
+            <Avatar.Image size={88} source={{ uri: avatarUrl }} accessibilityLabel={name} />
+          )}
+          <Text style={styles.name}>{name}</Text>
+          {position ? <Text style={styles.position}>{position}</Text> : null}
+          {department ? <Text style={styles.department}>{department}</Text> : null}
+          {employeeId ? (
+            <View style={styles.idChip}>
+              <Text style={styles.idText}>{`ID: ${employeeId}`}</Text>
+            </View>
+          ) : null}
 
-        <_ProfileCard icon="account-outline" title="Personal Information">
-          <_ProfileRow label="Full Name" value={name} />
-          <_ProfileRow label="Email" value={profile.text('email') ?? auth.userEmail} />
-          <_ProfileRow label="Phone" value={profile.text('phone')} />
-          <_ProfileRow label="Role" value={profile.text('role')} />
-          <_ProfileRow label="Emergency Contact" value={profile.text('emergency_contact')} />
-        </_ProfileCard>
-        <_ProfileCard icon="clock-outline" title="Work Schedule">
-          <_ProfileRow label="Today" value={profile.text('today_schedule') ?? 'Not set'} />
-          <_ProfileRow label="Work Hours" value={profile.text('work_hours') ?? '9:00 - 17:00'} />
-          <_ProfileRow label="Days Off" value={profile.text('days_off') ?? 'Sat, Sun'} />
-        </_ProfileCard>
-        <_ProfileCard icon="trending-up" title="KPI (This Month)">
-          <_KpiRow
-            label="Tasks Completed"
-            value={kpi('tasks_completed')}
-            target={kpi('tasks_target')}
-            color={Swatch.blue}
-          />
-          <_KpiRow
-            label="Cases Processed"
-            value={kpi('cases_processed')}
-            target={kpi('cases_target')}
-            color={Swatch.green}
-          />
-          <_KpiRow
-            label="Avg Response Time"
-            value={kpi('avg_response_min')}
-            target={kpi('response_target_min')}
-            color={Swatch.orange}
-            unit="min"
-            lowerIsBetter
-          />
-        </_ProfileCard>
-        <_ProfileCard icon="chart-bar" title="Statistics">
-          <_StatRow
-            stats={[
-              { label: 'Clients', value: stat('total_clients') },
-              { label: 'Cases', value: stat('total_cases') },
-              { label: 'Completed', value: stat('tasks_completed') },
-            ]}
-          />
-        </_ProfileCard>
-      </ScrollView>
-      {editing ? (
-        <_EditSheet profile={profile} onSave={(p, e) => void save(p, e)} onDismiss={() => setEditing(false)} />
-      ) : null}
+          <_ProfileCard icon="account-outline" title="Personal Information">
+            <_ProfileRow label="Full Name" value={name} />
+            <_ProfileRow label="Email" value={profile.text('email') ?? auth.userEmail} />
+            <_ProfileRow label="Phone" value={profile.text('phone')} />
+            <_ProfileRow label="Role" value={profile.text('role')} />
+            <_ProfileRow label="Emergency Contact" value={profile.text('emergency_contact')} />
+          </_ProfileCard>
+          <_ProfileCard icon="clock-outline" title="Work Schedule">
+            <_ProfileRow label="Today" value={profile.text('today_schedule') ?? 'Not set'} />
+            <_ProfileRow label="Work Hours" value={profile.text('work_hours') ?? '9:00 - 17:00'} />
+            <_ProfileRow label="Days Off" value={profile.text('days_off') ?? 'Sat, Sun'} />
+          </_ProfileCard>
+          <_ProfileCard icon="trending-up" title="KPI (This Month)">
+            <_KpiRow
+              label="Tasks Completed"
+              value={kpi('tasks_completed')}
+              target={kpi('tasks_target')}
+              color={Swatch.blue}
+            />
+            <_KpiRow
+              label="Cases Processed"
+              value={kpi('cases_processed')}
+              target={kpi('cases_target')}
+              color={Swatch.green}
+            />
+            <_KpiRow
+              label="Avg Response Time"
+              value={kpi('avg_response_min')}
+              target={kpi('response_target_min')}
+              color={Swatch.orange}
+              unit="min"
+              lowerIsBetter
+            />
+          </_ProfileCard>
+          <_ProfileCard icon="chart-bar" title="Statistics">
+            <_StatRow
+              stats={[
+                { label: 'Clients', value: stat('total_clients') },
+                { label: 'Cases', value: stat('total_cases') },
+                { label: 'Completed', value: stat('tasks_completed') },
+              ]}
+            />
+          </_ProfileCard>
+        </ScrollView>
+      </LoadStates>
+      {editing ? <_EditSheet profile={profile} onSave={save} onDismiss={() => setEditing(false)} /> : null}
       <Portal>
         <LogoutDialog
           visible={confirmingLogout}
@@ -277,7 +305,7 @@ export function StaffProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.page },
+  failure: { color: Palette.danger, fontSize: 13 },
   content: { padding: 16, paddingBottom: 32, alignItems: 'center', gap: 4 },
   name: { fontSize: 20, fontWeight: '700', color: Palette.ink, marginTop: 12 },
   position: { fontSize: 14, color: Palette.primary },
