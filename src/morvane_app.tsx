@@ -11,6 +11,8 @@ import { pendingLocationProvider } from './core/pending_location';
 import { lightTheme } from './core/theme';
 import { main } from './main';
 import { authProvider } from './providers/auth_provider';
+import { bossDashboardProvider } from './providers/boss_provider';
+import { staffDashboardProvider } from './providers/staff_dashboard_provider';
 import { appContainer } from './state/app_container';
 import type { ProviderContainer } from './state/container';
 import { ProviderScope, useRead, useWatch } from './state/hooks';
@@ -44,11 +46,16 @@ const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNod
   }
   if (auth.isAuthenticated && target === location) pendingLocation.clear();
   const pending = target !== location;
+  const bossDashboard = useRead(bossDashboardProvider);
+  const staffDashboard = useRead(staffDashboardProvider);
+  const landing = auth.isBoss ? bossDashboard : staffDashboard;
   useEffect(() => {
     if (!pending) return;
+    // The dashboard's answer is asked for with the navigation to it, not once its page has drawn.
+    if (target === '/dashboard') void landing.startAhead(() => landing.load());
     if (router.canDismiss()) router.dismissAll();
     router.replace(target as Href);
-  }, [pending, target, router]);
+  }, [pending, target, router, landing]);
   return (
     <View style={styles.fill}>
       {children}

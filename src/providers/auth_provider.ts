@@ -129,28 +129,32 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   /**
-   * Quick login: the biometric check hands over the stored token, the session starts with it
-   * and the stored token is replaced by a fresh one. A token the server no longer takes is
-   * forgotten, so that quick login is not offered again for it.
+   * Quick login: the biometric check hands over the stored token, which is validated and
+   * replaced by a fresh one before the session starts: the first screen's requests would
+   * otherwise race the renewal with the token it revokes. A token the server no longer takes
+   * is forgotten, so that quick login is not offered again for it.
    */
   async loginWithBiometrics(): Promise<QuickLoginOutcome> {
     const token = await this.biometric.getTokenAfterAuth();
     if (!token) return { kind: 'cancelled' };
     const role = (await this.biometric.getStoredRole()) ?? 'boss';
-    if (!(await this.loginWithToken(token, role))) {
+    if (!(await this.loginWithToken(token, role, (email) => this.renewQuickLoginToken(email, role)))) {
       await this.biometric.clear();
       return { kind: 'refused', role };
     }
+    return { kind: 'signedIn' };
+  }
+
+  private async renewQuickLoginToken(email: string, role: string): Promise<void> {
     try {
       const fresh = _data((await this.api.post('/auth/refresh')).data).text('token');
       if (fresh !== undefined) {
         await this.api.setToken(fresh);
-        await this.biometric.saveCredentials(this.state.userEmail ?? '', role, fresh);
+        await this.biometric.saveCredentials(email, role, fresh);
       }
     } catch {
       // The session goes on with the old token; the stored quick-login token stays as it was.
     }
-    return { kind: 'signedIn' };
   }
 
   async login(email: string, password: string, role: string): Promise<boolean> {
@@ -184,7 +188,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
-  async loginWithToken(token: string, role: string): Promise<boolean> {
+  /** Starts the session with a token the server still takes; `beforeSignIn` runs once it is validated. */
+  async loginWithToken(
+    token: string,
+    role: string,
+    beforeSignIn: (email: string) => Promise<void> = async () => undefined,
+  ): Promise<boolean> {
     this.state = this.state.copyWith({ isLoading: true });
     try {
       await this.api.setToken(token);
@@ -196,6 +205,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         this.state = this.state.copyWith({ error: denial });
         return false;
       }
+      await beforeSignIn(user.text('email') ?? '');
       this.resetHolders();
       this.state = this.state.copyWith({
         isAuthenticated: true,

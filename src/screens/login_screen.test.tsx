@@ -107,7 +107,9 @@ describe('sign-in form', () => {
     fireEvent.press(await screen.findByLabelText(/^Staff, /));
     await signIn('  ewa@x.pl ', 'secret1');
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
-    expect(fixture.last().fields[0].value).toBe('ewa@x.pl');
+    // the dashboard's answer is asked for with the navigation to it, not by its page
+    await waitFor(() => expect(fixture.requests.map((r) => r.path)).toEqual(['/auth/login', '/staff/dashboard']));
+    expect(fixture.requests[0].fields[0].value).toBe('ewa@x.pl');
     expect(screen.getByLabelText('Home')).toBeTruthy();
     expect(t.container.read(authProvider).state.userEmail).toBe('ewa@x.pl');
   });
@@ -139,17 +141,21 @@ describe('sign-in form', () => {
 });
 
 describe('quick login', () => {
-  it('validates the stored token, renews it and goes to the dashboard', async () => {
+  it('validates the stored token, renews it and only then goes to the dashboard', async () => {
     fixture
       .on('GET', '/auth/me', { body: { data: { role: 'staff', name: 'Ewa', email: 'ewa@x.pl' } } })
       .on('POST', '/auth/refresh', { body: { data: { token: 'renewed' } } });
     const t = setup({ biometrics: true, stored: { token: 'kept', role: 'staff' } });
     fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
-    expect(fixture.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
-      ['/auth/me', 'Bearer kept'],
-      ['/auth/refresh', 'Bearer kept'],
-    ]);
+    // the renewal revokes the kept token, so nothing after it may still send that one
+    await waitFor(() =>
+      expect(fixture.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+        ['/auth/me', 'Bearer kept'],
+        ['/auth/refresh', 'Bearer kept'],
+        ['/staff/dashboard', 'Bearer renewed'],
+      ]),
+    );
     expect(t.storage.entries.get(AUTH_TOKEN_KEY)).toBe('renewed');
     expect(t.storage.entries.get(BIOMETRIC_TOKEN_KEY)).toBe('renewed');
     expect(t.storage.entries.get(BIOMETRIC_EMAIL_KEY)).toBe('ewa@x.pl');
@@ -219,7 +225,8 @@ describe('registration', () => {
     fireEvent.press(screen.getByLabelText('Create Account'));
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
     expect(screen.getByLabelText('Boss Chat')).toBeTruthy();
-    const fields = Object.fromEntries(fixture.last().fields.map((f) => [f.name, f.value]));
+    const registration = fixture.requests.find((r) => r.path === '/auth/register')!;
+    const fields = Object.fromEntries(registration.fields.map((f) => [f.name, f.value]));
     expect(fields).toEqual({
       name: 'Olena',
       email: 'olena@x.pl',

@@ -129,6 +129,31 @@ describe('overlapping loads of one holder', () => {
   });
 });
 
+describe('a load started ahead of its screen', () => {
+  const itemRequests = () => fixture.requests.filter((r) => r.url === '/items').length;
+
+  it('is taken over by the screen that opens next, which asks nothing; a later opening loads again', async () => {
+    fixture.on('GET', '/items', { body: { data: [{ id: 1 }] } });
+    const notifier = testContainer(fixture).container.read(itemsProvider);
+    const ahead = notifier.startAhead(() => notifier.load());
+    await notifier.loadOnOpen(() => notifier.load());
+    await ahead;
+    expect([itemRequests(), notifier.state.items.map((i) => i.id)]).toEqual([1, [1]]);
+    await notifier.loadOnOpen(() => notifier.load());
+    expect(itemRequests()).toBe(2);
+  });
+
+  it('is not taken over after a change of session', async () => {
+    fixture.on('GET', '/items', { body: { data: [{ id: 1 }] } });
+    const { container } = testContainer(fixture);
+    const notifier = container.read(itemsProvider);
+    void notifier.startAhead(() => notifier.load());
+    container.resetSession();
+    await notifier.loadOnOpen(() => notifier.load());
+    expect([itemRequests(), notifier.state.items.map((i) => i.id)]).toEqual([2, [1]]);
+  });
+});
+
 describe('a change of session', () => {
   it('empties every holder and cached future, and drops answers still on their way', async () => {
     fixture

@@ -23,6 +23,8 @@ export abstract class RemoteNotifier<S> extends StateNotifier<S> implements Sess
   private readonly initial: S;
   private loadNumber = 0;
   private loadedOnce = false;
+  /** A load started before its screen opened, which that screen has not yet taken over. */
+  private startedAhead = false;
 
   constructor(container: ProviderContainer, initial: S) {
     super(initial);
@@ -65,6 +67,22 @@ export abstract class RemoteNotifier<S> extends StateNotifier<S> implements Sess
     }
   }
 
+  /**
+   * Starts a load before the screen that shows it has opened, for instance with the navigation
+   * to it, so the answer is not first asked for once the new page has drawn.
+   */
+  startAhead(load: () => Promise<void>): Promise<void> {
+    this.startedAhead = true;
+    return load();
+  }
+
+  /** A screen's own load once it has drawn; a load started ahead of it is taken over instead. */
+  loadOnOpen(load: () => Promise<void>): Promise<void> {
+    if (!this.startedAhead) return load();
+    this.startedAhead = false;
+    return Promise.resolve();
+  }
+
   /** Whether anything has asked this holder to load since the session began. */
   get hasLoaded(): boolean {
     return this.loadedOnce;
@@ -73,6 +91,7 @@ export abstract class RemoteNotifier<S> extends StateNotifier<S> implements Sess
   /** Back to the state before the first load; answers still on their way are dropped. */
   resetForSession(): void {
     this.loadedOnce = false;
+    this.startedAhead = false;
     this.loadNumber += 1;
     this.state = this.initial;
   }

@@ -174,7 +174,7 @@ export function BossDashboardScreen() {
   const state = useWatch(bossDashboardProvider);
   const notifier = useRead(bossDashboardProvider);
   const navigator = useNavigator();
-  useAfterFirstFrame(() => void notifier.load());
+  useAfterFirstFrame(() => void notifier.loadOnOpen(() => notifier.load()));
 
   // Before its first answer and after a failed one there is no bureau to show: never a
   // placeholder's "Admin" and zeros as if they were the bureau's figures.

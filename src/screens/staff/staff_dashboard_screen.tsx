@@ -321,7 +321,7 @@ export function StaffDashboardScreen() {
   const feedback = useActionFeedback();
   const clock = useOneAtATime();
   const [refreshing, setRefreshing] = useState(false);
-  useAfterFirstFrame(() => void notifier.load());
+  useAfterFirstFrame(() => void notifier.loadOnOpen(() => notifier.load()));
 
   const clockInOrOut = (isClockedIn: boolean) =>
     void clock.run(async () => {
