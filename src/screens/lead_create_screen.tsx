@@ -15,7 +15,9 @@ import {
   serviceTypeLabel,
 } from '../models/vocabulary';
 import { leadsProvider } from '../providers/leads_provider';
+import { actionFailureText, firstFieldError } from '../services/problem';
 import { useRead } from '../state/hooks';
+import { useOneAtATime } from '../widgets/action_feedback';
 import { AppBar } from '../widgets/app_bar';
 import { ChoiceChips, type Choice } from '../widgets/choice_chips';
 import { FormField } from '../widgets/form_field';
@@ -43,26 +45,34 @@ export function LeadCreateScreen() {
   const [serviceType, setServiceType] = useState<string | null>(null);
   const [notes, setNotes] = useState('');
   const [priority, setPriority] = useState('medium');
-  const [errors, setErrors] = useState<{ name?: string; email?: string }>({});
-  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<{ name?: string; email?: string; phone?: string }>({});
+  const { busy: saving, run } = useOneAtATime();
 
-  const submit = async () => {
-    const found = {
-      name: validateName(name.trim()),
-      email: email.trim() === '' ? undefined : validateEmail(email.trim()),
-    };
-    setErrors(found);
-    if (found.name !== undefined || found.email !== undefined) return;
-    setSaving(true);
-    const added = await notifier.createLead({ name, phone, email, source, serviceType, notes, priority });
-    setSaving(false);
-    if (!added.ok) {
-      showSnackBar('Could not add the lead');
-      return;
-    }
-    showSnackBar('Lead added');
-    navigator.back();
-  };
+  const submit = () =>
+    run(async () => {
+      const found = {
+        name: validateName(name.trim()),
+        email: email.trim() === '' ? undefined : validateEmail(email.trim()),
+      };
+      setErrors(found);
+      if (found.name !== undefined || found.email !== undefined) return;
+      const added = await notifier.createLead({ name, phone, email, source, serviceType, notes, priority });
+      if (!added.ok) {
+        // The form keeps what was typed; the server's reasons go under their fields.
+        const refused = {
+          name: firstFieldError(added.problem, 'name'),
+          email: firstFieldError(added.problem, 'email'),
+          phone: firstFieldError(added.problem, 'phone'),
+        };
+        setErrors(refused);
+        if (Object.values(refused).every((text) => text === undefined)) {
+          showSnackBar(actionFailureText(added.problem, 'Could not add the lead'));
+        }
+        return;
+      }
+      showSnackBar('Lead added');
+      navigator.back();
+    });
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -78,7 +88,14 @@ export function LeadCreateScreen() {
             error={errors.name}
             errorStyle={styles.fieldError}
           />
-          <FormField label="Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+          <FormField
+            label="Phone"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            error={errors.phone}
+            errorStyle={styles.fieldError}
+          />
           <FormField
             label="E-mail"
             value={email}

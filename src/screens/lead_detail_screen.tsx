@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
@@ -11,9 +10,9 @@ import { type Lead } from '../models/front_desk_models';
 import { LEAD_STATUSES, leadSourceLabel, leadStatusLabel, priorityLabel, serviceTypeLabel } from '../models/vocabulary';
 import { leadDetailProvider } from '../providers/leads_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
+import { useActionFeedback, useOneAtATime } from '../widgets/action_feedback';
 import { LeadStatusChip, leadStatusColor } from '../widgets/lead_status_chip';
 import { RecordPage } from '../widgets/record_page';
-import { useSnackBar } from '../widgets/snack_bar';
 
 function _moment(date: DateTime): string {
   return `${formatDayMonthYearPadded(date)} ${formatClockTime(date)}`;
@@ -38,7 +37,8 @@ function _LeadFields({ lead }: { lead: Lead }) {
     <View style={[componentStyles.card, styles.card]}>
       <View style={styles.header}>
         <View style={[styles.mark, { backgroundColor: withOpacity(color, 0.15) }]}>
-          <MaterialCommunityIcons aria-hidden
+          <MaterialCommunityIcons
+            aria-hidden
             name={lead.isHighPriority ? 'exclamation-thick' : 'account'}
             size={26}
             color={color}
@@ -78,22 +78,31 @@ function _LeadFields({ lead }: { lead: Lead }) {
 export function LeadDetailScreen({ id }: { id: number }) {
   const state = useWatch(leadDetailProvider);
   const notifier = useRead(leadDetailProvider);
-  const showSnackBar = useSnackBar();
-  const [changing, setChanging] = useState(false);
+  const feedback = useActionFeedback();
+  const { busy: changing, run } = useOneAtATime();
   useAfterFirstFrame(() => void notifier.load(id));
 
   // Until this lead's own answer arrives, whatever the holder kept from another visit is not shown.
   const lead = state.lead?.id === id ? state.lead : undefined;
 
-  const change = async (status: string) => {
-    setChanging(true);
-    const changed = await notifier.changeStatus(status);
-    setChanging(false);
-    showSnackBar(changed.ok ? `Status changed to ${leadStatusLabel(status)}` : 'Could not change the status');
-  };
+  const change = (status: string) =>
+    run(async () =>
+      feedback(await notifier.changeStatus(status), {
+        done: `Status changed to ${leadStatusLabel(status)}`,
+        failed: 'Could not change the status',
+      }),
+    );
 
   return (
-    <RecordPage title={lead?.name ?? 'Lead'} record={lead} isLoading={state.isLoading} missingText="Lead not found">
+    <RecordPage
+      title={lead?.name ?? 'Lead'}
+      record={lead}
+      isLoading={state.isLoading}
+      problem={state.problem}
+      failureTitle="Couldn't load the lead."
+      onRetry={() => notifier.load(id)}
+      missingText="Lead not found"
+    >
       {(shown) => (
         <>
           <_LeadFields lead={shown} />

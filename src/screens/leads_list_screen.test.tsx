@@ -57,10 +57,25 @@ it('filters by the tapped chip, sending no status for All', async () => {
   expect(fixture.last().query.has('status')).toBe(false);
 });
 
-it('shows "No leads found" when the list cannot be loaded', async () => {
+it('shows the failure, not "No leads found", when the list cannot be loaded', async () => {
   fixture.on('GET', '/leads', { status: 500, body: { message: 'Server Error' } });
   await renderSignedIn(fixture, 'boss', '/leads', screens);
-  expect(await screen.findByText('No leads found')).toBeTruthy();
+  expect(await screen.findByText("Couldn't load leads.")).toBeTruthy();
+  expect(screen.queryByText('No leads found')).toBeNull();
+});
+
+it('keeps the form and puts the server’s reason under its field when a lead is refused', async () => {
+  fixture.on('GET', '/leads', { body: { data: [] } }).on('POST', '/leads', {
+    status: 422,
+    body: { message: 'The given data was invalid.', errors: { phone: ['The phone has already been taken.'] } },
+  });
+  await renderSignedIn(fixture, 'boss', '/leads', screens);
+  fireEvent.press(await screen.findByLabelText('Add lead'));
+  fireEvent.changeText(await screen.findByLabelText('Name'), 'Amara Okafor');
+  fireEvent.changeText(screen.getByLabelText('Phone'), '+48 600 100 200');
+  fireEvent.press(screen.getByLabelText('Add Lead'));
+  expect(await screen.findByText('The phone has already been taken.')).toBeTruthy();
+  expect(screen.getByLabelText('Name').props.value).toBe('Amara Okafor');
 });
 
 it('adds a lead from the form and finds it in the list', async () => {

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
@@ -13,6 +13,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
 import { FilterChipRow, type FilterOption } from '../widgets/filter_chip_row';
 import { LeadStatusChip, leadStatusColor } from '../widgets/lead_status_chip';
+import { LoadStates } from '../widgets/load_states';
 
 const _ALL = 'all';
 
@@ -32,12 +33,13 @@ function _LeadTile({ lead, onPress }: { lead: Lead; onPress: () => void }) {
       style={componentStyles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${lead.name}, ${lead.statusLabel}`}
+      accessibilityLabel={`${lead.name}, ${lead.source} • ${lead.phone}, ${lead.statusLabel}`}
       testID={`lead-${lead.id}`}
     >
       <View style={styles.tile}>
         <View style={[styles.mark, { backgroundColor: withOpacity(color, 0.15) }]}>
-          <MaterialCommunityIcons aria-hidden
+          <MaterialCommunityIcons
+            aria-hidden
             name={lead.isHighPriority ? 'exclamation-thick' : 'account'}
             size={22}
             color={color}
@@ -91,16 +93,16 @@ export function LeadsListScreen() {
           onSelect={(value) => select(value === _ALL ? undefined : value)}
         />
       </View>
-      {state.isLoading && state.leads.length === 0 ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-        </View>
-      ) : state.leads.length === 0 ? (
-        <View style={styles.centred}>
-          <MaterialCommunityIcons aria-hidden name="account-search-outline" size={48} color={Palette.faint} />
-          <Text style={styles.empty}>No leads found</Text>
-        </View>
-      ) : (
+      <LoadStates
+        isLoading={state.isLoading}
+        problem={state.problem}
+        isEmpty={state.leads.length === 0}
+        refreshing={refreshing}
+        failureTitle="Couldn't load leads."
+        emptyIcon="account-search-outline"
+        emptyText="No leads found"
+        onRetry={() => notifier.loadLeads(filter)}
+      >
         <FlatList
           data={state.leads}
           keyExtractor={(lead) => String(lead.id)}
@@ -108,7 +110,7 @@ export function LeadsListScreen() {
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />
-      )}
+      </LoadStates>
       <FAB
         icon="plus"
         style={styles.fab}
@@ -123,8 +125,6 @@ export function LeadsListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  empty: { color: Palette.muted, fontSize: 14 },
   list: { paddingTop: 8, paddingBottom: 96 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   mark: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },

@@ -81,6 +81,9 @@ export function PosTransactionScreen({ id }: { id: number }) {
       title={transaction?.receiptNumber || 'Transaction'}
       record={transaction}
       isLoading={state.isLoading}
+      problem={state.problem}
+      failureTitle="Couldn't load the transaction."
+      onRetry={() => notifier.load(id)}
       missingText="Transaction not found"
     >
       {(shown) => <_TransactionFields transaction={shown} />}

@@ -5,31 +5,51 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
 import { Palette } from '../core/palette';
+import type { Problem } from '../services/problem';
 import { AppBar } from './app_bar';
+import { LoadStates } from './load_states';
 
 /**
  * The page of one record opened from a list: a title bar that goes back, over the record's
- * scrolling content. Until the record is here it shows a spinner while it loads, else
- * `missingText`.
+ * scrolling content. Until the record is here it shows a spinner while it loads, the failure
+ * with Retry when it could not be loaded, else `missingText` (the server has no such record).
  */
 export function RecordPage<T>({
   title,
   record,
   isLoading,
+  problem,
+  failureTitle,
+  onRetry,
   missingText,
   children,
 }: {
   title: string;
   record: T | undefined;
   isLoading: boolean;
+  problem?: Problem;
+  failureTitle: string;
+  onRetry: () => Promise<void> | void;
   missingText: string;
   children: (record: T) => ReactNode;
 }) {
   const navigator = useNavigator();
+  const failed = record === undefined && !isLoading && problem !== undefined && problem.kind !== 'notFound';
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar title={title} onBack={() => navigator.back()} />
-      {record === undefined ? (
+      {failed ? (
+        <LoadStates
+          isLoading={false}
+          problem={problem}
+          isEmpty
+          failureTitle={failureTitle}
+          emptyText={missingText}
+          onRetry={onRetry}
+        >
+          {null}
+        </LoadStates>
+      ) : record === undefined ? (
         <View style={styles.centred}>
           {isLoading ? (
             <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
