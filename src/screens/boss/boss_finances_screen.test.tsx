@@ -84,9 +84,11 @@ describe('the finances page', () => {
   it.each([
     ['a payment with an unreadable date', { body: { data: { ...summary, recent_payments: [{ date: 'soon' }] } } }],
     ['a dropped connection', 'drop' as const],
-  ])('shows "No data" after %s', async (_name, reply) => {
+  ])('shows the failure with Retry, not "No data", after %s', async (_name, reply) => {
     await openFinances(reply);
-    expect(await screen.findByText('No data')).toBeTruthy();
+    expect(await screen.findByText("Couldn't load finances.")).toBeTruthy();
+    expect(screen.getByLabelText('Retry')).toBeTruthy();
+    expect(screen.queryByText('No data')).toBeNull();
     expect(screen.queryByText('Recent Payments')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { formatMillions, formatWhole } from '../../core/money_format';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
@@ -10,6 +10,7 @@ import { formatDayPaddedMonth } from '../../models/date_format';
 import { bossFinanceProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
+import { LoadStates } from '../../widgets/load_states';
 import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -70,11 +71,16 @@ export function BossFinancesScreen() {
   if (state.isLoading || state.data === undefined) {
     return (
       <View style={styles.centred}>
-        {state.isLoading ? (
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-        ) : (
-          <Text style={styles.noData}>No data</Text>
-        )}
+        <LoadStates
+          isLoading={state.isLoading}
+          problem={state.problem}
+          isEmpty
+          failureTitle="Couldn't load finances."
+          emptyText="No data"
+          onRetry={() => notifier.load()}
+        >
+          {null}
+        </LoadStates>
       </View>
     );
   }
@@ -124,8 +130,7 @@ export function BossFinancesScreen() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.page },
-  noData: { color: Palette.muted, fontSize: 15 },
+  centred: { flex: 1, justifyContent: 'center', backgroundColor: Palette.page },
   content: { padding: 16, gap: 16 },
   bannerLabel: { color: withOpacity(Palette.white, 0.7), fontSize: 14 },
   bannerValue: { color: Palette.white, fontSize: 30, fontWeight: '700', marginTop: 4 },

@@ -58,14 +58,19 @@ describe('the workers page', () => {
     expect(screen.getAllByTestId('worker-card')).toHaveLength(2);
   });
 
-  it.each<[string, FixtureReply]>([
-    ['a reply without data', { body: {} }],
-    ['data that is an object', { body: { data: { name: 'Anna' } } }],
-    ['an error status', { status: 500, body: {} }],
-  ])('shows only a zero banner after %s', async (_name, reply) => {
-    await openWorkers(reply);
+  it('shows only a zero banner after a reply without data', async () => {
+    await openWorkers({ body: {} });
     expect(await bannerFigures()).toEqual([0, 0, 0]);
     expect(screen.queryByTestId('worker-card')).toBeNull();
     expect(screen.queryByText('Offline')).toBeNull();
+  });
+
+  it.each<[string, FixtureReply]>([
+    ['data that is an object', { body: { data: { name: 'Anna' } } }],
+    ['an error status', { status: 500, body: {} }],
+  ])('shows the failure with Retry, and no zero banner, after %s', async (_name, reply) => {
+    await openWorkers(reply);
+    expect(await screen.findByText("Couldn't load workers.")).toBeTruthy();
+    expect(screen.queryByTestId('figure-Total')).toBeNull();
   });
 });

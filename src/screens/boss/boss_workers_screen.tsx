@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import type { WorkerSummary } from '../../models/staff_models';
 import { bossWorkersProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
+import { LoadStates } from '../../widgets/load_states';
 import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -83,10 +84,20 @@ export function BossWorkersScreen() {
   const notifier = useRead(bossWorkersProvider);
   useAfterFirstFrame(() => void notifier.load());
 
-  if (state.isLoading) {
+  // A failed load has no workers to count: the banner's zeros would read as an empty bureau.
+  if (state.isLoading || state.problem !== undefined) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        <LoadStates
+          isLoading={state.isLoading}
+          problem={state.problem}
+          isEmpty
+          failureTitle="Couldn't load workers."
+          emptyText=""
+          onRetry={() => notifier.load()}
+        >
+          {null}
+        </LoadStates>
       </View>
     );
   }
@@ -122,7 +133,7 @@ export function BossWorkersScreen() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.page },
+  centred: { flex: 1, justifyContent: 'center', backgroundColor: Palette.page },
   content: { padding: 16 },
   banner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginBottom: 16 },
   figure: { alignItems: 'center', flex: 1 },
