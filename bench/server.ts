@@ -114,7 +114,7 @@ async function _throughput(hello: BenchServer, demo: _Bureau): Promise<Figure[]>
   }
   return targets.map(([what, , , atLeast], index) =>
     figure({
-      what: `${what} req/s, demo bureau vs Fastify hello-world`,
+      what: `${what} req/s (the same read again and again), demo bureau vs Fastify hello-world`,
       value: Math.round(median(measured[index])),
       baseline: Math.round(median(baseline)),
       unit: 'req/s',
@@ -123,17 +123,21 @@ async function _throughput(hello: BenchServer, demo: _Bureau): Promise<Figure[]>
   );
 }
 
+// Every timed request is worked out afresh: the server replays an answer to a repeated read.
+const _FRESH = { 'cache-control': 'no-cache' };
+
 async function _singleRequests(demo: _Bureau, big: _Bureau): Promise<Figure[]> {
   const times = _ENDPOINTS.map(() => ({ demo: [] as number[], big: [] as number[] }));
   const url = (bureau: _Bureau, pathOf: (ids: _Ids) => string) => `${bureau.server.origin}${_API}${pathOf(bureau.ids)}`;
+  const headers = (bureau: _Bureau, who: _Who) => ({ ...bureau.headers[who], ..._FRESH });
   for (const [who, pathOf] of _ENDPOINTS) {
-    await requestTimes(url(demo, pathOf), demo.headers[who], 3);
-    await requestTimes(url(big, pathOf), big.headers[who], 3);
+    await requestTimes(url(demo, pathOf), headers(demo, who), 3);
+    await requestTimes(url(big, pathOf), headers(big, who), 3);
   }
   for (let round = 0; round < _ROUNDS; round += 1) {
     for (const [index, [who, pathOf]] of _ENDPOINTS.entries()) {
-      times[index].demo.push(...(await requestTimes(url(demo, pathOf), demo.headers[who], _TIMED_PER_ROUND)));
-      times[index].big.push(...(await requestTimes(url(big, pathOf), big.headers[who], _TIMED_PER_ROUND)));
+      times[index].demo.push(...(await requestTimes(url(demo, pathOf), headers(demo, who), _TIMED_PER_ROUND)));
+      times[index].big.push(...(await requestTimes(url(big, pathOf), headers(big, who), _TIMED_PER_ROUND)));
     }
   }
   const rounded = (ms: number) => Math.round(ms * 100) / 100;
@@ -159,7 +163,7 @@ async function _singleRequests(demo: _Bureau, big: _Bureau): Promise<Figure[]> {
 
   let largest = { pathname: '', bytes: 0 };
   for (const [who, pathOf] of _ENDPOINTS) {
-    const answer = await get(url(big, pathOf), big.headers[who]);
+    const answer = await get(url(big, pathOf), headers(big, who));
     if (answer.body.length > largest.bytes) largest = { pathname: pathOf(big.ids), bytes: answer.body.length };
   }
   figures.push(

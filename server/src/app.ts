@@ -13,6 +13,7 @@ import { currentVersion, migrate } from './db/schema';
 import { hashDemoPasswords, seedDatabase } from './db/seed';
 import { setSessionPolicy } from './accounts/tokens';
 import { defaultSecurity, type SecuritySettings } from './security';
+import { installAnswerCache } from './http/answer_cache';
 import { installAuthentication } from './http/auth';
 import { installFormCleanup } from './http/form';
 import { installLoadShedding } from './http/overload';
@@ -160,6 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       installAuthentication(api);
+      installAnswerCache(api);
       for (const routes of routeModules) await api.register(routes);
     },
     { prefix: apiPrefix },
