@@ -45,6 +45,41 @@ describe('MultichatConversation', () => {
   });
 });
 
+describe('the reply figures of a conversation', () => {
+  const at = (hhmm: string) => `2026-03-05T${hhmm}:00Z`;
+  const message = (direction: string, hhmm: string) =>
+    MultichatMessage.fromJson({ direction, body: 'x', created_at: at(hhmm) });
+  const conversation = (awaiting: string | null) =>
+    MultichatConversation.fromJson({ client_id: 1, awaiting_reply_since: awaiting, last_reply_at: at('08:00') });
+
+  it('are absent from an answer without them, and "not waiting" when sent as null', () => {
+    expect(MultichatConversation.fromJson({ client_id: 1 }).figures).toBeUndefined();
+    expect(conversation(null).figures?.awaitingReplySince).toBeUndefined();
+  });
+
+  // a live message: the client's starts a wait unless one runs, the bureau's ends it
+  it.each([
+    ['answered, the client writes', null, message('inbound', '10:00'), at('10:00'), at('08:00')],
+    ['waiting, the client writes again', at('09:00'), message('inbound', '10:00'), at('09:00'), at('08:00')],
+    ['waiting, the bureau answers', at('09:00'), message('outbound', '10:00'), undefined, at('10:00')],
+  ])('%s', (_case, awaiting, last, waitingSince, lastReply) => {
+    const figures = conversation(awaiting).withActivity(0, last).figures;
+    expect([figures?.awaitingReplySince?.toIsoString(), figures?.lastReplyAt?.toIsoString()]).toEqual([
+      waitingSince === undefined ? undefined : new Date(waitingSince).toISOString(),
+      new Date(lastReply).toISOString(),
+    ]);
+  });
+
+  it('call a wait of more than a day overdue', () => {
+    const since = DateTime.parse(at('10:00'))!;
+    const figures = conversation(at('10:00')).figures!;
+    expect([figures.isOverdue(since.add(24 * 3_600_000)), figures.isOverdue(since.add(24 * 3_600_000 + 1))]).toEqual([
+      false,
+      true,
+    ]);
+  });
+});
+
 describe('message records', () => {
   it('prefers the flat sender id and the nested sender name', () => {
     const m = ChatMessage.fromJson({ sender_id: 7, sender: { id: 9, name: 'X' }, sender_name: 'Y' });

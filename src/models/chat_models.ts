@@ -28,6 +28,8 @@ export class MultichatConversation {
     readonly assignedWorkerName?: string,
     readonly caseNumber?: string,
     readonly caseStatus?: string,
+    /** How the bureau has answered the client; absent from a server that does not send it. */
+    readonly figures?: ConversationFigures,
   ) {}
 
   static fromJson(json: JsonObject): MultichatConversation {
@@ -47,6 +49,7 @@ export class MultichatConversation {
       r.text('assigned_worker_name'),
       r.text('case_number'),
       r.text('case_status'),
+      ConversationFigures.fromJson(json),
     );
   }
 
@@ -71,6 +74,7 @@ export class MultichatConversation {
       this.assignedWorkerName,
       this.caseNumber,
       this.caseStatus,
+      last === undefined ? this.figures : this.figures?.after(last),
     );
   }
 
@@ -113,6 +117,100 @@ const _SAMPLE_CONVERSATIONS: [number, string, string | undefined, string, string
 ];
 
 /** One message of an inbox thread, on any channel, in either direction. */
+/** One of the client's newest documents, as the client card lists it. */
+export class SharedFile {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly type: string,
+    readonly createdAt: DateTime,
+    readonly fileSize?: number,
+    readonly mimeType?: string,
+  ) {}
+
+  static fromJson(json: JsonObject): SharedFile {
+    const r = new JsonReader(json, 'shared file');
+    return new SharedFile(
+      r.int('id') ?? 0,
+      r.text('name') ?? '',
+      r.text('type') ?? 'other',
+      r.dateLenient('created_at') ?? DateTime.now(),
+      r.int('file_size'),
+      r.text('mime_type'),
+    );
+  }
+
+  /** The size as people read it: "840 KB", "1.2 MB"; absent when the server does not know it. */
+  get sizeText(): string | undefined {
+    if (this.fileSize === undefined) return undefined;
+    if (this.fileSize < 1024 * 1024) return `${Math.max(1, Math.round(this.fileSize / 1024))} KB`;
+    return `${(this.fileSize / (1024 * 1024)).toFixed(1)} MB`;
+  }
+}
+
+const _DAY_MS = 24 * 60 * 60_000;
+
+/**
+ * How the bureau has answered one client: since when the client waits for an answer (their first
+ * message after the bureau's last word), the mean time to an answer, the bureau's last reply,
+ * and the client's current service and newest documents.
+ */
+export class ConversationFigures {
+  constructor(
+    readonly awaitingReplySince: DateTime | undefined,
+    readonly avgResponseMinutes: number | undefined,
+    readonly lastReplyAt: DateTime | undefined,
+    readonly caseService: string | undefined,
+    readonly latestDocuments: readonly SharedFile[],
+  ) {}
+
+  /** None when the answer carries no figures at all: "not awaiting" and "not known" differ. */
+  static fromJson(json: JsonObject): ConversationFigures | undefined {
+    if (!('awaiting_reply_since' in json)) return undefined;
+    const r = new JsonReader(json, 'conversation');
+    return new ConversationFigures(
+      r.dateStrict('awaiting_reply_since'),
+      r.int('avg_response_minutes'),
+      r.dateStrict('last_reply_at'),
+      r.text('case_service'),
+      r.records('latest_documents', SharedFile.fromJson) ?? [],
+    );
+  }
+
+  /** The mean answer time as people read it: "12 min", "2 h 5 min"; absent while nothing was answered. */
+  get avgResponseText(): string | undefined {
+    const minutes = this.avgResponseMinutes;
+    if (minutes === undefined) return undefined;
+    if (minutes < 60) return `${minutes} min`;
+    const rest = minutes % 60;
+    return rest === 0 ? `${Math.floor(minutes / 60)} h` : `${Math.floor(minutes / 60)} h ${rest} min`;
+  }
+
+  /** Waiting for more than a day by `now`. */
+  isOverdue(now: DateTime): boolean {
+    return this.awaitingReplySince !== undefined && now.differenceMs(this.awaitingReplySince) > _DAY_MS;
+  }
+
+  /** The figures once this message has joined the thread: the client's starts a wait, the bureau's ends it. */
+  after(message: MultichatMessage): ConversationFigures {
+    return message.isInbound
+      ? new ConversationFigures(
+          this.awaitingReplySince ?? message.createdAt,
+          this.avgResponseMinutes,
+          this.lastReplyAt,
+          this.caseService,
+          this.latestDocuments,
+        )
+      : new ConversationFigures(
+          undefined,
+          this.avgResponseMinutes,
+          message.createdAt,
+          this.caseService,
+          this.latestDocuments,
+        );
+  }
+}
+
 export class MultichatMessage {
   constructor(
     readonly channel: string,

@@ -68,9 +68,10 @@ const sampleNames = [
 const sent = () => fixture.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/messages'));
 
 describe('opening the inbox', () => {
-  it.each<[Role, string, string[]]>([
-    ['boss', 'Multichat — All Clients', ['Conversations 8', 'Active Today 5', 'Awaiting Reply 5', 'Overdue 3']],
-    ['staff', 'Multichat — My Clients', ['My Clients 8', 'Active Chats 6', 'Pending Reply 5', 'Overdue 4']],
+  // the samples carry no reply figures, so nothing is counted as waiting
+  it.each<[Role, string, (string | RegExp)[]]>([
+    ['boss', 'Multichat — All Clients', ['Conversations 8', /^Active Today \d$/, 'Awaiting Reply —', 'Overdue —']],
+    ['staff', 'Multichat — My Clients', ['My Clients 8', /^Active Today \d$/, 'Pending Reply —', 'Overdue —']],
   ])(
     'as %s on the samples shows its title, figures and the sample messages under headings',
     async (role, title, tiles) => {
@@ -104,11 +105,76 @@ describe('opening the inbox', () => {
   it('shows real data without the notice, and zero figures for an empty list', async () => {
     await openInbox('staff', { body: { data: [] } }, { body: { data: [] } });
     expect(await screen.findByText('No messages yet')).toBeTruthy();
-    for (const tile of ['My Clients 0', 'Active Chats 0', 'Pending Reply 0', 'Overdue 0'])
+    for (const tile of ['My Clients 0', 'Active Today 0', 'Pending Reply 0', 'Overdue 0'])
       expect(screen.getByLabelText(tile)).toBeTruthy();
     expect(screen.queryByText(/Showing sample conversations/)).toBeNull();
     fireEvent.press(screen.getByLabelText('Open conversations'));
     expect(await screen.findByText('No conversations')).toBeTruthy();
+  });
+});
+
+describe('the reply figures', () => {
+  const hoursAgo = (hours: number) => minutesAgo(hours * 60);
+  const figures = (awaiting: string | null, extra: object = {}) => ({
+    awaiting_reply_since: awaiting,
+    avg_response_minutes: null,
+    last_reply_at: null,
+    latest_documents: [],
+    ...extra,
+  });
+  const withFigures = [
+    { ...conversations[0], ...figures(hoursAgo(30)) },
+    { ...conversations[1], ...figures(hoursAgo(1)) },
+    {
+      ...conversations[2],
+      client_phone: '+48 501 234 567',
+      client_email: 'priya.sharma@example.com',
+      case_number: 'MV-2026-0333',
+      case_status: 'Submitted',
+      ...figures(null, {
+        case_service: 'Work Permit',
+        avg_response_minutes: 125,
+        last_reply_at: '2026-03-05T09:52:00',
+        latest_documents: [
+          { id: 7, name: 'passport.pdf', mime_type: 'application/pdf', file_size: 1_258_291, created_at: hoursAgo(2) },
+          { id: 8, name: 'photo.jpg', mime_type: 'image/jpeg', file_size: 348_160, created_at: hoursAgo(3) },
+        ],
+      }),
+    },
+  ];
+
+  it('counts the waiting and the overdue from the conversations, and the Overdue tab lists those', async () => {
+    await openInbox('boss', { body: { data: withFigures } });
+    for (const tile of ['Conversations 3', 'Awaiting Reply 2', 'Overdue 1'])
+      expect(await screen.findByLabelText(tile)).toBeTruthy();
+    expect(screen.getByText('Overdue: waiting for a reply for more than 24 h')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Open conversations'));
+    // the tab, beside the statistics tile of the same name
+    fireEvent.press((await screen.findAllByLabelText('Overdue 1')).at(-1)!);
+    expect(screen.getByLabelText('Iryna Bondarenko')).toBeTruthy();
+    expect(screen.queryByLabelText('Giorgi Lomidze')).toBeNull();
+  });
+
+  it("fills the client card from the server: contact, case, the bureau's answer times and the newest documents", async () => {
+    await openInbox('staff', { body: { data: withFigures } });
+    fixture.on('GET', `${root('staff')}/33/messages`, { body: { data: [] } });
+    await openConversation('Priya Sharma');
+    fireEvent.press(await screen.findByLabelText('Open client info'));
+    for (const text of [
+      '+48 501 234 567',
+      'priya.sharma@example.com',
+      'MV-2026-0333',
+      'Work Permit',
+      'Submitted',
+      '2 h 5 min',
+      '05.03 09:52',
+      'passport.pdf',
+      '1.2 MB',
+      'photo.jpg',
+      '340 KB',
+    ])
+      expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Waiting since')).toBeNull();
   });
 });
 
@@ -122,7 +188,7 @@ describe('the conversation list', () => {
     fireEvent.press(screen.getByLabelText('Unread 5'));
     expect(names()).toEqual(['Oksana Melnyk', 'Arjun Sharma', 'Maria Santos', 'Rafiq Hossain', 'Siarhei Novik']);
     fireEvent.press(screen.getByLabelText('Overdue 0'));
-    expect(names()).toHaveLength(8);
+    expect(names()).toHaveLength(0);
   });
 
   it.each<[Role, boolean]>([
@@ -222,17 +288,23 @@ describe('an open conversation', () => {
   it.each<[Role, boolean]>([
     ['boss', true],
     ['staff', false],
-  ])('as %s opens the client card with its fallbacks, Manager row: %s', async (role, managerRow) => {
-    await openInbox(role, { body: { data: conversations } });
-    fixture.on('GET', `${root(role)}/31/messages`, { body: { data: [] } });
-    await openConversation('Iryna Bondarenko');
-    fireEvent.press(await screen.findByLabelText('Open client info'));
-    expect(await screen.findByText('CLIENT INFO')).toBeTruthy();
-    for (const text of ['+48 5XX XXX', 'MV-2026-0331', 'In Review', 'TRP', 'Channels (7)', 'Whatsapp', 'Instagram'])
-      expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('Manager') !== null).toBe(managerRow);
-    fireEvent.press(screen.getByLabelText('Close client info'));
-    await waitFor(() => expect(screen.queryByText('CLIENT INFO')).toBeNull());
-    expect(screen.getByLabelText('Open client info')).toBeTruthy();
-  });
+  ])(
+    'as %s opens the client card without rows the server sent no data for, Manager row: %s',
+    async (role, managerRow) => {
+      await openInbox(role, { body: { data: conversations } });
+      fixture.on('GET', `${root(role)}/31/messages`, { body: { data: [] } });
+      await openConversation('Iryna Bondarenko');
+      fireEvent.press(await screen.findByLabelText('Open client info'));
+      expect(await screen.findByText('CLIENT INFO')).toBeTruthy();
+      for (const text of ['MV-2026-0331', 'Channels (7)', 'Whatsapp', 'Instagram'])
+        expect(screen.getByText(text)).toBeTruthy();
+      // ("Email" is also the name of one of the client's channels)
+    for (const label of ['Phone', 'Stage', 'Service', 'Response', 'Latest Documents'])
+        expect(screen.queryByText(label)).toBeNull();
+      expect(screen.queryByText('Manager') !== null).toBe(managerRow);
+      fireEvent.press(screen.getByLabelText('Close client info'));
+      await waitFor(() => expect(screen.queryByText('CLIENT INFO')).toBeNull());
+      expect(screen.getByLabelText('Open client info')).toBeTruthy();
+    },
+  );
 });

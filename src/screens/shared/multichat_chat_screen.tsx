@@ -14,7 +14,13 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
-import { channelFor, type MultichatConversation, type MultichatMessage } from '../../models/chat_models';
+import {
+  channelFor,
+  type ConversationFigures,
+  type MultichatConversation,
+  type MultichatMessage,
+} from '../../models/chat_models';
+import { DateTime } from '../../models/date_time';
 import { formatClockTime } from '../../models/date_format';
 import { linkOpenerProvider } from '../../platform/link_opener';
 import {
@@ -62,35 +68,48 @@ interface _Selection {
   readonly isSample: boolean;
 }
 
-/** The four figures over the conversations; the two roles count "active" and "overdue" differently. */
+/** Counted over the conversations whose figures the server sent; "—" when any lacks them. */
+function _countKnown(
+  conversations: readonly MultichatConversation[],
+  counts: (figures: ConversationFigures) => boolean,
+): string {
+  let n = 0;
+  for (const { figures } of conversations) {
+    if (figures === undefined) return '—';
+    if (counts(figures)) n += 1;
+  }
+  return String(n);
+}
+
+/**
+ * The four figures over the conversations: all of them; those with a message today; those whose
+ * client waits for an answer; and those waiting longer than a day.
+ */
 function _stats(conversations: readonly MultichatConversation[], isBoss: boolean): _Stat[] {
-  const n = conversations.length;
-  const a = conversations.filter((c) => c.unreadCount >= 1).length;
-  const activeCut = isBoss ? 3 : 2;
-  const overdueCut = isBoss ? 2 : 1;
+  const now = DateTime.now();
   return [
     {
       icon: isBoss ? 'chat-outline' : 'account-group-outline',
       label: isBoss ? 'Conversations' : 'My Clients',
-      value: String(n),
+      value: String(conversations.length),
       color: Palette.primary,
     },
     {
       icon: isBoss ? 'flash' : 'chat',
-      label: isBoss ? 'Active Today' : 'Active Chats',
-      value: String(n > activeCut ? n - activeCut : n),
+      label: 'Active Today',
+      value: String(conversations.filter((c) => c.lastMessageAt.isSameCalendarDay(now)).length),
       color: MultichatTone.accent,
     },
     {
       icon: 'clock-outline',
       label: isBoss ? 'Awaiting Reply' : 'Pending Reply',
-      value: String(a),
+      value: _countKnown(conversations, (f) => f.awaitingReplySince !== undefined),
       color: Swatch.amber,
     },
     {
       icon: 'alert-outline',
       label: 'Overdue',
-      value: String(a > overdueCut ? a - overdueCut : 0),
+      value: _countKnown(conversations, (f) => f.isOverdue(now)),
       color: Palette.danger,
     },
   ];
@@ -99,25 +118,28 @@ function _stats(conversations: readonly MultichatConversation[], isBoss: boolean
 function _buildStats(conversations: readonly MultichatConversation[], isBoss: boolean) {
   return (
     <View style={styles.stats}>
-      {_stats(conversations, isBoss).map((stat) => (
-        <View
-          key={stat.label}
-          style={[
-            styles.stat,
-            { backgroundColor: withOpacity(stat.color, 0.06), borderColor: withOpacity(stat.color, 0.15) },
-          ]}
-          accessible
-          accessibilityLabel={`${stat.label} ${stat.value}`}
-        >
-          <View style={styles.statTop}>
-            <MaterialCommunityIcons aria-hidden name={stat.icon} size={15} color={stat.color} />
-            <Text style={[styles.statValue, { color: stat.color }]}>{stat.value}</Text>
+      <View style={styles.statsRow}>
+        {_stats(conversations, isBoss).map((stat) => (
+          <View
+            key={stat.label}
+            style={[
+              styles.stat,
+              { backgroundColor: withOpacity(stat.color, 0.06), borderColor: withOpacity(stat.color, 0.15) },
+            ]}
+            accessible
+            accessibilityLabel={`${stat.label} ${stat.value}`}
+          >
+            <View style={styles.statTop}>
+              <MaterialCommunityIcons aria-hidden name={stat.icon} size={15} color={stat.color} />
+              <Text style={[styles.statValue, { color: stat.color }]}>{stat.value}</Text>
+            </View>
+            <Text style={styles.statLabel} numberOfLines={1}>
+              {stat.label}
+            </Text>
           </View>
-          <Text style={styles.statLabel} numberOfLines={1}>
-            {stat.label}
-          </Text>
-        </View>
-      ))}
+        ))}
+      </View>
+      <Text style={styles.statsLegend}>Overdue: waiting for a reply for more than 24 h</Text>
     </View>
   );
 }
@@ -586,14 +608,15 @@ const styles = StyleSheet.create({
   off: { opacity: 0.3 },
 
   stats: {
-    flexDirection: 'row',
-    gap: 6,
+    gap: 4,
     paddingHorizontal: 10,
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.line,
     backgroundColor: Palette.white,
   },
+  statsRow: { flexDirection: 'row', gap: 6 },
+  statsLegend: inboxText(10, '400', Palette.muted),
   stat: { flex: 1, borderWidth: 1, borderRadius: 10, paddingVertical: 6, paddingHorizontal: 6, gap: 2 },
   statTop: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   statValue: inboxText(16, '700', Palette.primary),

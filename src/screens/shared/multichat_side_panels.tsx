@@ -5,8 +5,8 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
-import { channelFor, type MultichatConversation } from '../../models/chat_models';
-import { formatAge } from '../../models/date_format';
+import { channelFor, type MultichatConversation, type SharedFile } from '../../models/chat_models';
+import { formatAge, formatDayMonthTime } from '../../models/date_format';
 import { DateTime } from '../../models/date_time';
 import type { MultichatState } from '../../providers/multichat_provider';
 import { MultichatTone, inboxText } from './multichat_look';
@@ -133,13 +133,16 @@ export function ConversationListPanel(props: {
 }) {
   const insets = useSafeAreaInsets();
   const { conversations, isLoading } = props.state;
-  const unreadCount = conversations.filter(_isUnread).length;
-  const shown = props.tab === 'unread' ? conversations.filter(_isUnread) : conversations;
   const now = DateTime.now();
+  // overdue as the statistics bar counts it: the client has waited for an answer for over a day
+  const isOverdue = (c: MultichatConversation) => c.figures?.isOverdue(now) === true;
+  const unread = conversations.filter(_isUnread);
+  const overdue = conversations.filter(isOverdue);
+  const shown = props.tab === 'unread' ? unread : props.tab === 'overdue' ? overdue : conversations;
   const tabs: [string, ConversationTab, number, string][] = [
     ['All', 'all', conversations.length, Palette.muted],
-    ['Unread', 'unread', unreadCount, Palette.danger],
-    ['Overdue', 'overdue', 0, Swatch.amber],
+    ['Unread', 'unread', unread.length, Palette.danger],
+    ['Overdue', 'overdue', overdue.length, Swatch.amber],
   ];
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
@@ -224,9 +227,9 @@ function _cardRowBadge(label: string, value: string, color: string) {
   );
 }
 
-function _fileRow(name: string, size: string, icon: IconName, color: string) {
+function _fileRow(key: string, name: string, size: string, icon: IconName, color: string) {
   return (
-    <View style={styles.cardRow} key={name}>
+    <View style={styles.cardRow} key={key}>
       <MaterialCommunityIcons aria-hidden name={icon} size={18} color={color} />
       <Text style={styles.fileName} numberOfLines={1}>
         {name}
@@ -234,6 +237,13 @@ function _fileRow(name: string, size: string, icon: IconName, color: string) {
       <Text style={styles.fileSize}>{size}</Text>
     </View>
   );
+}
+
+/** A PDF, a picture or any other paper, by its file type. */
+function _fileMark(file: SharedFile): [IconName, string] {
+  if (file.mimeType === 'application/pdf') return ['file-pdf-box', Palette.danger];
+  if (file.mimeType?.startsWith('image/')) return ['image', MultichatTone.accent];
+  return ['file-document-outline', Palette.muted];
 }
 
 /** "whatsapp" → "Whatsapp"; an empty key stays empty. */
@@ -252,6 +262,15 @@ export function ClientCardPanel({
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const figures = c.figures;
+  // only what the server measured: an answer time once something was answered, a wait while it lasts
+  const response = [
+    figures?.avgResponseText !== undefined ? _cardRow('Avg reply', figures.avgResponseText, true) : null,
+    figures?.lastReplyAt !== undefined ? _cardRow('Last reply', formatDayMonthTime(figures.lastReplyAt)) : null,
+    figures?.awaitingReplySince !== undefined
+      ? _cardRow('Waiting since', formatDayMonthTime(figures.awaitingReplySince), false, Palette.danger)
+      : null,
+  ].filter((row) => row !== null);
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       {_panelHeader('account', 'CLIENT INFO', 'chevron-right', 'Close client info', onClose)}
@@ -261,22 +280,24 @@ export function ClientCardPanel({
           'account',
           <>
             {_cardRow('Name', c.clientName, true)}
-            {_cardRow('Phone', c.clientPhone ?? '+48 5XX XXX')}
-            {_cardRow('Email', c.clientEmail ?? 'client@example.com')}
+            {c.clientPhone !== undefined ? _cardRow('Phone', c.clientPhone) : null}
+            {c.clientEmail !== undefined ? _cardRow('Email', c.clientEmail) : null}
           </>,
         )}
-        {_card(
-          'Case',
-          'briefcase',
-          <>
-            {_cardRow('Number', c.caseNumber ?? '#MV-2026-0XXX', true)}
-            {_cardRow('Type', 'TRP')}
-            {_cardRowBadge('Stage', c.caseStatus ?? 'In Review', Swatch.amber)}
-            {isBoss && c.assignedWorkerName !== undefined
-              ? _cardRow('Manager', c.assignedWorkerName, false, MultichatTone.accent)
-              : null}
-          </>,
-        )}
+        {c.caseNumber !== undefined || c.caseStatus !== undefined
+          ? _card(
+              'Case',
+              'briefcase',
+              <>
+                {c.caseNumber !== undefined ? _cardRow('Number', c.caseNumber, true) : null}
+                {figures?.caseService !== undefined ? _cardRow('Service', figures.caseService) : null}
+                {c.caseStatus !== undefined ? _cardRowBadge('Stage', c.caseStatus, Swatch.amber) : null}
+                {isBoss && c.assignedWorkerName !== undefined
+                  ? _cardRow('Manager', c.assignedWorkerName, false, MultichatTone.accent)
+                  : null}
+              </>,
+            )
+          : null}
         {_card(
           `Channels (${c.activeChannels.length})`,
           'chat',
@@ -288,29 +309,22 @@ export function ClientCardPanel({
                   <Text style={styles.channelBadgeText}>{channel.label}</Text>
                 </View>
                 <Text style={styles.channelName}>{_capitalised(key)}</Text>
-                <Text style={styles.fileSize}>msgs</Text>
               </View>
             );
           }),
         )}
-        {_card(
-          'Response',
-          'timer-outline',
-          <>
-            {_cardRow('Avg reply', '12 min', true)}
-            {_cardRow('Last reply', '09:52')}
-            {_cardRowBadge('SLA', 'OK', MultichatTone.accent)}
-          </>,
-        )}
-        {_card(
-          'Shared Files',
-          'folder',
-          <>
-            {_fileRow('bank_feb.pdf', '1.2MB', 'file-pdf-box', Palette.danger)}
-            {_fileRow('passport.jpg', '3.4MB', 'image', MultichatTone.accent)}
-            {_fileRow('contract.pdf', '0.8MB', 'file-pdf-box', Palette.danger)}
-          </>,
-        )}
+        {response.length > 0 ? _card('Response', 'timer-outline', <>{response}</>) : null}
+        {figures !== undefined && figures.latestDocuments.length > 0
+          ? _card(
+              'Latest Documents',
+              'folder',
+              <>
+                {figures.latestDocuments.map((file) =>
+                  _fileRow(`file-${file.id}`, file.name, file.sizeText ?? '', ..._fileMark(file)),
+                )}
+              </>,
+            )
+          : null}
       </ScrollView>
     </View>
   );
