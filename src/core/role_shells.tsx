@@ -43,7 +43,8 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
             onPress={() => navigator.go(d.location)}
           >
             <View style={[styles.indicator, isSelected && { backgroundColor: _darkNavBarTheme.indicator }]}>
-              <MaterialCommunityIcons aria-hidden
+              <MaterialCommunityIcons
+                aria-hidden
                 name={(isSelected ? d.selectedIcon : d.icon) as IconName}
                 size={_darkNavBarTheme.iconSize}
                 color={color}
@@ -63,8 +64,12 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
 function _Shell({ destinations, children }: { destinations: readonly ShellDestination[]; children: ReactNode }) {
   return (
     <View style={styles.shell}>
-      <View style={styles.page}>{children}</View>
-      <_NavigationBar destinations={destinations} />
+      <View style={styles.page} role="main">
+        {children}
+      </View>
+      <View role="navigation">
+        <_NavigationBar destinations={destinations} />
+      </View>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import LeadDetailRoute from '../../app/(shell)/leads/[id]';
+import { Swatch } from '../core/palette';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
 import { LeadCreateScreen } from './lead_create_screen';
@@ -36,12 +37,12 @@ it('shows each lead with its funnel status, priority mark and the count of recei
   expect(await screen.findByText('Leads (3)')).toBeTruthy();
   expect(screen.getByText('website • +48 600 000 001')).toBeTruthy();
   const tile = (id: number) => within(screen.getByTestId(`lead-${id}`));
-  expect(tile(1).getByTestId('icon-high-priority')).toBeTruthy();
-  expect(tile(2).getByTestId('icon-person')).toBeTruthy();
+  expect(tile(1).getByTestId('icon-high-priority', { includeHiddenElements: true })).toBeTruthy();
+  expect(tile(2).getByTestId('icon-person', { includeHiddenElements: true })).toBeTruthy();
   expect(tile(2).getByText('Spam')).toBeTruthy();
   expect(tile(3).getByText('lost_contact')).toBeTruthy();
   for (const status of ['spam', 'lost_contact']) {
-    expect(screen.getByTestId(`lead-status-${status}`)).toHaveStyle({ backgroundColor: '#9E9E9E' });
+    expect(screen.getByTestId(`lead-status-${status}`)).toHaveStyle({ backgroundColor: Swatch.grey });
   }
 });
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { Swatch } from '../core/palette';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
 import { NotificationsScreen } from './notifications_screen';
@@ -55,8 +56,8 @@ it("shows the server's notifications with their marks and times, and fetches aga
     'notification-unread',
     'notification-read',
   ]);
-  expect(screen.getByTestId('mark-credit-card')).toBeTruthy();
-  expect(screen.getByTestId('mark-bell')).toHaveStyle({ color: '#607D8B' });
+  expect(screen.getByTestId('mark-credit-card', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('mark-bell', { includeHiddenElements: true })).toHaveStyle({ color: Swatch.blueGrey });
 
   fixture.on('GET', '/notifications', { body: { data: [] } });
   fireEvent.press(screen.getByLabelText('Refresh'));

@@ -73,13 +73,15 @@ function _TransactionCard({
   const amount = formatPln(transaction.amount);
   const subtitle = `${transaction.methodLabel} • ${transaction.statusLabel}`;
   return (
-    <Pressable
-      style={componentStyles.card}
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`${transaction.title}, ${subtitle}, ${amount}`}
-    >
-      <View style={styles.row}>
+    // The approve and reject buttons sit beside the card's own button, not inside it: a control
+    // inside another cannot be reached on its own by a screen reader or the keyboard.
+    <View style={componentStyles.card}>
+      <Pressable
+        style={styles.row}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${transaction.title}, ${subtitle}, ${amount}`}
+      >
         <View style={[styles.mark, { backgroundColor: pending ? Swatch.orange100 : Swatch.green100 }]}>
           <MaterialCommunityIcons
             aria-hidden
@@ -98,32 +100,35 @@ function _TransactionCard({
         </View>
         <View style={styles.trailing}>
           <Text style={styles.amount}>{amount}</Text>
-          {reviewable ? (
-            <View style={styles.actions}>
-              <IconButton
-                icon="check-circle"
-                iconColor={Swatch.green}
-                size={22}
-                style={styles.action}
-                onPress={onApprove}
-                // Not disabled: a disabled button would hand the tap to the card, which opens it.
-                loading={busy}
-                aria-busy={busy}
-                accessibilityLabel={`Approve ${transaction.title}`}
-              />
-              <IconButton
-                icon="close-circle"
-                iconColor={Swatch.red}
-                size={22}
-                style={styles.action}
-                onPress={onReject}
-                accessibilityLabel={`Reject ${transaction.title}`}
-              />
-            </View>
-          ) : null}
+          {reviewable ? <View style={styles.actionsRoom} /> : null}
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {reviewable ? (
+        <View style={styles.actions}>
+          <IconButton
+            icon="check-circle"
+            iconColor={Swatch.green}
+            size={22}
+            style={styles.action}
+            hitSlop={5}
+            onPress={onApprove}
+            // Not disabled: a disabled button would hand the tap to the card, which opens it.
+            loading={busy}
+            aria-busy={busy}
+            accessibilityLabel={`Approve ${transaction.title}`}
+          />
+          <IconButton
+            icon="close-circle"
+            iconColor={Swatch.red}
+            size={22}
+            style={styles.action}
+            hitSlop={5}
+            onPress={onReject}
+            accessibilityLabel={`Reject ${transaction.title}`}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -375,7 +380,8 @@ const styles = StyleSheet.create({
   subtitle: { color: Palette.muted, fontSize: 13 },
   trailing: { alignItems: 'flex-end' },
   amount: { color: Palette.ink, fontSize: 15, fontWeight: '700' },
-  actions: { flexDirection: 'row', marginTop: 2, marginRight: -8 },
+  actions: { position: 'absolute', right: 6, bottom: 6, flexDirection: 'row' },
+  actionsRoom: { height: 38 },
   action: { margin: 0 },
   fab: { ...componentStyles.fab, position: 'absolute', right: 16, bottom: 16 },
   sheet: { gap: 12 },

@@ -18,6 +18,12 @@ import { componentStyles, lightTheme } from '../core/theme';
 
 const _useNativeDriver = Platform.OS !== 'web';
 
+/**
+ * On the web the modal itself is the dialog, so it carries the sheet's name; a device's screen
+ * reader reads the name from the sheet's body instead.
+ */
+const _dialogName = (label: string) => (Platform.OS === 'web' ? { 'aria-label': label } : {});
+
 /** Rises from the bottom edge when shown. */
 const _useRise = function useRise(): Animated.Value {
   const offset = useRef(new Animated.Value(48)).current;
@@ -73,7 +79,14 @@ export function ModalSheet({
   children: ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      {..._dialogName(label)}
+    >
       {/* Android resizes a modal's window for the keyboard by itself. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <_Backdrop onDismiss={onDismiss} />
@@ -140,7 +153,8 @@ const _DraggableBody = function DraggableBody({
       accessibilityLabel={label}
       accessibilityViewIsModal
     >
-      <View style={styles.handleZone} {...responder.panHandlers} accessibilityLabel="Drag to resize">
+      {/* A drag affordance only: the sheet's content scrolls, and Escape or back closes it. */}
+      <View style={styles.handleZone} {...responder.panHandlers} aria-hidden>
         <View style={styles.handle} />
       </View>
       <ScrollView contentContainerStyle={styles.scrolled}>{children}</ScrollView>
@@ -167,7 +181,14 @@ export function DraggableSheet({
   children: ReactNode;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      {..._dialogName(label)}
+    >
       <View style={styles.fill}>
         <_Backdrop onDismiss={onDismiss} />
         <_DraggableBody heights={heights} onDismiss={onDismiss} label={label}>

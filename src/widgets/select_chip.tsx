@@ -27,7 +27,8 @@ export function SelectChip({
       textStyle={[componentStyles.chipLabel, { color: selected ? Palette.primary : Palette.ink }]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      // A radio says whether it is the chosen one by `checked`; other chips by `selected`.
+      accessibilityState={accessibilityRole === 'radio' ? { checked: selected } : { selected }}
     >
       {label}
     </Chip>
