@@ -90,13 +90,13 @@ it('steps to the next month clearing the day, and back to today with "Today"', a
   );
 });
 
-it('selects a tapped day without loading, and shows the month without dots after a failed load', async () => {
+it('selects a tapped day without loading, and says the month failed rather than that it is free', async () => {
   await _open({ status: 500, body: {} });
-  await screen.findByText(`No events on ${formatDayMonthYear(_today)}`);
+  expect(await screen.findByText("Couldn't load the calendar.")).toBeTruthy();
+  expect(screen.queryByText(`No events on ${formatDayMonthYear(_today)}`)).toBeNull();
   expect(screen.queryAllByTestId('event-dot')).toHaveLength(0);
   const other = _thisMonth.day(_today.day === 1 ? 2 : 1);
   fireEvent.press(_day(other));
-  expect(await screen.findByText(`No events on ${formatDayMonthYear(other)}`)).toBeTruthy();
   expect(_day(other).props.accessibilityState.selected).toBe(true);
   expect(_months()).toHaveLength(1);
 });

@@ -12,6 +12,7 @@ import { DateTime } from '../../models/date_time';
 import { calendarProvider } from '../../providers/calendar_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
+import { LoadStates } from '../../widgets/load_states';
 
 const _WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
@@ -228,7 +229,21 @@ export function StaffCalendarScreen() {
             <_MonthGrid month={month} selected={selected} events={state.events} onSelect={setSelected} />
           </View>
           <Divider />
-          <_SelectedDay day={selected} events={selected === null ? [] : state.eventsForDay(selected)} />
+          {state.problem === undefined ? (
+            <_SelectedDay day={selected} events={selected === null ? [] : state.eventsForDay(selected)} />
+          ) : (
+            // The month's days stay to move between; its events could not be loaded.
+            <LoadStates
+              isLoading={false}
+              problem={state.problem}
+              isEmpty
+              failureTitle="Couldn't load the calendar."
+              emptyText=""
+              onRetry={() => calendar.load(month.key)}
+            >
+              {null}
+            </LoadStates>
+          )}
         </>
       )}
     </SafeAreaView>
