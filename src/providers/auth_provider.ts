@@ -37,6 +37,11 @@ export class AuthState implements AuthFields {
     return this.userRole === 'boss';
   }
 
+  /** A client's own account (role "user"): the bureau's own work is not offered to it. */
+  get isClient(): boolean {
+    return this.userRole === 'user';
+  }
+
   /** Keeps the session fields not given; `isLoading` and `error` never carry over. */
   copyWith(fields: Partial<AuthFields>): AuthState {
     return new AuthState({

@@ -10,6 +10,7 @@ import { componentStyles, lightTheme } from '../../core/theme';
 import { DateTime } from '../../models/date_time';
 import type { StaffDashboard, StaffDashboardStats } from '../../models/staff_dashboard_models';
 import type { InboxMessage, StaffCase, StaffTask, StaffUser } from '../../models/staff_models';
+import { authProvider } from '../../providers/auth_provider';
 import { staffDashboardProvider } from '../../providers/staff_dashboard_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
@@ -53,7 +54,8 @@ function _WelcomeCard({
   user: StaffUser;
   isClockedIn: boolean;
   clockInTime?: string;
-  onClock: () => void;
+  /** Without it (a client account) there is no time clock. */
+  onClock?: () => void;
   /** A clock-in or clock-out is on its way. */
   clocking: boolean;
 }) {
@@ -81,22 +83,24 @@ function _WelcomeCard({
           <Text style={styles.muted}>{user.todaySchedule}</Text>
         </View>
       ) : null}
-      <View style={styles.row}>
-        <Button
-          mode="contained"
-          icon={isClockedIn ? 'logout' : 'login'}
-          buttonColor={isClockedIn ? _colors.error : _colors.primary}
-          textColor={isClockedIn ? _colors.onError : _colors.onPrimary}
-          style={componentStyles.button}
-          onPress={onClock}
-          loading={clocking}
-          disabled={clocking}
-          accessibilityLabel={isClockedIn ? 'Clock Out' : 'Clock In'}
-        >
-          {isClockedIn ? 'Clock Out' : 'Clock In'}
-        </Button>
-        {isClockedIn && clockInTime !== undefined ? <Text style={styles.muted}>{`Since ${clockInTime}`}</Text> : null}
-      </View>
+      {onClock === undefined ? null : (
+        <View style={styles.row}>
+          <Button
+            mode="contained"
+            icon={isClockedIn ? 'logout' : 'login'}
+            buttonColor={isClockedIn ? _colors.error : _colors.primary}
+            textColor={isClockedIn ? _colors.onError : _colors.onPrimary}
+            style={componentStyles.button}
+            onPress={onClock}
+            loading={clocking}
+            disabled={clocking}
+            accessibilityLabel={isClockedIn ? 'Clock Out' : 'Clock In'}
+          >
+            {isClockedIn ? 'Clock Out' : 'Clock In'}
+          </Button>
+          {isClockedIn && clockInTime !== undefined ? <Text style={styles.muted}>{`Since ${clockInTime}`}</Text> : null}
+        </View>
+      )}
     </View>
   );
 }
@@ -150,14 +154,14 @@ function _EmptyPlaceholder({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-function _TaskCheckItem({ task, onTick }: { task: StaffTask; onTick: () => void }) {
+function _TaskCheckItem({ task, onTick }: { task: StaffTask; onTick?: () => void }) {
   const done = task.status === 'completed';
   return (
     <View
       style={[styles.item, task.isOverdue && { backgroundColor: withOpacity(_colors.errorContainer, 0.3) }]}
       testID={`today_task_${task.id}`}
     >
-      <TaskCheckbox title={task.title} done={done} onTick={onTick} />
+      {onTick === undefined ? null : <TaskCheckbox title={task.title} done={done} onTick={onTick} />}
       <View style={styles.grow}>
         <Text style={[styles.itemTitle, done && styles.struck]}>{task.title}</Text>
         {task.clientName !== undefined ? <Text style={styles.muted}>{task.clientName}</Text> : null}
@@ -261,9 +265,10 @@ function _Page({
   onOpen,
 }: {
   data: StaffDashboard;
-  onClock: () => void;
+  /** Both left out for a client account: the time clock and task ticks are the bureau's work. */
+  onClock?: () => void;
   clocking: boolean;
-  onTick: (task: StaffTask) => void;
+  onTick?: (task: StaffTask) => void;
   onOpen: (location: string) => void;
 }) {
   return (
@@ -281,7 +286,9 @@ function _Page({
         {data.todayTasks.length === 0 ? (
           <_EmptyPlaceholder icon="check-circle-outline" text="No tasks for today" />
         ) : (
-          data.todayTasks.map((task) => <_TaskCheckItem key={task.id} task={task} onTick={() => onTick(task)} />)
+          data.todayTasks.map((task) => (
+            <_TaskCheckItem key={task.id} task={task} onTick={onTick && (() => onTick(task))} />
+          ))
         )}
       </_Section>
       <_Section>
@@ -318,6 +325,7 @@ export function StaffDashboardScreen() {
   const notifier = useRead(staffDashboardProvider);
   const navigator = useNavigator();
   const complete = useCompleteTask();
+  const isClient = useWatch(authProvider).isClient;
   const feedback = useActionFeedback();
   const clock = useOneAtATime();
   const [refreshing, setRefreshing] = useState(false);
@@ -356,9 +364,9 @@ export function StaffDashboardScreen() {
         >
           <_Page
             data={data}
-            onClock={() => clockInOrOut(data.isClockedIn)}
+            onClock={isClient ? undefined : () => clockInOrOut(data.isClockedIn)}
             clocking={clock.busy}
-            onTick={tick}
+            onTick={isClient ? undefined : tick}
             onOpen={(location) => navigator.push(location)}
           />
         </ScrollView>

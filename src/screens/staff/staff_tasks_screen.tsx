@@ -8,6 +8,7 @@ import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
 import type { StaffTask } from '../../models/staff_models';
+import { authProvider } from '../../providers/auth_provider';
 import { staffTasksProvider, type TasksState } from '../../providers/staff_tasks_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
@@ -67,6 +68,7 @@ function _SectionBanner({ title, count, color, icon }: { title: string; count: n
 /**
  * One task: ticked, or swiped toward the trailing edge, to complete it. A swiped card slides
  * back once the completion is answered: done and in its new section, or open as before.
+ * Without `onComplete` (a client account: tasks are the bureau's to complete) it is only shown.
  */
 const _TaskCard = function TaskCard({
   task,
@@ -75,51 +77,47 @@ const _TaskCard = function TaskCard({
 }: {
   task: StaffTask;
   accent: string;
-  onComplete: () => Promise<boolean>;
+  onComplete?: () => Promise<boolean>;
 }) {
   const done = task.isCompleted;
   const client = task.case?.client?.name;
+  const card = (
+    <View style={styles.card} testID={`task_${task.id}`}>
+      {onComplete === undefined ? null : (
+        <TaskCheckbox title={task.title} done={done} onTick={() => void onComplete()} />
+      )}
+      <View style={styles.middle}>
+        <Text style={[styles.title, done && styles.doneTitle]}>{task.title}</Text>
+        {client !== undefined || task.caseNumber !== undefined ? (
+          <View style={styles.meta}>
+            {client !== undefined ? (
+              <View style={styles.metaItem}>
+                <MaterialCommunityIcons aria-hidden name="account-outline" size={14} color={_colors.onSurfaceVariant} />
+                <Text style={styles.metaText}>{client}</Text>
+              </View>
+            ) : null}
+            {task.caseNumber !== undefined ? (
+              <View style={styles.metaItem}>
+                <MaterialCommunityIcons aria-hidden name="folder-outline" size={14} color={_colors.onSurfaceVariant} />
+                <Text style={styles.metaText}>{task.caseNumber}</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        {task.dueDate ? (
+          <View style={styles.metaItem}>
+            <MaterialCommunityIcons aria-hidden name="clock-outline" size={14} color={accent} />
+            <Text style={[styles.metaText, { color: accent }]}>{formatDayMonthYearPadded(task.dueDate)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <PriorityBadge priority={task.priority} />
+    </View>
+  );
+  if (onComplete === undefined) return card;
   return (
     <SwipeToComplete enabled={!done} onComplete={onComplete}>
-      <View style={styles.card} testID={`task_${task.id}`}>
-        <TaskCheckbox title={task.title} done={done} onTick={() => void onComplete()} />
-        <View style={styles.middle}>
-          <Text style={[styles.title, done && styles.doneTitle]}>{task.title}</Text>
-          {client !== undefined || task.caseNumber !== undefined ? (
-            <View style={styles.meta}>
-              {client !== undefined ? (
-                <View style={styles.metaItem}>
-                  <MaterialCommunityIcons
-                    aria-hidden
-                    name="account-outline"
-                    size={14}
-                    color={_colors.onSurfaceVariant}
-                  />
-                  <Text style={styles.metaText}>{client}</Text>
-                </View>
-              ) : null}
-              {task.caseNumber !== undefined ? (
-                <View style={styles.metaItem}>
-                  <MaterialCommunityIcons
-                    aria-hidden
-                    name="folder-outline"
-                    size={14}
-                    color={_colors.onSurfaceVariant}
-                  />
-                  <Text style={styles.metaText}>{task.caseNumber}</Text>
-                </View>
-              ) : null}
-            </View>
-          ) : null}
-          {task.dueDate ? (
-            <View style={styles.metaItem}>
-              <MaterialCommunityIcons aria-hidden name="clock-outline" size={14} color={accent} />
-              <Text style={[styles.metaText, { color: accent }]}>{formatDayMonthYearPadded(task.dueDate)}</Text>
-            </View>
-          ) : null}
-        </View>
-        <PriorityBadge priority={task.priority} />
-      </View>
+      {card}
     </SwipeToComplete>
   );
 };
@@ -129,6 +127,7 @@ export function StaffTasksScreen() {
   const state = useWatch(staffTasksProvider);
   const notifier = useRead(staffTasksProvider);
   const complete = useCompleteTask();
+  const isClient = useWatch(authProvider).isClient;
   const [filter, setFilter] = useState('all');
   const [refreshing, setRefreshing] = useState(false);
   useAfterFirstFrame(() => void notifier.load());
@@ -167,7 +166,8 @@ export function StaffTasksScreen() {
             return <_SectionBanner title={item.title} count={item.count} color={item.color} icon={item.icon} />;
           }
           if (item.kind === 'gap') return <View style={styles.gap} />;
-          return <_TaskCard task={item.task} accent={item.color} onComplete={() => complete(item.task.id)} />;
+          const onComplete = isClient ? undefined : () => complete(item.task.id);
+          return <_TaskCard task={item.task} accent={item.color} onComplete={onComplete} />;
         }}
       />
     </LoadStates>
