@@ -16,6 +16,7 @@ import { staffDashboardProvider } from './providers/staff_dashboard_provider';
 import { appContainer } from './state/app_container';
 import type { ProviderContainer } from './state/container';
 import { ProviderScope, useRead, useWatch } from './state/hooks';
+import { StartupErrorScreen } from './screens/startup_error_screen';
 import { SnackBarHost } from './widgets/snack_bar';
 
 export const APP_TITLE = 'MORVANE Staff';
@@ -82,12 +83,27 @@ export function MorvaneApp({ container = appContainer }: { container?: ProviderC
 }
 
 /** Holds the first frame until the start-up sequence has finished. */
+const _start = () => main(appContainer);
+
 export function RootLayout() {
-  const [ready, setReady] = useState(false);
+  return (
+    <StartupGate start={_start}>
+      <MorvaneApp />
+    </StartupGate>
+  );
+}
+
+/** Nothing until `start` has finished, then `children`; the reason, readable, if it failed. */
+export function StartupGate({ start, children }: { start: () => Promise<void>; children: ReactNode }) {
+  const [outcome, setOutcome] = useState<{ failure?: string } | null>(null);
   useEffect(() => {
-    void main(appContainer).then(() => setReady(true));
-  }, []);
-  return ready ? <MorvaneApp /> : null;
+    start().then(
+      () => setOutcome({}),
+      (error: unknown) => setOutcome({ failure: error instanceof Error ? error.message : String(error) }),
+    );
+  }, [start]);
+  if (outcome === null) return null;
+  return outcome.failure === undefined ? children : <StartupErrorScreen reason={outcome.failure} />;
 }
 
 const styles = StyleSheet.create({
