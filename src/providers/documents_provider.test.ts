@@ -16,9 +16,9 @@ const pdf = () =>
 
 describe('DocumentsNotifier.load', () => {
   it.each([
-    [{}, 'per_page=50'],
-    [{ type: 'visa', expiring: true }, 'per_page=50&type=visa&expiring=1'],
-    [{ expiring: false }, 'per_page=50'],
+    [{}, 'per_page=50&page=1'],
+    [{ type: 'visa', expiring: true }, 'per_page=50&page=1&type=visa&expiring=1'],
+    [{ expiring: false }, 'per_page=50&page=1'],
   ])('%j asks for %s', async (args, query) => {
     fixture.on('GET', '/staff/documents', listed());
     await documents().load(args);
@@ -43,7 +43,7 @@ describe('DocumentsNotifier.load', () => {
     fixture.on('GET', '/staff/documents', reply);
     await notifier.load();
     expect(notifier.state).toEqual(
-      new DocumentsState([], false, expect.objectContaining({ kind: expect.any(String) })),
+      new DocumentsState({ problem: expect.objectContaining({ kind: expect.any(String) }) }),
     );
   });
 });
@@ -76,7 +76,7 @@ describe('DocumentsNotifier.uploadDocument', () => {
     const [upload, reload] = fixture.requests;
     expect(upload.fields.map((f) => [f.name, f.value])).toEqual(sent);
     expect(upload.fields.at(-1)).toMatchObject({ filename: 'scan.pdf', type: 'application/pdf', size: 13 });
-    expect(reload.url).toBe('/staff/documents?per_page=50');
+    expect(reload.url).toBe('/staff/documents?per_page=50&page=1');
     expect(notifier.state.documents.map((d) => d.name)).toEqual(['scan.pdf']);
   });
 

@@ -1,36 +1,39 @@
-import { page } from '../models/envelopes';
+import { page, type Page } from '../models/envelopes';
 import { StaffDocument } from '../models/staff_models';
 import type { FilePart } from '../services/form_data';
-import type { ActionResult, Problem } from '../services/problem';
+import type { ActionResult } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
-import { RemoteNotifier } from '../state/remote_notifier';
+import { PAGE_SIZE, PagedList, PagedListNotifier } from '../state/paged_list';
 
-export class DocumentsState {
-  constructor(
-    readonly documents: readonly StaffDocument[] = [],
-    readonly isLoading = false,
-    /** Why the last load failed; the list is then empty. */
-    readonly problem?: Problem,
-  ) {}
+export class DocumentsState extends PagedList<StaffDocument> {
+  get documents(): readonly StaffDocument[] {
+    return this.items;
+  }
 }
 
-/** The documents of the staff member's clients, uploads, and requests to clients for documents. */
-export class DocumentsNotifier extends RemoteNotifier<DocumentsState> {
+export interface DocumentFilter {
+  readonly type?: string;
+  readonly expiring?: boolean;
+}
+
+/** The documents of the staff member's clients, page by page; uploads, and requests to clients for documents. */
+export class DocumentsNotifier extends PagedListNotifier<StaffDocument, DocumentFilter, DocumentsState> {
   constructor(container: ProviderContainer) {
-    super(container, new DocumentsState());
+    super(container, (fields) => new DocumentsState(fields), {});
   }
 
   /** `type` is sent only when given, `expiring` only when true. */
-  load({ type, expiring }: { type?: string; expiring?: boolean } = {}): Promise<void> {
-    return this.loadCycle({
-      loading: new DocumentsState([], true),
-      fetch: async () => {
-        const query = { per_page: 50, type, expiring: expiring ? '1' : undefined };
-        return page((await this.api.get('/staff/documents', query)).data, StaffDocument.fromJson).items;
-      },
-      success: (documents) => new DocumentsState(documents),
-      failure: (problem) => new DocumentsState([], false, problem),
-    });
+  load(filter: DocumentFilter = {}): Promise<void> {
+    return super.load(filter);
+  }
+
+  protected async fetchPage(pageNumber: number, { type, expiring }: DocumentFilter): Promise<Page<StaffDocument>> {
+    const query = { per_page: PAGE_SIZE, page: pageNumber, type, expiring: expiring ? '1' : undefined };
+    return page((await this.api.get('/staff/documents', query)).data, StaffDocument.fromJson);
+  }
+
+  protected keyOf(document: StaffDocument): number {
+    return document.id;
   }
 
   /**

@@ -12,7 +12,7 @@ import { FilePart } from '../../services/form_data';
 import { override } from '../../state/container';
 import { testContainer } from '../../test/fakes';
 import { ScriptedFilePicker } from '../../test/fake_file_picker';
-import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
+import { setUpHttpFixture, type FixtureHandler, type FixtureReply } from '../../test/http_fixture';
 import { renderApp } from '../../test/render_app';
 import { StaffDocumentsScreen } from './staff_documents_screen';
 
@@ -37,7 +37,7 @@ const _documents = [
   _document(4, 'Insurance.pdf', 'other'),
 ];
 
-async function _open(reply: FixtureReply = { body: { data: { data: _documents } } }) {
+async function _open(reply: FixtureReply | FixtureHandler = { body: { data: { data: _documents } } }) {
   fixture
     .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
     .on('GET', '/staff/documents', reply);
@@ -53,6 +53,22 @@ const _sent = (path: string) => fixture.requests.filter((r) => r.path === path);
 const _card = (name: string) => screen.getByLabelText(name);
 const _style = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
 
+it("loads the next page near the end of the list, then says that's all", async () => {
+  const all = Array.from({ length: 67 }, (_, i) =>
+    _document(100 + i, i === 0 ? 'Insurance.pdf' : `Scan ${i + 1}.pdf`, 'other'),
+  );
+  await _open((r) => {
+    const page = Number(r.query.get('page'));
+    return { body: { data: { data: all.slice((page - 1) * 50, page * 50), total: 67 } } };
+  });
+  expect(screen.queryByText('Scan 51.pdf')).toBeNull();
+  expect(screen.queryByText("That's all")).toBeNull();
+  fireEvent(screen.getByLabelText('Documents'), 'endReached');
+  expect(await screen.findByText("That's all")).toBeTruthy();
+  fireEvent(screen.getByLabelText('Documents'), 'endReached');
+  expect(_sent('/staff/documents').map((r) => r.query.get('page'))).toEqual(['1', '2']);
+});
+
 it('filters by the type chip and the expiring switch, sending only what is set', async () => {
   await _open({ body: { data: { data: [] } } });
   fireEvent.press(screen.getByLabelText('Visa'));
@@ -62,11 +78,11 @@ it('filters by the type chip and the expiring switch, sending only what is set',
   fireEvent.press(screen.getByLabelText('Show all'));
   await waitFor(() => expect(_sent('/staff/documents')).toHaveLength(5));
   expect(_sent('/staff/documents').map((r) => r.query.toString())).toEqual([
-    'per_page=50',
-    'per_page=50&type=visa',
-    'per_page=50&type=visa&expiring=1',
-    'per_page=50&expiring=1',
-    'per_page=50',
+    'per_page=50&page=1',
+    'per_page=50&page=1&type=visa',
+    'per_page=50&page=1&type=visa&expiring=1',
+    'per_page=50&page=1&expiring=1',
+    'per_page=50&page=1',
   ]);
   expect(screen.queryByText('No expiring documents')).toBeNull();
 });
@@ -118,7 +134,7 @@ it('uploads a picked file with the selected type and then lists everything', asy
     ['name', 'scan.pdf', undefined],
     ['file', '%PDF-1.7', 'application/pdf'],
   ]);
-  expect(_sent('/staff/documents').at(-1)?.url).toBe('/staff/documents?per_page=50');
+  expect(_sent('/staff/documents').at(-1)?.url).toBe('/staff/documents?per_page=50&page=1');
   expect(screen.getByLabelText('Passport').props.accessibilityState.selected).toBe(true);
 });
 

@@ -19,6 +19,7 @@ import { useOneAtATime } from '../../widgets/action_feedback';
 import { ChoiceMenu } from '../../widgets/choice_menu';
 import { DocumentUploadSheet, useDocumentUpload, type UploadSource } from '../../widgets/document_upload_sheet';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
+import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { RecordPickerField } from '../../widgets/record_picker';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -262,10 +263,12 @@ export function StaffDocumentsScreen() {
         onRetry={() => reload(type, expiring)}
       >
         <FlatList
+          accessibilityLabel="Documents"
           data={state.documents}
           keyExtractor={(document, index) => `${document.id}-${index}`}
           renderItem={({ item }) => <_DocumentCard document={item} />}
           contentContainerStyle={styles.list}
+          {...pagedListProps(state, () => void documents.loadMore())}
           // The body shows the loading state instead of a spinning indicator.
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload(type, expiring)} />}
         />
