@@ -225,7 +225,7 @@ describe('an open conversation', () => {
       }));
     await openConversation('Iryna Bondarenko');
     expect(await screen.findByText('Is the decision ready?')).toBeTruthy();
-    expect(screen.getByText('Case MV-2026-0331 • ')).toBeTruthy();
+    expect(screen.getByText('Case MV-2026-0331')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Channel /)).toHaveLength(5);
     expect(screen.getAllByLabelText(/^Reply via /)).toHaveLength(7);
     expect(screen.getByLabelText('Reply via WA').props.accessibilityState.selected).toBe(true);

@@ -171,7 +171,11 @@ function _buildChatHeader(
       </View>
     );
   }
-  const worker = isBoss ? (selected.assignedWorkerName ?? '') : '';
+  const worker = isBoss ? selected.assignedWorkerName : undefined;
+  // the case and, for the manager, its worker; whichever the server did not send is left out
+  const subLine = [selected.caseNumber === undefined ? undefined : `Case ${selected.caseNumber}`, worker]
+    .filter((part) => part !== undefined && part !== '')
+    .join(' • ');
   return (
     <View style={styles.chatHeader}>
       <View style={styles.avatar}>
@@ -182,7 +186,7 @@ function _buildChatHeader(
           {selected.clientName}
         </Text>
         <Text style={styles.chatHeaderSub} numberOfLines={1}>
-          {`Case ${selected.caseNumber ?? '#MV-2026'} • ${worker}`}
+          {subLine}
         </Text>
       </View>
       <View style={styles.channelSquares}>
