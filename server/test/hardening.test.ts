@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -210,14 +211,19 @@ describe('form bodies', () => {
     expect(uploads()).toEqual(before);
   });
 
-  it('answers a form that trickles in past its time limit with 408', async () => {
-    const answer = await _rawPost(server, '/leads', {
-      contentType: _MULTIPART,
-      token: staffToken,
-      hold: true,
-      chunks: [_part('name', 'Slow Lead')],
-    });
-    expect(answer).toEqual({ status: 408, body: { message: 'The form took too long to arrive.' } });
+  it('answers a form that trickles in past its time limit with 408 and lets its connection go', async () => {
+    const socket = net.connect(Number(new URL(server.origin).port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(
+      `POST /api/v1/leads HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${staffToken}\r\n` +
+        `Content-Type: ${_MULTIPART}\r\nContent-Length: 100000\r\n\r\n${_part('name', 'Slow Lead')}`,
+    );
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toContain('The form took too long to arrive.');
   });
 });
 
@@ -442,5 +448,35 @@ describe('headers', () => {
     }
     const ok = await server.get('/staff/cases', { token: await server.login('staff@morvane.test') });
     expect(ok.headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('under overload', () => {
+  it('sheds new requests with 503 and Retry-After instead of queueing them', async () => {
+    const server = await startTestServer({ security: { maxEventLoopDelayMs: 50 } });
+    const block = async (cycles: number) => {
+      for (let n = 0; n < cycles; n += 1) {
+        const until = Date.now() + 300;
+        while (Date.now() < until) {
+          // the event loop is held, as a flood of work would hold it
+        }
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    try {
+      const socket = net.connect(Number(new URL(server.origin).port), '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      await block(3);
+      socket.write('GET /api/v1/auth/me HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      await block(3);
+      await new Promise((resolve) => socket.once('close', resolve));
+      expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+      expect(answer).toMatch(/\r\nretry-after: \d+\r\n/i);
+      expect(answer).toContain('The server is busy. Please try again in a few seconds.');
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -28,6 +28,8 @@ export function validationError(errors: FieldErrors): HttpError {
  */
 export function errorHandler(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof HttpError) {
+    // a body that trickled in too slowly is not waited for any longer: its connection ends
+    if (error.status === 408) void reply.header('Connection', 'close');
     void reply.status(error.status).send(failure(error.message, error.errors));
     return;
   }
