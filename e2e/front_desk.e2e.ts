@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openTab, setUpPhonePages, signIn } from './support';
+import { baseUrl, demoPassword, openTab, roleCard, setUpPhonePages, signIn, signOut } from './support';
 
 let page: Page;
 setUpPhonePages((opened) => (page = opened));
@@ -11,33 +11,36 @@ async function openFromProfile(entry: string, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname);
 }
 
-async function pendingCount(): Promise<number> {
-  const title = page.getByText(/^POS Terminal \(\d+ pending\)$/);
-  await title.waitFor();
-  return Number(/\((\d+) pending\)/.exec(await title.innerText())?.[1]);
-}
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-it('takes a cash payment at the desk, then approves one under review into Completed', async () => {
-  await signIn(page, 'Boss', 'boss@morvane.test');
-  await openFromProfile('POS / Payments', '/pos');
-  const before = await pendingCount();
+it("a staff member's cash payment waits for the manager, who is notified, opens it, approves it into Completed", async () => {
+  // a staff member reaches the desk by its address: asked for before signing in, opened after it
+  await page.goto(`${baseUrl}/pos`);
+  await roleCard(page, 'Staff').click();
+  await page.getByLabel('Email', { exact: true }).fill('staff@morvane.test');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.waitForURL((url) => url.pathname === '/pos');
 
   const client = `Walk-in client ${Date.now()}`;
   await page.getByRole('button', { name: 'Receive', exact: true }).click();
   await page.getByLabel('Amount (PLN) *', { exact: true }).fill('150');
   await page.getByLabel('Client Name', { exact: true }).fill(client);
   await page.getByRole('button', { name: 'Receive Payment', exact: true }).click();
-  await page.getByText(`POS Terminal (${before + 1} pending)`, { exact: true }).waitFor();
-  await page.getByRole('button', { name: `${client}, Cash • Received, 150,00 PLN` }).waitFor();
+  await page.getByRole('button', { name: `${client}, Cash • Under Review, 150,00 PLN` }).waitFor();
+  await signOut(page);
 
-  const approve = page.getByRole('button', { name: /^Approve / }).first();
-  const reviewed = ((await approve.getAttribute('aria-label')) ?? '').replace(/^Approve /, '');
-  await approve.click();
-  await page.getByText(`POS Terminal (${before} pending)`, { exact: true }).waitFor();
+  await signIn(page, 'Boss', 'boss@morvane.test');
+  await openFromProfile('Notifications', '/notifications');
+  await page.getByRole('button', { name: `Payment to review: 150,00 PLN cash payment from ${client}` }).click();
+  await page.waitForURL((url) => /^\/pos\/\d+$/.test(url.pathname));
+  await page.getByText('150,00 PLN', { exact: true }).first().waitFor();
+  await page.getByText('Total with VAT', { exact: true }).filter({ visible: true }).waitFor();
+
+  await openFromProfile('POS / Payments', '/pos');
+  await page.getByRole('button', { name: `${client}, Cash • Under Review, 150,00 PLN` }).waitFor();
+  await page.getByRole('button', { name: `Reject ${client}` }).waitFor();
+  await page.getByRole('button', { name: `Approve ${client}` }).click();
   await page.getByRole('tab', { name: 'Completed', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`^${escape(reviewed)}, .+ • Approved, `) }).waitFor();
+  await page.getByRole('button', { name: `${client}, Cash • Approved, 150,00 PLN` }).waitFor();
 });
 
 it('adds a lead and finds it in the list', async () => {
