@@ -13,7 +13,7 @@ import type { AppNotification } from '../models/front_desk_models';
 import { notificationReaderProvider, notificationsProvider } from '../providers/notifications_provider';
 import { useFuture, useRead } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
-import { SampleNotice } from '../widgets/sample_notice';
+import { SampleNotice, sampleNoticeText } from '../widgets/sample_notice';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -40,7 +40,13 @@ function _NotificationCard({ notification: n, onOpen }: { notification: AppNotif
     >
       <View style={styles.row}>
         <View style={[styles.mark, { backgroundColor: withOpacity(mark.color, 0.15) }]}>
-          <MaterialCommunityIcons aria-hidden name={mark.icon} size={20} color={mark.color} testID={`mark-${mark.icon}`} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name={mark.icon}
+            size={20}
+            color={mark.color}
+            testID={`mark-${mark.icon}`}
+          />
         </View>
         <View style={styles.text}>
           <Text style={[styles.title, { fontWeight: n.isRead ? '400' : '700' }]} numberOfLines={1}>
@@ -81,7 +87,7 @@ export function NotificationsScreen() {
       ) : (
         <>
           {feed.value.isSample ? (
-            <SampleNotice text="Showing sample notifications — the server could not be reached" />
+            <SampleNotice text={sampleNoticeText('Showing sample notifications', feed.value.problem)} />
           ) : null}
           {feed.value.notifications.length === 0 ? (
             <View style={styles.centred}>

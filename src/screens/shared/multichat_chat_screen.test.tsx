@@ -78,7 +78,7 @@ describe('opening the inbox', () => {
       await openInbox(role, { status: 500, body: {} });
       expect(await screen.findByText(title)).toBeTruthy();
       for (const tile of tiles) expect(await screen.findByLabelText(tile)).toBeTruthy();
-      expect(screen.getByText('Showing sample conversations — the server could not be reached')).toBeTruthy();
+      expect(screen.getByText('Showing sample conversations — the server had an error')).toBeTruthy();
       // each sample message carries its sender both as a run heading and inside the bubble
       expect(screen.getAllByText('Client')).toHaveLength(6);
       expect(screen.getAllByText('Operator')).toHaveLength(4);
@@ -95,11 +95,22 @@ describe('opening the inbox', () => {
     expect(screen.queryByText(/could not be reached/)).toBeNull();
   });
 
-  it('says so when an opened conversation falls back to sample messages', async () => {
+  it.each<[FixtureReply, string]>([
+    ['drop', 'the server could not be reached'],
+    [{ status: 403, body: { message: 'This action is unauthorized.' } }, 'not available for this account'],
+    [{ status: 503, body: {} }, 'the server had an error'],
+  ])('says why an opened conversation fell back to samples (%j), and takes no reply there', async (reply, cause) => {
     await openInbox('staff', { body: { data: conversations } });
-    fixture.on('GET', '/staff/multichat/33/messages', 'drop');
+    fixture.on('GET', '/staff/multichat/33/messages', reply);
     await openConversation('Priya Sharma');
-    expect(await screen.findByText('Showing sample messages — the server could not be reached')).toBeTruthy();
+    expect(await screen.findByText(`Showing sample messages — ${cause}`)).toBeTruthy();
+    const field = screen.getByLabelText('Message');
+    expect([field.props.placeholder, field.props.editable]).toEqual([
+      'Sample conversation — replies cannot be sent',
+      false,
+    ]);
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(sent()).toHaveLength(0);
   });
 
   it('shows real data without the notice, and zero figures for an empty list', async () => {
@@ -256,6 +267,19 @@ describe('an open conversation', () => {
     expect(sent()[0].fields.map((f) => f.value)).toEqual(['Hello', 'portal']);
   });
 
+  it('gives a failed reply’s text back only to the conversation it was written in', async () => {
+    await openInbox('boss', { body: { data: conversations } });
+    fixture
+      .on('GET', /^\/boss\/multichat\/3[23]\/messages$/, { body: { data: [] } })
+      .on('POST', '/boss/multichat/32/messages', { status: 500, body: {}, delayMs: 150 });
+    await openConversation('Giorgi Lomidze');
+    fireEvent.changeText(await screen.findByLabelText('Message'), 'Hello Giorgi');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await openConversation('Priya Sharma');
+    expect(await screen.findByText('Message not sent')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
   it('refuses to send from a sample conversation', async () => {
     await openInbox('staff', { status: 500, body: {} });
     fixture.on('GET', '/staff/multichat/1/messages', { body: { data: [] } });
@@ -265,7 +289,7 @@ describe('an open conversation', () => {
     expect(screen.getByLabelText('Message').props.editable).toBe(false);
     fireEvent.press(screen.getByLabelText('Send'));
     expect(sent()).toHaveLength(0);
-    expect(screen.getByText('Showing sample conversations — the server could not be reached')).toBeTruthy();
+    expect(screen.getByText('Showing sample conversations — the server had an error')).toBeTruthy();
   });
 
   it('marks only outgoing messages the client has read', async () => {
@@ -299,7 +323,7 @@ describe('an open conversation', () => {
       for (const text of ['MV-2026-0331', 'Channels (7)', 'Whatsapp', 'Instagram'])
         expect(screen.getByText(text)).toBeTruthy();
       // ("Email" is also the name of one of the client's channels)
-    for (const label of ['Phone', 'Stage', 'Service', 'Response', 'Latest Documents'])
+      for (const label of ['Phone', 'Stage', 'Service', 'Response', 'Latest Documents'])
         expect(screen.queryByText(label)).toBeNull();
       expect(screen.queryByText('Manager') !== null).toBe(managerRow);
       fireEvent.press(screen.getByLabelText('Close client info'));

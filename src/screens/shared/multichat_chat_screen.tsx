@@ -29,12 +29,15 @@ import {
   staffChatStreamProvider,
   staffMultichatProvider,
   type ChatStreamState,
+  type MultichatState,
 } from '../../providers/multichat_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { DaySeparator, opensDay } from '../../widgets/day_separator';
+import { OutboxLines } from '../../widgets/outbox_lines';
 import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
+import { actionFailureText } from '../../services/problem';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { SampleNotice } from '../../widgets/sample_notice';
+import { SampleNotice, sampleNoticeText } from '../../widgets/sample_notice';
 import { ClientCardPanel, ConversationListPanel, type ConversationTab } from './multichat_side_panels';
 import { MultichatTone, inboxText } from './multichat_look';
 import { QUICK_REPLIES, withQuickReply, type QuickReply } from './quick_replies';
@@ -42,15 +45,15 @@ import { QUICK_REPLIES, withQuickReply, type QuickReply } from './quick_replies'
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * Which samples are on screen, in words. The inbox opens on the messages of client 0, which no
- * conversation has, so with nothing selected the message area holds samples even when the
- * server answers; only a list or a selected thread that fell back means it could not be reached.
+ * Which samples are on screen, and why, in words. The inbox opens on the messages of client 0,
+ * which no conversation has, so with nothing selected the message area holds samples even when
+ * the server answers; only a list or a selected thread that fell back means the real one failed.
  */
-function _sampleNotice(listIsSample: boolean, chatIsSample: boolean, hasSelection: boolean): string | null {
-  if (listIsSample) return 'Showing sample conversations — the server could not be reached';
-  if (!chatIsSample) return null;
+function _sampleNotice(list: MultichatState, chat: ChatStreamState, hasSelection: boolean): string | null {
+  if (list.isSample) return sampleNoticeText('Showing sample conversations', list.problem);
+  if (!chat.isSample) return null;
   return hasSelection
-    ? 'Showing sample messages — the server could not be reached'
+    ? sampleNoticeText('Showing sample messages', chat.problem)
     : 'Sample messages — open a conversation to see its messages';
 }
 
@@ -211,6 +214,9 @@ function _buildChatHeader(
   );
 }
 
+/** Replies written in the inbox that have not reached the server yet. */
+const _REPLIES = ['reply'] as const;
+
 /** One message; the bureau's own messages sit on the right in the primary colour. */
 function _messageBubble(message: MultichatMessage, maxWidth: number) {
   const outgoing = !message.isInbound;
@@ -290,6 +296,7 @@ function _buildMessagesArea(
       contentContainerStyle={styles.messagesContent}
       data={chat.messages}
       keyExtractor={(_message, index) => String(index)}
+      ListFooterComponent={<OutboxLines kinds={_REPLIES} subjectId={chat.clientId} />}
       onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
       renderItem={({ item, index }) => {
         const heading = !hasSelection && (index === 0 || item.senderName !== chat.messages[index - 1].senderName);
@@ -347,6 +354,8 @@ function _replyChip(key: string, index: number, chosen: boolean, onChoose: () =>
 function _buildInputArea(input: {
   readonly isBoss: boolean;
   readonly selection: _Selection | null;
+  /** The open thread shows samples in place of its real messages. */
+  readonly threadIsSample: boolean;
   readonly replyChannel: string;
   readonly onReplyChannel: (key: string) => void;
   readonly message: string;
@@ -358,11 +367,12 @@ function _buildInputArea(input: {
   readonly onQuickReply: (reply: QuickReply) => void;
 }) {
   const selected = input.selection?.conversation;
-  const canSend = input.selection !== null && !input.selection.isSample;
+  const underSamples = input.selection !== null && (input.selection.isSample || input.threadIsSample);
+  const canSend = input.selection !== null && !underSamples;
   const hint =
     input.selection === null
       ? 'Select a conversation...'
-      : input.selection.isSample
+      : underSamples
         ? 'Sample conversation — replies cannot be sent'
         : `Type a message as ${input.isBoss ? 'Director' : 'Worker'}...`;
   return (
@@ -508,7 +518,10 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
   const [rightOpen, setRightOpen] = useState(false);
   const [replyChannel, setReplyChannel] = useState('portal');
   const [tab, setTab] = useState<ConversationTab>('all');
-  const [message, setMessage] = useState('');
+  // The typed text, with the conversation it is being written in.
+  const [draft, setDraft] = useState<{ clientId?: number; text: string }>({ text: '' });
+  const message = draft.text;
+  const setMessage = (text: string) => setDraft((current) => ({ ...current, text }));
   const [search, setSearch] = useState('');
   const [fieldFocused, setFieldFocused] = useState(false);
   const [attaching, setAttaching] = useState(false);
@@ -522,25 +535,30 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
   });
 
   const _selectConversation = (conversation: MultichatConversation) => {
+    setDraft((current) => ({ clientId: conversation.clientId, text: current.text }));
     setSelection({ conversation, isSample: list.isSample });
     setReplyChannel(conversation.activeChannels[0] ?? 'portal');
     setLeftOpen(false);
     void chatNotifier.loadMessages(conversation.clientId);
   };
 
+  const threadIsSample = selection !== null && chat.isSample;
+
   const _send = () => {
     const text = message.trim();
-    if (text === '' || selection === null || selection.isSample) return;
-    void chatNotifier.sendMessage(selection.conversation.clientId, text, replyChannel).then((sent) => {
+    if (text === '' || selection === null || selection.isSample || threadIsSample) return;
+    const clientId = selection.conversation.clientId;
+    void chatNotifier.sendMessage(clientId, text, replyChannel).then((sent) => {
       if (sent.ok) return;
-      setMessage((current) => (current === '' ? text : current));
-      showSnackBar('Message not sent');
+      // The text goes back only into the conversation it was written for, and only into an empty field.
+      setDraft((current) => (current.clientId === clientId && current.text === '' ? { clientId, text } : current));
+      showSnackBar(actionFailureText(sent.problem, 'Message not sent'));
     });
     setMessage('');
   };
 
   const selected = selection?.conversation;
-  const notice = _sampleNotice(list.isSample, chat.isSample, selected !== undefined);
+  const notice = _sampleNotice(list, chat, selected !== undefined);
   const edgeTop = height * 0.45;
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8 }]}>
@@ -551,6 +569,7 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
       {_buildInputArea({
         isBoss,
         selection,
+        threadIsSample,
         replyChannel,
         onReplyChannel: setReplyChannel,
         message,
@@ -559,7 +578,7 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
         onFocus: setFieldFocused,
         onSend: _send,
         onAttach: () => setAttaching(true),
-        onQuickReply: (reply) => setMessage((current) => withQuickReply(current, reply)),
+        onQuickReply: (reply) => setDraft((current) => ({ ...current, text: withQuickReply(current.text, reply) })),
       })}
       {selected !== undefined ? (
         <DocumentUploadSheet
