@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompressExport } from '../scripts/precompress';
 import { BIG_BUREAU_SCALE, createBigBureau } from './big_bureau';
 import { figure, type Figure } from './figure';
+import { measureFirstVisit } from './first_visit';
 import { get, median, requestTimes, requestsPerSecond, startServerProcess, type BenchServer } from './load';
 
 /*
@@ -180,13 +182,16 @@ async function _singleRequests(demo: _Bureau, big: _Bureau): Promise<Figure[]> {
 
 /**
  * Runs the server's benchmark on this machine's loopback: a hello-world, a demo bureau and
- * the large bureau, each a process of its own in a temporary folder removed afterwards.
- * `webDir` is the web export the demo bureau serves (none is needed for these figures).
+ * the large bureau, each a process of its own in a temporary folder removed afterwards. When
+ * `webDir` holds a web export, it is compressed as the export step does and the demo bureau's
+ * first visit to the login screen is weighed too.
  */
 export async function measureServer(webDir = path.join(os.tmpdir(), 'morvane-bench-no-web')): Promise<Figure[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-'));
   const password = randomBytes(12).toString('base64url');
   const servers: BenchServer[] = [];
+  const built = fs.existsSync(path.join(webDir, 'index.html'));
+  if (built) precompressExport(webDir);
   try {
     await createBigBureau(path.join(work, 'big'), { password });
     const hello = await startServerProcess(['hello']);
@@ -195,7 +200,9 @@ export async function measureServer(webDir = path.join(os.tmpdir(), 'morvane-ben
     servers.push(demo.server);
     const big = await _openBureau(path.join(work, 'big'), webDir, password);
     servers.push(big.server);
-    return [...(await _throughput(hello, demo)), ...(await _singleRequests(demo, big))];
+    const figures = [...(await _throughput(hello, demo)), ...(await _singleRequests(demo, big))];
+    if (built) figures.push(await measureFirstVisit(demo.server.origin));
+    return figures;
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     fs.rmSync(work, { recursive: true, force: true });

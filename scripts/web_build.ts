@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { precompressExport } from './precompress';
+
 export const projectRoot = path.resolve(__dirname, '..');
 
 const _SOURCE_DIRS = ['app', 'src', 'assets'];
@@ -40,5 +42,7 @@ export function buildWebIfStale(webDir: string): boolean {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  return build.status === 0;
+  if (build.status !== 0) return false;
+  precompressExport(webDir);
+  return true;
 }

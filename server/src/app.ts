@@ -97,13 +97,28 @@ function _isApi(url: string): boolean {
   return url === apiPrefix || url.startsWith(`${apiPrefix}/`) || url.startsWith(`${apiPrefix}?`);
 }
 
+/** A file of the export whose name carries the hash of its content (`entry-<hash>.js`, `logo.<hash>.png`). */
+const _HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[A-Za-z0-9]+(\.(br|gz))?$/;
+
 /**
  * The web export at `/`: files as they are, and index.html for every other GET so that the
  * app's own router can take deep links. Without an export, a page that says how to build it.
+ * The export's brotli and gzip copies (written at export) go to browsers that take them. A
+ * hashed file never changes under its name, so browsers keep it for a year without asking
+ * again; everything else, index.html first, is asked for again on every visit.
  */
 async function _serveWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const built = fs.existsSync(path.join(webDir, 'index.html'));
-  if (built) await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) =>
+        reply.header('Cache-Control', _HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
+  }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (!page || _isApi(request.url)) return reply.status(404).send(failure('Not Found'));
