@@ -32,6 +32,13 @@ export function page<T>(body: unknown, fromJson: FromJson<T>): Page<T> {
   };
 }
 
+/** `data` is a page object, or the whole list as its one page. */
+export function pageOrList<T>(body: unknown, fromJson: FromJson<T>): Page<T> {
+  if (!Array.isArray(_body(body).json.data)) return page(body, fromJson);
+  const items = plainList(body, fromJson);
+  return { items, total: items.length, currentPage: 1 };
+}
+
 /** `data` is either the list itself or a page object holding it. */
 export function listOrPage<T>(body: unknown, fromJson: FromJson<T>): T[] {
   const data = _body(body).json.data;

@@ -8,8 +8,8 @@ const cases = () => testContainer(fixture).container.read(staffCasesProvider);
 
 describe('StaffCasesNotifier.load', () => {
   it.each([
-    [{}, 'per_page=50'],
-    [{ status: 'pending_docs' }, 'per_page=50&status=pending_docs'],
+    [{}, 'per_page=50&page=1'],
+    [{ status: 'pending_docs' }, 'per_page=50&page=1&status=pending_docs'],
   ])('%j asks for %s', async (args, query) => {
     fixture.on('GET', '/staff/cases', { body: { data: [] } });
     await cases().load(args);

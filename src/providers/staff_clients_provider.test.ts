@@ -8,10 +8,10 @@ const clients = () => testContainer(fixture).container.read(staffClientsProvider
 
 describe('StaffClientsNotifier.load', () => {
   it.each([
-    [{}, 'per_page=50'],
-    [{ search: 'an' }, 'per_page=50&search=an'],
-    [{ search: ' o"k%', status: 'pending' }, 'per_page=50&search=+o%22k%25&status=pending'],
-    [{ status: 'active' }, 'per_page=50&status=active'],
+    [{}, 'per_page=50&page=1'],
+    [{ search: 'an' }, 'per_page=50&page=1&search=an'],
+    [{ search: ' o"k%', status: 'pending' }, 'per_page=50&page=1&search=+o%22k%25&status=pending'],
+    [{ status: 'active' }, 'per_page=50&page=1&status=active'],
   ])('%j asks for %s', async (args, query) => {
     fixture.on('GET', '/staff/clients', { body: { data: { data: [] } } });
     await clients().load(args);
@@ -25,17 +25,17 @@ describe('StaffClientsNotifier.load', () => {
     });
     const notifier = clients();
     const done = notifier.load();
-    expect(notifier.state).toMatchObject({ clients: [], isLoading: true, total: 0, currentPage: 1 });
+    expect(notifier.state).toMatchObject({ clients: [], isLoading: true, total: 0, page: 0 });
     await done;
-    expect(notifier.state).toMatchObject({ isLoading: false, total: 31, currentPage: 2 });
+    expect(notifier.state).toMatchObject({ isLoading: false, total: 31, page: 1, hasMore: true });
     expect(notifier.state.clients.map((c) => [c.id, c.displayName])).toEqual([[7, 'Oksana Melnyk']]);
   });
 
-  it('reads a page without its count as 0 and without its number as page 1', async () => {
+  it('reads a page without its count as the end of the list', async () => {
     fixture.on('GET', '/staff/clients', { body: { data: { data: [{ id: 1 }] } } });
     const notifier = clients();
     await notifier.load();
-    expect(notifier.state).toMatchObject({ total: 0, currentPage: 1 });
+    expect(notifier.state).toMatchObject({ total: 0, page: 1, hasMore: false });
     expect(notifier.state.clients).toHaveLength(1);
   });
 
@@ -50,6 +50,6 @@ describe('StaffClientsNotifier.load', () => {
     await notifier.load();
     fixture.on('GET', '/staff/clients', reply);
     await notifier.load();
-    expect(notifier.state).toMatchObject({ clients: [], isLoading: false, total: 0, currentPage: 1 });
+    expect(notifier.state).toMatchObject({ clients: [], isLoading: false, total: 0, page: 0 });
   });
 });

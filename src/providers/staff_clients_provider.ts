@@ -1,36 +1,37 @@
-import { page } from '../models/envelopes';
+import { page, type Page } from '../models/envelopes';
 import { StaffClient } from '../models/staff_models';
-import type { Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
-import { RemoteNotifier } from '../state/remote_notifier';
+import { PAGE_SIZE, PagedList, PagedListNotifier } from '../state/paged_list';
 
-export class ClientsState {
-  constructor(
-    readonly clients: readonly StaffClient[] = [],
-    readonly isLoading = false,
-    /** The server's count of all matching clients. */
-    readonly total = 0,
-    readonly currentPage = 1,
-    /** Why the last load failed; the list is then empty. */
-    readonly problem?: Problem,
-  ) {}
+export class ClientsState extends PagedList<StaffClient> {
+  get clients(): readonly StaffClient[] {
+    return this.items;
+  }
 }
 
-/** The staff member's clients, searched and filtered by status on the server. */
-export class StaffClientsNotifier extends RemoteNotifier<ClientsState> {
+export interface ClientFilter {
+  readonly search?: string;
+  readonly status?: string;
+}
+
+/** The staff member's clients, page by page, searched and filtered by status on the server. */
+export class StaffClientsNotifier extends PagedListNotifier<StaffClient, ClientFilter, ClientsState> {
   constructor(container: ProviderContainer) {
-    super(container, new ClientsState());
+    super(container, (fields) => new ClientsState(fields), {});
   }
 
   /** `search` and `status` are sent only when given. */
-  load({ search, status }: { search?: string; status?: string } = {}): Promise<void> {
-    return this.loadCycle({
-      loading: new ClientsState([], true),
-      fetch: async () =>
-        page((await this.api.get('/staff/clients', { per_page: 50, search, status })).data, StaffClient.fromJson),
-      success: (result) => new ClientsState(result.items, false, result.total, result.currentPage),
-      failure: (problem) => new ClientsState([], false, 0, 1, problem),
-    });
+  load(filter: ClientFilter = {}): Promise<void> {
+    return super.load(filter);
+  }
+
+  protected async fetchPage(pageNumber: number, { search, status }: ClientFilter): Promise<Page<StaffClient>> {
+    const query = { per_page: PAGE_SIZE, page: pageNumber, search, status };
+    return page((await this.api.get('/staff/clients', query)).data, StaffClient.fromJson);
+  }
+
+  protected keyOf(client: StaffClient): number {
+    return client.id;
   }
 }
 

@@ -53,7 +53,7 @@ const styleOf = (element: { props: { style?: unknown } }) =>
 describe('the cases list', () => {
   it('shows each case with its client, service, deadline, progress and priority', async () => {
     await openCases();
-    expect(fixture.last().query.toString()).toBe('per_page=50');
+    expect(fixture.last().query.toString()).toBe('per_page=50&page=1');
     expect(screen.getByText('Oksana Melnyk')).toBeTruthy();
     expect(screen.getByText('Karta Pobytu')).toBeTruthy();
     expect(screen.getByText('05.03.2099')).toBeTruthy();
@@ -75,8 +75,8 @@ describe('the cases list', () => {
   });
 
   it.each([
-    ['Pending Docs', 'per_page=50&status=pending_docs'],
-    ['All', 'per_page=50'],
+    ['Pending Docs', 'per_page=50&page=1&status=pending_docs'],
+    ['All', 'per_page=50&page=1'],
   ])('reloads with the %s chip', async (chip, query) => {
     await openCases();
     fireEvent.press(screen.getByLabelText(chip));

@@ -15,6 +15,7 @@ import { problemOf, type Problem } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row';
+import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { PriorityBadge } from '../../widgets/priority_badge';
 import { NotFoundScreen } from '../not_found_screen';
@@ -180,9 +181,11 @@ export function StaffCasesScreen() {
         onRetry={() => notifier.load({ status: statusOf(filter) })}
       >
         <FlatList
+          accessibilityLabel="Cases"
           data={state.cases}
           keyExtractor={(c) => String(c.id)}
           contentContainerStyle={styles.list}
+          {...pagedListProps(state, () => void notifier.loadMore())}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
           renderItem={({ item }) => <_CaseCard staffCase={item} onPress={() => navigator.push(`/cases/${item.id}`)} />}
         />

@@ -104,18 +104,17 @@ const _CallLogDialog = function CallLogDialog({
   onLog,
 }: {
   onDismiss: () => void;
-  onLog: (notes: string | undefined) => Promise<boolean>;
+  onLog: (notes: string | undefined) => Promise<ActionResult>;
 }) {
   const [notes, setNotes] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const log = async () => {
-    setBusy(true);
-    setFailed(false);
-    const logged = await onLog(notes === '' ? undefined : notes);
-    setBusy(false);
-    if (!logged) setFailed(true);
-  };
+  const [failure, setFailure] = useState<string | undefined>();
+  const { busy, run } = useOneAtATime();
+  const log = () =>
+    run(async () => {
+      setFailure(undefined);
+      const logged = await onLog(notes === '' ? undefined : notes);
+      if (!logged.ok) setFailure(actionFailureText(logged.problem, 'Could not log the call'));
+    });
   return (
     <Dialog visible onDismiss={busy ? undefined : onDismiss} style={componentStyles.dialog}>
       <View role="dialog" aria-label="Log Phone Call">
@@ -132,11 +131,11 @@ const _CallLogDialog = function CallLogDialog({
             outlineStyle={componentStyles.inputOutline}
             accessibilityLabel="Call notes (optional)"
           />
-          {failed ? (
+          {failure === undefined ? null : (
             <Text style={styles.dialogError} accessibilityRole="alert">
-              Could not log the call
+              {failure}
             </Text>
-          ) : null}
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onDismiss} disabled={busy} accessibilityLabel="Cancel">
@@ -181,19 +180,21 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
         return;
       }
       setMessage((current) => (current === '' ? text : current));
-      showSnackBar('Message not sent');
+      showSnackBar(actionFailureText(sent.problem, 'Message not sent'));
     });
     setMessage('');
   };
 
   const _logCall = async (notes: string | undefined) => {
-    const logged = (await notifier.logCall(clientId, notes)).ok;
-    if (logged) {
+    const logged = await notifier.logCall(clientId, notes);
+    if (logged.ok) {
       setLoggingCall(false);
       showSnackBar('Call logged successfully');
     }
     return logged;
   };
+  // The holder keeps the chat opened last: another client's messages are never shown here.
+  const own = state.clientId === clientId;
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -203,16 +204,19 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
         onBack={() => navigator.back()}
         actions={[{ icon: 'phone-outgoing', label: 'Log Call', onPress: () => setLoggingCall(true) }]}
       />
-      {state.isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading messages" />
-        </View>
-      ) : state.messages.length === 0 ? (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons aria-hidden name="message-outline" size={64} color={Palette.faint} />
-          <Text style={styles.emptyTitle}>No messages</Text>
-          <Text style={styles.emptyText}>Send a message to the client</Text>
-        </View>
+      {!own || state.isLoading || state.messages.length === 0 ? (
+        <LoadStates
+          isLoading={!own || state.isLoading}
+          problem={own ? state.problem : undefined}
+          isEmpty
+          failureTitle="Couldn't load the messages."
+          emptyIcon="message-outline"
+          emptyTitle="No messages"
+          emptyText="Send a message to the client"
+          onRetry={() => notifier.load(clientId)}
+        >
+          {null}
+        </LoadStates>
       ) : (
         <FlatList
           ref={list}

@@ -66,13 +66,13 @@ it('loads on opening, once per keystroke as typed, without the search when clear
   fireEvent.changeText(field, 'nino');
   await waitFor(() => expect(_queries()).toHaveLength(7));
   expect(_queries()).toEqual([
-    'per_page=50',
-    'per_page=50&search=a',
-    'per_page=50&search=an',
-    'per_page=50&search=an+',
-    'per_page=50',
-    'per_page=50&status=pending',
-    'per_page=50&search=nino&status=pending',
+    'per_page=50&page=1',
+    'per_page=50&page=1&search=a',
+    'per_page=50&page=1&search=an',
+    'per_page=50&page=1&search=an+',
+    'per_page=50&page=1',
+    'per_page=50&page=1&status=pending',
+    'per_page=50&page=1&search=nino&status=pending',
   ]);
   expect(screen.getByLabelText('Pending').props.accessibilityState.selected).toBe(true);
 });

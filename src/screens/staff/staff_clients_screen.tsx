@@ -14,6 +14,7 @@ import { staffClientsProvider } from '../../providers/staff_clients_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { DraggableSheet } from '../../widgets/bottom_sheet';
+import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 
@@ -294,10 +295,12 @@ export function StaffClientsScreen() {
         onRetry={() => load(search, filter)}
       >
         <FlatList
+          accessibilityLabel="Clients"
           data={state.clients}
           keyExtractor={(client) => String(client.id)}
           renderItem={({ item }) => <_ClientCard client={item} onPress={() => setOpened(item)} />}
           contentContainerStyle={styles.list}
+          {...pagedListProps(state, () => void clients.loadMore())}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />
       </LoadStates>
