@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { Palette } from '../../core/palette';
+import { Palette, Swatch } from '../../core/palette';
 import { authProvider } from '../../providers/auth_provider';
 import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
@@ -68,7 +68,7 @@ describe('the manager dashboard', () => {
     expect(await screen.findByText('Helena Kowalczyk')).toBeTruthy();
     expect(screen.getByText('12.5k PLN')).toBeTruthy();
     expect(screen.getByText('Expenses: 15.0k PLN')).toBeTruthy();
-    expect(screen.getByText('Profit: -2500 PLN')).toBeTruthy();
+    expect(screen.getByText('Profit: -2500 PLN')).toHaveStyle({ color: Swatch.red });
     expect(screen.getByText('12.3%')).toBeTruthy();
     expect(screen.getByText('3/8')).toBeTruthy();
     expect(screen.getByText('30 overdue')).toBeTruthy();

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { formatThousands } from '../../core/money_format';
 import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
-import { BossDashboardStats } from '../../models/boss_models';
+import { BossDashboardStats, type MonthTrend } from '../../models/boss_models';
 import type { StaffCase, WorkerSummary } from '../../models/staff_models';
 import { bossDashboardProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
@@ -17,25 +17,17 @@ import { SearchEntry } from '../../widgets/search_entry';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _BLUE = '#3B82F6';
-const _AMBER = '#FFC107';
-const _GREEN = '#10B981';
+const _BLUE = Swatch.blue;
+const _AMBER = Swatch.amber;
+const _GREEN = Swatch.green;
 const _SHOWN_TILES = 5;
 
 const _fmtMoney = formatThousands;
 
 const _NO_STATS = BossDashboardStats.fromJson({});
 
-// Stage counts are the bureau's fixed pipeline board, not server data.
-const _PIPELINE: { stage: string; count: number; color: string }[] = [
-  { stage: 'Submitted', count: 8, color: Palette.primary },
-  { stage: 'Fingerprint', count: 5, color: _BLUE },
-  { stage: 'FP Appt', count: 4, color: Palette.info },
-  { stage: 'FP Done', count: 6, color: _GREEN },
-  { stage: 'Decision', count: 7, color: _AMBER },
-  { stage: 'Signed', count: 3, color: Swatch.orange },
-  { stage: 'Card Issued', count: 1, color: _BLUE },
-];
+// stages take these colours in turn, in the order the server lists them
+const _STAGE_COLORS = [Palette.primary, _BLUE, Palette.info, _GREEN, _AMBER, Swatch.orange];
 
 const _QUICK_ACTIONS: { label: string; icon: IconName; location: string }[] = [
   { label: 'Clients', icon: 'account-multiple', location: '/clients' },
@@ -50,6 +42,15 @@ function _conversionText(rate: number): string {
   return `${rate.toFixed(1)}%`;
 }
 
+/** A change against last month with its sign, coloured by its direction; nothing without one. */
+function _trend(trend: MonthTrend | undefined): Pick<_Kpi, 'trend' | 'trendColor'> {
+  const change = trend?.changePercent;
+  if (change === undefined) return {};
+  const sign = change > 0 ? '+' : change < 0 ? '−' : '±';
+  const trendColor = change > 0 ? _GREEN : change < 0 ? Palette.danger : Palette.muted;
+  return { trend: `${sign}${Math.abs(change)}% vs last month`, trendColor };
+}
+
 function _headline(icon: IconName, value: string, label: string) {
   return (
     <View style={styles.headline} key={label}>
@@ -60,7 +61,7 @@ function _headline(icon: IconName, value: string, label: string) {
   );
 }
 
-type _Kpi = { label: string; value: string; icon: IconName; color: string; trend?: string };
+type _Kpi = { label: string; value: string; icon: IconName; color: string; trend?: string; trendColor?: string };
 type _Counter = { label: string; value: string; icon: IconName; color: string; alert: boolean };
 
 function _kpiCard(kpi: _Kpi) {
@@ -69,7 +70,7 @@ function _kpiCard(kpi: _Kpi) {
       <MaterialCommunityIcons aria-hidden name={kpi.icon} size={22} color={kpi.color} />
       <Text style={[styles.kpiValue, { color: kpi.color }]}>{kpi.value}</Text>
       <Text style={styles.mutedLabel}>{kpi.label}</Text>
-      {kpi.trend ? <Text style={[styles.kpiTrend, { color: kpi.color }]}>{kpi.trend}</Text> : null}
+      {kpi.trend ? <Text style={[styles.kpiTrend, { color: kpi.trendColor ?? kpi.color }]}>{kpi.trend}</Text> : null}
     </View>
   );
 }
@@ -90,11 +91,11 @@ function _statCard(stat: _Counter) {
   );
 }
 
-function _finCard(fin: { label: string; value: string; color: string }) {
+function _finCard(fin: { label: string; value: string; color: string; icon: IconName }) {
   return (
     <View style={styles.finCard} key={fin.label}>
       <View style={[styles.finIcon, { backgroundColor: withOpacity(fin.color, 0.12) }]}>
-        <MaterialCommunityIcons aria-hidden name="currency-eur" size={20} color={fin.color} />
+        <MaterialCommunityIcons aria-hidden name={fin.icon} size={20} color={fin.color} />
       </View>
       <View>
         <Text style={[styles.finValue, { color: fin.color }]}>{fin.value}</Text>
@@ -198,16 +199,26 @@ export function BossDashboardScreen() {
   const data = state.data;
   const stats = data?.stats ?? _NO_STATS;
   const revenue = _fmtMoney(stats.monthRevenue);
+  const profit = stats.monthRevenue - stats.monthExpenses;
+  // A loss must not read as calmly as a gain.
+  const profitColor = profit < 0 ? Swatch.red : _BLUE;
 
+  const trends = data?.trends;
   const kpis: _Kpi[] = [
     {
-      label: 'New Leads',
+      label: 'New Leads Today',
       value: `${stats.newLeadsToday}`,
       icon: 'account-plus',
       color: Palette.primary,
-      trend: '↑12%',
+      ..._trend(trends?.newLeads),
     },
-    { label: 'Active Clients', value: `${stats.totalClients}`, icon: 'account-group', color: _BLUE, trend: '↑8%' },
+    {
+      label: 'Clients',
+      value: `${stats.totalClients}`,
+      icon: 'account-group',
+      color: _BLUE,
+      ..._trend(trends?.activeClients),
+    },
     { label: 'Open Cases', value: `${stats.activeCases}`, icon: 'briefcase', color: _AMBER },
     {
       label: 'Tasks Due',
@@ -216,7 +227,13 @@ export function BossDashboardScreen() {
       color: Palette.info,
       trend: `${stats.tasksOverdue} overdue`,
     },
-    { label: 'Revenue', value: revenue, icon: 'currency-eur', color: Palette.danger, trend: '↑18%' },
+    {
+      label: 'Revenue (PLN)',
+      value: revenue,
+      icon: 'cash',
+      color: Palette.danger,
+      ..._trend(trends?.revenue),
+    },
   ];
   const counters: _Counter[] = [
     {
@@ -241,7 +258,13 @@ export function BossDashboardScreen() {
       color: _AMBER,
       alert: stats.expiringDocs >= 1,
     },
-    { label: 'Pending', value: `${stats.pendingPayments}`, icon: 'credit-card', color: Swatch.purple, alert: false },
+    {
+      label: 'Pending payments',
+      value: `${stats.pendingPayments}`,
+      icon: 'credit-card',
+      color: Swatch.purple,
+      alert: false,
+    },
     { label: 'Conv.', value: _conversionText(stats.conversionRate), icon: 'trending-up', color: _GREEN, alert: false },
   ];
 
@@ -264,12 +287,12 @@ export function BossDashboardScreen() {
         <View style={styles.chipRow}>
           <View style={[styles.moneyChip, { backgroundColor: withOpacity(Swatch.orange, 0.12) }]}>
             <Text style={[styles.moneyChipText, { color: Swatch.orange }]}>
-              {`Expenses: ${_fmtMoney(stats.monthExpenses)}`}
+              {`Expenses: ${_fmtMoney(stats.monthExpenses)} PLN`}
             </Text>
           </View>
-          <View style={[styles.moneyChip, { backgroundColor: withOpacity(_BLUE, 0.12) }]}>
-            <Text style={[styles.moneyChipText, { color: _BLUE }]}>
-              {`Profit: ${_fmtMoney(stats.monthRevenue - stats.monthExpenses)}`}
+          <View style={[styles.moneyChip, { backgroundColor: withOpacity(profitColor, 0.12) }]}>
+            <Text style={[styles.moneyChipText, { color: profitColor }]} testID="month-profit">
+              {`Profit: ${_fmtMoney(profit)} PLN`}
             </Text>
           </View>
         </View>
@@ -279,17 +302,27 @@ export function BossDashboardScreen() {
         {kpis.map(_kpiCard)}
       </ScrollView>
 
-      <View>
-        {_sectionTitle('Case Pipeline')}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
-          {_PIPELINE.map((p) => (
-            <View key={p.stage} style={[styles.stageChip, { backgroundColor: withOpacity(p.color, 0.1) }]}>
-              <Text style={[styles.stageCount, { color: p.color }]}>{p.count}</Text>
-              <Text style={[styles.stageName, { color: p.color }]}>{p.stage}</Text>
-            </View>
-          ))}
-        </ScrollView>
-      </View>
+      {data?.casePipeline ? (
+        <View>
+          {_sectionTitle('Case Pipeline')}
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
+            {data.casePipeline.map((stage, index) => {
+              const color = _STAGE_COLORS[index % _STAGE_COLORS.length];
+              return (
+                <View
+                  key={stage.status}
+                  style={[styles.stageChip, { backgroundColor: withOpacity(color, 0.1) }]}
+                  accessible
+                  accessibilityLabel={`${stage.label}: ${stage.count} open cases`}
+                >
+                  <Text style={[styles.stageCount, { color }]}>{stage.count}</Text>
+                  <Text style={[styles.stageName, { color }]}>{stage.label}</Text>
+                </View>
+              );
+            })}
+          </ScrollView>
+        </View>
+      ) : null}
 
       <View style={styles.grid}>
         <View style={styles.gridRow}>{counters.slice(0, 3).map(_statCard)}</View>
@@ -300,12 +333,27 @@ export function BossDashboardScreen() {
         {_sectionTitle('Finance Summary')}
         <View style={styles.grid}>
           <View style={styles.gridRow}>
-            {_finCard({ label: 'Payments', value: revenue, color: _GREEN })}
-            {_finCard({ label: 'Pending', value: `${stats.pendingPayments}`, color: _AMBER })}
+            {_finCard({ label: 'Received (PLN)', value: revenue, color: _GREEN, icon: 'cash' })}
+            {_finCard({
+              label: 'Pending payments',
+              value: `${stats.pendingPayments}`,
+              color: _AMBER,
+              icon: 'clock-outline',
+            })}
           </View>
           <View style={styles.gridRow}>
-            {_finCard({ label: 'Overdue', value: `${stats.tasksOverdue}`, color: Palette.danger })}
-            {_finCard({ label: 'Expenses', value: _fmtMoney(stats.monthExpenses), color: Palette.info })}
+            {_finCard({
+              label: 'Overdue invoices',
+              value: stats.overdueInvoices === undefined ? '—' : `${stats.overdueInvoices}`,
+              color: Palette.danger,
+              icon: 'file-alert-outline',
+            })}
+            {_finCard({
+              label: 'Expenses (PLN)',
+              value: _fmtMoney(stats.monthExpenses),
+              color: Palette.info,
+              icon: 'cash-minus',
+            })}
           </View>
         </View>
       </View>
