@@ -66,10 +66,10 @@ it("names the chat after the client once the client's card has come, under day h
   expect(screen.getByText('Yesterday')).toBeTruthy();
 });
 
-it('shows the empty chat when the list does not come inside a page object', async () => {
+it('shows the failure, not an empty chat, when the list does not come inside a page object', async () => {
   await openChat({ body: { data: [{ body: 'hidden' }] } });
-  expect(await screen.findByText('No messages')).toBeTruthy();
-  expect(screen.getByText('Send a message to the client')).toBeTruthy();
+  expect(await screen.findByText("Couldn't load the messages.")).toBeTruthy();
+  expect(screen.queryByText('No messages')).toBeNull();
   expect(screen.queryByText('hidden')).toBeNull();
 });
 
@@ -128,7 +128,7 @@ describe('writing to the client', () => {
     expect(requestsTo('POST', '/staff/clients/9/messages')).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
     fireEvent.press(screen.getByLabelText('Send'));
-    expect(await screen.findByText('Message not sent')).toBeTruthy();
+    expect(await screen.findByText('The body field is required.')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('Hello');
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ComponentProps } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Avatar, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
@@ -10,11 +10,14 @@ import { componentStyles, lightTheme, textStyles } from '../../core/theme';
 import { clientChannelLabel, type ClientMessage } from '../../models/chat_models';
 import { formatClockTime } from '../../models/date_format';
 import { clientMessagesProvider } from '../../providers/client_messages_provider';
+import { actionFailureText, type ActionResult } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { ChatInputBar } from '../../widgets/chat_input_bar';
 import { ChoiceMenu } from '../../widgets/choice_menu';
 import { DaySeparator, opensDay } from '../../widgets/day_separator';
+import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -262,9 +265,6 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  emptyTitle: { ...textStyles.headlineSmall, marginTop: 8 },
-  emptyText: textStyles.bodyMedium,
   list: { padding: 12, gap: 8 },
 
   bubbleRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
