@@ -227,3 +227,27 @@ describe('notifications', () => {
     expect((await register(boss, '')).status).toBe(422);
   });
 });
+
+describe('the desk lists, page by page', () => {
+  it.each([
+    ['/leads', 'leads'],
+    ['/pos/history', 'pos_transactions'],
+  ])('GET %s answers one page newest first, with the total of every row', async (pathname, table) => {
+    const all = (
+      server.db.prepare(`SELECT id FROM ${table} ORDER BY created_at DESC, id DESC`).all() as { id: number }[]
+    ).map((row) => row.id);
+    const page = (n: number) => server.get(pathname, { token: boss, query: { page: n, per_page: 10 } });
+    const [first, second, past] = await Promise.all([page(1), page(2), page(1000)]);
+    expect(second.body.meta).toEqual({
+      total: all.length,
+      current_page: 2,
+      per_page: 10,
+      last_page: Math.ceil(all.length / 10),
+    });
+    const ids = (answer: { body: { data: { id: number }[] } }) => answer.body.data.map((row) => row.id);
+    expect([...ids(first), ...ids(second)]).toEqual(all.slice(0, 20));
+    expect(ids(past)).toEqual([]);
+    const whole = await server.get(pathname, { token: boss });
+    expect(whole.body.data).toHaveLength(Math.min(50, all.length));
+  });
+});

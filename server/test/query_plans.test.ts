@@ -1,0 +1,90 @@
+import type { Statement } from 'better-sqlite3';
+
+import { startTestServer, type TestServer } from './harness';
+
+/*
+ * The hot reads must not read a whole table of messages or payments per request: each table
+ * that grows with the bureau is reached through an index. The statements are the ones the
+ * server really prepares while it answers; their plans are SQLite's own.
+ */
+
+const _GROWING = ['client_messages', 'payments'];
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  server = await startTestServer();
+  for (const who of ['boss', 'staff']) tokens[who] = await server.login(`${who}@morvane.test`);
+});
+afterAll(() => server.close());
+
+/** Every SQL text the server prepares while it answers `pathname`. */
+async function preparedFor(who: string, pathname: string): Promise<string[]> {
+  const db = server.app.db;
+  const prepare = db.prepare;
+  const seen: string[] = [];
+  db.prepare = ((source: string) => {
+    seen.push(source);
+    return prepare(source);
+  }) as typeof db.prepare;
+  try {
+    const answer = await server.get(pathname, { token: tokens[who], headers: { 'cache-control': 'no-cache' } });
+    expect(answer.status).toBe(200);
+  } finally {
+    db.prepare = prepare;
+  }
+  return seen;
+}
+
+/**
+ * The plan's whole reads of a growing table: a `SCAN` of it without an index; or through an
+ * index that holds every row, unless the statement walks it in order and stops at a LIMIT
+ * (a sort of what it read, `USE TEMP B-TREE FOR ORDER BY`, means it read them all).
+ */
+function wholeReads(sql: string): string[] {
+  const names = new Map<string, string>();
+  for (const match of sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?:AS\s+)?(?!ON\b|WHERE\b|JOIN\b|LEFT\b)(\w+))?/gi)) {
+    if (_GROWING.includes(match[1])) names.set(match[2] ?? match[1], match[1]);
+  }
+  const db = server.app.db;
+  const partial = new Set(
+    (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql LIKE '% WHERE %'").all() as {
+        name: string;
+      }[]
+    ).map((row) => row.name),
+  );
+  // the plan does not depend on the values; every placeholder is bound to NULL
+  const placeholders = sql.replace(/'[^']*'/g, '').split('?').length - 1;
+  const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`) as Statement<unknown[], { detail: string }>)
+    .all(...Array<null>(placeholders).fill(null))
+    .map((row) => row.detail);
+  const sortsAll = plan.includes('USE TEMP B-TREE FOR ORDER BY');
+  const stopsAtPage = /\bLIMIT\b/i.test(sql) && !sortsAll;
+  return plan.filter((detail) => {
+    const scan = /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(detail);
+    if (scan === null || !names.has(scan[1])) return false;
+    return scan[2] === undefined || !(partial.has(scan[2]) || stopsAtPage);
+  });
+}
+
+describe('the hot reads', () => {
+  it.each([
+    ['boss', '/dashboard'],
+    ['boss', '/boss/finances'],
+    ['boss', '/boss/workers'],
+    ['boss', '/boss/multichat'],
+    ['boss', '/boss/multichat?search=an'],
+    ['staff', '/staff/dashboard'],
+    ['staff', '/staff/cases'],
+    ['staff', '/staff/tasks'],
+    ['staff', '/staff/multichat'],
+    ['staff', '/staff/calendar?month=2026-03'],
+  ])('%s: GET %s reads messages and payments through indexes only', async (who, pathname) => {
+    const statements = (await preparedFor(who, pathname)).filter((sql) => /^\s*(SELECT|WITH)\b/i.test(sql));
+    expect(statements.length).toBeGreaterThan(0);
+    const scans = statements.flatMap((sql) => wholeReads(sql).map((scan) => `${scan} in ${sql.slice(0, 120)}`));
+    expect(scans).toEqual([]);
+  });
+});
