@@ -25,22 +25,22 @@ it("a staff member's cash payment waits for the manager, who is notified, opens 
   await page.getByLabel('Amount (PLN) *', { exact: true }).fill('150');
   await page.getByLabel('Client Name', { exact: true }).fill(client);
   await page.getByRole('button', { name: 'Receive Payment', exact: true }).click();
-  await page.getByRole('button', { name: `${client}, Cash • Under Review, 150,00 PLN` }).waitFor();
+  await page.getByRole('button', { name: `${client} Cash • Under Review 150,00 PLN` }).waitFor();
   await signOut(page);
 
   await signIn(page, 'Boss', 'boss@morvane.test');
   await openFromProfile('Notifications', '/notifications');
-  await page.getByRole('button', { name: `Payment to review: 150,00 PLN cash payment from ${client}` }).click();
+  await page.getByRole('button', { name: `Payment to review 150,00 PLN cash payment from ${client}` }).click();
   await page.waitForURL((url) => /^\/pos\/\d+$/.test(url.pathname));
   await page.getByText('150,00 PLN', { exact: true }).first().waitFor();
   await page.getByText('Total with VAT', { exact: true }).filter({ visible: true }).waitFor();
 
   await openFromProfile('POS / Payments', '/pos');
-  await page.getByRole('button', { name: `${client}, Cash • Under Review, 150,00 PLN` }).waitFor();
+  await page.getByRole('button', { name: `${client} Cash • Under Review 150,00 PLN` }).waitFor();
   await page.getByRole('button', { name: `Reject ${client}` }).waitFor();
   await page.getByRole('button', { name: `Approve ${client}` }).click();
   await page.getByRole('tab', { name: 'Completed', exact: true }).click();
-  await page.getByRole('button', { name: `${client}, Cash • Approved, 150,00 PLN` }).waitFor();
+  await page.getByRole('button', { name: `${client} Cash • Approved 150,00 PLN` }).waitFor();
 });
 
 it('adds a lead and finds it in the list', async () => {

@@ -35,8 +35,8 @@ it('takes a staff member through the day: clock in, a task done, a case and its 
 
   await page.goBack();
   await page.getByRole('button', { name: 'My Cases', exact: true }).click();
-  const firstCase = page.getByRole('button', { name: /^Case MV-/ }).first();
-  const caseNumber = (await firstCase.getAttribute('aria-label'))!.replace('Case ', '');
+  const firstCase = page.getByRole('button', { name: /^MV-\d{4}-\d{4} / }).first();
+  const caseNumber = await firstCase.getByText(/^MV-\d{4}-\d{4}$/).innerText();
   await firstCase.click();
   await page.getByRole('tab', { name: 'Overview' }).waitFor();
   await page.getByText('Case Information', { exact: true }).waitFor();

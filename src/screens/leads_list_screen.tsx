@@ -29,13 +29,7 @@ const _FILTERS: readonly FilterOption[] = [
 function _LeadTile({ lead, onPress }: { lead: Lead; onPress: () => void }) {
   const color = leadStatusColor(lead.status);
   return (
-    <Pressable
-      style={componentStyles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${lead.name}, ${lead.source} • ${lead.phone}, ${lead.statusLabel}`}
-      testID={`lead-${lead.id}`}
-    >
+    <Pressable style={componentStyles.card} onPress={onPress} accessibilityRole="button" testID={`lead-${lead.id}`}>
       <View style={styles.tile}>
         <View style={[styles.mark, { backgroundColor: withOpacity(color, 0.15) }]}>
           <MaterialCommunityIcons

@@ -36,7 +36,6 @@ function _NotificationCard({ notification: n, onOpen }: { notification: AppNotif
       testID={n.isRead ? 'notification-read' : 'notification-unread'}
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${n.title}: ${n.body}`}
     >
       <View style={styles.row}>
         <View style={[styles.mark, { backgroundColor: withOpacity(mark.color, 0.15) }]}>

@@ -76,12 +76,7 @@ function _TransactionCard({
     // The approve and reject buttons sit beside the card's own button, not inside it: a control
     // inside another cannot be reached on its own by a screen reader or the keyboard.
     <View style={componentStyles.card}>
-      <Pressable
-        style={styles.row}
-        onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel={`${transaction.title}, ${subtitle}, ${amount}`}
-      >
+      <Pressable style={styles.row} onPress={onOpen} accessibilityRole="button">
         <View style={[styles.mark, { backgroundColor: pending ? Swatch.orange100 : Swatch.green100 }]}>
           <MaterialCommunityIcons
             aria-hidden

@@ -115,7 +115,7 @@ describe('the case page', () => {
   it('shows the tapped case at once, then its stages from the server', async () => {
     await openCases();
     fixture.on('GET', '/staff/cases/1', { delayMs: 150, body: { data: detail } });
-    fireEvent.press(screen.getByLabelText(/^Case MV-2026-0301, /));
+    fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0301/ }));
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.getAllByText('MV-2026-0301').length).toBeGreaterThan(0);
     for (const tab of ['Overview', 'Documents', 'Tasks', 'Timeline'])
@@ -148,7 +148,7 @@ describe('the case page', () => {
     await waitFor(() => expect(fixture.last().query.get('status')).toBe('pending_docs'));
     await screen.findByText('MV-2026-0302');
     fixture.on('GET', '/staff/cases/2', { status: 500, body: {} });
-    fireEvent.press(screen.getByLabelText(/^Case MV-2026-0302, /));
+    fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0302/ }));
     expect(await screen.findByText('Unknown Client')).toBeTruthy();
     expect(screen.getByText('Normal')).toBeTruthy();
     expect(screen.getByText('No tasks for this case')).toBeTruthy();
@@ -156,7 +156,7 @@ describe('the case page', () => {
 
     const requests = fixture.requests.length;
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(await screen.findByLabelText(/^Case MV-2026-0301, /)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^MV-2026-0301/ })).toBeTruthy();
     expect(screen.getByLabelText('Pending Docs').props.accessibilityState).toMatchObject({ selected: true });
     expect(fixture.requests.length).toBe(requests);
   });
@@ -164,14 +164,14 @@ describe('the case page', () => {
   it('shows a detail without progress as 0 % and one without case as a case with no client', async () => {
     await openCases();
     fixture.on('GET', '/staff/cases/3', { body: { data: { case: { id: 3, case_number: 'MV-2026-0303' } } } });
-    fireEvent.press(screen.getByLabelText(/^Case MV-2026-0303, /));
+    fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0303/ }));
     expect(await screen.findByTestId('progress-card')).toBeTruthy();
     expect(screen.getByText('0%')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Back'));
     });
     fixture.on('GET', '/staff/cases/1', { body: { data: {} } });
-    fireEvent.press(await screen.findByLabelText(/^Case MV-2026-0301, /));
+    fireEvent.press(await screen.findByRole('button', { name: /^MV-2026-0301/ }));
     expect(await screen.findByText('Unknown Client')).toBeTruthy();
     expect(screen.getByText('General')).toBeTruthy();
   });

@@ -53,24 +53,7 @@ function _progressColor(fraction: number): string {
   return Swatch.grey;
 }
 
-/** The card's name: "Case" and every text the card shows, in the order it shows them. */
-function _caseCardLabel(staffCase: StaffCase): string {
-  const priority = staffCase.priority ? staffCase.priority.charAt(0).toUpperCase() + staffCase.priority.slice(1) : '';
-  const deadline = staffCase.deadline ? formatDayMonthYearPadded(staffCase.deadline) : '';
-  return [
-    `Case ${staffCase.caseNumber}`,
-    staffCase.client?.displayName,
-    priority,
-    staffCase.serviceLabel,
-    deadline,
-    staffCase.isOverdue && staffCase.deadline ? 'OVERDUE' : '',
-    `${staffCase.progressPercentage ?? 0}%`,
-  ]
-    .filter(Boolean)
-    .join(', ');
-}
-
-/** One case as a card; the whole card opens the case. */
+/** One case as a card; the whole card opens the case, named by all it shows. */
 function _CaseCard({ staffCase, onPress }: { staffCase: StaffCase; onPress: () => void }) {
   const color = _priorityColor(staffCase.priority);
   const percentage = staffCase.progressPercentage ?? 0;
@@ -82,7 +65,6 @@ function _CaseCard({ staffCase, onPress }: { staffCase: StaffCase; onPress: () =
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={_caseCardLabel(staffCase)}
       testID={`case_${staffCase.id}`}
       style={({ pressed }) => [styles.caseCard, outline, pressed && styles.pressed]}
     >
