@@ -4,6 +4,7 @@ import { StaffClient } from '../models/staff_models';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
+import { outboxProvider, type OutboxNotifier } from './outbox_provider';
 
 export interface ClientMessagesState {
   /** The client whose chat is held; absent before the first load. */
@@ -24,8 +25,11 @@ const _EMPTY: ClientMessagesState = { messages: [], isLoading: false };
  * of the client whose chat was opened last.
  */
 export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> {
+  private readonly outbox: OutboxNotifier;
+
   constructor(container: ProviderContainer) {
     super(container, _EMPTY);
+    this.outbox = container.read(outboxProvider);
   }
 
   /**
@@ -49,17 +53,22 @@ export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> 
   }
 
   /**
-   * Writes to the client over `channel`; the stored message goes first in the list while that
-   * client's chat is the one held.
+   * Writes to the client over `channel`, through the outbox (it waits there without a
+   * connection); the stored message goes first in the list while that client's chat is the one
+   * held.
    */
   send(clientId: number, body: string, channel: string): Promise<ActionResult> {
-    return this.attempt(async () => {
-      const message = record(
-        (await this.api.post(_path(clientId, 'messages'), { body, channel })).data,
-        ClientMessage.fromJson,
-      );
-      this.receive(clientId, message);
-    });
+    return this.outbox.submit(
+      {
+        kind: 'message',
+        method: 'POST',
+        path: _path(clientId, 'messages'),
+        body: { body, channel },
+        subjectId: clientId,
+        text: body,
+      },
+      (answer) => this.receive(clientId, record(answer, ClientMessage.fromJson)),
+    );
   }
 
   /**
@@ -83,12 +92,23 @@ export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> 
     }
   }
 
-  /** Records a phone call with the client (notes "Phone call" when none), then reloads the chat. */
+  /**
+   * Records a phone call with the client (notes "Phone call" when none) through the outbox;
+   * once stored, the chat is loaded again.
+   */
   logCall(clientId: number, notes?: string): Promise<ActionResult> {
-    return this.attempt(async () => {
-      await this.api.post(_path(clientId, 'call-log'), { notes: notes ?? 'Phone call', direction: 'outbound' });
-      await this.load(clientId);
-    });
+    const text = notes ?? 'Phone call';
+    return this.outbox.submit(
+      {
+        kind: 'callLog',
+        method: 'POST',
+        path: _path(clientId, 'call-log'),
+        body: { notes: text, direction: 'outbound' },
+        subjectId: clientId,
+        text,
+      },
+      () => this.load(clientId),
+    );
   }
 }
 

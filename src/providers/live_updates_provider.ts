@@ -15,6 +15,7 @@ import {
   staffChatStreamProvider,
   staffMultichatProvider,
 } from './multichat_provider';
+import { outboxProvider } from './outbox_provider';
 import { posProvider } from './pos_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
@@ -63,6 +64,8 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
       onEvent: (event) => this.apply(event),
       onConnected: (isLive) => {
         this.state = { isLive };
+        // The stream opening is the surest sign that the connection is back.
+        if (isLive) void this.container.read(outboxProvider).flush();
       },
     });
     this.stream.start();

@@ -116,7 +116,7 @@ describe('ChatStreamNotifier', () => {
   it.each<[string, FixtureReply]>([
     ['an error status', { status: 422, body: { message: 'The body field is required.' } }],
     ['an answer of the wrong shape', { body: { data: [message('x')] } }],
-    ['a dropped connection', 'drop'],
+    // A dropped connection keeps the reply in the outbox instead (see outbox_provider.test.ts).
   ])('leaves the list exactly as it was after %s', async (_case, reply) => {
     fixture
       .on('GET', '/staff/multichat/40/messages', { body: { data: [message('hello')] } })

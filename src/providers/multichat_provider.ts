@@ -3,6 +3,7 @@ import { plainList, recordOrBody } from '../models/envelopes';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
+import { outboxProvider, type OutboxNotifier } from './outbox_provider';
 
 /**
  * The unified inbox's two holders, each made twice over one endpoint root: the manager's
@@ -93,11 +94,14 @@ export class MultichatNotifier extends RemoteNotifier<MultichatState> {
 }
 
 export class ChatStreamNotifier extends RemoteNotifier<ChatStreamState> {
+  private readonly outbox: OutboxNotifier;
+
   constructor(
     container: ProviderContainer,
     readonly basePath: string,
   ) {
     super(container, { messages: [], isLoading: false, isSample: false });
+    this.outbox = container.read(outboxProvider);
   }
 
   loadMessages(clientId: number): Promise<void> {
@@ -116,19 +120,24 @@ export class ChatStreamNotifier extends RemoteNotifier<ChatStreamState> {
   }
 
   /**
-   * Sends a reply over `channel`. The message is appended to the list as it is when the server
-   * has answered, and only while that conversation is still the one held; on failure the list
-   * stays as it was.
+   * Sends a reply over `channel`, through the outbox: without a connection it waits there,
+   * shown in the thread, and goes when the connection is back. The message is appended to the
+   * list as it is when the server has answered, and only while that conversation is still the
+   * one held; a refused reply leaves the list as it was.
    */
   sendMessage(clientId: number, body: string, channel: string): Promise<ActionResult> {
     this.state = { ...this.state, isLoading: false };
-    return this.attempt(async () => {
-      const message = recordOrBody(
-        (await this.api.post(this.messagesPath(clientId), { body, channel })).data,
-        MultichatMessage.fromJson,
-      );
-      this.receive(clientId, message);
-    });
+    return this.outbox.submit(
+      {
+        kind: 'reply',
+        method: 'POST',
+        path: this.messagesPath(clientId),
+        body: { body, channel },
+        subjectId: clientId,
+        text: body,
+      },
+      (answer) => this.receive(clientId, recordOrBody(answer, MultichatMessage.fromJson)),
+    );
   }
 
   /** A message stored on the server: last in the thread while it is the one held, and only once. */

@@ -2,6 +2,7 @@ import { JsonReader, isJsonObject, type JsonObject } from '../models/json';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
+import { outboxProvider, type OutboxNotifier } from './outbox_provider';
 
 function _textForm(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
@@ -38,8 +39,11 @@ export class ProfileState {
 }
 
 export class ProfileNotifier extends RemoteNotifier<ProfileState> {
+  private readonly outbox: OutboxNotifier;
+
   constructor(container: ProviderContainer) {
     super(container, new ProfileState());
+    this.outbox = container.read(outboxProvider);
   }
 
   load(): Promise<void> {
@@ -52,21 +56,22 @@ export class ProfileNotifier extends RemoteNotifier<ProfileState> {
   }
 
   /**
-   * Sends only the values given (a value left out stays as it is on the server) and reloads.
-   * With neither given the empty body is still sent.
+   * Sends only the values given (a value left out stays as it is on the server) through the
+   * outbox, and reloads once stored. With neither given the empty body is still sent.
    */
-  async updateProfile({
-    phone,
-    emergencyContact,
-  }: {
-    phone?: string;
-    emergencyContact?: string;
-  }): Promise<ActionResult> {
-    const saved = await this.attempt(() =>
-      this.api.put('/staff/profile', { phone, emergency_contact: emergencyContact }),
+  updateProfile({ phone, emergencyContact }: { phone?: string; emergencyContact?: string }): Promise<ActionResult> {
+    const text = [phone, emergencyContact].filter((value) => value !== undefined).join(', ');
+    return this.outbox.submit(
+      {
+        kind: 'profile',
+        method: 'PUT',
+        path: '/staff/profile',
+        body: { phone, emergency_contact: emergencyContact },
+        subjectId: 0,
+        text,
+      },
+      () => this.load(),
     );
-    if (saved.ok) await this.load();
-    return saved;
   }
 }
 

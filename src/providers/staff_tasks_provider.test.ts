@@ -113,14 +113,15 @@ describe('StaffTasksNotifier.completeTask', () => {
     expect(notifier.state.isLoading).toBe(false);
   });
 
-  it.each([
-    ['an error status', { status: 404, body: { message: 'Not found.' } }],
-    ['a dropped connection', 'drop' as const],
-  ])('rejects on %s and leaves the task open', async (_name, reply) => {
-    const notifier = await loaded();
-    const before = notifier.state;
-    fixture.on('POST', '/staff/tasks/7/complete', reply);
-    await expect(notifier.completeTask(7)).rejects.toThrow();
-    expect(notifier.state).toBe(before);
-  });
+  // A dropped connection keeps the tick in the outbox instead (see outbox_provider.test.ts).
+  it.each([['an error status', { status: 404, body: { message: 'Not found.' } }]])(
+    'rejects on %s and leaves the task open',
+    async (_name, reply) => {
+      const notifier = await loaded();
+      const before = notifier.state;
+      fixture.on('POST', '/staff/tasks/7/complete', reply);
+      await expect(notifier.completeTask(7)).rejects.toThrow();
+      expect(notifier.state).toBe(before);
+    },
+  );
 });

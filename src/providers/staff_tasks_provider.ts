@@ -1,8 +1,9 @@
 import { listOrPage } from '../models/envelopes';
 import { StaffTask } from '../models/staff_models';
-import type { Problem } from '../services/problem';
+import { ProblemError, type Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
+import { outboxProvider, type OutboxNotifier } from './outbox_provider';
 
 export class TasksState {
   constructor(
@@ -30,8 +31,11 @@ export class TasksState {
 
 /** The staff member's tasks, filtered by priority on the server, and their completion. */
 export class StaffTasksNotifier extends RemoteNotifier<TasksState> {
+  private readonly outbox: OutboxNotifier;
+
   constructor(container: ProviderContainer) {
     super(container, new TasksState());
+    this.outbox = container.read(outboxProvider);
   }
 
   /** `priority` is sent only when given. */
@@ -46,12 +50,16 @@ export class StaffTasksNotifier extends RemoteNotifier<TasksState> {
   }
 
   /**
-   * Completes the task on the server, then marks it done in the list in place of a reload.
-   * A failed request leaves the list as it was and rejects with the request's error.
+   * Completes the task on the server through the outbox, then marks it done in the list in
+   * place of a reload; without a connection the tick waits in the outbox, shown greyed. A
+   * refused tick leaves the list as it was and rejects with its problem.
    */
   async completeTask(id: number): Promise<void> {
-    await this.api.post(`/staff/tasks/${id}/complete`);
-    this.markCompleted(id);
+    const result = await this.outbox.submit(
+      { kind: 'taskTick', method: 'POST', path: `/staff/tasks/${id}/complete`, subjectId: id, text: '' },
+      () => this.markCompleted(id),
+    );
+    if (!result.ok) throw new ProblemError(result.problem);
   }
 
   /** Shows the task done, as completed here or on another device; the list is not reloaded. */

@@ -17,6 +17,9 @@ export const AUTH_TOKEN_KEY = 'auth_token';
 
 export type Query = Readonly<Record<string, string | number | boolean | undefined>>;
 
+/** Headers of one request beyond the pipeline's own, such as the Idempotency-Key of a write. */
+export type RequestHeaders = Readonly<Record<string, string>>;
+
 export interface ApiResponse {
   readonly status: number;
   readonly data: unknown;
@@ -117,12 +120,12 @@ export class ApiClient {
     return this.send('GET', path, undefined, query);
   }
 
-  post(path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
-    return this.send('POST', path, body, query);
+  post(path: string, body?: FormMap, query?: Query, headers?: RequestHeaders): Promise<ApiResponse> {
+    return this.send('POST', path, body, query, headers);
   }
 
-  put(path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
-    return this.send('PUT', path, body, query);
+  put(path: string, body?: FormMap, query?: Query, headers?: RequestHeaders): Promise<ApiResponse> {
+    return this.send('PUT', path, body, query, headers);
   }
 
   patch(path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
@@ -133,10 +136,16 @@ export class ApiClient {
     return this.send('DELETE', path, body, query);
   }
 
-  private async send(method: string, path: string, body?: FormMap, query?: Query): Promise<ApiResponse> {
+  private async send(
+    method: string,
+    path: string,
+    body?: FormMap,
+    query?: Query,
+    headers?: RequestHeaders,
+  ): Promise<ApiResponse> {
     let response: AxiosResponse;
     try {
-      response = await this.http.request({ method, url: path, data: body, params: _cleanQuery(query) });
+      response = await this.http.request({ method, url: path, data: body, params: _cleanQuery(query), headers });
     } catch (error) {
       if (!(error instanceof AxiosError)) throw error;
       const answer = error.response ? { status: error.response.status, data: error.response.data } : undefined;

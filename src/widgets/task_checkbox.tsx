@@ -1,21 +1,38 @@
 import { Checkbox } from 'react-native-paper';
 
+import { Palette } from '../core/palette';
 import { lightTheme } from '../core/theme';
+import { useOutboxWrites } from './outbox_lines';
+
+const _TICKS = ['taskTick'] as const;
 
 /**
- * The tick box of a task: ticked and disabled once the task is done. The state is also given
- * as ARIA properties, which is what the web reads.
+ * The tick box of a task: ticked and disabled once the task is done, and ticked in grey while
+ * the tick waits in the outbox for the connection. The state is also given as ARIA properties,
+ * which is what the web reads.
  */
-export function TaskCheckbox({ title, done, onTick }: { title: string; done: boolean; onTick: () => void }) {
+export function TaskCheckbox({
+  taskId,
+  title,
+  done,
+  onTick,
+}: {
+  taskId: number;
+  title: string;
+  done: boolean;
+  onTick: () => void;
+}) {
+  const pending = useOutboxWrites(_TICKS, taskId);
+  const waiting = !done && pending.some((w) => w.status !== 'refused');
   return (
     <Checkbox.Android
-      status={done ? 'checked' : 'unchecked'}
-      disabled={done}
+      status={done || waiting ? 'checked' : 'unchecked'}
+      disabled={done || waiting}
       onPress={onTick}
-      color={lightTheme.colors.primary}
-      accessibilityLabel={`Complete ${title}`}
-      aria-checked={done}
-      aria-disabled={done}
+      color={waiting ? Palette.faint : lightTheme.colors.primary}
+      accessibilityLabel={waiting ? `Complete ${title}, waiting to send` : `Complete ${title}`}
+      aria-checked={done || waiting}
+      aria-disabled={done || waiting}
     />
   );
 }

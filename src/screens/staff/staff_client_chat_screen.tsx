@@ -17,6 +17,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { ChatInputBar } from '../../widgets/chat_input_bar';
 import { ChoiceMenu } from '../../widgets/choice_menu';
 import { DaySeparator, opensDay } from '../../widgets/day_separator';
+import { OutboxLines } from '../../widgets/outbox_lines';
 import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 
@@ -24,6 +25,8 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The channels a staff member writes to a client on, in the order the dropdown offers them. */
 const _CHANNEL_CHOICES = ['app', 'whatsapp', 'telegram', 'email', 'sms'] as const;
+/** Messages and call logs written here that have not reached the server yet. */
+const _CHAT_WRITES = ['message', 'callLog'] as const;
 
 const _channelLooks: Record<string, { icon: IconName; color: string }> = {
   app: { icon: 'cellphone', color: Swatch.teal },
@@ -227,6 +230,8 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
           accessibilityLabel="Messages"
           data={state.messages}
           keyExtractor={(_m, index) => String(index)}
+          // The inverted list's header sits at its bottom, under the newest message.
+          ListHeaderComponent={<OutboxLines kinds={_CHAT_WRITES} subjectId={clientId} />}
           contentContainerStyle={styles.list}
           renderItem={({ item, index }) => (
             <View>

@@ -185,7 +185,8 @@ describe('ticking a task', () => {
 
   it('says so when the completion fails, leaves the task open and still reloads', async () => {
     await openDashboard();
-    fixture.on('POST', '/staff/tasks/1/complete', 'drop');
+    // A refusal; a dropped connection would keep the tick in the outbox instead.
+    fixture.on('POST', '/staff/tasks/1/complete', { status: 404, body: { message: 'Not Found' } });
     fireEvent.press(await screen.findByLabelText('Complete Call about bank statement'));
     expect(await screen.findByText('Could not complete task')).toBeTruthy();
     await waitFor(() => expect(fixture.requests.filter((r) => r.path === '/staff/dashboard')).toHaveLength(2));

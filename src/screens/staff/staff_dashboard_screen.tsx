@@ -161,7 +161,7 @@ function _TaskCheckItem({ task, onTick }: { task: StaffTask; onTick?: () => void
       style={[styles.item, task.isOverdue && { backgroundColor: withOpacity(_colors.errorContainer, 0.3) }]}
       testID={`today_task_${task.id}`}
     >
-      {onTick === undefined ? null : <TaskCheckbox title={task.title} done={done} onTick={onTick} />}
+      {onTick === undefined ? null : <TaskCheckbox taskId={task.id} title={task.title} done={done} onTick={onTick} />}
       <View style={styles.grow}>
         <Text style={[styles.itemTitle, done && styles.struck]}>{task.title}</Text>
         {task.clientName !== undefined ? <Text style={styles.muted}>{task.clientName}</Text> : null}

@@ -84,7 +84,7 @@ const _TaskCard = function TaskCard({
   const card = (
     <View style={styles.card} testID={`task_${task.id}`}>
       {onComplete === undefined ? null : (
-        <TaskCheckbox title={task.title} done={done} onTick={() => void onComplete()} />
+        <TaskCheckbox taskId={task.id} title={task.title} done={done} onTick={() => void onComplete()} />
       )}
       <View style={styles.middle}>
         <Text style={[styles.title, done && styles.doneTitle]}>{task.title}</Text>
