@@ -16,7 +16,7 @@ export interface SecuritySettings {
   /** All the files one client account may upload. */
   clientUploadQuotaBytes: number;
   registrations: RegistrationRule;
-  /** Past this delay of the event loop, new requests are shed with 503 and Retry-After. */
+  /** Past this delay of the event loop, new requests are shed with 503 and Retry-After; 0 is off. */
   maxEventLoopDelayMs: number;
   /** How long the bureau's requests may take to arrive; uploads get `uploadTimeoutMs`. */
   formTimeoutMs: number;

@@ -92,7 +92,9 @@ export async function startTestServer(
     webDir: options.webDir ?? path.join(dataDir, 'no-web-export'),
     demoPassword: password,
     logger: options.log === undefined ? false : { level: 'info', stream: options.log },
-    security: options.security,
+    // A test process runs several servers and the tests beside them, so its event loop is
+    // held by work that is not the server's own: load shedding stays off unless a test asks.
+    security: { maxEventLoopDelayMs: 0, ...options.security },
     timeZone: options.timeZone,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

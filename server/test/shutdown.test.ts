@@ -43,17 +43,28 @@ it('SIGTERM finishes the request in flight and ends the process within 10 s whil
       'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000\r\n\r\n--b\r\n',
     );
 
-    const form = new FormData();
-    form.append('email', 'staff@morvane.test');
-    form.append('password', 'shutdown-test');
-    const inFlight = fetch(`${server.origin}/api/v1/auth/login`, { method: 'POST', body: form });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // a sign-in whose body is half sent when the signal comes: it is in flight and must finish
+    const body = [
+      '--b\r\nContent-Disposition: form-data; name="email"\r\n\r\nstaff@morvane.test\r\n',
+      '--b\r\nContent-Disposition: form-data; name="password"\r\n\r\nshutdown-test\r\n--b--\r\n',
+    ];
+    const inFlight = net.connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => inFlight.once('connect', resolve));
+    let answer = '';
+    inFlight.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    inFlight.write(
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n' +
+        `Content-Length: ${Buffer.byteLength(body.join(''))}\r\n\r\n${body[0]}`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
     const signalled = Date.now();
     server.child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    inFlight.write(body[1]);
 
-    expect((await inFlight).status).toBe(200);
     expect(await server.exited).toBe(0);
     expect(Date.now() - signalled).toBeLessThan(10_000);
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
     held.destroy();
   } finally {
     server.child.kill('SIGKILL');
