@@ -112,3 +112,34 @@ describe('templates and reminders', () => {
     });
   });
 });
+
+it('sends a template with the values it asks for and hands the stored message to the thread', async () => {
+  fixture.on('POST', '/staff/clients/4/messages/template', {
+    status: 201,
+    body: {
+      data: {
+        id: 90,
+        client_id: 4,
+        channel: 'whatsapp',
+        direction: 'outbound',
+        body: 'Hi Ana, bring the passport.',
+        created_at: '2026-12-20T10:00:00Z',
+        template_id: 3,
+      },
+    },
+  });
+  const notifier = testContainer(fixture).container.read(conversationWorkflowProvider);
+  const delivered: string[] = [];
+  const result = await notifier.sendTemplate(
+    4,
+    { templateId: 3, channel: 'whatsapp', values: { document: 'the passport' } },
+    (m) => delivered.push(m.body),
+  );
+  expect(result).toEqual({ ok: true });
+  expect(fixture.last().fields.map((f) => [f.name, f.value])).toEqual([
+    ['template_id', '3'],
+    ['channel', 'whatsapp'],
+    ['value_document', 'the passport'],
+  ]);
+  expect(delivered).toEqual(['Hi Ana, bring the passport.']);
+});

@@ -5,7 +5,8 @@ import {
   stateCountsFromJson,
   type ConversationState,
 } from '../models/conversation_workflow_models';
-import { plainList, record } from '../models/envelopes';
+import { MultichatMessage } from '../models/chat_models';
+import { plainList, record, recordOrBody } from '../models/envelopes';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
@@ -57,6 +58,30 @@ export class ConversationWorkflowNotifier extends RemoteNotifier<WorkflowState> 
       }
     });
   }
+
+  /**
+   * Sends one of the bureau's templates to the client, filled by the server; `deliver` gets the
+   * message as stored, for the open thread. The server refuses a template with a value missing.
+   */
+  sendTemplate(
+    clientId: number,
+    send: TemplateSend,
+    deliver: (message: MultichatMessage) => void,
+  ): Promise<ActionResult> {
+    return this.attempt(async () => {
+      const fields: Record<string, string> = { template_id: String(send.templateId), channel: send.channel };
+      for (const [name, value] of Object.entries(send.values)) fields[`value_${name}`] = value;
+      const answer = await this.api.post(`/staff/clients/${clientId}/messages/template`, fields);
+      deliver(recordOrBody(answer.data, MultichatMessage.fromJson));
+    });
+  }
+}
+
+/** A template to send: the values it asks for are sent as `value_<name>` fields. */
+export interface TemplateSend {
+  readonly templateId: number;
+  readonly channel: string;
+  readonly values: Readonly<Record<string, string>>;
 }
 
 export interface StateCountsState {
