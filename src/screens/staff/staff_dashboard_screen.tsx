@@ -15,6 +15,7 @@ import { staffDashboardProvider } from '../../providers/staff_dashboard_provider
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
+import { SearchEntry } from '../../widgets/search_entry';
 import { LoadStates } from '../../widgets/load_states';
 import { TaskCheckbox } from '../../widgets/task_checkbox';
 import { useCompleteTask } from './task_completion';
@@ -273,6 +274,7 @@ function _Page({
 }) {
   return (
     <>
+      <SearchEntry />
       <_WelcomeCard
         user={data.user}
         isClockedIn={data.isClockedIn}
@@ -378,7 +380,10 @@ export function StaffDashboardScreen() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
         title="Dashboard"
-        actions={[{ icon: 'bell-outline', label: 'Notifications', onPress: () => undefined }]}
+        actions={[
+          { icon: 'magnify', label: 'Search', onPress: () => navigator.push('/search') },
+          { icon: 'bell-outline', label: 'Notifications', onPress: () => undefined },
+        ]}
       />
       {body}
     </SafeAreaView>
