@@ -130,6 +130,14 @@ describe('form bodies', () => {
     ],
     ['an unterminated header block', _MULTIPART, ['--b0undary\r\nContent-Disposition: form-data; name="email"\r\n']],
     ['a prototype field name', _MULTIPART, [_part('__proto__', 'x'), _END]],
+    [
+      'a field sent as JSON that is not JSON',
+      _MULTIPART,
+      [
+        '--b0undary\r\nContent-Disposition: form-data; name="email"\r\nContent-Type: application/json\r\n\r\n{no\r\n',
+        _END,
+      ],
+    ],
   ])('%s is a 400 with a message, logged below error level', async (_case, contentType, chunks) => {
     lines.length = 0;
     for (const pathname of ['/auth/login', '/staff/documents/upload', '/leads']) {

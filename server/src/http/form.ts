@@ -83,13 +83,13 @@ function _bodyLimit(limits: Required<Omit<FormLimits, 'files'>>, files: FormLimi
   return limits.fields * (limits.fieldSize + _PART_OVERHEAD) + fileBytes + _PART_OVERHEAD;
 }
 
-/** The parser's own limit errors keep their status with a text a person can act on. */
-const _LIMIT_TEXTS: Record<string, string> = {
-  FST_PARTS_LIMIT: 'The form has too many fields.',
-  FST_FIELDS_LIMIT: 'The form has too many fields.',
-  FST_FILES_LIMIT: 'The form has too many files.',
-  FST_PROTO_VIOLATION: 'The form has a field name that is not allowed.',
-  FST_INVALID_JSON_FIELD_ERROR: 'A field sent as JSON is not valid JSON.',
+/** The parser's own refusals, each with its status and a text a person can act on. */
+const _PARSER_REFUSALS: Record<string, [number, string]> = {
+  FST_PARTS_LIMIT: [413, 'The form has too many fields.'],
+  FST_FIELDS_LIMIT: [413, 'The form has too many fields.'],
+  FST_FILES_LIMIT: [413, 'The form has too many files.'],
+  FST_PROTO_VIOLATION: [400, 'The form has a field name that is not allowed.'],
+  FST_INVALID_JSON_FIELD_ERROR: [400, 'A field sent as JSON is not valid JSON.'],
 };
 
 /**
@@ -99,8 +99,8 @@ const _LIMIT_TEXTS: Record<string, string> = {
  */
 function _bodyError(request: FastifyRequest, error: unknown): HttpError {
   if (error instanceof HttpError) return error;
-  const { code, statusCode, message } = error as { code?: string; statusCode?: number; message?: string };
-  if (code !== undefined && code in _LIMIT_TEXTS) return new HttpError(statusCode ?? 400, _LIMIT_TEXTS[code]);
+  const { code, message } = error as { code?: string; message?: string };
+  if (code !== undefined && code in _PARSER_REFUSALS) return new HttpError(..._PARSER_REFUSALS[code]);
   request.log.warn({ reason: message ?? String(error) }, 'malformed form body');
   return new HttpError(400, 'The form data could not be read.');
 }
