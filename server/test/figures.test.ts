@@ -152,6 +152,70 @@ describe('figures of a seeded bureau', () => {
   });
 });
 
+describe('the inbox statistics', () => {
+  let server: TestServer;
+  const rows = (table: string): Row[] => server.db.prepare(`SELECT * FROM ${table}`).all() as Row[];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    // a client of the staff member left waiting for 30 hours
+    const staffId = rows('users').find((u) => u.email === 'staff@morvane.test')!.id;
+    const { lastInsertRowid } = server.db
+      .prepare("INSERT INTO clients (first_name, last_name, assigned_to) VALUES ('Wait', 'Ing', ?)")
+      .run(staffId);
+    server.db
+      .prepare(
+        "INSERT INTO client_messages (client_id, channel, direction, body, created_at) VALUES (?, 'sms', 'inbound', 'Hello?', ?)",
+      )
+      .run(lastInsertRowid, new Date(Date.now() - 30 * 3_600_000).toISOString());
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['boss@morvane.test', '/boss/multichat'],
+    ['staff@morvane.test', '/staff/multichat'],
+  ])('count the whole inbox of %s beside one page of it', async (email, pathname) => {
+    const token = await server.login(email);
+    const answer = await server.get(pathname, { token, query: { per_page: 5 } });
+    const now = new Date();
+    const me = rows('users').find((u) => u.email === email)!;
+    const visible = new Set(
+      rows('clients')
+        .filter((c) => me.role === 'boss' || c.assigned_to === me.id)
+        .map((c) => c.id),
+    );
+    const threads = new Map<number, Row[]>();
+    for (const m of rows('client_messages').sort((a, b) =>
+      a.created_at === b.created_at ? a.id - b.id : a.created_at < b.created_at ? -1 : 1,
+    )) {
+      if (visible.has(m.client_id)) threads.set(m.client_id, [...(threads.get(m.client_id) ?? []), m]);
+    }
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+    const dayAgo = new Date(now.getTime() - 86_400_000).toISOString();
+    let activeToday = 0;
+    let awaiting = 0;
+    let overdue = 0;
+    for (const thread of threads.values()) {
+      if (thread[thread.length - 1].created_at >= today) activeToday += 1;
+      let since: string | null = null;
+      for (const m of thread) {
+        if (m.direction === 'inbound' && m.type === 'message') since = since ?? m.created_at;
+        else since = null;
+      }
+      if (since !== null) awaiting += 1;
+      if (since !== null && since < dayAgo) overdue += 1;
+    }
+    expect(answer.body.data).toHaveLength(5);
+    expect(answer.body.stats).toEqual({
+      conversations: threads.size,
+      active_today: activeToday,
+      awaiting_reply: awaiting,
+      overdue,
+    });
+    expect([threads.size > 5, overdue > 0]).toEqual([true, true]);
+  });
+});
+
 describe('figures of a bureau without a past', () => {
   let server: TestServer;
   let boss: string;

@@ -1,4 +1,6 @@
+import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
+import { scopeOf } from '../db/scope';
 
 const _LATEST_DOCUMENTS = 3;
 const _MINUTE_MS = 60_000;
@@ -89,4 +91,49 @@ export function conversationFigures(db: Db, clientIds: readonly number[]): Map<n
     figures.set(clientId, { ..._responses(thread), latest_documents: latest.get(clientId) ?? [] });
   }
   return figures;
+}
+
+/** The inbox as a whole: every conversation the person may see, not one page of them. */
+export interface InboxStats {
+  conversations: number;
+  /** With a message today, in the office's calendar. */
+  active_today: number;
+  /** Whose client waits for an answer. */
+  awaiting_reply: number;
+  /** Whose client has waited for more than a day. */
+  overdue: number;
+}
+
+const _DAY_MS = 24 * 60 * 60_000;
+
+/**
+ * Counts the inbox by the same rule as each conversation's figures: a client waits from their
+ * first written message after the bureau's last message or call.
+ */
+export function inboxStats(db: Db, user: AuthUser, now: Date): InboxStats {
+  const scope = scopeOf(user, 'c.id');
+  const rows = db
+    .prepare(
+      `SELECT last.created_at AS last_at,
+              (SELECT MIN(w.created_at) FROM client_messages w
+                WHERE w.client_id = c.id AND w.direction = 'inbound' AND w.type = 'message'
+                  AND (answer.id IS NULL OR (w.created_at, w.id) > (answer.created_at, answer.id))) AS waiting_since
+         FROM clients c
+         JOIN client_messages last ON last.id =
+              (SELECT id FROM client_messages WHERE client_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1)
+         LEFT JOIN client_messages answer ON answer.id =
+              (SELECT r.id FROM client_messages r
+                WHERE r.client_id = c.id AND (r.direction = 'outbound' OR r.type = 'call')
+                ORDER BY r.created_at DESC, r.id DESC LIMIT 1)
+        WHERE ${scope.sql}`,
+    )
+    .all(...scope.params) as { last_at: string; waiting_since: string | null }[];
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+  const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
+  return {
+    conversations: rows.length,
+    active_today: rows.filter((row) => row.last_at >= today).length,
+    awaiting_reply: rows.filter((row) => row.waiting_since !== null).length,
+    overdue: rows.filter((row) => row.waiting_since !== null && row.waiting_since < dayAgo).length,
+  };
 }

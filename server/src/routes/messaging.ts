@@ -31,6 +31,7 @@ import {
   threadMessages,
   unreadCount,
 } from '../messaging/client_messages';
+import { inboxStats } from '../messaging/conversation_figures';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
 const _MAX_BODY = 5000;
@@ -170,7 +171,9 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
     const paging = pagingOf(request);
     const search = queryText(request, 'search');
     const list = listConversations(app.db, request.user, search, _stateOfQuery(request), paging);
-    return listPage(list.items, paging, { hasMore: list.hasMore });
+    // the statistics bar counts the whole inbox, not the page
+    const stats = inboxStats(app.db, request.user, new Date());
+    return { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats };
   });
   app.get(`${root}/:clientId/messages`, guard, async (request) =>
     ok(threadMessages(app.db, _clientOfPath(app, request))),
