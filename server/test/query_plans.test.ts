@@ -10,6 +10,12 @@ import { startTestServer, type TestServer } from './harness';
 
 const _GROWING = ['client_messages', 'payments'];
 
+interface _PlanRow {
+  id: number;
+  parent: number;
+  detail: string;
+}
+
 let server: TestServer;
 const tokens: Record<string, string> = {};
 
@@ -57,16 +63,22 @@ function wholeReads(sql: string): string[] {
   );
   // the plan does not depend on the values; every placeholder is bound to NULL
   const placeholders = sql.replace(/'[^']*'/g, '').split('?').length - 1;
-  const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`) as Statement<unknown[], { detail: string }>)
-    .all(...Array<null>(placeholders).fill(null))
+  const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`) as Statement<unknown[], _PlanRow>).all(
+    ...Array<null>(placeholders).fill(null),
+  );
+  // a sort at the scan's own level means the scan read everything it then sorted
+  const sortedAt = new Set(
+    plan.filter((row) => row.detail === 'USE TEMP B-TREE FOR ORDER BY').map((row) => row.parent),
+  );
+  const limited = /\bLIMIT\b/i.test(sql);
+  return plan
+    .filter((row) => {
+      const scan = /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(row.detail);
+      if (scan === null || !names.has(scan[1])) return false;
+      const walksToPage = limited && !sortedAt.has(row.parent);
+      return scan[2] === undefined || !(partial.has(scan[2]) || walksToPage);
+    })
     .map((row) => row.detail);
-  const sortsAll = plan.includes('USE TEMP B-TREE FOR ORDER BY');
-  const stopsAtPage = /\bLIMIT\b/i.test(sql) && !sortsAll;
-  return plan.filter((detail) => {
-    const scan = /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(detail);
-    if (scan === null || !names.has(scan[1])) return false;
-    return scan[2] === undefined || !(partial.has(scan[2]) || stopsAtPage);
-  });
 }
 
 describe('the hot reads', () => {

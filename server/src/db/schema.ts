@@ -504,6 +504,12 @@ CREATE INDEX documents_created ON documents(created_at);
 CREATE INDEX documents_expiry ON documents(client_id, expires_at);
 `;
 
+/** A staff member counts their clients' unread written messages: the type is in the index too. */
+const _UNREAD_BY_TYPE = `
+DROP INDEX client_messages_unread;
+CREATE INDEX client_messages_unread ON client_messages(client_id, type) WHERE direction = 'inbound' AND read_at IS NULL;
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -515,6 +521,7 @@ const _MIGRATIONS: readonly string[] = [
   _DESK_PAYMENTS_APPROVED,
   _LIST_AND_FIGURE_INDEXES,
   _SESSION_AGE_AND_LIMITS,
+  _UNREAD_BY_TYPE,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;

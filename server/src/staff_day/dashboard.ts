@@ -30,7 +30,7 @@ function _count(db: Db, sql: string, params: (string | number)[]): number {
 
 function _stats(db: Db, user: AuthUser, now: Date): Record<string, number> {
   const clients = scopeOf(user, 'c.id');
-  const cases = casesSelect(user);
+  const cases = scopeOf(user, 'k.client_id');
   const tasks = taskScope(user);
   const today = _dueToday(now);
   const messages = scopeOf(user, 'm.client_id');
@@ -39,7 +39,7 @@ function _stats(db: Db, user: AuthUser, now: Date): Record<string, number> {
   const open = "t.status <> 'completed'";
   return {
     my_clients: _count(db, `clients c WHERE ${clients.sql}`, clients.params),
-    active_cases: _count(db, `(${cases.sql} AND ${openCase('k')})`, cases.params),
+    active_cases: _count(db, `cases k WHERE ${cases.sql} AND ${openCase('k')}`, cases.params),
     tasks_today: _count(db, `tasks t WHERE ${tasks.sql} AND ${open} AND ${today.sql}`, [
       ...tasks.params,
       ...today.params,
@@ -76,11 +76,13 @@ function _inbox(db: Db, user: AuthUser): Record<string, unknown>[] {
   const rows = db
     .prepare(
       `SELECT * FROM (
-         SELECT m.id, 'client' AS source, 'message' AS type,
-                COALESCE(m.sender_name, c.first_name || ' ' || c.last_name) AS from_name, 'client' AS from_role,
-                NULL AS avatar_url, m.body, m.case_id, m.client_id, m.created_at
-           FROM client_messages m JOIN clients c ON c.id = m.client_id
-          WHERE ${messages.sql} AND m.direction = 'inbound' AND m.type = 'message' AND m.read_at IS NULL
+         SELECT * FROM (
+           SELECT m.id, 'client' AS source, 'message' AS type,
+                  COALESCE(m.sender_name, c.first_name || ' ' || c.last_name) AS from_name, 'client' AS from_role,
+                  NULL AS avatar_url, m.body, m.case_id, m.client_id, m.created_at
+             FROM client_messages m JOIN clients c ON c.id = m.client_id
+            WHERE ${messages.sql} AND m.direction = 'inbound' AND m.type = 'message' AND m.read_at IS NULL
+            ORDER BY m.created_at DESC, m.id DESC LIMIT ?)
          UNION ALL
          SELECT b.id, 'boss' AS source, 'boss_chat' AS type, u.name AS from_name, u.role AS from_role,
                 u.avatar_url, b.body, b.case_id, b.client_id, b.created_at
@@ -88,7 +90,7 @@ function _inbox(db: Db, user: AuthUser): Record<string, unknown>[] {
           WHERE b.recipient_id = ? AND b.read_at IS NULL
        ) ORDER BY created_at DESC, id DESC LIMIT ?`,
     )
-    .all(...messages.params, user.id, _INBOX_SIZE) as _InboxRow[];
+    .all(...messages.params, _INBOX_SIZE, user.id, _INBOX_SIZE) as _InboxRow[];
   return rows.map(({ body, ...row }) => ({
     ...row,
     preview: body.length > _PREVIEW_LENGTH ? `${body.slice(0, _PREVIEW_LENGTH)}…` : body,
@@ -109,9 +111,9 @@ function _inboxTotal(db: Db, user: AuthUser): number {
 
 /** How many open cases have a deadline before `within`, beside the nearest ones listed. */
 function _deadlinesTotal(db: Db, user: AuthUser, within: Date): number {
-  const base = casesSelect(user);
-  return _count(db, `(${base.sql} AND ${openCase('k')} AND k.deadline IS NOT NULL AND k.deadline < ?)`, [
-    ...base.params,
+  const scope = scopeOf(user, 'k.client_id');
+  return _count(db, `cases k WHERE ${scope.sql} AND ${openCase('k')} AND k.deadline IS NOT NULL AND k.deadline < ?`, [
+    ...scope.params,
     within.toISOString(),
   ]);
 }

@@ -2,7 +2,7 @@ import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { openCase } from '../db/cases';
 import { bureauClockTime } from '../reminders/bureau_days';
-import { scopeOf } from '../db/scope';
+import { scopeCheckOf } from '../db/scope';
 import { SERVICE_LABELS } from '../vocabulary';
 
 export interface CalendarEventJson {
@@ -46,8 +46,9 @@ export function calendarEvents(
 ): CalendarEventJson[] {
   const from = new Date(Date.UTC(year, month - 1, 1)).toISOString();
   const to = new Date(Date.UTC(year, month, 1)).toISOString();
-  const taskScope = scopeOf(user, 't.client_id');
-  const caseScope = scopeOf(user, 'k.client_id');
+  // each query reads the month's range of its moment and checks the rows against the scope
+  const taskScope = scopeCheckOf(user, 't.client_id');
+  const caseScope = scopeCheckOf(user, 'k.client_id');
 
   const tasks = db
     .prepare(

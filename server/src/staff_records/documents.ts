@@ -1,6 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { scopeOf } from '../db/scope';
+import { scopeCheckOf, scopeOf } from '../db/scope';
 import { pagingSql, type Paging } from '../http/paging';
 import { clientsById } from './clients';
 
@@ -25,10 +25,10 @@ const _COLUMNS =
 
 /**
  * The documents a person may see: those of the clients in their scope, and the ones they
- * uploaded that are not tied to a client yet.
+ * uploaded that are not tied to a client yet. `scopeFor` as for `casesSelect`.
  */
-export function documentScope(user: AuthUser): { sql: string; params: number[] } {
-  const scope = scopeOf(user, 'd.client_id');
+export function documentScope(user: AuthUser, scopeFor = scopeOf): { sql: string; params: number[] } {
+  const scope = scopeFor(user, 'd.client_id');
   return {
     sql: `(${scope.sql} OR (d.client_id IS NULL AND d.uploaded_by = ?))`,
     params: [...scope.params, user.id],
@@ -73,8 +73,10 @@ export function listDocuments(
     total: number;
   };
   const page = pagingSql(paging);
+  // the page walks the newest documents and checks each; the count reads the scope's own
+  const walk = [documentScope(user, scopeCheckOf).sql, ...conditions.slice(1)].join(' AND ');
   const rows = db
-    .prepare(`SELECT ${_COLUMNS} FROM documents d WHERE ${where} ORDER BY d.created_at DESC, d.id DESC ${page.sql}`)
+    .prepare(`SELECT ${_COLUMNS} FROM documents d WHERE ${walk} ORDER BY d.created_at DESC, d.id DESC ${page.sql}`)
     .all(...params, ...page.params) as _DocumentRow[];
   return { items: _withClients(db, rows), total };
 }

@@ -32,14 +32,14 @@ function _averageResponseMinutes(db: Db, userId: number, monthStart: string): nu
   // whole milliseconds first: julianday's fractions would turn 1.5 minutes into 1.4999…
   const averageMs = _count(
     db,
+    // AVG passes over the messages without a reply (NULL) by itself
     `SELECT AVG(ROUND((julianday(reply_at) - julianday(asked_at)) * 86400000)) AS n FROM (
        SELECT m.created_at AS asked_at,
               (SELECT MIN(r.created_at) FROM client_messages r
                 WHERE r.client_id = m.client_id AND r.direction = 'outbound' AND r.type = 'message'
                   AND r.sender_user_id = ? AND r.created_at > m.created_at) AS reply_at
          FROM client_messages m JOIN clients c ON c.id = m.client_id
-        WHERE m.direction = 'inbound' AND m.type = 'message' AND c.assigned_to = ? AND m.created_at >= ?)
-      WHERE reply_at IS NOT NULL`,
+        WHERE m.direction = 'inbound' AND m.type = 'message' AND c.assigned_to = ? AND m.created_at >= ?)`,
     userId,
     userId,
     monthStart,
