@@ -167,6 +167,13 @@ describe('form bodies', () => {
     expect(answer).toEqual({ status: 400, body: { message: `The ${fieldName} field does not take a file.` } });
   });
 
+  it('takes one file in the upload, not a second', async () => {
+    const file = { field: 'file', filename: 'a.pdf', type: 'application/pdf', content: _PDF };
+    const answer = await server.post('/staff/documents/upload', { token: staffToken, files: [file, file] });
+    expect(answer).toMatchObject({ status: 413, body: { message: 'The form has too many files.' } });
+    expect(incoming()).toEqual([]);
+  });
+
   it('refuses a body over the route limit by its length, and a chunked one as it arrives', async () => {
     const declared = await _rawPost(server, '/auth/login', {
       contentType: _MULTIPART,

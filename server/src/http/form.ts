@@ -56,16 +56,20 @@ export function incomingFolder(dataDir: string): string {
 }
 
 /**
- * Removes every temporary upload of a request once its answer is sent or its client has gone,
- * whatever the route did: a refused or cut-off upload leaves nothing behind.
+ * Removes every temporary upload of a request as its answer goes out (the route has moved
+ * what it keeps by then) or when its client goes away: a refused or cut-off upload leaves
+ * nothing behind.
  */
 export function installFormCleanup(app: FastifyInstance): void {
   app.decorateRequest('incomingFiles', null);
-  const removeIncoming = async (request: FastifyRequest) => {
+  const removeIncoming = (request: FastifyRequest) => {
     for (const file of request.incomingFiles ?? []) fs.rmSync(file, { force: true });
   };
-  app.addHook('onResponse', removeIncoming);
-  app.addHook('onRequestAbort', removeIncoming);
+  app.addHook('onSend', async (request, _reply, payload) => {
+    removeIncoming(request);
+    return payload;
+  });
+  app.addHook('onRequestAbort', async (request) => removeIncoming(request));
 }
 
 function _isEmpty(body: unknown): boolean {
@@ -192,9 +196,10 @@ export async function readForm(request: FastifyRequest, limits: FormLimits = {})
       if (next.done === true) break;
       const part = next.value;
       if (part.type === 'file') {
-        if (!fileFields.includes(part.fieldname) || form.files.length >= maxFiles) {
+        if (!fileFields.includes(part.fieldname)) {
           throw new HttpError(400, `The ${part.fieldname} field does not take a file.`);
         }
+        if (form.files.length >= maxFiles) throw new HttpError(413, 'The form has too many files.');
         form.files.push(await _receiveFile(request, part, limits.files!.maxBytes, refused));
       } else {
         if (part.valueTruncated) throw new HttpError(413, `The ${part.fieldname} field is too long.`);
