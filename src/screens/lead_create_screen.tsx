@@ -78,7 +78,7 @@ export function LeadCreateScreen() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar title="New Lead" onBack={() => navigator.back()} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollView focusable contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <FormField
             label="Name *"
             accessibilityLabel="Name"

@@ -98,6 +98,7 @@ export function LeadsListScreen() {
         onRetry={() => notifier.loadLeads(filter)}
       >
         <FlatList
+          focusable
           data={state.leads}
           keyExtractor={(lead) => String(lead.id)}
           renderItem={({ item }) => <_LeadTile lead={item} onPress={() => navigator.push(`/leads/${item.id}`)} />}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
@@ -148,7 +148,7 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.page} role="main">
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView focusable contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {selectedRole === null ? (
             <View style={styles.column}>
               <Image
@@ -228,7 +228,13 @@ export function LoginScreen() {
                   accessibilityState={{ checked: enableBiometric }}
                   accessibilityLabel="Enable biometric login"
                 >
-                  <Checkbox.Android status={enableBiometric ? 'checked' : 'unchecked'} color={Palette.primary} />
+                  <MaterialCommunityIcons
+                    aria-hidden
+                    name={enableBiometric ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                    size={24}
+                    color={enableBiometric ? Palette.primary : Palette.muted}
+                    style={styles.tick}
+                  />
                   <Text>Enable biometric login</Text>
                 </Pressable>
               ) : null}
@@ -293,7 +299,8 @@ const styles = StyleSheet.create({
   quickLogin: { borderColor: Palette.primary, borderWidth: 2, borderRadius: 6 },
   tallButton: { height: 52 },
   back: { alignSelf: 'flex-start' },
-  checkRow: { flexDirection: 'row', alignItems: 'center' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  tick: { padding: 6 },
   error: { color: Palette.danger, textAlign: 'center' },
   note: { textAlign: 'center', color: Palette.muted, fontSize: 12 },
 });

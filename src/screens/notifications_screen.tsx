@@ -95,6 +95,7 @@ export function NotificationsScreen() {
             </View>
           ) : (
             <FlatList
+              focusable
               data={feed.value.notifications}
               keyExtractor={(_n, index) => String(index)}
               renderItem={({ item }) => <_NotificationCard notification={item} onOpen={() => open(item)} />}

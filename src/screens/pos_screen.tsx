@@ -161,6 +161,7 @@ const _TransactionList = function TransactionList({
       onRetry={() => notifier.loadTransactions()}
     >
       <FlatList
+        focusable
         data={transactions}
         keyExtractor={(t) => String(t.id)}
         contentContainerStyle={styles.list}

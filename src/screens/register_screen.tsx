@@ -44,7 +44,7 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} role="main">
       <AppBar title="Create Account" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView focusable contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Image
             source={require('../../assets/images/logo_icon_dark.png')}

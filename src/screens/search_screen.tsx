@@ -120,7 +120,7 @@ export function SearchScreen() {
           emptyText={`Nothing found for "${text.trim()}".`}
           onRetry={() => notifier.search(text)}
         >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView focusable contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {kinds.map((kind) => (
               <View key={kind} style={styles.section}>
                 <Text style={styles.heading} role="heading">

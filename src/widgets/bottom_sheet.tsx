@@ -157,7 +157,9 @@ const _DraggableBody = function DraggableBody({
       <View style={styles.handleZone} {...responder.panHandlers} aria-hidden>
         <View style={styles.handle} />
       </View>
-      <ScrollView contentContainerStyle={styles.scrolled}>{children}</ScrollView>
+      <ScrollView focusable contentContainerStyle={styles.scrolled}>
+        {children}
+      </ScrollView>
     </Animated.View>
   );
 };

@@ -39,7 +39,7 @@ export function ListFooter({ list, onMore }: { list: PagedList<unknown>; onMore:
 /**
  * What a FlatList of a paged list needs: the next page as the end comes near, and the footer.
  *
- *     <FlatList data={state.items} {...pagedListProps(state, () => void notifier.loadMore())} />
+ *     <FlatList focusable data={state.items} {...pagedListProps(state, () => void notifier.loadMore())} />
  */
 export function pagedListProps(list: PagedList<unknown>, onMore: () => void) {
   return {

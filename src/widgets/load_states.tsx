@@ -117,6 +117,7 @@ const _Pullable = function Pullable({ onPull, children }: { onPull: () => Promis
   };
   return (
     <ScrollView
+      focusable
       contentContainerStyle={styles.pullable}
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
     >

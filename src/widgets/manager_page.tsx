@@ -38,6 +38,7 @@ export function ManagerPage({
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <ScrollView
+        focusable
         contentContainerStyle={contentStyle}
         refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
       >

@@ -58,7 +58,9 @@ export function RecordPage<T>({
           )}
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>{children(record)}</ScrollView>
+        <ScrollView focusable contentContainerStyle={styles.content}>
+          {children(record)}
+        </ScrollView>
       )}
     </SafeAreaView>
   );

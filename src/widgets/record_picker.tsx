@@ -55,7 +55,7 @@ export function RecordPicker({
         <Dialog.Title style={componentStyles.dialogTitle}>{words.title}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <FormField label={words.hint} icon="magnify" value={text} onChangeText={type} autoFocus />
-          <ScrollView style={styles.results} accessibilityLabel="Results" keyboardShouldPersistTaps="handled">
+          <ScrollView focusable style={styles.results} accessibilityLabel="Results" keyboardShouldPersistTaps="handled">
             {state.choices.map((choice) => (
               <List.Item
                 key={choice.id}

@@ -1,16 +1,19 @@
-import type { AccessibilityRole } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, StyleSheet, type AccessibilityRole } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
 import { componentStyles } from '../core/theme';
 
-/** A chip of a one-of-many choice, tinted when it is the chosen one; read by its label unless told. */
+/**
+ * A chip of a one-of-many choice, tinted when it is the chosen one; read by its label unless
+ * told. Drawn 32 high, it answers taps 8 above and below so its target is 48 dp.
+ */
 export function SelectChip({
   label,
   selected,
   onPress,
   accessibilityLabel = label,
-  accessibilityRole,
+  accessibilityRole = 'button',
 }: {
   label: string;
   selected: boolean;
@@ -19,18 +22,20 @@ export function SelectChip({
   accessibilityRole?: AccessibilityRole;
 }) {
   return (
-    <Chip
-      selected={selected}
-      showSelectedCheck={false}
+    <Pressable
       onPress={onPress}
-      style={[componentStyles.chip, selected && componentStyles.chipSelected]}
-      textStyle={[componentStyles.chipLabel, { color: selected ? Palette.primary : Palette.ink }]}
+      hitSlop={{ top: 8, bottom: 8 }}
+      style={[componentStyles.chip, styles.chip, selected && componentStyles.chipSelected]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       // A radio says whether it is the chosen one by `checked`; other chips by `selected`.
       accessibilityState={accessibilityRole === 'radio' ? { checked: selected } : { selected }}
     >
-      {label}
-    </Chip>
+      <Text style={[componentStyles.chipLabel, { color: selected ? Palette.primary : Palette.ink }]}>{label}</Text>
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  chip: { height: 32, paddingHorizontal: 12, justifyContent: 'center' },
+});

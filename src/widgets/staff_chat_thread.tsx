@@ -188,6 +188,7 @@ export function StaffChatThread({
         </View>
       ) : (
         <FlatList
+          focusable
           ref={list}
           inverted
           accessibilityLabel="Messages"

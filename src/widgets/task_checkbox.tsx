@@ -1,7 +1,6 @@
-import { Checkbox } from 'react-native-paper';
-
 import { Palette } from '../core/palette';
 import { lightTheme } from '../core/theme';
+import { TickBox } from './tick_box';
 import { useOutboxWrites } from './outbox_lines';
 
 const _TICKS = ['taskTick'] as const;
@@ -25,7 +24,7 @@ export function TaskCheckbox({
   const pending = useOutboxWrites(_TICKS, taskId);
   const waiting = !done && pending.some((w) => w.status !== 'refused');
   return (
-    <Checkbox.Android
+    <TickBox
       status={done || waiting ? 'checked' : 'unchecked'}
       disabled={done || waiting}
       onPress={onTick}

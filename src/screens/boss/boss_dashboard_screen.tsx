@@ -298,14 +298,14 @@ export function BossDashboardScreen() {
         </View>
       </View>
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
+      <ScrollView focusable horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
         {kpis.map(_kpiCard)}
       </ScrollView>
 
       {data?.casePipeline ? (
         <View>
           {_sectionTitle('Case Pipeline')}
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
+          <ScrollView focusable horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
             {data.casePipeline.map((stage, index) => {
               const color = _STAGE_COLORS[index % _STAGE_COLORS.length];
               return (
@@ -360,7 +360,7 @@ export function BossDashboardScreen() {
 
       <View>
         {_sectionTitle('Quick Actions')}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
+        <ScrollView focusable horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.hRow}>
           {_QUICK_ACTIONS.map((a) => _actionBtn({ ...a, onPress: () => navigator.go(a.location) }))}
         </ScrollView>
       </View>

@@ -64,6 +64,7 @@ export function BossTeamScreen() {
         </View>
       ) : (
         <FlatList
+          focusable
           data={state.conversations}
           keyExtractor={(c) => String(c.staff.id)}
           contentContainerStyle={styles.list}

@@ -171,7 +171,7 @@ export function BossTemplatesScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar title="Templates & Reminders" onBack={() => navigator.back()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView focusable contentContainerStyle={styles.content}>
         <Text style={styles.section} accessibilityRole="header">
           Automatic reminders
         </Text>

@@ -291,6 +291,7 @@ function _buildMessagesArea(
   }
   return (
     <FlatList
+      focusable
       ref={listRef}
       style={styles.messages}
       contentContainerStyle={styles.messagesContent}
@@ -378,7 +379,7 @@ function _buildInputArea(input: {
   return (
     <View style={styles.inputArea}>
       {selected !== undefined ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.replyRow}>
+        <ScrollView focusable horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.replyRow}>
           <Text style={styles.replyLabel}>Reply via:</Text>
           {selected.activeChannels.map((key, i) =>
             _replyChip(key, i, key === input.replyChannel, () => input.onReplyChannel(key)),
@@ -431,7 +432,7 @@ function _buildInputArea(input: {
         </Pressable>
       </View>
       {canSend ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickRow}>
+        <ScrollView focusable horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickRow}>
           {QUICK_REPLIES[input.isBoss ? 'boss' : 'staff'].map((reply) => _qBtn(reply, input.onQuickReply))}
         </ScrollView>
       ) : null}

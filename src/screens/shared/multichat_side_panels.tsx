@@ -181,6 +181,7 @@ export function ConversationListPanel(props: {
         </View>
       ) : (
         <FlatList
+          focusable
           style={styles.fill}
           data={shown}
           keyExtractor={(c, index) => `${c.clientId}-${index}`}
@@ -274,7 +275,7 @@ export function ClientCardPanel({
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
       {_panelHeader('account', 'CLIENT INFO', 'chevron-right', 'Close client info', onClose)}
-      <ScrollView contentContainerStyle={styles.cards}>
+      <ScrollView focusable contentContainerStyle={styles.cards}>
         {_card(
           'Contact',
           'account',

@@ -163,6 +163,7 @@ function _SelectedDay({ day, events }: { day: DateTime | null; events: CalendarE
   }
   return (
     <FlatList
+      focusable
       data={events}
       keyExtractor={(_event, index) => String(index)}
       renderItem={({ item }) => <_EventCard event={item} />}

@@ -163,6 +163,7 @@ export function StaffCasesScreen() {
         onRetry={() => notifier.load({ status: statusOf(filter) })}
       >
         <FlatList
+          focusable
           accessibilityLabel="Cases"
           data={state.cases}
           keyExtractor={(c) => String(c.id)}
@@ -210,7 +211,7 @@ function _StageLine({ name, position, current }: { name: string; position: numbe
 
 function _OverviewTab({ staffCase, progress }: { staffCase: StaffCase; progress?: CaseProgress }) {
   return (
-    <ScrollView contentContainerStyle={styles.tabContent}>
+    <ScrollView focusable contentContainerStyle={styles.tabContent}>
       <View style={[componentStyles.card, styles.card, styles.row]}>
         <MaterialCommunityIcons aria-hidden name="account" size={28} color={_colors.primary} />
         <View style={styles.grow}>
@@ -261,7 +262,7 @@ function _TasksTab({ tasks }: { tasks: readonly StaffTask[] }) {
   if (tasks.length === 0)
     return <_Placeholder icon="clipboard-check-outline" size={48} color={Swatch.grey} text="No tasks for this case" />;
   return (
-    <ScrollView contentContainerStyle={styles.tabContent}>
+    <ScrollView focusable contentContainerStyle={styles.tabContent}>
       {tasks.map((task) => {
         const done = task.isCompleted;
         const overdue = task.isOverdue;
@@ -323,6 +324,7 @@ const _TabPager = function TabPager({ pages, isLoading }: { pages: readonly Reac
         </_Centred>
       ) : (
         <ScrollView
+          focusable
           ref={pager}
           horizontal
           pagingEnabled

@@ -225,6 +225,7 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
         </LoadStates>
       ) : (
         <FlatList
+          focusable
           ref={list}
           inverted
           accessibilityLabel="Messages"

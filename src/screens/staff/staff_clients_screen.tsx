@@ -295,6 +295,7 @@ export function StaffClientsScreen() {
         onRetry={() => load(search, filter)}
       >
         <FlatList
+          focusable
           accessibilityLabel="Clients"
           data={state.clients}
           keyExtractor={(client) => String(client.id)}

@@ -361,6 +361,7 @@ export function StaffDashboardScreen() {
     >
       {data === undefined ? null : (
         <ScrollView
+          focusable
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         >

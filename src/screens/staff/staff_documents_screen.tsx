@@ -263,6 +263,7 @@ export function StaffDocumentsScreen() {
         onRetry={() => reload(type, expiring)}
       >
         <FlatList
+          focusable
           accessibilityLabel="Documents"
           data={state.documents}
           keyExtractor={(document, index) => `${document.id}-${index}`}

@@ -224,6 +224,7 @@ export function StaffProfileScreen() {
         onRetry={() => notifier.load()}
       >
         <ScrollView
+          focusable
           contentContainerStyle={styles.content}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void notifier.load()} />}
         >

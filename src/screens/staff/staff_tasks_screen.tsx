@@ -157,6 +157,7 @@ export function StaffTasksScreen() {
       onRetry={() => notifier.load({ priority: priorityOf(filter) })}
     >
       <FlatList
+        focusable
         data={rows}
         keyExtractor={(row) => row.key}
         contentContainerStyle={styles.list}
