@@ -117,6 +117,34 @@ const _SAMPLE_CONVERSATIONS: [number, string, string | undefined, string, string
 ];
 
 /** One message of an inbox thread, on any channel, in either direction. */
+/** The whole inbox counted by the server, beside the one page of conversations it lists. */
+export class InboxStats {
+  constructor(
+    readonly conversations: number,
+    /** With a message today. */
+    readonly activeToday: number,
+    /** Whose client waits for an answer. */
+    readonly awaitingReply: number,
+    /** Whose client has waited for more than a day. */
+    readonly overdue: number,
+  ) {}
+
+  static fromJson(json: JsonObject): InboxStats {
+    const r = new JsonReader(json, 'inbox stats');
+    return new InboxStats(
+      r.int('conversations') ?? 0,
+      r.int('active_today') ?? 0,
+      r.int('awaiting_reply') ?? 0,
+      r.int('overdue') ?? 0,
+    );
+  }
+
+  /** The statistics beside a list answer; absent from a server that does not count them. */
+  static ofReply(body: unknown): InboxStats | undefined {
+    return new JsonReader(body, 'reply').record('stats', InboxStats.fromJson);
+  }
+}
+
 /** One of the client's newest documents, as the client card lists it. */
 export class SharedFile {
   constructor(

@@ -1,4 +1,4 @@
-import { MultichatConversation, MultichatMessage } from '../models/chat_models';
+import { InboxStats, MultichatConversation, MultichatMessage } from '../models/chat_models';
 import { plainList, recordOrBody } from '../models/envelopes';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
@@ -14,6 +14,8 @@ import { outboxProvider, type OutboxNotifier } from './outbox_provider';
 
 export interface MultichatState {
   readonly conversations: readonly MultichatConversation[];
+  /** The whole inbox's figures as the server counted them; absent from samples and older servers. */
+  readonly stats?: InboxStats;
   readonly isLoading: boolean;
   /** The list is the built-in samples because the real one could not be loaded. */
   readonly isSample: boolean;
@@ -51,9 +53,10 @@ export class MultichatNotifier extends RemoteNotifier<MultichatState> {
       loading: { conversations: [], isLoading: true, isSample: false },
       fetch: async () => {
         const query = search === undefined || search === '' ? undefined : { search };
-        return plainList((await this.api.get(this.basePath, query)).data, MultichatConversation.fromJson);
+        const body = (await this.api.get(this.basePath, query)).data;
+        return { conversations: plainList(body, MultichatConversation.fromJson), stats: InboxStats.ofReply(body) };
       },
-      success: (conversations) => ({ conversations, isLoading: false, isSample: false }),
+      success: ({ conversations, stats }) => ({ conversations, stats, isLoading: false, isSample: false }),
       failure: (problem) => ({
         conversations: MultichatConversation.mockList(),
         isLoading: false,

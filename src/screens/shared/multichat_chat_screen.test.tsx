@@ -166,6 +166,13 @@ describe('the reply figures', () => {
     expect(screen.queryByLabelText('Giorgi Lomidze')).toBeNull();
   });
 
+  it('shows the whole inbox as the server counts it beside the page it lists', async () => {
+    const stats = { conversations: 120, active_today: 14, awaiting_reply: 37, overdue: 9 };
+    await openInbox('staff', { body: { data: withFigures, stats } });
+    for (const tile of ['My Clients 120', 'Active Today 14', 'Pending Reply 37', 'Overdue 9'])
+      expect(await screen.findByLabelText(tile)).toBeTruthy();
+  });
+
   it("fills the client card from the server: contact, case, the bureau's answer times and the newest documents", async () => {
     await openInbox('staff', { body: { data: withFigures } });
     fixture.on('GET', `${root('staff')}/33/messages`, { body: { data: [] } });

@@ -17,6 +17,7 @@ import { Palette, Swatch, withOpacity } from '../../core/palette';
 import {
   channelFor,
   type ConversationFigures,
+  type InboxStats,
   type MultichatConversation,
   type MultichatMessage,
 } from '../../models/chat_models';
@@ -88,41 +89,43 @@ function _countKnown(
  * The four figures over the conversations: all of them; those with a message today; those whose
  * client waits for an answer; and those waiting longer than a day.
  */
-function _stats(conversations: readonly MultichatConversation[], isBoss: boolean): _Stat[] {
+function _stats(conversations: readonly MultichatConversation[], isBoss: boolean, stats?: InboxStats): _Stat[] {
   const now = DateTime.now();
   return [
     {
       icon: isBoss ? 'chat-outline' : 'account-group-outline',
       label: isBoss ? 'Conversations' : 'My Clients',
-      value: String(conversations.length),
+      value: String(stats?.conversations ?? conversations.length),
       color: Palette.primary,
     },
     {
       icon: isBoss ? 'flash' : 'chat',
       label: 'Active Today',
-      value: String(conversations.filter((c) => c.lastMessageAt.isSameCalendarDay(now)).length),
+      value: String(stats?.activeToday ?? conversations.filter((c) => c.lastMessageAt.isSameCalendarDay(now)).length),
       color: MultichatTone.accent,
     },
     {
       icon: 'clock-outline',
       label: isBoss ? 'Awaiting Reply' : 'Pending Reply',
-      value: _countKnown(conversations, (f) => f.awaitingReplySince !== undefined),
+      value: stats
+        ? String(stats.awaitingReply)
+        : _countKnown(conversations, (f) => f.awaitingReplySince !== undefined),
       color: Swatch.amber,
     },
     {
       icon: 'alert-outline',
       label: 'Overdue',
-      value: _countKnown(conversations, (f) => f.isOverdue(now)),
+      value: stats ? String(stats.overdue) : _countKnown(conversations, (f) => f.isOverdue(now)),
       color: Palette.danger,
     },
   ];
 }
 
-function _buildStats(conversations: readonly MultichatConversation[], isBoss: boolean) {
+function _buildStats(list: MultichatState, isBoss: boolean) {
   return (
     <View style={styles.stats}>
       <View style={styles.statsRow}>
-        {_stats(conversations, isBoss).map((stat) => (
+        {_stats(list.conversations, isBoss, list.stats).map((stat) => (
           <View
             key={stat.label}
             style={[
@@ -563,7 +566,7 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
   const edgeTop = height * 0.45;
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8 }]}>
-      {_buildStats(list.conversations, isBoss)}
+      {_buildStats(list, isBoss)}
       {notice ? <SampleNotice text={notice} /> : null}
       {_buildChatHeader(selected, isBoss, (phone) => void links.open(`tel:${phone}`))}
       {_buildMessagesArea(chat, selected !== undefined, width * 0.7, messagesList)}
