@@ -510,6 +510,12 @@ DROP INDEX client_messages_unread;
 CREATE INDEX client_messages_unread ON client_messages(client_id, type) WHERE direction = 'inbound' AND read_at IS NULL;
 `;
 
+/** The manager's dashboard counts cases by state and documents by expiry over the whole bureau. */
+const _DASHBOARD_COUNTS = `
+CREATE INDEX cases_status ON cases(status);
+CREATE INDEX documents_expires ON documents(expires_at);
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -522,6 +528,7 @@ const _MIGRATIONS: readonly string[] = [
   _LIST_AND_FIGURE_INDEXES,
   _SESSION_AGE_AND_LIMITS,
   _UNREAD_BY_TYPE,
+  _DASHBOARD_COUNTS,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;
