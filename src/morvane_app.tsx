@@ -22,6 +22,26 @@ import { SnackBarHost } from './widgets/snack_bar';
 export const APP_TITLE = 'MORVANE Staff';
 
 /**
+ * A sign-in that lands on the dashboard asks for its answer as the session starts, before the
+ * new shell renders, rather than once the shell and its first page are on screen.
+ */
+function useLandingLoad(): void {
+  const session = useRead(authProvider);
+  const pendingLocation = useRead(pendingLocationProvider);
+  const bossDashboard = useRead(bossDashboardProvider);
+  const staffDashboard = useRead(staffDashboardProvider);
+  useEffect(
+    () =>
+      session.onSessionStart((auth) => {
+        if (resolveLocation('/login', auth, pendingLocation.current) !== '/dashboard') return;
+        const landing = auth.isBoss ? bossDashboard : staffDashboard;
+        void landing.startAhead(() => landing.load());
+      }),
+    [session, pendingLocation, bossDashboard, staffDashboard],
+  );
+}
+
+/**
  * Runs the redirect before the page shows and on every session change. The navigator stays
  * mounted; while a redirect is pending a blank cover hides the page it is leaving. A place a
  * signed-out person was sent to is kept for after sign-in; a session that ends forgets it.
@@ -47,16 +67,12 @@ const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNod
   }
   if (auth.isAuthenticated && target === location) pendingLocation.clear();
   const pending = target !== location;
-  const bossDashboard = useRead(bossDashboardProvider);
-  const staffDashboard = useRead(staffDashboardProvider);
-  const landing = auth.isBoss ? bossDashboard : staffDashboard;
+  useLandingLoad();
   useEffect(() => {
     if (!pending) return;
-    // The dashboard's answer is asked for with the navigation to it, not once its page has drawn.
-    if (target === '/dashboard') void landing.startAhead(() => landing.load());
     if (router.canDismiss()) router.dismissAll();
     router.replace(target as Href);
-  }, [pending, target, router, landing]);
+  }, [pending, target, router]);
   return (
     <View style={styles.fill}>
       {children}

@@ -99,6 +99,7 @@ function _data(body: unknown): JsonReader {
 export class AuthNotifier extends StateNotifier<AuthState> {
   /** Set while `logout` runs, so that its own refused request does not end the session twice. */
   private signingOut = false;
+  private readonly sessionStarts = new Set<(session: AuthState) => void>();
 
   /**
    * `resetHolders` empties every holder of the person signed in so far; it runs before a new
@@ -178,14 +179,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         return false;
       }
       await this.api.setToken(token);
-      this.resetHolders();
-      this.state = this.state.copyWith({
-        isAuthenticated: true,
-        userName: user.text('name'),
-        userEmail: email,
-        userRole: serverRole,
-        avatarUrl: user.text('avatar_url'),
-      });
+      this.startSession(
+        this.state.copyWith({
+          isAuthenticated: true,
+          userName: user.text('name'),
+          userEmail: email,
+          userRole: serverRole,
+          avatarUrl: user.text('avatar_url'),
+        }),
+      );
       return true;
     } catch (error) {
       this.state = this.state.copyWith({ error: _failureText(error, 'Connection error') });
@@ -211,14 +213,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         return false;
       }
       await beforeSignIn(user.text('email') ?? '');
-      this.resetHolders();
-      this.state = this.state.copyWith({
-        isAuthenticated: true,
-        userName: user.text('name'),
-        userEmail: user.text('email'),
-        userRole: serverRole,
-        avatarUrl: user.text('avatar_url'),
-      });
+      this.startSession(
+        this.state.copyWith({
+          isAuthenticated: true,
+          userName: user.text('name'),
+          userEmail: user.text('email'),
+          userRole: serverRole,
+          avatarUrl: user.text('avatar_url'),
+        }),
+      );
       return true;
     } catch {
       await this.api.clearToken().catch(() => undefined);
@@ -242,14 +245,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (token === undefined) throw new Error('The server sent no token');
       const user = new JsonReader(data.object('user') ?? {}, 'user');
       await this.api.setToken(token);
-      this.resetHolders();
-      this.state = this.state.copyWith({
-        isAuthenticated: true,
-        userName: user.text('name'),
-        userEmail: email,
-        userRole: 'user',
-        avatarUrl: user.text('avatar_url'),
-      });
+      this.startSession(
+        this.state.copyWith({
+          isAuthenticated: true,
+          userName: user.text('name'),
+          userEmail: email,
+          userRole: 'user',
+          avatarUrl: user.text('avatar_url'),
+        }),
+      );
       return true;
     } catch (error) {
       this.state = this.state.copyWith({ error: _failureText(error, 'Registration failed') });
@@ -295,6 +299,22 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     await this.api.clearToken().catch(() => undefined);
     await this.biometric.clear().catch(() => undefined);
     this.resetHolders();
+  }
+
+  /**
+   * Runs `prepare` each time a session is about to be shown (its token stored, every holder
+   * reset), so that what the first page needs can be asked for before any page draws.
+   * Answers the way to stop.
+   */
+  onSessionStart(prepare: (session: AuthState) => void): () => void {
+    this.sessionStarts.add(prepare);
+    return () => this.sessionStarts.delete(prepare);
+  }
+
+  private startSession(session: AuthState): void {
+    this.resetHolders();
+    for (const prepare of this.sessionStarts) prepare(session);
+    this.state = session;
   }
 
   /** Revokes a token the server issued to a role that may not sign in here; each step needs the one before. */
