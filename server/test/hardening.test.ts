@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { readConfig } from '../src/config';
 import { isEmailAddress } from '../src/http/email';
 import { incomingFolder } from '../src/http/form';
 import { startTestServer, type TestServer } from './harness';
@@ -493,5 +494,28 @@ describe('under overload', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the guarding settings', () => {
+  it.each([
+    [{}, { trustProxy: false }],
+    [{ MORVANE_TRUST_PROXY: 'on' }, { trustProxy: true }],
+    [{ MORVANE_TRUST_PROXY: 'off' }, { trustProxy: false }],
+    [{ MORVANE_TRUST_PROXY: '10.0.0.1,10.0.0.0/8' }, { trustProxy: '10.0.0.1,10.0.0.0/8' }],
+    [
+      { MORVANE_SESSION_IDLE_DAYS: '7', MORVANE_SESSION_MAX_AGE_DAYS: '30', MORVANE_CLIENT_UPLOAD_QUOTA_MB: '5' },
+      { trustProxy: false, sessionIdleDays: 7, sessionMaxAgeDays: 30, clientUploadQuotaBytes: 5 * 1024 * 1024 },
+    ],
+  ])('read %j as %j', (env, security) => {
+    expect(readConfig(env).security).toEqual(security);
+  });
+
+  it.each([
+    ['MORVANE_SESSION_IDLE_DAYS', 'a month'],
+    ['MORVANE_SESSION_MAX_AGE_DAYS', '0'],
+    ['MORVANE_CLIENT_UPLOAD_QUOTA_MB', '-5'],
+  ])('refuse %s=%s', (name, value) => {
+    expect(() => readConfig({ [name]: value })).toThrow(name);
   });
 });
