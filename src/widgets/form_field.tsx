@@ -32,12 +32,7 @@ export function FormField({
       <TextInput
         mode="outlined"
         label={label}
-        left={
-          icon === undefined ? undefined : (
-            // A picture of what the field holds: not a control of its own.
-            <TextInput.Icon icon={icon} accessible={false} focusable={false} aria-hidden />
-          )
-        }
+        left={icon === undefined ? undefined : fieldIcon(icon)}
         error={!!error}
         style={[componentStyles.input, style]}
         outlineStyle={componentStyles.inputOutline}
@@ -47,6 +42,15 @@ export function FormField({
       {error ? <Text style={[styles.error, errorStyle]}>{error}</Text> : null}
     </View>
   );
+}
+
+/**
+ * A picture of what a field holds or does, at its start or end: not a control of its own, so
+ * neither focusable nor read. Paper places a field's icon by its element type, so this is the
+ * element itself rather than a component around it.
+ */
+export function fieldIcon(icon: string) {
+  return <TextInput.Icon icon={icon} accessible={false} focusable={false} aria-hidden />;
 }
 
 /**
