@@ -48,3 +48,20 @@ it('shows the manager the bureau, then Workers and Finances from the bar and Lea
   await signOut(page);
   expect(new URL(page.url()).pathname).toBe('/login');
 });
+
+it("opens Notifications above the profile, and Back, the browser's or the arrow, returns to the profile", async () => {
+  await signIn(page, 'Boss', 'boss@morvane.test');
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/notifications');
+  await page.getByText('Notifications', { exact: true }).filter({ visible: true }).waitFor();
+
+  await page.goBack();
+  await expectAt('/profile', 'Profile');
+  await page.getByText('Helena Kowalczyk').waitFor();
+
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/notifications');
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  await expectAt('/profile', 'Profile');
+});

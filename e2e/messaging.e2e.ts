@@ -47,17 +47,52 @@ it("logs a call in a client's chat opened from My Clients", async () => {
   await bubbleOf(notes).getByText('Phone', { exact: true }).waitFor();
 });
 
-it('sends the manager a message linked to case 12 and shows its reference', async () => {
+it('sends the manager a message linked to a case picked by its number and shows its reference', async () => {
   await openTab(page, 'Boss Chat');
   await page.getByText('Helena Kowalczyk').first().waitFor();
   await page.getByLabel('Attach reference').click();
   await page.getByText('Attach Case', { exact: true }).click();
-  await page.getByLabel('Case ID', { exact: true }).fill('12');
-  await page.getByRole('button', { name: 'Attach', exact: true }).click();
-  await page.getByText('Case #12', { exact: true }).waitFor();
+  await page.getByLabel('Search by case number or client', { exact: true }).fill('MV-');
+  const choice = page.getByRole('dialog', { name: 'Choose Case' }).getByRole('button', { name: /^MV-/ }).first();
+  const caseNumber = (await choice.getAttribute('aria-label')) ?? '';
+  await choice.click();
+  await page.getByText(`Case: ${caseNumber}`, { exact: true }).waitFor();
 
   const text = unique('Please look at the hearing date');
   await page.getByLabel('Message', { exact: true }).fill(text);
   await page.getByLabel('Send', { exact: true }).click();
-  await bubbleOf(text).getByText('Case #12', { exact: true }).waitFor();
+  await bubbleOf(text)
+    .getByText(/^Case #\d+$/)
+    .waitFor();
+});
+
+it("the manager answers a staff member's message from Team, and the staff member reads the answer", async () => {
+  const question = unique('Can I book the hearing for Friday?');
+  await openTab(page, 'Boss Chat');
+  await page.getByLabel('Message', { exact: true }).fill(question);
+  await page.getByLabel('Send', { exact: true }).click();
+  await page.getByText(question, { exact: true }).waitFor();
+
+  const browser = page.context().browser();
+  if (browser === null) throw new Error('The flow page has no browser');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  const manager = await context.newPage();
+  manager.setDefaultTimeout(15_000);
+  try {
+    await signIn(manager, 'Boss', 'boss@morvane.test');
+    await openTab(manager, 'Profile');
+    await manager.getByRole('button', { name: 'Team Chat', exact: true }).click();
+    await manager.getByRole('button', { name: /^Tomasz Nowicki, \d+ unread$/ }).click();
+    await manager.getByLabel('Messages').getByText(question, { exact: true }).waitFor();
+    const answer = unique('Yes, Friday works');
+    await manager.getByLabel('Message', { exact: true }).fill(answer);
+    await manager.getByLabel('Send', { exact: true }).click();
+    await manager.getByLabel('Messages').getByText(answer, { exact: true }).waitFor();
+
+    await openTab(page, 'Home');
+    await openTab(page, 'Boss Chat');
+    await page.getByText(answer, { exact: true }).waitFor();
+  } finally {
+    await context.close();
+  }
 });

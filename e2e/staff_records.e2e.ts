@@ -72,3 +72,14 @@ it('changes the phone in the profile', async () => {
   await page.getByText('Contact info updated').waitFor();
   await page.getByText(phone, { exact: true }).waitFor();
 });
+
+it('requests a document from a client picked by name', async () => {
+  await openFromHome('Documents');
+  await page.getByRole('button', { name: 'Request Document', exact: true }).click();
+  await page.getByRole('button', { name: 'Client: Choose Client' }).click();
+  await page.getByLabel('Search by name', { exact: true }).fill('Shevch');
+  await page.getByRole('button', { name: 'Mykola Shevchenko', exact: true }).click();
+  await page.getByRole('button', { name: 'Client: Mykola Shevchenko' }).waitFor();
+  await page.getByRole('button', { name: 'Request', exact: true }).click();
+  await page.getByText('Document request sent').waitFor();
+});

@@ -6,7 +6,7 @@ import { Palette } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import { caseSearchProvider, clientSearchProvider, type PickerChoice } from '../providers/record_search_provider';
 import { useRead, useWatch } from '../state/hooks';
-import { FormField } from './form_field';
+import { FormField, fieldIcon } from './form_field';
 
 export type PickedRecord = 'client' | 'case';
 
@@ -63,6 +63,7 @@ export function RecordPicker({
                 description={choice.subtitle || undefined}
                 left={(props) => <List.Icon {...props} icon={words.icon} color={Palette.primary} />}
                 onPress={() => onPick(choice)}
+                accessibilityRole="button"
                 accessibilityLabel={choice.title}
                 style={styles.row}
               />
@@ -122,7 +123,7 @@ export function RecordPickerField({
             value={value?.title ?? ''}
             placeholder={_WORDS[kind].hint}
             editable={false}
-            left={<TextInput.Icon icon={_WORDS[kind].icon} />}
+            left={fieldIcon(_WORDS[kind].icon)}
             right={<TextInput.Icon icon="magnify" />}
             style={componentStyles.input}
             outlineStyle={componentStyles.inputOutline}
