@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../providers/auth_provider';
 import { useWatch } from '../state/hooks';
+import { OfflineLine } from '../widgets/offline_line';
 import { BOSS_DESTINATIONS, STAFF_DESTINATIONS, currentIndex, type ShellDestination } from './app_router';
 import { useNavigator } from './navigation';
 import { Palette, withOpacity } from './palette';
@@ -67,6 +68,7 @@ function _Shell({ destinations, children }: { destinations: readonly ShellDestin
       <View style={styles.page} role="main">
         {children}
       </View>
+      <OfflineLine />
       <View role="navigation">
         <_NavigationBar destinations={destinations} />
       </View>

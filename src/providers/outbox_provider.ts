@@ -1,6 +1,14 @@
 import { apiClientProvider, type ApiClient } from '../services/api_client';
 import type { FormMap } from '../services/form_data';
-import { DONE, failed, problemOf, problemText, serverText, type ActionResult, type Problem } from '../services/problem';
+import {
+  DONE,
+  failed,
+  isConnectionProblem,
+  problemOf,
+  problemText,
+  serverText,
+  type ActionResult,
+} from '../services/problem';
 import { StateNotifier, provider, type ProviderContainer, type SessionBound } from '../state/container';
 
 /** The writes that wait for the connection when it is gone; money is never among them. */
@@ -34,12 +42,6 @@ export interface OutboxState {
 export type Delivered = (answer: unknown) => void | Promise<void>;
 
 const _RETRY_MS = { first: 5000, max: 60_000 };
-
-/** Failures that say nothing about the write itself: the connection or the server is away. */
-function _isOffline(problem: Problem): boolean {
-  if (problem.kind === 'noConnection' || problem.kind === 'timeout') return true;
-  return problem.kind === 'serverError' && [502, 503, 504].includes(problem.status);
-}
 
 function _newWriteId(): string {
   return `w-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
@@ -81,7 +83,7 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
       return DONE;
     } catch (error) {
       const problem = problemOf(error);
-      if (!_isOffline(problem)) return failed(problem);
+      if (!isConnectionProblem(problem)) return failed(problem);
       this.keep(write, onDelivered);
       this.scheduleRetry();
       return DONE;
@@ -136,7 +138,7 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
         await onDelivered?.(answer);
       } catch (error) {
         const problem = problemOf(error);
-        if (_isOffline(problem)) {
+        if (isConnectionProblem(problem)) {
           this.update(next.writeId, { status: 'waiting' });
           this.scheduleRetry();
           return;

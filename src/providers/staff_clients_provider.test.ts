@@ -43,7 +43,6 @@ describe('StaffClientsNotifier.load', () => {
     ['a plain list instead of a page', { body: { data: [{ id: 1 }] } }],
     ['one client of the wrong shape', { body: { data: { data: [{ id: 1 }, { id: '2' }] } } }],
     ['an error status', { status: 500, body: { message: 'Server Error' } }],
-    ['a dropped connection', 'drop' as const],
   ])('falls back to the empty state on %s', async (_case, reply) => {
     const notifier = clients();
     fixture.on('GET', '/staff/clients', { body: { data: { data: [{ id: 1 }], total: 1 } } });
@@ -51,5 +50,15 @@ describe('StaffClientsNotifier.load', () => {
     fixture.on('GET', '/staff/clients', reply);
     await notifier.load();
     expect(notifier.state).toMatchObject({ clients: [], isLoading: false, total: 0, page: 0 });
+  });
+
+  it('keeps showing the last answer when a reload finds no connection', async () => {
+    const notifier = clients();
+    fixture.on('GET', '/staff/clients', { body: { data: { data: [{ id: 1 }], total: 1 } } });
+    await notifier.load();
+    fixture.on('GET', '/staff/clients', 'drop');
+    await notifier.load();
+    expect(notifier.state).toMatchObject({ isLoading: false, total: 1, page: 1 });
+    expect(notifier.state.clients.map((c) => c.id)).toEqual([1]);
   });
 });

@@ -8,10 +8,11 @@ import axios, {
 
 import { isJsonObject } from '../models/json';
 import { secureStorageProvider, type SecureStorage } from '../platform/secure_storage';
-import { provider } from '../state/container';
+import { provider, type SessionBound } from '../state/container';
 import { apiBaseUrl, assertSafeBaseUrl } from './api_config';
 import { toFormData, type FormMap } from './form_data';
-import { ProblemError, type Problem } from './problem';
+import { ProblemError, isConnectionProblem, type Problem } from './problem';
+import { SessionCache } from './session_cache';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 
@@ -53,10 +54,13 @@ const _SECRET_FIELDS = new Set(['token', 'password', 'password_confirmation']);
 /**
  * The one HTTP client of the app. It knows no endpoint: callers name the method, the path and
  * the body and unwrap the answer. Every request reads the session token from secure storage,
- * so a token stored by one instance is used by the next request of any other.
+ * so a token stored by one instance is used by the next request of any other. A read that
+ * finds no connection is answered from the session's cache when it was answered before.
  */
-export class ApiClient {
+export class ApiClient implements SessionBound {
   readonly http: AxiosInstance;
+  /** The last answer of every read of this session, shown when a reload cannot reach the server. */
+  readonly sessionCache = new SessionCache();
   private readonly log: ApiLog | null;
   private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
 
@@ -146,6 +150,7 @@ export class ApiClient {
     query?: Query,
     headers?: RequestHeaders,
   ): Promise<ApiResponse> {
+    const readKey = method === 'GET' ? _readKey(path, query) : null;
     let response: AxiosResponse;
     try {
       response = await this.http.request({ method, url: path, data: body, params: _cleanQuery(query), headers });
@@ -154,6 +159,8 @@ export class ApiClient {
       const answer = error.response ? { status: error.response.status, data: error.response.data } : undefined;
       const problem = _problemOf(error, answer);
       if (problem.kind === 'unauthorized') this.tellUnauthorized(error.config);
+      const cached = readKey !== null && isConnectionProblem(problem) ? this.sessionCache.recall(readKey) : undefined;
+      if (cached !== undefined) return cached;
       throw new ApiError(problem, answer);
     }
     // A body the JSON decoder could not read arrives as its raw text.
@@ -163,7 +170,14 @@ export class ApiClient {
         { status: response.status, data: response.data },
       );
     }
-    return { status: response.status, data: response.data };
+    const result = { status: response.status, data: response.data };
+    if (readKey !== null) this.sessionCache.remember(readKey, result);
+    return result;
+  }
+
+  /** Forgets the session's answers: the next person sees none of them. */
+  resetForSession(): void {
+    this.sessionCache.clear();
   }
 
   private tellUnauthorized(config: InternalAxiosRequestConfig | undefined): void {
@@ -259,6 +273,12 @@ function _formDataInterceptor(config: InternalAxiosRequestConfig): InternalAxios
 
 function _isPlainMap(value: unknown): boolean {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** A read's path and query values in a fixed order, naming its answer in the session cache. */
+function _readKey(path: string, query?: Query): string {
+  const values = Object.entries(_cleanQuery(query) ?? {}).sort(([a], [b]) => a.localeCompare(b));
+  return `${path}?${values.map(([k, v]) => `${k}=${String(v)}`).join('&')}`;
 }
 
 function _cleanQuery(query?: Query): Query | undefined {

@@ -35,6 +35,15 @@ export function problemOf(error: unknown): Problem {
   return { kind: 'malformed', detail: error instanceof Error ? error.message : String(error) };
 }
 
+/**
+ * Whether the problem says nothing about the request itself: the connection or the server is
+ * away for now (a gateway's 502, 503 or 504 included), so the same request may go through later.
+ */
+export function isConnectionProblem(problem: Problem): boolean {
+  if (problem.kind === 'noConnection' || problem.kind === 'timeout') return true;
+  return problem.kind === 'serverError' && [502, 503, 504].includes(problem.status);
+}
+
 /** Why a load failed, in plain words for the person holding the phone. */
 export function problemText(problem: Problem): string {
   switch (problem.kind) {
