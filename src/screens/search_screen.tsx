@@ -17,6 +17,7 @@ import {
 } from '../models/search_models';
 import { searchProvider } from '../providers/search_provider';
 import { useRead, useWatch } from '../state/hooks';
+import { fieldIcon } from '../widgets/form_field';
 import { AppBar } from '../widgets/app_bar';
 import { LoadStates } from '../widgets/load_states';
 
@@ -101,7 +102,7 @@ export function SearchScreen() {
         accessibilityLabel="Search everything"
         style={[componentStyles.input, styles.field]}
         outlineStyle={componentStyles.inputOutline}
-        left={<TextInput.Icon icon="magnify" />}
+        left={fieldIcon('magnify')}
         right={
           text === '' ? undefined : (
             <TextInput.Icon icon="close" onPress={() => change('')} accessibilityLabel="Clear search" />

@@ -203,6 +203,7 @@ function _buildChatHeader(
               key={`${key}-${i}`}
               style={[styles.channelSquare, { backgroundColor: channel.color }]}
               accessible
+              role="img"
               accessibilityLabel={`Channel ${channel.label}`}
             >
               <MaterialCommunityIcons aria-hidden name={channel.icon as IconName} size={12} color={Palette.white} />

@@ -12,6 +12,7 @@ import type { StaffCase, StaffClient } from '../../models/staff_models';
 import { linkOpenerProvider } from '../../platform/link_opener';
 import { staffClientsProvider } from '../../providers/staff_clients_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { fieldIcon } from '../../widgets/form_field';
 import { AppBar } from '../../widgets/app_bar';
 import { DraggableSheet } from '../../widgets/bottom_sheet';
 import { pagedListProps } from '../../widgets/list_footer';
@@ -275,7 +276,7 @@ export function StaffClientsScreen() {
           accessibilityLabel="Search clients"
           style={[componentStyles.input, styles.search]}
           outlineStyle={componentStyles.inputOutline}
-          left={<TextInput.Icon icon="magnify" />}
+          left={fieldIcon('magnify')}
           right={
             search === '' ? undefined : (
               <TextInput.Icon icon="close" onPress={() => changeSearch('')} accessibilityLabel="Clear search" />

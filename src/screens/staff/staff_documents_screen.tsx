@@ -14,6 +14,7 @@ import { documentsProvider } from '../../providers/documents_provider';
 import type { PickerChoice } from '../../providers/record_search_provider';
 import { actionFailureText } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { fieldIcon } from '../../widgets/form_field';
 import { AppBar } from '../../widgets/app_bar';
 import { useOneAtATime } from '../../widgets/action_feedback';
 import { ChoiceMenu } from '../../widgets/choice_menu';
@@ -169,7 +170,7 @@ const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boole
               editable={false}
               style={componentStyles.input}
               outlineStyle={componentStyles.inputOutline}
-              right={<TextInput.Icon icon="menu-down" />}
+              right={fieldIcon('menu-down')}
             />
           </View>
         </ChoiceMenu>
