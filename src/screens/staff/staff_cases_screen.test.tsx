@@ -142,6 +142,19 @@ describe('the case page', () => {
     expect(screen.getByText('Case documents will appear here')).toBeTruthy();
   });
 
+  it('shows the page of a tab tapped while the case loads once its pages are there', async () => {
+    await openCases();
+    fixture.on('GET', '/staff/cases/1', { delayMs: 150, body: { data: detail } });
+    fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0301/ }));
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Tasks' }));
+    expect(await screen.findByText('40%')).toBeTruthy();
+    const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 390, height: 600 } } });
+    expect(pager.instance.scrollTo).toHaveBeenLastCalledWith({ x: 2 * 390, animated: false });
+    expect(screen.getByRole('tab', { name: 'Tasks', selected: true })).toBeTruthy();
+  });
+
   it('keeps the list’s case without progress when the detail fails, and goes back to the list as it was', async () => {
     await openCases();
     fireEvent.press(screen.getByLabelText('Pending Docs'));
