@@ -26,8 +26,8 @@ const daysAway = (days: number) => localText(DateTime.now().add(days * 86_400_00
 
 describe('StaffTasksNotifier.load', () => {
   it.each([
-    [{}, 'per_page=100'],
-    [{ priority: 'high' }, 'per_page=100&priority=high'],
+    [{}, 'per_page=100&page=1'],
+    [{ priority: 'high' }, 'per_page=100&page=1&priority=high'],
   ])('%j asks for %s', async (args, query) => {
     fixture.on('GET', '/staff/tasks', { body: { data: [] } });
     await tasks().load(args);
@@ -50,8 +50,8 @@ describe('StaffTasksNotifier.load', () => {
 describe('TasksState sections', () => {
   it('puts every task in exactly one section, in the list order', () => {
     const { earlier, later } = today();
-    const state = new TasksState(
-      [
+    const state = new TasksState({
+      items: [
         { id: 1, due_date: daysAway(-1), status: 'pending' },
         { id: 2, due_date: daysAway(-1), status: 'completed' },
         { id: 3, due_date: earlier, status: 'in_progress' },
@@ -61,7 +61,7 @@ describe('TasksState sections', () => {
         { id: 7 },
         { id: 8, due_date: daysAway(-5), status: 'pending' },
       ].map(StaffTask.fromJson),
-    );
+    });
     const ids = (list: StaffTask[]) => list.map((t) => t.id);
     expect(ids(state.overdue)).toEqual([1, 3, 8]);
     expect(ids(state.dueToday)).toEqual([4, 5]);

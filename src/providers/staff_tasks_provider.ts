@@ -1,17 +1,16 @@
-import { listOrPage } from '../models/envelopes';
+import { pageOrList, type Page } from '../models/envelopes';
 import { StaffTask } from '../models/staff_models';
-import { ProblemError, type Problem } from '../services/problem';
+import { ProblemError } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
-import { RemoteNotifier } from '../state/remote_notifier';
+import { PagedList, PagedListNotifier } from '../state/paged_list';
 import { outboxProvider, type OutboxNotifier } from './outbox_provider';
 
-export class TasksState {
-  constructor(
-    readonly tasks: readonly StaffTask[] = [],
-    readonly isLoading = false,
-    /** Why the last load failed; the list is then empty. */
-    readonly problem?: Problem,
-  ) {}
+const _TASKS_PAGE = 100;
+
+export class TasksState extends PagedList<StaffTask> {
+  get tasks(): readonly StaffTask[] {
+    return this.items;
+  }
 
   /** Open tasks whose due moment has passed, today's included. */
   get overdue(): StaffTask[] {
@@ -29,24 +28,28 @@ export class TasksState {
   }
 }
 
-/** The staff member's tasks, filtered by priority on the server, and their completion. */
-export class StaffTasksNotifier extends RemoteNotifier<TasksState> {
+/** The staff member's tasks, page by page and filtered by priority on the server, and their completion. */
+export class StaffTasksNotifier extends PagedListNotifier<StaffTask, { priority?: string }, TasksState> {
   private readonly outbox: OutboxNotifier;
 
   constructor(container: ProviderContainer) {
-    super(container, new TasksState());
+    super(container, (fields) => new TasksState(fields), {});
     this.outbox = container.read(outboxProvider);
   }
 
   /** `priority` is sent only when given. */
-  load({ priority }: { priority?: string } = {}): Promise<void> {
-    return this.loadCycle({
-      loading: new TasksState([], true),
-      fetch: async () =>
-        listOrPage((await this.api.get('/staff/tasks', { per_page: 100, priority })).data, StaffTask.fromJson),
-      success: (tasks) => new TasksState(tasks),
-      failure: (problem) => new TasksState([], false, problem),
-    });
+  load(filter: { priority?: string } = {}): Promise<void> {
+    return super.load(filter);
+  }
+
+  protected async fetchPage(pageNumber: number, { priority }: { priority?: string }): Promise<Page<StaffTask>> {
+    // Pages of 100: the list splits into overdue, today and later, and the first page should hold today.
+    const query = { per_page: _TASKS_PAGE, page: pageNumber, priority };
+    return pageOrList((await this.api.get('/staff/tasks', query)).data, StaffTask.fromJson);
+  }
+
+  protected keyOf(task: StaffTask): number {
+    return task.id;
   }
 
   /**
@@ -65,11 +68,10 @@ export class StaffTasksNotifier extends RemoteNotifier<TasksState> {
   /** Shows the task done, as completed here or on another device; the list is not reloaded. */
   markCompleted(id: number): void {
     if (this.state.isLoading) return;
-    this.state = new TasksState(
-      this.state.tasks.map((t) => (t.id === id ? t.completed() : t)),
-      false,
-      this.state.problem,
-    );
+    this.state = new TasksState({
+      ...this.state,
+      items: this.state.items.map((t) => (t.id === id ? t.completed() : t)),
+    });
   }
 }
 

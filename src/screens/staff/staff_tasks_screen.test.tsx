@@ -104,7 +104,7 @@ describe('the sections', () => {
   it('files each task under its banner with its count, colour and date', async () => {
     await openTasks();
     expect(await screen.findByText('OVERDUE')).toBeTruthy();
-    expect(fixture.last().query.toString()).toBe('per_page=100');
+    expect(fixture.last().query.toString()).toBe('per_page=100&page=1');
     expect(sections()).toEqual({
       OVERDUE: ['Call about bank statement', 'Book fingerprints'],
       TODAY: ['Send the form', 'Check the contract'],
@@ -147,8 +147,8 @@ describe('the sections', () => {
   });
 
   it.each([
-    ['High', 'per_page=100&priority=high'],
-    ['All', 'per_page=100'],
+    ['High', 'per_page=100&page=1&priority=high'],
+    ['All', 'per_page=100&page=1'],
   ])('reloads with the %s chip', async (chip, query) => {
     await openTasks();
     await screen.findByText('OVERDUE');

@@ -13,6 +13,7 @@ import { staffTasksProvider, type TasksState } from '../../providers/staff_tasks
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row';
+import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { PriorityBadge } from '../../widgets/priority_badge';
 import { TaskCheckbox } from '../../widgets/task_checkbox';
@@ -158,9 +159,11 @@ export function StaffTasksScreen() {
     >
       <FlatList
         focusable
+        accessibilityLabel="Tasks"
         data={rows}
         keyExtractor={(row) => row.key}
         contentContainerStyle={styles.list}
+        {...pagedListProps(state, () => void notifier.loadMore())}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         renderItem={({ item }) => {
           if (item.kind === 'banner') {
