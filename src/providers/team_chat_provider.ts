@@ -2,6 +2,7 @@ import { ChatMessage, TeamConversation } from '../models/chat_models';
 import { plainList, record } from '../models/envelopes';
 import { JsonReader } from '../models/json';
 import { StaffUser } from '../models/staff_models';
+import type { Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -9,6 +10,8 @@ export interface TeamState {
   /** One per staff member, the latest conversation first. */
   readonly conversations: readonly TeamConversation[];
   readonly isLoading: boolean;
+  /** Why the list could not be loaded; it is then empty. */
+  readonly problem?: Problem;
 }
 
 /** The manager's list of the staff chats. */
@@ -22,7 +25,7 @@ export class TeamNotifier extends RemoteNotifier<TeamState> {
       loading: { ...this.state, isLoading: true },
       fetch: async () => plainList((await this.api.get('/boss/boss-chat')).data, TeamConversation.fromJson),
       success: (conversations) => ({ conversations, isLoading: false }),
-      failure: () => ({ conversations: [], isLoading: false }),
+      failure: (problem) => ({ conversations: [], isLoading: false, problem }),
     });
   }
 }
@@ -35,6 +38,8 @@ export interface TeamThreadState {
   /** The staff member's card; absent when the chat could not be loaded. */
   readonly staff?: StaffUser;
   readonly isLoading: boolean;
+  /** Why the chat could not be loaded. */
+  readonly problem?: Problem;
 }
 
 function _path(staffId: number, rest = ''): string {
@@ -66,7 +71,7 @@ export class TeamThreadNotifier extends RemoteNotifier<TeamThreadState> {
         return thread;
       },
       success: ({ messages, staff }) => ({ staffId, messages, staff, isLoading: false }),
-      failure: () => ({ staffId, messages: [], isLoading: false }),
+      failure: (problem) => ({ staffId, messages: [], isLoading: false, problem }),
     });
   }
 

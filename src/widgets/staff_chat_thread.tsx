@@ -1,16 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Avatar, Chip, IconButton, List, Modal, Portal, Text } from 'react-native-paper';
+import { Avatar, Chip, IconButton, List, Modal, Portal, Text } from 'react-native-paper';
 
 import { Palette, Swatch, withOpacity } from '../core/palette';
 import { componentStyles, lightTheme, textStyles } from '../core/theme';
 import type { ChatMessage } from '../models/chat_models';
 import { formatClockTime } from '../models/date_format';
 import type { PickerChoice } from '../providers/record_search_provider';
-import { actionFailureText, type ActionResult } from '../services/problem';
+import { actionFailureText, type ActionResult, type Problem } from '../services/problem';
 import { ChatInputBar } from './chat_input_bar';
 import { DaySeparator, opensDay } from './day_separator';
+import { LoadStates } from './load_states';
 import { RecordPicker, type PickedRecord } from './record_picker';
 import { useSnackBar } from './snack_bar';
 
@@ -127,6 +128,8 @@ const _ReferenceChip = function ReferenceChip({
 export function StaffChatThread({
   messages,
   isLoading,
+  problem,
+  onRetry,
   userName,
   peer,
   emptyText,
@@ -135,6 +138,9 @@ export function StaffChatThread({
   /** Newest first. */
   messages: readonly ChatMessage[];
   isLoading: boolean;
+  /** Why the thread could not be loaded. */
+  problem?: Problem;
+  onRetry: () => Promise<void> | void;
   userName: string;
   peer: ChatPeer;
   /** The line under "No messages yet". */
@@ -176,16 +182,19 @@ export function StaffChatThread({
 
   return (
     <>
-      {isLoading && messages.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading messages" />
-        </View>
-      ) : messages.length === 0 ? (
-        <View style={styles.centre}>
-          <MaterialCommunityIcons name="chat-outline" size={64} color={Palette.faint} />
-          <Text style={styles.emptyTitle}>No messages yet</Text>
-          <Text style={styles.emptyText}>{emptyText}</Text>
-        </View>
+      {messages.length === 0 ? (
+        <LoadStates
+          isLoading={isLoading}
+          problem={problem}
+          isEmpty
+          failureTitle="Couldn't load the messages."
+          emptyIcon="chat-outline"
+          emptyTitle="No messages yet"
+          emptyText={emptyText}
+          onRetry={onRetry}
+        >
+          {null}
+        </LoadStates>
       ) : (
         <FlatList
           focusable
@@ -271,9 +280,6 @@ export function StaffChatThread({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  emptyTitle: { ...textStyles.headlineSmall, marginTop: 8 },
-  emptyText: textStyles.bodyMedium,
   list: { padding: 12, gap: 6 },
   item: { gap: 6 },
 

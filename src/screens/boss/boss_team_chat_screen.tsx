@@ -29,6 +29,8 @@ export function BossTeamChatScreen({ staffId }: { staffId: number }) {
       <StaffChatThread
         messages={state.messages}
         isLoading={state.isLoading}
+        problem={state.problem}
+        onRetry={() => notifier.load(staffId)}
         userName={auth.userName ?? ''}
         peer={peer}
         emptyText={`Start a conversation with ${staff?.name ?? 'this staff member'}`}

@@ -1,5 +1,5 @@
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
@@ -11,6 +11,7 @@ import { formatAge } from '../../models/date_format';
 import { teamProvider } from '../../providers/team_chat_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
+import { LoadStates } from '../../widgets/load_states';
 import { PeerAvatar } from '../../widgets/staff_chat_thread';
 
 function _TeamTile({ conversation, onPress }: { conversation: TeamConversation; onPress: () => void }) {
@@ -58,11 +59,15 @@ export function BossTeamScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar title="Team" />
-      {state.isLoading && state.conversations.length === 0 ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-        </View>
-      ) : (
+      <LoadStates
+        isLoading={state.isLoading}
+        problem={state.problem}
+        isEmpty={state.conversations.length === 0}
+        failureTitle="Couldn't load the team."
+        emptyIcon="account-group-outline"
+        emptyText="No staff members yet"
+        onRetry={() => notifier.load()}
+      >
         <FlatList
           focusable
           data={state.conversations}
@@ -71,17 +76,15 @@ export function BossTeamScreen() {
           renderItem={({ item }) => (
             <_TeamTile conversation={item} onPress={() => navigator.push(`/team/${item.staff.id}`)} />
           )}
-          ListEmptyComponent={<Text style={styles.empty}>No staff members yet</Text>}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void notifier.load()} />}
         />
-      )}
+      </LoadStates>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   text: { flex: 1, gap: 2 },
@@ -102,5 +105,4 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.danger,
   },
   pillText: { color: Palette.white, fontSize: 11, fontWeight: '700' },
-  empty: { color: Palette.muted, textAlign: 'center', marginTop: 48 },
 });

@@ -78,16 +78,22 @@ describe('the conversation', () => {
     expect(screen.getByLabelText('Messages').props.inverted).toBe(true);
   });
 
-  it.each<[string, FixtureReply, string, string]>([
-    ['a reply without data', { body: { messages: { data: [fromBoss('x')] }, boss } }, 'Boss', 'Administrator'],
-    ['a reply without messages', { body: { data: { boss } } }, 'Helena Kowalczyk', 'Managing Director'],
-    ['an error', { status: 500, body: {} }, 'Boss', 'Administrator'],
-  ])('after %s shows the empty chat', async (_case, reply, title, role) => {
-    await openChat(reply);
+  it('after a reply without messages shows the empty chat', async () => {
+    await openChat({ body: { data: { boss } } });
     expect(await screen.findByText('No messages yet')).toBeTruthy();
     expect(screen.getByText('Start a conversation with your boss')).toBeTruthy();
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(role)).toBeTruthy();
+    expect(screen.getByText('Helena Kowalczyk')).toBeTruthy();
+    expect(screen.getByText('Managing Director')).toBeTruthy();
+  });
+
+  it.each<[string, FixtureReply]>([
+    ['a reply without data', { body: { messages: { data: [fromBoss('x')] }, boss } }],
+    ['an error', { status: 500, body: {} }],
+  ])('after %s shows the failure with Retry, not an empty chat', async (_case, reply) => {
+    await openChat(reply);
+    expect(await screen.findByText("Couldn't load the messages.")).toBeTruthy();
+    expect(screen.queryByText('No messages yet')).toBeNull();
+    expect(screen.getByText('Boss')).toBeTruthy();
   });
 });
 

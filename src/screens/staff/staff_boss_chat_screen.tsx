@@ -29,6 +29,8 @@ export function StaffBossChatScreen() {
       <StaffChatThread
         messages={state.messages}
         isLoading={state.isLoading}
+        problem={state.problem}
+        onRetry={() => notifier.load()}
         userName={auth.userName ?? ''}
         peer={peer}
         emptyText="Start a conversation with your boss"
