@@ -3,12 +3,12 @@ import type { Statement } from 'better-sqlite3';
 import { startTestServer, type TestServer } from './harness';
 
 /*
- * The hot reads must not read a whole table of messages or payments per request: each table
+ * The hot reads must not read a whole table of messages, payments or documents per request: each table
  * that grows with the bureau is reached through an index. The statements are the ones the
  * server really prepares while it answers; their plans are SQLite's own.
  */
 
-const _GROWING = ['client_messages', 'payments'];
+const _GROWING = ['client_messages', 'payments', 'documents'];
 
 interface _PlanRow {
   id: number;
@@ -46,7 +46,8 @@ async function preparedFor(who: string, pathname: string): Promise<string[]> {
 /**
  * The plan's whole reads of a growing table: a `SCAN` of it without an index; or through an
  * index that holds every row, unless the statement walks it in order and stops at a LIMIT
- * (a sort of what it read, `USE TEMP B-TREE FOR ORDER BY`, means it read them all).
+ * (a sort of what it read, `USE TEMP B-TREE FOR ORDER BY`, means it read them all); or a
+ * page whose rows come from a range of it that is read whole to be sorted.
  */
 function wholeReads(sql: string): string[] {
   const names = new Map<string, string>();
@@ -73,6 +74,9 @@ function wholeReads(sql: string): string[] {
   const limited = /\bLIMIT\b/i.test(sql);
   return plan
     .filter((row) => {
+      const search = /^SEARCH (\w+) .*[<>]/.exec(row.detail);
+      // a page that reads a whole range of a growing table to sort it
+      if (search !== null) return names.has(search[1]) && limited && sortedAt.has(row.parent);
       const scan = /^SCAN (\w+)(?: USING (?:COVERING )?INDEX (\w+))?/.exec(row.detail);
       if (scan === null || !names.has(scan[1])) return false;
       const walksToPage = limited && !sortedAt.has(row.parent);
@@ -93,7 +97,8 @@ describe('the hot reads', () => {
     ['staff', '/staff/tasks'],
     ['staff', '/staff/multichat'],
     ['staff', '/staff/calendar?month=2026-03'],
-  ])('%s: GET %s reads messages and payments through indexes only', async (who, pathname) => {
+    ['staff', '/staff/documents?expiring=1'],
+  ])('%s: GET %s reads messages, payments and documents through indexes only', async (who, pathname) => {
     const statements = (await preparedFor(who, pathname)).filter((sql) => /^\s*(SELECT|WITH)\b/i.test(sql));
     expect(statements.length).toBeGreaterThan(0);
     const scans = statements.flatMap((sql) => wholeReads(sql).map((scan) => `${scan} in ${sql.slice(0, 120)}`));

@@ -65,7 +65,9 @@ export function listDocuments(
     params.push(filter.type);
   }
   if (filter.expiring) {
-    conditions.push('d.expires_at IS NOT NULL AND d.expires_at < ?');
+    // a filter on the way through the newest documents: the unary + keeps SQLite from reading
+    // every expiring document of the bureau through the expiry index and sorting them
+    conditions.push('d.expires_at IS NOT NULL AND +d.expires_at < ?');
     params.push(new Date(filter.now.getTime() + 31 * _DAY_MS).toISOString());
   }
   const where = conditions.join(' AND ');
