@@ -183,12 +183,12 @@ describe('ticking a task', () => {
     ]);
   });
 
-  it('says so when the completion fails, leaves the task open and still reloads', async () => {
+  it('says why when the completion fails, leaves the task open and still reloads', async () => {
     await openDashboard();
     // A refusal; a dropped connection would keep the tick in the outbox instead.
-    fixture.on('POST', '/staff/tasks/1/complete', { status: 404, body: { message: 'Not Found' } });
+    fixture.on('POST', '/staff/tasks/1/complete', { status: 422, body: { message: 'The task is already closed.' } });
     fireEvent.press(await screen.findByLabelText('Complete Call about bank statement'));
-    expect(await screen.findByText('Could not complete task')).toBeTruthy();
+    expect(await screen.findByText('The task is already closed.')).toBeTruthy();
     await waitFor(() => expect(fixture.requests.filter((r) => r.path === '/staff/dashboard')).toHaveLength(2));
     expect(screen.getByLabelText('Complete Call about bank statement').props.accessibilityState).toMatchObject({
       checked: false,

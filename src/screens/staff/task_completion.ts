@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 
 import { staffTasksProvider } from '../../providers/staff_tasks_provider';
+import { actionFailureText, problemOf } from '../../services/problem';
 import { useRead } from '../../state/hooks';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 /**
  * Completes a task from a tick or a swipe. The completion's failure ends here: the task stays
- * open, the bar at the bottom says so, and the answer is false.
+ * open, the bar at the bottom says why, and the answer is false.
  */
 export function useCompleteTask(): (id: number) => Promise<boolean> {
   const tasks = useRead(staffTasksProvider);
@@ -15,8 +16,8 @@ export function useCompleteTask(): (id: number) => Promise<boolean> {
     (id: number) =>
       tasks.completeTask(id).then(
         () => true,
-        () => {
-          showSnackBar('Could not complete task');
+        (error: unknown) => {
+          showSnackBar(actionFailureText(problemOf(error), 'Could not complete task'));
           return false;
         },
       ),
