@@ -6,7 +6,7 @@ import { Avatar, Button, Dialog, Portal, Text, TouchableRipple } from 'react-nat
 import { BOSS_DESTINATIONS } from '../../core/app_router';
 import { formatThousands } from '../../core/money_format';
 import { useNavigator, type Navigator } from '../../core/navigation';
-import { Palette, withOpacity } from '../../core/palette';
+import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
 import { authProvider } from '../../providers/auth_provider';
 import { bossDashboardProvider, type BossDashboardState } from '../../providers/boss_provider';
@@ -17,8 +17,8 @@ import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _BLUE = '#3B82F6';
-const _AMBER = '#FFC107';
+const _BLUE = Swatch.blue;
+const _AMBER = Swatch.amber;
 const _MAKER_ADDRESS = 'https://morvane.test';
 
 type _MenuEntry = { label: string; icon: IconName; location?: string; about?: true };

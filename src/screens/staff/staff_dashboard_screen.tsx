@@ -11,8 +11,9 @@ import { DateTime } from '../../models/date_time';
 import type { StaffDashboard, StaffDashboardStats } from '../../models/staff_dashboard_models';
 import type { InboxMessage, StaffCase, StaffTask, StaffUser } from '../../models/staff_models';
 import { authProvider } from '../../providers/auth_provider';
+import { notificationsProvider, unreadCount } from '../../providers/notifications_provider';
 import { staffDashboardProvider } from '../../providers/staff_dashboard_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { useAfterFirstFrame, useFuture, useRead, useWatch } from '../../state/hooks';
 import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { SearchEntry } from '../../widgets/search_entry';
@@ -326,8 +327,9 @@ export function StaffDashboardScreen() {
   const state = useWatch(staffDashboardProvider);
   const notifier = useRead(staffDashboardProvider);
   const navigator = useNavigator();
-  const complete = useCompleteTask();
   const isClient = useWatch(authProvider).isClient;
+  const notifications = useFuture(notificationsProvider);
+  const complete = useCompleteTask();
   const feedback = useActionFeedback();
   const clock = useOneAtATime();
   const [refreshing, setRefreshing] = useState(false);
@@ -383,7 +385,12 @@ export function StaffDashboardScreen() {
         title="Dashboard"
         actions={[
           { icon: 'magnify', label: 'Search', onPress: () => navigator.push('/search') },
-          { icon: 'bell-outline', label: 'Notifications', onPress: () => undefined },
+          {
+            icon: 'bell-outline',
+            label: 'Notifications',
+            badge: notifications.status === 'done' ? unreadCount(notifications.value) : 0,
+            onPress: () => navigator.push('/notifications'),
+          },
         ]}
       />
       {body}
@@ -437,7 +444,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   itemTitle: { fontSize: 14, fontWeight: '600', color: Palette.ink },
-  struck: { textDecorationLine: 'line-through', color: _colors.outline },
+  struck: { textDecorationLine: 'line-through', color: _colors.onSurfaceVariant },
   bossBadge: { backgroundColor: _colors.tertiary, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   bossText: { fontSize: 10, fontWeight: '700', color: _colors.onTertiary },
   days: { fontSize: 13, fontWeight: '700' },
