@@ -110,3 +110,28 @@ describe('logCall', () => {
     expect(fixture.requests).toHaveLength(1);
   });
 });
+
+describe('older messages', () => {
+  it('adds the older pages below the newest until the history ends, each message once', async () => {
+    // 120 messages newest first; one written after the first page pushes the rest one place down
+    const history = Array.from({ length: 120 }, (_, i) => ({ id: 120 - i, body: `m${120 - i}` }));
+    fixture
+      .on('GET', '/staff/clients/9/messages', (r) => {
+        const pageNumber = Number(r.query.get('page'));
+        if (pageNumber === 2) history.unshift({ id: 121, body: 'new' });
+        const data = history.slice((pageNumber - 1) * 50, pageNumber * 50);
+        return { body: { data: { data, total: history.length } } };
+      })
+      .on('POST', '/staff/clients/9/messages/read', { body: {} });
+    const notifier = holder();
+    await notifier.load(9);
+    // the server's count then holds the newer message this chat has not shown: one page more
+    // comes back empty and ends the history
+    for (let i = 0; i < 4; i++) await notifier.loadOlder();
+    const ids = notifier.state.messages.map((m) => m.id);
+    expect(ids).toEqual(Array.from({ length: 120 }, (_, i) => 120 - i));
+    expect(
+      fixture.requests.filter((r) => r.path === '/staff/clients/9/messages').map((r) => r.query.get('page')),
+    ).toEqual(['1', '2', '3', '4']);
+  });
+});

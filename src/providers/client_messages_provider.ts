@@ -1,8 +1,9 @@
 import { ClientMessage } from '../models/chat_models';
-import { page, record } from '../models/envelopes';
+import { page, record, type Page } from '../models/envelopes';
 import { StaffClient } from '../models/staff_models';
-import type { ActionResult, Problem } from '../services/problem';
+import { problemOf, type ActionResult, type Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
+import { PAGE_SIZE } from '../state/paged_list';
 import { RemoteNotifier } from '../state/remote_notifier';
 import { outboxProvider, type OutboxNotifier } from './outbox_provider';
 
@@ -16,9 +17,22 @@ export interface ClientMessagesState {
   readonly isLoading: boolean;
   /** Why the messages could not be loaded; the list is then empty. */
   readonly problem?: Problem;
+  /** The last page of the history loaded, newest first; 0 before the first. */
+  readonly page: number;
+  /** The server's count of the whole history. */
+  readonly total: number;
+  /** An older page is on its way. */
+  readonly isLoadingOlder?: boolean;
+  /** Why the last older page could not be had; the messages so far stay. */
+  readonly olderProblem?: Problem;
 }
 
-const _EMPTY: ClientMessagesState = { messages: [], isLoading: false };
+const _EMPTY: ClientMessagesState = { messages: [], isLoading: false, page: 0, total: 0 };
+
+/** Whether the server holds older messages than those shown. */
+export function hasOlderMessages(state: ClientMessagesState): boolean {
+  return state.page > 0 && state.problem === undefined && state.messages.length < state.total;
+}
 
 /**
  * A staff member's chat with one client: one holder for the whole app, holding the messages
@@ -38,18 +52,51 @@ export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> 
    */
   async load(clientId: number): Promise<void> {
     await this.loadCycle({
-      loading: { clientId, messages: [], isLoading: true },
-      fetch: () =>
-        Promise.all([
-          this.api.get(_path(clientId, 'messages')).then((answer) => page(answer.data, ClientMessage.fromJson).items),
-          this._client(clientId),
-        ]),
-      success: ([messages, client]) => ({ clientId, messages, client, isLoading: false }),
-      failure: (problem) => ({ clientId, messages: [], isLoading: false, problem }),
+      loading: { ..._EMPTY, clientId, isLoading: true },
+      fetch: () => Promise.all([this._page(clientId, 1), this._client(clientId)]),
+      success: ([first, client]) => ({
+        ..._EMPTY,
+        clientId,
+        messages: first.items,
+        client,
+        page: 1,
+        total: first.total,
+      }),
+      failure: (problem) => ({ ..._EMPTY, clientId, problem }),
     });
     if (this.state.clientId === clientId && this.state.problem === undefined) {
       await this.api.post(_path(clientId, 'messages/read')).catch(() => undefined);
     }
+  }
+
+  /**
+   * The next older page of the chat held, as the person scrolls up to its top. A message
+   * already shown is not added again (messages written meanwhile shift the server's pages);
+   * a page asked for before another load is dropped.
+   */
+  async loadOlder(): Promise<void> {
+    const before = this.state;
+    if (before.clientId === undefined || before.isLoading || before.isLoadingOlder || !hasOlderMessages(before)) return;
+    const clientId = before.clientId;
+    const mine = this.startLoad();
+    this.state = { ...before, isLoadingOlder: true, olderProblem: undefined };
+    try {
+      const older = await this._page(clientId, before.page + 1);
+      if (!this.isCurrentLoad(mine)) return;
+      const current = this.state;
+      const shown = new Set(current.messages.map((m) => m.id).filter((id) => id !== undefined));
+      const messages = [...current.messages, ...older.items.filter((m) => m.id === undefined || !shown.has(m.id))];
+      const total = older.items.length === 0 ? messages.length : Math.max(older.total, messages.length);
+      this.state = { ...current, messages, page: before.page + 1, total, isLoadingOlder: false };
+    } catch (error) {
+      if (this.isCurrentLoad(mine))
+        this.state = { ...this.state, isLoadingOlder: false, olderProblem: problemOf(error) };
+    }
+  }
+
+  private async _page(clientId: number, pageNumber: number): Promise<Page<ClientMessage>> {
+    const answer = await this.api.get(_path(clientId, 'messages'), { per_page: PAGE_SIZE, page: pageNumber });
+    return page(answer.data, ClientMessage.fromJson);
   }
 
   /**
@@ -80,7 +127,7 @@ export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> 
     const { state } = this;
     if (state.clientId !== clientId || state.isLoading || state.problem !== undefined) return;
     if (message.id !== undefined && state.messages.some((shown) => shown.id === message.id)) return;
-    this.state = { ...state, messages: [message, ...state.messages] };
+    this.state = { ...state, messages: [message, ...state.messages], total: state.total + 1 };
   }
 
   /** The client's card; the chat goes on without it (its title then names the client by id). */

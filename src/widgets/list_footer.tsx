@@ -8,15 +8,27 @@ import type { PagedList } from '../state/paged_list';
  * The end of a paged list: a small progress row while the next page comes, a way to try a
  * failed page again, and "That's all" once every row the server counts is shown.
  */
-export function ListFooter({ list, onMore }: { list: PagedList<unknown>; onMore: () => void }) {
-  if (list.isLoadingMore) {
+export function ListFooter({
+  isLoadingMore,
+  failed,
+  ended,
+  onMore,
+}: {
+  isLoadingMore: boolean;
+  /** The last next page could not be had. */
+  failed: boolean;
+  /** Every row is shown (and there was at least one). */
+  ended: boolean;
+  onMore: () => void;
+}) {
+  if (isLoadingMore) {
     return (
       <View style={styles.row}>
         <ActivityIndicator size="small" color={Palette.primary} accessibilityLabel="Loading more" />
       </View>
     );
   }
-  if (list.moreProblem !== undefined) {
+  if (failed) {
     return (
       <View style={styles.row}>
         <Text style={styles.text}>More could not be loaded</Text>
@@ -26,7 +38,7 @@ export function ListFooter({ list, onMore }: { list: PagedList<unknown>; onMore:
       </View>
     );
   }
-  if (list.page > 0 && !list.hasMore && list.items.length > 0) {
+  if (ended) {
     return (
       <View style={styles.row}>
         <Text style={styles.text}>{"That's all"}</Text>
@@ -45,7 +57,14 @@ export function pagedListProps(list: PagedList<unknown>, onMore: () => void) {
   return {
     onEndReached: onMore,
     onEndReachedThreshold: 0.5,
-    ListFooterComponent: <ListFooter list={list} onMore={onMore} />,
+    ListFooterComponent: (
+      <ListFooter
+        isLoadingMore={list.isLoadingMore}
+        failed={list.moreProblem !== undefined}
+        ended={list.page > 0 && !list.hasMore && list.items.length > 0}
+        onMore={onMore}
+      />
+    ),
   };
 }
 

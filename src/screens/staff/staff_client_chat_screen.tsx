@@ -17,8 +17,9 @@ import { AppBar } from '../../widgets/app_bar';
 import { ChatInputBar } from '../../widgets/chat_input_bar';
 import { ChoiceMenu } from '../../widgets/choice_menu';
 import { DaySeparator, opensDay } from '../../widgets/day_separator';
-import { OutboxLines } from '../../widgets/outbox_lines';
+import { ListFooter } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
+import { OutboxLines } from '../../widgets/outbox_lines';
 import { useSnackBar } from '../../widgets/snack_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -234,6 +235,17 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
           // The inverted list's header sits at its bottom, under the newest message.
           ListHeaderComponent={<OutboxLines kinds={_CHAT_WRITES} subjectId={clientId} />}
           contentContainerStyle={styles.list}
+          // ... and its end is the top of the thread, where older messages load.
+          onEndReached={() => void notifier.loadOlder()}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={
+            <ListFooter
+              isLoadingMore={state.isLoadingOlder === true}
+              failed={state.olderProblem !== undefined}
+              ended={false}
+              onMore={() => void notifier.loadOlder()}
+            />
+          }
           renderItem={({ item, index }) => (
             <View>
               {opensDay(item.createdAt, state.messages[index + 1]?.createdAt) ? (
