@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isAppLocation } from '../core/app_router';
@@ -13,6 +13,7 @@ import type { AppNotification } from '../models/front_desk_models';
 import { notificationReaderProvider, notificationsProvider } from '../providers/notifications_provider';
 import { useFuture, useRead } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
+import { LoadStates } from '../widgets/load_states';
 import { SampleNotice, sampleNoticeText } from '../widgets/sample_notice';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -79,39 +80,32 @@ export function NotificationsScreen() {
         title="Notifications"
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => future.invalidate() }]}
       />
-      {feed.status === 'loading' ? (
-        <View style={styles.centred}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <>
-          {feed.value.isSample ? (
-            <SampleNotice text={sampleNoticeText('Showing sample notifications', feed.value.problem)} />
-          ) : null}
-          {feed.value.notifications.length === 0 ? (
-            <View style={styles.centred}>
-              <MaterialCommunityIcons aria-hidden name="bell-off-outline" size={48} color={Palette.faint} />
-              <Text style={styles.empty}>No notifications</Text>
-            </View>
-          ) : (
-            <FlatList
-              focusable
-              data={feed.value.notifications}
-              keyExtractor={(_n, index) => String(index)}
-              renderItem={({ item }) => <_NotificationCard notification={item} onOpen={() => open(item)} />}
-              contentContainerStyle={styles.list}
-            />
-          )}
-        </>
-      )}
+      {feed.status === 'done' && feed.value.isSample ? (
+        <SampleNotice text={sampleNoticeText('Showing sample notifications', feed.value.problem)} />
+      ) : null}
+      {/* A failed fetch shows the samples under their notice, so the list itself never fails. */}
+      <LoadStates
+        isLoading={feed.status === 'loading'}
+        isEmpty={feed.status === 'loading' || feed.value.notifications.length === 0}
+        failureTitle="Couldn't load notifications."
+        emptyIcon="bell-off-outline"
+        emptyText="No notifications"
+        onRetry={() => future.invalidate()}
+      >
+        <FlatList
+          focusable
+          data={feed.status === 'done' ? feed.value.notifications : []}
+          keyExtractor={(_n, index) => String(index)}
+          renderItem={({ item }) => <_NotificationCard notification={item} onOpen={() => open(item)} />}
+          contentContainerStyle={styles.list}
+        />
+      </LoadStates>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  empty: { color: Palette.faint, fontSize: 14 },
   list: { paddingVertical: 8 },
   unread: { backgroundColor: withOpacity(Palette.primary, 0.04) },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 14 },
