@@ -19,7 +19,8 @@ function _chromiumPath(): string {
   throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-function _launchBrowser(): Promise<Browser> {
+/** Debian's headless chromium, without its background traffic. */
+export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: _chromiumPath(),
     headless: true,
@@ -49,7 +50,7 @@ export function setUpPhonePages(onPage: (page: Page) => void): void {
   let browser: Browser;
   let page: Page;
   beforeAll(async () => {
-    browser = await _launchBrowser();
+    browser = await launchBrowser();
   });
   afterAll(() => browser.close());
   beforeEach(async () => {
