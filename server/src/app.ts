@@ -67,6 +67,8 @@ const _HEADERS_TIMEOUT_MS = 10_000;
 /** A connection that sends nothing for this long is closed. */
 const _IDLE_TIMEOUT_MS = 30_000;
 const _KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** A body that is not a form is refused; this much of it is read first. */
+const _OTHER_BODY_LIMIT = 16 * 1024;
 
 /** Opens the bureau's database; a new one is migrated and seeded in one transaction. */
 async function _prepareDatabase(options: ServerOptions): Promise<Db> {
@@ -168,7 +170,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Bodies are multipart form data or nothing: no JSON or URL-encoded parsing at all. Other
   // bodies arrive as raw bytes so that readForm can refuse them with a clear answer.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  // Their bytes are only looked at to be refused, so few are read.
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: _OTHER_BODY_LIMIT }, (_request, body, done) =>
+    done(null, body),
+  );
   // each route's own limits are given where it reads its form (http/form.ts)
   await app.register(fastifyMultipart);
   installFormCleanup(app);
