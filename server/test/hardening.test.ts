@@ -186,6 +186,11 @@ describe('form bodies', () => {
     const fields = Array.from({ length: 8 }, (_, n) => _part(`f${n}`, 'x'.repeat(4000)));
     const streamed = await _rawPost(server, '/auth/login', { contentType: _MULTIPART, chunks: [...fields, ...fields] });
     expect(streamed.status).toBe(413);
+    const notAForm = await _rawPost(server, '/auth/login', {
+      contentType: 'application/json',
+      chunks: ['"x"'.repeat(10_000)],
+    });
+    expect(notAForm.status).toBe(413);
   });
 
   it('keeps an upload that is refused or cut off nowhere', async () => {
