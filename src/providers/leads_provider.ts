@@ -1,20 +1,28 @@
-import { countBesideList, record } from '../models/envelopes';
+import { countBesideList, record, type Page } from '../models/envelopes';
 import { Lead } from '../models/front_desk_models';
 import { DONE, failed, problemOf, type ActionResult, type Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
+import { PAGE_SIZE, PagedList, PagedListNotifier, type PagedFields } from '../state/paged_list';
 import { RemoteNotifier } from '../state/remote_notifier';
 
-export interface LeadsState {
-  readonly leads: readonly Lead[];
-  readonly isLoading: boolean;
-  /** The status of the last filtered load; a load without a status keeps it. */
-  readonly statusFilter?: string;
-  readonly totalCount: number;
-  /** Why the last load failed; the list is then empty. */
-  readonly problem?: Problem;
-}
+export class LeadsState extends PagedList<Lead> {
+  constructor(
+    fields: Partial<PagedFields<Lead>>,
+    /** The status of the last filtered load; a load without a status keeps it. */
+    readonly statusFilter?: string,
+  ) {
+    super(fields);
+  }
 
-const _initialLeads: LeadsState = { leads: [], isLoading: false, totalCount: 0 };
+  get leads(): readonly Lead[] {
+    return this.items;
+  }
+
+  /** Every lead the server counts for the filter. */
+  get totalCount(): number {
+    return this.total;
+  }
+}
 
 /** What the desk types in for a new lead; empty texts are sent as empty fields. */
 export interface NewLead {
@@ -27,36 +35,43 @@ export interface NewLead {
   readonly priority: string;
 }
 
-/** The leads list with its total, filtered by funnel status. */
-export class LeadsNotifier extends RemoteNotifier<LeadsState> {
-  /** The status of the last load, "all" included, so that a reload shows the same list. */
-  private lastStatus: string | undefined;
+/** The leads list with its total, page by page and filtered by funnel status. */
+export class LeadsNotifier extends PagedListNotifier<Lead, { status?: string }, LeadsState> {
+  /** The status the state names, which a load without a status leaves as it was. */
+  private readonly shown: { status?: string };
 
   constructor(container: ProviderContainer) {
-    super(container, _initialLeads);
+    const shown: { status?: string } = {};
+    super(container, (fields) => new LeadsState(fields, shown.status), {});
+    this.shown = shown;
   }
 
   loadLeads(status?: string): Promise<void> {
-    this.lastStatus = status;
-    // The old list stays visible while the request runs.
-    return this.loadCycle({
-      loading: { ...this.state, isLoading: true },
-      fetch: async () => countBesideList((await this.api.get('/leads', { status })).data, Lead.fromJson),
-      success: ({ items, total }) => ({
-        ...this.state,
-        leads: items,
-        totalCount: total,
-        statusFilter: status ?? this.state.statusFilter,
-        isLoading: false,
-        problem: undefined,
-      }),
-      failure: (problem) => ({ ...this.state, leads: [], isLoading: false, problem }),
-    });
+    if (status !== undefined) this.shown.status = status;
+    return this.load({ status });
   }
 
-  /** Loads again with the status of the last load. */
+  /** Loads again from the first page with the status of the last load. */
   reload(): Promise<void> {
-    return this.loadLeads(this.lastStatus);
+    return this.refresh();
+  }
+
+  protected async fetchPage(pageNumber: number, { status }: { status?: string }): Promise<Page<Lead>> {
+    const query = { per_page: PAGE_SIZE, page: pageNumber, status };
+    return { ...countBesideList((await this.api.get('/leads', query)).data, Lead.fromJson), currentPage: pageNumber };
+  }
+
+  protected keyOf(lead: Lead): number {
+    return lead.id;
+  }
+
+  // The old list stays visible while the request runs, and a failed load keeps the count.
+  protected loadingFields(): Partial<PagedFields<Lead>> {
+    return { ...this.state, isLoading: true };
+  }
+
+  protected failedFields(problem: Problem): Partial<PagedFields<Lead>> {
+    return { total: this.state.total, problem };
   }
 
   /** Adds a lead; on success the list is loaded again. */

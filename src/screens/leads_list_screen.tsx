@@ -13,6 +13,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
 import { FilterChipRow, type FilterOption } from '../widgets/filter_chip_row';
 import { LeadStatusChip, leadStatusColor } from '../widgets/lead_status_chip';
+import { pagedListProps } from '../widgets/list_footer';
 import { LoadStates } from '../widgets/load_states';
 
 const _ALL = 'all';
@@ -99,7 +100,9 @@ export function LeadsListScreen() {
       >
         <FlatList
           focusable
+          accessibilityLabel="Leads"
           data={state.leads}
+          {...pagedListProps(state, () => void notifier.loadMore())}
           keyExtractor={(lead) => String(lead.id)}
           renderItem={({ item }) => <_LeadTile lead={item} onPress={() => navigator.push(`/leads/${item.id}`)} />}
           contentContainerStyle={styles.list}

@@ -74,14 +74,24 @@ export abstract class PagedListNotifier<T, F, S extends PagedList<T>> extends Re
   /** What tells two rows apart, to keep a row from showing twice. */
   protected abstract keyOf(item: T): number | string;
 
+  /** What shows while a first page comes: an empty list, unless a list keeps its rows meanwhile. */
+  protected loadingFields(): Partial<PagedFields<T>> {
+    return { isLoading: true };
+  }
+
+  /** What shows when a first page failed: an empty list with the problem. */
+  protected failedFields(problem: Problem): Partial<PagedFields<T>> {
+    return { problem };
+  }
+
   /** The first page under `filter`. */
   load(filter: F): Promise<void> {
     this.filter = filter;
     return this.loadCycle({
-      loading: this.make({ isLoading: true }),
+      loading: this.make(this.loadingFields()),
       fetch: () => this.fetchPage(1, filter),
       success: (first) => this.make({ items: first.items, total: first.total, page: 1 }),
-      failure: (problem) => this.make({ problem }),
+      failure: (problem) => this.make(this.failedFields(problem)),
     });
   }
 
