@@ -33,6 +33,22 @@ it('takes a staff member through the day: clock in, a task done, a case and its 
   await card.locator('[role="checkbox"][aria-checked="true"]').waitFor();
   expect(await card.getByRole('checkbox').isDisabled()).toBe(true);
 
+  // Another open task is completed by dragging its card past 40 % of its width.
+  const openCard = page
+    .locator('[data-testid^="task_"]')
+    .filter({ has: page.locator('[role="checkbox"][aria-checked="false"]') })
+    .filter({ visible: true })
+    .first();
+  const swipedId = await openCard.getAttribute('data-testid');
+  const box = (await openCard.boundingBox())!;
+  // from the card's title, clear of its tick box
+  const from = { x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + (box.width * 0.5 * step) / 10, from.y);
+  await page.mouse.up();
+  await page.locator(`[data-testid="${swipedId}"] [role="checkbox"][aria-checked="true"]`).waitFor();
+
   await page.goBack();
   await page.getByRole('button', { name: 'My Cases', exact: true }).click();
   const firstCase = page.getByRole('button', { name: /^MV-\d{4}-\d{4} / }).first();
