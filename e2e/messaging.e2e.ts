@@ -12,12 +12,13 @@ const unique = (text: string) => `${text} (${Date.now()})`;
 /** The bubble that holds a message's text, with its channel or reference line. */
 const bubbleOf = (text: string) => page.getByText(text, { exact: true }).locator('xpath=..');
 
+// Malika Karimova last wrote on WhatsApp within the day, so the channel takes free text.
 it('replies to a client over WhatsApp from the unified inbox', async () => {
   await openTab(page, 'Multichat');
   await page.getByText('Multichat — My Clients').waitFor();
   await page.getByLabel('Open conversations').click();
   await page.getByText('MY CLIENTS', { exact: true }).waitFor();
-  await page.getByLabel('Mykola Shevchenko', { exact: true }).click();
+  await page.getByLabel('Malika Karimova', { exact: true }).click();
   await page.getByText('Reply via:').waitFor();
   expect(await page.getByText(/Showing sample conversations/).count()).toBe(0);
 

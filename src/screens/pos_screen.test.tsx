@@ -53,6 +53,14 @@ it('splits the desk into pending and completed, with review buttons on rows unde
   expect(screen.queryByText('Rahul Sharma')).toBeNull();
 });
 
+it("shows a staff member the payments under review without the review buttons, which are the manager's", async () => {
+  fixture.on('GET', '/pos/history', { body: { data: history } });
+  await renderSignedIn(fixture, 'staff', '/pos', screens);
+  expect(await screen.findByText('Rahul Sharma')).toBeTruthy();
+  expect(screen.queryByLabelText('Approve Rahul Sharma')).toBeNull();
+  expect(screen.queryByLabelText('Reject Rahul Sharma')).toBeNull();
+});
+
 it('shows the failure with Retry in both tabs when the history cannot be read', async () => {
   fixture.on('GET', '/pos/history', { body: { data: [{ id: 1, amount: 5 }] } });
   await renderSignedIn(fixture, 'boss', '/pos', screens);

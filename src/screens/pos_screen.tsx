@@ -9,6 +9,7 @@ import { useNavigator } from '../core/navigation';
 import { Palette, Swatch } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import { readPaymentAmount, type PosTransaction } from '../models/front_desk_models';
+import { authProvider } from '../providers/auth_provider';
 import { posProvider } from '../providers/pos_provider';
 import { actionFailureText, firstFieldError } from '../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
@@ -142,6 +143,8 @@ const _TransactionList = function TransactionList({
 }) {
   const state = useWatch(posProvider);
   const notifier = useRead(posProvider);
+  // Only the manager decides a payment; a staff member sees it wait.
+  const mayReview = useWatch(authProvider).isBoss;
   const navigator = useNavigator();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
@@ -169,7 +172,7 @@ const _TransactionList = function TransactionList({
         renderItem={({ item }) => (
           <_TransactionCard
             transaction={item}
-            reviewable={inPendingTab && item.isUnderReview}
+            reviewable={mayReview && inPendingTab && item.isUnderReview}
             busy={approvingIds.has(item.id)}
             onOpen={() => navigator.push(`/pos/${item.id}`)}
             onApprove={() => onApprove(item)}
