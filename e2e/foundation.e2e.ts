@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, roleCard, selectedTab, setUpPhonePages, signIn, signOut } from './support';
+import { baseUrl, expectAccessible, roleCard, selectedTab, setUpPhonePages, signIn, signOut } from './support';
 
 let page: Page;
 setUpPhonePages((opened) => (page = opened));
@@ -26,15 +26,25 @@ it('refuses manager credentials on the staff card', async () => {
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByText('Access denied. Staff role required.').waitFor();
   expect(new URL(page.url()).pathname).toBe('/login');
+  await expectAccessible(page, 'the staff sign-in form with its failure');
+  await page.getByRole('button', { name: 'Log In' }).focus();
+  await page.getByLabel('Password', { exact: true }).fill('');
+  await page.keyboard.press('Enter');
+  await page.getByText('Min 6 characters').waitFor();
+  await expectAccessible(page, 'the staff sign-in form with its field errors');
 });
 
 it('registers a client, who lands in the staff shell', async () => {
   await page.goto(`${baseUrl}/login`);
   await roleCard(page, 'Client').click();
   await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
-  await page.getByLabel('Full Name', { exact: true }).fill('Olena Kovalenko');
-  await page.getByLabel('Email', { exact: true }).fill(`olena.${Date.now()}@example.com`);
-  await page.getByLabel('Password', { exact: true }).fill('longpass1');
+  await page.getByText('Client Registration').waitFor();
+  await expectAccessible(page, 'the registration page');
+  // The login page stays in the page under the registration page it opened.
+  const form = page.getByRole('main').filter({ hasText: 'Client Registration' });
+  await form.getByLabel('Full Name', { exact: true }).fill('Olena Kovalenko');
+  await form.getByLabel('Email', { exact: true }).fill(`olena.${Date.now()}@example.com`);
+  await form.getByLabel('Password', { exact: true }).fill('longpass1');
   await page.getByRole('button', { name: 'Create Account' }).click();
   await page.getByRole('tablist').waitFor();
   await expectSelected('Home');
@@ -45,6 +55,7 @@ it('sends a signed-out deep link to the login screen', async () => {
   await page.goto(`${baseUrl}/dashboard`);
   await page.getByText('Select your role').waitFor();
   expect(new URL(page.url()).pathname).toBe('/login');
+  await expectAccessible(page, 'the role choice');
 });
 
 async function expectSelected(label: string): Promise<void> {

@@ -44,7 +44,8 @@ async function _newPhonePage(browser: Browser): Promise<Page> {
 
 /**
  * One headless browser for the flows of a file and a fresh phone-sized page for each flow,
- * closed after it. `onPage` receives each page before the file's own set-up of the flow runs.
+ * checked for accessibility where the flow left it and then closed. `onPage` receives each
+ * page before the file's own set-up of the flow runs.
  */
 export function setUpPhonePages(onPage: (page: Page) => void): void {
   let browser: Browser;
@@ -57,19 +58,59 @@ export function setUpPhonePages(onPage: (page: Page) => void): void {
     page = await _newPhonePage(browser);
     onPage(page);
   });
-  afterEach(() => page.context().close());
+  afterEach(async () => {
+    try {
+      if (page.url().startsWith(baseUrl)) {
+        await expectAccessible(page, `the last page of "${expect.getState().currentTestName}"`);
+      }
+    } finally {
+      await page.context().close();
+    }
+  });
 }
 
 const _axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-type _AxeViolation = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
+type _AxeViolation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+};
 
 /** The impacts that fail a flow; moderate and minor findings are printed only. */
 const _failingImpacts = new Set(['serious', 'critical']);
 
 function _describe(violation: _AxeViolation): string {
-  const targets = violation.nodes.map((node) => `    ${node.target.join(' ')}`).join('\n');
+  const targets = violation.nodes
+    .map((node) => `    ${node.target.join(' ')}\n      ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`)
+    .join('\n');
   return `  ${violation.id} (${violation.impact}): ${violation.help}\n${targets}`;
+}
+
+/**
+ * Waits until nothing on the page has moved for a moment (a page sliding in, a label or a sheet
+ * fading), at most a few seconds: colours measured mid-animation are not the page's colours.
+ */
+function _settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout>;
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 300);
+        });
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(giveUp);
+          resolve();
+        };
+        const giveUp = setTimeout(done, 3000);
+        observer.observe(document.body, { attributes: true, childList: true, subtree: true, characterData: true });
+        quiet = setTimeout(done, 300);
+      }),
+  );
 }
 
 /**
@@ -78,6 +119,7 @@ function _describe(violation: _AxeViolation): string {
  * browser's driver, which the page's content security policy (no inline scripts) leaves alone.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await _settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(_axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: Document) => Promise<{ violations: unknown[] }> } }).axe;
@@ -107,6 +149,7 @@ export async function signIn(page: Page, role: RoleCard, email: string, password
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.getByRole('tablist').waitFor();
+  await expectAccessible(page, `the first page after signing in as ${email}`);
 }
 
 /** The bar item that is selected now. */
@@ -117,6 +160,8 @@ export function selectedTab(page: Page) {
 /** Opens a bar destination by its label. */
 export async function openTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, exact: true }).click();
+  await selectedTab(page).filter({ hasText: label }).waitFor();
+  await expectAccessible(page, `the ${label} tab`);
 }
 
 /** Signs out from the profile page through its confirmation dialog. */

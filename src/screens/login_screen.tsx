@@ -53,15 +53,14 @@ function _RoleCard({
       >
         <MaterialCommunityIcons aria-hidden name={icon as never} size={26} color={fg} />
       </View>
-      <View style={styles.roleText}>
+      {/* One text of two lines, so that title and description read as two words apart. */}
+      <Text style={styles.roleText} numberOfLines={3}>
         <Text style={[styles.roleTitle, { color: fg }]}>{title}</Text>
-        <Text
-          numberOfLines={2}
-          style={[styles.roleDescription, { color: highlight ? withOpacity(Palette.white, 0.7) : Palette.muted }]}
-        >
+        {'\n'}
+        <Text style={[styles.roleDescription, { color: highlight ? withOpacity(Palette.white, 0.85) : Palette.muted }]}>
           {description}
         </Text>
-      </View>
+      </Text>
       <MaterialCommunityIcons aria-hidden name="chevron-right" size={22} color={fg} />
     </Pressable>
   );
@@ -295,7 +294,7 @@ const styles = StyleSheet.create({
   roleIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   roleText: { flex: 1 },
   roleTitle: { fontSize: 16, fontWeight: '700' },
-  roleDescription: { fontSize: 12, marginTop: 2 },
+  roleDescription: { fontSize: 12, lineHeight: 18 },
   quickLogin: { borderColor: Palette.primary, borderWidth: 2, borderRadius: 6 },
   tallButton: { height: 52 },
   back: { alignSelf: 'flex-start' },
