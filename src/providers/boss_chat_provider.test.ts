@@ -31,6 +31,9 @@ describe('load', () => {
     expect(notifier.state.messages.map((m) => m.body)).toEqual(bodies);
     expect(notifier.state.boss?.name).toBe(bossName);
     expect(notifier.state.isLoading).toBe(false);
+    // the manager's messages are marked read only when the chat could be shown
+    const marked = fixture.requests.some((r) => r.method === 'POST' && r.path === '/staff/boss-chat/read');
+    expect(marked).toBe(notifier.state.problem === undefined);
   });
 });
 

@@ -38,13 +38,16 @@ export class BossChatNotifier extends RemoteNotifier<BossChatState> {
     super(container, { messages: [], isLoading: false });
   }
 
-  load(): Promise<void> {
-    return this.loadCycle({
+  /** The conversation, then the read mark that shows the manager their messages were seen. */
+  async load(): Promise<void> {
+    await this.loadCycle({
       loading: { messages: [], isLoading: true },
       fetch: async () => _conversation((await this.api.get('/staff/boss-chat')).data),
       success: ({ messages, boss }) => ({ messages, boss, isLoading: false }),
       failure: (problem) => ({ messages: [], isLoading: false, problem }),
     });
+    // The mark is the server's bookkeeping: the chat shows the same without it.
+    if (this.state.problem === undefined) await this.api.post('/staff/boss-chat/read').catch(() => undefined);
   }
 
   /** Sends a message, linked to a case and a client when given; it goes first in the list. */

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
@@ -238,8 +237,6 @@ const _ClientDetailSheet = function ClientDetailSheet({
 export function StaffClientsScreen() {
   const state = useWatch(staffClientsProvider);
   const clients = useRead(staffClientsProvider);
-  const navigator = useNavigator();
-  const router = useRouter();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState('all');
   const [refreshing, setRefreshing] = useState(false);
@@ -265,7 +262,7 @@ export function StaffClientsScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <AppBar title="My Clients" onBack={router.canGoBack() ? navigator.back : undefined} />
+      <AppBar title="My Clients" />
       <View style={styles.filterBar}>
         <TextInput
           mode="outlined"

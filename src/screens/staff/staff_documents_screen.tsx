@@ -1,11 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
@@ -203,8 +201,6 @@ export function StaffDocumentsScreen() {
   const state = useWatch(documentsProvider);
   const documents = useRead(documentsProvider);
   const showSnackBar = useSnackBar();
-  const navigator = useNavigator();
-  const router = useRouter();
   const [type, setType] = useState('all');
   const [expiring, setExpiring] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -235,7 +231,6 @@ export function StaffDocumentsScreen() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
         title="Documents"
-        onBack={router.canGoBack() ? navigator.back : undefined}
         actions={[
           {
             icon: expiring ? 'timer' : 'timer-outline',
