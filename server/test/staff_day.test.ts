@@ -1,3 +1,4 @@
+import { bureauDay, bureauDayStart } from '../src/reminders/bureau_days';
 import { PRIORITIES } from '../src/vocabulary';
 import { startTestServer, type TestServer } from './harness';
 
@@ -229,11 +230,12 @@ describe('the dashboard and the time clock', () => {
     const d = answer.body.data;
     expect(d.user).toMatchObject({ name: 'Anna Wiśniewska', role: 'staff', today_schedule: expect.any(String) });
     expect(d.stats.my_clients).toBe(handledBy('staff2@morvane.test').length);
-    const today = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const localToday = `${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}`;
+    // the bureau's today, in its zone (Warsaw), whatever the server machine's zone
+    const today = bureauDay(new Date(), 'Europe/Warsaw');
     expect(d.today_tasks.length).toBeGreaterThan(0);
-    expect(d.today_tasks.every((t: { due_date: string }) => t.due_date.slice(0, 10) === localToday)).toBe(true);
+    expect(
+      d.today_tasks.every((t: { due_date: string }) => bureauDay(new Date(t.due_date), 'Europe/Warsaw') === today),
+    ).toBe(true);
     expect(d.stats.tasks_today).toBe(d.today_tasks.filter((t: { status: string }) => t.status !== 'completed').length);
     expect(d.today_tasks[0].case.client.name).toEqual(expect.any(String));
     expect(d.inbox.length).toBeGreaterThan(0);
@@ -241,6 +243,19 @@ describe('the dashboard and the time clock', () => {
     const own = new Set(handledBy('staff2@morvane.test'));
     expect(d.deadlines.every((c: { client_id: number }) => own.has(c.client_id))).toBe(true);
     expect(d.time_tracking).toMatchObject({ is_clocked_in: expect.any(Boolean) });
+  });
+
+  it.each([
+    ['Europe/Warsaw', '2026-03-06', '2026-03-05T23:00:00.000Z'],
+    ['Europe/Warsaw', '2026-03-29', '2026-03-28T23:00:00.000Z'],
+    ['Europe/Warsaw', '2026-03-30', '2026-03-29T22:00:00.000Z'],
+    ['Europe/Warsaw', '2026-10-26', '2026-10-25T23:00:00.000Z'],
+    ['Asia/Kolkata', '2026-03-06', '2026-03-05T18:30:00.000Z'],
+    ['America/New_York', '2026-03-06', '2026-03-06T05:00:00.000Z'],
+  ])('starts the bureau’s day at its own midnight: %s %s', (zone, day, start) => {
+    expect(bureauDayStart(day, zone).toISOString()).toBe(start);
+    expect(bureauDay(new Date(start), zone)).toBe(day);
+    expect(bureauDay(new Date(Date.parse(start) - 1), zone)).not.toBe(day);
   });
 
   it('counts a client account’s own client only', async () => {

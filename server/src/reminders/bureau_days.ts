@@ -12,6 +12,39 @@ export function addDays(day: string, days: number): string {
   return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
 }
 
+const _wallClocks = new Map<string, Intl.DateTimeFormat>();
+
+/** Milliseconds the bureau's wall clock is ahead of UTC at the instant (whole seconds). */
+function _offsetMs(instant: Date, timeZone: string): number {
+  let format = _wallClocks.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    _wallClocks.set(timeZone, format);
+  }
+  const parts = format.formatToParts(instant);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
+  return wall - Math.floor(instant.getTime() / 1000) * 1000;
+}
+
+/** The instant the bureau's YYYY-MM-DD day begins. */
+export function bureauDayStart(day: string, timeZone: string): Date {
+  const [year, month, date] = day.split('-').map(Number);
+  const midnight = Date.UTC(year, month - 1, date);
+  const guess = midnight - _offsetMs(new Date(midnight), timeZone);
+  // once more with the offset in force at that moment, for a zone that changes it near midnight
+  return new Date(midnight - _offsetMs(new Date(guess), timeZone));
+}
+
 /** The bureau's hour of the day (0–23) at the instant. */
 export function bureauHour(instant: Date, timeZone: string): number {
   return Number(new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', hourCycle: 'h23' }).format(instant));

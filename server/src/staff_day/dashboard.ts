@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { dashboardPerson } from '../db/people';
 import { scopeCheckOf, scopeOf } from '../db/scope';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
+import { addDays, bureauDay, bureauDayStart } from '../reminders/bureau_days';
 import { taskScope, tasksWhere } from './casework';
 import { timeTracking } from './time_clock';
 
@@ -12,27 +13,27 @@ const _CASES_SHOWN = 10;
 const _PREVIEW_LENGTH = 120;
 
 /**
- * Today's tasks are those whose stored (UTC) calendar day is today's local date: the app tests
- * a due date with a zone designator by its own calendar fields against its local today, and
- * the dashboard must list what the tasks screen files under TODAY.
+ * Today's tasks are those due within the bureau's today, in its own zone: the app counts a
+ * due moment by the phone's day, and a phone at the bureau is in its zone, so the dashboard
+ * lists what the tasks screen files under TODAY (and OVERDUE, for the hours already past).
  */
-function _dueToday(now: Date): { sql: string; params: string[] } {
-  const p = (n: number) => String(n).padStart(2, '0');
-  const day = (at: Date) => `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  // the texts of that day are those from its date up to the next date: a range the index reads
-  return { sql: 't.due_date >= ? AND t.due_date < ?', params: [day(now), day(tomorrow)] };
+function _dueToday(now: Date, timeZone: string): { sql: string; params: string[] } {
+  const today = bureauDay(now, timeZone);
+  const start = bureauDayStart(today, timeZone).toISOString();
+  const end = bureauDayStart(addDays(today, 1), timeZone).toISOString();
+  // a range of the stored texts, which the index reads
+  return { sql: 't.due_date >= ? AND t.due_date < ?', params: [start, end] };
 }
 
 function _count(db: Db, sql: string, params: (string | number)[]): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
 }
 
-function _stats(db: Db, user: AuthUser, now: Date): Record<string, number> {
+function _stats(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, number> {
   const clients = scopeOf(user, 'c.id');
   const cases = scopeOf(user, 'k.client_id');
   const tasks = taskScope(user);
-  const today = _dueToday(now);
+  const today = _dueToday(now, timeZone);
   const messages = scopeOf(user, 'm.client_id');
   const documents = scopeOf(user, 'd.client_id');
   const iso = now.toISOString();
@@ -134,8 +135,8 @@ export function staffDashboard(db: Db, user: AuthUser, now: Date, timeZone: stri
   const horizon = new Date(now.getTime() + 30 * _DAY_MS);
   return {
     user: dashboardPerson(db, user.id),
-    stats: _stats(db, user, now),
-    today_tasks: tasksWhere(db, user, _dueToday(now), { page: 1, perPage: 100 }),
+    stats: _stats(db, user, now, timeZone),
+    today_tasks: tasksWhere(db, user, _dueToday(now, timeZone), { page: 1, perPage: 100 }),
     active_cases: _openCases(db, user),
     inbox: _inbox(db, user),
     inbox_total: _inboxTotal(db, user),
