@@ -58,6 +58,7 @@ describe('the manager desk', () => {
     ['client@morvane.test', '/dashboard'],
     ['client@morvane.test', '/boss/finances'],
     ['client@morvane.test', '/boss/workers'],
+    ['staff@morvane.test', '/boss/bureau'],
   ])('is closed to %s: %s answers 403', async (email, pathname) => {
     const answer = await server.get(pathname, { token: await server.login(email) });
     expect(answer.status).toBe(403);
@@ -234,5 +235,50 @@ describe('GET /boss/finances', () => {
       before.overdue_invoices + 1,
     ]);
     expect(after.pending_amount).toBe(before.pending_amount);
+  });
+});
+
+describe('/boss/bureau', () => {
+  it("keeps the manager's edits: a field sent blank is cleared, one not sent stays, and who changed it is kept", async () => {
+    const before = (await server.get('/boss/bureau', { token: boss })).body.data;
+    expect(before).toMatchObject({ name: expect.any(String), opening_hours: expect.any(String) });
+    const saved = await server.put('/boss/bureau', {
+      token: boss,
+      fields: { name: ' Morvane Bureau Kraków ', opening_hours: 'Mon–Sat 8:00–18:00', tax_id: '' },
+    });
+    expect(saved.status).toBe(200);
+    expect(saved.body.data).toMatchObject({
+      name: 'Morvane Bureau Kraków',
+      opening_hours: 'Mon–Sat 8:00–18:00',
+      tax_id: null,
+      phone: before.phone,
+      email: before.email,
+    });
+    expect((await server.get('/boss/bureau', { token: boss })).body.data).toEqual(saved.body.data);
+    const row = server.db.prepare('SELECT updated_by FROM bureau_details').get() as { updated_by: number };
+    expect(row.updated_by).toBe(
+      (server.db.prepare("SELECT id FROM users WHERE email = 'boss@morvane.test'").get() as { id: number }).id,
+    );
+  });
+
+  it.each([
+    [{ name: '' }, 'name'],
+    [{ opening_hours: ' ' }, 'opening_hours'],
+    [{ email: 'office' }, 'email'],
+    [{ phone: 'call us' }, 'phone'],
+  ])('refuses %j and changes nothing', async (fields, wrong) => {
+    const before = (await server.get('/boss/bureau', { token: boss })).body.data;
+    const answer = await server.put('/boss/bureau', { token: boss, fields });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual([wrong]);
+    expect((await server.get('/boss/bureau', { token: boss })).body.data).toEqual(before);
+  });
+
+  it('is not changed by a staff member', async () => {
+    const answer = await server.put('/boss/bureau', {
+      token: await server.login('staff@morvane.test'),
+      fields: { name: 'Mine' },
+    });
+    expect(answer.status).toBe(403);
   });
 });

@@ -516,6 +516,27 @@ CREATE INDEX cases_status ON cases(status);
 CREATE INDEX documents_expires ON documents(expires_at);
 `;
 
+/**
+ * The bureau's own details, one row: what the manager keeps on the company page (name, contact,
+ * tax number, opening hours) and who changed them last.
+ */
+const _BUREAU_DETAILS = `
+CREATE TABLE bureau_details (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  name TEXT NOT NULL,
+  address TEXT,
+  phone TEXT,
+  email TEXT,
+  tax_id TEXT,
+  opening_hours TEXT NOT NULL,
+  updated_at TEXT,
+  updated_by INTEGER REFERENCES users(id) ON DELETE SET NULL
+);
+INSERT INTO bureau_details (id, name, address, phone, email, tax_id, opening_hours)
+VALUES (1, 'Morvane Immigration Bureau', 'ul. Marszałkowska 84/92, 00-514 Warszawa', '+48 22 100 20 30',
+        'office@morvane.test', '525-000-00-00', 'Mon–Fri 9:00–17:00');
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -529,6 +550,7 @@ const _MIGRATIONS: readonly string[] = [
   _SESSION_AGE_AND_LIMITS,
   _UNREAD_BY_TYPE,
   _DASHBOARD_COUNTS,
+  _BUREAU_DETAILS,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;
