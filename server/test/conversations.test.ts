@@ -74,6 +74,8 @@ describe("a conversation's state", () => {
     const set = (fields: Record<string, string>) =>
       server.post(`/staff/multichat/${clientId}/state`, { token: tokens.boss, fields });
     const later = new Date(Date.now() + 3_600_000).toISOString();
+    const counted = async () => (await server.get('/boss/multichat', { token: tokens.boss })).body.stats.conversations;
+    const openBefore = await counted();
     for (const [fields, state] of [
       [{ state: 'snoozed' }, 'snoozed'],
       [{ state: 'snoozed', snoozed_until: later }, 'snoozed'],
@@ -91,6 +93,8 @@ describe("a conversation's state", () => {
     expect((await set({ state: 'open', snoozed_until: later })).status).toBe(422);
     expect((await set({ state: 'snoozed', snoozed_until: '2020-01-01T00:00:00Z' })).status).toBe(422);
 
+    // the statistics bar counts the open conversations only
+    expect(await counted()).toBe(openBefore - 1);
     const counts = (await server.get('/staff/multichat/states', { token: tokens.boss })).body.data;
     expect(counts.resolved).toBeGreaterThanOrEqual(1);
     const listed = async (state: string) =>

@@ -1,4 +1,5 @@
 import type { AuthUser } from '../accounts/tokens';
+import { stateCondition } from '../conversations/states';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
 
@@ -112,6 +113,8 @@ const _DAY_MS = 24 * 60 * 60_000;
  */
 export function inboxStats(db: Db, user: AuthUser, now: Date): InboxStats {
   const scope = scopeOf(user, 'c.id');
+  // Snoozed and resolved conversations wait on nobody in the bureau: the bar counts open ones.
+  const open = stateCondition('cs', 'open', now);
   const rows = db
     .prepare(
       `SELECT last.created_at AS last_at,
@@ -125,9 +128,10 @@ export function inboxStats(db: Db, user: AuthUser, now: Date): InboxStats {
               (SELECT r.id FROM client_messages r
                 WHERE r.client_id = c.id AND (r.direction = 'outbound' OR r.type = 'call')
                 ORDER BY r.created_at DESC, r.id DESC LIMIT 1)
-        WHERE ${scope.sql}`,
+         LEFT JOIN conversation_states cs ON cs.client_id = c.id
+        WHERE ${scope.sql} AND ${open.sql}`,
     )
-    .all(...scope.params) as { last_at: string; waiting_since: string | null }[];
+    .all(...scope.params, ...open.params) as { last_at: string; waiting_since: string | null }[];
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
   const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
   return {
