@@ -1,15 +1,15 @@
 /**
  * The app's named colours; screens refer to them by these names. Every colour that draws
  * text is the nearest tone of its own hue that reads at 4.5:1 on white, the page and the
- * light tints of itself that cards and chips use.
+ * light tints that cards, chips and tiles use.
  */
 export const Palette = {
   primary: '#015EA7',
   info: '#006B7B',
   danger: '#CE2A3C',
   ink: '#2D3748',
-  muted: '#656E75',
-  faint: '#5F6E7F',
+  muted: '#616A72',
+  faint: '#5B6B7C',
   line: '#E2E8F0',
   page: '#F5F7FA',
   night: '#1A2332',
