@@ -43,6 +43,7 @@ describe('where sign-in leads', () => {
     ['/pos/12', boss, '/pos/12'],
     ['/team/4', boss, '/team/4'],
     ['/team/4', staff, '/dashboard'],
+    ['/company', staff, '/dashboard'],
     ['/workers', client, '/dashboard'],
     ['/chat', staff, '/chat'],
     ['/chat', boss, '/dashboard'],

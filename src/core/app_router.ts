@@ -33,6 +33,7 @@ export const ROUTE_TABLE = [
   '/team',
   '/team/:staffId#',
   '/templates',
+  '/company',
 ] as const;
 
 /** True when `path` (no scheme, no host) is one of the app's own locations. */
@@ -67,7 +68,7 @@ export interface RedirectInput {
 const _SIGNED_OUT_LOCATIONS: readonly string[] = ['/login', '/register'];
 
 /** Locations whose data the server gives one role only, by their first segment. */
-const _MANAGER_ONLY = ['/workers', '/finances', '/team', '/templates'];
+const _MANAGER_ONLY = ['/workers', '/finances', '/team', '/templates', '/company'];
 const _STAFF_ONLY = ['/chat'];
 
 function _under(location: string, roots: readonly string[]): boolean {

@@ -26,6 +26,7 @@ const pages = {
   '(shell)/pos/index': _page('POS page'),
   '(shell)/pos/[id]': _page('Transaction page'),
   '(shell)/team/index': _page('Team page'),
+  '(shell)/company': _page('Company page'),
   '(shell)/workers': _page('Workers page'),
   '(shell)/finances': _page('Finances page'),
 };
@@ -42,6 +43,7 @@ describe("the manager profile's pages", () => {
     ['Leads', '/leads', true, 'Leads page'],
     ['POS / Payments', '/pos', true, 'POS page'],
     ['Team Chat', '/team', true, 'Team page'],
+    ['Company Settings', '/company', true, 'Company page'],
     ['Worker Management', '/workers', false, 'Workers page'],
     ['Finances', '/finances', false, 'Finances page'],
   ])('%s opens %s; above the profile: %s', async (item, location, above, title) => {

@@ -197,3 +197,29 @@ export class FinanceSummary {
     );
   }
 }
+
+type _BureauFields = {
+  readonly name: string;
+  readonly address?: string;
+  readonly phone?: string;
+  readonly email?: string;
+  readonly taxId?: string;
+  readonly openingHours: string;
+  readonly updatedAt?: DateTime;
+};
+
+/** The bureau's own details, as the company page shows and edits them. */
+export class BureauDetails extends fieldsRecord<_BureauFields>() {
+  static fromJson(json: JsonObject): BureauDetails {
+    const r = new JsonReader(json, 'bureau');
+    return new BureauDetails({
+      name: r.text('name') ?? '',
+      address: r.text('address'),
+      phone: r.text('phone'),
+      email: r.text('email'),
+      taxId: r.text('tax_id'),
+      openingHours: r.text('opening_hours') ?? '',
+      updatedAt: r.dateLenient('updated_at'),
+    });
+  }
+}

@@ -27,6 +27,7 @@ const _MENU: { title: string; items: _MenuEntry[] }[] = [
   {
     title: 'Company',
     items: [
+      { label: 'Company Settings', icon: 'office-building', location: '/company' },
       { label: 'Worker Management', icon: 'account-multiple', location: '/workers' },
       { label: 'Finances', icon: 'wallet', location: '/finances' },
     ],
