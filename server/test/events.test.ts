@@ -129,7 +129,10 @@ describe('who receives which event', () => {
     expect((await server.post(`/pos/${received.body.data.id}/approve`, { token: tokens.boss })).status).toBe(200);
     expect((await server.post('/staff/boss-chat', { token: tokens.staff, fields: { body: 'Done' } })).status).toBe(201);
     // The manager sees every one of them; the others' streams were written at the same moments.
-    await (streams.manager as Stream).waitFor(6);
+    const manager = streams.manager as Stream;
+    while (!manager.events.some((event) => event.type === 'boss_chat.created')) {
+      await manager.waitFor(manager.events.length + 1);
+    }
     await pause(100);
     for (const stream of Object.values(streams)) stream.close();
   });
@@ -141,6 +144,8 @@ describe('who receives which event', () => {
     ['payment.received', { owner: true, other: true, manager: true, client: false }],
     ['payment.decided', { owner: true, other: true, manager: true, client: false }],
     ['boss_chat.created', { owner: true, other: false, manager: true, client: false }],
+    // The payment to review and the message from staff notify the manager alone.
+    ['notification.created', { owner: false, other: false, manager: true, client: false }],
   ])('%s reaches %j', (type, expected) => {
     const got = Object.fromEntries(
       Object.entries(streams).map(([reader, stream]) => [reader, stream.events.some((event) => event.type === type)]),

@@ -2,6 +2,7 @@ import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { clientMessagesProvider } from './client_messages_provider';
 import { liveUpdatesProvider } from './live_updates_provider';
+import { notificationsProvider } from './notifications_provider';
 import { staffChatStreamProvider, staffMultichatProvider } from './multichat_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
@@ -124,4 +125,17 @@ it('a task completed elsewhere shows done in the list, and the dashboard in use 
   await afterReloads();
   expect(container.read(staffTasksProvider).state.tasks[0].isCompleted).toBe(true);
   expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /staff/dashboard']);
+});
+
+it('a new notification asks for the centre again only when it was loaded', async () => {
+  const { container, live } = await signedInWithOpenChat();
+  fixture.on('GET', '/notifications', { body: { data: [] } });
+  live.apply({ type: 'notification.created', data: { notification_id: 3 } });
+  await afterReloads();
+  expect(fixture.requests).toEqual([]);
+  await container.read(notificationsProvider).invalidate();
+  fixture.requests.length = 0;
+  live.apply({ type: 'notification.created', data: { notification_id: 4 } });
+  await afterReloads();
+  expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /notifications']);
 });

@@ -15,6 +15,7 @@ import {
   staffChatStreamProvider,
   staffMultichatProvider,
 } from './multichat_provider';
+import { notificationsProvider } from './notifications_provider';
 import { outboxProvider } from './outbox_provider';
 import { posProvider } from './pos_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
@@ -121,6 +122,12 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
       case 'lead.created':
         this.reloadInUse([..._LEADS, ..._DASHBOARDS]);
         break;
+      case 'notification.created': {
+        // The bell's count and the centre's list come from one cached answer, asked for again.
+        const feed = this.container.read(notificationsProvider);
+        if (feed.state.status === 'done') void feed.invalidate();
+        break;
+      }
       case 'resync':
         this.reloadInUse(_EVERYTHING);
         break;

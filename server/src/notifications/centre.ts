@@ -1,5 +1,7 @@
+import type { Role } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import type { BureauEvent, EventBus } from '../events/bus';
+import { personAudience } from '../events/audience';
+import type { Audience, BureauEvent, EventBus } from '../events/bus';
 import { DOCUMENT_TYPE_LABELS, type NOTIFICATION_TYPES } from '../vocabulary';
 import type { PushSender } from './push';
 
@@ -170,11 +172,23 @@ function _store(db: Db, drafts: readonly NotificationDraft[]): (NotificationDraf
  * notification per person concerned, and a push message to each device that person registered.
  * Answers the function that stops listening.
  */
+/** The owner of a notification, as the live stream addresses people. */
+function _ownerAudience(db: Db, userId: number): Audience {
+  const owner = db.prepare('SELECT id, role, client_id AS clientId FROM users WHERE id = ?').get(userId) as
+    { id: number; role: Role; clientId: number | null } | undefined;
+  return owner === undefined ? { staffIds: [], boss: false, clientIds: [] } : personAudience(owner);
+}
+
 export function installNotificationCentre(db: Db, events: EventBus, push: PushSender): () => void {
   const devicesOf = db.prepare('SELECT fcm_token FROM devices WHERE user_id = ?');
   return events.subscribe((event) => {
     const stored = _store(db, notificationsFor(db, event));
     for (const notification of stored) {
+      events.publish({
+        type: 'notification.created',
+        audience: _ownerAudience(db, notification.userId),
+        data: { notification_id: notification.id, type: notification.type },
+      });
       for (const { fcm_token } of devicesOf.all(notification.userId) as { fcm_token: string }[]) {
         push.send({
           deviceToken: fcm_token,
