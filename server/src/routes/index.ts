@@ -4,9 +4,10 @@ import { authRoutes } from './auth';
 import { bossRoutes } from './boss';
 import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
-import { frontDeskRoutes } from './front_desk';
+import { leadRoutes } from './leads';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
+import { posRoutes } from './pos';
 import { searchRoutes } from './search';
 import { staffDayRoutes } from './staff_day';
 import { staffRecordsRoutes } from './staff_records';
@@ -20,7 +21,8 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   eventRoutes,
   searchRoutes,
   notificationRoutes,
-  frontDeskRoutes,
+  leadRoutes,
+  posRoutes,
   bossRoutes,
   messagingRoutes,
   conversationRoutes,
