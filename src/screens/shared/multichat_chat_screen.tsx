@@ -319,11 +319,15 @@ function _buildMessagesArea(
   );
 }
 
+/** Row chips drawn about 24 high answer taps 12 above and below: a 48 dp target. */
+const _ROW_SLOP = { top: 12, bottom: 12 };
+
 function _qBtn(reply: QuickReply, onInsert: (reply: QuickReply) => void) {
   return (
     <Pressable
       key={reply.label}
       style={styles.quickButton}
+      hitSlop={_ROW_SLOP}
       onPress={() => onInsert(reply)}
       accessibilityRole="button"
       accessibilityLabel={reply.label}
@@ -341,6 +345,7 @@ function _replyChip(key: string, index: number, chosen: boolean, onChoose: () =>
       key={`${key}-${index}`}
       onPress={onChoose}
       style={[styles.replyChip, chosen ? styles.replyChipChosen : null]}
+      hitSlop={_ROW_SLOP}
       accessibilityRole="button"
       accessibilityLabel={`Reply via ${channel.label}`}
       accessibilityState={{ selected: chosen }}
@@ -393,6 +398,7 @@ function _buildInputArea(input: {
       <View style={styles.entryRow}>
         <Pressable
           style={styles.attach}
+          hitSlop={4}
           onPress={input.onAttach}
           disabled={!canSend}
           accessibilityRole="button"
@@ -428,6 +434,7 @@ function _buildInputArea(input: {
           onPress={input.onSend}
           disabled={!canSend}
           style={[styles.sendSquare, canSend ? null : styles.off]}
+          hitSlop={4}
           accessibilityRole="button"
           accessibilityLabel="Send"
           accessibilityState={{ disabled: !canSend }}
@@ -450,6 +457,8 @@ function _edgeBtn(side: 'left' | 'right', top: number, onPress: () => void) {
     <Pressable
       onPress={onPress}
       style={[styles.edgeTab, { top }, left ? styles.edgeTabLeft : styles.edgeTabRight]}
+      // Drawn 24 wide at the screen's edge; it answers taps 24 further in.
+      hitSlop={left ? { right: 24 } : { left: 24 }}
       accessibilityRole="button"
       accessibilityLabel={left ? 'Open conversations' : 'Open client info'}
     >
@@ -727,11 +736,11 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     ...inboxText(14, '400', Palette.ink),
     flex: 1,
-    minHeight: 40,
+    minHeight: 48,
     maxHeight: 100,
     paddingHorizontal: 14,
-    paddingTop: 10,
-    paddingBottom: 10,
+    paddingTop: 14,
+    paddingBottom: 14,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: Palette.page,
