@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, expectAccessible, roleCard, selectedTab, setUpPhonePages, signIn, signOut } from './support';
+import {
+  baseUrl,
+  demoPassword,
+  expectAccessible,
+  roleCard,
+  selectedTab,
+  setUpPhonePages,
+  signIn,
+  signOut,
+} from './support';
 
 let page: Page;
 setUpPhonePages((opened) => (page = opened));
@@ -49,6 +58,33 @@ it('registers a client, who lands in the staff shell', async () => {
   await page.getByRole('tablist').waitFor();
   await expectSelected('Home');
   await page.getByRole('tab', { name: 'Boss Chat' }).waitFor();
+});
+
+it('opens registration above the client sign-in form, and the browser Back returns to the form', async () => {
+  await page.goto(`${baseUrl}/login`);
+  await roleCard(page, 'Client').click();
+  await page.getByLabel('Email', { exact: true }).fill('olena@example.com');
+  await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
+  await page.waitForURL((url) => url.pathname === '/register');
+  await page.getByText('Client Registration').waitFor();
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/login');
+  await page.getByText('Client Login').filter({ visible: true }).waitFor();
+  expect(await page.getByLabel('Email', { exact: true }).filter({ visible: true }).inputValue()).toBe(
+    'olena@example.com',
+  );
+});
+
+it('opens a signed-out deep link after sign-in', async () => {
+  await page.goto(`${baseUrl}/notifications`);
+  await page.getByText('Select your role').waitFor();
+  // signed in on the page the link opened, so that the app still knows where the link led
+  await roleCard(page, 'Boss').click();
+  await page.getByLabel('Email', { exact: true }).fill('boss@morvane.test');
+  await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.waitForURL((url) => url.pathname === '/notifications');
+  await page.getByText('Notifications', { exact: true }).filter({ visible: true }).waitFor();
 });
 
 it('sends a signed-out deep link to the login screen', async () => {
