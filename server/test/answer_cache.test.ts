@@ -43,8 +43,9 @@ afterEach(async () => {
 
 /** How many times the handler had run when this person's answer was made. */
 const runsSeen = async (url: string, user = 1, headers: Record<string, string> = {}): Promise<number> => {
-  const body = await (await fetch(`${origin}${url}`, { headers: { 'x-user': String(user), ...headers } })).json();
-  return body.runs ?? body.data.runs;
+  const response = await fetch(`${origin}${url}`, { headers: { 'x-user': String(user), ...headers } });
+  const body = (await response.json()) as { runs?: number; data?: { runs: number } };
+  return body.runs ?? body.data?.runs ?? 0;
 };
 const count = (user = 1, headers: Record<string, string> = {}) => runsSeen('/count', user, headers);
 

@@ -340,3 +340,43 @@ describe("the manager's end of the staff chat", () => {
     expect(unreadFrom('staff2@morvane.test')).toBeGreaterThan(0);
   });
 });
+
+describe("the inbox's statistics as messages are written", () => {
+  it('follow a client who writes, a reply and a removed message', async () => {
+    const stats = async () => (await server.get('/boss/multichat', { token: tokens.boss })).body.stats;
+    // a conversation whose last word is the bureau's: nobody waits there
+    const { client_id: clientId } = server.db
+      .prepare(
+        `SELECT m.client_id FROM client_messages m
+          WHERE m.id = (SELECT id FROM client_messages WHERE client_id = m.client_id ORDER BY created_at DESC, id DESC LIMIT 1)
+            AND m.direction = 'outbound'
+            AND NOT EXISTS (SELECT 1 FROM conversation_states s WHERE s.client_id = m.client_id)
+          LIMIT 1`,
+      )
+      .get() as { client_id: number };
+    const before = await stats();
+    const { lastInsertRowid } = server.db
+      .prepare(
+        `INSERT INTO client_messages (client_id, channel, direction, type, body, created_at)
+         VALUES (?, 'portal', 'inbound', 'message', 'Any news?', ?)`,
+      )
+      .run(clientId, new Date().toISOString());
+    expect((await stats()).awaiting_reply).toBe(before.awaiting_reply + 1);
+
+    server.db.prepare('DELETE FROM client_messages WHERE id = ?').run(lastInsertRowid);
+    expect(await stats()).toEqual(before);
+
+    server.db
+      .prepare(
+        `INSERT INTO client_messages (client_id, channel, direction, type, body, created_at)
+         VALUES (?, 'portal', 'inbound', 'message', 'Hello again', ?)`,
+      )
+      .run(clientId, new Date().toISOString());
+    const reply = await server.post(`/boss/multichat/${clientId}/messages`, {
+      token: tokens.boss,
+      fields: { body: 'We are on it.', channel: 'portal' },
+    });
+    expect(reply.status).toBe(201);
+    expect((await stats()).awaiting_reply).toBe(before.awaiting_reply);
+  });
+});

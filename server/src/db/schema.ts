@@ -537,6 +537,55 @@ VALUES (1, 'Morvane Immigration Bureau', 'ul. Marszałkowska 84/92, 00-514 Warsz
         'office@morvane.test', '525-000-00-00', 'Mon–Fri 9:00–17:00');
 `;
 
+/**
+ * Where each conversation stands, kept by triggers as its messages are written: the newest
+ * message's moment, and since when the client waits for an answer (their first written message
+ * after the bureau's last message or call; NULL when answered). The inbox's statistics read
+ * one row per conversation instead of searching every thread on every request.
+ */
+const _head = (client: string): string => `
+  DELETE FROM conversation_heads WHERE client_id = ${client};
+  INSERT INTO conversation_heads (client_id, last_at, waiting_since)
+  SELECT c.id, last.created_at,
+         (SELECT MIN(w.created_at) FROM client_messages w
+           WHERE w.client_id = c.id AND w.direction = 'inbound' AND w.type = 'message'
+             AND (answer.id IS NULL OR (w.created_at, w.id) > (answer.created_at, answer.id)))
+    FROM clients c
+    JOIN client_messages last ON last.id =
+         (SELECT id FROM client_messages WHERE client_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1)
+    LEFT JOIN client_messages answer ON answer.id =
+         (SELECT r.id FROM client_messages r
+           WHERE r.client_id = c.id AND (r.direction = 'outbound' OR r.type = 'call')
+           ORDER BY r.created_at DESC, r.id DESC LIMIT 1)
+   WHERE c.id = ${client};`;
+
+const _CONVERSATION_HEADS = `
+CREATE TABLE conversation_heads (
+  client_id INTEGER PRIMARY KEY REFERENCES clients(id) ON DELETE CASCADE,
+  last_at TEXT NOT NULL,
+  waiting_since TEXT
+);
+CREATE TRIGGER conversation_heads_insert AFTER INSERT ON client_messages BEGIN ${_head('new.client_id')}
+END;
+CREATE TRIGGER conversation_heads_update AFTER UPDATE OF client_id, direction, type, created_at ON client_messages
+BEGIN ${_head('old.client_id')} ${_head('new.client_id')}
+END;
+CREATE TRIGGER conversation_heads_delete AFTER DELETE ON client_messages BEGIN ${_head('old.client_id')}
+END;
+INSERT INTO conversation_heads (client_id, last_at, waiting_since)
+SELECT c.id, last.created_at,
+       (SELECT MIN(w.created_at) FROM client_messages w
+         WHERE w.client_id = c.id AND w.direction = 'inbound' AND w.type = 'message'
+           AND (answer.id IS NULL OR (w.created_at, w.id) > (answer.created_at, answer.id)))
+  FROM clients c
+  JOIN client_messages last ON last.id =
+       (SELECT id FROM client_messages WHERE client_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1)
+  LEFT JOIN client_messages answer ON answer.id =
+       (SELECT r.id FROM client_messages r
+         WHERE r.client_id = c.id AND (r.direction = 'outbound' OR r.type = 'call')
+         ORDER BY r.created_at DESC, r.id DESC LIMIT 1);
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -551,6 +600,7 @@ const _MIGRATIONS: readonly string[] = [
   _UNREAD_BY_TYPE,
   _DASHBOARD_COUNTS,
   _BUREAU_DETAILS,
+  _CONVERSATION_HEADS,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;

@@ -112,32 +112,22 @@ const _DAY_MS = 24 * 60 * 60_000;
  * first written message after the bureau's last message or call.
  */
 export function inboxStats(db: Db, user: AuthUser, now: Date): InboxStats {
-  const scope = scopeOf(user, 'c.id');
+  // Each conversation's standing is kept by the database as its messages are written (the
+  // conversation_heads table), so the whole inbox is counted in one pass over it.
+  const scope = scopeOf(user, 'h.client_id');
   // Snoozed and resolved conversations wait on nobody in the bureau: the bar counts open ones.
   const open = stateCondition('cs', 'open', now);
-  const rows = db
-    .prepare(
-      `SELECT last.created_at AS last_at,
-              (SELECT MIN(w.created_at) FROM client_messages w
-                WHERE w.client_id = c.id AND w.direction = 'inbound' AND w.type = 'message'
-                  AND (answer.id IS NULL OR (w.created_at, w.id) > (answer.created_at, answer.id))) AS waiting_since
-         FROM clients c
-         JOIN client_messages last ON last.id =
-              (SELECT id FROM client_messages WHERE client_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1)
-         LEFT JOIN client_messages answer ON answer.id =
-              (SELECT r.id FROM client_messages r
-                WHERE r.client_id = c.id AND (r.direction = 'outbound' OR r.type = 'call')
-                ORDER BY r.created_at DESC, r.id DESC LIMIT 1)
-         LEFT JOIN conversation_states cs ON cs.client_id = c.id
-        WHERE ${scope.sql} AND ${open.sql}`,
-    )
-    .all(...scope.params, ...open.params) as { last_at: string; waiting_since: string | null }[];
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
   const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
-  return {
-    conversations: rows.length,
-    active_today: rows.filter((row) => row.last_at >= today).length,
-    awaiting_reply: rows.filter((row) => row.waiting_since !== null).length,
-    overdue: rows.filter((row) => row.waiting_since !== null && row.waiting_since < dayAgo).length,
-  };
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS conversations,
+              COALESCE(SUM(h.last_at >= ?), 0) AS active_today,
+              COALESCE(SUM(h.waiting_since IS NOT NULL), 0) AS awaiting_reply,
+              COALESCE(SUM(h.waiting_since < ?), 0) AS overdue
+         FROM conversation_heads h
+         LEFT JOIN conversation_states cs ON cs.client_id = h.client_id
+        WHERE ${scope.sql} AND ${open.sql}`,
+    )
+    .get(today, dayAgo, ...scope.params, ...open.params) as InboxStats;
 }
