@@ -1,3 +1,4 @@
+import { conversationStateOf, type ConversationState } from './conversation_workflow_models';
 import { DateTime } from './date_time';
 import { JsonReader, type JsonObject } from './json';
 import { StaffUser, initialsOfName } from './staff_models';
@@ -30,6 +31,8 @@ export class MultichatConversation {
     readonly caseStatus?: string,
     /** How the bureau has answered the client; absent from a server that does not send it. */
     readonly figures?: ConversationFigures,
+    /** Open unless the bureau snoozed or resolved it; a server that does not say counts as open. */
+    readonly conversationState: ConversationState = 'open',
   ) {}
 
   static fromJson(json: JsonObject): MultichatConversation {
@@ -50,6 +53,7 @@ export class MultichatConversation {
       r.text('case_number'),
       r.text('case_status'),
       ConversationFigures.fromJson(json),
+      conversationStateOf(r.text('conversation_state')),
     );
   }
 
@@ -75,6 +79,28 @@ export class MultichatConversation {
       this.caseNumber,
       this.caseStatus,
       last === undefined ? this.figures : this.figures?.after(last),
+      // A client's own message puts the conversation back in front of the bureau.
+      last?.isInbound ? 'open' : this.conversationState,
+    );
+  }
+
+  /** The same conversation in another state. */
+  withState(state: ConversationState): MultichatConversation {
+    return new MultichatConversation(
+      this.clientId,
+      this.clientName,
+      this.lastChannel,
+      this.lastMessage,
+      this.lastMessageAt,
+      this.unreadCount,
+      this.activeChannels,
+      this.clientPhone,
+      this.clientEmail,
+      this.assignedWorkerName,
+      this.caseNumber,
+      this.caseStatus,
+      this.figures,
+      state,
     );
   }
 
@@ -249,6 +275,10 @@ export class MultichatMessage {
     readonly readAt?: DateTime,
     /** The server's id; absent on the built-in samples. */
     readonly id?: number,
+    /** The bureau's template it was sent from, if any. */
+    readonly templateId?: number,
+    /** Sent by the reminder job rather than by a person. */
+    readonly automatic: boolean = false,
   ) {}
 
   static fromJson(json: JsonObject): MultichatMessage {
@@ -266,7 +296,15 @@ export class MultichatMessage {
       r.text('sender_name'),
       r.dateLenient('read_at'),
       id,
+      r.int('template_id'),
+      r.bool('automatic') ?? false,
     );
+  }
+
+  /** How the thread marks a message not typed by a person: "Automatic", "Template", or nothing. */
+  get originLabel(): string | undefined {
+    if (this.automatic) return 'Automatic';
+    return this.templateId === undefined ? undefined : 'Template';
   }
 
   /** Only the exact "inbound" is from the client; every other direction is the bureau's. */

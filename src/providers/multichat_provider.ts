@@ -1,4 +1,5 @@
 import { InboxStats, MultichatConversation, MultichatMessage } from '../models/chat_models';
+import type { ConversationState } from '../models/conversation_workflow_models';
 import { plainList, recordOrBody } from '../models/envelopes';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
@@ -21,6 +22,8 @@ export interface MultichatState {
   readonly isSample: boolean;
   /** Why the real list could not be loaded. */
   readonly problem?: Problem;
+  /** The conversation state the list holds. */
+  readonly shownState?: ConversationState;
 }
 
 export interface ChatStreamState {
@@ -38,6 +41,8 @@ export interface ChatStreamState {
 export class MultichatNotifier extends RemoteNotifier<MultichatState> {
   /** The search of the list shown, so that a reload keeps it. */
   private shownSearch?: string;
+  /** The conversation state the list shows; the inbox opens on the conversations that need the bureau. */
+  private shownState: ConversationState = 'open';
 
   constructor(
     container: ProviderContainer,
@@ -46,22 +51,33 @@ export class MultichatNotifier extends RemoteNotifier<MultichatState> {
     super(container, { conversations: [], isLoading: false, isSample: false });
   }
 
-  /** The conversation list; `search` is sent exactly as typed, and an empty one not at all. */
-  load(search?: string): Promise<void> {
+  /**
+   * The conversation list in one state (the one shown so far unless given); `search` is sent
+   * exactly as typed, and an empty one not at all.
+   */
+  load(search?: string, state: ConversationState = this.shownState): Promise<void> {
     this.shownSearch = search;
+    this.shownState = state;
     return this.loadCycle({
-      loading: { conversations: [], isLoading: true, isSample: false },
+      loading: { conversations: [], isLoading: true, isSample: false, shownState: state },
       fetch: async () => {
-        const query = search === undefined || search === '' ? undefined : { search };
+        const query = search === undefined || search === '' ? { state } : { search, state };
         const body = (await this.api.get(this.basePath, query)).data;
         return { conversations: plainList(body, MultichatConversation.fromJson), stats: InboxStats.ofReply(body) };
       },
-      success: ({ conversations, stats }) => ({ conversations, stats, isLoading: false, isSample: false }),
+      success: ({ conversations, stats }) => ({
+        conversations,
+        stats,
+        isLoading: false,
+        isSample: false,
+        shownState: state,
+      }),
       failure: (problem) => ({
         conversations: MultichatConversation.mockList(),
         isLoading: false,
         isSample: true,
         problem,
+        shownState: state,
       }),
     });
   }
@@ -73,6 +89,20 @@ export class MultichatNotifier extends RemoteNotifier<MultichatState> {
   /** Loads the list again with the search it was loaded with. */
   reload(): Promise<void> {
     return this.load(this.shownSearch);
+  }
+
+  /**
+   * A conversation moved to another state: it stays in a list of that state and leaves a list
+   * of another one.
+   */
+  applyState(clientId: number, state: ConversationState): void {
+    const current = this.state;
+    if (current.isLoading || current.isSample) return;
+    const conversations =
+      state === this.shownState
+        ? current.conversations.map((c) => (c.clientId === clientId ? c.withState(state) : c))
+        : current.conversations.filter((c) => c.clientId !== clientId);
+    this.state = { ...current, conversations };
   }
 
   /**
@@ -90,8 +120,13 @@ export class MultichatNotifier extends RemoteNotifier<MultichatState> {
     }
     const changed = state.conversations[index].withActivity(unreadCount, message);
     const others = state.conversations.filter((_, i) => i !== index);
-    const conversations =
-      message === undefined ? state.conversations.map((c, i) => (i === index ? changed : c)) : [changed, ...others];
+    // A client's message reopens a snoozed or resolved conversation: it leaves a list of those.
+    const stays = changed.conversationState === this.shownState;
+    const conversations = !stays
+      ? others
+      : message === undefined
+        ? state.conversations.map((c, i) => (i === index ? changed : c))
+        : [changed, ...others];
     this.state = { ...state, conversations };
   }
 }

@@ -38,6 +38,16 @@ import { OutboxLines } from '../../widgets/outbox_lines';
 import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
 import { actionFailureText } from '../../services/problem';
 import { useSnackBar } from '../../widgets/snack_bar';
+import type { ConversationWorkflow, ReplyWindow } from '../../models/conversation_workflow_models';
+import {
+  conversationStateCountsProvider,
+  conversationWorkflowProvider,
+  messageTemplatesProvider,
+  type StateChange,
+} from '../../providers/conversation_workflow_provider';
+import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
+import { ConversationStateMenu } from '../../widgets/conversation_state_menu';
+import { TemplateSendSheet } from '../../widgets/template_send_sheet';
 import { SampleNotice, sampleNoticeText } from '../../widgets/sample_notice';
 import { ClientCardPanel, ConversationListPanel, type ConversationTab } from './multichat_side_panels';
 import { MultichatTone, inboxText } from './multichat_look';
@@ -168,6 +178,7 @@ function _buildChatHeader(
   selected: MultichatConversation | undefined,
   isBoss: boolean,
   onCall: (phone: string) => void,
+  stateMenu: ReactNode,
 ) {
   if (selected === undefined) {
     return (
@@ -211,12 +222,20 @@ function _buildChatHeader(
           );
         })}
       </View>
+      {stateMenu}
       {selected.clientPhone !== undefined
         ? _headerAction('phone', 'Call client', () => onCall(selected.clientPhone!))
         : null}
     </View>
   );
 }
+
+/** What the snack bar says once a conversation changed state. */
+const _STATE_DONE: Record<StateChange['state'], string> = {
+  open: 'Conversation reopened',
+  snoozed: 'Conversation snoozed',
+  resolved: 'Conversation resolved',
+};
 
 /** Replies written in the inbox that have not reached the server yet. */
 const _REPLIES = ['reply'] as const;
@@ -252,6 +271,11 @@ function _messageBubble(message: MultichatMessage, maxWidth: number) {
       </View>
       <Text style={[styles.bubbleBody, { color: outgoing ? Palette.white : Palette.ink }]}>{message.body}</Text>
       <View style={styles.bubbleFooter}>
+        {message.originLabel !== undefined ? (
+          <Text style={[styles.bubbleOrigin, { color: outgoing ? Palette.white : Palette.muted }]}>
+            {message.originLabel}
+          </Text>
+        ) : null}
         <Text style={[styles.bubbleTime, { color: outgoing ? withOpacity(Palette.white, 0.5) : MultichatTone.time }]}>
           {formatClockTime(message.createdAt)}
         </Text>
@@ -338,7 +362,7 @@ function _qBtn(reply: QuickReply, onInsert: (reply: QuickReply) => void) {
   );
 }
 
-function _replyChip(key: string, index: number, chosen: boolean, onChoose: () => void) {
+function _replyChip(key: string, index: number, chosen: boolean, templateOnly: boolean, onChoose: () => void) {
   const channel = channelFor(key);
   return (
     <Pressable
@@ -347,12 +371,12 @@ function _replyChip(key: string, index: number, chosen: boolean, onChoose: () =>
       style={[styles.replyChip, chosen ? styles.replyChipChosen : null]}
       hitSlop={_ROW_SLOP}
       accessibilityRole="button"
-      accessibilityLabel={`Reply via ${channel.label}`}
+      accessibilityLabel={templateOnly ? `Reply via ${channel.label}, templates only` : `Reply via ${channel.label}`}
       accessibilityState={{ selected: chosen }}
     >
       <MaterialCommunityIcons
         aria-hidden
-        name={channel.icon as IconName}
+        name={templateOnly ? 'lock-outline' : (channel.icon as IconName)}
         size={13}
         color={chosen ? Palette.white : channel.color}
       />
@@ -368,6 +392,10 @@ function _buildInputArea(input: {
   readonly threadIsSample: boolean;
   readonly replyChannel: string;
   readonly onReplyChannel: (key: string) => void;
+  /** The chosen channel takes only a template now (its reply window has closed). */
+  readonly closedWindow?: ReplyWindow;
+  readonly workflow?: ConversationWorkflow;
+  readonly onTemplate: () => void;
   readonly message: string;
   readonly onMessage: (text: string) => void;
   readonly focused: boolean;
@@ -378,36 +406,71 @@ function _buildInputArea(input: {
 }) {
   const selected = input.selection?.conversation;
   const underSamples = input.selection !== null && (input.selection.isSample || input.threadIsSample);
-  const canSend = input.selection !== null && !underSamples;
+  const canWrite = input.selection !== null && !underSamples;
+  const canSend = canWrite && input.closedWindow === undefined;
   const hint =
     input.selection === null
       ? 'Select a conversation...'
       : underSamples
         ? 'Sample conversation — replies cannot be sent'
-        : `Type a message as ${input.isBoss ? 'Director' : 'Worker'}...`;
+        : input.closedWindow !== undefined
+          ? input.closedWindow.closedMessage
+          : `Type a message as ${input.isBoss ? 'Director' : 'Worker'}...`;
   return (
     <View style={styles.inputArea}>
       {selected !== undefined ? (
         <ScrollView focusable horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.replyRow}>
           <Text style={styles.replyLabel}>Reply via:</Text>
           {selected.activeChannels.map((key, i) =>
-            _replyChip(key, i, key === input.replyChannel, () => input.onReplyChannel(key)),
+            _replyChip(key, i, key === input.replyChannel, input.workflow?.closedWindowOf(key) !== undefined, () =>
+              input.onReplyChannel(key),
+            ),
           )}
         </ScrollView>
+      ) : null}
+      {canWrite && input.closedWindow !== undefined ? (
+        <View style={styles.windowClosed} accessibilityLiveRegion="polite">
+          <MaterialCommunityIcons aria-hidden name="lock-clock" size={16} color={Swatch.amber} />
+          <Text style={styles.windowClosedText}>{input.closedWindow.closedMessage}</Text>
+          <Pressable
+            onPress={input.onTemplate}
+            style={styles.windowClosedAction}
+            accessibilityRole="button"
+            accessibilityLabel="Send a template"
+          >
+            <Text style={styles.windowClosedActionText}>Send a template</Text>
+          </Pressable>
+        </View>
       ) : null}
       <View style={styles.entryRow}>
         <Pressable
           style={styles.attach}
           hitSlop={4}
           onPress={input.onAttach}
-          disabled={!canSend}
+          disabled={!canWrite}
           accessibilityRole="button"
           accessibilityLabel="Attach file"
-          accessibilityState={{ disabled: !canSend }}
+          accessibilityState={{ disabled: !canWrite }}
         >
           <MaterialCommunityIcons
             aria-hidden
             name="paperclip"
+            size={20}
+            color={selected ? Palette.muted : MultichatTone.off}
+          />
+        </Pressable>
+        <Pressable
+          style={styles.attach}
+          hitSlop={4}
+          onPress={input.onTemplate}
+          disabled={!canWrite}
+          accessibilityRole="button"
+          accessibilityLabel="Templates"
+          accessibilityState={{ disabled: !canWrite }}
+        >
+          <MaterialCommunityIcons
+            aria-hidden
+            name="file-document-edit-outline"
             size={20}
             color={selected ? Palette.muted : MultichatTone.off}
           />
@@ -542,10 +605,20 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
   const messagesList = useRef<FlatList<MultichatMessage>>(null);
   const links = useRead(linkOpenerProvider);
   const documents = useDocumentUpload();
+  const workflow = useWatch(conversationWorkflowProvider);
+  const workflowNotifier = useRead(conversationWorkflowProvider);
+  const templates = useWatch(messageTemplatesProvider);
+  const templatesNotifier = useRead(messageTemplatesProvider);
+  const stateCounts = useWatch(conversationStateCountsProvider);
+  const stateCountsNotifier = useRead(conversationStateCountsProvider);
+  const feedback = useActionFeedback();
+  const stateChange = useOneAtATime();
+  const [choosingTemplate, setChoosingTemplate] = useState(false);
 
   useAfterFirstFrame(() => {
     void listNotifier.load();
     void chatNotifier.loadMessages(0);
+    void stateCountsNotifier.load();
   });
 
   const _selectConversation = (conversation: MultichatConversation) => {
@@ -554,6 +627,29 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
     setReplyChannel(conversation.activeChannels[0] ?? 'portal');
     setLeftOpen(false);
     void chatNotifier.loadMessages(conversation.clientId);
+    if (!list.isSample) void workflowNotifier.load(conversation.clientId);
+  };
+
+  /** Moves the open conversation, or one swiped in the list, to another state. */
+  const _changeState = async (change: StateChange, of: MultichatConversation | undefined = selection?.conversation) => {
+    if (of === undefined) return;
+    const clientId = of.clientId;
+    const result = await stateChange.run(() => workflowNotifier.setState(clientId, change));
+    if (result === undefined) return;
+    feedback(result, { done: _STATE_DONE[change.state], failed: 'Could not change the conversation' });
+    if (!result.ok) return;
+    listNotifier.applyState(clientId, change.state);
+    void stateCountsNotifier.load();
+    setSelection((current) =>
+      current?.conversation.clientId === clientId
+        ? { ...current, conversation: current.conversation.withState(change.state) }
+        : current,
+    );
+  };
+
+  const _openTemplates = () => {
+    setChoosingTemplate(true);
+    if (templates.templates.length === 0) void templatesNotifier.load();
   };
 
   const threadIsSample = selection !== null && chat.isSample;
@@ -573,12 +669,21 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
 
   const selected = selection?.conversation;
   const notice = _sampleNotice(list, chat, selected !== undefined);
+  const openWorkflow = workflow.clientId === selected?.clientId ? workflow.workflow : undefined;
+  const stateMenu =
+    selected === undefined || selection?.isSample ? null : (
+      <ConversationStateMenu
+        state={openWorkflow?.state ?? selected.conversationState}
+        busy={stateChange.busy}
+        onChange={(change) => void _changeState(change)}
+      />
+    );
   const edgeTop = height * 0.45;
   return (
     <View style={[styles.page, { paddingTop: insets.top + 8 }]}>
       {_buildStats(list, isBoss)}
       {notice ? <SampleNotice text={notice} /> : null}
-      {_buildChatHeader(selected, isBoss, (phone) => void links.open(`tel:${phone}`))}
+      {_buildChatHeader(selected, isBoss, (phone) => void links.open(`tel:${phone}`), stateMenu)}
       {_buildMessagesArea(chat, selected !== undefined, width * 0.7, messagesList)}
       {_buildInputArea({
         isBoss,
@@ -586,6 +691,9 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
         threadIsSample,
         replyChannel,
         onReplyChannel: setReplyChannel,
+        workflow: openWorkflow,
+        closedWindow: openWorkflow?.closedWindowOf(replyChannel),
+        onTemplate: _openTemplates,
         message,
         onMessage: setMessage,
         focused: fieldFocused,
@@ -594,6 +702,23 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
         onAttach: () => setAttaching(true),
         onQuickReply: (reply) => setDraft((current) => ({ ...current, text: withQuickReply(current.text, reply) })),
       })}
+      {selected !== undefined && choosingTemplate ? (
+        <TemplateSendSheet
+          templates={templates.templates}
+          channelLabel={channelFor(replyChannel).label}
+          onDismiss={() => setChoosingTemplate(false)}
+          onSend={async (template, values) => {
+            const clientId = selected.clientId;
+            const sent = await workflowNotifier.sendTemplate(
+              clientId,
+              { templateId: template.id, channel: replyChannel, values },
+              (stored) => chatNotifier.receive(clientId, stored),
+            );
+            feedback(sent, { done: 'Template sent', failed: 'Template not sent' });
+            return sent;
+          }}
+        />
+      ) : null}
       {selected !== undefined ? (
         <DocumentUploadSheet
           visible={attaching}
@@ -617,6 +742,18 @@ export function UnifiedMultichatScreen({ isBoss }: { isBoss: boolean }) {
             selectedClientId={selected?.clientId}
             tab={tab}
             onTab={setTab}
+            conversationState={list.shownState ?? 'open'}
+            stateCounts={stateCounts.counts}
+            onConversationState={(state) => {
+              void listNotifier.load(search, state);
+              void stateCountsNotifier.load();
+            }}
+            onSwipe={(conversation) =>
+              void _changeState(
+                conversation.conversationState === 'open' ? { state: 'resolved' } : { state: 'open' },
+                conversation,
+              )
+            }
             search={search}
             onSearch={setSearch}
             onSubmitSearch={() => void listNotifier.search(search)}
@@ -756,6 +893,19 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.primary,
   },
   quickRow: { flexDirection: 'row', gap: 6, paddingHorizontal: 12 },
+  windowClosed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: withOpacity(Swatch.amber, 0.1),
+  },
+  windowClosedText: { ...inboxText(12, '500', Swatch.amber), flex: 1 },
+  windowClosedAction: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  windowClosedActionText: inboxText(12, '700', Palette.primary),
+  bubbleOrigin: { fontSize: 10, fontWeight: '600', marginRight: 4 },
   quickButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,12 @@ import { channelFor, type MultichatConversation, type SharedFile } from '../../m
 import { formatAge, formatDayMonthTime } from '../../models/date_format';
 import { DateTime } from '../../models/date_time';
 import type { MultichatState } from '../../providers/multichat_provider';
+import {
+  CONVERSATION_STATES,
+  CONVERSATION_STATE_LABELS,
+  type ConversationState,
+} from '../../models/conversation_workflow_models';
+import { SwipeAction } from '../../widgets/swipe_action';
 import { MultichatTone, inboxText } from './multichat_look';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -43,6 +49,28 @@ function _tab(label: string, key: ConversationTab, count: number, active: boolea
       <View style={[styles.tabBadge, { backgroundColor: badge }]}>
         <Text style={styles.tabBadgeText}>{count}</Text>
       </View>
+    </Pressable>
+  );
+}
+
+/** What a swipe does to a conversation of the list. */
+const _RESOLVE = { label: 'Resolve', icon: 'check-circle-outline', color: Swatch.green } as const;
+const _REOPEN = { label: 'Reopen', icon: 'inbox-arrow-up-outline', color: Palette.primary } as const;
+
+function _stateChoice(state: ConversationState, count: number | undefined, chosen: boolean, onChoose: () => void) {
+  const label = CONVERSATION_STATE_LABELS[state];
+  return (
+    <Pressable
+      key={state}
+      onPress={onChoose}
+      style={[styles.stateChoice, chosen ? styles.stateChoiceChosen : null]}
+      accessibilityRole="button"
+      accessibilityLabel={count === undefined ? label : `${label} ${count}`}
+      accessibilityState={{ selected: chosen }}
+    >
+      <Text style={[styles.stateChoiceText, { color: chosen ? Palette.white : Palette.ink }]}>
+        {count === undefined ? label : `${label} ${count}`}
+      </Text>
     </Pressable>
   );
 }
@@ -125,6 +153,13 @@ export function ConversationListPanel(props: {
   selectedClientId?: number;
   tab: ConversationTab;
   onTab: (tab: ConversationTab) => void;
+  /** Which conversations the list holds: open ones, snoozed ones or resolved ones. */
+  conversationState: ConversationState;
+  /** How many conversations each state has; absent until counted. */
+  stateCounts?: Readonly<Record<ConversationState, number>>;
+  onConversationState: (state: ConversationState) => void;
+  /** Swiped: an open conversation is resolved, a snoozed or resolved one reopened. */
+  onSwipe: (conversation: MultichatConversation) => void;
   search: string;
   onSearch: (text: string) => void;
   onSubmitSearch: () => void;
@@ -166,6 +201,13 @@ export function ConversationListPanel(props: {
           accessibilityLabel="Search clients"
         />
       </View>
+      <View style={styles.states}>
+        {CONVERSATION_STATES.map((state) =>
+          _stateChoice(state, props.stateCounts?.[state], state === props.conversationState, () =>
+            props.onConversationState(state),
+          ),
+        )}
+      </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map(([label, key, count, badge]) =>
           _tab(label, key, count, props.tab === key, badge, () => props.onTab(key)),
@@ -185,9 +227,15 @@ export function ConversationListPanel(props: {
           style={styles.fill}
           data={shown}
           keyExtractor={(c, index) => `${c.clientId}-${index}`}
-          renderItem={({ item }) =>
-            _convTile(item, item.clientId === props.selectedClientId, props.isBoss, now, () => props.onSelect(item))
-          }
+          renderItem={({ item }) => (
+            <SwipeAction
+              enabled={!props.state.isSample}
+              action={item.conversationState === 'open' ? _RESOLVE : _REOPEN}
+              onAction={async () => props.onSwipe(item)}
+            >
+              {_convTile(item, item.clientId === props.selectedClientId, props.isBoss, now, () => props.onSelect(item))}
+            </SwipeAction>
+          )}
         />
       )}
     </View>
@@ -332,6 +380,18 @@ export function ClientCardPanel({
 }
 
 const styles = StyleSheet.create({
+  states: { flexDirection: 'row', gap: 6, paddingHorizontal: 12, paddingBottom: 8 },
+  stateChoice: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stateChoiceChosen: { backgroundColor: Palette.primary, borderColor: Palette.primary },
+  stateChoiceText: { fontSize: 12, fontWeight: '600' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   panelHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, paddingRight: 6, height: 52 },

@@ -17,10 +17,13 @@ import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { PriorityBadge } from '../../widgets/priority_badge';
 import { TaskCheckbox } from '../../widgets/task_checkbox';
-import { SwipeToComplete } from './swipe_to_complete';
+import { SwipeAction } from '../../widgets/swipe_action';
 import { useCompleteTask } from './task_completion';
 
 const _colors = lightTheme.colors;
+
+/** A task card swiped from its leading edge is completed. */
+const _COMPLETE = { label: 'Complete', icon: 'check', color: Swatch.green } as const;
 
 const _PRIORITY_FILTERS: readonly FilterOption[] = ['all', 'urgent', 'high', 'medium', 'low'].map((value) => ({
   value,
@@ -117,9 +120,9 @@ const _TaskCard = function TaskCard({
   );
   if (onComplete === undefined) return card;
   return (
-    <SwipeToComplete enabled={!done} onComplete={onComplete}>
+    <SwipeAction enabled={!done} action={_COMPLETE} onAction={onComplete} style={styles.swipe}>
       {card}
-    </SwipeToComplete>
+    </SwipeAction>
   );
 };
 
@@ -193,6 +196,7 @@ export function StaffTasksScreen() {
 }
 
 const styles = StyleSheet.create({
+  swipe: { marginBottom: 8 },
   page: { flex: 1, backgroundColor: Palette.page },
   chips: { backgroundColor: Palette.white },
   list: { paddingHorizontal: 16, paddingVertical: 12 },
