@@ -7,9 +7,10 @@ import { freeTextRefusal } from '../conversations/reply_window';
 import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
-import { listPage, ok, page, type FieldErrors } from '../http/envelope';
+import { listPage, ok, page } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
-import { field, readForm, textField, type Form } from '../http/form';
+import { field, readForm, type Form } from '../http/form';
+import { FormFields, fieldMessages } from '../http/form_fields';
 import { pagingOf, strictPagingOf } from '../http/paging';
 import { queryText } from '../http/request';
 import {
@@ -45,36 +46,16 @@ function _clientOfPath(app: FastifyInstance, request: FastifyRequest): number {
 }
 
 /** The message text of a form: required, at most 5000 characters. */
-function _body(form: Form, errors: FieldErrors): string | undefined {
-  const body = textField(form, 'body');
-  if (body === undefined) errors.body = ['The body field is required.'];
-  else if (body.length > _MAX_BODY) errors.body = [`The body field must not be greater than ${_MAX_BODY} characters.`];
-  return body;
+function _body(fields: FormFields): string {
+  return fields.text('body', { required: true, max: _MAX_BODY });
 }
 
-function _channel(form: Form, errors: FieldErrors): string | undefined {
-  const channel = field(form, 'channel');
-  if (channel === undefined || channel === '') errors.channel = ['The channel field is required.'];
-  else if (!isOneOf(WRITABLE_CHANNELS, channel)) errors.channel = ['The selected channel is invalid.'];
+/** The channel to write on, compared exactly as sent. */
+function _channel(form: Form, fields: FormFields): string {
+  const channel = field(form, 'channel') ?? '';
+  if (channel === '') fields.refuse('channel', fieldMessages.required('channel'));
+  else if (!isOneOf(WRITABLE_CHANNELS, channel)) fields.refuse('channel', fieldMessages.invalid('channel'));
   return channel;
-}
-
-/** An optional reference to a case or client the caller may see. */
-function _reference(
-  form: Form,
-  name: 'case_id' | 'client_id',
-  visible: (id: number) => boolean,
-  errors: FieldErrors,
-): number | undefined {
-  const text = textField(form, name);
-  if (text === undefined) return undefined;
-  const label = name.replace('_', ' ');
-  if (!/^\d{1,15}$/.test(text)) {
-    errors[name] = [`The ${label} field must be an integer.`];
-    return undefined;
-  }
-  if (!visible(Number(text))) errors[name] = [`The selected ${label} is invalid.`];
-  return Number(text);
 }
 
 /** The staff member of the path; any id that is not a staff member's is 404. */
@@ -90,13 +71,12 @@ async function _chatMessageForm(
   app: FastifyInstance,
   request: FastifyRequest,
 ): Promise<{ body: string; caseId?: number; clientId?: number }> {
-  const form = await readForm(request);
-  const errors: FieldErrors = {};
-  const body = _body(form, errors);
-  const caseId = _reference(form, 'case_id', (id) => caseInScope(app.db, request.user, id), errors);
-  const clientId = _reference(form, 'client_id', (id) => clientInScope(app.db, request.user, id), errors);
-  if (body === undefined || Object.keys(errors).length > 0) throw validationError(errors);
-  return { body, caseId, clientId };
+  const fields = new FormFields(await readForm(request));
+  const body = _body(fields);
+  const caseId = fields.reference('case_id', { exists: (id) => caseInScope(app.db, request.user, id) });
+  const clientId = fields.reference('client_id', { exists: (id) => clientInScope(app.db, request.user, id) });
+  fields.done();
+  return { body, caseId: caseId ?? undefined, clientId: clientId ?? undefined };
 }
 
 /**
@@ -157,10 +137,10 @@ function _refuseClosedWindow(app: FastifyInstance, clientId: number, channel: st
 
 async function _outboundForm(request: FastifyRequest): Promise<{ body: string; channel: string }> {
   const form = await readForm(request);
-  const errors: FieldErrors = {};
-  const body = _body(form, errors);
-  const channel = _channel(form, errors);
-  if (body === undefined || channel === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+  const fields = new FormFields(form);
+  const body = _body(fields);
+  const channel = _channel(form, fields);
+  fields.done();
   return { body, channel };
 }
 
@@ -222,12 +202,13 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   app.post('/staff/clients/:clientId/call-log', bureau, async (request, reply) => {
     const clientId = _clientOfPath(app, request);
     const form = await readForm(request);
-    const errors: FieldErrors = {};
-    const notes = textField(form, 'notes') ?? 'Phone call';
-    if (notes.length > _MAX_BODY) errors.notes = [`The notes field must not be greater than ${_MAX_BODY} characters.`];
+    const fields = new FormFields(form);
+    const notes = fields.text('notes', { max: _MAX_BODY }) ?? 'Phone call';
+    // only a missing direction is outbound; a blank one is refused like any other unknown one
     const direction = field(form, 'direction') ?? 'outbound';
-    if (direction !== 'outbound' && direction !== 'inbound') errors.direction = ['The selected direction is invalid.'];
-    if (Object.keys(errors).length > 0) throw validationError(errors);
+    if (direction !== 'outbound' && direction !== 'inbound')
+      fields.refuse('direction', fieldMessages.invalid('direction'));
+    fields.done();
     const stored = _storeInThread(app, request, clientId, () =>
       logCall(app.db, request.user, clientId, notes, direction as 'inbound' | 'outbound'),
     );
@@ -275,9 +256,9 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   app.post('/portal/messages', { preHandler: requireRole('user') }, async (request, reply) => {
     const clientId = request.user.clientId;
     if (clientId === null) throw new HttpError(404, 'Not Found');
-    const errors: FieldErrors = {};
-    const body = _body(await readForm(request), errors);
-    if (body === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+    const fields = new FormFields(await readForm(request));
+    const body = _body(fields);
+    fields.done();
     const stored = _storeInThread(app, request, clientId, () => storeInbound(app.db, request.user, clientId, body));
     return reply.status(201).send(ok(stored));
   });
