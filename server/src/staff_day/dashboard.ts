@@ -32,7 +32,8 @@ function _count(db: Db, sql: string, params: (string | number)[]): number {
 function _stats(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, number> {
   const clients = scopeOf(user, 'c.id');
   const cases = scopeOf(user, 'k.client_id');
-  const tasks = taskScope(user);
+  // today's and overdue tasks are a range of due dates, checked task by task against the scope
+  const tasks = taskScope(user, scopeCheckOf);
   const today = _dueToday(now, timeZone);
   const messages = scopeOf(user, 'm.client_id');
   const documents = scopeOf(user, 'd.client_id');
