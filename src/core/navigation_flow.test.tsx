@@ -108,9 +108,12 @@ describe('a place sent to before sign-in', () => {
     await waitFor(() => expect(getPathname()).toBe(lands));
   });
 
-  it('a notification that started the app opens after sign-in; a sign-out forgets where it led', async () => {
+  it.each<[string, (push: ReturnType<typeof fakePush>) => void]>([
+    ['a push message', (push) => (push.messaging.initialNotification = { data: { route: '/pos/12' } })],
+    ['a notification the app had shown', (push) => (push.notifications.launchedWith = '/pos/12')],
+  ])('%s that started the app opens after sign-in; a sign-out forgets where it led', async (_case, launch) => {
     const push = fakePush();
-    push.messaging.initialNotification = { data: { route: '/pos/12' } };
+    launch(push);
     const { container } = testContainer(fixture, push.overrides);
     await container.read(pushNotificationServiceProvider).init();
     const { getPathname } = renderApp(container, '/', pages);

@@ -33,6 +33,8 @@ export interface LocalNotifications {
   /** Prepares showing notifications while the app is open; `onTap` gets the tapped one's payload. */
   initialize(onTap: (payload: string | undefined) => void): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** The payload of the notification whose tap started the app from cold, if one did. */
+  launchPayload(): Promise<string | undefined>;
 }
 
 export const localNotificationsProvider = provider<LocalNotifications>('localNotifications', () =>

@@ -55,6 +55,11 @@ export function createLocalNotifications(): LocalNotifications {
         onTap(typeof payload === 'string' ? payload : undefined);
       });
     },
+    launchPayload: async () => {
+      const response = Notifications.getLastNotificationResponse();
+      const payload = response?.notification.request.content.data?.[_PAYLOAD_KEY];
+      return typeof payload === 'string' ? payload : undefined;
+    },
     show: async (notification) => {
       await Notifications.scheduleNotificationAsync({
         identifier: notification.id,

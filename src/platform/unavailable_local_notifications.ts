@@ -5,4 +5,5 @@ export const unavailableLocalNotifications: LocalNotifications = {
   createChannel: async () => undefined,
   initialize: async () => undefined,
   show: async () => undefined,
+  launchPayload: async () => undefined,
 };

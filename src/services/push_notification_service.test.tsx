@@ -47,6 +47,7 @@ describe('init', () => {
       'onMessage',
       'onNotificationOpened',
       'getInitialNotification',
+      'launchPayload',
       'subscribeToTopic',
       'getToken',
       'onTokenRefresh',

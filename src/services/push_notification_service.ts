@@ -2,7 +2,11 @@ import { router, type Href } from 'expo-router';
 
 import { isAppLocation } from '../core/app_router';
 import { pendingLocationProvider } from '../core/pending_location';
-import { localNotificationsProvider, type NotificationChannel } from '../platform/local_notifications';
+import {
+  localNotificationsProvider,
+  type LocalNotifications,
+  type NotificationChannel,
+} from '../platform/local_notifications';
 import { pushMessagingProvider, type PushMessage, type PushMessaging } from '../platform/push_messaging';
 import { secureStorageProvider } from '../platform/secure_storage';
 import { provider, type ProviderContainer } from '../state/container';
@@ -67,7 +71,7 @@ export class PushNotificationService {
     await notifications.initialize((payload) => this._onNotificationTapped(payload));
     messaging.onMessage((message) => void this._showForegroundNotification(message));
     messaging.onNotificationOpened((message) => this._onNotificationOpened(message));
-    await this._rememberInitialNotification(messaging);
+    await this._rememberLaunchLocation(messaging, notifications);
     await this.subscribeToTopic();
     const token = await _tokenOf(messaging);
     if (token !== null) await this._registerTokenOnServer(token);
@@ -109,13 +113,14 @@ export class PushNotificationService {
   }
 
   /**
-   * The app was started by a tap on a push message: every start is signed out, so its location
-   * is kept for after sign-in. A failure here only loses that location.
+   * The app was started by a tap on a push message or on a notification it had shown: every
+   * start is signed out, so that location is kept for after sign-in. A failure here only loses
+   * that location.
    */
-  private async _rememberInitialNotification(messaging: PushMessaging): Promise<void> {
+  private async _rememberLaunchLocation(messaging: PushMessaging, notifications: LocalNotifications): Promise<void> {
     try {
       const message = await messaging.getInitialNotification();
-      const location = message === null ? undefined : _route(message);
+      const location = (message === null ? undefined : _route(message)) ?? (await notifications.launchPayload());
       if (location !== undefined) this.container.read(pendingLocationProvider).remember(location);
     } catch {
       // Start-up goes on; the person lands on the dashboard.

@@ -87,6 +87,8 @@ export class FakePushMessaging implements PushMessaging {
 export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
+  /** The payload of the notification whose tap started the app, if any. */
+  launchedWith: string | undefined;
   private onTap: ((payload: string | undefined) => void) | undefined;
 
   constructor(private readonly calls: string[]) {}
@@ -99,6 +101,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   async initialize(onTap: (payload: string | undefined) => void): Promise<void> {
     this.calls.push('initialize');
     this.onTap = onTap;
+  }
+
+  async launchPayload(): Promise<string | undefined> {
+    this.calls.push('launchPayload');
+    return this.launchedWith;
   }
 
   async show(notification: LocalNotification): Promise<void> {
