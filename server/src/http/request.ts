@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError } from './errors';
+import { HttpError, validationError } from './errors';
+import { fieldMessages } from './form_fields';
 
 type _Query = Record<string, string | string[] | undefined>;
 
@@ -14,6 +15,18 @@ export function queryValue(request: FastifyRequest, name: string): string | unde
 export function queryText(request: FastifyRequest, name: string): string | undefined {
   const text = queryValue(request, name)?.trim();
   return text === '' ? undefined : text;
+}
+
+/** A query value that must be one of `allowed` (a filter, say); undefined when not given. */
+export function queryChoice<T extends string>(
+  request: FastifyRequest,
+  name: string,
+  allowed: readonly T[],
+): T | undefined {
+  const value = queryText(request, name);
+  if (value !== undefined && !(allowed as readonly string[]).includes(value))
+    throw validationError({ [name]: [fieldMessages.invalid(name)] });
+  return value as T | undefined;
 }
 
 /** The record id of the path (`:id`); anything but a whole number names no record. */

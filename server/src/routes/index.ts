@@ -9,12 +9,15 @@ import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
 import { posRoutes } from './pos';
 import { searchRoutes } from './search';
-import { staffDayRoutes } from './staff_day';
+import { staffCaseRoutes } from './staff_cases';
+import { staffDashboardRoutes } from './staff_dashboard';
 import { staffRecordsRoutes } from './staff_records';
+import { staffTaskRoutes } from './staff_tasks';
 
 /**
  * Every route module of the API, each registered under /api/v1 behind the token check (a
- * route opts out with `config: { public: true }`). One module per area; add yours here.
+ * route opts out with `config: { public: true }`). Each file is named after the paths it
+ * serves (routes/leads.ts serves /leads), so a path's handler is found by its name; add yours here.
  */
 export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   authRoutes,
@@ -27,5 +30,7 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   messagingRoutes,
   conversationRoutes,
   staffRecordsRoutes,
-  staffDayRoutes,
+  staffDashboardRoutes,
+  staffCaseRoutes,
+  staffTaskRoutes,
 ];
