@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,6 +33,10 @@ const _serviceChoices: readonly Choice<string | null>[] = [
   ...SERVICE_TYPES.map((value) => ({ value, label: serviceTypeLabel(value) })),
 ];
 
+type _Errors = { name?: string; email?: string; phone?: string };
+type _Field = TextInput;
+const _FIELD_ORDER = ['name', 'phone', 'email'] as const;
+
 /** The front desk's form for a new lead; the server files it as "new". */
 export function LeadCreateScreen() {
   const notifier = useRead(leadsProvider);
@@ -45,7 +49,16 @@ export function LeadCreateScreen() {
   const [serviceType, setServiceType] = useState<string | null>(null);
   const [notes, setNotes] = useState('');
   const [priority, setPriority] = useState('medium');
-  const [errors, setErrors] = useState<{ name?: string; email?: string; phone?: string }>({});
+  const [errors, setErrors] = useState<_Errors>({});
+  const nameField = useRef<_Field>(null);
+  const phoneField = useRef<_Field>(null);
+  const emailField = useRef<_Field>(null);
+  // The first field with a reason, top to bottom, takes the focus, which also scrolls it into view.
+  const showErrors = (found: _Errors) => {
+    setErrors(found);
+    const first = _FIELD_ORDER.find((key) => found[key] !== undefined);
+    if (first !== undefined) ({ name: nameField, phone: phoneField, email: emailField })[first].current?.focus();
+  };
   const { busy: saving, run } = useOneAtATime();
 
   const submit = () =>
@@ -54,7 +67,7 @@ export function LeadCreateScreen() {
         name: validateName(name.trim()),
         email: email.trim() === '' ? undefined : validateEmail(email.trim()),
       };
-      setErrors(found);
+      showErrors(found);
       if (found.name !== undefined || found.email !== undefined) return;
       const added = await notifier.createLead({ name, phone, email, source, serviceType, notes, priority });
       if (!added.ok) {
@@ -64,7 +77,7 @@ export function LeadCreateScreen() {
           email: firstFieldError(added.problem, 'email'),
           phone: firstFieldError(added.problem, 'phone'),
         };
-        setErrors(refused);
+        showErrors(refused);
         if (Object.values(refused).every((text) => text === undefined)) {
           showSnackBar(actionFailureText(added.problem, 'Could not add the lead'));
         }
@@ -80,6 +93,7 @@ export function LeadCreateScreen() {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView focusable contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <FormField
+            ref={nameField}
             label="Name *"
             accessibilityLabel="Name"
             value={name}
@@ -89,6 +103,7 @@ export function LeadCreateScreen() {
             errorStyle={styles.fieldError}
           />
           <FormField
+            ref={phoneField}
             label="Phone"
             value={phone}
             onChangeText={setPhone}
@@ -97,6 +112,7 @@ export function LeadCreateScreen() {
             errorStyle={styles.fieldError}
           />
           <FormField
+            ref={emailField}
             label="E-mail"
             value={email}
             onChangeText={setEmail}

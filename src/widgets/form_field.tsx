@@ -1,11 +1,11 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import type { ComponentProps, Ref } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
 import { componentStyles } from '../core/theme';
 
-type _InputProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'left' | 'error' | 'outlineStyle'>;
+type _InputProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'left' | 'error' | 'outlineStyle' | 'ref'>;
 
 /**
  * An outlined text field in the app's input look, read aloud by its label unless told otherwise,
@@ -26,6 +26,8 @@ export function FormField({
   error?: string;
   /** Where a form sets its errors apart from the field differently. */
   errorStyle?: StyleProp<TextStyle>;
+  /** The field itself, for a form that moves the focus to it. */
+  ref?: Ref<NativeTextInput>;
 }) {
   return (
     <View>
@@ -36,6 +38,7 @@ export function FormField({
         error={!!error}
         style={[componentStyles.input, style]}
         outlineStyle={componentStyles.inputOutline}
+        outlineColor={Palette.line}
         accessibilityLabel={accessibilityLabel}
         {...input}
       />
