@@ -263,9 +263,9 @@ function _messageBubble(message: MultichatMessage, maxWidth: number) {
           aria-hidden
           name={channel.icon as IconName}
           size={11}
-          color={outgoing ? withOpacity(Palette.white, 0.6) : channel.color}
+          color={outgoing ? _OUTGOING_TAG : channel.color}
         />
-        <Text style={[styles.bubbleChannelText, { color: outgoing ? withOpacity(Palette.white, 0.6) : channel.color }]}>
+        <Text style={[styles.bubbleChannelText, { color: outgoing ? _OUTGOING_TAG : Palette.muted }]}>
           {channel.label}
         </Text>
       </View>
@@ -276,7 +276,7 @@ function _messageBubble(message: MultichatMessage, maxWidth: number) {
             {message.originLabel}
           </Text>
         ) : null}
-        <Text style={[styles.bubbleTime, { color: outgoing ? withOpacity(Palette.white, 0.5) : MultichatTone.time }]}>
+        <Text style={[styles.bubbleTime, { color: outgoing ? _OUTGOING_TAG : MultichatTone.time }]}>
           {formatClockTime(message.createdAt)}
         </Text>
         {outgoing && message.readAt !== undefined ? (
@@ -342,6 +342,13 @@ function _buildMessagesArea(
     />
   );
 }
+
+/**
+ * The channel tag and time on an outgoing bubble: white a little quieter than the message,
+ * still reading at 4.5:1 on the primary blue. An incoming bubble's tag keeps the channel's
+ * colour on its icon and says its name in the muted grey.
+ */
+const _OUTGOING_TAG = withOpacity(Palette.white, 0.85);
 
 /** Row chips drawn about 24 high answer taps 12 above and below: a 48 dp target. */
 const _ROW_SLOP = { top: 12, bottom: 12 };
