@@ -37,7 +37,8 @@ export async function leadRoutes(app: FastifyInstance): Promise<void> {
       phone: fields.text('phone', { max: 50 }),
       email: fields.email('email', { max: 255 }),
       source: fields.choice('source', LEAD_SOURCES, { required: true }),
-      serviceType: fields.choice('service_type', SERVICE_TYPES),
+      // named in its refusal as the app has always read it
+      serviceType: fields.choice('service_type', SERVICE_TYPES, { label: 'service_type' }),
       priority: fields.choice('priority', PRIORITIES),
       language: fields.text('language', { max: 10 }),
       notes: fields.text('notes', { max: 5000 }),

@@ -40,8 +40,9 @@ export async function posRoutes(app: FastifyInstance): Promise<void> {
     const amount = amountText === undefined ? { refusal: fieldMessages.required('amount') } : amountInGrosz(amountText);
     if ('refusal' in amount) fields.refuse('amount', amount.refusal);
     const method = fields.choice('payment_method', PAYMENT_METHODS, { required: true });
-    const clientName = fields.text('client_name', { max: 255 });
-    const clientPhone = fields.text('client_phone', { max: 50 });
+    // named in their refusals as the app has always read them
+    const clientName = fields.text('client_name', { max: 255, label: 'client_name' });
+    const clientPhone = fields.text('client_phone', { max: 50, label: 'client_phone' });
     fields.done();
 
     const payment = { amountGrosz: 'grosz' in amount ? amount.grosz : 0, method, clientName, clientPhone };
