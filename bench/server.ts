@@ -44,6 +44,7 @@ const _ENDPOINTS: [_Who, (ids: _Ids) => string][] = [
   ['boss', () => '/leads'],
   ['boss', () => '/pos/history'],
   ['boss', () => '/notifications'],
+  ['boss', () => '/search?q=an'],
   ['staff', () => '/auth/me'],
   ['staff', () => '/staff/dashboard'],
   ['staff', () => '/staff/cases?per_page=50'],
@@ -59,6 +60,7 @@ const _ENDPOINTS: [_Who, (ids: _Ids) => string][] = [
   ['staff', (ids) => `/staff/clients/${ids.staffClient}/messages`],
   ['staff', () => '/staff/boss-chat'],
   ['staff', () => '/staff/profile'],
+  ['staff', () => '/search?q=an'],
 ];
 
 interface _Bureau {

@@ -111,7 +111,7 @@ function _clients(db: Db, user: AuthUser, match: string, words: readonly string[
       `SELECT c.id, ${_CLIENT_NAME} AS name, c.phone, c.email
          FROM search_clients s JOIN clients c ON c.id = s.rowid
         WHERE search_clients MATCH ? AND ${scope.sql}
-        ORDER BY s.rank LIMIT ${RESULTS_PER_KIND}`,
+        ORDER BY s.rowid DESC LIMIT ${RESULTS_PER_KIND}`,
     )
     .all(match, ...scope.params) as { id: number; name: string; phone: string | null; email: string | null }[];
   return rows.map((row) => _hit(row.id, row.id, row.name, _joined(row.phone, row.email), words));
@@ -169,7 +169,7 @@ function _conversations(db: Db, user: AuthUser, match: string, words: readonly s
          FROM search_clients s JOIN clients c ON c.id = s.rowid
         WHERE search_clients MATCH ? AND ${scope.sql}
           AND EXISTS (SELECT 1 FROM client_messages WHERE client_id = c.id)
-        ORDER BY s.rank LIMIT ${RESULTS_PER_KIND}`,
+        ORDER BY s.rowid DESC LIMIT ${RESULTS_PER_KIND}`,
     )
     .all(match, ...scope.params) as { id: number; name: string; body: string }[];
   const seen = new Set(byText.map((row) => row.id));
@@ -184,7 +184,7 @@ function _leads(db: Db, user: AuthUser, match: string, words: readonly string[])
       `SELECT l.id, l.name, l.phone, l.email, l.client_id
          FROM search_leads s JOIN leads l ON l.id = s.rowid
         WHERE search_leads MATCH ?
-        ORDER BY s.rank LIMIT ${RESULTS_PER_KIND}`,
+        ORDER BY s.rowid DESC LIMIT ${RESULTS_PER_KIND}`,
     )
     .all(match) as { id: number; name: string; phone: string | null; email: string | null; client_id: number | null }[];
   return rows.map((row) => _hit(row.id, row.client_id, row.name, _joined(row.phone, row.email), words));
@@ -199,7 +199,7 @@ function _documents(db: Db, user: AuthUser, match: string, words: readonly strin
          JOIN documents d ON d.id = s.rowid
          LEFT JOIN clients c ON c.id = d.client_id
         WHERE search_documents MATCH ? AND ${scope.sql}
-        ORDER BY s.rank LIMIT ${RESULTS_PER_KIND}`,
+        ORDER BY s.rowid DESC LIMIT ${RESULTS_PER_KIND}`,
     )
     .all(match, ...scope.params) as {
     id: number;
@@ -211,8 +211,10 @@ function _documents(db: Db, user: AuthUser, match: string, words: readonly strin
 }
 
 /**
- * The first results of each kind for the query, within what the person may see. Every word of
- * the query must begin a word of the result, letters compared without case or accents.
+ * The first results of each kind for the query, within what the person may see, the newest
+ * records first. Every word of the query must begin a word of the result, letters compared
+ * without case or accents. (Ranking by relevance would weigh every match of a short query,
+ * thousands on a large bureau, for the first five of each kind.)
  */
 export function search(db: Db, user: AuthUser, query: string): SearchResults {
   const words = searchWords(query);
