@@ -1,6 +1,6 @@
 import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
-import { staffCasesProvider } from './staff_cases_provider';
+import { caseDetailProvider, staffCasesProvider } from './staff_cases_provider';
 
 const fixture = setUpHttpFixture();
 
@@ -46,7 +46,7 @@ describe('StaffCasesNotifier.load', () => {
   });
 });
 
-describe('StaffCasesNotifier.getDetail', () => {
+describe('CaseDetailNotifier.load', () => {
   const detail = {
     case: {
       id: 42,
@@ -62,13 +62,19 @@ describe('StaffCasesNotifier.getDetail', () => {
       stages: ['A', 'B', 'C', 'D', 'E'],
     },
   };
+  const caseDetail = () => {
+    const { container } = testContainer(fixture);
+    return { list: container.read(staffCasesProvider), detail: container.read(caseDetailProvider) };
+  };
 
   it('asks for the case by its id and reads the case, its client, tasks and progress', async () => {
     fixture.on('GET', '/staff/cases/42', { body: { data: detail } });
-    const notifier = cases();
-    const before = notifier.state;
-    const d = await notifier.getDetail(42);
+    const { list, detail: notifier } = caseDetail();
+    const before = list.state;
+    await notifier.load(42);
+    const d = notifier.state.detail!;
     expect(fixture.last().url).toBe('/staff/cases/42');
+    expect([notifier.state.caseId, notifier.state.isLoading, notifier.state.problem]).toEqual([42, false, undefined]);
     expect([d.case.caseNumber, d.case.client?.displayName, d.case.tasks?.map((t) => t.title)]).toEqual([
       'MV-2026-0385',
       'Oksana Melnyk',
@@ -76,31 +82,45 @@ describe('StaffCasesNotifier.getDetail', () => {
     ]);
     expect(d.progress).toMatchObject({ currentStage: 'in_review', stageIndex: 2, totalStages: 5, pct: 40 });
     expect(d.progress.stages).toEqual(['A', 'B', 'C', 'D', 'E']);
-    expect(notifier.state).toBe(before);
+    expect(list.state).toBe(before);
   });
 
   it('gives a detail without case or progress their defaults', async () => {
     fixture.on('GET', '/staff/cases/1', { body: { data: {} } });
-    const d = await cases().getDetail(1);
+    const { detail: notifier } = caseDetail();
+    await notifier.load(1);
+    const d = notifier.state.detail!;
     expect([d.case.id, d.case.caseNumber, d.case.client]).toEqual([0, '', undefined]);
     expect(d.progress).toMatchObject({ currentStage: 'active', stageIndex: 0, totalStages: 5, pct: 0, stages: [] });
   });
 
+  it('drops the detail of the case shown before while the next one loads', async () => {
+    fixture.on('GET', '/staff/cases/42', { body: { data: detail } });
+    const { detail: notifier } = caseDetail();
+    await notifier.load(42);
+    fixture.on('GET', '/staff/cases/7', { delayMs: 50, body: { data: {} } });
+    const next = notifier.load(7);
+    expect(notifier.state).toEqual({ caseId: 7, isLoading: true });
+    await next;
+  });
+
   it.each([
-    ['an error status', { status: 404, body: { message: 'Not found.' } }],
-    ['a body without data', { body: { message: 'ok' } }],
-    ['data that is a list', { body: { data: [detail] } }],
-    ['a stage that is no text', { body: { data: { progress: { stages: ['A', 2] } } } }],
-    ['a fractional percentage', { body: { data: { progress: { pct: 12.5 } } } }],
-    ['a case of the wrong shape', { body: { data: { case: { id: '42' } } } }],
-    ['a dropped connection', 'drop' as const],
-  ])('rejects %s and leaves the list alone', async (_name, reply) => {
+    ['an error status', { status: 404, body: { message: 'Not found.' } }, 'notFound'],
+    ['a body without data', { body: { message: 'ok' } }, 'malformed'],
+    ['data that is a list', { body: { data: [detail] } }, 'malformed'],
+    ['a stage that is no text', { body: { data: { progress: { stages: ['A', 2] } } } }, 'malformed'],
+    ['a fractional percentage', { body: { data: { progress: { pct: 12.5 } } } }, 'malformed'],
+    ['a case of the wrong shape', { body: { data: { case: { id: '42' } } } }, 'malformed'],
+    ['a dropped connection', 'drop' as const, 'noConnection'],
+  ])('fails on %s with its problem and leaves the list alone', async (_name, reply, kind) => {
     fixture.on('GET', '/staff/cases', { body: { data: [{ id: 42 }] } });
     fixture.on('GET', '/staff/cases/42', reply);
-    const notifier = cases();
-    await notifier.load();
-    const before = notifier.state;
-    await expect(notifier.getDetail(42)).rejects.toThrow();
-    expect(notifier.state).toBe(before);
+    const { list, detail: notifier } = caseDetail();
+    await list.load();
+    const before = list.state;
+    await notifier.load(42);
+    expect(notifier.state).toMatchObject({ caseId: 42, isLoading: false, problem: { kind } });
+    expect(notifier.state.detail).toBeUndefined();
+    expect(list.state).toBe(before);
   });
 });

@@ -1,8 +1,10 @@
 import { StaffCaseDetail } from '../models/case_detail_models';
 import { pageOrList, record, type Page } from '../models/envelopes';
 import { StaffCase } from '../models/staff_models';
+import type { Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { PAGE_SIZE, PagedList, PagedListNotifier } from '../state/paged_list';
+import { RemoteNotifier } from '../state/remote_notifier';
 
 export class CasesState extends PagedList<StaffCase> {
   get cases(): readonly StaffCase[] {
@@ -36,11 +38,34 @@ export class StaffCasesNotifier extends PagedListNotifier<StaffCase, { status?: 
   protected keyOf(item: StaffCase): number {
     return item.id;
   }
-
-  /** The case with its client, tasks and progress; throws on any failure and leaves the list alone. */
-  async getDetail(id: number): Promise<StaffCaseDetail> {
-    return record((await this.api.get(`/staff/cases/${id}`)).data, StaffCaseDetail.fromJson);
-  }
 }
 
 export const staffCasesProvider = provider('staffCases', (c) => new StaffCasesNotifier(c));
+
+export interface CaseDetailState {
+  /** The case this state is about: the holder serves every case page. */
+  readonly caseId?: number;
+  readonly detail?: StaffCaseDetail;
+  readonly isLoading: boolean;
+  /** Why the detail could not be loaded. */
+  readonly problem?: Problem;
+}
+
+/** One case with its client, tasks and progress, as its page shows it. */
+export class CaseDetailNotifier extends RemoteNotifier<CaseDetailState> {
+  constructor(container: ProviderContainer) {
+    super(container, { isLoading: false });
+  }
+
+  load(id: number): Promise<void> {
+    // Cleared first: another case's detail must not show while this one loads.
+    return this.loadCycle({
+      loading: { caseId: id, isLoading: true },
+      fetch: async () => record((await this.api.get(`/staff/cases/${id}`)).data, StaffCaseDetail.fromJson),
+      success: (detail) => ({ caseId: id, detail, isLoading: false }),
+      failure: (problem) => ({ caseId: id, isLoading: false, problem }),
+    });
+  }
+}
+
+export const caseDetailProvider = provider('caseDetail', (c) => new CaseDetailNotifier(c));

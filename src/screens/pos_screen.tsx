@@ -19,9 +19,13 @@ import { ModalSheet } from '../widgets/bottom_sheet';
 import { ChoiceChips, type Choice } from '../widgets/choice_chips';
 import { FormField } from '../widgets/form_field';
 import { LoadStates } from '../widgets/load_states';
+import { TabBar, type Tab } from '../widgets/tab_pager';
 
-const _TABS = ['Pending', 'Completed'] as const;
-type _Tab = (typeof _TABS)[number];
+type _Tab = 'Pending' | 'Completed';
+const _TABS: readonly Tab<_Tab>[] = [
+  { key: 'Pending', label: 'Pending' },
+  { key: 'Completed', label: 'Completed' },
+];
 
 /** The methods as the receive form offers them. */
 const _METHODS: readonly Choice<string>[] = [
@@ -30,29 +34,6 @@ const _METHODS: readonly Choice<string>[] = [
   { value: 'blik', label: 'BLIK' },
   { value: 'transfer', label: 'Bank Transfer' },
 ];
-
-function _TabBar({ selected, onSelect }: { selected: _Tab; onSelect: (tab: _Tab) => void }) {
-  return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {_TABS.map((tab) => {
-        const isSelected = tab === selected;
-        return (
-          <Pressable
-            key={tab}
-            style={styles.tab}
-            onPress={() => onSelect(tab)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab}
-            accessibilityState={{ selected: isSelected }}
-          >
-            <Text style={isSelected ? componentStyles.tabLabelSelected : componentStyles.tabLabel}>{tab}</Text>
-            <View style={[styles.indicator, isSelected && componentStyles.tabIndicator]} />
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 function _TransactionCard({
   transaction,
@@ -340,7 +321,7 @@ export function PosScreen() {
       <AppBar
         title={`POS Terminal (${state.pendingCount} pending)`}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.loadTransactions() }]}
-        bottom={<_TabBar selected={tab} onSelect={setTab} />}
+        bottom={<TabBar tabs={_TABS} selected={tab} onSelect={setTab} />}
       />
       <_TransactionList
         transactions={shown}
@@ -367,9 +348,6 @@ export function PosScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  tabs: { flexDirection: 'row', backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 14, gap: 12 },
-  indicator: { height: 3, alignSelf: 'stretch', marginHorizontal: 24, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   failure: { color: Palette.danger, fontSize: 13 },
   list: { paddingTop: 8, paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },

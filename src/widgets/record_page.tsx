@@ -13,6 +13,7 @@ import { LoadStates } from './load_states';
  * The page of one record opened from a list: a title bar that goes back, over the record's
  * scrolling content. Until the record is here it shows a spinner while it loads, the failure
  * with Retry when it could not be loaded, else `missingText` (the server has no such record).
+ * A record drawn with its own pager takes the page as it is (`fills`) instead of scrolling in it.
  */
 export function RecordPage<T>({
   title,
@@ -22,6 +23,7 @@ export function RecordPage<T>({
   failureTitle,
   onRetry,
   missingText,
+  fills = false,
   children,
 }: {
   title: string;
@@ -31,6 +33,7 @@ export function RecordPage<T>({
   failureTitle: string;
   onRetry: () => Promise<void> | void;
   missingText: string;
+  fills?: boolean;
   children: (record: T) => ReactNode;
 }) {
   const navigator = useNavigator();
@@ -57,6 +60,8 @@ export function RecordPage<T>({
             <Text style={styles.empty}>{missingText}</Text>
           )}
         </View>
+      ) : fills ? (
+        <View style={styles.fill}>{children(record)}</View>
       ) : (
         <ScrollView focusable contentContainerStyle={styles.content}>
           {children(record)}
@@ -68,6 +73,7 @@ export function RecordPage<T>({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
+  fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: Palette.muted, fontSize: 14 },
   content: { paddingVertical: 10, paddingBottom: 40 },

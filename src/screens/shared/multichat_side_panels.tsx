@@ -15,6 +15,7 @@ import {
   type ConversationState,
 } from '../../models/conversation_workflow_models';
 import { SwipeAction } from '../../widgets/swipe_action';
+import { TabBar, type Tab } from '../../widgets/tab_pager';
 import { MultichatTone, inboxText } from './multichat_look';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -32,24 +33,6 @@ function _panelHeader(icon: IconName, title: string, closeIcon: IconName, closeL
         <MaterialCommunityIcons aria-hidden name={closeIcon} size={20} color={Palette.muted} />
       </Pressable>
     </View>
-  );
-}
-
-function _tab(label: string, key: ConversationTab, count: number, active: boolean, badge: string, onTab: () => void) {
-  return (
-    <Pressable
-      key={key}
-      onPress={onTab}
-      style={[styles.tab, active ? styles.tabActive : null]}
-      accessibilityRole="tab"
-      accessibilityLabel={`${label} ${count}`}
-      accessibilityState={{ selected: active }}
-    >
-      <Text style={[styles.tabLabel, { color: active ? Palette.primary : MultichatTone.quiet }]}>{label}</Text>
-      <View style={[styles.tabBadge, { backgroundColor: badge }]}>
-        <Text style={styles.tabBadgeText}>{count}</Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -174,10 +157,10 @@ export function ConversationListPanel(props: {
   const unread = conversations.filter(_isUnread);
   const overdue = conversations.filter(isOverdue);
   const shown = props.tab === 'unread' ? unread : props.tab === 'overdue' ? overdue : conversations;
-  const tabs: [string, ConversationTab, number, string][] = [
-    ['All', 'all', conversations.length, Palette.muted],
-    ['Unread', 'unread', unread.length, Palette.danger],
-    ['Overdue', 'overdue', overdue.length, Swatch.amber],
+  const tabs: readonly Tab<ConversationTab>[] = [
+    { key: 'all', label: 'All', count: conversations.length, countColor: Palette.muted },
+    { key: 'unread', label: 'Unread', count: unread.length, countColor: Palette.danger },
+    { key: 'overdue', label: 'Overdue', count: overdue.length, countColor: Swatch.amber },
   ];
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
@@ -208,11 +191,7 @@ export function ConversationListPanel(props: {
           ),
         )}
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {tabs.map(([label, key, count, badge]) =>
-          _tab(label, key, count, props.tab === key, badge, () => props.onTab(key)),
-        )}
-      </View>
+      <TabBar tabs={tabs} selected={props.tab} onSelect={props.onTab} />
       {isLoading ? (
         <View style={[styles.fill, styles.centre]}>
           <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading conversations" />
@@ -412,28 +391,6 @@ const styles = StyleSheet.create({
   // the field draws its own focus; the browser's outline would double it
   searchField: { ...inboxText(14, '400', Palette.ink), flex: 1, height: 40, outlineWidth: 0 },
 
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: Palette.line },
-  tab: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    height: 40,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabActive: { borderBottomColor: Palette.primary },
-  tabLabel: inboxText(13, '600', MultichatTone.quiet),
-  tabBadge: {
-    minWidth: 20,
-    paddingHorizontal: 6,
-    height: 18,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tabBadgeText: inboxText(11, '700', Palette.white),
   empty: inboxText(14, '400', MultichatTone.quiet),
 
   tile: {

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -172,6 +173,21 @@ describe('the case page', () => {
     expect(await screen.findByRole('button', { name: /^MV-2026-0301/ })).toBeTruthy();
     expect(screen.getByLabelText('Pending Docs').props.accessibilityState).toMatchObject({ selected: true });
     expect(fixture.requests.length).toBe(requests);
+  });
+
+  it('opened for a case the list does not hold, says it is missing, or why it failed with Retry', async () => {
+    await openCases();
+    fixture.on('GET', '/staff/cases/99', { status: 404, body: { message: 'Not found.' } });
+    act(() => router.push('/cases/99'));
+    expect(await screen.findByText('Case not found')).toBeTruthy();
+
+    fixture.on('GET', '/staff/cases/98', { status: 500, body: {} });
+    act(() => router.push('/cases/98'));
+    expect(await screen.findByText("Couldn't load the case.")).toBeTruthy();
+    fixture.on('GET', '/staff/cases/98', { body: { data: { case: { id: 98, case_number: 'MV-2026-0398' } } } });
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByText('MV-2026-0398')).toBeTruthy();
+    expect(await screen.findByTestId('progress-card')).toBeTruthy();
   });
 
   it('shows a detail without progress as 0 % and one without case as a case with no client', async () => {
