@@ -14,7 +14,8 @@ interface _Answer {
   version: string;
   at: number;
   contentType: string;
-  payload: string;
+  /** The answer's bytes, encoded once rather than on every replay. */
+  payload: Buffer;
 }
 
 /**
@@ -62,7 +63,7 @@ export function installAnswerCache(app: FastifyInstance): void {
     const contentType = String(reply.getHeader('content-type') ?? '');
     if (miss === undefined || reply.statusCode !== 200 || typeof payload !== 'string') return payload;
     if (!contentType.startsWith('application/json') || payload.length > _MAX_BYTES) return payload;
-    kept.set(miss.key, { version: miss.version, at: Date.now(), contentType, payload });
+    kept.set(miss.key, { version: miss.version, at: Date.now(), contentType, payload: Buffer.from(payload) });
     if (kept.size > _KEPT) kept.delete(kept.keys().next().value as string);
     return payload;
   });
