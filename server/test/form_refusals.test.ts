@@ -78,4 +78,38 @@ describe('a refused form', () => {
     // the form shows the first of them
     expect(answer.body.message).toContain(Object.values(errors)[0][0]);
   });
+
+  it("answers the records' forms in their own wording", async () => {
+    const clientId = (
+      server.db
+        .prepare("SELECT c.id FROM clients c JOIN users u ON u.id = c.assigned_to WHERE u.email = 'staff@morvane.test'")
+        .get() as { id: number }
+    ).id;
+    const requested = await server.post(`/staff/clients/${clientId}/request-document`, {
+      token: staff,
+      fields: { document_type: 'horoscope', message: 'm'.repeat(2001), case_id: 'the last one' },
+    });
+    expect(requested.body.errors).toEqual({
+      document_type: [expect.stringMatching(/^The document type must be one of: passport, .*, other\.$/)],
+      message: ['The message must not be greater than 2000 characters.'],
+      case_id: ['The selected case id is invalid.'],
+    });
+
+    const profile = await server.put('/staff/profile', {
+      token: staff,
+      fields: { phone: 'call me', emergency_contact: 'e'.repeat(121) },
+    });
+    expect(profile.body.errors).toEqual({
+      phone: ['The phone format is invalid.'],
+      emergency_contact: ['The emergency contact must not be greater than 120 characters.'],
+    });
+
+    const uploaded = await server.post('/staff/documents/upload', {
+      token: staff,
+      fields: { client_id: 'mine', type: 'horoscope', name: 'n'.repeat(256) },
+    });
+    expect(Object.keys(uploaded.body.errors)).toEqual(['client_id', 'type', 'file', 'name']);
+    expect(uploaded.body.errors.file).toEqual(['The file field is required.']);
+    expect(uploaded.body.errors.name).toEqual(['The name must not be greater than 255 characters.']);
+  });
 });

@@ -1,5 +1,5 @@
 import type { FieldErrors } from './envelope';
-import { validationError } from './errors';
+import { validationError, type HttpError } from './errors';
 import { textField, type Form } from './form';
 import { isEmailAddress } from './email';
 
@@ -11,6 +11,8 @@ export const fieldMessages = {
   tooLongShort: (label: string, max: number) => `The ${label} must not be greater than ${max} characters.`,
   integer: (label: string) => `The ${label} field must be an integer.`,
   invalid: (label: string) => `The selected ${label} is invalid.`,
+  /** For a value the app picks from a list it knows, named with the whole list. */
+  notOneOf: (label: string, choices: readonly string[]) => `The ${label} must be one of: ${choices.join(', ')}.`,
   email: (label: string) => `The ${label} field must be a valid email address.`,
 };
 
@@ -106,9 +108,19 @@ export class FormFields {
     return this._errors[name] !== undefined;
   }
 
+  /** Whether any field has been refused. */
+  failed(): boolean {
+    return Object.keys(this._errors).length > 0;
+  }
+
+  /** The 422 of every refusal so far. */
+  error(): HttpError {
+    return validationError(this._errors);
+  }
+
   /** Throws the 422 of every refusal, if there is any. */
   done(): void {
-    if (Object.keys(this._errors).length > 0) throw validationError(this._errors);
+    if (this.failed()) throw this.error();
   }
 }
 

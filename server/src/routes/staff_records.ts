@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { assertUploadQuota } from '../accounts/upload_quota';
 import { clientInScope } from '../db/scope';
 import { requireRole } from '../http/auth';
 import { clientAudience, personAudience } from '../events/audience';
 import { writeOnce } from '../http/client_writes';
-import { ok, page, type FieldErrors } from '../http/envelope';
+import { ok, page } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { readForm, textField } from '../http/form';
+import { FormFields, fieldMessages } from '../http/form_fields';
 import { pagingOf } from '../http/paging';
 import { pathId, queryText } from '../http/request';
 import { calendarEvents } from '../staff_records/calendar';
@@ -20,12 +21,10 @@ import { DOCUMENT_TYPES, isOneOf } from '../vocabulary';
 const _MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const _WHOLE = /^\d+$/;
 const _PHONE = /^[0-9+()\-./ ]{3,40}$/;
-const _DOCUMENT_TYPE_LIST = DOCUMENT_TYPES.join(', ');
 
-function _documentType(errors: FieldErrors, name: string, value: string | undefined): void {
-  if (value !== undefined && !isOneOf(DOCUMENT_TYPES, value)) {
-    errors[name] = [`The ${name.replace('_', ' ')} must be one of: ${_DOCUMENT_TYPE_LIST}.`];
-  }
+function _documentType(fields: FormFields, name: string, value: string): void {
+  if (!isOneOf(DOCUMENT_TYPES, value))
+    fields.refuse(name, fieldMessages.notOneOf(name.replace('_', ' '), DOCUMENT_TYPES));
 }
 
 /** The staff member's clients, calendar, documents and profile. */
@@ -60,20 +59,21 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/staff/documents/upload', async (request, reply) => {
     const form = await readForm(request, { files: { fields: ['file'], maxBytes: MAX_UPLOAD_BYTES } });
-    const errors: FieldErrors = {};
+    const fields = new FormFields(form);
     const clientIdText = textField(form, 'client_id') ?? '0';
-    if (!_WHOLE.test(clientIdText)) errors.client_id = ['The client id must be a whole number.'];
+    if (!_WHOLE.test(clientIdText)) fields.refuse('client_id', 'The client id must be a whole number.');
     const type = textField(form, 'type') ?? 'other';
-    _documentType(errors, 'type', type);
+    _documentType(fields, 'type', type);
     const file = form.files.find((part) => part.field === 'file');
     const kind = file === undefined ? null : fileKindOf(file.head);
-    if (file === undefined) errors.file = ['The file field is required.'];
-    else if (kind === null) errors.file = ['The file must be a PDF, JPEG, PNG, HEIC or WebP file.'];
+    if (file === undefined) fields.refuse('file', fieldMessages.required('file'));
+    else if (kind === null) fields.refuse('file', 'The file must be a PDF, JPEG, PNG, HEIC or WebP file.');
+    // without a name of its own, the document is named after its file, within the same length
     const name = textField(form, 'name') ?? file?.filename.trim() ?? '';
-    if (name.length > 255) errors.name = ['The name must not be greater than 255 characters.'];
-    if (file === undefined || kind === null || Object.keys(errors).length > 0) throw validationError(errors);
+    if (name.length > 255) fields.refuse('name', fieldMessages.tooLongShort('name', 255));
+    if (file === undefined || kind === null || fields.failed()) throw fields.error();
 
-    // 0 files the document without a client, for its uploader to tie to one later.
+    // 0 files the document without a client: only its uploader sees it.
     const clientId = Number(clientIdText) === 0 ? null : Number(clientIdText);
     if (clientId !== null && !clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
     assertUploadQuota(app.db, request.user, file.size, app.security.clientUploadQuotaBytes);
@@ -107,20 +107,16 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
     const clientId = pathId(request);
     if (!clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
     const form = await readForm(request);
-    const errors: FieldErrors = {};
-    const documentType = textField(form, 'document_type');
-    if (documentType === undefined) errors.document_type = ['The document type field is required.'];
-    _documentType(errors, 'document_type', documentType);
-    const message = textField(form, 'message') ?? null;
-    if (message !== null && message.length > 2000) {
-      errors.message = ['The message must not be greater than 2000 characters.'];
-    }
+    const fields = new FormFields(form);
+    const documentType = fields.text('document_type', { required: true });
+    if (!fields.refused('document_type')) _documentType(fields, 'document_type', documentType);
+    const message = fields.text('message', { max: 2000, tooLong: fieldMessages.tooLongShort });
     const caseIdText = textField(form, 'case_id');
     const caseId = caseIdText !== undefined && _WHOLE.test(caseIdText) ? Number(caseIdText) : null;
     const caseOfClient =
       caseId !== null && app.db.prepare('SELECT 1 FROM cases WHERE id = ? AND client_id = ?').get(caseId, clientId);
-    if (caseIdText !== undefined && !caseOfClient) errors.case_id = ['The selected case id is invalid.'];
-    if (documentType === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+    if (caseIdText !== undefined && !caseOfClient) fields.refuse('case_id', fieldMessages.invalid('case id'));
+    fields.done();
 
     const created = insertDocumentRequest(app.db, {
       clientId,
@@ -142,14 +138,12 @@ export async function staffRecordsRoutes(app: FastifyInstance): Promise<void> {
 
   app.put('/staff/profile', async (request) => {
     const form = await readForm(request);
-    const phone = textField(form, 'phone');
-    const emergencyContact = textField(form, 'emergency_contact');
-    const errors: FieldErrors = {};
-    if (phone !== undefined && !_PHONE.test(phone)) errors.phone = ['The phone format is invalid.'];
-    if (emergencyContact !== undefined && emergencyContact.length > 120) {
-      errors.emergency_contact = ['The emergency contact must not be greater than 120 characters.'];
-    }
-    if (Object.keys(errors).length > 0) throw validationError(errors);
+    const fields = new FormFields(form);
+    const phone = fields.text('phone') ?? undefined;
+    if (phone !== undefined && !_PHONE.test(phone)) fields.refuse('phone', 'The phone format is invalid.');
+    const emergencyContact =
+      fields.text('emergency_contact', { max: 120, tooLong: fieldMessages.tooLongShort }) ?? undefined;
+    fields.done();
     const { answer } = writeOnce(app.db, request, () => {
       updateContact(app.db, request.user.id, { phone, emergencyContact });
       return staffProfile(app.db, request.user, new Date());
