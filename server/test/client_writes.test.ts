@@ -25,7 +25,7 @@ afterAll(() => server.close());
 const count = (sql: string, ...params: unknown[]) =>
   (server.db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
 const newWriteId = () => `write-${Date.now()}-${(writeSerial += 1)}`;
-const events = () => count('event_log');
+const events = () => (server.db.prepare('SELECT COALESCE(MAX(id), 0) AS n FROM event_log').get() as { n: number }).n;
 
 describe('a write sent twice with the same id is applied once and answered the same', () => {
   it.each<[string, 'post' | 'put', () => string, Fields, () => number]>([
@@ -83,7 +83,11 @@ describe('a write sent twice with the same id is applied once and answered the s
     expect(rows()).toBe(1);
     // The repeat announces nothing either.
     expect(events()).toBe(eventsAfterFirst);
-    expect(eventsAfterFirst - eventsBefore).toBeLessThanOrEqual(1);
+    // The first announced each thing once (a message to the manager also brings a notification).
+    const types = (
+      server.db.prepare('SELECT type FROM event_log WHERE id > ?').all(eventsBefore) as { type: string }[]
+    ).map((row) => row.type);
+    expect(new Set(types).size).toBe(types.length);
   });
 });
 

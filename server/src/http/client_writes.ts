@@ -5,6 +5,9 @@ import { HttpError } from './errors';
 
 const _WRITE_ID = /^[A-Za-z0-9._:-]{8,100}$/;
 
+/** How long a write's answer is kept for its retries; an app retries within minutes, not days. */
+const _KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
 /** The app's own id of a write, from the Idempotency-Key header; null when it sent none. */
 function _writeId(request: FastifyRequest): string | null {
   const header = request.headers['idempotency-key'];
@@ -34,13 +37,15 @@ export function writeOnce<T>(db: Db, request: FastifyRequest, write: () => T): {
       return { answer: JSON.parse(stored.answer) as T, first: false };
     }
     const answer = write();
+    const now = new Date();
     db.prepare('INSERT INTO client_writes (user_id, write_id, request, answer, created_at) VALUES (?, ?, ?, ?, ?)').run(
       request.user.id,
       writeId,
       requestText,
       JSON.stringify(answer),
-      new Date().toISOString(),
+      now.toISOString(),
     );
+    db.prepare('DELETE FROM client_writes WHERE created_at < ?').run(new Date(now.getTime() - _KEPT_MS).toISOString());
     return { answer, first: true };
   })();
 }
