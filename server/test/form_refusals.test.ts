@@ -79,6 +79,19 @@ describe('a refused form', () => {
     expect(answer.body.message).toContain(Object.values(errors)[0][0]);
   });
 
+  it("answers a message template's form in its own wording", async () => {
+    const boss = await server.login('boss@morvane.test');
+    const answer = await server.post('/templates', {
+      token: boss,
+      fields: { name: 'n'.repeat(81), language: 'Polish' },
+    });
+    expect(answer.body.errors).toEqual({
+      name: ['The name must not be greater than 80 characters.'],
+      language: ['The language must be a code such as "pl" or "en".'],
+      body: ['The body field is required.'],
+    });
+  });
+
   it("answers the records' forms in their own wording", async () => {
     const clientId = (
       server.db

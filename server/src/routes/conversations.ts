@@ -26,9 +26,10 @@ import { clientInScope } from '../db/scope';
 import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
-import { ok, type FieldErrors } from '../http/envelope';
+import { ok } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
+import { FormFields, fieldMessages } from '../http/form_fields';
 import { pathId } from '../http/request';
 import { conversationStateCounts } from '../conversations/state_counts';
 import { storeOutbound } from '../messaging/client_messages';
@@ -49,7 +50,7 @@ function _clientOfPath(app: FastifyInstance, request: FastifyRequest): number {
 function _stateChange(form: Form, now: Date): StateChange {
   const state = field(form, 'state');
   if (state === undefined || !isOneOf(CONVERSATION_STATES, state)) {
-    throw validationError({ state: [`The state must be one of: ${CONVERSATION_STATES.join(', ')}.`] });
+    throw validationError({ state: [fieldMessages.notOneOf('state', CONVERSATION_STATES)] });
   }
   const untilText = textField(form, 'snoozed_until');
   if (state !== 'snoozed') {
@@ -68,18 +69,13 @@ function _stateChange(form: Form, now: Date): StateChange {
 }
 
 function _templateFields(form: Form): TemplateFields {
-  const errors: FieldErrors = {};
-  const name = textField(form, 'name');
-  const language = textField(form, 'language') ?? 'en';
-  const body = textField(form, 'body');
-  if (name === undefined) errors.name = ['The name field is required.'];
-  else if (name.length > 80) errors.name = ['The name must not be greater than 80 characters.'];
+  const fields = new FormFields(form);
+  const name = fields.text('name', { required: true, max: 80, tooLong: fieldMessages.tooLongShort });
+  const language = fields.text('language') ?? 'en';
   if (language.length > 5 || !_LANGUAGE.test(language))
-    errors.language = ['The language must be a code such as "pl" or "en".'];
-  if (body === undefined) errors.body = ['The body field is required.'];
-  else if (body.length > _MAX_TEMPLATE)
-    errors.body = [`The body must not be greater than ${_MAX_TEMPLATE} characters.`];
-  if (name === undefined || body === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+    fields.refuse('language', 'The language must be a code such as "pl" or "en".');
+  const body = fields.text('body', { required: true, max: _MAX_TEMPLATE, tooLong: fieldMessages.tooLongShort });
+  fields.done();
   return { name, language, body };
 }
 
@@ -169,14 +165,15 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
   app.post('/staff/clients/:clientId/messages/template', bureau, async (request, reply) => {
     const clientId = _clientOfPath(app, request);
     const form = await readForm(request);
-    const errors: FieldErrors = {};
+    const fields = new FormFields(form);
     const templateText = textField(form, 'template_id') ?? '';
     const template = /^\d{1,15}$/.test(templateText) ? templateById(app.db, Number(templateText)) : null;
-    if (template === null) errors.template_id = ['The selected template is invalid.'];
+    if (template === null) fields.refuse('template_id', fieldMessages.invalid('template'));
+    // compared exactly as sent, a missing channel as well as an unknown one
     const channel = field(form, 'channel');
     if (channel === undefined || !isOneOf(WRITABLE_CHANNELS, channel))
-      errors.channel = ['The selected channel is invalid.'];
-    if (template === null || channel === undefined || Object.keys(errors).length > 0) throw validationError(errors);
+      fields.refuse('channel', fieldMessages.invalid('channel'));
+    if (template === null || channel === undefined || fields.failed()) throw fields.error();
     // The client's own record decides their name; the rest may be given with the send.
     const record = clientValues(app.db, clientId);
     const filled = fillTemplate(template.body, { ...record, ..._givenValues(form), client_name: record.client_name });
@@ -208,17 +205,17 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     const form = await readForm(request);
     const enabled = field(form, 'enabled');
     const templateText = textField(form, 'template_id');
-    const errors: FieldErrors = {};
+    const fields = new FormFields(form);
     if (enabled !== undefined && enabled !== '0' && enabled !== '1')
-      errors.enabled = ['The enabled field must be 0 or 1.'];
+      fields.refuse('enabled', 'The enabled field must be 0 or 1.');
     const template =
       templateText === undefined
         ? undefined
         : /^\d{1,15}$/.test(templateText)
           ? templateById(app.db, Number(templateText))
           : null;
-    if (template === null) errors.template_id = ['The selected template is invalid.'];
-    if (Object.keys(errors).length > 0) throw validationError(errors);
+    if (template === null) fields.refuse('template_id', fieldMessages.invalid('template'));
+    fields.done();
     const setting = updateReminderSetting(app.db, kind, {
       enabled: enabled === undefined ? undefined : enabled === '1',
       templateId: template?.id,

@@ -124,7 +124,7 @@ function _stateOfQuery(request: FastifyRequest): ConversationState | undefined {
   const state = queryText(request, 'state');
   if (state === undefined) return undefined;
   if (!isOneOf(CONVERSATION_STATES, state)) {
-    throw validationError({ state: [`The state must be one of: ${CONVERSATION_STATES.join(', ')}.`] });
+    throw validationError({ state: [fieldMessages.notOneOf('state', CONVERSATION_STATES)] });
   }
   return state;
 }
