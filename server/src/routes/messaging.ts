@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../accounts/tokens';
 import { clientInScope } from '../db/scope';
@@ -135,13 +135,21 @@ function _refuseClosedWindow(app: FastifyInstance, clientId: number, channel: st
   if (refusal !== null) throw new HttpError(422, refusal);
 }
 
-async function _outboundForm(request: FastifyRequest): Promise<{ body: string; channel: string }> {
-  const form = await readForm(request);
-  const fields = new FormFields(form);
-  const body = _body(fields);
-  const channel = _channel(form, fields);
-  fields.done();
-  return { body, channel };
+/** Sends the bureau's message to the client of the path, on a channel whose reply window is open. */
+function _sendToClient(app: FastifyInstance) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const clientId = _clientOfPath(app, request);
+    const form = await readForm(request);
+    const fields = new FormFields(form);
+    const body = _body(fields);
+    const channel = _channel(form, fields);
+    fields.done();
+    _refuseClosedWindow(app, clientId, channel);
+    const stored = _storeInThread(app, request, clientId, () =>
+      storeOutbound(app.db, request.user, clientId, channel, body),
+    );
+    return reply.status(201).send(ok(stored));
+  };
 }
 
 /** The unified inbox over one endpoint root: the clients it lists are those the caller may see. */
@@ -158,15 +166,7 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
   app.get(`${root}/:clientId/messages`, guard, async (request) =>
     ok(threadMessages(app.db, _clientOfPath(app, request))),
   );
-  app.post(`${root}/:clientId/messages`, guard, async (request, reply) => {
-    const clientId = _clientOfPath(app, request);
-    const { body, channel } = await _outboundForm(request);
-    _refuseClosedWindow(app, clientId, channel);
-    const stored = _storeInThread(app, request, clientId, () =>
-      storeOutbound(app.db, request.user, clientId, channel, body),
-    );
-    return reply.status(201).send(ok(stored));
-  });
+  app.post(`${root}/:clientId/messages`, guard, _sendToClient(app));
 }
 
 /**
@@ -184,15 +184,7 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     const paging = strictPagingOf(request);
     return page(messagePage(app.db, clientId, paging), paging);
   });
-  app.post('/staff/clients/:clientId/messages', bureau, async (request, reply) => {
-    const clientId = _clientOfPath(app, request);
-    const { body, channel } = await _outboundForm(request);
-    _refuseClosedWindow(app, clientId, channel);
-    const stored = _storeInThread(app, request, clientId, () =>
-      storeOutbound(app.db, request.user, clientId, channel, body),
-    );
-    return reply.status(201).send(ok(stored));
-  });
+  app.post('/staff/clients/:clientId/messages', bureau, _sendToClient(app));
   app.post('/staff/clients/:clientId/messages/read', bureau, async (request) => {
     const clientId = _clientOfPath(app, request);
     const marked = markThreadRead(app.db, clientId);
