@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
@@ -9,10 +9,17 @@ type ShowSnackBar = (text: string) => void;
 
 const SnackBarContext = createContext<ShowSnackBar>(() => undefined);
 
-/** Hosts the one confirmation bar at the bottom of the screen; a new text replaces the shown one. */
+/**
+ * Hosts the one confirmation bar at the bottom of the screen; a new text replaces the shown one.
+ * Screen readers announce it: the bar is a polite live region (Android) and a status (web);
+ * iOS has no live regions, so there the text is announced directly.
+ */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  const show = useCallback((text: string) => setMessage({ text, key: Date.now() }), []);
+  const show = useCallback((text: string) => {
+    setMessage({ text, key: Date.now() });
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, []);
   const value = useMemo(() => show, [show]);
   return (
     <SnackBarContext.Provider value={value}>
@@ -26,6 +33,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           style={componentStyles.snackBar}
           wrapperStyle={styles.wrapper}
           theme={{ colors: { inverseOnSurface: Palette.white } }}
+          role="status"
         >
           {message?.text ?? ''}
         </Snackbar>
