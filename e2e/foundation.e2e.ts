@@ -4,6 +4,7 @@ import {
   baseUrl,
   demoPassword,
   expectAccessible,
+  openTab,
   roleCard,
   selectedTab,
   setUpPhonePages,
@@ -23,6 +24,12 @@ it('signs the manager in to the overview', async () => {
 it('signs a staff member in to the home page and out again', async () => {
   await signIn(page, 'Staff', 'staff@morvane.test');
   await expectSelected('Home');
+  // Escape closes the confirmation dialog without signing out.
+  await openTab(page, 'Profile');
+  await page.getByRole('button', { name: 'Logout', exact: true }).first().click();
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await signOut(page);
   expect(new URL(page.url()).pathname).toBe('/login');
 });
