@@ -1,10 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-// Background and text colours by priority; every other value is grey.
+import { Swatch } from '../core/palette';
+
+// Background and text colours by priority, the text reading at 4.5:1 on its background;
+// every other value is grey.
 const _COLORS: Record<string, { background: string; text: string }> = {
   urgent: { background: '#FFEBEE', text: '#C62828' },
-  high: { background: '#FFF3E0', text: '#EF6C00' },
+  high: { background: '#FFF3E0', text: Swatch.orange700 },
   medium: { background: '#E3F2FD', text: '#1565C0' },
 };
 const _OTHER = { background: '#F5F5F5', text: '#616161' };

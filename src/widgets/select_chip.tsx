@@ -28,8 +28,10 @@ export function SelectChip({
       style={[componentStyles.chip, styles.chip, selected && componentStyles.chipSelected]}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      // A radio says whether it is the chosen one by `checked`; other chips by `selected`.
+      // A radio says whether it is the chosen one by `checked` (the web reads only the ARIA
+      // property); other chips by `selected`.
       accessibilityState={accessibilityRole === 'radio' ? { checked: selected } : { selected }}
+      aria-checked={accessibilityRole === 'radio' ? selected : undefined}
     >
       <Text style={[componentStyles.chipLabel, { color: selected ? Palette.primary : Palette.ink }]}>{label}</Text>
     </Pressable>

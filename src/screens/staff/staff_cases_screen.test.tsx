@@ -59,7 +59,7 @@ describe('the cases list', () => {
     expect(screen.getByText('Karta Pobytu')).toBeTruthy();
     expect(screen.getByText('05.03.2099')).toBeTruthy();
     expect(screen.getByText('80%')).toBeTruthy();
-    expect(styleOf(screen.getByText('High')).color).toBe('#EF6C00');
+    expect(styleOf(screen.getByText('High')).color).toBe(Swatch.orange700);
     const [high, plain, unset] = screen.getAllByTestId('priority-bar').map((bar) => styleOf(bar).backgroundColor);
     expect([high, plain, unset]).toEqual([Swatch.orange, Swatch.blue, Swatch.blue]);
     expect(styleOf(screen.getByTestId('case_1'))).toMatchObject({ borderWidth: 1.5 });

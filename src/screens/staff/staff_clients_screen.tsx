@@ -5,7 +5,7 @@ import { Avatar, Button, Card, IconButton, Text, TextInput } from 'react-native-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
-import { Palette } from '../../core/palette';
+import { Palette, Swatch } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import type { StaffCase, StaffClient } from '../../models/staff_models';
 import { linkOpenerProvider } from '../../platform/link_opener';
@@ -45,7 +45,7 @@ function _nationalityFlag(code: string): string {
 
 const _STATUS_COLORS: Record<string, { background: string; text: string }> = {
   active: { background: '#E8F5E9', text: '#2E7D32' },
-  pending: { background: '#FFF3E0', text: '#EF6C00' },
+  pending: { background: '#FFF3E0', text: Swatch.orange700 },
   completed: { background: '#E3F2FD', text: '#1565C0' },
 };
 const _OTHER_STATUS = { background: '#F5F5F5', text: '#424242' };

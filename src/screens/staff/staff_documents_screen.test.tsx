@@ -89,7 +89,7 @@ it('filters by the type chip and the expiring switch, sending only what is set',
 
 it.each([
   ['Karta - Melnyk.pdf', 'Expired', lightTheme.colors.error, withOpacity(lightTheme.colors.error, 0.5), 1.5],
-  ['Visa - Melnyk.jpg', 'Expires 10d', '#EF6C00', withOpacity(Swatch.orange, 0.5), 1.5],
+  ['Visa - Melnyk.jpg', 'Expires 10d', Swatch.orange700, withOpacity(Swatch.orange, 0.5), 1.5],
   ['Passport - Melnyk.pdf', formatDayMonthYearPadded(_in40Days), lightTheme.colors.onSurfaceVariant, undefined, 0.5],
 ])('shows %s as %s with its outline', async (name, text, color, border, width) => {
   await _open();

@@ -50,13 +50,13 @@ const _FILTERS = ['all', ..._DOCUMENT_TYPES].map((type) => ({ value: type, label
 
 const _STATUS_COLORS: Record<string, { background: string; text: string }> = {
   valid: { background: '#E8F5E9', text: '#2E7D32' },
-  pending: { background: '#FFF3E0', text: '#EF6C00' },
+  pending: { background: '#FFF3E0', text: Swatch.orange700 },
   expired: { background: '#FFEBEE', text: '#C62828' },
   rejected: { background: '#FFEBEE', text: '#C62828' },
   uploaded: { background: '#E3F2FD', text: '#1565C0' },
 };
 const _OTHER_STATUS = { background: '#F5F5F5', text: '#616161' };
-const _EXPIRING_TEXT = '#EF6C00';
+const _EXPIRING_TEXT = Swatch.orange700;
 
 const _capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const _colors = lightTheme.colors;
