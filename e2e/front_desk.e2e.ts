@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, demoPassword, openTab, roleCard, setUpPhonePages, signIn, signOut } from './support';
+import {
+  baseUrl,
+  demoPassword,
+  expectAccessible,
+  openTab,
+  roleCard,
+  setUpPhonePages,
+  signIn,
+  signOut,
+} from './support';
 
 let page: Page;
 setUpPhonePages((opened) => (page = opened));
@@ -52,6 +61,16 @@ it('adds a lead and finds it in the list', async () => {
 
   const name = `Amara Okafor ${Date.now()}`;
   await page.getByRole('button', { name: 'Add lead', exact: true }).click();
+  // Sent without a name, the form puts the focus, and the view, on the name field.
+  await page.getByRole('button', { name: 'Add Lead', exact: true }).click();
+  await page.getByText('Name required').waitFor();
+  const focused = await page.evaluate(() => {
+    const field = document.activeElement as HTMLElement | null;
+    const box = field?.getBoundingClientRect();
+    return { name: field?.getAttribute('aria-label'), inView: !!box && box.top >= 0 && box.bottom <= innerHeight };
+  });
+  expect(focused).toEqual({ name: 'Name', inView: true });
+  await expectAccessible(page, 'the lead form with its field errors');
   await page.getByLabel('Name', { exact: true }).fill(name);
   await page.getByLabel('Phone', { exact: true }).fill('+48 600 100 200');
   await page.getByRole('button', { name: 'Add Lead', exact: true }).click();
