@@ -11,6 +11,7 @@ import { MAX_EMAIL_LENGTH, isEmailAddress } from '../http/email';
 import { ok, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type FormLimits } from '../http/form';
+import { fieldMessages } from '../http/form_fields';
 
 interface _UserCard {
   id: number;
@@ -34,13 +35,13 @@ const _MAX_PASSWORD = 1024;
 const _AUTH_FORM: FormLimits = { fields: 8, fieldSize: 4 * 1024 };
 
 function _required(errors: FieldErrors, name: string, value: string | undefined): void {
-  if (value === undefined || value === '') errors[name] = [`The ${name} field is required.`];
+  if (value === undefined || value === '') errors[name] = [fieldMessages.required(name)];
 }
 
 /** A length limit, checked before anything else looks at the text. */
 function _max(errors: FieldErrors, name: string, value: string | undefined, max: number): void {
   if (value !== undefined && value.length > max && errors[name] === undefined) {
-    errors[name] = [`The ${name} field must not be greater than ${max} characters.`];
+    errors[name] = [fieldMessages.tooLong(name, max)];
   }
 }
 
@@ -134,7 +135,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     _max(errors, 'password', password, _MAX_PASSWORD);
     _max(errors, 'phone', phone, 50);
     if (errors.email === undefined && email !== undefined) {
-      if (!isEmailAddress(email)) errors.email = ['The email field must be a valid email address.'];
+      if (!isEmailAddress(email)) errors.email = [fieldMessages.email('email')];
       else if (app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) errors.email = [_TAKEN];
     }
     if (errors.password === undefined && password !== undefined && password !== '') {

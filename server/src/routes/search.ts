@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../http/envelope';
 import { validationError } from '../http/errors';
+import { fieldMessages } from '../http/form_fields';
 import { queryText } from '../http/request';
 import { search } from '../search/search';
 
@@ -12,7 +13,7 @@ export async function searchRoutes(app: FastifyInstance): Promise<void> {
   app.get('/search', async (request) => {
     const query = queryText(request, 'q') ?? '';
     if (query.length > _MAX_QUERY) {
-      throw validationError({ q: [`The search must not be greater than ${_MAX_QUERY} characters.`] });
+      throw validationError({ q: [fieldMessages.tooLongShort('search', _MAX_QUERY)] });
     }
     return ok(search(app.db, request.user, query));
   });
