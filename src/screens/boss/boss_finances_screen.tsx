@@ -15,14 +15,12 @@ import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_pag
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _BLUE = Swatch.blue;
-const _AMBER = Swatch.amber;
 const _LIGHT_GREEN = '#80FF80';
 
 const _fmt = formatMillions;
 const _fmtDate = formatDayPaddedMonth;
 
-const _statusColors: Record<string, string> = { paid: _BLUE, pending: _AMBER };
+const _statusColors: Record<string, string> = { paid: Swatch.blue, pending: Swatch.amber };
 const _methodIcons: Record<string, IconName> = { card: 'credit-card', transfer: 'bank' };
 
 function _statBox(box: { label: string; value: number; color: string }) {
@@ -108,13 +106,13 @@ export function BossFinancesScreen() {
 
       <View style={styles.boxRow}>
         {_statBox({ label: 'Total', value: data.totalInvoices, color: Palette.primary })}
-        {_statBox({ label: 'Paid', value: data.paidInvoices, color: _BLUE })}
-        {_statBox({ label: 'Pending', value: data.pendingInvoices, color: _AMBER })}
+        {_statBox({ label: 'Paid', value: data.paidInvoices, color: Swatch.blue })}
+        {_statBox({ label: 'Pending', value: data.pendingInvoices, color: Swatch.amber })}
         {_statBox({ label: 'Overdue', value: data.overdueInvoices, color: Palette.danger })}
       </View>
 
       <View style={styles.pendingBanner}>
-        <MaterialCommunityIcons aria-hidden name="clipboard-clock" size={28} color={_AMBER} />
+        <MaterialCommunityIcons aria-hidden name="clipboard-clock" size={28} color={Swatch.amber} />
         <View>
           <Text style={styles.smallMuted}>Pending Amount</Text>
           <Text style={styles.pendingValue}>{`${_fmt(data.pendingAmount)} PLN`}</Text>
@@ -152,13 +150,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: withOpacity(_AMBER, 0.08),
-    borderColor: withOpacity(_AMBER, 0.3),
+    backgroundColor: withOpacity(Swatch.amber, 0.08),
+    borderColor: withOpacity(Swatch.amber, 0.3),
     borderWidth: 1,
     borderRadius: 12,
     padding: 16,
   },
-  pendingValue: { color: _AMBER, fontSize: 20, fontWeight: '700' },
+  pendingValue: { color: Swatch.amber, fontSize: 20, fontWeight: '700' },
   sectionTitle: { color: Palette.primary, fontSize: 16, fontWeight: '700', marginBottom: 2 },
   list: { gap: 8 },
   tile: managerTile,

@@ -8,6 +8,7 @@ import { formatThousands } from '../../core/money_format';
 import { useNavigator, type Navigator } from '../../core/navigation';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
+import { initialsOfName } from '../../models/staff_models';
 import { authProvider } from '../../providers/auth_provider';
 import { bossDashboardProvider, type BossDashboardState } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
@@ -17,8 +18,6 @@ import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _BLUE = Swatch.blue;
-const _AMBER = Swatch.amber;
 const _MAKER_ADDRESS = 'https://morvane.test';
 
 type _MenuEntry = { label: string; icon: IconName; location?: string; about?: true };
@@ -60,16 +59,6 @@ function _open(navigator: Navigator, location: string): void {
 }
 
 /** First letters of the first two words, upper-cased; "?" when there is no letter to take. */
-function _initials(name: string): string {
-  const words = name
-    .trim()
-    .split(' ')
-    .filter((w) => w !== '');
-  if (words.length === 0) return '?';
-  if (words.length === 1) return words[0].charAt(0).toUpperCase();
-  return (words[0].charAt(0) + words[1].charAt(0)).toUpperCase();
-}
-
 function _statCard(stat: { label: string; value: string; icon: IconName; color: string }) {
   return (
     <View style={styles.statCard} key={stat.label}>
@@ -172,7 +161,7 @@ export function BossProfileScreen() {
           ) : (
             <Avatar.Text
               size={80}
-              label={_initials(auth.userName ?? 'D')}
+              label={initialsOfName(auth.userName ?? 'D')}
               color={Palette.white}
               style={styles.avatar}
               labelStyle={styles.avatarLabel}
@@ -187,8 +176,8 @@ export function BossProfileScreen() {
 
         <View style={styles.statRow}>
           {_statCard({ label: 'Workers', value: figures?.workers ?? '—', icon: 'account-group', color: Palette.info })}
-          {_statCard({ label: 'Open Cases', value: figures?.openCases ?? '—', icon: 'folder-open', color: _BLUE })}
-          {_statCard({ label: 'Revenue', value: figures?.revenue ?? '—', icon: 'cash', color: _AMBER })}
+          {_statCard({ label: 'Open Cases', value: figures?.openCases ?? '—', icon: 'folder-open', color: Swatch.blue })}
+          {_statCard({ label: 'Revenue', value: figures?.revenue ?? '—', icon: 'cash', color: Swatch.amber })}
         </View>
 
         {_MENU.map((section) =>

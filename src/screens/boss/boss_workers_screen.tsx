@@ -13,7 +13,6 @@ import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _BLUE = Swatch.blue;
 
 function _figure(value: number, label: string) {
   return (
@@ -45,7 +44,7 @@ function _workerCard(worker: WorkerSummary, index: number) {
       <View style={styles.firstRow}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{worker.initials}</Text>
-          <View style={[styles.statusDot, { backgroundColor: worker.isOnline ? _BLUE : Swatch.grey }]} />
+          <View style={[styles.statusDot, { backgroundColor: worker.isOnline ? Swatch.blue : Swatch.grey }]} />
         </View>
         <View style={styles.who}>
           <Text style={styles.name} numberOfLines={1}>
@@ -117,7 +116,7 @@ export function BossWorkersScreen() {
 
       {online.length > 0 ? (
         <View style={[styles.group, styles.groupGap]}>
-          {_groupLabel('Online Now', _BLUE)}
+          {_groupLabel('Online Now', Swatch.blue)}
           {online.map(_workerCard)}
         </View>
       ) : null}
@@ -173,8 +172,8 @@ const styles = StyleSheet.create({
   who: { flex: 1, gap: 2 },
   name: { color: Palette.ink, fontSize: 15, fontWeight: '700' },
   position: { color: Palette.muted, fontSize: 12 },
-  clockedIn: { backgroundColor: withOpacity(_BLUE, 0.1), borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  clockedInText: { color: _BLUE, fontSize: 11, fontWeight: '600' },
+  clockedIn: { backgroundColor: withOpacity(Swatch.blue, 0.1), borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  clockedInText: { color: Swatch.blue, fontSize: 11, fontWeight: '600' },
   metrics: { flexDirection: 'row', justifyContent: 'space-evenly' },
   metric: { alignItems: 'center', gap: 2 },
   metricRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
