@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { FieldErrors } from '../http/envelope';
 import { textField, type Form } from '../http/form';
+import { fieldMessages } from '../http/form_fields';
 
 /** The bureau's details as the company page shows and edits them. */
 export interface BureauDetails {
@@ -43,19 +44,18 @@ export function bureauDetailsForm(form: Form, stored: BureauDetails): { edit: _E
     tax_id: pick('tax_id'),
     opening_hours: pick('opening_hours') ?? '',
   };
-  if (edit.name === '') errors.name = ['The name field is required.'];
-  else if (edit.name.length > 120) errors.name = ['The name must not be greater than 120 characters.'];
-  if (edit.opening_hours === '') errors.opening_hours = ['The opening hours field is required.'];
+  if (edit.name === '') errors.name = [fieldMessages.required('name')];
+  else if (edit.name.length > 120) errors.name = [fieldMessages.tooLongShort('name', 120)];
+  if (edit.opening_hours === '') errors.opening_hours = [fieldMessages.required('opening hours')];
   else if (edit.opening_hours.length > 200) {
-    errors.opening_hours = ['The opening hours must not be greater than 200 characters.'];
+    errors.opening_hours = [fieldMessages.tooLongShort('opening hours', 200)];
   }
   if (edit.address !== null && edit.address.length > 255) {
-    errors.address = ['The address must not be greater than 255 characters.'];
+    errors.address = [fieldMessages.tooLongShort('address', 255)];
   }
   if (edit.phone !== null && !_PHONE.test(edit.phone)) errors.phone = ['The phone format is invalid.'];
   if (edit.email !== null && !_EMAIL.test(edit.email)) errors.email = ['The email must be a valid email address.'];
-  if (edit.tax_id !== null && edit.tax_id.length > 40)
-    errors.tax_id = ['The tax id must not be greater than 40 characters.'];
+  if (edit.tax_id !== null && edit.tax_id.length > 40) errors.tax_id = [fieldMessages.tooLongShort('tax id', 40)];
   return { edit, errors };
 }
 
