@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, Swatch, withOpacity } from '../core/palette';
 import { CONVERSATION_STATE_LABELS, type ConversationState } from '../models/conversation_workflow_models';
 import type { StateChange } from '../providers/conversation_workflow_provider';
-import { ChoiceMenu } from './choice_menu';
+import { ModalSheet } from './bottom_sheet';
 
 type _Choice = 'resolve' | 'reopen' | 'snooze_reply' | 'snooze_hour' | 'snooze_tomorrow';
 
@@ -21,6 +21,14 @@ const _CHOICES: Record<ConversationState, readonly _Choice[]> = {
   open: ['resolve', 'snooze_reply', 'snooze_hour', 'snooze_tomorrow'],
   snoozed: ['reopen', 'resolve'],
   resolved: ['reopen'],
+};
+
+const _CHOICE_ICONS: Record<_Choice, ComponentProps<typeof MaterialCommunityIcons>['name']> = {
+  resolve: 'check-circle-outline',
+  reopen: 'inbox-arrow-up-outline',
+  snooze_reply: 'message-reply-text-outline',
+  snooze_hour: 'clock-outline',
+  snooze_tomorrow: 'weather-sunset-up',
 };
 
 const _LOOK: Record<ConversationState, { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; color: string }> =
@@ -55,8 +63,9 @@ export function changeOf(choice: _Choice, now: Date): StateChange {
 }
 
 /**
- * The conversation's state as a chip in its header; pressed, it offers what can be done from
- * that state: resolve, snooze (until the client replies, for an hour, until tomorrow) or reopen.
+ * The conversation's state as a chip in its header; pressed, it opens a sheet of what can be
+ * done from that state: resolve, snooze (until the client replies, for an hour, until tomorrow)
+ * or reopen.
  */
 export function ConversationStateMenu({
   state,
@@ -67,21 +76,46 @@ export function ConversationStateMenu({
   busy: boolean;
   onChange: (change: StateChange) => void;
 }) {
+  const [open, setOpen] = useState(false);
   const look = _LOOK[state];
+  const label = CONVERSATION_STATE_LABELS[state];
   return (
-    <ChoiceMenu
-      values={busy ? [] : _CHOICES[state]}
-      labelOf={(choice) => _LABELS[choice]}
-      onChoose={(choice) => onChange(changeOf(choice, new Date()))}
-      accessibilityLabel={`Conversation ${CONVERSATION_STATE_LABELS[state]}`}
-      style={styles.target}
-    >
-      <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.12) }]}>
-        <MaterialCommunityIcons aria-hidden name={look.icon} size={14} color={look.color} />
-        <Text style={[styles.text, { color: look.color }]}>{CONVERSATION_STATE_LABELS[state]}</Text>
-        <MaterialCommunityIcons aria-hidden name="menu-down" size={14} color={look.color} />
-      </View>
-    </ChoiceMenu>
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        disabled={busy}
+        style={styles.target}
+        accessibilityRole="button"
+        accessibilityLabel={`Conversation ${label}`}
+        accessibilityState={{ disabled: busy, busy }}
+      >
+        <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+          <MaterialCommunityIcons aria-hidden name={look.icon} size={14} color={look.color} />
+          <Text style={[styles.text, { color: look.color }]}>{label}</Text>
+          <MaterialCommunityIcons aria-hidden name="menu-down" size={14} color={look.color} />
+        </View>
+      </Pressable>
+      <ModalSheet visible={open} onDismiss={() => setOpen(false)} label={`Conversation ${label}`}>
+        <Text style={styles.title}>Change the conversation</Text>
+        <View style={styles.choices}>
+          {_CHOICES[state].map((choice) => (
+            <Pressable
+              key={choice}
+              style={styles.choice}
+              onPress={() => {
+                setOpen(false);
+                onChange(changeOf(choice, new Date()));
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={_LABELS[choice]}
+            >
+              <MaterialCommunityIcons aria-hidden name={_CHOICE_ICONS[choice]} size={20} color={Palette.primary} />
+              <Text style={styles.choiceText}>{_LABELS[choice]}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ModalSheet>
+    </>
   );
 }
 
@@ -97,4 +131,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   text: { fontSize: 12, fontWeight: '600' },
+  title: { fontSize: 18, fontWeight: '600', color: Palette.ink, marginBottom: 8 },
+  choices: { paddingBottom: 16 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 56 },
+  choiceText: { fontSize: 16, color: Palette.ink },
 });
