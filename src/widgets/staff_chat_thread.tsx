@@ -201,6 +201,8 @@ export function StaffChatThread({
           ref={list}
           inverted
           accessibilityLabel="Messages"
+          // New messages are read out as they arrive (a polite live region on Android and the web).
+          accessibilityLiveRegion="polite"
           data={messages}
           keyExtractor={(_m, index) => String(index)}
           contentContainerStyle={styles.list}

@@ -320,6 +320,8 @@ function _buildMessagesArea(
   return (
     <FlatList
       focusable
+      // New messages are read out as they arrive (a polite live region on Android and the web).
+      accessibilityLiveRegion="polite"
       ref={listRef}
       style={styles.messages}
       contentContainerStyle={styles.messagesContent}

@@ -230,6 +230,8 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
           ref={list}
           inverted
           accessibilityLabel="Messages"
+          // New messages are read out as they arrive (a polite live region on Android and the web).
+          accessibilityLiveRegion="polite"
           data={state.messages}
           keyExtractor={(_m, index) => String(index)}
           // The inverted list's header sits at its bottom, under the newest message.
