@@ -189,45 +189,6 @@ describe('point of sale', () => {
   });
 });
 
-describe('notifications', () => {
-  it("lists the caller's own notifications with truth values for is_read, and marks one read when opened", async () => {
-    const answer = await server.get('/notifications', { token: staff });
-    expect(answer.status).toBe(200);
-    const own = server.db
-      .prepare('SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ?')
-      .get('staff@morvane.test') as { n: number };
-    expect(answer.body.data).toHaveLength(own.n);
-    const unread = answer.body.data.find((n: { is_read: unknown }) => n.is_read === false);
-    expect(unread).toMatchObject({ route: expect.stringMatching(/^\//) });
-
-    expect((await server.post(`/notifications/${unread.id}/read`, { token: boss })).status).toBe(404);
-    const opened = await server.post(`/notifications/${unread.id}/read`, { token: staff });
-    expect(opened.body.data).toEqual({ id: unread.id, is_read: true });
-    const after = await server.get('/notifications', { token: staff });
-    const reads = after.body.data.map((n: { is_read: unknown }) => n.is_read);
-    expect(new Set(reads)).toEqual(new Set([true, false]));
-  });
-
-  it('registers a device once per token, and moves a token to whoever registers it last', async () => {
-    const register = (token: string, fcmToken: string) =>
-      server.post('/notifications/register-device', { token, fields: { fcm_token: fcmToken, platform: 'android' } });
-    const devices = (fcmToken: string) =>
-      server.db.prepare('SELECT user_id FROM devices WHERE fcm_token = ?').all(fcmToken) as { user_id: number }[];
-    const staffId = (await server.get('/auth/me', { token: staff })).body.data.id;
-    const bossId = (await server.get('/auth/me', { token: boss })).body.data.id;
-
-    expect((await register(staff, 'phone-a')).status).toBe(200);
-    expect((await register(staff, 'phone-a')).status).toBe(200);
-    await register(staff, 'phone-b');
-    expect(devices('phone-a')).toEqual([{ user_id: staffId }]);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(staffId)).toEqual({ n: 2 });
-
-    await register(boss, 'phone-a');
-    expect(devices('phone-a')).toEqual([{ user_id: bossId }]);
-    expect((await register(boss, '')).status).toBe(422);
-  });
-});
-
 describe('the desk lists, page by page', () => {
   it.each([
     ['/leads', 'leads'],

@@ -170,3 +170,42 @@ describe('the notification centre', () => {
     expect(maskedDeviceToken('device-token-of-the-boss-0001')).toBe('…s-0001');
   });
 });
+
+describe("a person's own notifications", () => {
+  it("lists the caller's own notifications with truth values for is_read, and marks one read when opened", async () => {
+    const answer = await server.get('/notifications', { token: tokens.staff });
+    expect(answer.status).toBe(200);
+    const own = server.db
+      .prepare('SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ?')
+      .get('staff@morvane.test') as { n: number };
+    expect(answer.body.data).toHaveLength(own.n);
+    const unread = answer.body.data.find((n: { is_read: unknown }) => n.is_read === false);
+    expect(unread).toMatchObject({ route: expect.stringMatching(/^\//) });
+
+    expect((await server.post(`/notifications/${unread.id}/read`, { token: tokens.boss })).status).toBe(404);
+    const opened = await server.post(`/notifications/${unread.id}/read`, { token: tokens.staff });
+    expect(opened.body.data).toEqual({ id: unread.id, is_read: true });
+    const after = await server.get('/notifications', { token: tokens.staff });
+    const reads = after.body.data.map((n: { is_read: unknown }) => n.is_read);
+    expect(new Set(reads)).toEqual(new Set([true, false]));
+  });
+
+  it('registers a device once per token, and moves a token to whoever registers it last', async () => {
+    const register = (token: string, fcmToken: string) =>
+      server.post('/notifications/register-device', { token, fields: { fcm_token: fcmToken, platform: 'android' } });
+    const devices = (fcmToken: string) =>
+      server.db.prepare('SELECT user_id FROM devices WHERE fcm_token = ?').all(fcmToken) as { user_id: number }[];
+    const staffId = (await server.get('/auth/me', { token: tokens.staff })).body.data.id;
+    const bossId = (await server.get('/auth/me', { token: tokens.boss })).body.data.id;
+
+    expect((await register(tokens.staff, 'phone-a')).status).toBe(200);
+    expect((await register(tokens.staff, 'phone-a')).status).toBe(200);
+    await register(tokens.staff, 'phone-b');
+    expect(devices('phone-a')).toEqual([{ user_id: staffId }]);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM devices WHERE user_id = ?').get(staffId)).toEqual({ n: 2 });
+
+    await register(tokens.boss, 'phone-a');
+    expect(devices('phone-a')).toEqual([{ user_id: bossId }]);
+    expect((await register(tokens.boss, '')).status).toBe(422);
+  });
+});
