@@ -43,7 +43,23 @@ export const Swatch = {
   brown: '#795548',
   grey: '#626262',
   blueGrey: '#496573',
+  /** The profit figure on the primary gradient, where the green of white pages would not read. */
+  mint: '#80FF80',
 } as const;
+
+/**
+ * The light chip and badge backgrounds of states, each with the text colour that reads on it:
+ * done or valid green, waiting orange, failed or urgent red, submitted blue, anything else grey.
+ */
+export const Tint = {
+  green: { background: '#E8F5E9', text: '#2E7D32' },
+  orange: { background: '#FFF3E0', text: Swatch.orange700 },
+  red: { background: '#FFEBEE', text: '#C62828' },
+  blue: { background: '#E3F2FD', text: '#1565C0' },
+  grey: { background: '#F5F5F5', text: '#616161' },
+} as const;
+
+export type TintPair = (typeof Tint)[keyof typeof Tint];
 
 /** A colour with an alpha, for tints such as "primary at 12 %". */
 export function withOpacity(hex: string, opacity: number): string {

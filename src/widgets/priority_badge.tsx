@@ -1,16 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Swatch } from '../core/palette';
+import { Tint, type TintPair } from '../core/palette';
 
-// Background and text colours by priority, the text reading at 4.5:1 on its background;
-// every other value is grey.
-const _COLORS: Record<string, { background: string; text: string }> = {
-  urgent: { background: '#FFEBEE', text: '#C62828' },
-  high: { background: '#FFF3E0', text: Swatch.orange700 },
-  medium: { background: '#E3F2FD', text: '#1565C0' },
-};
-const _OTHER = { background: '#F5F5F5', text: '#616161' };
+// every other value is grey
+const _COLORS: Record<string, TintPair> = { urgent: Tint.red, high: Tint.orange, medium: Tint.blue };
+const _OTHER = Tint.grey;
 
 /** The small coloured priority label of a case or a task; nothing at all without a priority. */
 export function PriorityBadge({ priority }: { priority?: string }) {

@@ -15,8 +15,6 @@ import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_pag
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const _LIGHT_GREEN = '#80FF80';
-
 const _fmt = formatMillions;
 const _fmtDate = formatDayPaddedMonth;
 
@@ -84,7 +82,7 @@ export function BossFinancesScreen() {
   }
 
   const data = state.data;
-  const profitColor = data.netProfit >= 0 ? _LIGHT_GREEN : Swatch.orange200;
+  const profitColor = data.netProfit >= 0 ? Swatch.mint : Swatch.orange200;
   return (
     <ManagerPage contentStyle={styles.content} onRefresh={() => void notifier.load()}>
       <GradientBanner>

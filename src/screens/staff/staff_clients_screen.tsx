@@ -5,7 +5,7 @@ import { Avatar, Button, Card, IconButton, Text, TextInput } from 'react-native-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/navigation';
-import { Palette, Swatch } from '../../core/palette';
+import { Palette, Swatch, Tint, type TintPair } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import type { StaffCase, StaffClient } from '../../models/staff_models';
 import { linkOpenerProvider } from '../../platform/link_opener';
@@ -43,14 +43,9 @@ function _nationalityFlag(code: string): string {
   return _FLAGS[code.toUpperCase()] ?? '\u{1F3F3}';
 }
 
-const _STATUS_COLORS: Record<string, { background: string; text: string }> = {
-  active: { background: '#E8F5E9', text: '#2E7D32' },
-  pending: { background: '#FFF3E0', text: Swatch.orange700 },
-  completed: { background: '#E3F2FD', text: '#1565C0' },
-};
-const _OTHER_STATUS = { background: '#F5F5F5', text: '#424242' };
+const _STATUS_COLORS: Record<string, TintPair> = { active: Tint.green, pending: Tint.orange, completed: Tint.blue };
+const _OTHER_STATUS = Tint.grey;
 
-const _CALL_GREEN = '#388E3C';
 const _SHEET_HEIGHTS = { initial: 0.65, min: 0.4, max: 0.9 };
 
 const _capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -137,7 +132,7 @@ const _ClientCard = function ClientCard({ client, onPress }: { client: StaffClie
         <View>
           <IconButton
             icon="phone"
-            iconColor={_CALL_GREEN}
+            iconColor={Swatch.green}
             size={20}
             disabled={client.phone === undefined}
             onPress={() => void links.open(_callUrl(client.phone!))}

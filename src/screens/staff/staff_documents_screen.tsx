@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { Palette, Swatch, Tint, withOpacity, type TintPair } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
 import type { StaffDocument } from '../../models/staff_models';
@@ -48,14 +48,14 @@ function _typeLabel(type: string): string {
 
 const _FILTERS = ['all', ..._DOCUMENT_TYPES].map((type) => ({ value: type, label: _typeLabel(type) }));
 
-const _STATUS_COLORS: Record<string, { background: string; text: string }> = {
-  valid: { background: '#E8F5E9', text: '#2E7D32' },
-  pending: { background: '#FFF3E0', text: Swatch.orange700 },
-  expired: { background: '#FFEBEE', text: '#C62828' },
-  rejected: { background: '#FFEBEE', text: '#C62828' },
-  uploaded: { background: '#E3F2FD', text: '#1565C0' },
+const _STATUS_COLORS: Record<string, TintPair> = {
+  valid: Tint.green,
+  pending: Tint.orange,
+  expired: Tint.red,
+  rejected: Tint.red,
+  uploaded: Tint.blue,
 };
-const _OTHER_STATUS = { background: '#F5F5F5', text: '#616161' };
+const _OTHER_STATUS = Tint.grey;
 const _EXPIRING_TEXT = Swatch.orange700;
 
 const _capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
