@@ -41,7 +41,10 @@ const _MENU: { title: string; items: _MenuEntry[] }[] = [
   },
   {
     title: 'Communication',
-    items: [{ label: 'Team Chat', icon: 'chat-processing', location: '/team' }],
+    items: [
+      { label: 'Team Chat', icon: 'chat-processing', location: '/team' },
+      { label: 'Templates & Reminders', icon: 'message-text-clock', location: '/templates' },
+    ],
   },
   {
     title: 'App',
@@ -176,7 +179,12 @@ export function BossProfileScreen() {
 
         <View style={styles.statRow}>
           {_statCard({ label: 'Workers', value: figures?.workers ?? '—', icon: 'account-group', color: Palette.info })}
-          {_statCard({ label: 'Open Cases', value: figures?.openCases ?? '—', icon: 'folder-open', color: Swatch.blue })}
+          {_statCard({
+            label: 'Open Cases',
+            value: figures?.openCases ?? '—',
+            icon: 'folder-open',
+            color: Swatch.blue,
+          })}
           {_statCard({ label: 'Revenue', value: figures?.revenue ?? '—', icon: 'cash', color: Swatch.amber })}
         </View>
 

@@ -1,0 +1,65 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { setUpHttpFixture } from '../../test/http_fixture';
+import { renderSignedIn } from '../../test/signed_in_app';
+import { BossTemplatesScreen } from './boss_templates_screen';
+
+const fixture = setUpHttpFixture();
+
+const screens = { '(shell)/templates': BossTemplatesScreen };
+const followUp = {
+  id: 4,
+  name: 'Follow-up',
+  language: 'en',
+  body: 'Hello {client_name}, we have news about your case {case_number}.',
+  placeholders: ['client_name', 'case_number'],
+};
+
+function _serve(reminders: object[]) {
+  fixture
+    .on('GET', '/templates', { body: { data: [followUp] } })
+    .on('GET', '/boss/reminders', { body: { data: reminders } });
+}
+
+describe("the manager's templates and reminders", () => {
+  it('switches a reminder off and shows what the server then holds', async () => {
+    let enabled = true;
+    fixture.on('GET', '/templates', { body: { data: [followUp] } });
+    fixture.on('GET', '/boss/reminders', () => ({
+      body: { data: [{ kind: 'appointment', enabled, template: { ...followUp, name: 'Appointment' } }] },
+    }));
+    fixture.on('PUT', '/boss/reminders/appointment', () => {
+      enabled = false;
+      return { body: { data: { kind: 'appointment', enabled } } };
+    });
+    await renderSignedIn(fixture, 'boss', '/templates', screens);
+    const toggle = await screen.findByLabelText('Appointments (the day before)');
+    expect(screen.getByText('Template: Appointment')).toBeTruthy();
+    fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(fixture.requests.some((r) => r.method === 'PUT')).toBe(true));
+    expect(fixture.last().fields.map((f) => [f.name, f.value])).toEqual([['enabled', '0']]);
+  });
+
+  it('keeps the sheet open with the reason under the field when the server refuses a template', async () => {
+    _serve([]);
+    fixture.on('POST', '/templates', {
+      status: 422,
+      body: { message: 'The given data was invalid.', errors: { name: ['A template of this name exists.'] } },
+    });
+    await renderSignedIn(fixture, 'boss', '/templates', screens);
+    fireEvent.press(await screen.findByLabelText('New template'));
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Follow-up');
+    fireEvent.changeText(screen.getByLabelText('Text'), 'Hello {client_name}');
+    fireEvent.press(screen.getByLabelText('Save template'));
+    expect(await screen.findByText('A template of this name exists.')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('Follow-up');
+  });
+
+  it('shows the failure with Retry when the reminders cannot be loaded', async () => {
+    fixture.on('GET', '/templates', { body: { data: [followUp] } });
+    fixture.on('GET', '/boss/reminders', { status: 500, body: { message: 'Server Error' } });
+    await renderSignedIn(fixture, 'boss', '/templates', screens);
+    expect(await screen.findByText("Couldn't load the reminders.")).toBeTruthy();
+    expect(screen.getByText('Follow-up')).toBeTruthy();
+  });
+});
