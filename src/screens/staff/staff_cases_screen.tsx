@@ -9,6 +9,7 @@ import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
 import type { StaffCase } from '../../models/staff_models';
+import { caseStatusLabel } from '../../models/vocabulary';
 import { staffCasesProvider } from '../../providers/staff_cases_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
@@ -19,15 +20,13 @@ import { PriorityBadge } from '../../widgets/priority_badge';
 
 const _colors = lightTheme.colors;
 
+// every state of a case but rejected
 const _STATUS_FILTERS: readonly FilterOption[] = [
   { value: 'all', label: 'All' },
-  { value: 'active', label: 'Active' },
-  { value: 'pending_docs', label: 'Pending Docs' },
-  { value: 'submitted', label: 'Submitted' },
-  { value: 'in_review', label: 'In Review' },
-  { value: 'approved', label: 'Approved' },
-  { value: 'completed', label: 'Completed' },
-  { value: 'on_hold', label: 'On Hold' },
+  ...['active', 'pending_docs', 'submitted', 'in_review', 'approved', 'completed', 'on_hold'].map((status) => ({
+    value: status,
+    label: caseStatusLabel(status),
+  })),
 ];
 
 function _priorityColor(priority?: string): string {

@@ -8,6 +8,7 @@ import { Palette, Swatch, Tint, withOpacity, type TintPair } from '../../core/pa
 import { componentStyles, lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
 import type { StaffDocument } from '../../models/staff_models';
+import { documentTypeLabel } from '../../models/vocabulary';
 import { documentsProvider } from '../../providers/documents_provider';
 import type { PickerChoice } from '../../providers/record_search_provider';
 import { actionFailureText } from '../../services/problem';
@@ -23,27 +24,27 @@ import { LoadStates } from '../../widgets/load_states';
 import { RecordPickerField } from '../../widgets/record_picker';
 import { useSnackBar } from '../../widgets/snack_bar';
 
-type _Kind = { readonly label: string; readonly icon: string; readonly color: string };
+type _Kind = { readonly icon: string; readonly color: string };
 
 const _KINDS: Record<string, _Kind> = {
-  passport: { label: 'Passport', icon: 'badge-account-horizontal-outline', color: Swatch.indigo },
-  visa: { label: 'Visa', icon: 'bag-suitcase-outline', color: Swatch.purple },
-  residence_card: { label: 'Karta Pobytu', icon: 'card-account-details-outline', color: Swatch.teal },
-  work_permit: { label: 'Work Permit', icon: 'briefcase-outline', color: Swatch.blue },
-  pesel: { label: 'PESEL', icon: 'pound', color: Swatch.green },
-  meldunek: { label: 'Meldunek', icon: 'home-outline', color: Swatch.orange },
-  contract: { label: 'Contract', icon: 'file-document-outline', color: Swatch.brown },
-  bank_statement: { label: 'Bank Statement', icon: 'bank-outline', color: Swatch.cyan },
+  passport: { icon: 'badge-account-horizontal-outline', color: Swatch.indigo },
+  visa: { icon: 'bag-suitcase-outline', color: Swatch.purple },
+  residence_card: { icon: 'card-account-details-outline', color: Swatch.teal },
+  work_permit: { icon: 'briefcase-outline', color: Swatch.blue },
+  pesel: { icon: 'pound', color: Swatch.green },
+  meldunek: { icon: 'home-outline', color: Swatch.orange },
+  contract: { icon: 'file-document-outline', color: Swatch.brown },
+  bank_statement: { icon: 'bank-outline', color: Swatch.cyan },
 };
 
 const _DOCUMENT_TYPES = Object.keys(_KINDS);
 
 function _kind(type: string): _Kind {
-  return _KINDS[type] ?? { label: type, icon: 'file-outline', color: Swatch.grey };
+  return _KINDS[type] ?? { icon: 'file-outline', color: Swatch.grey };
 }
 
 function _typeLabel(type: string): string {
-  return type === 'all' ? 'All' : _kind(type).label;
+  return type === 'all' ? 'All' : documentTypeLabel(type);
 }
 
 const _FILTERS = ['all', ..._DOCUMENT_TYPES].map((type) => ({ value: type, label: _typeLabel(type) }));
