@@ -40,6 +40,16 @@ function _panelHeader(icon: IconName, title: string, closeIcon: IconName, closeL
 const _RESOLVE = { label: 'Resolve', icon: 'check-circle-outline', color: Swatch.green } as const;
 const _REOPEN = { label: 'Reopen', icon: 'inbox-arrow-up-outline', color: Palette.primary } as const;
 
+/**
+ * A channel's badge: its colour as a light tint and a border, the name in ink, so that the name
+ * reads at 4.5:1 whatever the channel's brand colour.
+ */
+const _channelTint = (color: string) => ({
+  backgroundColor: withOpacity(color, 0.15),
+  borderColor: color,
+  borderWidth: 1,
+});
+
 function _stateChoice(state: ConversationState, count: number | undefined, chosen: boolean, onChoose: () => void) {
   const label = CONVERSATION_STATE_LABELS[state];
   return (
@@ -48,7 +58,6 @@ function _stateChoice(state: ConversationState, count: number | undefined, chose
       onPress={onChoose}
       style={[styles.stateChoice, chosen ? styles.stateChoiceChosen : null]}
       accessibilityRole="button"
-      accessibilityLabel={count === undefined ? label : `${label} ${count}`}
       accessibilityState={{ selected: chosen }}
     >
       <Text style={[styles.stateChoiceText, { color: chosen ? Palette.white : Palette.ink }]}>
@@ -105,7 +114,7 @@ function _convTile(
             {conversation.activeChannels.slice(0, 4).map((key, i) => {
               const channel = channelFor(key);
               return (
-                <View key={`${key}-${i}`} style={[styles.channelBadge, { backgroundColor: channel.color }]}>
+                <View key={`${key}-${i}`} style={[styles.channelBadge, _channelTint(channel.color)]}>
                   <Text style={styles.channelBadgeText}>{channel.label}</Text>
                 </View>
               );
@@ -333,7 +342,7 @@ export function ClientCardPanel({
             const channel = channelFor(key);
             return (
               <View style={styles.cardRow} key={`${key}-${i}`}>
-                <View style={[styles.channelBadge, { backgroundColor: channel.color }]}>
+                <View style={[styles.channelBadge, _channelTint(channel.color)]}>
                   <Text style={styles.channelBadgeText}>{channel.label}</Text>
                 </View>
                 <Text style={styles.channelName}>{_capitalised(key)}</Text>
@@ -420,7 +429,7 @@ const styles = StyleSheet.create({
   tileMessage: inboxText(12, '400', MultichatTone.time),
   badges: { flexDirection: 'row', gap: 3 },
   channelBadge: { paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4 },
-  channelBadgeText: inboxText(9, '700', Palette.white),
+  channelBadgeText: inboxText(9, '700', Palette.ink),
   tileEnd: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
   worker: { ...inboxText(10, '400', MultichatTone.quiet), flexShrink: 1 },
   unreadPill: {
