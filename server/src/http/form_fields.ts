@@ -30,6 +30,8 @@ export interface TextRule extends _Rule {
 
 export interface ChoiceRule extends _Rule {
   required?: boolean;
+  /** Refused by naming every choice (`fieldMessages.notOneOf`), for a value the app picks from a list. */
+  listed?: boolean;
 }
 
 export interface ReferenceRule extends _Rule {
@@ -81,7 +83,10 @@ export class FormFields {
   choice<T extends string>(name: string, choices: readonly T[], rule: ChoiceRule = {}): T | null {
     const value = this.text(name, { label: rule.label, required: rule.required });
     if (value === null || value === '') return value as T | null;
-    if (!(choices as readonly string[]).includes(value)) this.refuse(name, fieldMessages.invalid(_label(name, rule)));
+    if (!(choices as readonly string[]).includes(value)) {
+      const label = _label(name, rule);
+      this.refuse(name, rule.listed === true ? fieldMessages.notOneOf(label, choices) : fieldMessages.invalid(label));
+    }
     return value as T;
   }
 

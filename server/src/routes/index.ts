@@ -9,9 +9,12 @@ import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
 import { posRoutes } from './pos';
 import { searchRoutes } from './search';
+import { staffCalendarRoutes } from './staff_calendar';
 import { staffCaseRoutes } from './staff_cases';
+import { staffClientRoutes } from './staff_clients';
 import { staffDashboardRoutes } from './staff_dashboard';
-import { staffRecordsRoutes } from './staff_records';
+import { staffDocumentRoutes } from './staff_documents';
+import { staffProfileRoutes } from './staff_profile';
 import { staffTaskRoutes } from './staff_tasks';
 
 /**
@@ -29,7 +32,10 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   bossRoutes,
   messagingRoutes,
   conversationRoutes,
-  staffRecordsRoutes,
+  staffClientRoutes,
+  staffCalendarRoutes,
+  staffDocumentRoutes,
+  staffProfileRoutes,
   staffDashboardRoutes,
   staffCaseRoutes,
   staffTaskRoutes,
