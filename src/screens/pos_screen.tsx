@@ -1,38 +1,29 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, Portal, Text } from 'react-native-paper';
+import { FAB, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatPln } from '../core/money_format';
 import { useNavigator } from '../core/navigation';
 import { Palette, Swatch } from '../core/palette';
 import { componentStyles } from '../core/theme';
-import { readPaymentAmount, type PosTransaction } from '../models/front_desk_models';
+import type { PosTransaction } from '../models/front_desk_models';
 import { authProvider } from '../providers/auth_provider';
 import { posProvider } from '../providers/pos_provider';
-import { actionFailureText, firstFieldError } from '../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
-import { useActionFeedback, useOneAtATime } from '../widgets/action_feedback';
+import { useActionFeedback } from '../widgets/action_feedback';
 import { AppBar } from '../widgets/app_bar';
 import { ModalSheet } from '../widgets/bottom_sheet';
-import { ChoiceChips, type Choice } from '../widgets/choice_chips';
-import { FormField } from '../widgets/form_field';
 import { LoadStates } from '../widgets/load_states';
 import { TabBar, type Tab } from '../widgets/tab_pager';
+import { ReceiveSheet } from './desk/receive_sheet';
+import { RejectDialog } from './desk/reject_dialog';
 
 type _Tab = 'Pending' | 'Completed';
 const _TABS: readonly Tab<_Tab>[] = [
   { key: 'Pending', label: 'Pending' },
   { key: 'Completed', label: 'Completed' },
-];
-
-/** The methods as the receive form offers them. */
-const _METHODS: readonly Choice<string>[] = [
-  { value: 'cash', label: 'Cash' },
-  { value: 'card', label: 'Card (Terminal)' },
-  { value: 'blik', label: 'BLIK' },
-  { value: 'transfer', label: 'Bank Transfer' },
 ];
 
 function _TransactionCard({
@@ -165,130 +156,6 @@ const _TransactionList = function TransactionList({
   );
 };
 
-/** Asks for the reason of a rejection; it stays open with the reason typed, saying why, when the rejection fails. */
-const _RejectDialog = function RejectDialog({
-  transaction,
-  onClose,
-}: {
-  transaction: PosTransaction | null;
-  onClose: () => void;
-}) {
-  const notifier = useRead(posProvider);
-  const feedback = useActionFeedback();
-  const { busy, run } = useOneAtATime();
-  const [reason, setReason] = useState('');
-  const [failure, setFailure] = useState<string | undefined>();
-  const close = () => {
-    setReason('');
-    setFailure(undefined);
-    onClose();
-  };
-  const reject = () =>
-    run(async () => {
-      if (transaction === null) return;
-      const result = await notifier.reject(transaction.id, reason);
-      if (result.ok) {
-        feedback(result, { done: 'Payment rejected', failed: '' });
-        close();
-      } else {
-        setFailure(actionFailureText(result.problem, 'Could not reject the payment'));
-      }
-    });
-  return (
-    <Portal>
-      <Dialog visible={transaction !== null} onDismiss={close} style={componentStyles.dialog}>
-        <Dialog.Title style={componentStyles.dialogTitle}>Reject Transaction</Dialog.Title>
-        <Dialog.Content>
-          <FormField label="Reason" value={reason} onChangeText={setReason} error={failure} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={close} accessibilityLabel="Cancel">
-            Cancel
-          </Button>
-          <Button
-            onPress={() => void reject()}
-            loading={busy}
-            disabled={busy}
-            textColor={Palette.danger}
-            accessibilityLabel="Reject"
-          >
-            Reject
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-};
-
-const _ReceiveSheet = function ReceiveSheet({ onClose }: { onClose: () => void }) {
-  const notifier = useRead(posProvider);
-  const [amount, setAmount] = useState('');
-  const [clientName, setClientName] = useState('');
-  const [clientPhone, setClientPhone] = useState('');
-  const [paymentMethod, setPaymentMethod] = useState('cash');
-  const [amountError, setAmountError] = useState<string | undefined>();
-  const [failure, setFailure] = useState<string | undefined>();
-  const { busy, run } = useOneAtATime();
-
-  const receive = () =>
-    run(async () => {
-      setFailure(undefined);
-      const reading = readPaymentAmount(amount);
-      if ('refusal' in reading) {
-        setAmountError(reading.refusal);
-        return;
-      }
-      setAmountError(undefined);
-      const received = await notifier.receivePayment({
-        amount: reading.amount,
-        paymentMethod,
-        clientName,
-        clientPhone,
-      });
-      if (received.ok) {
-        onClose();
-        return;
-      }
-      // A refused payment keeps the sheet and its input for another try, and says why.
-      const amountText = firstFieldError(received.problem, 'amount');
-      if (amountText !== undefined) setAmountError(amountText);
-      else setFailure(actionFailureText(received.problem, 'Could not receive the payment'));
-    });
-
-  return (
-    <View style={styles.sheet}>
-      <Text style={styles.sheetTitle}>Receive Payment</Text>
-      <FormField
-        label="Amount (PLN) *"
-        value={amount}
-        onChangeText={setAmount}
-        keyboardType="decimal-pad"
-        error={amountError}
-      />
-      <FormField label="Client Name" value={clientName} onChangeText={setClientName} autoCapitalize="words" />
-      <FormField label="Client Phone" value={clientPhone} onChangeText={setClientPhone} keyboardType="phone-pad" />
-      <ChoiceChips label="Payment Method" choices={_METHODS} selected={paymentMethod} onSelect={setPaymentMethod} />
-      {failure === undefined ? null : (
-        <Text style={styles.failure} accessibilityRole="alert">
-          {failure}
-        </Text>
-      )}
-      <Button
-        mode="contained"
-        onPress={() => void receive()}
-        loading={busy}
-        disabled={busy}
-        style={[componentStyles.button, styles.receive]}
-        labelStyle={componentStyles.buttonLabel}
-        contentStyle={styles.receiveContent}
-        accessibilityLabel="Receive Payment"
-      >
-        Receive Payment
-      </Button>
-    </View>
-  );
-};
-
 /** The counter's payments: those waiting for review, the completed ones, and taking a new one. */
 export function PosScreen() {
   const state = useWatch(posProvider);
@@ -338,9 +205,9 @@ export function PosScreen() {
         onPress={() => setReceiving(true)}
         accessibilityLabel="Receive"
       />
-      <_RejectDialog transaction={rejecting} onClose={() => setRejecting(null)} />
+      <RejectDialog transaction={rejecting} onClose={() => setRejecting(null)} />
       <ModalSheet visible={receiving} onDismiss={() => setReceiving(false)} label="Receive a payment">
-        <_ReceiveSheet onClose={() => setReceiving(false)} />
+        <ReceiveSheet onClose={() => setReceiving(false)} />
       </ModalSheet>
     </SafeAreaView>
   );
@@ -348,7 +215,6 @@ export function PosScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  failure: { color: Palette.danger, fontSize: 13 },
   list: { paddingTop: 8, paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   mark: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
@@ -361,8 +227,4 @@ const styles = StyleSheet.create({
   actionsRoom: { height: 38 },
   action: { margin: 0 },
   fab: { ...componentStyles.fab, position: 'absolute', right: 16, bottom: 16 },
-  sheet: { gap: 12 },
-  sheetTitle: { color: Palette.ink, fontSize: 18, fontWeight: '600' },
-  receive: { marginTop: 4 },
-  receiveContent: { height: 48 },
 });
