@@ -2,6 +2,7 @@ import { effectiveState, refusalOf, type ConversationStateRow, type StateChange 
 import { REPLY_WINDOW_RULES, freeTextRefusal } from '../src/conversations/reply_window';
 import { fillTemplate } from '../src/conversations/templates';
 import { runReminders } from '../src/reminders/job';
+import { sendDueReminders } from '../src/reminders/scheduler';
 import { startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -315,6 +316,20 @@ describe('the reminder job', () => {
     server = await startTestServer({ dataDir });
     expect(runReminders(server.db, now, zone).sent).toEqual([]);
     for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+  });
+
+  it('tells the staff member responsible what went out, with the chat it is in', () => {
+    const staffId = userId('staff2@morvane.test');
+    const client = newClient('Told', staffId);
+    inbound(client, 'sms', new Date('2031-02-01T10:00:00Z'));
+    document(client, 'Passport', '2031-04-09T12:00:00Z');
+    const { sent } = sendDueReminders(server.app, now, zone);
+    expect(sent.map((r) => r.clientId)).toContain(client);
+    expect(
+      server.db
+        .prepare('SELECT title, route FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+        .get(staffId),
+    ).toEqual({ title: 'Reminder sent to Told Test', route: `/clients/${client}/chat` });
   });
 
   it('sends nothing of a kind the manager switched off', async () => {

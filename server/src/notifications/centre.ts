@@ -125,6 +125,21 @@ const _RULES: Readonly<Record<string, _Rule>> = {
     }));
   },
 
+  // What the reminder job sent, so that the staff member responsible knows what the client was told.
+  'reminder.sent': (db, data) => {
+    const stored = db.prepare('SELECT client_id, body FROM client_messages WHERE id = ?').get(data.message_id) as
+      { client_id: number; body: string } | undefined;
+    const client = stored === undefined ? undefined : _client(db, stored.client_id);
+    if (stored === undefined || client === undefined) return [];
+    return _staffOf(client, null).map((userId) => ({
+      userId,
+      type: 'message',
+      title: `Reminder sent to ${client.name}`,
+      body: _preview(stored.body),
+      route: `/clients/${stored.client_id}/chat`,
+    }));
+  },
+
   'boss_chat.created': (db, data) => {
     const message = db
       .prepare(

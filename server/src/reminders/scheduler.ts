@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { bureauAudience, clientAudience } from '../events/audience';
 import { bureauHour } from './bureau_days';
-import { runReminders } from './job';
+import { runReminders, type ReminderRun } from './job';
 
 /** The job looks for due reminders this often; each occasion is still sent only once. */
 const _EVERY_MS = 60 * 60 * 1000;
@@ -17,40 +17,44 @@ export interface ReminderJobOptions {
 }
 
 /**
- * Runs the reminder job when the server has started and every hour after, within the bureau's
- * day. Each reminder sent appears in the client's thread for whoever sees it and tells the staff
- * member responsible; what had to be skipped is logged with the reason.
+ * Sends the reminders due at `now` and announces each: in the client's thread for whoever sees
+ * it, and to the staff member responsible; what had to be skipped is logged with the reason.
  */
+export function sendDueReminders(app: FastifyInstance, now: Date, timeZone: string): ReminderRun {
+  const run = runReminders(app.db, now, timeZone);
+  for (const reminder of run.sent) {
+    const message = app.db
+      .prepare('SELECT id, channel, direction, type, body, automatic FROM client_messages WHERE id = ?')
+      .get(reminder.messageId) as Record<string, unknown>;
+    app.events.publish({
+      type: 'message.created',
+      audience: clientAudience(app.db, reminder.clientId),
+      data: { client_id: reminder.clientId, message: { ...message, automatic: true } },
+    });
+    app.events.publish({
+      type: 'reminder.sent',
+      audience: bureauAudience(reminder.staffId === null ? [] : [reminder.staffId]),
+      data: {
+        client_id: reminder.clientId,
+        kind: reminder.kind,
+        message_id: reminder.messageId,
+        channel: reminder.channel,
+      },
+    });
+  }
+  if (run.sent.length > 0 || run.skipped.length > 0) {
+    app.log.info({ sent: run.sent.length, skipped: run.skipped }, 'reminders sent');
+  }
+  return run;
+}
+
+/** Runs the reminder job when the server has started and every hour after, within the bureau's day. */
 export function installReminderJob(app: FastifyInstance, options: ReminderJobOptions): void {
   if (!options.enabled) return;
   const run = () => {
     const now = new Date();
     const hour = bureauHour(now, options.timeZone);
-    if (hour < _FIRST_HOUR || hour >= _LAST_HOUR) return;
-    const { sent, skipped } = runReminders(app.db, now, options.timeZone);
-    for (const reminder of sent) {
-      const message = app.db
-        .prepare('SELECT id, channel, direction, type, body, automatic FROM client_messages WHERE id = ?')
-        .get(reminder.messageId) as Record<string, unknown>;
-      app.events.publish({
-        type: 'message.created',
-        audience: clientAudience(app.db, reminder.clientId),
-        data: { client_id: reminder.clientId, message: { ...message, automatic: true } },
-      });
-      app.events.publish({
-        type: 'reminder.sent',
-        audience: bureauAudience(reminder.staffId === null ? [] : [reminder.staffId]),
-        data: {
-          client_id: reminder.clientId,
-          kind: reminder.kind,
-          message_id: reminder.messageId,
-          channel: reminder.channel,
-        },
-      });
-    }
-    if (sent.length > 0 || skipped.length > 0) {
-      app.log.info({ sent: sent.length, skipped }, 'reminders sent');
-    }
+    if (hour >= _FIRST_HOUR && hour < _LAST_HOUR) sendDueReminders(app, now, options.timeZone);
   };
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
