@@ -53,6 +53,8 @@ export interface ServerOptions {
   timeZone?: string;
   /** How long after it is taken a card or transfer payment at the desk counts as settled. */
   settlementDelayMs?: number;
+  /** Whether card and transfer payments settle by themselves as the clock runs (on unless turned off). */
+  settlement?: boolean;
 }
 
 /** A card or transfer payment is confirmed this long after it was taken, unless set otherwise. */
@@ -159,7 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.events,
     loggingPushSender((facts, text) => app.log.info(facts, text)),
   );
-  installSettlement(app, options.settlementDelayMs ?? defaultSettlementDelayMs);
+  if (options.settlement !== false) installSettlement(app, options.settlementDelayMs ?? defaultSettlementDelayMs);
   installConversationReopening(app);
   installReminderJob(app, { timeZone: app.timeZone, enabled: options.reminders ?? false });
   app.setErrorHandler(errorHandler);

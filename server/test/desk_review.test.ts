@@ -79,3 +79,26 @@ describe('a desk payment from receipt to a final state', () => {
     expect(answer.body.data).toMatchObject({ amount: 350, vat_amount: 80.5, total_amount: 430.5 });
   });
 });
+
+describe('a running server', () => {
+  it('settles card payments by itself as its clock runs', async () => {
+    const running = await startTestServer({ settlement: { delayMs: 0 } });
+    try {
+      const token = await running.login('staff@morvane.test');
+      const answer = await running.post('/pos/receive', { token, fields: { amount: '20', payment_method: 'card' } });
+      expect(answer.body.data.status).toBe('received');
+      const status = () =>
+        (
+          running.db.prepare('SELECT status FROM pos_transactions WHERE id = ?').get(answer.body.data.id) as {
+            status: string;
+          }
+        ).status;
+      for (let waited = 0; status() === 'received' && waited < 5000; waited += 100) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(status()).toBe('under_review');
+    } finally {
+      await running.close();
+    }
+  });
+});

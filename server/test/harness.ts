@@ -80,6 +80,8 @@ export async function startTestServer(
     security?: Partial<SecuritySettings>;
     /** The bureau's time zone, Europe/Warsaw unless given. */
     timeZone?: string;
+    /** Card and transfer payments settle by the clock, after `settlementDelayMs` (off unless asked). */
+    settlement?: { delayMs: number };
     /** Receives the server's log lines (JSON, info level and up); without it nothing is logged. */
     log?: { write(line: string): void };
   } = {},
@@ -96,6 +98,10 @@ export async function startTestServer(
     // held by work that is not the server's own: load shedding stays off unless a test asks.
     security: { maxEventLoopDelayMs: 0, ...options.security },
     timeZone: options.timeZone,
+    // The seeded desk has card payments taken long ago, which a running clock settles at its
+    // first tick, announcing events and notifications amid whatever a test is counting.
+    settlement: options.settlement !== undefined,
+    settlementDelayMs: options.settlement?.delayMs,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
