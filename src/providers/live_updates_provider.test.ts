@@ -139,3 +139,25 @@ it('a new notification asks for the centre again only when it was loaded', async
   await afterReloads();
   expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /notifications']);
 });
+
+describe('a conversation state changed elsewhere', () => {
+  it.each([
+    ['resolved by a colleague leaves the open list', 'resolved', [41]],
+    ['reopened stays in the open list', 'open', [41, 40]],
+  ])('%s', async (_case, state, listed) => {
+    const { container, live } = await signedInWithOpenChat();
+    live.apply({ type: 'conversation.state_changed', data: { client_id: 40, conversation_state: state } });
+    expect(container.read(staffMultichatProvider).state.conversations.map((c) => c.clientId)).toEqual(listed);
+  });
+
+  it('a client writing to a resolved conversation brings it back into the open list', async () => {
+    const { container, live } = await signedInWithOpenChat();
+    const inbox = container.read(staffMultichatProvider);
+    fixture.on('GET', '/staff/multichat', {
+      body: { data: [conversation(40, 'Iryna Melnyk', '2026-12-20T08:00:00Z', 1)] },
+    });
+    await inbox.load(undefined, 'resolved');
+    live.apply({ type: 'message.created', data: { client_id: 40, unread_count: 2, message: stored(99, 'Any news?') } });
+    expect(inbox.state.conversations).toEqual([]);
+  });
+});

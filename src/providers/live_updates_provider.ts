@@ -1,4 +1,5 @@
 import { ClientMessage, MultichatMessage } from '../models/chat_models';
+import { conversationStateOf } from '../models/conversation_workflow_models';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { streamingFetchProvider } from '../platform/streaming_fetch';
 import { apiClientProvider } from '../services/api_client';
@@ -8,6 +9,7 @@ import type { RemoteNotifier } from '../state/remote_notifier';
 import { bossChatProvider } from './boss_chat_provider';
 import { bossDashboardProvider } from './boss_provider';
 import { clientMessagesProvider } from './client_messages_provider';
+import { conversationStateCountsProvider } from './conversation_workflow_provider';
 import { leadsProvider } from './leads_provider';
 import {
   bossChatStreamProvider,
@@ -122,6 +124,19 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
       case 'lead.created':
         this.reloadInUse([..._LEADS, ..._DASHBOARDS]);
         break;
+      case 'conversation.state_changed': {
+        const clientId = _int(data, 'client_id');
+        const state = conversationStateOf(
+          typeof data.conversation_state === 'string' ? data.conversation_state : undefined,
+        );
+        if (clientId === undefined) return;
+        for (const inbox of [staffMultichatProvider, bossMultichatProvider]) {
+          this.container.read(inbox).applyState(clientId, state);
+        }
+        const counts = this.container.read(conversationStateCountsProvider);
+        if (counts.state.counts !== undefined) void counts.load();
+        break;
+      }
       case 'notification.created': {
         // The bell's count and the centre's list come from one cached answer, asked for again.
         const feed = this.container.read(notificationsProvider);
