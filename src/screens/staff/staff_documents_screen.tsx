@@ -23,6 +23,7 @@ import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { RecordPickerField } from '../../widgets/record_picker';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { StatusChip } from '../../widgets/status_chip';
 
 type _Kind = { readonly icon: string; readonly color: string };
 
@@ -56,20 +57,9 @@ const _STATUS_COLORS: Record<string, TintPair> = {
   rejected: Tint.red,
   uploaded: Tint.blue,
 };
-const _OTHER_STATUS = Tint.grey;
 const _EXPIRING_TEXT = Swatch.orange700;
 
-const _capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const _colors = lightTheme.colors;
-
-function _StatusChip({ status }: { status: string }) {
-  const colors = _STATUS_COLORS[status] ?? _OTHER_STATUS;
-  return (
-    <View style={[styles.chip, { backgroundColor: colors.background }]}>
-      <Text style={[styles.chipText, { color: colors.text }]}>{_capitalised(status)}</Text>
-    </View>
-  );
-}
 
 /** Expired, expiring within 30 days, or the plain date. */
 function _Expiry({ document }: { document: StaffDocument }) {
@@ -122,7 +112,7 @@ function _DocumentCard({ document }: { document: StaffDocument }) {
           </View>
         )}
         <View style={[styles.line, styles.statusLine]}>
-          {document.status === undefined ? null : <_StatusChip status={document.status} />}
+          {document.status === undefined ? null : <StatusChip status={document.status} tints={_STATUS_COLORS} />}
           <_Expiry document={document} />
         </View>
       </View>
