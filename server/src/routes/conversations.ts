@@ -9,19 +9,7 @@ import {
   type StateChange,
 } from '../conversations/states';
 import { replyWindowsJson } from '../conversations/reply_window';
-import {
-  clientValues,
-  createTemplate,
-  deleteTemplate,
-  fillTemplate,
-  listTemplates,
-  missingValuesMessage,
-  templateById,
-  templateJson,
-  templateNameTaken,
-  updateTemplate,
-  type TemplateFields,
-} from '../conversations/templates';
+import { clientValues, fillTemplate, missingValuesMessage, templateById } from '../conversations/templates';
 import { clientInScope } from '../db/scope';
 import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
@@ -30,15 +18,11 @@ import { ok } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
-import { pathId } from '../http/request';
 import { conversationStateCounts } from '../conversations/state_counts';
 import { storeOutbound } from '../messaging/client_messages';
-import { REMINDER_KINDS, reminderSettings, updateReminderSetting } from '../reminders/job';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
 const _MAX_BODY = 5000;
-const _MAX_TEMPLATE = 1000;
-const _LANGUAGE = /^[a-z]{2}(-[A-Z]{2})?$/;
 
 function _clientOfPath(app: FastifyInstance, request: FastifyRequest): number {
   const text = (request.params as { clientId: string }).clientId;
@@ -66,17 +50,6 @@ function _stateChange(form: Form, now: Date): StateChange {
   const refusal = refusalOf(change, now);
   if (refusal !== null) throw validationError({ snoozed_until: [refusal] });
   return change;
-}
-
-function _templateFields(form: Form): TemplateFields {
-  const fields = new FormFields(form);
-  const name = fields.text('name', { required: true, max: 80, tooLong: fieldMessages.tooLongShort });
-  const language = fields.text('language') ?? 'en';
-  if (language.length > 5 || !_LANGUAGE.test(language))
-    fields.refuse('language', 'The language must be a code such as "pl" or "en".');
-  const body = fields.text('body', { required: true, max: _MAX_TEMPLATE, tooLong: fieldMessages.tooLongShort });
-  fields.done();
-  return { name, language, body };
 }
 
 /** A template's placeholder values given with the send, each a short text. */
@@ -108,11 +81,10 @@ function _announce(
 
 /**
  * The inbox as a workflow: conversation states, the reply windows of channels that have one,
- * the bureau's templates and the reminders that go out by themselves.
+ * and a template sent where a free text may no longer go.
  */
 export async function conversationRoutes(app: FastifyInstance): Promise<void> {
   const bureau = { preHandler: requireRole('staff', 'boss') };
-  const managerOnly = { preHandler: requireRole('boss') };
 
   app.post('/staff/multichat/:clientId/state', bureau, async (request) => {
     const clientId = _clientOfPath(app, request);
@@ -134,32 +106,6 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
       ...stateJson(conversationState(app.db, clientId, now)),
       windows: replyWindowsJson(app.db, clientId, now),
     });
-  });
-
-  app.get('/templates', bureau, async () => ok(listTemplates(app.db).map(templateJson)));
-
-  app.post('/templates', managerOnly, async (request, reply) => {
-    const fields = _templateFields(await readForm(request));
-    if (templateNameTaken(app.db, fields.name, null))
-      throw validationError({ name: ['A template of this name exists.'] });
-    return reply.status(201).send(ok(templateJson(createTemplate(app.db, fields, request.user.id, new Date()))));
-  });
-
-  app.put('/templates/:id', managerOnly, async (request) => {
-    const id = pathId(request);
-    const fields = _templateFields(await readForm(request));
-    if (templateNameTaken(app.db, fields.name, id))
-      throw validationError({ name: ['A template of this name exists.'] });
-    const updated = updateTemplate(app.db, id, fields, request.user.id, new Date());
-    if (updated === null) throw new HttpError(404, 'Not Found');
-    return ok(templateJson(updated));
-  });
-
-  app.delete('/templates/:id', managerOnly, async (request) => {
-    const outcome = deleteTemplate(app.db, pathId(request));
-    if (outcome === 'missing') throw new HttpError(404, 'Not Found');
-    if (outcome === 'in_use') throw new HttpError(422, 'A reminder sends this template; choose another for it first.');
-    return ok({ deleted: true });
   });
 
   app.post('/staff/clients/:clientId/messages/template', bureau, async (request, reply) => {
@@ -184,42 +130,5 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     );
     if (first) _announce(app, 'message.created', clientId, { message: answer }, false);
     return reply.status(201).send(ok(answer));
-  });
-
-  app.get('/boss/reminders', managerOnly, async () =>
-    ok(
-      reminderSettings(app.db).map((setting) => {
-        const template = templateById(app.db, setting.template_id);
-        return {
-          kind: setting.kind,
-          enabled: setting.enabled === 1,
-          template: template === null ? null : templateJson(template),
-        };
-      }),
-    ),
-  );
-
-  app.put('/boss/reminders/:kind', managerOnly, async (request) => {
-    const { kind } = request.params as { kind: string };
-    if (!isOneOf(REMINDER_KINDS, kind)) throw new HttpError(404, 'Not Found');
-    const form = await readForm(request);
-    const enabled = field(form, 'enabled');
-    const templateText = textField(form, 'template_id');
-    const fields = new FormFields(form);
-    if (enabled !== undefined && enabled !== '0' && enabled !== '1')
-      fields.refuse('enabled', 'The enabled field must be 0 or 1.');
-    const template =
-      templateText === undefined
-        ? undefined
-        : /^\d{1,15}$/.test(templateText)
-          ? templateById(app.db, Number(templateText))
-          : null;
-    if (template === null) fields.refuse('template_id', fieldMessages.invalid('template'));
-    fields.done();
-    const setting = updateReminderSetting(app.db, kind, {
-      enabled: enabled === undefined ? undefined : enabled === '1',
-      templateId: template?.id,
-    });
-    return ok({ kind, enabled: setting.enabled === 1, template_id: setting.template_id });
   });
 }

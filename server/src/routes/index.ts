@@ -8,6 +8,7 @@ import { leadRoutes } from './leads';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
 import { posRoutes } from './pos';
+import { reminderRoutes } from './reminders';
 import { searchRoutes } from './search';
 import { staffCalendarRoutes } from './staff_calendar';
 import { staffCaseRoutes } from './staff_cases';
@@ -16,6 +17,7 @@ import { staffDashboardRoutes } from './staff_dashboard';
 import { staffDocumentRoutes } from './staff_documents';
 import { staffProfileRoutes } from './staff_profile';
 import { staffTaskRoutes } from './staff_tasks';
+import { templateRoutes } from './templates';
 
 /**
  * Every route module of the API, each registered under /api/v1 behind the token check (a
@@ -32,6 +34,8 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   bossRoutes,
   messagingRoutes,
   conversationRoutes,
+  templateRoutes,
+  reminderRoutes,
   staffClientRoutes,
   staffCalendarRoutes,
   staffDocumentRoutes,
