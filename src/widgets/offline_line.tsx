@@ -26,7 +26,9 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 6,
     paddingHorizontal: 16,
-    backgroundColor: '#ECEFF3',
+    backgroundColor: Palette.page,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.line,
   },
   text: { fontSize: 13, color: Palette.muted },
 });

@@ -40,7 +40,7 @@ export function OutboxLines({ kinds, subjectId }: { kinds: readonly OutboxKind[]
           <View key={write.writeId} style={[styles.bubble, styles.waiting]}>
             <Text style={styles.body}>{write.text}</Text>
             <View style={styles.caption}>
-              <MaterialCommunityIcons aria-hidden name="clock-outline" size={12} color={Palette.muted} />
+              <MaterialCommunityIcons aria-hidden name="clock-outline" size={12} color={Palette.ink} />
               <Text style={styles.captionText}>Waiting to send</Text>
             </View>
           </View>
@@ -55,13 +55,13 @@ const styles = StyleSheet.create({
   bubble: { alignSelf: 'flex-end', maxWidth: '80%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
   waiting: { backgroundColor: withOpacity(Palette.primary, 0.12) },
   refused: {
-    backgroundColor: withOpacity(Palette.danger, 0.08),
+    backgroundColor: Palette.white,
     borderWidth: 1,
     borderColor: withOpacity(Palette.danger, 0.4),
   },
   body: { fontSize: 14, color: Palette.ink },
   caption: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, alignSelf: 'flex-end' },
-  captionText: { fontSize: 11, color: Palette.muted },
+  captionText: { fontSize: 11, color: Palette.ink },
   reason: { fontSize: 12, color: Palette.danger, marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
 });
