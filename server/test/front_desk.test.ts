@@ -191,6 +191,21 @@ describe('point of sale', () => {
 
 describe('the desk lists, page by page', () => {
   it.each([
+    ['pending', ['received', 'under_review']],
+    ['completed', ['approved', 'rejected', 'invoiced', 'refunded']],
+  ])('GET /pos/history?list=%s keeps to those payments and counts every pending one', async (list, statuses) => {
+    const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+    const inList = `SELECT COUNT(*) AS n FROM pos_transactions WHERE status IN (${statuses.map((s) => `'${s}'`).join(', ')})`;
+    const answer = await server.get('/pos/history', { token: boss, query: { list, per_page: 100 } });
+    expect(answer.body.meta.total).toBe(count(inList));
+    expect(answer.body.data.every((t: { status: string }) => statuses.includes(t.status))).toBe(true);
+    expect(answer.body.pending_total).toBe(
+      count("SELECT COUNT(*) AS n FROM pos_transactions WHERE status IN ('received', 'under_review')"),
+    );
+    expect((await server.get('/pos/history', { token: boss, query: { list: 'all' } })).status).toBe(422);
+  });
+
+  it.each([
     ['/leads', 'leads'],
     ['/pos/history', 'pos_transactions'],
   ])('GET %s answers one page newest first, with the total of every row', async (pathname, table) => {

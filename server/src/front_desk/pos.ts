@@ -76,13 +76,38 @@ export function transactionOf(db: Db, id: number): TransactionJson | null {
 }
 
 /** One page of every payment taken, newest first. */
-export function transactionPage(db: Db, paging: Paging): { items: TransactionJson[]; total: number } {
+/** The desk's two lists: payments still on their way to a decision, and those decided. */
+export const DESK_LISTS = ['pending', 'completed'] as const;
+export type DeskList = (typeof DESK_LISTS)[number];
+
+/** Statuses of a payment not yet decided: waiting for its money, or for the manager. */
+const _PENDING = "('received', 'under_review')";
+
+const _DESK_LIST_SQL: Record<DeskList, string> = {
+  pending: `status IN ${_PENDING}`,
+  completed: `status NOT IN ${_PENDING}`,
+};
+
+/**
+ * One page of the desk's payments, newest first, with the count of every match; `list` keeps
+ * to the pending or the completed ones. `pending` counts the pending ones in any case, for the
+ * desk's title.
+ */
+export function transactionPage(
+  db: Db,
+  paging: Paging,
+  list?: DeskList,
+): { items: TransactionJson[]; total: number; pending: number } {
   const page = pagingSql(paging);
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM pos_transactions').get() as { total: number };
+  const where = list === undefined ? '' : `WHERE ${_DESK_LIST_SQL[list]}`;
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM pos_transactions ${where}`).get() as { total: number };
+  const { pending } = db
+    .prepare(`SELECT COUNT(*) AS pending FROM pos_transactions WHERE ${_DESK_LIST_SQL.pending}`)
+    .get() as { pending: number };
   const rows = db
-    .prepare(`${_TRANSACTION} ORDER BY t.created_at DESC, t.id DESC ${page.sql}`)
+    .prepare(`${_TRANSACTION} ${where.replace('status', 't.status')} ORDER BY t.created_at DESC, t.id DESC ${page.sql}`)
     .all(...page.params) as _TransactionRow[];
-  return { items: rows.map(_transactionJson), total };
+  return { items: rows.map(_transactionJson), total, pending };
 }
 
 export interface Payment {

@@ -1,15 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { deskAudience } from '../events/audience';
-import { amountInGrosz, decidePayment, receivePayment, transactionOf, transactionPage } from '../front_desk/pos';
+import {
+  DESK_LISTS,
+  amountInGrosz,
+  decidePayment,
+  receivePayment,
+  transactionOf,
+  transactionPage,
+} from '../front_desk/pos';
 import { requireRole } from '../http/auth';
 import { listPage, ok } from '../http/envelope';
-import { HttpError } from '../http/errors';
+import { HttpError, validationError } from '../http/errors';
 import { field, readForm } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
 import { pagingOf } from '../http/paging';
-import { pathId } from '../http/request';
-import { PAYMENT_METHODS } from '../vocabulary';
+import { pathId, queryText } from '../http/request';
+import { PAYMENT_METHODS, isOneOf } from '../vocabulary';
 
 function _transaction(app: FastifyInstance, id: number) {
   const transaction = transactionOf(app.db, id);
@@ -28,8 +35,13 @@ export async function posRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/pos/history', async (request) => {
     const paging = pagingOf(request);
-    const history = transactionPage(app.db, paging);
-    return listPage(history.items, paging, { total: history.total });
+    const list = queryText(request, 'list');
+    if (list !== undefined && !isOneOf(DESK_LISTS, list)) {
+      throw validationError({ list: [`The list must be one of: ${DESK_LISTS.join(', ')}.`] });
+    }
+    const history = transactionPage(app.db, paging, list);
+    // the desk's title counts every pending payment, whichever list is shown
+    return { ...listPage(history.items, paging, { total: history.total }), pending_total: history.pending };
   });
 
   app.post('/pos/receive', async (request, reply) => {
