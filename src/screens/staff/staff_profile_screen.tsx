@@ -1,22 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Portal, Text } from 'react-native-paper';
+import { Avatar, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
-import { componentStyles, lightTheme } from '../../core/theme';
+import { lightTheme } from '../../core/theme';
 import { authProvider } from '../../providers/auth_provider';
-import { profileProvider, type ProfileState } from '../../providers/profile_provider';
-import { actionFailureText, firstFieldError, type ActionResult, type Problem } from '../../services/problem';
+import { profileProvider } from '../../providers/profile_provider';
+import { type ActionResult } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
-import { useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
-import { ModalSheet } from '../../widgets/bottom_sheet';
-import { FormField } from '../../widgets/form_field';
 import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { LogoutDialog } from '../../widgets/logout_dialog';
+import { ContactEditSheet } from './profile/contact_edit_sheet';
 
 const _colors = lightTheme.colors;
 
@@ -96,72 +94,6 @@ function _StatRow({ stats }: { stats: readonly { label: string; value: number }[
     </View>
   );
 }
-
-/** Edits the contact data; a refused save keeps the sheet and what was typed, with the server's reasons. */
-const _EditSheet = function EditSheet({
-  profile,
-  onSave,
-  onDismiss,
-}: {
-  profile: ProfileState;
-  onSave: (phone: string, emergencyContact: string) => Promise<ActionResult>;
-  onDismiss: () => void;
-}) {
-  const [phone, setPhone] = useState(profile.text('phone') ?? '');
-  const [emergencyContact, setEmergencyContact] = useState(profile.text('emergency_contact') ?? '');
-  const [refusal, setRefusal] = useState<Problem | undefined>();
-  const { busy, run } = useOneAtATime();
-  const save = () =>
-    run(async () => {
-      const result = await onSave(phone, emergencyContact);
-      setRefusal(result.ok ? undefined : result.problem);
-    });
-  const phoneError = refusal && firstFieldError(refusal, 'phone');
-  const contactError = refusal && firstFieldError(refusal, 'emergency_contact');
-  const otherError =
-    refusal && phoneError === undefined && contactError === undefined
-      ? actionFailureText(refusal, 'Update failed')
-      : undefined;
-  return (
-    <ModalSheet visible onDismiss={onDismiss} label="Edit Contact Info">
-      <Text style={styles.sheetTitle}>Edit Contact Info</Text>
-      <FormField
-        label="Phone Number"
-        value={phone}
-        onChangeText={setPhone}
-        keyboardType="phone-pad"
-        icon="phone-outline"
-        style={styles.field}
-        error={phoneError}
-      />
-      <FormField
-        label="Emergency Contact"
-        value={emergencyContact}
-        onChangeText={setEmergencyContact}
-        keyboardType="phone-pad"
-        icon="alarm-light-outline"
-        style={styles.field}
-        error={contactError}
-      />
-      {otherError === undefined ? null : (
-        <Text style={styles.failure} accessibilityRole="alert">
-          {otherError}
-        </Text>
-      )}
-      <Button
-        mode="contained"
-        onPress={() => void save()}
-        loading={busy}
-        disabled={busy}
-        style={componentStyles.button}
-        contentStyle={styles.save}
-        accessibilityLabel="Save"
-      >
-        Save
-      </Button>
-    </ModalSheet>
-  );
-};
 
 /** The staff member's own card, contact data, schedule, this month's targets and lifetime counts. */
 export function StaffProfileScreen() {
@@ -292,7 +224,7 @@ export function StaffProfileScreen() {
           </_ProfileCard>
         </ScrollView>
       </LoadStates>
-      {editing ? <_EditSheet profile={profile} onSave={save} onDismiss={() => setEditing(false)} /> : null}
+      {editing ? <ContactEditSheet profile={profile} onSave={save} onDismiss={() => setEditing(false)} /> : null}
       <Portal>
         <LogoutDialog
           visible={confirmingLogout}
@@ -306,7 +238,6 @@ export function StaffProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  failure: { color: Palette.danger, fontSize: 13 },
   content: { padding: 16, paddingBottom: 32, alignItems: 'center', gap: 4 },
   name: { fontSize: 20, fontWeight: '700', color: Palette.ink, marginTop: 12 },
   position: { fontSize: 14, color: Palette.primary },
@@ -344,7 +275,4 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center', gap: 2 },
   statValue: { fontSize: 24, fontWeight: '700', color: Palette.primary },
   statLabel: { fontSize: 12, color: Palette.muted },
-  sheetTitle: { fontSize: 18, fontWeight: '600', color: Palette.ink, marginBottom: 12 },
-  field: { marginBottom: 12 },
-  save: { height: 48 },
 });
