@@ -314,6 +314,7 @@ function _buildMessagesArea(
     return (
       <View style={[styles.messages, styles.centre]}>
         <Text style={styles.noMessages}>No messages yet</Text>
+        <OutboxLines kinds={_REPLIES} subjectId={chat.clientId} />
       </View>
     );
   }

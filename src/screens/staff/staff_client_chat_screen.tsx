@@ -220,6 +220,7 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
           emptyIcon="message-outline"
           emptyTitle="No messages"
           emptyText="Send a message to the client"
+          emptyExtra={<OutboxLines kinds={_CHAT_WRITES} subjectId={clientId} />}
           onRetry={() => notifier.load(clientId)}
         >
           {null}
