@@ -61,6 +61,20 @@ export const Tint = {
 
 export type TintPair = (typeof Tint)[keyof typeof Tint];
 
+/**
+ * `hex` at `opacity` over white, as an opaque colour: a tint for a surface that must hide what
+ * lies under it (a row over its swipe actions).
+ */
+export function solidTint(hex: string, opacity: number): string {
+  const channel = (at: number) => {
+    const value = parseInt(hex.slice(at, at + 2), 16);
+    return Math.round(value * opacity + 255 * (1 - opacity))
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(1)}${channel(3)}${channel(5)}`.toUpperCase();
+}
+
 /** A colour with an alpha, for tints such as "primary at 12 %". */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)

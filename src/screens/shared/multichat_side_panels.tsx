@@ -4,7 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { Palette, Swatch, solidTint, withOpacity } from '../../core/palette';
 import { channelFor, type MultichatConversation, type SharedFile } from '../../models/chat_models';
 import { formatAge, formatDayMonthTime } from '../../models/date_format';
 import { DateTime } from '../../models/date_time';
@@ -75,10 +75,11 @@ function _convTile(
   onSelect: () => void,
 ) {
   const unread = _isUnread(conversation);
+  // Opaque: the row covers its swipe actions until it is swiped.
   const background = selected
-    ? withOpacity(Palette.primary, 0.1)
+    ? solidTint(Palette.primary, 0.1)
     : unread
-      ? withOpacity(Palette.primary, 0.03)
+      ? solidTint(Palette.primary, 0.03)
       : Palette.white;
   return (
     <Pressable
