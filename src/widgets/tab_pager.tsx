@@ -37,7 +37,10 @@ export function TabBar<K extends string>({
             style={styles.tab}
           >
             <View style={styles.label}>
-              <Text style={isSelected ? componentStyles.tabLabelSelected : componentStyles.tabLabel}>{tab.label}</Text>
+              {/* The trailing space keeps label and count two words where the tab's text is read in one run. */}
+              <Text style={isSelected ? componentStyles.tabLabelSelected : componentStyles.tabLabel}>
+                {tab.count === undefined ? tab.label : `${tab.label} `}
+              </Text>
               {tab.count === undefined ? null : (
                 <View style={[styles.badge, { backgroundColor: tab.countColor ?? Palette.muted }]}>
                   <Text style={styles.badgeText}>{tab.count}</Text>
