@@ -7,7 +7,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
-  /** Sessions, limits and proxies: the MORVANE_SESSION_*, MORVANE_*_QUOTA_MB and MORVANE_TRUST_PROXY settings. */
+  /**
+   * Sessions, limits and proxies: the MORVANE_SESSION_*, MORVANE_*_QUOTA_MB, MORVANE_TRUST_PROXY and
+   * MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS (load shedding; 0 is off) settings.
+   */
   security: Partial<SecuritySettings>;
   /** Password given to every seeded demo account when the database is first created. */
   demoPassword: string;
@@ -84,6 +87,7 @@ function _security(env: NodeJS.ProcessEnv): Partial<SecuritySettings> {
     sessionIdleDays: _amount('MORVANE_SESSION_IDLE_DAYS', env.MORVANE_SESSION_IDLE_DAYS, 'days'),
     sessionMaxAgeDays: _amount('MORVANE_SESSION_MAX_AGE_DAYS', env.MORVANE_SESSION_MAX_AGE_DAYS, 'days'),
     clientUploadQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
+    maxEventLoopDelayMs: _seconds('MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS', env.MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS),
   };
   return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined));
 }

@@ -512,6 +512,8 @@ describe('the guarding settings', () => {
       { MORVANE_SESSION_IDLE_DAYS: '7', MORVANE_SESSION_MAX_AGE_DAYS: '30', MORVANE_CLIENT_UPLOAD_QUOTA_MB: '5' },
       { trustProxy: false, sessionIdleDays: 7, sessionMaxAgeDays: 30, clientUploadQuotaBytes: 5 * 1024 * 1024 },
     ],
+    [{ MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS: '0.5' }, { trustProxy: false, maxEventLoopDelayMs: 500 }],
+    [{ MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS: '0' }, { trustProxy: false, maxEventLoopDelayMs: 0 }],
   ])('read %j as %j', (env, security) => {
     expect(readConfig(env).security).toEqual(security);
   });
@@ -520,6 +522,7 @@ describe('the guarding settings', () => {
     ['MORVANE_SESSION_IDLE_DAYS', 'a month'],
     ['MORVANE_SESSION_MAX_AGE_DAYS', '0'],
     ['MORVANE_CLIENT_UPLOAD_QUOTA_MB', '-5'],
+    ['MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS', 'a while'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(name);
   });

@@ -15,6 +15,8 @@ async function _startProcess(dataDir: string) {
       HOST: '127.0.0.1',
       MORVANE_DATA_DIR: dataDir,
       MORVANE_DEMO_PASSWORD: 'shutdown-test',
+      // the test's other workers hold this machine too: a slow start is not an overload to shed
+      MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
