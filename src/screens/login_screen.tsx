@@ -6,10 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
 import { Palette, withOpacity } from '../core/palette';
-import { componentStyles } from '../core/theme';
 import { authProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../state/hooks';
-import { FormField, passwordToggle } from '../widgets/form_field';
+import { AccountFailure, AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
 import { validateEmail, validateMinLength } from './sign_in_checks';
 
 const _roleLabels: Record<string, { card: string; title: string }> = {
@@ -92,7 +91,6 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
   const [selectedRole, setSelectedRole] = useState<string | null>(null);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [hasStoredCredentials, setHasStoredCredentials] = useState(false);
@@ -138,11 +136,7 @@ export function LoginScreen() {
     setSelectedRole(role);
   };
 
-  const error = auth.error ? (
-    <Text style={styles.error} accessibilityRole="alert">
-      {auth.error}
-    </Text>
-  ) : null;
+  const error = <AccountFailure text={auth.error} />;
 
   return (
     <SafeAreaView style={styles.page} role="main">
@@ -192,32 +186,13 @@ export function LoginScreen() {
               >
                 Back
               </Button>
-              <Image
-                source={require('../../assets/images/logo_icon_dark.png')}
-                style={styles.logoIcon}
-                accessibilityLabel="Morvane"
-              />
-              <Text style={styles.formTitle}>{_formTitle(selectedRole)}</Text>
-              <FormField
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                icon="email-outline"
-                error={fieldErrors.email}
-              />
-              <FormField
-                label="Password"
+              <AccountFormTitle title={_formTitle(selectedRole)} />
+              <EmailField value={email} onChangeText={setEmail} error={fieldErrors.email} />
+              <PasswordField
                 value={password}
                 onChangeText={setPassword}
-                secureTextEntry={obscure}
-                autoCapitalize="none"
-                onSubmitEditing={() => void submit()}
-                icon="lock-outline"
-                right={passwordToggle(!obscure, () => setObscure(!obscure))}
                 error={fieldErrors.password}
+                onSubmitEditing={() => void submit()}
               />
               {biometricAvailable ? (
                 <Pressable
@@ -238,17 +213,7 @@ export function LoginScreen() {
                 </Pressable>
               ) : null}
               {error}
-              <Button
-                mode="contained"
-                onPress={() => void submit()}
-                disabled={auth.isLoading}
-                style={componentStyles.button}
-                contentStyle={styles.tallButton}
-                labelStyle={componentStyles.buttonLabel}
-                accessibilityLabel="Log In"
-              >
-                {auth.isLoading ? <ActivityIndicator size={20} color={Palette.white} /> : 'Log In'}
-              </Button>
+              <AccountSubmit label="Log In" busy={auth.isLoading} onPress={() => void submit()} />
               {selectedRole === 'user' ? (
                 <Button
                   mode="text"
@@ -274,10 +239,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 12 },
   logoFull: { width: 220, height: 66, alignSelf: 'center' },
-  logoIcon: { width: 64, height: 64, alignSelf: 'center', borderRadius: 14 },
   subtitle: { textAlign: 'center', color: Palette.muted, marginBottom: 12 },
   heading: { textAlign: 'center', color: Palette.primary, fontWeight: '600', fontSize: 16, marginVertical: 8 },
-  formTitle: { textAlign: 'center', color: Palette.primary, fontWeight: '700', fontSize: 22, marginBottom: 8 },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 4 },
   orLine: { flex: 1 },
   orText: { color: Palette.muted, fontSize: 12 },
@@ -300,6 +263,5 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start' },
   checkRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   tick: { padding: 6 },
-  error: { color: Palette.danger, textAlign: 'center' },
   note: { textAlign: 'center', color: Palette.muted, fontSize: 12 },
 });

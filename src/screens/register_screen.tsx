@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../core/palette';
-import { componentStyles } from '../core/theme';
 import { authProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
-import { FormField, passwordToggle } from '../widgets/form_field';
+import { FormField } from '../widgets/form_field';
+import { AccountFailure, AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
 import { validateEmail, validateMinLength, validateName } from './sign_in_checks';
 
 type _Errors = { name?: string; email?: string; password?: string };
@@ -24,7 +23,6 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
   const [errors, setErrors] = useState<_Errors>({});
 
   // The page starts without the sign-in form's failure and leaves none of its own behind.
@@ -46,22 +44,9 @@ export function RegisterScreen() {
       <AppBar title="Create Account" />
       <ScrollView focusable contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <Image
-            source={require('../../assets/images/logo_icon_dark.png')}
-            style={styles.logo}
-            accessibilityLabel="Morvane"
-          />
-          <Text style={styles.title}>Client Registration</Text>
+          <AccountFormTitle title="Client Registration" />
           <FormField label="Full Name" value={name} onChangeText={setName} icon="account-outline" error={errors.name} />
-          <FormField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            icon="email-outline"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            error={errors.email}
-          />
+          <EmailField value={email} onChangeText={setEmail} error={errors.email} />
           <FormField
             label="Phone (optional)"
             value={phone}
@@ -69,32 +54,9 @@ export function RegisterScreen() {
             icon="phone-outline"
             keyboardType="phone-pad"
           />
-          <FormField
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            icon="lock-outline"
-            secureTextEntry={obscure}
-            autoCapitalize="none"
-            right={passwordToggle(!obscure, () => setObscure(!obscure))}
-            error={errors.password}
-          />
-          {auth.error ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {auth.error}
-            </Text>
-          ) : null}
-          <Button
-            mode="contained"
-            onPress={() => void submit()}
-            disabled={auth.isLoading}
-            style={componentStyles.button}
-            contentStyle={styles.tallButton}
-            labelStyle={componentStyles.buttonLabel}
-            accessibilityLabel="Create Account"
-          >
-            {auth.isLoading ? <ActivityIndicator size={20} color={Palette.white} /> : 'Create Account'}
-          </Button>
+          <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
+          <AccountFailure text={auth.error} />
+          <AccountSubmit label="Create Account" busy={auth.isLoading} onPress={() => void submit()} />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -105,8 +67,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   content: { padding: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 12 },
-  logo: { width: 56, height: 56, alignSelf: 'center', borderRadius: 12 },
-  title: { textAlign: 'center', color: Palette.primary, fontWeight: '700', fontSize: 20, marginBottom: 8 },
-  tallButton: { height: 52 },
-  error: { color: Palette.danger, textAlign: 'center' },
 });
