@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { clientInScope } from '../db/scope';
 import { HttpError, validationError } from './errors';
 import { fieldMessages } from './form_fields';
 
@@ -29,9 +30,16 @@ export function queryChoice<T extends string>(
   return value as T | undefined;
 }
 
-/** The record id of the path (`:id`); anything but a whole number names no record. */
-export function pathId(request: FastifyRequest): number {
-  const { id } = request.params as { id: string };
+/** The record id of the path (`:id`, or the parameter named); anything but a whole number names no record. */
+export function pathId(request: FastifyRequest, name = 'id'): number {
+  const id = (request.params as Record<string, string>)[name];
   if (!/^\d+$/.test(id) || !Number.isSafeInteger(Number(id))) throw new HttpError(404, 'Not Found');
   return Number(id);
+}
+
+/** The client of the path (`:clientId`), which must be one the caller may see: anything else is 404. */
+export function pathClientId(request: FastifyRequest): number {
+  const clientId = pathId(request, 'clientId');
+  if (!clientInScope(request.server.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
+  return clientId;
 }

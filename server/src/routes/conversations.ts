@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import {
   CONVERSATION_STATES,
@@ -10,7 +10,6 @@ import {
 } from '../conversations/states';
 import { replyWindowsJson } from '../conversations/reply_window';
 import { clientValues, fillTemplate, missingValuesMessage, templateById } from '../conversations/templates';
-import { clientInScope } from '../db/scope';
 import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
@@ -18,18 +17,12 @@ import { ok } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type Form } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
+import { pathClientId } from '../http/request';
 import { conversationStateCounts } from '../conversations/state_counts';
 import { storeOutbound } from '../messaging/client_messages';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
 const _MAX_BODY = 5000;
-
-function _clientOfPath(app: FastifyInstance, request: FastifyRequest): number {
-  const text = (request.params as { clientId: string }).clientId;
-  const clientId = /^\d{1,15}$/.test(text) ? Number(text) : null;
-  if (clientId === null || !clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
-  return clientId;
-}
 
 function _stateChange(form: Form, now: Date): StateChange {
   const state = field(form, 'state');
@@ -87,7 +80,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
   const bureau = { preHandler: requireRole('staff', 'boss') };
 
   app.post('/staff/multichat/:clientId/state', bureau, async (request) => {
-    const clientId = _clientOfPath(app, request);
+    const clientId = pathClientId(request);
     const now = new Date();
     const change = _stateChange(await readForm(request), now);
     const stored = stateJson(setConversationState(app.db, clientId, change, request.user.id, now));
@@ -100,7 +93,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/staff/clients/:clientId/reply-windows', bureau, async (request) => {
-    const clientId = _clientOfPath(app, request);
+    const clientId = pathClientId(request);
     const now = new Date();
     return ok({
       ...stateJson(conversationState(app.db, clientId, now)),
@@ -109,7 +102,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/staff/clients/:clientId/messages/template', bureau, async (request, reply) => {
-    const clientId = _clientOfPath(app, request);
+    const clientId = pathClientId(request);
     const form = await readForm(request);
     const fields = new FormFields(form);
     const templateText = textField(form, 'template_id') ?? '';

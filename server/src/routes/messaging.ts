@@ -12,7 +12,7 @@ import { HttpError, validationError } from '../http/errors';
 import { field, readForm, type Form } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
 import { pagingOf, strictPagingOf } from '../http/paging';
-import { queryText } from '../http/request';
+import { pathClientId, queryText } from '../http/request';
 import {
   bossChatPage,
   bureauManager,
@@ -36,14 +36,6 @@ import { inboxStats } from '../messaging/conversation_figures';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
 const _MAX_BODY = 5000;
-
-/** The client of the path, which must be one the caller may see: anything else is 404. */
-function _clientOfPath(app: FastifyInstance, request: FastifyRequest): number {
-  const text = (request.params as { clientId: string }).clientId;
-  const clientId = /^\d{1,15}$/.test(text) ? Number(text) : null;
-  if (clientId === null || !clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
-  return clientId;
-}
 
 /** The message text of a form: required, at most 5000 characters. */
 function _body(fields: FormFields): string {
@@ -138,7 +130,7 @@ function _refuseClosedWindow(app: FastifyInstance, clientId: number, channel: st
 /** Sends the bureau's message to the client of the path, on a channel whose reply window is open. */
 function _sendToClient(app: FastifyInstance) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const clientId = _clientOfPath(app, request);
+    const clientId = pathClientId(request);
     const form = await readForm(request);
     const fields = new FormFields(form);
     const body = _body(fields);
@@ -163,9 +155,7 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
     const stats = inboxStats(app.db, request.user, new Date());
     return { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats };
   });
-  app.get(`${root}/:clientId/messages`, guard, async (request) =>
-    ok(threadMessages(app.db, _clientOfPath(app, request))),
-  );
+  app.get(`${root}/:clientId/messages`, guard, async (request) => ok(threadMessages(app.db, pathClientId(request))));
   app.post(`${root}/:clientId/messages`, guard, _sendToClient(app));
 }
 
@@ -180,19 +170,19 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
 
   const bureau = { preHandler: requireRole('staff', 'boss') };
   app.get('/staff/clients/:clientId/messages', bureau, async (request) => {
-    const clientId = _clientOfPath(app, request);
+    const clientId = pathClientId(request);
     const paging = strictPagingOf(request);
     return page(messagePage(app.db, clientId, paging), paging);
   });
   app.post('/staff/clients/:clientId/messages', bureau, _sendToClient(app));
   app.post('/staff/clients/:clientId/messages/read', bureau, async (request) => {
-    const clientId = _clientOfPath(app, request);
+    const clientId = pathClientId(request);
     const marked = markThreadRead(app.db, clientId);
     if (marked > 0) _announceThread(app, 'message.read', clientId, { marked });
     return ok({ marked });
   });
   app.post('/staff/clients/:clientId/call-log', bureau, async (request, reply) => {
-    const clientId = _clientOfPath(app, request);
+    const clientId = pathClientId(request);
     const form = await readForm(request);
     const fields = new FormFields(form);
     const notes = fields.text('notes', { max: _MAX_BODY }) ?? 'Phone call';

@@ -37,7 +37,7 @@ export async function posRoutes(app: FastifyInstance): Promise<void> {
     const paging = pagingOf(request);
     const list = queryText(request, 'list');
     if (list !== undefined && !isOneOf(DESK_LISTS, list)) {
-      throw validationError({ list: [`The list must be one of: ${DESK_LISTS.join(', ')}.`] });
+      throw validationError({ list: [fieldMessages.notOneOf('list', DESK_LISTS)] });
     }
     const history = transactionPage(app.db, paging, list);
     // the desk's title counts every pending payment, whichever list is shown
