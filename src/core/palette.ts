@@ -6,7 +6,7 @@
 export const Palette = {
   primary: '#015EA7',
   info: '#006B7B',
-  danger: '#CE2A3C',
+  danger: '#BA1930',
   ink: '#2D3748',
   muted: '#616A72',
   faint: '#5B6B7C',
