@@ -182,3 +182,8 @@ export class AppNotification {
     return new AppNotification(this.title, this.body, this.type, true, this.createdAt, this.id, this.route);
   }
 }
+
+/** The count of every pending desk payment the history's answer carries beside its page, if any. */
+export function pendingTotalOf(body: unknown): number | undefined {
+  return new JsonReader(body, 'reply').int('pending_total');
+}

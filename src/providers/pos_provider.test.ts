@@ -91,3 +91,33 @@ describe('actions', () => {
 function _notifier() {
   return testContainer(fixture).container.read(posProvider);
 }
+
+describe('the desk lists', () => {
+  it('asks for one list page by page, with the count of every pending payment beside it', async () => {
+    const page = (ids: number[], status: string) => ids.map((id) => transaction(id, status));
+    fixture.on('GET', '/pos/history', (r) => {
+      const list = r.query.get('list');
+      const pageNumber = Number(r.query.get('page'));
+      const rows =
+        list === 'completed'
+          ? page([9], 'approved')
+          : pageNumber === 1
+            ? page([1, 2], 'received')
+            : page([3], 'under_review');
+      return { body: { data: rows, meta: { total: list === 'completed' ? 1 : 3 }, pending_total: 3 } };
+    });
+    const notifier = _notifier();
+    await notifier.loadTransactions();
+    await notifier.loadMore();
+    expect(notifier.state.transactions.map((t) => t.id)).toEqual([1, 2, 3]);
+    expect(notifier.state.hasMore).toBe(false);
+    await notifier.showList('completed');
+    expect(notifier.state).toMatchObject({ list: 'completed', pendingCount: 3 });
+    expect(notifier.state.transactions.map((t) => t.id)).toEqual([9]);
+    expect(fixture.requests.map((r) => `${r.query.get('list')} ${r.query.get('page')}`)).toEqual([
+      'pending 1',
+      'pending 2',
+      'completed 1',
+    ]);
+  });
+});

@@ -1,20 +1,28 @@
-import { plainList, record } from '../models/envelopes';
-import { PosTransaction } from '../models/front_desk_models';
+import { countBesideList, record, type Page } from '../models/envelopes';
+import { PosTransaction, pendingTotalOf } from '../models/front_desk_models';
 import { Decimal } from '../services/form_data';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
+import { PAGE_SIZE, PagedList, PagedListNotifier, type PagedFields } from '../state/paged_list';
 import { RemoteNotifier } from '../state/remote_notifier';
 
-export interface PosState {
-  readonly transactions: readonly PosTransaction[];
-  readonly isLoading: boolean;
-  /** Transactions received or under review. */
-  readonly pendingCount: number;
-  /** Why the last load failed; the list is then empty. */
-  readonly problem?: Problem;
-}
+/** The desk's two lists: payments on their way to a decision, and those decided. */
+export type DeskList = 'pending' | 'completed';
 
-const _initialPos: PosState = { transactions: [], isLoading: false, pendingCount: 0 };
+export class PosState extends PagedList<PosTransaction> {
+  constructor(
+    fields: Partial<PagedFields<PosTransaction>>,
+    /** Transactions received or under review, in either list. */
+    readonly pendingCount: number,
+    readonly list: DeskList,
+  ) {
+    super(fields);
+  }
+
+  get transactions(): readonly PosTransaction[] {
+    return this.items;
+  }
+}
 
 /** A payment taken at the counter, as the receive form gives it. */
 export interface ReceivedPayment {
@@ -24,24 +32,49 @@ export interface ReceivedPayment {
   readonly clientPhone: string;
 }
 
-/** The point-of-sale history; every action loads it again when it succeeded. */
-export class PosNotifier extends RemoteNotifier<PosState> {
+/**
+ * The point-of-sale history, one list at a time (pending or completed), page by page; every
+ * action loads it again when it succeeded.
+ */
+export class PosNotifier extends PagedListNotifier<PosTransaction, { list: DeskList }, PosState> {
+  /** What the state names beside the rows: the last pending count read, and the list shown. */
+  private readonly shown: { pendingCount: number; list: DeskList };
+
   constructor(container: ProviderContainer) {
-    super(container, _initialPos);
+    const shown = { pendingCount: 0, list: 'pending' as DeskList };
+    super(container, (fields) => new PosState(fields, shown.pendingCount, shown.list), { list: 'pending' });
+    this.shown = shown;
   }
 
+  /** The list shown, from its first page again. */
   loadTransactions(): Promise<void> {
-    // The old list stays visible while the request runs.
-    return this.loadCycle({
-      loading: { ...this.state, isLoading: true },
-      fetch: async () => plainList((await this.api.get('/pos/history')).data, PosTransaction.fromJson),
-      success: (transactions) => ({
-        transactions,
-        pendingCount: transactions.filter((t) => t.isPending).length,
-        isLoading: false,
-      }),
-      failure: (problem) => ({ ...this.state, transactions: [], isLoading: false, problem }),
-    });
+    return this.refresh();
+  }
+
+  showList(list: DeskList): Promise<void> {
+    this.shown.list = list;
+    return this.load({ list });
+  }
+
+  protected async fetchPage(pageNumber: number, { list }: { list: DeskList }): Promise<Page<PosTransaction>> {
+    const body = (await this.api.get('/pos/history', { list, page: pageNumber, per_page: PAGE_SIZE })).data;
+    const { items, total } = countBesideList(body, PosTransaction.fromJson);
+    // A server without the count beside the list sends every payment, pending ones among them.
+    this.shown.pendingCount = pendingTotalOf(body) ?? items.filter((t) => t.isPending).length;
+    return { items, total, currentPage: pageNumber };
+  }
+
+  protected keyOf(transaction: PosTransaction): number {
+    return transaction.id;
+  }
+
+  // The old list stays visible while the request runs, and a failed load keeps the count.
+  protected loadingFields(): Partial<PagedFields<PosTransaction>> {
+    return { ...this.state, isLoading: true };
+  }
+
+  protected failedFields(problem: Problem): Partial<PagedFields<PosTransaction>> {
+    return { total: this.state.total, problem };
   }
 
   receivePayment(payment: ReceivedPayment): Promise<ActionResult> {

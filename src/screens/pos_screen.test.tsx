@@ -47,6 +47,13 @@ it('splits the desk into pending and completed, with review buttons on rows unde
   expect(screen.queryByText('Sita Gurung')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('Completed'));
+  // The completed list is asked for on its own.
+  await waitFor(() =>
+    expect(fixture.requests.filter((r) => r.path === '/pos/history').map((r) => r.query.get('list'))).toEqual([
+      'pending',
+      'completed',
+    ]),
+  );
   expect(await screen.findByText('Transfer • Approved')).toBeTruthy();
   expect(screen.getByText('crypto • on_hold')).toBeTruthy();
   expect(screen.queryByLabelText('Approve Sita Gurung')).toBeNull();

@@ -15,6 +15,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { useActionFeedback } from '../widgets/action_feedback';
 import { AppBar } from '../widgets/app_bar';
 import { ModalSheet } from '../widgets/bottom_sheet';
+import { pagedListProps } from '../widgets/list_footer';
 import { LoadStates } from '../widgets/load_states';
 import { TabBar, type Tab } from '../widgets/tab_pager';
 import { ReceiveSheet } from './desk/receive_sheet';
@@ -138,6 +139,7 @@ const _TransactionList = function TransactionList({
       <FlatList
         focusable
         data={transactions}
+        {...pagedListProps(state, () => void notifier.loadMore())}
         keyExtractor={(t) => String(t.id)}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
@@ -181,6 +183,7 @@ export function PosScreen() {
   };
 
   const inPendingTab = tab === 'Pending';
+  // The server sends the tab's list; an older one sends every payment, so the tab still sorts them.
   const shown = state.transactions.filter((t) => t.isPending === inPendingTab);
 
   return (
@@ -188,7 +191,16 @@ export function PosScreen() {
       <AppBar
         title={`POS Terminal (${state.pendingCount} pending)`}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.loadTransactions() }]}
-        bottom={<TabBar tabs={_TABS} selected={tab} onSelect={setTab} />}
+        bottom={
+          <TabBar
+            tabs={_TABS}
+            selected={tab}
+            onSelect={(chosen) => {
+              setTab(chosen);
+              void notifier.showList(chosen === 'Pending' ? 'pending' : 'completed');
+            }}
+          />
+        }
       />
       <_TransactionList
         transactions={shown}
