@@ -13,7 +13,6 @@ import { ManagerPage, managerCard } from '../../widgets/manager_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-
 function _figure(value: number, label: string) {
   return (
     <View style={styles.figure} key={label}>
@@ -172,7 +171,12 @@ const styles = StyleSheet.create({
   who: { flex: 1, gap: 2 },
   name: { color: Palette.ink, fontSize: 15, fontWeight: '700' },
   position: { color: Palette.muted, fontSize: 12 },
-  clockedIn: { backgroundColor: withOpacity(Swatch.blue, 0.1), borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  clockedIn: {
+    backgroundColor: withOpacity(Swatch.blue, 0.1),
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   clockedInText: { color: Swatch.blue, fontSize: 11, fontWeight: '600' },
   metrics: { flexDirection: 'row', justifyContent: 'space-evenly' },
   metric: { alignItems: 'center', gap: 2 },
