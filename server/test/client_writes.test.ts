@@ -8,7 +8,7 @@ let writeSerial = 0;
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ['staff', 'staff2']) tokens[who] = await server.login(`${who}@morvane.test`);
+  Object.assign(tokens, await server.signIn('staff', 'staff2'));
   clientId = (
     server.db.prepare("SELECT client_id FROM users WHERE email = 'client@morvane.test'").get() as {
       client_id: number;

@@ -10,12 +10,9 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+  Object.assign(tokens, await server.signIn('boss', 'staff', 'staff2', 'client'));
 });
 afterAll(() => server?.close());
-
-const userId = (email: string) =>
-  (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
 
 function newClient(firstName: string, assignedTo: number | null): number {
   return Number(
@@ -87,7 +84,7 @@ describe("a conversation's state", () => {
       expect(answer.status).toBe(200);
       expect(answer.body.data).toMatchObject({
         conversation_state: state,
-        state_changed_by: userId('boss@morvane.test'),
+        state_changed_by: server.userId('boss@morvane.test'),
       });
     }
     expect((await set({ state: 'closed' })).status).toBe(422);
@@ -118,7 +115,7 @@ describe("a conversation's state", () => {
     ['a client account', 'client', 403],
     ["another staff member's client", 'staff2', 404],
   ])('is not set by %s', async (_case, who, status) => {
-    const own = newClient('Owned', userId('staff@morvane.test'));
+    const own = newClient('Owned', server.userId('staff@morvane.test'));
     inbound(own, 'sms', new Date());
     expect(
       (await server.post(`/staff/multichat/${own}/state`, { token: tokens[who], fields: { state: 'resolved' } }))
@@ -133,7 +130,7 @@ describe('the WhatsApp reply window', () => {
   const minutesAfter = (minutes: number) => new Date(lastWrote.getTime() + minutes * 60_000);
   let clientId: number;
   beforeAll(() => {
-    clientId = newClient('Window', userId('staff@morvane.test'));
+    clientId = newClient('Window', server.userId('staff@morvane.test'));
     inbound(clientId, 'whatsapp', lastWrote);
   });
 
@@ -147,7 +144,7 @@ describe('the WhatsApp reply window', () => {
   });
 
   it('refuses free text on a closed window over HTTP, and lets a template through', async () => {
-    const closed = newClient('Closed', userId('staff@morvane.test'));
+    const closed = newClient('Closed', server.userId('staff@morvane.test'));
     inbound(closed, 'whatsapp', new Date(Date.now() - 25 * 3_600_000));
     const refused = await server.post(`/staff/clients/${closed}/messages`, {
       token: tokens.staff,
@@ -209,7 +206,7 @@ describe('templates', () => {
       403,
     );
 
-    const clientId = newClient('Olena', userId('staff@morvane.test'));
+    const clientId = newClient('Olena', server.userId('staff@morvane.test'));
     const send = (fields: Record<string, string>) =>
       server.post(`/staff/clients/${clientId}/messages/template`, {
         token: tokens.staff,
@@ -267,7 +264,7 @@ describe('the reminder job', () => {
   }
 
   it('sends each due reminder once, on the channel the client last wrote on, and skips a client without one', async () => {
-    const staffId = userId('staff@morvane.test');
+    const staffId = server.userId('staff@morvane.test');
     const writer = newClient('Writer', staffId);
     inbound(writer, 'email', new Date('2031-01-01T10:00:00Z'));
     inbound(writer, 'telegram', new Date('2031-02-01T10:00:00Z'));
@@ -315,11 +312,11 @@ describe('the reminder job', () => {
     await server.close();
     server = await startTestServer({ dataDir });
     expect(runReminders(server.db, now, zone).sent).toEqual([]);
-    for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+    Object.assign(tokens, await server.signIn('boss', 'staff', 'staff2', 'client'));
   });
 
   it('tells the staff member responsible what went out, with the chat it is in', () => {
-    const staffId = userId('staff2@morvane.test');
+    const staffId = server.userId('staff2@morvane.test');
     const client = newClient('Told', staffId);
     inbound(client, 'sms', new Date('2031-02-01T10:00:00Z'));
     document(client, 'Passport', '2031-04-09T12:00:00Z');

@@ -80,7 +80,7 @@ let unreadBeforeReply: number;
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+  Object.assign(tokens, await server.signIn('boss', 'staff', 'staff2', 'client'));
   // The client account's own record belongs to staff@morvane.test: the "owner" below.
   clientId = (
     server.db.prepare("SELECT client_id FROM users WHERE email = 'client@morvane.test'").get() as {

@@ -49,6 +49,10 @@ export interface TestServer {
   password: string;
   /** Signs in a seeded account with the demo password and answers the token. */
   login(email: string): Promise<string>;
+  /** Signs in the seeded accounts named (`staff` is staff@morvane.test) and answers their tokens by name. */
+  signIn(...people: string[]): Promise<Record<string, string>>;
+  /** The id of a seeded account. */
+  userId(email: string): number;
   get(pathname: string, options?: RequestOptions): Promise<Answer>;
   post(pathname: string, options?: RequestOptions): Promise<Answer>;
   put(pathname: string, options?: RequestOptions): Promise<Answer>;
@@ -124,17 +128,26 @@ export async function startTestServer(
     return { status: response.status, headers: response.headers, body };
   };
 
+  const login = async (email: string): Promise<string> => {
+    const answer = await send('POST', '/auth/login', { fields: { email, password } });
+    if (answer.status !== 200)
+      throw new Error(`login of ${email} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+    return answer.body.data.token as string;
+  };
+
   return {
     baseUrl,
     origin,
     db,
     app,
     password,
-    async login(email) {
-      const answer = await send('POST', '/auth/login', { fields: { email, password } });
-      if (answer.status !== 200)
-        throw new Error(`login of ${email} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
-      return answer.body.data.token as string;
+    login,
+    async signIn(...people) {
+      const tokens = await Promise.all(people.map((who) => login(`${who}@morvane.test`)));
+      return Object.fromEntries(people.map((who, n) => [who, tokens[n]]));
+    },
+    userId(email) {
+      return (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
     },
     get: (pathname, request) => send('GET', pathname, request),
     post: (pathname, request) => send('POST', pathname, request),

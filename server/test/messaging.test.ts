@@ -5,12 +5,9 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+  Object.assign(tokens, await server.signIn('boss', 'staff', 'staff2', 'client'));
 });
 afterAll(() => server.close());
-
-const userId = (email: string) =>
-  (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
 
 /** A client of the staff member that has written, and the number of its unread messages. */
 function clientOf(email: string): { id: number; unread: number } {
@@ -22,7 +19,7 @@ function clientOf(email: string): { id: number; unread: number } {
          FROM clients c WHERE c.assigned_to = ? AND EXISTS (SELECT 1 FROM client_messages m WHERE m.client_id = c.id)
         ORDER BY unread DESC, c.id LIMIT 1`,
     )
-    .get(userId(email)) as { id: number; unread: number };
+    .get(server.userId(email)) as { id: number; unread: number };
 }
 
 describe('who may read and write', () => {
@@ -44,9 +41,9 @@ describe('who may read and write', () => {
     ['boss', 'GET', '/boss/multichat/999999/messages', 404],
   ])('%s: %s %s answers %i', async (who, method, path, status) => {
     const ids: Record<string, number> = {
-      ':staff2': userId('staff2@morvane.test'),
-      ':boss': userId('boss@morvane.test'),
-      ':client': userId('client@morvane.test'),
+      ':staff2': server.userId('staff2@morvane.test'),
+      ':boss': server.userId('boss@morvane.test'),
+      ':client': server.userId('client@morvane.test'),
     };
     const address = path.replace(/:[a-z0-9]+$/, (name) => String(ids[name]));
     const answer = await (method === 'GET' ? server.get : server.post)(address, {
@@ -85,7 +82,7 @@ describe('the unified inbox', () => {
         `SELECT DISTINCT m.client_id AS id FROM client_messages m JOIN clients c ON c.id = m.client_id
           WHERE c.assigned_to = ? ORDER BY m.client_id`,
       )
-      .all(userId('staff2@morvane.test')) as { id: number }[];
+      .all(server.userId('staff2@morvane.test')) as { id: number }[];
     const listed = answer.body.data as Record<string, any>[];
     expect(listed.map((c) => c.client_id).sort((a, b) => a - b)).toEqual(own.map((c) => c.id));
     const times = listed.map((c) => c.last_message_at);
@@ -243,8 +240,8 @@ describe('the chat with the manager', () => {
   it("shows the staff member's own conversation with the manager, newest first, and the manager's card", async () => {
     const answer = await server.get('/staff/boss-chat', { token: tokens.staff });
     const { messages, boss } = answer.body.data;
-    expect(boss).toMatchObject({ id: userId('boss@morvane.test'), name: 'Helena Kowalczyk', role: 'boss' });
-    const staffId = userId('staff@morvane.test');
+    expect(boss).toMatchObject({ id: server.userId('boss@morvane.test'), name: 'Helena Kowalczyk', role: 'boss' });
+    const staffId = server.userId('staff@morvane.test');
     expect(messages.data.length).toBeGreaterThan(0);
     for (const m of messages.data) expect([m.sender_id, m.recipient_id].sort()).toEqual([boss.id, staffId].sort());
     const times = messages.data.map((m: { created_at: string }) => m.created_at);
@@ -264,8 +261,8 @@ describe('the chat with the manager', () => {
       body: 'Please look at this one',
       case_id: 12,
       client_id: client.id,
-      sender_id: userId('staff@morvane.test'),
-      recipient_id: userId('boss@morvane.test'),
+      sender_id: server.userId('staff@morvane.test'),
+      recipient_id: server.userId('boss@morvane.test'),
       sender: { name: 'Tomasz Nowicki' },
     });
     const chat = await server.get('/staff/boss-chat', { token: tokens.staff });
@@ -291,7 +288,7 @@ describe("the manager's end of the staff chat", () => {
         .prepare(
           'SELECT COUNT(*) AS n FROM boss_chat_messages WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL',
         )
-        .get(userId(email), userId('boss@morvane.test')) as { n: number }
+        .get(server.userId(email), server.userId('boss@morvane.test')) as { n: number }
     ).n;
 
   it('lists every staff member once with the unread count of their conversation', async () => {
@@ -303,7 +300,7 @@ describe("the manager's end of the staff chat", () => {
       server.db.prepare("SELECT id FROM users WHERE role = 'staff' ORDER BY id").all() as { id: number }[]
     ).map((u) => u.id);
     expect(team.map((t) => t.staff.id).sort((a, b) => a - b)).toEqual(staffIds);
-    const second = team.find((t) => t.staff.id === userId('staff2@morvane.test'))!;
+    const second = team.find((t) => t.staff.id === server.userId('staff2@morvane.test'))!;
     expect(second).toMatchObject({
       unread_count: unreadFrom('staff2@morvane.test'),
       last_message: 'Are you in today?',
@@ -313,14 +310,14 @@ describe("the manager's end of the staff chat", () => {
   });
 
   it('delivers the answer to that staff member only, and the read mark clears the count', async () => {
-    const staffId = userId('staff@morvane.test');
+    const staffId = server.userId('staff@morvane.test');
     const answer = await server.post(`/boss/boss-chat/${staffId}`, {
       token: tokens.boss,
       fields: { body: 'Approved, go ahead', case_id: 12 },
     });
     expect(answer.status).toBe(201);
     expect(answer.body.data).toMatchObject({
-      sender_id: userId('boss@morvane.test'),
+      sender_id: server.userId('boss@morvane.test'),
       recipient_id: staffId,
       case_id: 12,
     });
@@ -329,8 +326,8 @@ describe("the manager's end of the staff chat", () => {
     expect(own.body.data.messages.data[0]).toMatchObject({ id: answer.body.data.id, body: 'Approved, go ahead' });
     const other = await server.get('/staff/boss-chat', { token: tokens.staff2 });
     expect(other.body.data.messages.data.map((m: { id: number }) => m.id)).not.toContain(answer.body.data.id);
-    const thread = await server.get(`/boss/boss-chat/${userId('staff2@morvane.test')}`, { token: tokens.boss });
-    expect(thread.body.data.staff).toMatchObject({ id: userId('staff2@morvane.test'), role: 'staff' });
+    const thread = await server.get(`/boss/boss-chat/${server.userId('staff2@morvane.test')}`, { token: tokens.boss });
+    expect(thread.body.data.staff).toMatchObject({ id: server.userId('staff2@morvane.test'), role: 'staff' });
     expect(thread.body.data.messages.data.map((m: { id: number }) => m.id)).not.toContain(answer.body.data.id);
 
     expect(unreadFrom('staff@morvane.test')).toBeGreaterThan(0);

@@ -8,12 +8,11 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+  Object.assign(tokens, await server.signIn('boss', 'staff', 'staff2', 'client'));
 });
 afterAll(() => server.close());
 
 const one = <T>(sql: string, ...params: unknown[]): T => server.db.prepare(sql).get(...params) as T;
-const userId = (email: string) => one<{ id: number }>('SELECT id FROM users WHERE email = ?', email).id;
 const newestId = () => one<{ n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM notifications').n;
 
 /** A client of the staff member with a client account of their own. */
@@ -22,7 +21,7 @@ const portalClient = () =>
     "SELECT c.id, c.assigned_to FROM users u JOIN clients c ON c.id = u.client_id WHERE u.email = 'client@morvane.test'",
   );
 const clientOf = (email: string) =>
-  one<{ id: number }>('SELECT id FROM clients WHERE assigned_to = ? ORDER BY id LIMIT 1', userId(email)).id;
+  one<{ id: number }>('SELECT id FROM clients WHERE assigned_to = ? ORDER BY id LIMIT 1', server.userId(email)).id;
 
 const pdf = { field: 'file', filename: 'passport.pdf', type: 'application/pdf', content: '%PDF-1.7\nbody' };
 
@@ -117,7 +116,7 @@ describe('the notification centre', () => {
       () => server.post('/staff/boss-chat', { token: tokens.staff2, fields: { body: 'Can you sign the form?' } }),
       ['boss@morvane.test'],
       'message',
-      () => `/team/${userId('staff2@morvane.test')}`,
+      () => `/team/${server.userId('staff2@morvane.test')}`,
     ],
   ])('%s', async (_case, act, recipients, type, route) => {
     const before = newestId();

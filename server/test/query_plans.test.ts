@@ -21,7 +21,7 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ['boss', 'staff']) tokens[who] = await server.login(`${who}@morvane.test`);
+  Object.assign(tokens, await server.signIn('boss', 'staff'));
 });
 afterAll(() => server.close());
 

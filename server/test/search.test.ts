@@ -4,18 +4,16 @@ let server: TestServer;
 const tokens: Record<string, string> = {};
 const ids: Record<string, number> = {};
 
-const userId = (email: string) =>
-  (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
 const insert = (sql: string, ...params: unknown[]) => Number(server.db.prepare(sql).run(...params).lastInsertRowid);
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+  Object.assign(tokens, await server.signIn('boss', 'staff', 'staff2', 'client'));
   // One client of staff@morvane.test with Polish letters everywhere a search looks.
   ids.client = insert(
     `INSERT INTO clients (first_name, last_name, email, phone, assigned_to)
      VALUES ('Łucja', 'Żółkiewska', 'lucja.z@example.com', '+48 601 222 333', ?)`,
-    userId('staff@morvane.test'),
+    server.userId('staff@morvane.test'),
   );
   ids.case = insert(
     "INSERT INTO cases (case_number, client_id, service_type) VALUES ('MRV/2026/QX77', ?, 'work_permit')",

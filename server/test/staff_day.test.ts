@@ -7,19 +7,17 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
-  for (const who of ['boss', 'staff', 'staff2', 'client']) tokens[who] = await server.login(`${who}@morvane.test`);
+  Object.assign(tokens, await server.signIn('boss', 'staff', 'staff2', 'client'));
 });
 afterAll(() => server.close());
 
-const userId = (email: string) =>
-  (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
 const handledBy = (email: string) =>
-  (server.db.prepare('SELECT id FROM clients WHERE assigned_to = ?').all(userId(email)) as { id: number }[]).map(
+  (server.db.prepare('SELECT id FROM clients WHERE assigned_to = ?').all(server.userId(email)) as { id: number }[]).map(
     (row) => row.id,
   );
 const firstCaseOf = (email: string) =>
   (
-    server.db.prepare('SELECT id FROM cases WHERE assigned_to = ? ORDER BY id LIMIT 1').get(userId(email)) as {
+    server.db.prepare('SELECT id FROM cases WHERE assigned_to = ? ORDER BY id LIMIT 1').get(server.userId(email)) as {
       id: number;
     }
   ).id;
@@ -27,7 +25,7 @@ const firstTaskOf = (email: string, status = 'pending') =>
   (
     server.db
       .prepare('SELECT id FROM tasks WHERE assigned_to = ? AND status = ? ORDER BY id LIMIT 1')
-      .get(userId(email), status) as { id: number }
+      .get(server.userId(email), status) as { id: number }
   ).id;
 
 describe('GET /staff/cases', () => {
@@ -221,7 +219,7 @@ describe('the dashboard and the time clock', () => {
     (
       server.db
         .prepare('SELECT COUNT(*) AS n FROM time_entries WHERE user_id = ? AND clock_out_at IS NULL')
-        .get(userId(email)) as { n: number }
+        .get(server.userId(email)) as { n: number }
     ).n;
 
   it('answers the whole day of the caller', async () => {
