@@ -4,17 +4,27 @@ import { testContainer } from './fakes';
 import type { HttpFixture } from './http_fixture';
 import { renderApp } from './render_app';
 
-/** Signs a person of `role` in against the fixture, then renders the app at `url`. */
+/**
+ * Who signs in: a role (as Helena), or the role chosen on the form with the user the server
+ * answers and, where the page shows it, the e-mail typed.
+ */
+export type SignIn =
+  string | { readonly role: string; readonly user: Readonly<Record<string, unknown>>; readonly email?: string };
+
+/** Signs a person in against the fixture, then renders the app at `url`. */
 export async function renderSignedIn(
   fixture: HttpFixture,
-  role: string,
+  who: SignIn,
   url: string,
   screens: Record<string, React.ComponentType>,
   extra: readonly ReturnType<typeof override>[] = [],
 ) {
-  fixture.on('POST', '/auth/login', { body: { data: { token: 'session-token', user: { name: 'Helena', role } } } });
+  const role = typeof who === 'string' ? who : who.role;
+  const user = typeof who === 'string' ? { name: 'Helena', role } : who.user;
+  fixture.on('POST', '/auth/login', { body: { data: { token: 'session-token', user } } });
   const t = testContainer(fixture, extra);
-  await t.container.read(authProvider).login('someone@morvane.test', 'secret1', role);
+  const email = (typeof who === 'string' ? undefined : who.email) ?? 'someone@morvane.test';
+  await t.container.read(authProvider).login(email, 'secret1', role);
   const rendered = renderApp(t.container, url, screens);
   return { ...t, rendered };
 }

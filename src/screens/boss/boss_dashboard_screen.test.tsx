@@ -2,10 +2,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import { Palette, Swatch } from '../../core/palette';
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { BossDashboardScreen } from './boss_dashboard_screen';
 
 const fixture = setUpHttpFixture();
@@ -48,12 +46,8 @@ const dashboard = {
 };
 
 async function openDashboard(reply: FixtureReply) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Helena', role: 'boss' } } } })
-    .on('GET', '/dashboard', reply);
-  const { container } = testContainer(fixture);
-  await container.read(authProvider).login('boss@morvane.test', 'secret1', 'boss');
-  renderApp(container, '/dashboard', {
+  fixture.on('GET', '/dashboard', reply);
+  await renderSignedIn(fixture, 'boss', '/dashboard', {
     '(shell)/dashboard': BossDashboardScreen,
     '(shell)/cases/index': () => <Text>Cases page</Text>,
   });

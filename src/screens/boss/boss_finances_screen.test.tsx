@@ -2,10 +2,8 @@ import { screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { Palette, Swatch } from '../../core/palette';
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { BossFinancesScreen } from './boss_finances_screen';
 
 const fixture = setUpHttpFixture();
@@ -35,12 +33,8 @@ const summary = {
 };
 
 async function openFinances(reply: FixtureReply) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Helena', role: 'boss' } } } })
-    .on('GET', '/boss/finances', reply);
-  const { container } = testContainer(fixture);
-  await container.read(authProvider).login('boss@morvane.test', 'secret1', 'boss');
-  renderApp(container, '/finances', { '(shell)/finances': BossFinancesScreen });
+  fixture.on('GET', '/boss/finances', reply);
+  await renderSignedIn(fixture, 'boss', '/finances', { '(shell)/finances': BossFinancesScreen });
 }
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

@@ -1,20 +1,14 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { BossProfileScreen } from './boss_profile_screen';
 
 const fixture = setUpHttpFixture();
 
 async function openProfile(user: { name?: string; role?: string }) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user } } })
-    .on('POST', '/auth/logout', { body: { message: 'Logged out' } });
-  const { container } = testContainer(fixture);
-  await container.read(authProvider).login('helena@morvane.test', 'secret1', 'user');
-  renderApp(container, '/profile', {
+  fixture.on('POST', '/auth/logout', { body: { message: 'Logged out' } });
+  await renderSignedIn(fixture, { role: 'user', user, email: 'helena@morvane.test' }, '/profile', {
     '(shell)/profile': BossProfileScreen,
   });
   await screen.findByText('Company');

@@ -1,20 +1,14 @@
 import { screen, within } from 'expo-router/testing-library';
 
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { BossWorkersScreen } from './boss_workers_screen';
 
 const fixture = setUpHttpFixture();
 
 async function openWorkers(reply: FixtureReply) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Helena', role: 'boss' } } } })
-    .on('GET', '/boss/workers', reply);
-  const { container } = testContainer(fixture);
-  await container.read(authProvider).login('boss@morvane.test', 'secret1', 'boss');
-  renderApp(container, '/workers', { '(shell)/workers': BossWorkersScreen });
+  fixture.on('GET', '/boss/workers', reply);
+  await renderSignedIn(fixture, 'boss', '/workers', { '(shell)/workers': BossWorkersScreen });
 }
 
 /** The banner's total, online and overdue figures. */

@@ -2,10 +2,8 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { roleScreen } from '../../core/role_shells';
 import { DateTime } from '../../models/date_time';
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { BossMultichatScreen } from '../boss/boss_multichat_screen';
 import { StaffMultichatScreen } from '../staff/staff_multichat_screen';
 
@@ -38,13 +36,8 @@ const conversations = [
 
 /** Signs in with the role and opens the inbox; the list and the opening load answer as given. */
 async function openInbox(role: Role, list: FixtureReply, opening: FixtureReply = { status: 404, body: {} }) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz Nowicki', role } } } })
-    .on('GET', root(role), list)
-    .on('GET', `${root(role)}/0/messages`, opening);
-  const { container } = testContainer(fixture);
-  await container.read(authProvider).login('x@morvane.test', 'secret1', role);
-  renderApp(container, '/multichat', {
+  fixture.on('GET', root(role), list).on('GET', `${root(role)}/0/messages`, opening);
+  await renderSignedIn(fixture, { role, user: { name: 'Tomasz Nowicki', role } }, '/multichat', {
     '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
   });
 }

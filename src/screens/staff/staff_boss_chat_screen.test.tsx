@@ -1,10 +1,8 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { StaffBossChatScreen } from './staff_boss_chat_screen';
 
 const fixture = setUpHttpFixture();
@@ -14,12 +12,10 @@ const fromBoss = (body: string) => ({ body, sender_id: 1, sender: { id: 1, name:
 const chat = (messages: object[]): FixtureReply => ({ body: { data: { messages: { data: messages }, boss } } });
 
 async function openChat(reply: FixtureReply) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz Nowicki', role: 'staff' } } } })
-    .on('GET', '/staff/boss-chat', reply);
-  const { container } = testContainer(fixture);
-  await container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(container, '/chat', { '(shell)/chat': StaffBossChatScreen });
+  fixture.on('GET', '/staff/boss-chat', reply);
+  await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz Nowicki', role: 'staff' } }, '/chat', {
+    '(shell)/chat': StaffBossChatScreen,
+  });
 }
 
 const found = {

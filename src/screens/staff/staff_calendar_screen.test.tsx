@@ -7,10 +7,8 @@ import { lightTheme } from '../../core/theme';
 import { CalendarMonth } from '../../models/calendar_models';
 import { formatDayMonthYear } from '../../models/date_format';
 import { DateTime } from '../../models/date_time';
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { StaffCalendarScreen } from './staff_calendar_screen';
 
 const fixture = setUpHttpFixture();
@@ -29,12 +27,10 @@ const _events = [
 ];
 
 async function _open(reply: FixtureReply = { body: { data: _events } }) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
-    .on('GET', '/staff/calendar', reply);
-  const { container } = testContainer(fixture);
-  await container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(container, '/calendar', { '(shell)/calendar': StaffCalendarScreen });
+  fixture.on('GET', '/staff/calendar', reply);
+  await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz', role: 'staff' } }, '/calendar', {
+    '(shell)/calendar': StaffCalendarScreen,
+  });
 }
 
 const _months = () => fixture.requests.filter((r) => r.path === '/staff/calendar').map((r) => r.query.toString());

@@ -6,10 +6,8 @@ import CaseDetailRoute from '../../../app/(shell)/cases/[caseId]';
 import { Swatch } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
 import { DateTime } from '../../models/date_time';
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { StaffCasesScreen } from './staff_cases_screen';
 
 const fixture = setUpHttpFixture();
@@ -36,12 +34,8 @@ const CASES = [
 ];
 
 async function openCases() {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
-    .on('GET', '/staff/cases', { body: { data: { data: CASES, total: 3 } } });
-  const t = testContainer(fixture);
-  await t.container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(t.container, '/cases', {
+  fixture.on('GET', '/staff/cases', { body: { data: { data: CASES, total: 3 } } });
+  await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz', role: 'staff' } }, '/cases', {
     '(shell)/cases/index': StaffCasesScreen,
     '(shell)/cases/[caseId]': CaseDetailRoute,
   });

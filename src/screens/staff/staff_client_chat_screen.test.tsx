@@ -3,10 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { Swatch } from '../../core/palette';
 import { DateTime } from '../../models/date_time';
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import ClientChatRoute from '../../../app/(shell)/clients/[clientId]/chat';
 
 const fixture = setUpHttpFixture();
@@ -19,12 +17,11 @@ const at = (minutesAgo: number) =>
 
 async function openChat(list: FixtureReply) {
   fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz Nowicki', role: 'staff' } } } })
     .on('GET', '/staff/clients/9/messages', list)
     .on('POST', '/staff/clients/9/messages/read', { body: { data: { marked: 1 } } });
-  const { container } = testContainer(fixture);
-  await container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(container, '/clients/9/chat', { '(shell)/clients/[clientId]/chat': ClientChatRoute });
+  await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz Nowicki', role: 'staff' } }, '/clients/9/chat', {
+    '(shell)/clients/[clientId]/chat': ClientChatRoute,
+  });
   expect(await screen.findByText('Client #9')).toBeTruthy();
 }
 

@@ -3,12 +3,10 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { Text } from 'react-native';
 
 import { linkOpenerProvider } from '../../platform/link_opener';
-import { authProvider } from '../../providers/auth_provider';
 import { override } from '../../state/container';
-import { testContainer } from '../../test/fakes';
 import { RecordingLinkOpener } from '../../test/fake_link_opener';
 import { setUpHttpFixture } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { StaffClientsScreen } from './staff_clients_screen';
 
 const fixture = setUpHttpFixture();
@@ -40,16 +38,18 @@ const _clients = [
 ];
 
 async function _open(reply: unknown = { body: { data: { data: _clients, total: 3 } } }) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
-    .on('GET', '/staff/clients', reply as never);
+  fixture.on('GET', '/staff/clients', reply as never);
   const links = new RecordingLinkOpener();
-  const { container } = testContainer(fixture, [override(linkOpenerProvider, links)]);
-  await container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(container, '/clients', {
-    '(shell)/clients/index': StaffClientsScreen,
-    '(shell)/clients/[clientId]/chat': _ChatPage,
-  });
+  await renderSignedIn(
+    fixture,
+    { role: 'staff', user: { name: 'Tomasz', role: 'staff' } },
+    '/clients',
+    {
+      '(shell)/clients/index': StaffClientsScreen,
+      '(shell)/clients/[clientId]/chat': _ChatPage,
+    },
+    [override(linkOpenerProvider, links)],
+  );
   return links;
 }
 

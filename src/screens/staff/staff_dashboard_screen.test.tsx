@@ -2,10 +2,8 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { DateTime } from '../../models/date_time';
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { StaffDashboardScreen } from './staff_dashboard_screen';
 
 const fixture = setUpHttpFixture();
@@ -41,12 +39,8 @@ const DAY = {
 };
 
 async function openDashboard(day: object = DAY) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
-    .on('GET', '/staff/dashboard', { body: { data: day } });
-  const t = testContainer(fixture);
-  await t.container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(t.container, '/dashboard', {
+  fixture.on('GET', '/staff/dashboard', { body: { data: day } });
+  await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz', role: 'staff' } }, '/dashboard', {
     '(shell)/dashboard': StaffDashboardScreen,
     '(shell)/cases/index': () => <Text>Cases page</Text>,
   });
@@ -97,12 +91,10 @@ describe('the day', () => {
     ['a reply without data', { body: { message: 'ok' } }],
     ['a server error', { status: 500, body: {} }],
   ])('shows the failure with Retry, and no invented zeros, after %s', async (_name, reply) => {
-    fixture
-      .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
-      .on('GET', '/staff/dashboard', reply);
-    const t = testContainer(fixture);
-    await t.container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-    renderApp(t.container, '/dashboard', { '(shell)/dashboard': StaffDashboardScreen });
+    fixture.on('GET', '/staff/dashboard', reply);
+    await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz', role: 'staff' } }, '/dashboard', {
+      '(shell)/dashboard': StaffDashboardScreen,
+    });
     expect(await screen.findByText("Couldn't load the dashboard.")).toBeTruthy();
     expect(screen.queryByText('Welcome, ')).toBeNull();
     expect(screen.queryByLabelText('Clients: 0')).toBeNull();

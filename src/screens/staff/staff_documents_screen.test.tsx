@@ -7,13 +7,11 @@ import { lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
 import { DateTime } from '../../models/date_time';
 import { filePickerProvider } from '../../platform/file_picker';
-import { authProvider } from '../../providers/auth_provider';
 import { FilePart } from '../../services/form_data';
 import { override } from '../../state/container';
-import { testContainer } from '../../test/fakes';
 import { ScriptedFilePicker } from '../../test/fake_file_picker';
 import { setUpHttpFixture, type FixtureHandler, type FixtureReply } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { StaffDocumentsScreen } from './staff_documents_screen';
 
 const fixture = setUpHttpFixture();
@@ -38,13 +36,15 @@ const _documents = [
 ];
 
 async function _open(reply: FixtureReply | FixtureHandler = { body: { data: { data: _documents } } }) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
-    .on('GET', '/staff/documents', reply);
+  fixture.on('GET', '/staff/documents', reply);
   const picker = new ScriptedFilePicker();
-  const { container } = testContainer(fixture, [override(filePickerProvider, picker)]);
-  await container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(container, '/documents', { '(shell)/documents': StaffDocumentsScreen });
+  await renderSignedIn(
+    fixture,
+    { role: 'staff', user: { name: 'Tomasz', role: 'staff' } },
+    '/documents',
+    { '(shell)/documents': StaffDocumentsScreen },
+    [override(filePickerProvider, picker)],
+  );
   await screen.findAllByText(/^(Insurance\.pdf|No documents found)$/);
   return picker;
 }

@@ -3,10 +3,8 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Swatch } from '../../core/palette';
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { StaffProfileScreen } from './staff_profile_screen';
 
 const fixture = setUpHttpFixture();
@@ -25,13 +23,15 @@ const _profile = {
 };
 
 async function _open(reply: FixtureReply = { body: { data: _profile } }) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz N.', role: 'staff' } } } })
-    .on('POST', '/auth/logout', { body: {} })
-    .on('GET', '/staff/profile', reply);
-  const { container } = testContainer(fixture);
-  await container.read(authProvider).login('tomasz@morvane.test', 'secret1', 'staff');
-  renderApp(container, '/profile', { '(shell)/profile': StaffProfileScreen });
+  fixture.on('POST', '/auth/logout', { body: {} }).on('GET', '/staff/profile', reply);
+  await renderSignedIn(
+    fixture,
+    { role: 'staff', user: { name: 'Tomasz N.', role: 'staff' }, email: 'tomasz@morvane.test' },
+    '/profile',
+    {
+      '(shell)/profile': StaffProfileScreen,
+    },
+  );
   await waitFor(() => {
     expect(fixture.requests.some((r) => r.path === '/staff/profile')).toBe(true);
     expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -5,10 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Swatch } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
 import { DateTime } from '../../models/date_time';
-import { authProvider } from '../../providers/auth_provider';
-import { testContainer } from '../../test/fakes';
 import { setUpHttpFixture } from '../../test/http_fixture';
-import { renderApp } from '../../test/render_app';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { StaffTasksScreen } from './staff_tasks_screen';
 
 const fixture = setUpHttpFixture();
@@ -33,12 +31,10 @@ const TASKS = [
 const UNDATED = { id: 6, title: 'Collect power of attorney' };
 
 async function openTasks(tasks: object[] = TASKS) {
-  fixture
-    .on('POST', '/auth/login', { body: { data: { token: 't', user: { name: 'Tomasz', role: 'staff' } } } })
-    .on('GET', '/staff/tasks', { body: { data: tasks } });
-  const t = testContainer(fixture);
-  await t.container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(t.container, '/tasks', { '(shell)/tasks': StaffTasksScreen });
+  fixture.on('GET', '/staff/tasks', { body: { data: tasks } });
+  await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz', role: 'staff' } }, '/tasks', {
+    '(shell)/tasks': StaffTasksScreen,
+  });
 }
 
 const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style as StyleProp<TextStyle>);
