@@ -45,6 +45,21 @@ function _staffOf(client: { staffId: number | null } | undefined, actorId: unkno
 
 type _Rule = (db: Db, data: Readonly<Record<string, unknown>>) => NotificationDraft[];
 
+/** A message of a client's thread, told to the client's staff member, opening the client's chat. */
+function _toClientsStaff(db: Db, messageId: unknown, title: (clientName: string) => string): NotificationDraft[] {
+  const stored = db.prepare('SELECT client_id, body FROM client_messages WHERE id = ?').get(messageId) as
+    { client_id: number; body: string } | undefined;
+  const client = stored === undefined ? undefined : _client(db, stored.client_id);
+  if (stored === undefined || client === undefined) return [];
+  return _staffOf(client, null).map((userId) => ({
+    userId,
+    type: 'message' as const,
+    title: title(client.name),
+    body: _preview(stored.body),
+    route: `/clients/${stored.client_id}/chat`,
+  }));
+}
+
 /** A desk payment that has come to wait for the manager's decision. */
 const _paymentToReview: _Rule = (db, data) => {
   if (data.status !== 'under_review') return [];
@@ -112,33 +127,11 @@ const _RULES: Readonly<Record<string, _Rule>> = {
   'message.created': (db, data) => {
     const message = data.message as { id?: unknown; direction?: unknown; type?: unknown } | undefined;
     if (message?.direction !== 'inbound' || message.type !== 'message') return [];
-    const stored = db.prepare('SELECT client_id, body FROM client_messages WHERE id = ?').get(message.id) as
-      { client_id: number; body: string } | undefined;
-    const client = stored === undefined ? undefined : _client(db, stored.client_id);
-    if (stored === undefined || client === undefined) return [];
-    return _staffOf(client, null).map((userId) => ({
-      userId,
-      type: 'message',
-      title: `Message from ${client.name}`,
-      body: _preview(stored.body),
-      route: `/clients/${stored.client_id}/chat`,
-    }));
+    return _toClientsStaff(db, message.id, (name) => `Message from ${name}`);
   },
 
   // What the reminder job sent, so that the staff member responsible knows what the client was told.
-  'reminder.sent': (db, data) => {
-    const stored = db.prepare('SELECT client_id, body FROM client_messages WHERE id = ?').get(data.message_id) as
-      { client_id: number; body: string } | undefined;
-    const client = stored === undefined ? undefined : _client(db, stored.client_id);
-    if (stored === undefined || client === undefined) return [];
-    return _staffOf(client, null).map((userId) => ({
-      userId,
-      type: 'message',
-      title: `Reminder sent to ${client.name}`,
-      body: _preview(stored.body),
-      route: `/clients/${stored.client_id}/chat`,
-    }));
-  },
+  'reminder.sent': (db, data) => _toClientsStaff(db, data.message_id, (name) => `Reminder sent to ${name}`),
 
   'boss_chat.created': (db, data) => {
     const message = db

@@ -395,6 +395,23 @@ function _replyChip(key: string, index: number, chosen: boolean, templateOnly: b
   );
 }
 
+/** A button beside the message field; greyed while nothing can be written. */
+function _entryButton(icon: IconName, label: string, enabled: boolean, lit: boolean, onPress: () => void) {
+  return (
+    <Pressable
+      style={styles.attach}
+      hitSlop={4}
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+    >
+      <MaterialCommunityIcons aria-hidden name={icon} size={20} color={lit ? Palette.muted : MultichatTone.off} />
+    </Pressable>
+  );
+}
+
 function _buildInputArea(input: {
   readonly isBoss: boolean;
   readonly selection: _Selection | null;
@@ -453,38 +470,8 @@ function _buildInputArea(input: {
         </View>
       ) : null}
       <View style={styles.entryRow}>
-        <Pressable
-          style={styles.attach}
-          hitSlop={4}
-          onPress={input.onAttach}
-          disabled={!canWrite}
-          accessibilityRole="button"
-          accessibilityLabel="Attach file"
-          accessibilityState={{ disabled: !canWrite }}
-        >
-          <MaterialCommunityIcons
-            aria-hidden
-            name="paperclip"
-            size={20}
-            color={selected ? Palette.muted : MultichatTone.off}
-          />
-        </Pressable>
-        <Pressable
-          style={styles.attach}
-          hitSlop={4}
-          onPress={input.onTemplate}
-          disabled={!canWrite}
-          accessibilityRole="button"
-          accessibilityLabel="Templates"
-          accessibilityState={{ disabled: !canWrite }}
-        >
-          <MaterialCommunityIcons
-            aria-hidden
-            name="file-document-edit-outline"
-            size={20}
-            color={selected ? Palette.muted : MultichatTone.off}
-          />
-        </Pressable>
+        {_entryButton('paperclip', 'Attach file', canWrite, selected !== undefined, input.onAttach)}
+        {_entryButton('file-document-edit-outline', 'Templates', canWrite, selected !== undefined, input.onTemplate)}
         <TextInput
           value={input.message}
           onChangeText={input.onMessage}
