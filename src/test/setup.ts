@@ -4,3 +4,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Fonts are not drawn in tests: an icon that waited for its font would draw again once the
+// load settles, outside any act(), and warn in every run.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
