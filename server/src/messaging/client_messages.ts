@@ -26,6 +26,9 @@ interface _MessageRow {
   automatic: boolean;
 }
 
+/** The longest message the bureau or a client writes, in characters; a filled template too. */
+export const MAX_MESSAGE_LENGTH = 5000;
+
 const _MESSAGE = `SELECT m.id, m.client_id, m.case_id, m.sender_user_id AS user_id, m.channel, m.direction, m.type,
                           m.subject, m.body, m.sender_name, u.role AS sender_role, m.read_at, m.created_at,
                           m.template_id, m.automatic

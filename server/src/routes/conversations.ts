@@ -19,10 +19,8 @@ import { field, readForm, textField, type Form } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
 import { pathClientId } from '../http/request';
 import { conversationStateCounts } from '../conversations/state_counts';
-import { storeOutbound } from '../messaging/client_messages';
+import { MAX_MESSAGE_LENGTH, storeOutbound } from '../messaging/client_messages';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
-
-const _MAX_BODY = 5000;
 
 function _stateChange(form: Form, now: Date): StateChange {
   const state = field(form, 'state');
@@ -117,7 +115,8 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     const record = clientValues(app.db, clientId);
     const filled = fillTemplate(template.body, { ...record, ..._givenValues(form), client_name: record.client_name });
     if (!filled.ok) throw new HttpError(422, missingValuesMessage(filled.missing));
-    if (filled.text.length > _MAX_BODY) throw validationError({ template_id: ['The filled template is too long.'] });
+    if (filled.text.length > MAX_MESSAGE_LENGTH)
+      throw validationError({ template_id: ['The filled template is too long.'] });
     const { answer, first } = writeOnce(app.db, request, () =>
       storeOutbound(app.db, request.user, clientId, channel, filled.text, template.id),
     );

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authRoutes } from './auth';
 import { bossRoutes } from './boss';
+import { bossChatRoutes } from './boss_chat';
 import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
 import { leadRoutes } from './leads';
@@ -33,6 +34,7 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   posRoutes,
   bossRoutes,
   messagingRoutes,
+  bossChatRoutes,
   conversationRoutes,
   templateRoutes,
   reminderRoutes,

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../accounts/tokens';
-import { clientInScope } from '../db/scope';
 import { CONVERSATION_STATES, type ConversationState } from '../conversations/states';
 import { freeTextRefusal } from '../conversations/reply_window';
 import { clientAudience } from '../events/audience';
@@ -14,15 +13,7 @@ import { FormFields, fieldMessages } from '../http/form_fields';
 import { pagingOf, strictPagingOf } from '../http/paging';
 import { pathClientId, queryText } from '../http/request';
 import {
-  bossChatPage,
-  bureauManager,
-  caseInScope,
-  markBossChatRead,
-  staffCard,
-  storeBossChatMessage,
-  teamConversations,
-} from '../messaging/boss_chat';
-import {
+  MAX_MESSAGE_LENGTH,
   listConversations,
   logCall,
   markThreadRead,
@@ -35,11 +26,9 @@ import {
 import { inboxStats } from '../messaging/conversation_figures';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
-const _MAX_BODY = 5000;
-
-/** The message text of a form: required, at most 5000 characters. */
+/** The message text of a form. */
 function _body(fields: FormFields): string {
-  return fields.text('body', { required: true, max: _MAX_BODY });
+  return fields.text('body', { required: true, max: MAX_MESSAGE_LENGTH });
 }
 
 /** The channel to write on, compared exactly as sent. */
@@ -48,51 +37,6 @@ function _channel(form: Form, fields: FormFields): string {
   if (channel === '') fields.refuse('channel', fieldMessages.required('channel'));
   else if (!isOneOf(WRITABLE_CHANNELS, channel)) fields.refuse('channel', fieldMessages.invalid('channel'));
   return channel;
-}
-
-/** The staff member of the path; any id that is not a staff member's is 404. */
-function _staffOfPath(app: FastifyInstance, request: FastifyRequest): NonNullable<ReturnType<typeof staffCard>> {
-  const text = (request.params as { staffId: string }).staffId;
-  const staff = /^\d{1,15}$/.test(text) ? staffCard(app.db, Number(text)) : null;
-  if (staff === null) throw new HttpError(404, 'Not Found');
-  return staff;
-}
-
-/** A message of the staff chat: its text and the case and client it refers to, each one the writer may see. */
-async function _chatMessageForm(
-  app: FastifyInstance,
-  request: FastifyRequest,
-): Promise<{ body: string; caseId?: number; clientId?: number }> {
-  const fields = new FormFields(await readForm(request));
-  const body = _body(fields);
-  const caseId = fields.reference('case_id', { exists: (id) => caseInScope(app.db, request.user, id) });
-  const clientId = fields.reference('client_id', { exists: (id) => clientInScope(app.db, request.user, id) });
-  fields.done();
-  return { body, caseId: caseId ?? undefined, clientId: clientId ?? undefined };
-}
-
-/**
- * Stores a staff-chat message once per write id and announces it to the staff member of the
- * conversation and the manager.
- */
-function _storeChatMessage(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  recipientId: number,
-  staffId: number,
-  message: { body: string; caseId?: number; clientId?: number },
-): Record<string, unknown> {
-  const sender = request.user;
-  const { answer: stored, first } = writeOnce(app.db, request, () =>
-    storeBossChatMessage(app.db, sender, recipientId, message),
-  );
-  if (!first) return stored;
-  app.events.publish({
-    type: 'boss_chat.created',
-    audience: { staffIds: [staffId], boss: true, clientIds: [] },
-    data: { id: stored.id, sender_id: sender.id, recipient_id: recipientId },
-  });
-  return stored;
 }
 
 /** A change of the client's thread, to whoever sees the client, with the thread's unread count. */
@@ -161,8 +105,8 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
 
 /**
  * Messaging: the unified inbox (the manager's over every client, a staff member's over their
- * own), a staff member's chat with one client with its read mark and call log, and the chat
- * between a staff member and the manager, from both ends. Only the bureau's people write on its behalf.
+ * own), a staff member's chat with one client with its read mark and call log, and the client
+ * portal's messages. Only the bureau's people write on its behalf.
  */
 export async function messagingRoutes(app: FastifyInstance): Promise<void> {
   _multichat(app, '/boss/multichat', ['boss']);
@@ -185,7 +129,7 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     const clientId = pathClientId(request);
     const form = await readForm(request);
     const fields = new FormFields(form);
-    const notes = fields.text('notes', { max: _MAX_BODY }) ?? 'Phone call';
+    const notes = fields.text('notes', { max: MAX_MESSAGE_LENGTH }) ?? 'Phone call';
     // only a missing direction is outbound; a blank one is refused like any other unknown one
     const direction = field(form, 'direction') ?? 'outbound';
     if (direction !== 'outbound' && direction !== 'inbound')
@@ -196,43 +140,6 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     );
     return reply.status(201).send(ok(stored));
   });
-
-  const staffOnly = { preHandler: requireRole('staff') };
-  app.get('/staff/boss-chat', staffOnly, async (request) => {
-    const boss = bureauManager(app.db);
-    const paging = strictPagingOf(request);
-    const chat = boss === null ? { items: [], total: 0 } : bossChatPage(app.db, request.user.id, boss.id, paging);
-    return ok({ messages: page(chat, paging).data, boss });
-  });
-  app.post('/staff/boss-chat', staffOnly, async (request, reply) => {
-    const boss = bureauManager(app.db);
-    if (boss === null) throw new HttpError(404, 'Not Found');
-    const message = await _chatMessageForm(app, request);
-    return reply.status(201).send(ok(_storeChatMessage(app, request, boss.id, request.user.id, message)));
-  });
-  app.post('/staff/boss-chat/read', staffOnly, async (request) => {
-    const boss = bureauManager(app.db);
-    return ok({ marked: boss === null ? 0 : markBossChatRead(app.db, request.user.id, boss.id) });
-  });
-
-  // The manager's end of the same conversations: one per staff member, each addressed by the
-  // staff member's user id.
-  const managerOnly = { preHandler: requireRole('boss') };
-  app.get('/boss/boss-chat', managerOnly, async (request) => ok(teamConversations(app.db, request.user.id)));
-  app.get('/boss/boss-chat/:staffId', managerOnly, async (request) => {
-    const staff = _staffOfPath(app, request);
-    const paging = strictPagingOf(request);
-    const chat = bossChatPage(app.db, staff.id, request.user.id, paging);
-    return ok({ messages: page(chat, paging).data, staff });
-  });
-  app.post('/boss/boss-chat/:staffId', managerOnly, async (request, reply) => {
-    const staff = _staffOfPath(app, request);
-    const message = await _chatMessageForm(app, request);
-    return reply.status(201).send(ok(_storeChatMessage(app, request, staff.id, staff.id, message)));
-  });
-  app.post('/boss/boss-chat/:staffId/read', managerOnly, async (request) =>
-    ok({ marked: markBossChatRead(app.db, request.user.id, _staffOfPath(app, request).id) }),
-  );
 
   // A client writes to the bureau on the client portal, always about their own record.
   app.post('/portal/messages', { preHandler: requireRole('user') }, async (request, reply) => {
