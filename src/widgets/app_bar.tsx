@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Badge, Text } from 'react-native-paper';
 
 import { Palette, withOpacity } from '../core/palette';
 import { componentStyles } from '../core/theme';
@@ -14,6 +14,8 @@ export interface AppBarAction {
   readonly onPress?: () => void;
   /** White unless given. */
   readonly color?: string;
+  /** A count shown on the icon (unread notifications, say); nothing when 0. */
+  readonly badge?: number;
 }
 
 /** The app's title bar: primary background, white left-aligned title and icons, flat. */
@@ -65,13 +67,19 @@ export function AppBar({
           </View>
         )}
         {actions.map((a) => (
-          <Appbar.Action
-            key={a.label}
-            icon={a.icon}
-            color={a.color ?? Palette.white}
-            onPress={a.onPress}
-            accessibilityLabel={a.label}
-          />
+          <View key={a.label}>
+            <Appbar.Action
+              icon={a.icon}
+              color={a.color ?? Palette.white}
+              onPress={a.onPress}
+              accessibilityLabel={a.badge ? `${a.label}, ${a.badge} unread` : a.label}
+            />
+            {a.badge ? (
+              <Badge size={16} style={styles.badge} aria-hidden>
+                {a.badge > 99 ? '99+' : a.badge}
+              </Badge>
+            ) : null}
+          </View>
         ))}
         {trailing}
       </Appbar.Header>
@@ -85,4 +93,5 @@ const styles = StyleSheet.create({
   leading: { marginLeft: 8 },
   titles: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   subtitle: { fontSize: 12, lineHeight: 16, color: withOpacity(Palette.white, 0.75) },
+  badge: { position: 'absolute', top: 6, right: 4, backgroundColor: Palette.danger, color: Palette.white },
 });
