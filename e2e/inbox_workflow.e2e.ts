@@ -21,7 +21,9 @@ async function clientWrites(body: string): Promise<void> {
   const login = new FormData();
   login.append('email', 'client@morvane.test');
   login.append('password', demoPassword);
-  const { data } = await (await fetch(`${baseUrl}/api/v1/auth/login`, { method: 'POST', body: login })).json();
+  const { data } = (await (await fetch(`${baseUrl}/api/v1/auth/login`, { method: 'POST', body: login })).json()) as {
+    data: { token: string };
+  };
   const message = new FormData();
   message.append('body', body);
   const sent = await fetch(`${baseUrl}/api/v1/portal/messages`, {
