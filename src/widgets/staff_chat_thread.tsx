@@ -12,6 +12,7 @@ import { actionFailureText, type ActionResult, type Problem } from '../services/
 import { ChatInputBar } from './chat_input_bar';
 import { DaySeparator, opensDay } from './day_separator';
 import { LoadStates } from './load_states';
+import { MESSAGE_LIST } from './message_list';
 import { RecordPicker, type PickedRecord } from './record_picker';
 import { useSnackBar } from './snack_bar';
 
@@ -197,12 +198,8 @@ export function StaffChatThread({
         </LoadStates>
       ) : (
         <FlatList
-          focusable
           ref={list}
-          inverted
-          accessibilityLabel="Messages"
-          // New messages are read out as they arrive (a polite live region on Android and the web).
-          accessibilityLiveRegion="polite"
+          {...MESSAGE_LIST}
           data={messages}
           keyExtractor={(_m, index) => String(index)}
           contentContainerStyle={styles.list}

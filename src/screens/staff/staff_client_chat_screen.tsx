@@ -21,6 +21,7 @@ import { ListFooter } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { OutboxLines } from '../../widgets/outbox_lines';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { MESSAGE_LIST } from '../../widgets/message_list';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -227,12 +228,8 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
         </LoadStates>
       ) : (
         <FlatList
-          focusable
           ref={list}
-          inverted
-          accessibilityLabel="Messages"
-          // New messages are read out as they arrive (a polite live region on Android and the web).
-          accessibilityLiveRegion="polite"
+          {...MESSAGE_LIST}
           data={state.messages}
           keyExtractor={(_m, index) => String(index)}
           // The inverted list's header sits at its bottom, under the newest message.
