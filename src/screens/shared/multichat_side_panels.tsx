@@ -82,15 +82,18 @@ function _convTile(
       ? solidTint(Palette.primary, 0.03)
       : Palette.white;
   return (
-    <Pressable
-      onPress={onSelect}
-      style={[styles.tile, { backgroundColor: background }]}
-      accessibilityRole="button"
-      accessibilityLabel={conversation.clientName}
-      accessibilityState={{ selected }}
-    >
-      {selected ? <View style={styles.tileBar} /> : null}
-      <View style={styles.tileAvatar}>
+    // The row's button spans the row and is named by the client alone; the row's texts lie over
+    // it for the eye, are read after it, and let taps through to it.
+    <View style={[styles.tile, { backgroundColor: background }]}>
+      <Pressable
+        onPress={onSelect}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={conversation.clientName}
+        accessibilityState={{ selected }}
+      />
+      {selected ? <View style={styles.tileBar} pointerEvents="none" /> : null}
+      <View style={styles.tileAvatar} pointerEvents="none">
         <Text style={styles.tileInitials}>{conversation.initials}</Text>
         <View style={styles.dots}>
           {conversation.activeChannels.slice(0, 3).map((key, i) => (
@@ -98,7 +101,7 @@ function _convTile(
           ))}
         </View>
       </View>
-      <View style={styles.tileText}>
+      <View style={styles.tileText} pointerEvents="none">
         <View style={styles.tileLine}>
           <Text style={[styles.tileName, { fontWeight: unread ? '700' : '600' }]} numberOfLines={1}>
             {conversation.clientName}
@@ -135,7 +138,7 @@ function _convTile(
           </View>
         </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
