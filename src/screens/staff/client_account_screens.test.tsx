@@ -2,6 +2,7 @@ import { screen } from 'expo-router/testing-library';
 
 import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
+import { StaffBossChatScreen } from './staff_boss_chat_screen';
 import { StaffDashboardScreen } from './staff_dashboard_screen';
 import { StaffMultichatScreen } from './staff_multichat_screen';
 import { StaffTasksScreen } from './staff_tasks_screen';
@@ -21,6 +22,7 @@ describe.each([
   ['the dashboard', '/dashboard', { '(shell)/dashboard': StaffDashboardScreen }, 'Welcome, Mykola Shevchenko'],
   ['the tasks', '/tasks', { '(shell)/tasks': StaffTasksScreen }, 'Send the form'],
   ['the inbox', '/multichat', { '(shell)/multichat': StaffMultichatScreen }, 'Not available for client accounts'],
+  ['the chat with the manager', '/chat', { '(shell)/chat': StaffBossChatScreen }, 'Not available for client accounts'],
 ])('%s of a client account', (_screen, url, screens, shown) => {
   beforeEach(() => {
     fixture
@@ -35,6 +37,10 @@ describe.each([
     expect(screen.queryByLabelText('Clock In')).toBeNull();
     expect(screen.queryByLabelText('Complete Send the form')).toBeNull();
     expect(screen.queryByText(/sample/i)).toBeNull();
-    expect(fixture.requests.filter((request) => request.url.startsWith('/staff/multichat'))).toEqual([]);
+    expect(
+      fixture.requests.filter((request) =>
+        ['/staff/multichat', '/staff/boss-chat'].some((p) => request.url.startsWith(p)),
+      ),
+    ).toEqual([]);
   });
 });

@@ -6,10 +6,19 @@ import { authProvider } from '../../providers/auth_provider';
 import { bossChatProvider } from '../../providers/boss_chat_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
+import { NotForClients } from '../../widgets/not_for_clients';
 import { PeerAvatar, StaffChatThread, type ChatPeer } from '../../widgets/staff_chat_thread';
 
-/** The staff member's one-to-one chat with the manager; a message can point at a case or a client. */
+/**
+ * The staff member's one-to-one chat with the manager; a message can point at a case or a
+ * client. The chat is the bureau's own, so a client account is told so plainly.
+ */
 export function StaffBossChatScreen() {
+  const isClient = useWatch(authProvider).isClient;
+  return isClient ? <NotForClients title="Boss Chat" /> : <_BossChat />;
+}
+
+const _BossChat = function BossChat() {
   const state = useWatch(bossChatProvider);
   const notifier = useRead(bossChatProvider);
   const auth = useWatch(authProvider);
@@ -38,7 +47,7 @@ export function StaffBossChatScreen() {
       />
     </SafeAreaView>
   );
-}
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
