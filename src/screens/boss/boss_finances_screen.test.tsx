@@ -65,7 +65,7 @@ describe('the finances page', () => {
 
   it.each([
     [-3200, '-3200 PLN', Swatch.orange200],
-    [0, '0 PLN', '#80FF80'],
+    [0, '0 PLN', Swatch.mint],
   ])('shows a net profit of %d as %s in its colour, from an unwrapped reply', async (profit, text, colour) => {
     await openFinances({ body: { ...summary, net_profit: profit, recent_payments: [] } });
     const shown = await screen.findByTestId('net-profit');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import CaseDetailRoute from '../../../app/(shell)/cases/[caseId]';
-import { Swatch } from '../../core/palette';
+import { Palette, Swatch } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
 import { DateTime } from '../../models/date_time';
 import { setUpHttpFixture } from '../../test/http_fixture';
@@ -128,9 +128,9 @@ describe('the case page', () => {
     expect(stageColors).toEqual([
       [Swatch.green700, '400'],
       [Swatch.green700, '400'],
-      ['#2D3748', '700'],
-      ['#2D3748', '400'],
-      ['#2D3748', '400'],
+      [Palette.ink, '700'],
+      [Palette.ink, '400'],
+      [Palette.ink, '400'],
     ]);
     expect(screen.getByText('Due: 5.3.2099')).toBeTruthy();
     expect(screen.getByText('Urgent')).toBeTruthy();
