@@ -129,15 +129,9 @@ describe('a value of the wrong JSON type fails the whole read', () => {
 });
 
 describe('labels', () => {
+  // the labels themselves are the vocabulary's, held to the server's by its own test
   it.each([
-    ['active', 'Active'],
-    ['pending_docs', 'Pending Docs'],
-    ['submitted', 'Submitted'],
     ['in_review', 'In Review'],
-    ['approved', 'Approved'],
-    ['completed', 'Completed'],
-    ['rejected', 'Rejected'],
-    ['on_hold', 'On Hold'],
     ['archived', 'archived'],
   ])('case status %s reads %s', (status, label) => {
     expect(StaffCase.fromJson({ status }).statusLabel).toBe(label);
@@ -145,12 +139,6 @@ describe('labels', () => {
 
   it.each([
     ['karta_pobytu', 'Karta Pobytu'],
-    ['work_permit', 'Work Permit'],
-    ['permanent_residence', 'Permanent Residence'],
-    ['eu_blue_card', 'EU Blue Card'],
-    ['family_reunification', 'Family Reunification'],
-    ['pesel', 'PESEL'],
-    ['meldunek', 'Meldunek'],
     ['citizenship', 'citizenship'],
     [null, 'General'],
   ])('service %s reads %s', (service_type, label) => {
@@ -158,14 +146,7 @@ describe('labels', () => {
   });
 
   it.each([
-    ['passport', 'Passport'],
-    ['visa', 'Visa'],
     ['residence_card', 'Karta Pobytu'],
-    ['work_permit', 'Work Permit'],
-    ['pesel', 'PESEL'],
-    ['meldunek', 'Meldunek'],
-    ['contract', 'Contract'],
-    ['bank_statement', 'Bank Statement'],
     ['other', 'other'],
     ['diploma', 'diploma'],
   ])('document type %s reads %s', (type, label) => {
