@@ -24,12 +24,16 @@ it('signs the manager in to the overview', async () => {
 it('signs a staff member in to the home page and out again', async () => {
   await signIn(page, 'Staff', 'staff@morvane.test');
   await expectSelected('Home');
-  // Escape closes the confirmation dialog without signing out.
+  // Escape closes the confirmation dialog without signing out, and the focus goes back to the
+  // button that opened it.
   await openTab(page, 'Profile');
-  await page.getByRole('button', { name: 'Logout', exact: true }).first().click();
+  const logout = page.getByRole('button', { name: 'Logout', exact: true }).first();
+  await logout.focus();
+  await page.keyboard.press('Enter');
   await page.getByRole('dialog').waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('dialog').waitFor({ state: 'detached' });
+  expect(await logout.evaluate((button) => button === document.activeElement)).toBe(true);
   await signOut(page);
   expect(new URL(page.url()).pathname).toBe('/login');
 });

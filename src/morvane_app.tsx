@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resolveLocation } from './core/app_router';
 import { Palette } from './core/palette';
-import { useEscapeClosesDialogs } from './core/escape_closes_dialogs';
+import { useDialogKeyboard } from './core/dialog_keyboard';
 import { paperSettings } from './core/paper_settings';
 import { pendingLocationProvider } from './core/pending_location';
 import { lightTheme } from './core/theme';
@@ -84,7 +84,7 @@ const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNod
 
 /** The root view: the one state container, the light theme and the router's stack. */
 export function MorvaneApp({ container = appContainer }: { container?: ProviderContainer }) {
-  useEscapeClosesDialogs();
+  useDialogKeyboard();
   return (
     <ProviderScope container={container}>
       <SafeAreaProvider>
