@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 
 import LeadDetailRoute from '../../app/(shell)/leads/[id]';
 import { Swatch } from '../core/palette';
+import { leadsProvider } from '../providers/leads_provider';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
 import { LeadCreateScreen } from './lead_create_screen';
@@ -48,7 +49,7 @@ it('shows each lead with its funnel status, priority mark and the count of recei
 
 it('filters by the tapped chip, sending no status for All', async () => {
   fixture.on('GET', '/leads', { body: { data: leads, meta: { total: 28 } } });
-  await renderSignedIn(fixture, 'boss', '/leads', screens);
+  const { container } = await renderSignedIn(fixture, 'boss', '/leads', screens);
   expect(await screen.findByText('Leads (28)')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Contacted'));
   await waitFor(() => expect(fixture.last().query.get('status')).toBe('contacted'));
@@ -56,6 +57,7 @@ it('filters by the tapped chip, sending no status for All', async () => {
   fireEvent.press(screen.getByLabelText('All'));
   await waitFor(() => expect(screen.getByLabelText('All').props.accessibilityState.selected).toBe(true));
   expect(fixture.last().query.has('status')).toBe(false);
+  await waitFor(() => expect(container.read(leadsProvider).state.isLoading).toBe(false));
 });
 
 it('shows the failure, not "No leads found", when the list cannot be loaded', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { bossDashboardProvider } from '../../providers/boss_provider';
 import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
 import { BossProfileScreen } from './boss_profile_screen';
@@ -8,10 +9,11 @@ const fixture = setUpHttpFixture();
 
 async function openProfile(user: { name?: string; role?: string }) {
   fixture.on('POST', '/auth/logout', { body: { message: 'Logged out' } });
-  await renderSignedIn(fixture, { role: 'user', user, email: 'helena@morvane.test' }, '/profile', {
+  const signedIn = await renderSignedIn(fixture, { role: 'user', user, email: 'helena@morvane.test' }, '/profile', {
     '(shell)/profile': BossProfileScreen,
   });
   await screen.findByText('Company');
+  return signedIn;
 }
 
 describe('the manager profile', () => {
@@ -36,7 +38,12 @@ describe('the manager profile', () => {
     ['a failed load', { status: 500, body: {} }],
   ])('shows the headline figures of %s, and invents none', async (_case, reply) => {
     fixture.on('GET', '/dashboard', reply);
-    await openProfile({ name: 'Helena', role: 'boss' });
+    const { container } = await openProfile({ name: 'Helena', role: 'boss' });
+    // the loading page shows dashes too: the figures are read once the answer has landed
+    await waitFor(() => {
+      const { data, isLoading } = container.read(bossDashboardProvider).state;
+      expect([data !== undefined, isLoading]).toEqual([true, false]);
+    });
     const expected = 'status' in reply ? ['—', '—', '—'] : ['7', '95', '15.8k PLN'];
     await waitFor(() => expect(screen.getAllByTestId('profile-figure').map((f) => f.props.children)).toEqual(expected));
   });
