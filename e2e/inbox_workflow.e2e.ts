@@ -51,8 +51,10 @@ it('resolves a conversation, and the client writing opens it again at the top', 
 
   await clientWrites(`Is my residence card ready? (${Date.now()})`);
   await page.getByRole('button', { name: /^Open \d+$/ }).click();
-  const first = page.getByRole('list').getByRole('button').first();
-  await expect(first.getAttribute('aria-label')).resolves.toMatch(/^Mykola Shevchenko/);
+  // Back among the open conversations, above those that have been quiet since.
+  const top = async (name: string) => (await page.getByLabel(name, { exact: true }).first().boundingBox())?.y ?? NaN;
+  await page.getByLabel('Mykola Shevchenko', { exact: true }).first().waitFor();
+  expect(await top('Mykola Shevchenko')).toBeLessThan(await top('Rafiq Islam'));
 });
 
 // Rafiq Islam last wrote on WhatsApp more than a day ago: only a template may go there.
