@@ -85,6 +85,7 @@ it('filters by the type chip and the expiring switch, sending only what is set',
     'per_page=50&page=1',
   ]);
   expect(screen.queryByText('No expiring documents')).toBeNull();
+  expect(await screen.findByText('No documents found')).toBeTruthy();
 });
 
 it.each([
