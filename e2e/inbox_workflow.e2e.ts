@@ -16,19 +16,39 @@ async function openConversation(name: string): Promise<void> {
   await page.getByText('Reply via:').waitFor();
 }
 
+/** A token of a demo account, for what a flow does behind the page's back. */
+async function tokenOf(email: string): Promise<string> {
+  const login = new FormData();
+  login.append('email', email);
+  login.append('password', demoPassword);
+  const answer = await fetch(`${baseUrl}/api/v1/auth/login`, { method: 'POST', body: login });
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
+// The other flows open Mykola's conversation among the open ones: whatever happens here, it
+// ends open.
+afterAll(async () => {
+  const token = await tokenOf('staff@morvane.test');
+  const headers = { Authorization: `Bearer ${token}` };
+  const { data } = (await (await fetch(`${baseUrl}/api/v1/staff/clients?search=Mykola`, { headers })).json()) as {
+    data: { data?: { id: number }[] } | { id: number }[];
+  };
+  const clients = Array.isArray(data) ? data : (data.data ?? []);
+  for (const client of clients) {
+    const open = new FormData();
+    open.append('state', 'open');
+    await fetch(`${baseUrl}/api/v1/staff/multichat/${client.id}/state`, { method: 'POST', headers, body: open });
+  }
+});
+
 /** The client account writes to the bureau on the portal, as a client would from home. */
 async function clientWrites(body: string): Promise<void> {
-  const login = new FormData();
-  login.append('email', 'client@morvane.test');
-  login.append('password', demoPassword);
-  const { data } = (await (await fetch(`${baseUrl}/api/v1/auth/login`, { method: 'POST', body: login })).json()) as {
-    data: { token: string };
-  };
+  const token = await tokenOf('client@morvane.test');
   const message = new FormData();
   message.append('body', body);
   const sent = await fetch(`${baseUrl}/api/v1/portal/messages`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${data.token}` },
+    headers: { Authorization: `Bearer ${token}` },
     body: message,
   });
   expect(sent.status).toBe(201);
