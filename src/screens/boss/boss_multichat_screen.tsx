@@ -1,4 +1,4 @@
-import { UnifiedMultichatScreen } from '../shared/multichat_chat_screen';
+import { UnifiedMultichatScreen } from '../shared/multichat/inbox_screen';
 
 /** The manager's inbox: every client of the bureau. */
 export function BossMultichatScreen() {

@@ -1,7 +1,7 @@
 import { authProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../state/hooks';
 import { NotForClients } from '../../widgets/not_for_clients';
-import { UnifiedMultichatScreen } from '../shared/multichat_chat_screen';
+import { UnifiedMultichatScreen } from '../shared/multichat/inbox_screen';
 
 /**
  * A staff member's inbox: their own clients. The inbox is the bureau's work, so a client

@@ -4,18 +4,18 @@ import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette, Swatch, solidTint, withOpacity } from '../../core/palette';
-import { channelFor, type MultichatConversation, type SharedFile } from '../../models/chat_models';
-import { formatAge, formatDayMonthTime } from '../../models/date_format';
-import { DateTime } from '../../models/date_time';
-import type { MultichatState } from '../../providers/multichat_provider';
+import { Palette, Swatch, solidTint, withOpacity } from '../../../core/palette';
+import { channelFor, type MultichatConversation, type SharedFile } from '../../../models/chat_models';
+import { formatAge, formatDayMonthTime } from '../../../models/date_format';
+import { DateTime } from '../../../models/date_time';
+import type { MultichatState } from '../../../providers/multichat_provider';
 import {
   CONVERSATION_STATES,
   CONVERSATION_STATE_LABELS,
   type ConversationState,
-} from '../../models/conversation_workflow_models';
-import { SwipeAction } from '../../widgets/swipe_action';
-import { TabBar, type Tab } from '../../widgets/tab_pager';
+} from '../../../models/conversation_workflow_models';
+import { SwipeAction } from '../../../widgets/swipe_action';
+import { TabBar, type Tab } from '../../../widgets/tab_pager';
 import { MultichatTone, inboxText } from './multichat_look';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { roleScreen } from '../../core/role_shells';
-import { DateTime } from '../../models/date_time';
-import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
-import { renderSignedIn } from '../../test/signed_in_app';
-import { BossMultichatScreen } from '../boss/boss_multichat_screen';
-import { StaffMultichatScreen } from '../staff/staff_multichat_screen';
+import { roleScreen } from '../../../core/role_shells';
+import { DateTime } from '../../../models/date_time';
+import { setUpHttpFixture, type FixtureReply } from '../../../test/http_fixture';
+import { renderSignedIn } from '../../../test/signed_in_app';
+import { BossMultichatScreen } from '../../boss/boss_multichat_screen';
+import { StaffMultichatScreen } from '../../staff/staff_multichat_screen';
 
 const fixture = setUpHttpFixture();
 

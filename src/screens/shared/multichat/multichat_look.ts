@@ -1,5 +1,5 @@
-import { Palette, Swatch } from '../../core/palette';
-import { fontFamily } from '../../core/theme';
+import { Palette, Swatch } from '../../../core/palette';
+import { fontFamily } from '../../../core/theme';
 
 /** The unified inbox's own greys and accent, beside the app palette; every text tone reads at 4.5:1. */
 export const MultichatTone = {

@@ -13,17 +13,17 @@ import {
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { Palette, Swatch, withOpacity } from '../../../core/palette';
 import {
   channelFor,
   type ConversationFigures,
   type InboxStats,
   type MultichatConversation,
   type MultichatMessage,
-} from '../../models/chat_models';
-import { DateTime } from '../../models/date_time';
-import { formatClockTime } from '../../models/date_format';
-import { linkOpenerProvider } from '../../platform/link_opener';
+} from '../../../models/chat_models';
+import { DateTime } from '../../../models/date_time';
+import { formatClockTime } from '../../../models/date_format';
+import { linkOpenerProvider } from '../../../platform/link_opener';
 import {
   bossChatStreamProvider,
   bossMultichatProvider,
@@ -31,25 +31,25 @@ import {
   staffMultichatProvider,
   type ChatStreamState,
   type MultichatState,
-} from '../../providers/multichat_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
-import { DaySeparator, opensDay } from '../../widgets/day_separator';
-import { OutboxLines } from '../../widgets/outbox_lines';
-import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
-import { actionFailureText } from '../../services/problem';
-import { useSnackBar } from '../../widgets/snack_bar';
-import type { ConversationWorkflow, ReplyWindow } from '../../models/conversation_workflow_models';
+} from '../../../providers/multichat_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../../state/hooks';
+import { DaySeparator, opensDay } from '../../../widgets/day_separator';
+import { OutboxLines } from '../../../widgets/outbox_lines';
+import { DocumentUploadSheet, useDocumentUpload } from '../../../widgets/document_upload_sheet';
+import { actionFailureText } from '../../../services/problem';
+import { useSnackBar } from '../../../widgets/snack_bar';
+import type { ConversationWorkflow, ReplyWindow } from '../../../models/conversation_workflow_models';
 import {
   conversationStateCountsProvider,
   conversationWorkflowProvider,
   messageTemplatesProvider,
   type StateChange,
-} from '../../providers/conversation_workflow_provider';
-import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
-import { ConversationStateMenu } from '../../widgets/conversation_state_menu';
-import { TemplateSendSheet } from '../../widgets/template_send_sheet';
-import { SampleNotice, sampleNoticeText } from '../../widgets/sample_notice';
-import { ClientCardPanel, ConversationListPanel, type ConversationTab } from './multichat_side_panels';
+} from '../../../providers/conversation_workflow_provider';
+import { useActionFeedback, useOneAtATime } from '../../../widgets/action_feedback';
+import { ConversationStateMenu } from '../../../widgets/conversation_state_menu';
+import { TemplateSendSheet } from '../../../widgets/template_send_sheet';
+import { SampleNotice, sampleNoticeText } from '../../../widgets/sample_notice';
+import { ClientCardPanel, ConversationListPanel, type ConversationTab } from './side_panels';
 import { MultichatTone, inboxText } from './multichat_look';
 import { QUICK_REPLIES, withQuickReply, type QuickReply } from './quick_replies';
 
