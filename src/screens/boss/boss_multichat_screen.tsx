@@ -1,6 +1,7 @@
-import { UnifiedMultichatScreen } from '../shared/multichat/inbox_screen';
+import { MANAGER_INBOX } from '../shared/multichat/inbox_role';
+import { InboxScreen } from '../shared/multichat/inbox_screen';
 
 /** The manager's inbox: every client of the bureau. */
 export function BossMultichatScreen() {
-  return <UnifiedMultichatScreen isBoss />;
+  return <InboxScreen role={MANAGER_INBOX} />;
 }

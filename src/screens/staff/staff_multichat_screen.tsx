@@ -1,7 +1,8 @@
 import { authProvider } from '../../providers/auth_provider';
 import { useWatch } from '../../state/hooks';
 import { NotForClients } from '../../widgets/not_for_clients';
-import { UnifiedMultichatScreen } from '../shared/multichat/inbox_screen';
+import { STAFF_INBOX } from '../shared/multichat/inbox_role';
+import { InboxScreen } from '../shared/multichat/inbox_screen';
 
 /**
  * A staff member's inbox: their own clients. The inbox is the bureau's work, so a client
@@ -10,5 +11,5 @@ import { UnifiedMultichatScreen } from '../shared/multichat/inbox_screen';
 export function StaffMultichatScreen() {
   const isClient = useWatch(authProvider).isClient;
   if (isClient) return <NotForClients title="Multichat" />;
-  return <UnifiedMultichatScreen isBoss={false} />;
+  return <InboxScreen role={STAFF_INBOX} />;
 }

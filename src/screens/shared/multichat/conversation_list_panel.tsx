@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, solidTint, withOpacity } from '../../../core/palette';
-import { channelFor, type MultichatConversation, type SharedFile } from '../../../models/chat_models';
-import { formatAge, formatDayMonthTime } from '../../../models/date_format';
+import { channelFor, type MultichatConversation } from '../../../models/chat_models';
+import { formatAge } from '../../../models/date_format';
 import { DateTime } from '../../../models/date_time';
 import type { MultichatState } from '../../../providers/multichat_provider';
 import {
@@ -16,39 +15,17 @@ import {
 } from '../../../models/conversation_workflow_models';
 import { SwipeAction } from '../../../widgets/swipe_action';
 import { TabBar, type Tab } from '../../../widgets/tab_pager';
-import { MultichatTone, inboxText } from './multichat_look';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { InboxRole } from './inbox_role';
+import { MultichatTone, channelTint, inboxText } from './multichat_look';
+import { PanelHeader } from './panel_header';
 
 export type ConversationTab = 'all' | 'unread' | 'overdue';
 
 const _isUnread = (c: MultichatConversation) => c.unreadCount >= 1;
 
-function _panelHeader(icon: IconName, title: string, closeIcon: IconName, closeLabel: string, onClose: () => void) {
-  return (
-    <View style={styles.panelHeader}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={MultichatTone.accent} />
-      <Text style={styles.panelTitle}>{title}</Text>
-      <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={closeLabel}>
-        <MaterialCommunityIcons aria-hidden name={closeIcon} size={20} color={Palette.muted} />
-      </Pressable>
-    </View>
-  );
-}
-
 /** What a swipe does to a conversation of the list. */
 const _RESOLVE = { label: 'Resolve', icon: 'check-circle-outline', color: Swatch.green } as const;
 const _REOPEN = { label: 'Reopen', icon: 'inbox-arrow-up-outline', color: Palette.primary } as const;
-
-/**
- * A channel's badge: its colour as a light tint and a border, the name in ink, so that the name
- * reads at 4.5:1 whatever the channel's brand colour.
- */
-const _channelTint = (color: string) => ({
-  backgroundColor: withOpacity(color, 0.15),
-  borderColor: color,
-  borderWidth: 1,
-});
 
 function _stateChoice(state: ConversationState, count: number | undefined, chosen: boolean, onChoose: () => void) {
   const label = CONVERSATION_STATE_LABELS[state];
@@ -70,7 +47,7 @@ function _stateChoice(state: ConversationState, count: number | undefined, chose
 function _convTile(
   conversation: MultichatConversation,
   selected: boolean,
-  isBoss: boolean,
+  showsWorker: boolean,
   now: DateTime,
   onSelect: () => void,
 ) {
@@ -118,14 +95,14 @@ function _convTile(
             {conversation.activeChannels.slice(0, 4).map((key, i) => {
               const channel = channelFor(key);
               return (
-                <View key={`${key}-${i}`} style={[styles.channelBadge, _channelTint(channel.color)]}>
+                <View key={`${key}-${i}`} style={[styles.channelBadge, channelTint(channel.color)]}>
                   <Text style={styles.channelBadgeText}>{channel.label}</Text>
                 </View>
               );
             })}
           </View>
           <View style={styles.tileEnd}>
-            {isBoss && conversation.assignedWorkerName !== undefined ? (
+            {showsWorker && conversation.assignedWorkerName !== undefined ? (
               <Text style={styles.worker} numberOfLines={1}>
                 {conversation.assignedWorkerName}
               </Text>
@@ -144,7 +121,7 @@ function _convTile(
 
 /** The conversation list: search on submit, the three tabs and one tile per conversation. */
 export function ConversationListPanel(props: {
-  isBoss: boolean;
+  role: InboxRole;
   state: MultichatState;
   selectedClientId?: number;
   tab: ConversationTab;
@@ -177,13 +154,13 @@ export function ConversationListPanel(props: {
   ];
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
-      {_panelHeader(
-        'chat',
-        props.isBoss ? 'CLIENTS' : 'MY CLIENTS',
-        'chevron-left',
-        'Close conversation list',
-        props.onClose,
-      )}
+      <PanelHeader
+        icon="chat"
+        title={props.role.listTitle}
+        closeIcon="chevron-left"
+        closeLabel="Close conversation list"
+        onClose={props.onClose}
+      />
       <View style={styles.search}>
         <MaterialCommunityIcons aria-hidden name="magnify" size={18} color={Palette.muted} />
         <TextInput
@@ -191,7 +168,7 @@ export function ConversationListPanel(props: {
           onChangeText={props.onSearch}
           onSubmitEditing={props.onSubmitSearch}
           returnKeyType="done"
-          placeholder={props.isBoss ? 'Search clients...' : 'Search my clients...'}
+          placeholder={props.role.searchPlaceholder}
           placeholderTextColor={MultichatTone.quiet}
           style={styles.searchField}
           accessibilityLabel="Search clients"
@@ -225,148 +202,13 @@ export function ConversationListPanel(props: {
               action={item.conversationState === 'open' ? _RESOLVE : _REOPEN}
               onAction={async () => props.onSwipe(item)}
             >
-              {_convTile(item, item.clientId === props.selectedClientId, props.isBoss, now, () => props.onSelect(item))}
+              {_convTile(item, item.clientId === props.selectedClientId, props.role.showsWorker, now, () =>
+                props.onSelect(item),
+              )}
             </SwipeAction>
           )}
         />
       )}
-    </View>
-  );
-}
-
-function _card(title: string, icon: IconName, rows: React.ReactNode) {
-  return (
-    <View style={styles.card} key={title}>
-      <View style={styles.cardTitleRow}>
-        <MaterialCommunityIcons aria-hidden name={icon} size={14} color={Palette.muted} />
-        <Text style={styles.cardTitle}>{title}</Text>
-      </View>
-      {rows}
-    </View>
-  );
-}
-
-function _cardRow(label: string, value: string, bold = false, valueColor: string = Palette.ink) {
-  return (
-    <View style={styles.cardRow} key={label}>
-      <Text style={styles.cardLabel}>{label}</Text>
-      <Text style={[styles.cardValue, { color: valueColor, fontWeight: bold ? '700' : '400' }]} numberOfLines={1}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-function _cardRowBadge(label: string, value: string, color: string) {
-  return (
-    <View style={styles.cardRow} key={label}>
-      <Text style={styles.cardLabel}>{label}</Text>
-      <View style={[styles.pill, { backgroundColor: color }]}>
-        <Text style={styles.pillText}>{value}</Text>
-      </View>
-    </View>
-  );
-}
-
-function _fileRow(key: string, name: string, size: string, icon: IconName, color: string) {
-  return (
-    <View style={styles.cardRow} key={key}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={color} />
-      <Text style={styles.fileName} numberOfLines={1}>
-        {name}
-      </Text>
-      <Text style={styles.fileSize}>{size}</Text>
-    </View>
-  );
-}
-
-/** A PDF, a picture or any other paper, by its file type. */
-function _fileMark(file: SharedFile): [IconName, string] {
-  if (file.mimeType === 'application/pdf') return ['file-pdf-box', Palette.danger];
-  if (file.mimeType?.startsWith('image/')) return ['image', MultichatTone.accent];
-  return ['file-document-outline', Palette.muted];
-}
-
-/** "whatsapp" → "Whatsapp"; an empty key stays empty. */
-function _capitalised(key: string): string {
-  return key.charAt(0).toUpperCase() + key.slice(1);
-}
-
-/** The client card of the open conversation. */
-export function ClientCardPanel({
-  isBoss,
-  conversation: c,
-  onClose,
-}: {
-  isBoss: boolean;
-  conversation: MultichatConversation;
-  onClose: () => void;
-}) {
-  const insets = useSafeAreaInsets();
-  const figures = c.figures;
-  // only what the server measured: an answer time once something was answered, a wait while it lasts
-  const response = [
-    figures?.avgResponseText !== undefined ? _cardRow('Avg reply', figures.avgResponseText, true) : null,
-    figures?.lastReplyAt !== undefined ? _cardRow('Last reply', formatDayMonthTime(figures.lastReplyAt)) : null,
-    figures?.awaitingReplySince !== undefined
-      ? _cardRow('Waiting since', formatDayMonthTime(figures.awaitingReplySince), false, Palette.danger)
-      : null,
-  ].filter((row) => row !== null);
-  return (
-    <View style={[styles.fill, { paddingTop: insets.top }]}>
-      {_panelHeader('account', 'CLIENT INFO', 'chevron-right', 'Close client info', onClose)}
-      <ScrollView focusable contentContainerStyle={styles.cards}>
-        {_card(
-          'Contact',
-          'account',
-          <>
-            {_cardRow('Name', c.clientName, true)}
-            {c.clientPhone !== undefined ? _cardRow('Phone', c.clientPhone) : null}
-            {c.clientEmail !== undefined ? _cardRow('Email', c.clientEmail) : null}
-          </>,
-        )}
-        {c.caseNumber !== undefined || c.caseStatus !== undefined
-          ? _card(
-              'Case',
-              'briefcase',
-              <>
-                {c.caseNumber !== undefined ? _cardRow('Number', c.caseNumber, true) : null}
-                {figures?.caseService !== undefined ? _cardRow('Service', figures.caseService) : null}
-                {c.caseStatus !== undefined ? _cardRowBadge('Stage', c.caseStatus, Swatch.amber) : null}
-                {isBoss && c.assignedWorkerName !== undefined
-                  ? _cardRow('Manager', c.assignedWorkerName, false, MultichatTone.accent)
-                  : null}
-              </>,
-            )
-          : null}
-        {_card(
-          `Channels (${c.activeChannels.length})`,
-          'chat',
-          c.activeChannels.map((key, i) => {
-            const channel = channelFor(key);
-            return (
-              <View style={styles.cardRow} key={`${key}-${i}`}>
-                <View style={[styles.channelBadge, _channelTint(channel.color)]}>
-                  <Text style={styles.channelBadgeText}>{channel.label}</Text>
-                </View>
-                <Text style={styles.channelName}>{_capitalised(key)}</Text>
-              </View>
-            );
-          }),
-        )}
-        {response.length > 0 ? _card('Response', 'timer-outline', <>{response}</>) : null}
-        {figures !== undefined && figures.latestDocuments.length > 0
-          ? _card(
-              'Latest Documents',
-              'folder',
-              <>
-                {figures.latestDocuments.map((file) =>
-                  _fileRow(`file-${file.id}`, file.name, file.sizeText ?? '', ..._fileMark(file)),
-                )}
-              </>,
-            )
-          : null}
-      </ScrollView>
     </View>
   );
 }
@@ -386,10 +228,6 @@ const styles = StyleSheet.create({
   stateChoiceText: { fontSize: 12, fontWeight: '600' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  panelHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, paddingRight: 6, height: 52 },
-  panelTitle: { ...inboxText(12, '700', Palette.muted), flex: 1, letterSpacing: 1 },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -446,17 +284,4 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.danger,
   },
   unreadText: inboxText(10, '700', Palette.white),
-
-  cards: { padding: 12, gap: 10 },
-  card: { backgroundColor: MultichatTone.card, borderRadius: 10, padding: 12, gap: 8 },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardTitle: inboxText(12, '700', Palette.muted),
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardLabel: { ...inboxText(12, '400', MultichatTone.time), flex: 1 },
-  cardValue: { ...inboxText(12, '400', Palette.ink), flexShrink: 1, textAlign: 'right' },
-  pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
-  pillText: inboxText(11, '700', Palette.white),
-  channelName: { ...inboxText(12, '500', Palette.ink), flex: 1 },
-  fileName: { ...inboxText(12, '500', Palette.ink), flex: 1 },
-  fileSize: inboxText(11, '400', MultichatTone.quiet),
 });
