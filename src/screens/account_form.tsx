@@ -71,16 +71,6 @@ export function PasswordField({
   );
 }
 
-/** Why the server refused the form, read out as it appears; nothing without a reason. */
-export function AccountFailure({ text }: { text?: string }) {
-  if (text === undefined || text === '') return null;
-  return (
-    <Text style={styles.failure} accessibilityRole="alert">
-      {text}
-    </Text>
-  );
-}
-
 /** The form's one button; a spinner in its place while the request runs. */
 export function AccountSubmit({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
   return (
@@ -102,5 +92,4 @@ const styles = StyleSheet.create({
   logo: { width: 64, height: 64, alignSelf: 'center', borderRadius: 14 },
   title: { textAlign: 'center', color: Palette.primary, fontWeight: '700', fontSize: 22, marginBottom: 8 },
   tall: { height: 52 },
-  failure: { color: Palette.danger, textAlign: 'center' },
 });

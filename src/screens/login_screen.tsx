@@ -8,7 +8,8 @@ import { useNavigator } from '../core/navigation';
 import { Palette, withOpacity } from '../core/palette';
 import { authProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../state/hooks';
-import { AccountFailure, AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
+import { RefusalLine } from '../widgets/refusal_line';
+import { AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
 import { validateEmail, validateMinLength } from './sign_in_checks';
 
 const _roleLabels: Record<string, { card: string; title: string }> = {
@@ -136,7 +137,7 @@ export function LoginScreen() {
     setSelectedRole(role);
   };
 
-  const error = <AccountFailure text={auth.error} />;
+  const error = <RefusalLine text={auth.error} centred />;
 
   return (
     <SafeAreaView style={styles.page} role="main">

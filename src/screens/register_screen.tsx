@@ -7,7 +7,8 @@ import { authProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
 import { FormField } from '../widgets/form_field';
-import { AccountFailure, AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
+import { RefusalLine } from '../widgets/refusal_line';
+import { AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
 import { validateEmail, validateMinLength, validateName } from './sign_in_checks';
 
 type _Errors = { name?: string; email?: string; password?: string };
@@ -55,7 +56,7 @@ export function RegisterScreen() {
             keyboardType="phone-pad"
           />
           <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
-          <AccountFailure text={auth.error} />
+          <RefusalLine text={auth.error} centred />
           <AccountSubmit label="Create Account" busy={auth.isLoading} onPress={() => void submit()} />
         </View>
       </ScrollView>

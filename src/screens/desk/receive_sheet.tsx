@@ -11,6 +11,7 @@ import { useRead } from '../../state/hooks';
 import { useOneAtATime } from '../../widgets/action_feedback';
 import { ChoiceChips, type Choice } from '../../widgets/choice_chips';
 import { FormField } from '../../widgets/form_field';
+import { RefusalLine } from '../../widgets/refusal_line';
 
 /** The methods as the receive form offers them. */
 const _METHODS: readonly Choice<string>[] = [
@@ -68,11 +69,7 @@ export function ReceiveSheet({ onClose }: { onClose: () => void }) {
       <FormField label="Client Name" value={clientName} onChangeText={setClientName} autoCapitalize="words" />
       <FormField label="Client Phone" value={clientPhone} onChangeText={setClientPhone} keyboardType="phone-pad" />
       <ChoiceChips label="Payment Method" choices={_METHODS} selected={paymentMethod} onSelect={setPaymentMethod} />
-      {failure === undefined ? null : (
-        <Text style={styles.failure} accessibilityRole="alert">
-          {failure}
-        </Text>
-      )}
+      <RefusalLine text={failure} />
       <Button
         mode="contained"
         onPress={() => void receive()}
@@ -90,7 +87,6 @@ export function ReceiveSheet({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  failure: { color: Palette.danger, fontSize: 13 },
   sheet: { gap: 12 },
   sheetTitle: { color: Palette.ink, fontSize: 18, fontWeight: '600' },
   receive: { marginTop: 4 },

@@ -9,6 +9,7 @@ import { actionFailureText, firstFieldError, type ActionResult, type Problem } f
 import { useOneAtATime } from '../../../widgets/action_feedback';
 import { ModalSheet } from '../../../widgets/bottom_sheet';
 import { FormField } from '../../../widgets/form_field';
+import { RefusalLine } from '../../../widgets/refusal_line';
 
 /** Edits the contact data; a refused save keeps the sheet and what was typed, with the server's reasons. */
 export function ContactEditSheet({
@@ -56,11 +57,7 @@ export function ContactEditSheet({
         style={styles.field}
         error={contactError}
       />
-      {otherError === undefined ? null : (
-        <Text style={styles.failure} accessibilityRole="alert">
-          {otherError}
-        </Text>
-      )}
+      <RefusalLine text={otherError} />
       <Button
         mode="contained"
         onPress={() => void save()}
@@ -77,7 +74,6 @@ export function ContactEditSheet({
 }
 
 const styles = StyleSheet.create({
-  failure: { color: Palette.danger, fontSize: 13 },
   sheetTitle: { fontSize: 18, fontWeight: '600', color: Palette.ink, marginBottom: 12 },
   field: { marginBottom: 12 },
   save: { height: 48 },
