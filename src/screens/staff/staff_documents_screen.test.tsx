@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -192,7 +192,12 @@ describe('the request dialog', () => {
     // the menu's entry, above the filter chip of the same name
     await waitFor(() => expect(screen.getAllByLabelText('PESEL')).toHaveLength(2));
     fireEvent.press(screen.getAllByLabelText('PESEL')[1]);
-    fireEvent.press(screen.getByLabelText('Request'));
+    // the menu has closed (its animation ended) before the request goes
+    await waitFor(() => expect(screen.getAllByLabelText('PESEL')).toHaveLength(1));
+    // a request refused before it is sent ends at once: that end is let in here
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Request'));
+    });
   }
 
   it('asks for the client before sending anything', async () => {
