@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../core/palette';
@@ -12,6 +12,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { FormField } from '../../widgets/form_field';
+import { RefusalLine } from '../../widgets/refusal_line';
 import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 
@@ -71,11 +72,7 @@ const _DetailsForm = function DetailsForm({ details }: { details: BureauDetails 
           error={fieldErrors[i]}
         />
       ))}
-      {otherError === undefined ? null : (
-        <Text style={styles.failure} accessibilityRole="alert">
-          {otherError}
-        </Text>
-      )}
+      <RefusalLine text={otherError} />
       <Button
         mode="contained"
         onPress={() => void save()}
@@ -120,6 +117,5 @@ export function BossCompanyScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   form: { padding: 16, gap: 12, paddingBottom: 40 },
-  failure: { color: Palette.danger, fontSize: 13 },
   save: { height: 48 },
 });
