@@ -15,6 +15,7 @@ import { FilterChipRow, type FilterOption } from '../widgets/filter_chip_row';
 import { LeadStatusChip, leadStatusColor } from '../widgets/lead_status_chip';
 import { pagedListProps } from '../widgets/list_footer';
 import { LoadStates } from '../widgets/load_states';
+import { usePullRefresh } from '../widgets/pull_refresh';
 
 const _ALL = 'all';
 
@@ -62,18 +63,13 @@ export function LeadsListScreen() {
   const navigator = useNavigator();
   // Nothing selected means "All"; every new screen starts there.
   const [filter, setFilter] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   useAfterFirstFrame(() => void notifier.loadLeads());
 
   const select = (status: string | undefined) => {
     setFilter(status);
     void notifier.loadLeads(status);
   };
-  const refresh = async () => {
-    setRefreshing(true);
-    await notifier.loadLeads(filter);
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(() => notifier.loadLeads(filter));
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>

@@ -18,6 +18,7 @@ import { ModalSheet } from '../widgets/bottom_sheet';
 import { pagedListProps } from '../widgets/list_footer';
 import { LoadStates } from '../widgets/load_states';
 import { TabBar, type Tab } from '../widgets/tab_pager';
+import { usePullRefresh } from '../widgets/pull_refresh';
 import { ReceiveSheet } from './desk/receive_sheet';
 import { RejectDialog } from './desk/reject_dialog';
 
@@ -119,12 +120,7 @@ const _TransactionList = function TransactionList({
   // Only the manager decides a payment; a staff member sees it wait.
   const mayReview = useWatch(authProvider).isBoss;
   const navigator = useNavigator();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    await notifier.loadTransactions();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(() => notifier.loadTransactions());
   return (
     <LoadStates
       isLoading={state.isLoading}

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
 import { lightTheme } from '../core/theme';
 import { problemText, type Problem } from '../services/problem';
+import { usePullRefresh } from './pull_refresh';
 
 type _Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -106,15 +107,7 @@ export function LoadStates({
 
 /** A centred column that loads again when pulled down. */
 const _Pullable = function Pullable({ onPull, children }: { onPull: () => Promise<void> | void; children: ReactNode }) {
-  const [pulling, setPulling] = useState(false);
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await onPull();
-    } finally {
-      setPulling(false);
-    }
-  };
+  const { refreshing: pulling, refresh: pull } = usePullRefresh(async () => onPull());
   return (
     <ScrollView
       focusable

@@ -17,6 +17,7 @@ import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row'
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { PriorityBadge } from '../../widgets/priority_badge';
+import { usePullRefresh } from '../../widgets/pull_refresh';
 
 const _colors = lightTheme.colors;
 
@@ -111,7 +112,6 @@ export function StaffCasesScreen() {
   const notifier = useRead(staffCasesProvider);
   const navigator = useNavigator();
   const [filter, setFilter] = useState('all');
-  const [refreshing, setRefreshing] = useState(false);
   useAfterFirstFrame(() => void notifier.load());
 
   const statusOf = (value: string) => (value === 'all' ? undefined : value);
@@ -119,11 +119,7 @@ export function StaffCasesScreen() {
     setFilter(value);
     void notifier.load({ status: statusOf(value) });
   };
-  const refresh = async () => {
-    setRefreshing(true);
-    await notifier.load({ status: statusOf(filter) });
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(() => notifier.load({ status: statusOf(filter) }));
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>

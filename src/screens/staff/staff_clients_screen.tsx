@@ -13,6 +13,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
+import { usePullRefresh } from '../../widgets/pull_refresh';
 import { ClientCard } from './clients/client_card';
 import { ClientDetailSheet } from './clients/client_sheet';
 
@@ -29,7 +30,6 @@ export function StaffClientsScreen() {
   const clients = useRead(staffClientsProvider);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState('all');
-  const [refreshing, setRefreshing] = useState(false);
   const [opened, setOpened] = useState<StaffClient | null>(null);
   useAfterFirstFrame(() => void clients.load());
 
@@ -44,11 +44,7 @@ export function StaffClientsScreen() {
     setFilter(status);
     void load(search, status);
   };
-  const refresh = async () => {
-    setRefreshing(true);
-    await load(search, filter);
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(() => load(search, filter));
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback'
 import { AppBar } from '../../widgets/app_bar';
 import { SearchEntry } from '../../widgets/search_entry';
 import { LoadStates } from '../../widgets/load_states';
+import { usePullRefresh } from '../../widgets/pull_refresh';
 import { QuickActionsRow, StatsGrid } from './dashboard/day_figures';
 import {
   DaySection,
@@ -102,7 +102,6 @@ export function StaffDashboardScreen() {
   const complete = useCompleteTask();
   const feedback = useActionFeedback();
   const clock = useOneAtATime();
-  const [refreshing, setRefreshing] = useState(false);
   useAfterFirstFrame(() => void notifier.loadOnOpen(() => notifier.load()));
 
   const clockInOrOut = (isClockedIn: boolean) =>
@@ -111,11 +110,7 @@ export function StaffDashboardScreen() {
       else feedback(await notifier.clockIn(), { failed: 'Could not clock in' });
     });
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await notifier.load();
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(() => notifier.load());
   // The reload waits for the completion, so the ticked task comes back done.
   const tick = (task: StaffTask) => void complete(task.id).then(() => notifier.load());
   const data = state.data;

@@ -18,6 +18,7 @@ import { LoadStates } from '../../widgets/load_states';
 import { PriorityBadge } from '../../widgets/priority_badge';
 import { TaskCheckbox } from '../../widgets/task_checkbox';
 import { SwipeAction } from '../../widgets/swipe_action';
+import { usePullRefresh } from '../../widgets/pull_refresh';
 import { useCompleteTask } from './task_completion';
 
 const _colors = lightTheme.colors;
@@ -133,7 +134,6 @@ export function StaffTasksScreen() {
   const complete = useCompleteTask();
   const isClient = useWatch(authProvider).isClient;
   const [filter, setFilter] = useState('all');
-  const [refreshing, setRefreshing] = useState(false);
   useAfterFirstFrame(() => void notifier.load());
 
   const priorityOf = (value: string) => (value === 'all' ? undefined : value);
@@ -141,11 +141,7 @@ export function StaffTasksScreen() {
     setFilter(value);
     void notifier.load({ priority: priorityOf(value) });
   };
-  const refresh = async () => {
-    setRefreshing(true);
-    await notifier.load({ priority: priorityOf(filter) });
-    setRefreshing(false);
-  };
+  const { refreshing, refresh } = usePullRefresh(() => notifier.load({ priority: priorityOf(filter) }));
 
   const rows = _rows(state);
   const body = (
