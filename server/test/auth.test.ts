@@ -1,7 +1,8 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 
 import Fastify from 'fastify';
 
+import { hashPassword, verifyPassword } from '../src/accounts/passwords';
 import type { Role } from '../src/accounts/tokens';
 import { installAuthentication, requireRole } from '../src/http/auth';
 import { errorHandler } from '../src/http/errors';
@@ -73,6 +74,49 @@ describe('login', () => {
     const hashes = stored.map((row) => row.token_hash);
     expect(hashes).toContain(createHash('sha256').update(token).digest('hex'));
     expect(hashes).not.toContain(token);
+  });
+});
+
+describe('password hashes', () => {
+  const storedHash = (email: string) =>
+    (server.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string })
+      .password_hash;
+
+  it('take a hash of the older scheme and replace it at the first sign-in with the right password', async () => {
+    const email = 'jakub.lewandowski@morvane.test';
+    const salt = randomBytes(16);
+    const key = scryptSync('older-scheme-1', salt, 64, { N: 2 ** 14, r: 8, p: 1 });
+    const older = ['scrypt', 2 ** 14, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    server.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(older, email);
+
+    const wrong = await server.post('/auth/login', { fields: { email, password: 'not-the-password' } });
+    expect(wrong.status).toBe(401);
+    expect(storedHash(email)).toBe(older);
+
+    for (let signIn = 0; signIn < 2; signIn++) {
+      const right = await server.post('/auth/login', { fields: { email, password: 'older-scheme-1' } });
+      expect(right.status).toBe(200);
+      expect(storedHash(email)).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    }
+  });
+
+  it.each([
+    ['an empty value', ''],
+    ['an unknown scheme', 'md5$abc'],
+    ['a cut-off scrypt hash', 'scrypt$16384$8$1$c2FsdA=='],
+    ['a scrypt hash asking for too much memory', 'scrypt$1073741824$8$1$c2FsdA==$a2V5'],
+    ['an Argon2id hash asking for too much memory', '$argon2id$v=19$m=4194304,t=2,p=1$c2FsdHNhbHQ$a2V5a2V5a2V5'],
+    ['a damaged Argon2id hash', '$argon2id$v=19$m=19456,t=2,p=1$%%%'],
+  ])('refuse %s as a stored hash instead of throwing', async (_case, stored) => {
+    await expect(verifyPassword('any-password', stored)).resolves.toBe(false);
+  });
+
+  it('salt every hash: one password hashes differently twice and both verify', async () => {
+    const [first, second] = await Promise.all([hashPassword('same-password'), hashPassword('same-password')]);
+    expect(first).not.toBe(second);
+    await expect(verifyPassword('same-password', first)).resolves.toBe(true);
+    await expect(verifyPassword('same-password', second)).resolves.toBe(true);
+    await expect(verifyPassword('other-password', first)).resolves.toBe(false);
   });
 });
 

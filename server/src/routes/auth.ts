@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { AttemptLog } from '../accounts/attempt_log';
 import { LoginLimiter } from '../accounts/login_limiter';
-import { hashPassword, verifyPassword } from '../accounts/passwords';
+import { hashPassword, needsRehash, verifyPassword } from '../accounts/passwords';
 import { RegistrationLimiter } from '../accounts/registration_limiter';
 import { issueToken, revokeToken, rotateToken } from '../accounts/tokens';
 import type { Db } from '../db/database';
@@ -115,6 +115,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(401, 'Invalid credentials');
     }
     logins.succeeded(attempt);
+    if (needsRehash(account.password_hash)) {
+      // The password is at hand only now: a hash of an older scheme is replaced by a current one.
+      const current = await hashPassword(password);
+      app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(current, account.id);
+    }
     return ok({ token: issueToken(app.db, account.id), user: _card(app.db, account.id) });
   });
 
