@@ -29,7 +29,7 @@ CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  -- scrypt, see accounts/passwords.ts; NULL for people who never sign in
+  -- Argon2id (older rows scrypt), see accounts/passwords.ts; NULL for people who never sign in
   password_hash TEXT,
   role TEXT NOT NULL CHECK (role IN ('boss', 'staff', 'user')),
   position TEXT,
