@@ -11,9 +11,11 @@ module.exports = {
   ],
   moduleNameMapper: {
     ...preset.moduleNameMapper,
-    // The browser build of axios cannot send React Native's FormData; the node build reaches
-    // the loopback fixtures for real.
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The device's HTTP stack does not run under jest: requests go out through Node's fetch
+    // and reach the loopback fixtures for real.
+    '/platform/http_fetch_adapter$': '<rootDir>/src/test/node_http_fetch.ts',
   },
+  // First, so that it holds Node's fetch before the presets' setup replaces the global one.
+  setupFiles: ['<rootDir>/src/test/node_http_fetch.ts', ...(preset.setupFiles ?? [])],
   setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/src/test/setup.ts'],
 };

@@ -61,7 +61,7 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
     if (this.stream !== null) return;
     const api = this.container.read(apiClientProvider);
     this.stream = new EventStream({
-      url: `${api.http.defaults.baseURL ?? ''}/events`,
+      url: `${api.baseUrl}/events`,
       fetch: this.container.read(streamingFetchProvider),
       token: () => api.getToken(),
       onEvent: (event) => this.apply(event),

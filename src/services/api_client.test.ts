@@ -8,10 +8,10 @@ import type { FixtureReply } from '../test/http_fixture';
 
 const fixture = setUpHttpFixture();
 
-function client(log: string[] | null = null, storage = new MemorySecureStorage()) {
+function client(log: string[] | null = null, storage = new MemorySecureStorage(), timeoutMs?: number) {
   return {
     storage,
-    api: new ApiClient(storage, { baseUrl: fixture.baseUrl, log: log ? (line) => log.push(line) : null }),
+    api: new ApiClient(storage, { baseUrl: fixture.baseUrl, log: log ? (line) => log.push(line) : null, timeoutMs }),
   };
 }
 
@@ -108,6 +108,16 @@ describe('requests', () => {
     expect(request.headers.authorization).toBeUndefined();
   });
 
+  it('encodes query values, so a search text cannot add parameters of its own', async () => {
+    fixture.on('GET', '/staff/clients', { body: { data: [] } });
+    await client().api.get('/staff/clients', { search: 'Nowak & Syn?page=9#x', only_active: true });
+    const { query } = fixture.last();
+    expect([...query.entries()]).toEqual([
+      ['search', 'Nowak & Syn?page=9#x'],
+      ['only_active', 'true'],
+    ]);
+  });
+
   it('still sends the bearer header for an empty stored token while isAuthenticated answers false', async () => {
     fixture.on('GET', '/auth/me', { body: { data: {} } });
     const { api, storage } = client();
@@ -142,6 +152,12 @@ describe('problems', () => {
   it.each<[string, FixtureReply, Problem]>([
     ['no connection', 'drop', { kind: 'noConnection' }],
     ['no answer in time', { body: { data: [] }, delayMs: 300 }, { kind: 'timeout' }],
+    ['an answer whose body stops arriving', { body: { data: [1, 2, 3] }, cut: 'stall' }, { kind: 'timeout' }],
+    [
+      'a connection dropped halfway through the answer',
+      { body: { data: [1, 2, 3] }, cut: 'drop' },
+      { kind: 'noConnection' },
+    ],
     [
       '401',
       { status: 401, body: { message: 'Unauthenticated.' } },
@@ -173,8 +189,7 @@ describe('problems', () => {
     ['a 200 that is not JSON', { raw: '{"data": [' }, { kind: 'malformed', detail: 'The answer is not JSON' }],
   ])('%s', async (_name, reply, problem) => {
     fixture.on('GET', '/staff/cases', reply);
-    const { api } = client();
-    api.http.defaults.timeout = 100;
+    const { api } = client(null, undefined, 100);
     const error = await api.get('/staff/cases').catch((e: unknown) => e);
     expect(problemOf(error)).toEqual(problem);
   });

@@ -1,16 +1,10 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { isJsonObject } from '../models/json';
+import type { HttpAnswer, HttpFetch } from '../platform/http_fetch';
+import { createHttpFetch } from '../platform/http_fetch_adapter';
 import { secureStorageProvider, type SecureStorage } from '../platform/secure_storage';
 import { provider, type SessionBound } from '../state/container';
 import { apiBaseUrl, assertSafeBaseUrl } from './api_config';
-import { toFormData, type FormMap } from './form_data';
+import { formFields, toFormData, type FormMap } from './form_data';
 import { ProblemError, isConnectionProblem, type Problem } from './problem';
 import { SessionCache } from './session_cache';
 
@@ -46,6 +40,8 @@ export interface ApiClientOptions {
   readonly baseUrl?: string;
   /** Where the debug log goes; development builds log to the console, release builds nowhere. */
   readonly log?: ApiLog | null;
+  /** How long one request may take, answer body included, before it fails as a timeout. */
+  readonly timeoutMs?: number;
 }
 
 const _BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -58,44 +54,23 @@ const _SECRET_FIELDS = new Set(['token', 'password', 'password_confirmation']);
  * finds no connection is answered from the session's cache when it was answered before.
  */
 export class ApiClient implements SessionBound {
-  readonly http: AxiosInstance;
+  readonly baseUrl: string;
   /** The last answer of every read of this session, shown when a reload cannot reach the server. */
   readonly sessionCache = new SessionCache();
+  private readonly fetch: HttpFetch = createHttpFetch();
   private readonly log: ApiLog | null;
+  private readonly timeoutMs: number;
   private readonly unauthorizedListeners = new Set<UnauthorizedListener>();
 
   constructor(
     private readonly storage: SecureStorage,
     options: ApiClientOptions = {},
   ) {
-    const baseURL = options.baseUrl ?? apiBaseUrl();
-    assertSafeBaseUrl(baseURL);
+    this.baseUrl = options.baseUrl ?? apiBaseUrl();
+    assertSafeBaseUrl(this.baseUrl);
     this.log = options.log === undefined ? _defaultLog() : options.log;
-    this.http = axios.create({
-      baseURL,
-      headers: { Accept: 'application/json' },
-      responseType: 'json',
-      // The platform's HTTP stack gives one time limit per request; it is the receive limit.
-      timeout: 30_000,
-      // A time limit then reads ETIMEDOUT, apart from a request aborted for another reason.
-      transitional: { clarifyTimeoutError: true },
-      maxRedirects: 5,
-      // Requests carry a bearer token, never a cookie: no XSRF cookie is read, which in a
-      // browser with a cookie store would hold every request back until an asynchronous read.
-      withXSRFToken: false,
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    // Axios runs request interceptors last-registered first: registered in reverse so the
-    // token is set before the body is encoded, and logging sees the final request.
-    this.http.interceptors.request.use((config) => this.logRequest(config));
-    this.http.interceptors.request.use((config) => _formDataInterceptor(config));
-    this.http.interceptors.request.use((config) => this.authInterceptor(config));
-    // Errors pass through untouched (no retry, no refresh), then are logged; `send` turns them
-    // into problems and tells the session about a refused token.
-    this.http.interceptors.response.use(
-      (response) => this.logResponse(response),
-      (error: unknown) => this.logError(error),
-    );
+    // The platform's HTTP stack knows one time limit per request; it is the receive limit.
+    this.timeoutMs = options.timeoutMs ?? 30_000;
   }
 
   getToken(): Promise<string | null> {
@@ -143,6 +118,11 @@ export class ApiClient implements SessionBound {
     return this.send('DELETE', path, body, query);
   }
 
+  /** Forgets the session's answers: the next person sees none of them. */
+  resetForSession(): void {
+    this.sessionCache.clear();
+  }
+
   private async send(
     method: string,
     path: string,
@@ -151,98 +131,108 @@ export class ApiClient implements SessionBound {
     headers?: RequestHeaders,
   ): Promise<ApiResponse> {
     const readKey = method === 'GET' ? _readKey(path, query) : null;
-    let response: AxiosResponse;
     try {
-      response = await this.http.request({ method, url: path, data: body, params: _cleanQuery(query), headers });
+      const result = await this.exchange(method, this.urlOf(path, query), body, headers);
+      if (readKey !== null) this.sessionCache.remember(readKey, result);
+      return result;
     } catch (error) {
-      if (!(error instanceof AxiosError)) throw error;
-      const answer = error.response ? { status: error.response.status, data: error.response.data } : undefined;
-      const problem = _problemOf(error, answer);
-      if (problem.kind === 'unauthorized') this.tellUnauthorized(error.config);
-      const cached = readKey !== null && isConnectionProblem(problem) ? this.sessionCache.recall(readKey) : undefined;
+      const cached =
+        readKey !== null && error instanceof ApiError && isConnectionProblem(error.problem)
+          ? this.sessionCache.recall(readKey)
+          : undefined;
       if (cached !== undefined) return cached;
-      throw new ApiError(problem, answer);
+      throw error;
     }
-    // A body the JSON decoder could not read arrives as its raw text.
-    if (typeof response.data === 'string' && response.data !== '') {
-      throw new ApiError(
-        { kind: 'malformed', detail: 'The answer is not JSON' },
-        { status: response.status, data: response.data },
-      );
-    }
-    const result = { status: response.status, data: response.data };
-    if (readKey !== null) this.sessionCache.remember(readKey, result);
-    return result;
   }
 
-  /** Forgets the session's answers: the next person sees none of them. */
-  resetForSession(): void {
-    this.sessionCache.clear();
-  }
-
-  private tellUnauthorized(config: InternalAxiosRequestConfig | undefined): void {
-    const header = config ? AxiosHeaders.from(config.headers).get('Authorization') : undefined;
-    if (typeof header !== 'string' || !header.startsWith('Bearer ')) return;
-    const sentToken = header.slice('Bearer '.length);
-    for (const listener of [...this.unauthorizedListeners]) listener(sentToken);
-  }
-
-  private async authInterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /** One request and its answer; errors pass through untouched (no retry, no refresh). */
+  private async exchange(method: string, url: string, body?: FormMap, extra?: RequestHeaders): Promise<ApiResponse> {
     const token = await this.getToken();
-    if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  }
-
-  private logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (!this.log) return config;
-    const headers = _maskedHeaders(AxiosHeaders.from(config.headers).toJSON());
-    this.write([
-      '*** Request ***',
-      `uri: ${this.http.getUri(config)}`,
-      `method: ${config.method?.toUpperCase()}`,
-      `responseType: ${config.responseType}`,
-      `maxRedirects: ${config.maxRedirects}`,
-      `timeout: ${config.timeout}ms`,
-      `headers: ${JSON.stringify(headers)}`,
-      `body: ${_describeBody(config.data)}`,
-    ]);
-    return config;
-  }
-
-  private logResponse(response: AxiosResponse): AxiosResponse {
-    if (this.log) {
-      this.write([
-        '*** Response ***',
-        `uri: ${this.http.getUri(response.config)}`,
-        `status: ${response.status} ${response.statusText ?? ''}`.trimEnd(),
-        `headers: ${JSON.stringify(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())}`,
-        `body: ${JSON.stringify(_maskSecrets(response.data))}`,
-      ]);
+    const headers: Record<string, string> = { Accept: 'application/json', ...extra };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    // No content type is set here: the transport writes multipart/form-data with its boundary.
+    const form = body !== undefined && _BODY_METHODS.has(method) ? toFormData(body) : undefined;
+    this.logRequest(method, url, headers, body);
+    const limit = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      limit.abort();
+    }, this.timeoutMs);
+    let answer: HttpAnswer;
+    let text: string;
+    try {
+      answer = await this.fetch(url, { method, headers, body: form, signal: limit.signal });
+      // The time limit holds until the whole body is in: a body that stops arriving times out too.
+      text = await answer.text();
+    } catch (error) {
+      const problem: Problem = timedOut ? { kind: 'timeout' } : { kind: 'noConnection' };
+      this.write(['*** Error ***', `uri: ${url}`, timedOut ? `no answer in ${this.timeoutMs}ms` : _messageOf(error)]);
+      throw new ApiError(problem);
+    } finally {
+      clearTimeout(timer);
     }
+    const { data, isJson } = _decoded(text);
+    const response = { status: answer.status, data };
+    this.logAnswer(url, answer, data);
+    if (answer.status < 200 || answer.status > 299) {
+      const problem = _problemOf(response);
+      if (problem.kind === 'unauthorized') this.tellUnauthorized(token);
+      throw new ApiError(problem, response);
+    }
+    if (!isJson) throw new ApiError({ kind: 'malformed', detail: 'The answer is not JSON' }, response);
     return response;
   }
 
-  private logError(error: unknown): Promise<never> {
-    if (this.log && error instanceof AxiosError) {
-      const lines = ['*** Error ***', `uri: ${error.config ? this.http.getUri(error.config) : ''}`, `${error.message}`];
-      if (error.response) {
-        lines.push(`status: ${error.response.status}`, `body: ${JSON.stringify(_maskSecrets(error.response.data))}`);
-      }
-      this.write(lines);
-    }
-    return Promise.reject(error);
+  /** The base address joined with the path, and the query's defined values encoded after it. */
+  private urlOf(path: string, query?: Query): string {
+    const address = `${this.baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+    const search = new URLSearchParams(_cleanQuery(query).map(([k, v]) => [k, String(v)])).toString();
+    return search === '' ? address : `${address}?${search}`;
+  }
+
+  private tellUnauthorized(sentToken: string | null): void {
+    if (sentToken === null) return;
+    for (const listener of [...this.unauthorizedListeners]) listener(sentToken);
+  }
+
+  private logRequest(method: string, url: string, headers: Record<string, string>, body?: FormMap): void {
+    if (!this.log) return;
+    const fields = body === undefined ? [] : formFields(body).map((field) => field.name);
+    this.write([
+      '*** Request ***',
+      `uri: ${url}`,
+      `method: ${method}`,
+      `timeout: ${this.timeoutMs}ms`,
+      `headers: ${JSON.stringify(_maskedHeaders(headers))}`,
+      // Field names only: a form's values may hold secrets under any name.
+      `body: ${fields.length === 0 ? 'none' : `form fields ${fields.join(', ')}`}`,
+    ]);
+  }
+
+  private logAnswer(url: string, answer: HttpAnswer, data: unknown): void {
+    if (!this.log) return;
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    this.write([
+      '*** Response ***',
+      `uri: ${url}`,
+      `status: ${answer.status} ${answer.statusText}`.trimEnd(),
+      `headers: ${JSON.stringify(headers)}`,
+      `body: ${JSON.stringify(_maskSecrets(data))}`,
+    ]);
   }
 
   private write(lines: string[]): void {
-    for (const line of lines) this.log?.(`[API] ${line}`);
+    if (!this.log) return;
+    for (const line of lines) this.log(`[API] ${line}`);
   }
 }
 
-/** The one mapping of a transport error or an error status onto the closed set of problems. */
-function _problemOf(error: AxiosError, answer: ApiResponse | undefined): Problem {
-  if (answer === undefined) {
-    return error.code === AxiosError.ETIMEDOUT ? { kind: 'timeout' } : { kind: 'noConnection' };
-  }
+/** The one mapping of an error status onto the closed set of problems. */
+function _problemOf(answer: ApiResponse): Problem {
   const body = isJsonObject(answer.data) ? answer.data : {};
   const message = typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
   const { status } = answer;
@@ -251,6 +241,20 @@ function _problemOf(error: AxiosError, answer: ApiResponse | undefined): Problem
   if (status === 404) return { kind: 'notFound', message };
   if (status >= 500) return { kind: 'serverError', status, message };
   return { kind: 'rejected', status, message, fieldErrors: _fieldErrors(body.errors) };
+}
+
+/** An answer's body: its JSON value, or its raw text when it is not JSON. An empty body reads as ''. */
+function _decoded(text: string): { readonly data: unknown; readonly isJson: boolean } {
+  if (text === '') return { data: '', isJson: true };
+  try {
+    return { data: JSON.parse(text) as unknown, isJson: true };
+  } catch {
+    return { data: text, isJson: false };
+  }
+}
+
+function _messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function _fieldErrors(errors: unknown): Record<string, string[]> {
@@ -262,40 +266,23 @@ function _fieldErrors(errors: unknown): Record<string, string[]> {
   return Object.fromEntries(entries.filter(([, texts]) => texts.length > 0));
 }
 
-function _formDataInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const method = (config.method ?? 'get').toUpperCase();
-  if (_BODY_METHODS.has(method) && _isPlainMap(config.data)) {
-    // No content type is set here: the transport writes multipart/form-data with its boundary.
-    config.data = toFormData(config.data as FormMap);
-  }
-  return config;
-}
-
-function _isPlainMap(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
-}
-
 /** A read's path and query values in a fixed order, naming its answer in the session cache. */
 function _readKey(path: string, query?: Query): string {
-  const values = Object.entries(_cleanQuery(query) ?? {}).sort(([a], [b]) => a.localeCompare(b));
+  const values = _cleanQuery(query).sort(([a], [b]) => a.localeCompare(b));
   return `${path}?${values.map(([k, v]) => `${k}=${String(v)}`).join('&')}`;
 }
 
-function _cleanQuery(query?: Query): Query | undefined {
-  if (!query) return undefined;
-  return Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined));
-}
-
-function _maskedHeaders(headers: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(headers).map(([k, v]) => [k, k.toLowerCase() === 'authorization' ? 'Bearer ***' : v]),
+/** A query's entries that carry a value; an undefined value is left out of the address. */
+function _cleanQuery(query?: Query): [string, string | number | boolean][] {
+  return Object.entries(query ?? {}).filter(
+    (entry): entry is [string, string | number | boolean] => entry[1] !== undefined,
   );
 }
 
-function _describeBody(data: unknown): string {
-  if (data === undefined || data === null) return 'none';
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return 'FormData';
-  return JSON.stringify(_maskSecrets(data));
+function _maskedHeaders(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([k, v]) => [k, k.toLowerCase() === 'authorization' ? 'Bearer ***' : v]),
+  );
 }
 
 /** Masks every secret value (tokens, passwords) wherever it sits in a body. */

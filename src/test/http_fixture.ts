@@ -13,8 +13,12 @@ export interface RecordedRequest {
   readonly fields: readonly { name: string; value: string; filename?: string; type?: string; size: number }[];
 }
 
-/** `raw` is sent as it is, for answers that are not JSON; `body` is sent as JSON. */
-export type FixtureReply = { status?: number; body?: unknown; raw?: string; delayMs?: number } | 'drop';
+/**
+ * `raw` is sent as it is, for answers that are not JSON; `body` is sent as JSON. `cut` sends the
+ * head and the first half of the body, then holds the rest back for good or drops the connection.
+ */
+export type FixtureReply =
+  { status?: number; body?: unknown; raw?: string; delayMs?: number; cut?: 'stall' | 'drop' } | 'drop';
 export type FixtureHandler = (request: RecordedRequest) => FixtureReply | undefined;
 
 /**
@@ -57,7 +61,11 @@ export class HttpFixture {
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    return new Promise((resolve) => {
+      this.server.close(() => resolve());
+      // Answers held back by `cut` would keep the server open.
+      this.server.closeAllConnections();
+    });
   }
 
   private handle(req: IncomingMessage, body: Buffer, res: import('node:http').ServerResponse): void {
@@ -84,8 +92,14 @@ export class HttpFixture {
       return;
     }
     const send = () => {
+      const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
+      if (reply.cut === undefined) {
+        res.end(text);
+        return;
+      }
+      res.write(text.slice(0, text.length / 2));
+      if (reply.cut === 'drop') setTimeout(() => req.socket.destroy(), 20);
     };
     if (reply.delayMs) setTimeout(send, reply.delayMs);
     else send();
