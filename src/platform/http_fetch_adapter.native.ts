@@ -8,17 +8,21 @@ import type { HttpAnswer, HttpFetch } from './http_fetch';
 export function createHttpFetch(): HttpFetch {
   return (url, request) =>
     new Promise<HttpAnswer>((resolve, reject) => {
-      if (request.signal.aborted) {
+      const xhr = new XMLHttpRequest();
+      // Settled here rather than by the request's own abort event, which a finished request
+      // never sends.
+      const abort = () => {
+        xhr.abort();
         reject(new Error('The request was aborted'));
+      };
+      if (request.signal.aborted) {
+        abort();
         return;
       }
-      const xhr = new XMLHttpRequest();
-      const abort = () => xhr.abort();
       request.signal.addEventListener('abort', abort);
       xhr.onloadend = () => request.signal.removeEventListener('abort', abort);
       xhr.onload = () => resolve(_answerOf(xhr));
       xhr.onerror = () => reject(new Error('Network request failed'));
-      xhr.onabort = () => reject(new Error('The request was aborted'));
       xhr.open(request.method, url);
       for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
       xhr.send(request.body ?? null);
@@ -27,10 +31,16 @@ export function createHttpFetch(): HttpFetch {
 
 function _answerOf(xhr: XMLHttpRequest): HttpAnswer {
   const headers = new Map<string, string>();
-  for (const line of xhr.getAllResponseHeaders().split(/\r?\n/)) {
+  // React Native's request answers null before any header arrived, and has no status text.
+  for (const line of (xhr.getAllResponseHeaders() ?? '').split(/\r?\n/)) {
     const colon = line.indexOf(':');
     if (colon > 0) headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
   }
   const text = xhr.responseText;
-  return { status: xhr.status, statusText: xhr.statusText, headers, text: () => Promise.resolve(text) };
+  return {
+    status: xhr.status,
+    statusText: xhr.statusText ?? '',
+    headers,
+    text: () => Promise.resolve(text),
+  };
 }
