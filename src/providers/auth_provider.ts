@@ -164,9 +164,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   async login(email: string, password: string, role: string): Promise<boolean> {
+    // Sent before the screen redraws to show that it is on its way, so the press reaches the
+    // server without waiting for that frame.
+    const sent = this.api.post('/auth/login', { email, password });
     this.state = this.state.copyWith({ isLoading: true });
     try {
-      const response = await this.api.post('/auth/login', { email, password });
+      const response = await sent;
       const data = _data(response.data);
       const user = new JsonReader(data.object('user') ?? {}, 'user');
       const serverRole = user.text('role') ?? 'staff';

@@ -117,11 +117,20 @@ export function LoginScreen() {
 
   const submit = async () => {
     const errors = { email: validateEmail(email), password: validateMinLength(password, 6) };
-    setFieldErrors(errors);
-    if (errors.email || errors.password || !selectedRole) return;
+    if (errors.email || errors.password || !selectedRole) {
+      setFieldErrors(errors);
+      return;
+    }
     // The redirect leaves this screen for where sign-in leads; the choice made here still
-    // decides whether quick login is kept.
-    await authNotifier.loginAndRemember(email.trim(), password, selectedRole, biometricAvailable && enableBiometric);
+    // decides whether quick login is kept. The request goes out before the screen redraws.
+    const signIn = authNotifier.loginAndRemember(
+      email.trim(),
+      password,
+      selectedRole,
+      biometricAvailable && enableBiometric,
+    );
+    setFieldErrors({});
+    await signIn;
   };
 
   const biometricLogin = async () => {
