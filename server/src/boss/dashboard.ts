@@ -2,7 +2,11 @@ import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { dashboardPerson } from '../db/people';
-import { scopeOf } from '../db/scope';
+import { scopeCheckOf, scopeOf } from '../db/scope';
+import { openCaseCount } from '../figures/case_counts';
+import { clientCount } from '../figures/client_counts';
+import { paymentCounts } from '../figures/payment_counts';
+import { unreadCount } from '../figures/unread_counts';
 import { overdueInvoices } from './finances';
 import { casePipeline, monthTrends } from './pipeline_trends';
 import { onlineSince, workerSummaries } from './workers';
@@ -34,22 +38,17 @@ function _pln(db: Db, sql: string, ...params: (string | number)[]): number {
 function _stats(db: Db, user: AuthUser, now: Date) {
   const at = now.toISOString();
   const monthStart = _startOfMonth(now).toISOString();
-  const clients = scopeOf(user, 'c.id');
-  const cases = scopeOf(user, 'k.client_id');
-  const tasks = scopeOf(user, 't.client_id');
+  const tasks = scopeCheckOf(user, 't.client_id');
   const documents = scopeOf(user, 'd.client_id');
-  const messages = scopeOf(user, 'm.client_id');
   const payments = scopeOf(user, 'p.client_id');
   const leads = db
-    .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(status = 'paid'), 0) AS converted FROM leads`)
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM leads) AS total, (SELECT COUNT(*) FROM leads WHERE status = 'paid') AS converted`,
+    )
     .get() as { total: number; converted: number };
   return {
-    total_clients: _count(db, `SELECT COUNT(*) AS n FROM clients c WHERE ${clients.sql}`, ...clients.params),
-    active_cases: _count(
-      db,
-      `SELECT COUNT(*) AS n FROM cases k WHERE ${openCase('k')} AND ${cases.sql}`,
-      ...cases.params,
-    ),
+    total_clients: clientCount(db, user),
+    active_cases: openCaseCount(db, user),
     total_workers: _count(db, "SELECT COUNT(*) AS n FROM users WHERE role = 'staff'"),
     workers_online: _count(
       db,
@@ -70,12 +69,8 @@ function _stats(db: Db, user: AuthUser, now: Date) {
       monthStart,
       at,
     ),
-    unread_messages: _count(
-      db,
-      `SELECT COUNT(*) AS n FROM client_messages m
-        WHERE m.direction = 'inbound' AND m.read_at IS NULL AND ${messages.sql}`,
-      ...messages.params,
-    ),
+    unread_messages: unreadCount(db, user),
+    // the few overdue tasks, read through the index of open tasks by due date
     tasks_overdue: _count(
       db,
       `SELECT COUNT(*) AS n FROM tasks t WHERE t.status <> 'completed' AND t.due_date < ? AND ${tasks.sql}`,
@@ -89,11 +84,7 @@ function _stats(db: Db, user: AuthUser, now: Date) {
       new Date(now.getTime() + _EXPIRY_HORIZON_MS).toISOString(),
       ...documents.params,
     ),
-    pending_payments: _count(
-      db,
-      `SELECT COUNT(*) AS n FROM payments p WHERE p.status = 'pending' AND ${payments.sql}`,
-      ...payments.params,
-    ),
+    pending_payments: paymentCounts(db, user).pending,
     conversion_rate: leads.total === 0 ? 0 : Math.round((leads.converted / leads.total) * 1000) / 10,
     new_leads_today: _count(
       db,
@@ -147,28 +138,30 @@ function _criticalCases(db: Db, user: AuthUser, now: Date) {
   return rows.map(caseJson);
 }
 
-/** Money received per calendar month, the oldest of the last six first: one pass over the six months. */
+/**
+ * Money received per calendar month, the oldest of the last six first: one statement that
+ * sums each month's range of the paid-payments index, so no payment is read twice or sorted.
+ */
 function _revenueChart(db: Db, user: AuthUser, now: Date) {
   const payments = scopeOf(user, 'p.client_id');
   // the months' first moments, oldest first, and the end of the current month
   const starts = Array.from({ length: _CHART_MONTHS + 1 }, (_, n) => _startOfMonth(now, _CHART_MONTHS - 1 - n));
-  const bounds = starts.slice(1, -1).map((start) => start.toISOString());
+  const months = starts.slice(0, -1).map((_, n) => `(${n}, ?, ?)`);
   const rows = db
     .prepare(
-      `SELECT CASE ${bounds.map((_, n) => `WHEN p.paid_at < ? THEN ${n}`).join(' ')} ELSE ${bounds.length} END AS month,
-              SUM(p.amount_grosz) AS grosz
-         FROM payments p
-        WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at < ? AND ${payments.sql}
-        GROUP BY month`,
+      `WITH months(month, month_start, month_end) AS (VALUES ${months.join(', ')})
+       SELECT (SELECT COALESCE(SUM(p.amount_grosz), 0) FROM payments p
+                WHERE p.status = 'paid' AND p.paid_at >= month_start AND p.paid_at < month_end AND ${payments.sql})
+              AS grosz
+         FROM months ORDER BY month`,
     )
-    .all(...bounds, starts[0].toISOString(), starts[_CHART_MONTHS].toISOString(), ...payments.params) as {
-    month: number;
-    grosz: number;
-  }[];
-  const received = new Map(rows.map((row) => [row.month, row.grosz]));
+    .all(
+      ...starts.slice(0, -1).flatMap((start, n) => [start.toISOString(), starts[n + 1].toISOString()]),
+      ...payments.params,
+    ) as { grosz: number }[];
   return starts
     .slice(0, -1)
-    .map((start, month) => ({ label: _MONTH_LABELS[start.getMonth()], amount: (received.get(month) ?? 0) / 100 }));
+    .map((start, month) => ({ label: _MONTH_LABELS[start.getMonth()], amount: rows[month].grosz / 100 }));
 }
 
 /** The manager's overview of the bureau, as of `now`. */

@@ -1,26 +1,19 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { scopeOf } from '../db/scope';
-import { CASE_STATUSES, CASE_STATUS_LABELS, CLOSED_CASE_STATUSES } from '../vocabulary';
+import { scopeCheckOf, scopeOf } from '../db/scope';
+import { casesByStatus, OPEN_CASE_STATUSES } from '../figures/case_counts';
+import { clientCount } from '../figures/client_counts';
+import { CASE_STATUS_LABELS } from '../vocabulary';
 
 /** Calendar months are the office's, i.e. the server's local time. */
 function _monthStart(now: Date, monthsBack: number): string {
   return new Date(now.getFullYear(), now.getMonth() - monthsBack, 1).toISOString();
 }
 
-const _OPEN_STATUSES = CASE_STATUSES.filter((status) => !(CLOSED_CASE_STATUSES as readonly string[]).includes(status));
-
 /** The open cases by status, every open status in the bureau's order: the counts add up to the open cases. */
 export function casePipeline(db: Db, user: AuthUser): { status: string; label: string; count: number }[] {
-  const scope = scopeOf(user, 'k.client_id');
-  const counts = new Map(
-    (
-      db
-        .prepare(`SELECT k.status, COUNT(*) AS n FROM cases k WHERE ${scope.sql} GROUP BY k.status`)
-        .all(...scope.params) as { status: string; n: number }[]
-    ).map((row) => [row.status, row.n]),
-  );
-  return _OPEN_STATUSES.map((status) => ({
+  const counts = casesByStatus(db, user);
+  return OPEN_CASE_STATUSES.map((status) => ({
     status,
     label: CASE_STATUS_LABELS[status],
     count: counts.get(status) ?? 0,
@@ -54,19 +47,18 @@ export function monthTrends(
   const at = now.toISOString();
   const thisStart = _monthStart(now, 0);
   const previousStart = _monthStart(now, 1);
-  const clients = scopeOf(user, 'c.id');
+  const clients = scopeCheckOf(user, 'c.id');
   const payments = scopeOf(user, 'p.client_id');
   const count = (sql: string, ...params: (string | number)[]) => (db.prepare(sql).get(...params) as { n: number }).n;
   const leads = 'SELECT COUNT(*) AS n FROM leads WHERE created_at >= ? AND created_at';
-  const clientsSql = `SELECT COUNT(*) AS n FROM clients c WHERE ${clients.sql}`;
+  const clientsNow = clientCount(db, user);
+  // the clients on the books at the start of the month: all but those that came since
+  const cameSince = `SELECT COUNT(*) AS n FROM clients c WHERE c.created_at >= ? AND ${clients.sql}`;
   const received = `SELECT COALESCE(SUM(p.amount_grosz), 0) AS n FROM payments p
                      WHERE p.status = 'paid' AND ${payments.sql} AND p.paid_at >= ? AND p.paid_at`;
   return {
     new_leads: _trend(count(`${leads} <= ?`, thisStart, at), count(`${leads} < ?`, previousStart, thisStart)),
-    active_clients: _trend(
-      count(clientsSql, ...clients.params),
-      count(`${clientsSql} AND c.created_at < ?`, ...clients.params, thisStart),
-    ),
+    active_clients: _trend(clientsNow, clientsNow - count(cameSince, thisStart, ...clients.params)),
     revenue: _trend(
       count(`${received} <= ?`, ...payments.params, thisStart, at) / 100,
       count(`${received} < ?`, ...payments.params, previousStart, thisStart) / 100,

@@ -9,6 +9,7 @@ import {
   SERVICE_TYPES,
 } from '../vocabulary';
 import type { Db } from './database';
+import { KEPT_FIGURES } from './kept_figures';
 import { sqlList } from './sql';
 
 /*
@@ -586,6 +587,19 @@ SELECT c.id, last.created_at,
          ORDER BY r.created_at DESC, r.id DESC LIMIT 1);
 `;
 
+/**
+ * What the dashboards still count as of the moment they are asked (overdue tasks, invoices past
+ * their due date, clients since the start of a month, work done this month) is a range of one
+ * index each, holding only the rows that can count.
+ */
+const _FIGURE_RANGES = `
+CREATE INDEX tasks_open_due ON tasks(due_date) WHERE status <> 'completed';
+CREATE INDEX tasks_done ON tasks(assigned_to, completed_at, case_id) WHERE status = 'completed';
+CREATE INDEX tasks_unfiled ON tasks(assigned_to, priority) WHERE client_id IS NULL;
+CREATE INDEX invoices_due ON invoices(status, due_at);
+CREATE INDEX clients_created ON clients(created_at);
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -601,6 +615,8 @@ const _MIGRATIONS: readonly string[] = [
   _DASHBOARD_COUNTS,
   _BUREAU_DETAILS,
   _CONVERSATION_HEADS,
+  KEPT_FIGURES,
+  _FIGURE_RANGES,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;
@@ -609,13 +625,16 @@ export function currentVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
-/** Brings the database to the newest schema; each step commits together with its version. */
-export function migrate(db: Db): void {
+/**
+ * Brings the database to the newest schema (or to `target`, for a test of a step); each step
+ * commits together with its version.
+ */
+export function migrate(db: Db, target = schemaVersion): void {
   const from = currentVersion(db);
   if (from > schemaVersion) {
     throw new Error(`The database is at schema version ${from}, newer than this server (${schemaVersion}).`);
   }
-  for (let version = from + 1; version <= schemaVersion; version += 1) {
+  for (let version = from + 1; version <= target; version += 1) {
     db.transaction(() => {
       db.exec(_MIGRATIONS[version - 1]);
       db.pragma(`user_version = ${version}`);

@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { caseJson, casesSelect, closedCase, type CaseRow } from '../db/cases';
 import { scopeCheckOf, scopeOf, type Scope } from '../db/scope';
 import { containsPattern } from '../db/sql';
+import { taskCount } from '../figures/task_counts';
 import { pagingSql, type Paging } from '../http/paging';
 import { caseProgress, type CaseProgressJson } from './progress';
 
@@ -130,12 +131,8 @@ export function listTasks(
 ): { items: Record<string, unknown>[]; total: number } {
   const where =
     filter.priority === undefined ? { sql: '1 = 1', params: [] } : { sql: 't.priority = ?', params: [filter.priority] };
-  const scope = taskScope(user);
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM tasks t WHERE ${scope.sql} AND ${where.sql}`)
-    .get(...scope.params, ...where.params) as { total: number };
   const items = tasksWhere(db, user, where, paging);
-  return { items, total };
+  return { items, total: taskCount(db, user, filter.priority) };
 }
 
 /**

@@ -1,8 +1,12 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { dashboardPerson } from '../db/people';
-import { scopeCheckOf, scopeOf } from '../db/scope';
+import { scopeCheckOf } from '../db/scope';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
+import { openCaseCount } from '../figures/case_counts';
+import { clientCount } from '../figures/client_counts';
+import { documentsExpiringBefore } from '../figures/document_expiry';
+import { unreadCount } from '../figures/unread_counts';
 import { addDays, bureauDay, bureauDayStart } from '../reminders/bureau_days';
 import { taskScope, tasksWhere } from './casework';
 import { timeTracking } from './time_clock';
@@ -30,33 +34,28 @@ function _count(db: Db, sql: string, params: (string | number)[]): number {
 }
 
 function _stats(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, number> {
-  const clients = scopeOf(user, 'c.id');
-  const cases = scopeOf(user, 'k.client_id');
   // today's and overdue tasks are a range of due dates, checked task by task against the scope
   const tasks = taskScope(user, scopeCheckOf);
   const today = _dueToday(now, timeZone);
-  const messages = scopeOf(user, 'm.client_id');
-  const documents = scopeOf(user, 'd.client_id');
   const iso = now.toISOString();
   const open = "t.status <> 'completed'";
   return {
-    my_clients: _count(db, `clients c WHERE ${clients.sql}`, clients.params),
-    active_cases: _count(db, `cases k WHERE ${cases.sql} AND ${openCase('k')}`, cases.params),
+    my_clients: clientCount(db, user),
+    active_cases: openCaseCount(db, user),
     tasks_today: _count(db, `tasks t WHERE ${tasks.sql} AND ${open} AND ${today.sql}`, [
       ...tasks.params,
       ...today.params,
     ]),
     tasks_overdue: _count(db, `tasks t WHERE ${tasks.sql} AND ${open} AND t.due_date < ?`, [...tasks.params, iso]),
-    unread_total:
-      _count(db, `client_messages m WHERE ${messages.sql} AND m.direction = 'inbound' AND m.read_at IS NULL`, [
-        ...messages.params,
-      ]) + _count(db, 'boss_chat_messages b WHERE b.recipient_id = ? AND b.read_at IS NULL', [user.id]),
+    unread_total: unreadCount(db, user) + _unreadChat(db, user),
     // within 30 whole days, as the documents screen counts them; documents already expired included
-    expiring_docs: _count(db, `documents d WHERE ${documents.sql} AND d.expires_at < ?`, [
-      ...documents.params,
-      new Date(now.getTime() + 31 * _DAY_MS).toISOString(),
-    ]),
+    expiring_docs: documentsExpiringBefore(db, user, new Date(now.getTime() + 31 * _DAY_MS).toISOString()),
   };
+}
+
+/** The chat messages to the person nobody has read. */
+function _unreadChat(db: Db, user: AuthUser): number {
+  return _count(db, 'boss_chat_messages b WHERE b.recipient_id = ? AND b.read_at IS NULL', [user.id]);
 }
 
 interface _InboxRow {
@@ -101,19 +100,13 @@ function _inbox(db: Db, user: AuthUser): Record<string, unknown>[] {
 
 /** How many entries the inbox holds in all, by the same conditions as the newest ones it lists. */
 function _inboxTotal(db: Db, user: AuthUser): number {
-  const messages = scopeOf(user, 'm.client_id');
-  return (
-    _count(
-      db,
-      `client_messages m WHERE ${messages.sql} AND m.direction = 'inbound' AND m.type = 'message' AND m.read_at IS NULL`,
-      [...messages.params],
-    ) + _count(db, 'boss_chat_messages b WHERE b.recipient_id = ? AND b.read_at IS NULL', [user.id])
-  );
+  return unreadCount(db, user, 'message') + _unreadChat(db, user);
 }
 
 /** How many open cases have a deadline before `within`, beside the nearest ones listed. */
 function _deadlinesTotal(db: Db, user: AuthUser, within: Date): number {
-  const scope = scopeOf(user, 'k.client_id');
+  // the cases due before then, through the deadline index, each checked against the scope
+  const scope = scopeCheckOf(user, 'k.client_id');
   return _count(db, `cases k WHERE ${scope.sql} AND ${openCase('k')} AND k.deadline IS NOT NULL AND k.deadline < ?`, [
     ...scope.params,
     within.toISOString(),

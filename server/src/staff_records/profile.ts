@@ -1,6 +1,8 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { scopeOf } from '../db/scope';
+import { caseCount } from '../figures/case_counts';
+import { clientCount } from '../figures/client_counts';
+import { averageReplyMinutes } from '../figures/reply_times';
 
 interface _UserRow {
   id: number;
@@ -22,30 +24,7 @@ interface _UserRow {
 }
 
 const _count = (db: Db, sql: string, ...params: (string | number)[]): number =>
-  (db.prepare(sql).get(...params) as { n: number | null }).n ?? 0;
-
-/**
- * Minutes from a client's message this month to the person's first reply to that client after
- * it, averaged over the messages that got one; 0 when none did.
- */
-function _averageResponseMinutes(db: Db, userId: number, monthStart: string): number {
-  // whole milliseconds first: julianday's fractions would turn 1.5 minutes into 1.4999…
-  const averageMs = _count(
-    db,
-    // AVG passes over the messages without a reply (NULL) by itself
-    `SELECT AVG(ROUND((julianday(reply_at) - julianday(asked_at)) * 86400000)) AS n FROM (
-       SELECT m.created_at AS asked_at,
-              (SELECT MIN(r.created_at) FROM client_messages r
-                WHERE r.client_id = m.client_id AND r.direction = 'outbound' AND r.type = 'message'
-                  AND r.sender_user_id = ? AND r.created_at > m.created_at) AS reply_at
-         FROM client_messages m JOIN clients c ON c.id = m.client_id
-        WHERE m.direction = 'inbound' AND m.type = 'message' AND c.assigned_to = ? AND m.created_at >= ?)`,
-    userId,
-    userId,
-    monthStart,
-  );
-  return Math.round(averageMs / 60_000);
-}
+  (db.prepare(sql).get(...params) as { n: number }).n;
 
 /** The person's card, this month's figures against their targets, and lifetime counts. */
 export function staffProfile(db: Db, user: AuthUser, now: Date): Record<string, unknown> {
@@ -57,8 +36,6 @@ export function staffProfile(db: Db, user: AuthUser, now: Date): Record<string, 
     )
     .get(user.id) as _UserRow;
   const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
-  const clientScope = scopeOf(user, 'id');
-  const caseScope = scopeOf(user, 'client_id');
   const completedThisMonth = `FROM tasks WHERE assigned_to = ? AND status = 'completed' AND completed_at >= ?`;
   return {
     ...card,
@@ -68,12 +45,12 @@ export function staffProfile(db: Db, user: AuthUser, now: Date): Record<string, 
       // a case counts as processed this month when the person finished work on it this month
       cases_processed: _count(db, `SELECT COUNT(DISTINCT case_id) AS n ${completedThisMonth}`, user.id, monthStart),
       cases_target,
-      avg_response_min: _averageResponseMinutes(db, user.id, monthStart),
+      avg_response_min: averageReplyMinutes(db, user.id, monthStart),
       response_target_min,
     },
     stats: {
-      total_clients: _count(db, `SELECT COUNT(*) AS n FROM clients WHERE ${clientScope.sql}`, ...clientScope.params),
-      total_cases: _count(db, `SELECT COUNT(*) AS n FROM cases WHERE ${caseScope.sql}`, ...caseScope.params),
+      total_clients: clientCount(db, user),
+      total_cases: caseCount(db, user),
       tasks_completed: _count(
         db,
         "SELECT COUNT(*) AS n FROM tasks WHERE assigned_to = ? AND status = 'completed'",

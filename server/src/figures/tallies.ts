@@ -1,0 +1,83 @@
+import type { AuthUser } from '../accounts/tokens';
+import type { Db } from '../db/database';
+
+/*
+ * Reading the kept figures of the clients a person may see (db/kept_figures.ts): the manager's
+ * are the sums over every assignee, a staff member's the sums of their own clients, a client
+ * account's its own client's. Who sees which clients is the same rule as `scopeOf`.
+ */
+
+/** A figure by its detail (a status, a priority, a month), within what the person may see. */
+export type Tally = ReadonlyMap<string, number>;
+
+interface _Row {
+  assignee_id: number;
+  detail: string;
+  n: number;
+}
+
+/** Where the person's rows of a figure are: the table and its condition after `figure = ?`. */
+function _source(user: AuthUser): { table: string; sql: string; params: number[] } | null {
+  switch (user.role) {
+    case 'boss':
+      return { table: 'workload_tallies', sql: '', params: [] };
+    case 'staff':
+      return { table: 'workload_tallies', sql: ' AND assignee_id = ?', params: [user.id] };
+    case 'user':
+      return user.clientId === null
+        ? null
+        : { table: 'client_tallies', sql: ' AND client_id = ?', params: [user.clientId] };
+    default:
+      return null;
+  }
+}
+
+function _rows(db: Db, user: AuthUser, figure: string): _Row[] {
+  const source = _source(user);
+  if (source === null) return [];
+  return db
+    .prepare(`SELECT assignee_id, detail, n FROM ${source.table} WHERE figure = ?${source.sql}`)
+    .all(figure, ...source.params) as _Row[];
+}
+
+/** The sum of the figure over the details from `from` up to, not including, `before`. */
+export function tallyBetween(db: Db, user: AuthUser, figure: string, from: string, before: string): number {
+  const source = _source(user);
+  if (source === null) return 0;
+  const { n } = db
+    .prepare(
+      `SELECT COALESCE(SUM(n), 0) AS n FROM ${source.table}
+        WHERE figure = ? AND detail >= ? AND detail < ?${source.sql}`,
+    )
+    .get(figure, from, before, ...source.params) as { n: number };
+  return n;
+}
+
+function _add(into: Map<string, number>, detail: string, n: number): void {
+  into.set(detail, (into.get(detail) ?? 0) + n);
+}
+
+/** The figure within the person's clients, by detail. */
+export function tallyOf(db: Db, user: AuthUser, figure: string): Tally {
+  const tally = new Map<string, number>();
+  for (const row of _rows(db, user, figure)) _add(tally, row.detail, row.n);
+  return tally;
+}
+
+/** The figure within the person's clients, by the clients' assignee (0 for nobody) and detail. */
+export function tallyByAssignee(db: Db, user: AuthUser, figure: string): ReadonlyMap<number, Tally> {
+  const byAssignee = new Map<number, Map<string, number>>();
+  for (const row of _rows(db, user, figure)) {
+    const tally = byAssignee.get(row.assignee_id) ?? new Map<string, number>();
+    _add(tally, row.detail, row.n);
+    byAssignee.set(row.assignee_id, tally);
+  }
+  return byAssignee;
+}
+
+/** The sum of the details given, or of every detail. */
+export function totalOf(tally: Tally | undefined, details?: readonly string[]): number {
+  if (tally === undefined) return 0;
+  if (details === undefined) return [...tally.values()].reduce((sum, n) => sum + n, 0);
+  return details.reduce((sum, detail) => sum + (tally.get(detail) ?? 0), 0);
+}
