@@ -98,6 +98,12 @@ describe('the hot reads', () => {
     ['staff', '/staff/multichat'],
     ['staff', '/staff/calendar?month=2026-03'],
     ['staff', '/staff/documents?expiring=1'],
+    ['staff', '/staff/profile'],
+    ['staff', '/staff/clients?search=an'],
+    ['staff', '/staff/clients?search=ana'],
+    ['boss', '/search?q=an'],
+    ['staff', '/search?q=an'],
+    ['boss', '/search?q=zzqx'],
   ])('%s: GET %s reads messages, payments and documents through indexes only', async (who, pathname) => {
     const statements = (await preparedFor(who, pathname)).filter((sql) => /^\s*(SELECT|WITH)\b/i.test(sql));
     expect(statements.length).toBeGreaterThan(0);

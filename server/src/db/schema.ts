@@ -323,9 +323,15 @@ const _digits = (text: string): string =>
   ['+', ' ', '-', '(', ')', '.', '/'].reduce((sql, char) => `replace(${sql}, '${char}', '')`, `COALESCE(${text}, '')`);
 
 /** A full-text index with the rowid of its record and triggers that keep it current. */
-function _searchIndex(table: string, index: string, text: (row: string) => string, columns: string): string {
+function _searchIndex(
+  table: string,
+  index: string,
+  text: (row: string) => string,
+  columns: string,
+  tokenize = 'unicode61 remove_diacritics 2',
+): string {
   return `
-CREATE VIRTUAL TABLE ${index} USING fts5(text, tokenize = 'unicode61 remove_diacritics 2');
+CREATE VIRTUAL TABLE ${index} USING fts5(text, tokenize = '${tokenize}');
 INSERT INTO ${index} (rowid, text) SELECT id, ${text(table)} FROM ${table};
 CREATE TRIGGER ${index}_insert AFTER INSERT ON ${table} BEGIN
   INSERT INTO ${index} (rowid, text) VALUES (new.id, ${text('new')});
@@ -600,6 +606,43 @@ CREATE INDEX invoices_due ON invoices(status, due_at);
 CREATE INDEX clients_created ON clients(created_at);
 `;
 
+/**
+ * The clients' list and its search on a bureau of any size: the list walks an index in its own
+ * order (by name), and a search of three characters or more finds its candidates through a
+ * trigram index of the searched texts (the name, e-mail, phone and the phone's bare digits),
+ * each then checked by the list's own condition. The search reads cases newest first, or
+ * those of the matching clients from an index beside their client.
+ */
+const _CLIENT_LIST_AND_SEARCH = `
+CREATE INDEX clients_by_name ON clients(last_name COLLATE NOCASE, first_name COLLATE NOCASE);
+CREATE INDEX cases_client_created ON cases(client_id, created_at);
+CREATE INDEX cases_created ON cases(created_at);
+${_searchIndex(
+  'clients',
+  'client_substrings',
+  (row) =>
+    `${row}.first_name || ' ' || ${row}.last_name || char(10) || COALESCE(${row}.email, '') || char(10) ||
+    COALESCE(${row}.phone, '') || char(10) || COALESCE(REPLACE(REPLACE(${row}.phone, ' ', ''), '-', ''), '')`,
+  'first_name, last_name, email, phone',
+  'trigram case_sensitive 0',
+)}`;
+
+/**
+ * The search indexes again with prefix indexes of one to three characters: a short word of a
+ * query ("an") is a prefix of hundreds of words, and without them each search merged all their
+ * lists. The texts are kept as indexed; the triggers that keep them name the tables only.
+ */
+const _SEARCH_PREFIXES = ['search_clients', 'search_cases', 'search_messages', 'search_leads', 'search_documents']
+  .map(
+    (index) => `
+CREATE TABLE search_copy AS SELECT rowid AS id, text FROM ${index};
+DROP TABLE ${index};
+CREATE VIRTUAL TABLE ${index} USING fts5(text, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3');
+INSERT INTO ${index} (rowid, text) SELECT id, text FROM search_copy;
+DROP TABLE search_copy;`,
+  )
+  .join('');
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -617,6 +660,8 @@ const _MIGRATIONS: readonly string[] = [
   _CONVERSATION_HEADS,
   KEPT_FIGURES,
   _FIGURE_RANGES,
+  _CLIENT_LIST_AND_SEARCH,
+  _SEARCH_PREFIXES,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;

@@ -1,11 +1,13 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { scopeOf } from '../db/scope';
+import { scopeCheckOf } from '../db/scope';
 import { documentScope } from '../staff_records/documents';
 import { SERVICE_LABELS } from '../vocabulary';
 
 /** How many results of each kind one search answers. */
 export const RESULTS_PER_KIND = 5;
+/** Matches one in this many records or more are met soon by a walk of the newest records. */
+const _DENSE = 50;
 const _MAX_WORDS = 8;
 
 /** [start, end) of a matched part of a text. */
@@ -105,7 +107,8 @@ function _joined(...parts: (string | null)[]): string {
 }
 
 function _clients(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
-  const scope = scopeOf(user, 'c.id');
+  // the index answers the newest matches first; each is checked against the scope until five are in
+  const scope = scopeCheckOf(user, 'c.id');
   const rows = db
     .prepare(
       `SELECT c.id, ${_CLIENT_NAME} AS name, c.phone, c.email
@@ -118,23 +121,35 @@ function _clients(db: Db, user: AuthUser, match: string, words: readonly string[
 }
 
 function _cases(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
-  const scope = scopeOf(user, 'k.client_id');
-  const rows = db
+  const scope = scopeCheckOf(user, 'k.client_id');
+  // Common matches are met soon among the newest cases, with the two lists of matches as a
+  // filter on the way (the unary + keeps SQLite on the order's index); rarer ones are found
+  // through the lists and sorted. Either reads the ids and moments from indexes alone.
+  const count = (index: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${index} WHERE ${index} MATCH ?`).get(match) as { n: number }).n;
+  const { total } = db.prepare('SELECT COALESCE(MAX(id), 0) AS total FROM clients').get() as { total: number };
+  const dense = (count('search_clients') + count('search_cases')) * _DENSE >= total;
+  const plus = dense ? '+' : '';
+  const ids = (
+    db
+      .prepare(
+        `SELECT k.id FROM cases k
+          WHERE (${plus}k.id IN (SELECT rowid FROM search_cases WHERE search_cases MATCH ?)
+                 OR ${plus}k.client_id IN (SELECT rowid FROM search_clients WHERE search_clients MATCH ?))
+            AND ${scope.sql}
+          ORDER BY k.created_at DESC, k.id DESC LIMIT ${RESULTS_PER_KIND}`,
+      )
+      .all(match, match, ...scope.params) as { id: number }[]
+  ).map((row) => row.id);
+  if (ids.length === 0) return [];
+  const found = db
     .prepare(
       `SELECT k.id, k.client_id, k.case_number, ${_CLIENT_NAME} AS client_name, k.service_type
-         FROM cases k JOIN clients c ON c.id = k.client_id
-        WHERE (k.id IN (SELECT rowid FROM search_cases WHERE search_cases MATCH ?)
-               OR k.client_id IN (SELECT rowid FROM search_clients WHERE search_clients MATCH ?))
-          AND ${scope.sql}
-        ORDER BY k.created_at DESC, k.id DESC LIMIT ${RESULTS_PER_KIND}`,
+         FROM cases k JOIN clients c ON c.id = k.client_id WHERE k.id IN (${ids.map(() => '?').join(', ')})`,
     )
-    .all(match, match, ...scope.params) as {
-    id: number;
-    client_id: number;
-    case_number: string;
-    client_name: string;
-    service_type: string;
-  }[];
+    .all(...ids) as { id: number; client_id: number; case_number: string; client_name: string; service_type: string }[];
+  const byId = new Map(found.map((row) => [row.id, row]));
+  const rows = ids.flatMap((id) => byId.get(id) ?? []);
   return rows.map((row) =>
     _hit(
       row.id,
@@ -150,18 +165,98 @@ function _cases(db: Db, user: AuthUser, match: string, words: readonly string[])
  * Conversations whose messages match, newest match first, then those whose client's name or
  * contact matches; each shows the matching message, or else the last one.
  */
-function _conversations(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
-  const scope = scopeOf(user, 'c.id');
-  const byText = db
+/** How many of the newest matching messages one walk reads before it leaves the rest to a count. */
+const _WALKED = 40;
+
+interface _Newest {
+  client_id: number;
+  id: number;
+}
+
+/**
+ * The first conversations by their newest matching message, from a walk of the newest
+ * messages that stops after a few matches: for a short word on a large bureau they are found
+ * among the first rows. In the grouped order, conversations whose newest match is at the same
+ * moment go by client id, highest first, each with its first such message; null when the
+ * rows read do not settle the five (a moment's messages might go on past them).
+ */
+function _walkNewest(db: Db, user: AuthUser, match: string): _Newest[] | null {
+  const scope = scopeCheckOf(user, 'm.client_id');
+  // the unary + keeps SQLite on the moment index, with the matches as a filter on the way
+  const rows = db
     .prepare(
-      `SELECT c.id, ${_CLIENT_NAME} AS name, m.body, MAX(m.created_at) AS newest
-         FROM search_messages s
-         JOIN client_messages m ON m.id = s.rowid
-         JOIN clients c ON c.id = m.client_id
-        WHERE search_messages MATCH ? AND ${scope.sql}
-        GROUP BY c.id ORDER BY newest DESC LIMIT ${RESULTS_PER_KIND}`,
+      `SELECT m.id, m.client_id, m.created_at FROM client_messages m
+        WHERE +m.id IN (SELECT rowid FROM search_messages WHERE search_messages MATCH ?) AND ${scope.sql}
+        ORDER BY m.created_at DESC, m.id DESC LIMIT ${_WALKED}`,
     )
-    .all(match, ...scope.params) as { id: number; name: string; body: string }[];
+    .all(match, ...scope.params) as (_Newest & { created_at: string })[];
+  const complete = rows.length < _WALKED;
+  const found: _Newest[] = [];
+  const seen = new Set<number>();
+  for (let start = 0; start < rows.length && found.length < RESULTS_PER_KIND;) {
+    let end = start;
+    while (end < rows.length && rows[end].created_at === rows[start].created_at) end += 1;
+    if (end === rows.length && !complete) return null;
+    const moment = new Map<number, number>();
+    for (const row of rows.slice(start, end)) {
+      if (!seen.has(row.client_id)) moment.set(row.client_id, Math.min(moment.get(row.client_id) ?? row.id, row.id));
+    }
+    for (const [clientId, id] of [...moment].sort(([a], [b]) => b - a)) {
+      seen.add(clientId);
+      found.push({ client_id: clientId, id });
+    }
+    start = end;
+  }
+  return found.length >= RESULTS_PER_KIND || complete ? found.slice(0, RESULTS_PER_KIND) : null;
+}
+
+/** The same as `_walkNewest` from every match, grouped by conversation. */
+function _groupNewest(db: Db, user: AuthUser, match: string): _Newest[] {
+  const scope = scopeCheckOf(user, 'm.client_id');
+  return db
+    .prepare(
+      `SELECT m.client_id, m.id, MAX(m.created_at) AS newest
+         FROM search_messages s JOIN client_messages m ON m.id = s.rowid
+        WHERE search_messages MATCH ? AND ${scope.sql}
+        GROUP BY m.client_id ORDER BY newest DESC, m.client_id DESC LIMIT ${RESULTS_PER_KIND}`,
+    )
+    .all(match, ...scope.params) as _Newest[];
+}
+
+/**
+ * The newest message of each conversation that has one matching, the newest first. A walk of
+ * the newest messages pays off when matches are common (one message in `_DENSE` or more);
+ * rarer ones are fewer to group than messages to walk past.
+ */
+function _newestMatches(db: Db, user: AuthUser, match: string): { id: number; name: string; body: string }[] {
+  const { matches } = db
+    .prepare('SELECT COUNT(*) AS matches FROM search_messages WHERE search_messages MATCH ?')
+    .get(match) as { matches: number };
+  // about how many messages there are, from the newest id rather than a count of them all
+  const { total } = db.prepare('SELECT COALESCE(MAX(id), 0) AS total FROM client_messages').get() as { total: number };
+  const walked = matches * _DENSE >= total ? _walkNewest(db, user, match) : null;
+  const newest = walked ?? _groupNewest(db, user, match);
+  if (newest.length === 0) return [];
+  const shown = db
+    .prepare(
+      `SELECT m.id, ${_CLIENT_NAME} AS name, m.body FROM client_messages m JOIN clients c ON c.id = m.client_id
+        WHERE m.id IN (${newest.map(() => '?').join(', ')})`,
+    )
+    .all(...newest.map((row) => row.id)) as { id: number; name: string; body: string }[];
+  const byId = new Map(shown.map((row) => [row.id, row]));
+  return newest.flatMap((row) => {
+    const message = byId.get(row.id);
+    return message === undefined ? [] : [{ id: row.client_id, name: message.name, body: message.body }];
+  });
+}
+
+/**
+ * Conversations whose messages match, newest match first, then those whose client's name or
+ * contact matches; each shows the matching message, or else the last one.
+ */
+function _conversations(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
+  const scope = scopeCheckOf(user, 'c.id');
+  const byText = _newestMatches(db, user, match);
   const byName = db
     .prepare(
       `SELECT c.id, ${_CLIENT_NAME} AS name,
@@ -191,7 +286,7 @@ function _leads(db: Db, user: AuthUser, match: string, words: readonly string[])
 }
 
 function _documents(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
-  const scope = documentScope(user);
+  const scope = documentScope(user, scopeCheckOf);
   const rows = db
     .prepare(
       `SELECT d.id, d.client_id, d.name, ${_CLIENT_NAME} AS client_name

@@ -1,7 +1,8 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { scopeOf } from '../db/scope';
+import { scopeCheckOf, scopeOf } from '../db/scope';
 import { containsPattern } from '../db/sql';
+import { tallyOf, totalOf } from '../figures/tallies';
 import { pagingSql, type Paging } from '../http/paging';
 
 interface _ClientRow {
@@ -41,23 +42,39 @@ export interface ClientFilter {
   status?: string;
 }
 
+/** The text as one FTS5 phrase: quoted whole, so that nothing in it acts as query syntax. */
+function _phrase(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`;
+}
+
 function _searchCondition(search: string): { sql: string; params: string[] } {
+  // SQLite's LIKE ends its pattern at a NUL character, and no client's text holds one
+  if (search.includes('\u0000')) return { sql: '0 = 1', params: [] };
   const text = containsPattern(search);
   const like = (expression: string) => `${expression} LIKE ? ESCAPE '\\'`;
-  const parts = [
-    like('c.first_name'),
-    like('c.last_name'),
-    like("(c.first_name || ' ' || c.last_name)"),
-    like('c.email'),
-    like('c.phone'),
-  ];
-  const params = [text, text, text, text, text];
+  // the first and the last name are both within the whole name, so its one test finds them too
+  const parts = [like("(c.first_name || ' ' || c.last_name)"), like('c.email'), like('c.phone')];
+  const params = [text, text, text];
   const compact = search.replace(/[\s-]/g, '');
   if (compact !== '') {
     parts.push(like("REPLACE(REPLACE(c.phone, ' ', ''), '-', '')"));
     params.push(containsPattern(compact));
   }
-  return { sql: `(${parts.join(' OR ')})`, params };
+  const exact = `(${parts.join(' OR ')})`;
+  // The trigram index finds texts of three characters or more, folding case more widely than
+  // LIKE does: it answers candidates, and the test above keeps exactly the clients it keeps.
+  const phrases = compact === '' ? [search] : [search, compact];
+  if (phrases.some((phrase) => [...phrase].length < 3)) return { sql: exact, params };
+  return {
+    sql: `c.id IN (SELECT rowid FROM client_substrings WHERE client_substrings MATCH ?) AND ${exact}`,
+    params: [phrases.map(_phrase).join(' OR '), ...params],
+  };
+}
+
+/** How many clients the person may see, of one status or of all, from the kept counts. */
+function _keptTotal(db: Db, user: AuthUser, status: string | undefined): number {
+  const byStatus = tallyOf(db, user, 'clients');
+  return status === undefined ? totalOf(byStatus) : (byStatus.get(status) ?? 0);
 }
 
 /** One page of the clients the person may see, each with its cases, and the count of all that match. */
@@ -80,13 +97,17 @@ export function listClients(
     params.push(...search.params);
   }
   const where = conditions.join(' AND ');
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM clients c WHERE ${where}`).get(...params) as {
-    total: number;
-  };
+  const total =
+    filter.search === undefined
+      ? _keptTotal(db, user, filter.status)
+      : (db.prepare(`SELECT COUNT(*) AS total FROM clients c WHERE ${where}`).get(...params) as { total: number })
+          .total;
   const page = pagingSql(paging);
+  // the page walks the clients by name and checks each against the scope, stopping at the page
+  const walk = [scopeCheckOf(user, 'c.id').sql, ...conditions.slice(1)].join(' AND ');
   const rows = db
     .prepare(
-      `SELECT ${_CLIENT_COLUMNS} FROM clients c WHERE ${where}
+      `SELECT ${_CLIENT_COLUMNS} FROM clients c WHERE ${walk}
         ORDER BY c.last_name COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id ${page.sql}`,
     )
     .all(...params, ...page.params) as _ClientRow[];
