@@ -1,6 +1,7 @@
 import { openDatabase, type Db } from '../src/db/database';
 import { migrate } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
+import { documentsExpiringBefore } from '../src/figures/document_expiry';
 import { startTestServer, type TestServer } from './harness';
 
 /*
@@ -293,6 +294,71 @@ describe('figures kept by triggers', () => {
   ])('equal a recount after %s', (_, write) => {
     write();
     expect(kept(db)).toEqual(recount(db));
+  });
+});
+
+describe('documents expiring before a moment', () => {
+  // expiries on every side of the moment's month, day and instant, and texts that are not moments
+  const expiries = [
+    '2025-12-31T23:59:59.999Z',
+    '2026-02-28T23:00:00.000Z',
+    '2026-03-01T00:00:00.000Z',
+    '2026-03-16T23:59:59.999Z',
+    '2026-03-17T00:00:00.000Z',
+    '2026-03-17T09:59:59.999Z',
+    '2026-03-17T10:00:00.000Z',
+    '2026-03-17T10:00:00.001Z',
+    '2026-03-18T00:00:00.000Z',
+    '2026-04-01T00:00:00.000Z',
+    '2026-03',
+    '2026-03-17',
+    '',
+    null,
+  ];
+
+  it.each([
+    '2026-03-17T10:00:00.000Z',
+    '2026-03-01T00:00:00.000Z',
+    '2026-03-17T00:00:00.000Z',
+    '2027-01-01T00:00:00.000Z',
+  ])('before %s count what a reading of every document counts, for each person', (moment) => {
+    const db = openDatabase(':memory:');
+    migrate(db);
+    seedDatabase(db, { now: new Date(_AT), passwordHashes: _HASHES });
+    const staff = db.prepare("SELECT id FROM users WHERE email = 'staff@morvane.test'").get() as Row;
+    const account = db.prepare("SELECT id, client_id FROM users WHERE role = 'user'").get() as Row;
+    const other = db.prepare('SELECT id FROM clients WHERE assigned_to <> ? LIMIT 1').get(staff.id) as Row;
+    for (const [n, expires] of expiries.entries()) {
+      for (const clientId of [account.client_id, other.id, null]) {
+        db.prepare('INSERT INTO documents (client_id, uploaded_by, name, expires_at) VALUES (?, ?, ?, ?)').run(
+          clientId,
+          staff.id,
+          `Paper ${n}`,
+          expires,
+        );
+      }
+    }
+    const documents = db
+      .prepare(
+        'SELECT d.client_id, d.expires_at, c.assigned_to FROM documents d LEFT JOIN clients c ON c.id = d.client_id',
+      )
+      .all() as Row[];
+    const before = (row: Row) => row.expires_at !== null && row.expires_at < moment;
+    const people: [Row, (row: Row) => boolean][] = [
+      [{ id: 1, role: 'boss', clientId: null }, () => true],
+      [
+        { id: staff.id, role: 'staff', clientId: null },
+        (row) => row.client_id !== null && row.assigned_to === staff.id,
+      ],
+      [{ id: account.id, role: 'user', clientId: account.client_id }, (row) => row.client_id === account.client_id],
+    ];
+    for (const [user, sees] of people) {
+      expect([user.role, documentsExpiringBefore(db, user as any, moment)]).toEqual([
+        user.role,
+        documents.filter((row) => sees(row) && before(row)).length,
+      ]);
+    }
+    db.close();
   });
 });
 

@@ -643,6 +643,20 @@ DROP TABLE search_copy;`,
   )
   .join('');
 
+/**
+ * A staff member's clients list walks their own clients by name, and its search reads the
+ * texts from an index rather than from each client's row: the expressions are the very ones
+ * of the list's condition (staff_records/clients.ts).
+ */
+const _CLIENT_SEARCH_TEXTS = `
+CREATE INDEX clients_assignee_by_name ON clients(assigned_to, last_name COLLATE NOCASE, first_name COLLATE NOCASE);
+CREATE INDEX clients_search_texts ON clients(
+  assigned_to,
+  (first_name || ' ' || last_name || char(10) || COALESCE(email, '') || char(10) || COALESCE(phone, '')),
+  (REPLACE(REPLACE(phone, ' ', ''), '-', ''))
+);
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -662,6 +676,7 @@ const _MIGRATIONS: readonly string[] = [
   _FIGURE_RANGES,
   _CLIENT_LIST_AND_SEARCH,
   _SEARCH_PREFIXES,
+  _CLIENT_SEARCH_TEXTS,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;

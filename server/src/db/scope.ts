@@ -63,6 +63,17 @@ export function scopeCheckOf(user: AuthUser, clientIdColumn: string): Scope {
 }
 
 /**
+ * The same scope for a query of the clients table itself under `alias`: a staff member's
+ * clients are the rows assigned to them, a condition that an index beginning with the
+ * assignee answers directly, without building the list of their clients first.
+ */
+export function clientRowScopeOf(user: AuthUser, alias: string): Scope {
+  if (user.role !== 'staff') return scopeOf(user, `${alias}.id`);
+  if (!_COLUMN.test(alias)) throw new Error(`Not a table alias: ${alias}`);
+  return { sql: `${alias}.assigned_to = ?`, params: [user.id] };
+}
+
+/**
  * Whether the person may see the client with this id. Routes that take a client (or a record
  * of a client) from the path answer 404 when this is false, so that ids outside the caller's
  * scope look the same as ids that do not exist.

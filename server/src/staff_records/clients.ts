@@ -1,6 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { scopeCheckOf, scopeOf } from '../db/scope';
+import { clientRowScopeOf, scopeOf } from '../db/scope';
 import { containsPattern } from '../db/sql';
 import { tallyOf, totalOf } from '../figures/tallies';
 import { pagingSql, type Paging } from '../http/paging';
@@ -47,27 +47,50 @@ function _phrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
-function _searchCondition(search: string): { sql: string; params: string[] } {
+/** A search keeping one client of the scope in this many or more finds its page soon on a walk by name. */
+const _DENSE = 20;
+
+// The searched texts in one, a line each, as the clients_search_texts index holds them.
+const _SEARCH_TEXT =
+  "(c.first_name || ' ' || c.last_name || char(10) || COALESCE(c.email, '') || char(10) || COALESCE(c.phone, ''))";
+const _PHONE_DIGITS = "REPLACE(REPLACE(c.phone, ' ', ''), '-', '')";
+
+interface _Condition {
+  sql: string;
+  params: string[];
+}
+
+/**
+ * What a search keeps (`exact`), and where a selective one finds its candidates faster than
+ * by reading every client of the scope (`candidates`, a superset of what it keeps).
+ */
+function _searchCondition(search: string): { exact: _Condition; candidates: _Condition | null } {
   // SQLite's LIKE ends its pattern at a NUL character, and no client's text holds one
-  if (search.includes('\u0000')) return { sql: '0 = 1', params: [] };
+  if (search.includes('\u0000')) return { exact: { sql: '0 = 1', params: [] }, candidates: null };
   const text = containsPattern(search);
   const like = (expression: string) => `${expression} LIKE ? ESCAPE '\\'`;
-  // the first and the last name are both within the whole name, so its one test finds them too
-  const parts = [like("(c.first_name || ' ' || c.last_name)"), like('c.email'), like('c.phone')];
-  const params = [text, text, text];
+  // The name (its first and last parts are within it), e-mail and phone: a text without a
+  // line break is found in their lines exactly when it is in one of them.
+  const parts = search.includes('\n')
+    ? [like("(c.first_name || ' ' || c.last_name)"), like('c.email'), like('c.phone')]
+    : [like(_SEARCH_TEXT)];
+  const params = parts.map(() => text);
   const compact = search.replace(/[\s-]/g, '');
   if (compact !== '') {
-    parts.push(like("REPLACE(REPLACE(c.phone, ' ', ''), '-', '')"));
+    parts.push(like(_PHONE_DIGITS));
     params.push(containsPattern(compact));
   }
-  const exact = `(${parts.join(' OR ')})`;
+  const exact = { sql: `(${parts.join(' OR ')})`, params };
   // The trigram index finds texts of three characters or more, folding case more widely than
   // LIKE does: it answers candidates, and the test above keeps exactly the clients it keeps.
   const phrases = compact === '' ? [search] : [search, compact];
-  if (phrases.some((phrase) => [...phrase].length < 3)) return { sql: exact, params };
+  if (phrases.some((phrase) => [...phrase].length < 3)) return { exact, candidates: null };
   return {
-    sql: `c.id IN (SELECT rowid FROM client_substrings WHERE client_substrings MATCH ?) AND ${exact}`,
-    params: [phrases.map(_phrase).join(' OR '), ...params],
+    exact,
+    candidates: {
+      sql: 'c.id IN (SELECT rowid FROM client_substrings WHERE client_substrings MATCH ?)',
+      params: [phrases.map(_phrase).join(' OR ')],
+    },
   };
 }
 
@@ -84,33 +107,34 @@ export function listClients(
   filter: ClientFilter,
   paging: Paging,
 ): { items: Record<string, unknown>[]; total: number } {
-  const scope = scopeOf(user, 'c.id');
-  const conditions = [scope.sql];
-  const params: (string | number)[] = [...scope.params];
-  if (filter.status !== undefined) {
-    conditions.push('c.status = ?');
-    params.push(filter.status);
+  const scope = clientRowScopeOf(user, 'c');
+  const conditions: _Condition[] = [{ sql: scope.sql, params: scope.params.map(String) }];
+  if (filter.status !== undefined) conditions.push({ sql: 'c.status = ?', params: [filter.status] });
+  const search = filter.search === undefined ? null : _searchCondition(filter.search);
+  if (search !== null) conditions.push(search.exact);
+  const where = (extra: _Condition | null) => {
+    const all = extra === null ? conditions : [extra, ...conditions];
+    return { sql: all.map((part) => part.sql).join(' AND '), params: all.flatMap((part) => part.params) };
+  };
+  let total: number;
+  if (search === null) total = _keptTotal(db, user, filter.status);
+  else {
+    const counted = where(search.candidates);
+    total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM clients c WHERE ${counted.sql}`).get(...counted.params) as { n: number }
+    ).n;
   }
-  if (filter.search !== undefined) {
-    const search = _searchCondition(filter.search);
-    conditions.push(search.sql);
-    params.push(...search.params);
-  }
-  const where = conditions.join(' AND ');
-  const total =
-    filter.search === undefined
-      ? _keptTotal(db, user, filter.status)
-      : (db.prepare(`SELECT COUNT(*) AS total FROM clients c WHERE ${where}`).get(...params) as { total: number })
-          .total;
+  // The page walks the scope's clients by name and stops at its end; a search that keeps few
+  // of them goes through its candidates instead, rather than past every client in the scope.
+  const sparse = search !== null && total * _DENSE < _keptTotal(db, user, undefined);
   const page = pagingSql(paging);
-  // the page walks the clients by name and checks each against the scope, stopping at the page
-  const walk = [scopeCheckOf(user, 'c.id').sql, ...conditions.slice(1)].join(' AND ');
+  const walk = where(sparse ? search.candidates : null);
   const rows = db
     .prepare(
-      `SELECT ${_CLIENT_COLUMNS} FROM clients c WHERE ${walk}
+      `SELECT ${_CLIENT_COLUMNS} FROM clients c WHERE ${walk.sql}
         ORDER BY c.last_name COLLATE NOCASE, c.first_name COLLATE NOCASE, c.id ${page.sql}`,
     )
-    .all(...params, ...page.params) as _ClientRow[];
+    .all(...walk.params, ...page.params) as _ClientRow[];
   const cases = _casesOf(
     db,
     rows.map((row) => row.id),

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeCheckOf, scopeOf } from '../db/scope';
+import { documentsExpiringBefore } from '../figures/document_expiry';
 import { pagingSql, type Paging } from '../http/paging';
 import { clientsById } from './clients';
 
@@ -50,6 +51,24 @@ export interface DocumentFilter {
   now: Date;
 }
 
+/**
+ * How many visible documents expire before the moment: the kept count of the clients'
+ * documents, and the person's own uploads tied to no client (the manager's count has those).
+ */
+function _expiringTotal(db: Db, user: AuthUser, before: string): number {
+  const own =
+    user.role === 'boss'
+      ? 0
+      : (
+          db
+            .prepare(
+              'SELECT COUNT(*) AS n FROM documents d WHERE d.client_id IS NULL AND d.uploaded_by = ? AND d.expires_at < ?',
+            )
+            .get(user.id, before) as { n: number }
+        ).n;
+  return documentsExpiringBefore(db, user, before) + own;
+}
+
 /** One page of the visible documents, newest first, each with its client. */
 export function listDocuments(
   db: Db,
@@ -64,16 +83,19 @@ export function listDocuments(
     conditions.push('d.type = ?');
     params.push(filter.type);
   }
+  const before = new Date(filter.now.getTime() + 31 * _DAY_MS).toISOString();
   if (filter.expiring) {
     // a filter on the way through the newest documents: the unary + keeps SQLite from reading
     // every expiring document of the bureau through the expiry index and sorting them
     conditions.push('d.expires_at IS NOT NULL AND +d.expires_at < ?');
-    params.push(new Date(filter.now.getTime() + 31 * _DAY_MS).toISOString());
+    params.push(before);
   }
   const where = conditions.join(' AND ');
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM documents d WHERE ${where}`).get(...params) as {
-    total: number;
-  };
+  const total =
+    filter.expiring && filter.type === undefined
+      ? _expiringTotal(db, user, before)
+      : (db.prepare(`SELECT COUNT(*) AS total FROM documents d WHERE ${where}`).get(...params) as { total: number })
+          .total;
   const page = pagingSql(paging);
   // the page walks the newest documents and checks each; the count reads the scope's own
   const walk = [documentScope(user, scopeCheckOf).sql, ...conditions.slice(1)].join(' AND ');
