@@ -44,6 +44,7 @@ function recount(db: Db) {
     }
   }
   for (const d of all('documents')) {
+    count(d.client_id, 'documents', d.type);
     if (d.expires_at === null) continue;
     count(d.client_id, 'document_expiry_month', d.expires_at.slice(0, 7));
     count(d.client_id, 'document_expiry_day', d.expires_at.slice(0, 10));
@@ -144,6 +145,7 @@ describe('figures kept by triggers', () => {
         'clients',
         'document_expiry_day',
         'document_expiry_month',
+        'documents',
         'invoices',
         'invoices_grosz',
         'payments',
@@ -253,6 +255,7 @@ describe('figures kept by triggers', () => {
         run("UPDATE tasks SET priority = 'low' WHERE priority = 'urgent'");
         run('UPDATE documents SET expires_at = NULL WHERE id % 5 = 0');
         run("UPDATE documents SET expires_at = '2030-01-01T00:00:00.000Z' WHERE id % 5 = 1");
+        run("UPDATE documents SET type = 'visa' WHERE id % 5 = 2");
         run("UPDATE client_messages SET type = 'call' WHERE id % 6 = 0");
       },
     ],

@@ -58,6 +58,12 @@ describe('GET /staff/cases', () => {
     const statuses = filtered.body.data.data.map((c: { status: string }) => c.status);
     expect(statuses.length).toBeGreaterThan(0);
     expect(new Set(statuses)).toEqual(new Set(['pending_docs']));
+    const own = server.db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM cases k JOIN clients c ON c.id = k.client_id WHERE c.assigned_to = ? AND k.status = 'pending_docs'",
+      )
+      .get(server.userId('staff@morvane.test')) as { n: number };
+    expect(filtered.body.data.total).toBe(own.n);
     const small = await server.get('/staff/cases', { token: tokens.staff, query: { per_page: 5, page: 2 } });
     expect([small.body.data.data.length, small.body.data.current_page]).toEqual([5, 2]);
   });

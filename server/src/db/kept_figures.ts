@@ -10,6 +10,9 @@
  * change; a client moving to another assignee moves its rows' sums with it. The reply times
  * of the profile follow the same pattern in `client_reply_tallies` / `staff_reply_tallies`.
  * Open cases by the case's own assignee are counted directly in `staff_case_tallies`.
+ *
+ * `KEPT_FIGURES` is one step of the schema's migrations: a database that has run it keeps what
+ * it created, so a figure added or changed here needs a migration of its own.
  */
 
 /** One figure of a client: rows of `table` grouped by `detail`, `value` over each group. */
@@ -120,23 +123,23 @@ function _rowsOf(tally: _Tally, client?: string): string {
 }
 
 /** Works one client's figures of `table` out again. */
-function _recount(table: string, client: string): string {
-  const tallies = _TALLIES.filter((tally) => tally.table === table);
+function _recount(table: string, client: string, figures = _TALLIES): string {
+  const tallies = figures.filter((tally) => tally.table === table);
   return `
   DELETE FROM client_tallies WHERE client_id = ${client} AND figure IN (${tallies.map((t) => `'${t.figure}'`).join(', ')});
   INSERT INTO client_tallies (client_id, assignee_id, figure, detail, n)
   SELECT client_id, ${_assigneeOf(client)}, figure, detail, n FROM (${tallies.map((t) => _rowsOf(t, client)).join(' UNION ALL ')});`;
 }
 
-function _recountTriggers(table: string, client: string): string {
-  const columns = [...new Set(_TALLIES.filter((t) => t.table === table).flatMap((t) => t.columns.split(', ')))];
+function _recountTriggers(table: string, client: string, figures = _TALLIES): string {
+  const columns = [...new Set(figures.filter((t) => t.table === table).flatMap((t) => t.columns.split(', ')))];
   return `
-CREATE TRIGGER client_tallies_${table}_insert AFTER INSERT ON ${table} BEGIN ${_recount(table, `new.${client}`)}
+CREATE TRIGGER client_tallies_${table}_insert AFTER INSERT ON ${table} BEGIN ${_recount(table, `new.${client}`, figures)}
 END;
 CREATE TRIGGER client_tallies_${table}_update AFTER UPDATE OF ${columns.join(', ')} ON ${table}
-BEGIN ${_recount(table, `old.${client}`)} ${_recount(table, `new.${client}`)}
+BEGIN ${_recount(table, `old.${client}`, figures)} ${_recount(table, `new.${client}`, figures)}
 END;
-CREATE TRIGGER client_tallies_${table}_delete AFTER DELETE ON ${table} BEGIN ${_recount(table, `old.${client}`)}
+CREATE TRIGGER client_tallies_${table}_delete AFTER DELETE ON ${table} BEGIN ${_recount(table, `old.${client}`, figures)}
 END;`;
 }
 
@@ -333,3 +336,28 @@ END;
 
 /** The kept figures' tables, filled from the rows already there, and the triggers that keep them. */
 export const KEPT_FIGURES = `${_TABLES}${_BACKFILL}${_TRIGGERS}`;
+
+const _DOCUMENTS_BY_TYPE: _Tally = {
+  figure: 'documents',
+  table: 'documents',
+  client: 'client_id',
+  detail: 'type',
+  value: 'COUNT(*)',
+  where: '1',
+  columns: 'client_id, type',
+};
+
+/**
+ * The documents of each client by type, for the documents list's count: the documents' triggers
+ * again with this figure beside the others, and the figure filled from the documents there (the
+ * sums per assignee follow through their own triggers).
+ */
+export const KEPT_DOCUMENT_COUNTS = `
+DROP TRIGGER client_tallies_documents_insert;
+DROP TRIGGER client_tallies_documents_update;
+DROP TRIGGER client_tallies_documents_delete;
+${_recountTriggers('documents', 'client_id', [..._TALLIES, _DOCUMENTS_BY_TYPE])}
+INSERT INTO client_tallies (client_id, assignee_id, figure, detail, n)
+SELECT t.client_id, COALESCE(c.assigned_to, 0), t.figure, t.detail, t.n
+  FROM (${_rowsOf(_DOCUMENTS_BY_TYPE)}) t JOIN clients c ON c.id = t.client_id;
+`;

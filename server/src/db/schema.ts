@@ -9,7 +9,7 @@ import {
   SERVICE_TYPES,
 } from '../vocabulary';
 import type { Db } from './database';
-import { KEPT_FIGURES } from './kept_figures';
+import { KEPT_DOCUMENT_COUNTS, KEPT_FIGURES } from './kept_figures';
 import { sqlList } from './sql';
 
 /*
@@ -677,6 +677,7 @@ const _MIGRATIONS: readonly string[] = [
   _CLIENT_LIST_AND_SEARCH,
   _SEARCH_PREFIXES,
   _CLIENT_SEARCH_TEXTS,
+  KEPT_DOCUMENT_COUNTS,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;

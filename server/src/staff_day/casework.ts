@@ -3,6 +3,8 @@ import type { Db } from '../db/database';
 import { caseJson, casesSelect, closedCase, type CaseRow } from '../db/cases';
 import { scopeCheckOf, scopeOf, type Scope } from '../db/scope';
 import { containsPattern } from '../db/sql';
+import { casesByStatus } from '../figures/case_counts';
+import { totalOf } from '../figures/tallies';
 import { taskCount } from '../figures/task_counts';
 import { pagingSql, type Paging } from '../http/paging';
 import { caseProgress, type CaseProgressJson } from './progress';
@@ -63,9 +65,14 @@ export function listCases(
     condition += ` AND (k.case_number LIKE ? ESCAPE '\\' OR (c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\')`;
     params.push(text, text);
   }
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${base.sql}${condition})`).get(...params) as {
-    total: number;
-  };
+  const byStatus = filter.search === undefined ? casesByStatus(db, user) : null;
+  const total =
+    byStatus === null
+      ? (db.prepare(`SELECT COUNT(*) AS total FROM (${base.sql}${condition})`).get(...params) as { total: number })
+          .total
+      : filter.status === undefined
+        ? totalOf(byStatus)
+        : (byStatus.get(filter.status) ?? 0);
   const page = pagingSql(paging);
   const walk = casesSelect(user, scopeCheckOf(user, 'k.client_id'));
   const rows = db

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeCheckOf, scopeOf } from '../db/scope';
+import { documentCount } from '../figures/document_counts';
 import { documentsExpiringBefore } from '../figures/document_expiry';
 import { pagingSql, type Paging } from '../http/paging';
 import { clientsById } from './clients';
@@ -91,11 +92,10 @@ export function listDocuments(
     params.push(before);
   }
   const where = conditions.join(' AND ');
-  const total =
-    filter.expiring && filter.type === undefined
-      ? _expiringTotal(db, user, before)
-      : (db.prepare(`SELECT COUNT(*) AS total FROM documents d WHERE ${where}`).get(...params) as { total: number })
-          .total;
+  let total: number;
+  if (!filter.expiring) total = documentCount(db, user, filter.type);
+  else if (filter.type === undefined) total = _expiringTotal(db, user, before);
+  else total = (db.prepare(`SELECT COUNT(*) AS n FROM documents d WHERE ${where}`).get(...params) as { n: number }).n;
   const page = pagingSql(paging);
   // the page walks the newest documents and checks each; the count reads the scope's own
   const walk = [documentScope(user, scopeCheckOf).sql, ...conditions.slice(1)].join(' AND ');
