@@ -24,6 +24,8 @@ const _TRICKY_CLIENTS: [string, string, string | null, string | null][] = [
   ['Jean-Luc', 'NEAR Picard', 'OR@example.com', '+33 1 23 45 67 89'],
   ['ÓSCAR', 'ÁLVAREZ', 'oscar.alvarez@example.com', '700800900'],
   ['ana', 'NOT', 'back\\slash@example.com', '-'],
+  // a text longer than the search keeps two-character pieces of
+  ['Longa', `${'x'.repeat(550)}qz`, null, null],
 ];
 
 beforeAll(async () => {
@@ -89,6 +91,16 @@ describe("the clients list's search", () => {
     ['a column filter', 'text:ana'],
     ['a caret', '^Star'],
     ['two letters', 'an'],
+    ['two letters in upper case', 'NO'],
+    ['two letters, mixed case', 'nO'],
+    ['two accented letters, as written', 'ÓS'],
+    ['two accented letters in lower case, which LIKE keeps apart', 'ós'],
+    ['two Polish letters', 'żó'],
+    ['two characters with a quote', '"A'],
+    ['two characters with a star', '*P'],
+    ['two digits', '12'],
+    ['a digit and a hyphen', '5-'],
+    ['two characters only in a text past the pieces kept', 'qz'],
     ['one letter', 'z'],
     ['upper case', 'NOWAK'],
     ['mixed case', 'nOwAk'],
@@ -116,6 +128,24 @@ describe("the clients list's search", () => {
     expect(answer.body.data.data.map((client: Row) => client.id)).toEqual(expected.slice(0, 100));
     expect(answer.body.data.total).toBe(expected.length);
   });
+});
+
+it('finds two characters as a reading of the clients does after they are renamed, moved and removed', async () => {
+  const [first, second, third] = (
+    server.db.prepare('SELECT id FROM clients WHERE assigned_to = ? ORDER BY id LIMIT 3').all(staffId) as Row[]
+  ).map((row) => row.id as number);
+  // pieces of what the first two held before, which must no longer find them here
+  const before = [first, second].map((id) =>
+    ((server.db.prepare('SELECT last_name FROM clients WHERE id = ?').get(id) as Row).last_name as string).slice(0, 2),
+  );
+  server.db.prepare("UPDATE clients SET last_name = 'Qwerty', phone = '+48 999' WHERE id = ?").run(first);
+  server.db.prepare('UPDATE clients SET assigned_to = NULL WHERE id = ?').run(second);
+  server.db.prepare('DELETE FROM users WHERE client_id = ?').run(third);
+  server.db.prepare('DELETE FROM clients WHERE id = ?').run(third);
+  for (const query of ['qw', 'Er', '99', 'an', ...before]) {
+    const answer = await server.get('/staff/clients', { token: tokens.staff, query: { search: query, per_page: 100 } });
+    expect([query, answer.body.data.total]).toEqual([query, _expectedClients(query).length]);
+  }
 });
 
 describe('the conversations a search finds', () => {

@@ -9,6 +9,7 @@ import {
   SERVICE_TYPES,
 } from '../vocabulary';
 import type { Db } from './database';
+import { CLIENT_GRAMS } from './client_grams';
 import { KEPT_DOCUMENT_COUNTS, KEPT_FIGURES } from './kept_figures';
 import { sqlList } from './sql';
 
@@ -678,6 +679,7 @@ const _MIGRATIONS: readonly string[] = [
   _SEARCH_PREFIXES,
   _CLIENT_SEARCH_TEXTS,
   KEPT_DOCUMENT_COUNTS,
+  CLIENT_GRAMS,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;

@@ -74,6 +74,26 @@ export function clientRowScopeOf(user: AuthUser, alias: string): Scope {
 }
 
 /**
+ * The same scope over a table that keeps each client's id beside its assignee's (`client_id`,
+ * `assignee_id` under `alias`, 0 for nobody), as the search's pieces of each client do.
+ */
+export function assigneeScopeOf(user: AuthUser, alias: string): Scope {
+  if (!_COLUMN.test(alias)) throw new Error(`Not a table alias: ${alias}`);
+  switch (user.role) {
+    case 'boss':
+      return { sql: '1 = 1', params: [] };
+    case 'staff':
+      return { sql: `${alias}.assignee_id = ?`, params: [user.id] };
+    case 'user':
+      return user.clientId === null
+        ? { sql: '0 = 1', params: [] }
+        : { sql: `${alias}.client_id = ?`, params: [user.clientId] };
+    default:
+      return { sql: '0 = 1', params: [] };
+  }
+}
+
+/**
  * Whether the person may see the client with this id. Routes that take a client (or a record
  * of a client) from the path answer 404 when this is false, so that ids outside the caller's
  * scope look the same as ids that do not exist.

@@ -1,6 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { clientRowScopeOf, scopeOf } from '../db/scope';
+import { assigneeScopeOf, clientRowScopeOf, scopeOf } from '../db/scope';
 import { containsPattern } from '../db/sql';
 import { tallyOf, totalOf } from '../figures/tallies';
 import { pagingSql, type Paging } from '../http/paging';
@@ -67,6 +67,7 @@ interface _Condition {
 function _searchCondition(search: string): { exact: _Condition; candidates: _Condition | null } {
   // SQLite's LIKE ends its pattern at a NUL character, and no client's text holds one
   if (search.includes('\u0000')) return { exact: { sql: '0 = 1', params: [] }, candidates: null };
+
   const text = containsPattern(search);
   const like = (expression: string) => `${expression} LIKE ? ESCAPE '\\'`;
   // The name (its first and last parts are within it), e-mail and phone: a text without a
@@ -94,6 +95,42 @@ function _searchCondition(search: string): { exact: _Condition; candidates: _Con
   };
 }
 
+/**
+ * Two characters, neither a blank nor a hyphen: the phone's bare digits are then searched for
+ * the same two, and every match is a piece of the client_grams table.
+ */
+function _isPair(search: string): boolean {
+  return [...search].length === 2 && !/[\s-]/.test(search) && !search.includes('\u0000');
+}
+
+/**
+ * How many clients a two-character search keeps: those with the piece (LIKE's case: ASCII
+ * letters only), and those with a text too long for the pieces that the search's condition keeps.
+ */
+function _pairTotal(db: Db, user: AuthUser, search: string, status: string | undefined, exact: _Condition): number {
+  const scope = assigneeScopeOf(user, 'g');
+  const ofStatus = status === undefined ? '' : ' AND c.status = ?';
+  const statusParams = status === undefined ? [] : [status];
+  const piece = search.replace(/[A-Z]/g, (char) => char.toLowerCase());
+  const count = (sql: string, ...params: (string | number)[]) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM client_grams g ${sql}`).get(...params) as { n: number }).n;
+  const withPiece = count(
+    `${status === undefined ? '' : 'JOIN clients c ON c.id = g.client_id'} WHERE g.gram = ? AND ${scope.sql}${ofStatus}`,
+    piece,
+    ...scope.params,
+    ...statusParams,
+  );
+  const longOnes = count(
+    `JOIN clients c ON c.id = g.client_id WHERE g.gram = '' AND ${scope.sql}${ofStatus}
+       AND NOT EXISTS (SELECT 1 FROM client_grams h WHERE h.gram = ? AND h.client_id = g.client_id) AND ${exact.sql}`,
+    ...scope.params,
+    ...statusParams,
+    piece,
+    ...exact.params,
+  );
+  return withPiece + longOnes;
+}
+
 /** How many clients the person may see, of one status or of all, from the kept counts. */
 function _keptTotal(db: Db, user: AuthUser, status: string | undefined): number {
   const byStatus = tallyOf(db, user, 'clients');
@@ -118,6 +155,7 @@ export function listClients(
   };
   let total: number;
   if (search === null) total = _keptTotal(db, user, filter.status);
+  else if (_isPair(filter.search ?? '')) total = _pairTotal(db, user, filter.search ?? '', filter.status, search.exact);
   else {
     const counted = where(search.candidates);
     total = (
