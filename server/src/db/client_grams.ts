@@ -17,15 +17,19 @@ const _texts = (row: string): string[] => [
   `REPLACE(REPLACE(${row}.phone, ' ', ''), '-', '')`,
 ];
 
-function _insertGrams(row: string): string {
+function _insertGrams(row: string, distinct = false): string {
   const texts = _texts(row)
     .map((text) => `SELECT ${text} AS text`)
     .join(' UNION ALL ');
+  // (OR IGNORE gives way to the conflict handling of a statement that fires the trigger,
+  // such as a foreign key's SET NULL, so each piece is written once instead)
+  const insert = distinct
+    ? 'INSERT INTO client_grams (gram, assignee_id, client_id)\n  SELECT DISTINCT'
+    : 'INSERT OR IGNORE INTO client_grams (gram, assignee_id, client_id)\n  SELECT';
   return `
-  INSERT OR IGNORE INTO client_grams (gram, assignee_id, client_id)
-  SELECT lower(substr(t.text, p.n, 2)), COALESCE(${row}.assigned_to, 0), ${row}.id
+  ${insert} lower(substr(t.text, p.n, 2)), COALESCE(${row}.assigned_to, 0), ${row}.id
     FROM (${texts}) t JOIN search_positions p ON p.n < length(t.text);
-  INSERT OR IGNORE INTO client_grams (gram, assignee_id, client_id)
+  INSERT ${distinct ? '' : 'OR IGNORE '}INTO client_grams (gram, assignee_id, client_id)
   SELECT '', COALESCE(${row}.assigned_to, 0), ${row}.id
    WHERE ${_texts(row)
      .map((text) => `COALESCE(length(${text}), 0) > ${_LONGEST}`)
@@ -65,5 +69,16 @@ CREATE TRIGGER client_grams_update AFTER UPDATE OF first_name, last_name, email,
 END;
 CREATE TRIGGER client_grams_delete AFTER DELETE ON clients BEGIN
   DELETE FROM client_grams WHERE client_id = old.id;
+END;
+`;
+
+/** The triggers again, writing each client's pieces once (see `_insertGrams`). */
+export const CLIENT_GRAMS_ONCE = `
+DROP TRIGGER client_grams_insert;
+DROP TRIGGER client_grams_update;
+CREATE TRIGGER client_grams_insert AFTER INSERT ON clients BEGIN ${_insertGrams('new', true)}
+END;
+CREATE TRIGGER client_grams_update AFTER UPDATE OF first_name, last_name, email, phone, assigned_to ON clients BEGIN
+  DELETE FROM client_grams WHERE client_id = old.id; ${_insertGrams('new', true)}
 END;
 `;

@@ -9,7 +9,7 @@ import {
   SERVICE_TYPES,
 } from '../vocabulary';
 import type { Db } from './database';
-import { CLIENT_GRAMS } from './client_grams';
+import { CLIENT_GRAMS, CLIENT_GRAMS_ONCE } from './client_grams';
 import { KEPT_DOCUMENT_COUNTS, KEPT_FIGURES } from './kept_figures';
 import { sqlList } from './sql';
 
@@ -680,6 +680,7 @@ const _MIGRATIONS: readonly string[] = [
   _CLIENT_SEARCH_TEXTS,
   KEPT_DOCUMENT_COUNTS,
   CLIENT_GRAMS,
+  CLIENT_GRAMS_ONCE,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;
