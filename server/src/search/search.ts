@@ -255,9 +255,18 @@ function _newestMatches(db: Db, user: AuthUser, match: string): { id: number; na
  * contact matches; each shows the matching message, or else the last one.
  */
 function _conversations(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
-  const scope = scopeCheckOf(user, 'c.id');
   const byText = _newestMatches(db, user, match);
-  const byName = db
+  // the conversations found by their client are read only when those of the messages leave room
+  const byName = byText.length >= RESULTS_PER_KIND ? [] : _conversationsByName(db, user, match);
+  const seen = new Set(byText.map((row) => row.id));
+  const rows = [...byText, ...byName.filter((row) => !seen.has(row.id))].slice(0, RESULTS_PER_KIND);
+  return rows.map((row) => _hit(row.id, row.id, row.name, _excerpt(row.body, words), words));
+}
+
+/** Conversations whose client's name or contact matches, each with its last message. */
+function _conversationsByName(db: Db, user: AuthUser, match: string): { id: number; name: string; body: string }[] {
+  const scope = scopeCheckOf(user, 'c.id');
+  return db
     .prepare(
       `SELECT c.id, ${_CLIENT_NAME} AS name,
               (SELECT body FROM client_messages WHERE client_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1) AS body
@@ -267,9 +276,6 @@ function _conversations(db: Db, user: AuthUser, match: string, words: readonly s
         ORDER BY s.rowid DESC LIMIT ${RESULTS_PER_KIND}`,
     )
     .all(match, ...scope.params) as { id: number; name: string; body: string }[];
-  const seen = new Set(byText.map((row) => row.id));
-  const rows = [...byText, ...byName.filter((row) => !seen.has(row.id))].slice(0, RESULTS_PER_KIND);
-  return rows.map((row) => _hit(row.id, row.id, row.name, _excerpt(row.body, words), words));
 }
 
 function _leads(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
