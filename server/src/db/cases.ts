@@ -23,6 +23,23 @@ const _CASE_COLUMNS = `k.id, k.case_number, k.client_id, k.service_type, k.statu
   k.progress_percentage, c.first_name, c.last_name, c.email, c.phone, c.nationality, c.status AS client_status,
   c.city, c.preferred_language, c.created_at AS client_created_at`;
 
+const _CASE_NAMES = _CASE_COLUMNS.split(',').map((column) => {
+  const [expression, name] = column.trim().split(' AS ');
+  return { expression, name: name ?? expression.split('.')[1] };
+});
+
+/**
+ * The columns of `casesSelect` for a query that joins the case (`k`) and its client (`c`) to
+ * other rows, each named with `k_` in front; `joinedCase` reads them back.
+ */
+export const JOINED_CASE_COLUMNS = _CASE_NAMES.map(({ expression, name }) => `${expression} AS k_${name}`).join(', ');
+
+/** The case with its client from a row of `JOINED_CASE_COLUMNS`; null where none was joined. */
+export function joinedCase(row: Record<string, unknown>): Record<string, unknown> | null {
+  if (row.k_id === null || row.k_id === undefined) return null;
+  return caseJson(Object.fromEntries(_CASE_NAMES.map(({ name }) => [name, row[`k_${name}`]])) as unknown as CaseRow);
+}
+
 export interface CaseRow {
   id: number;
   case_number: string;

@@ -1,6 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { caseJson, casesSelect, closedCase, type CaseRow } from '../db/cases';
+import { caseJson, casesSelect, closedCase, JOINED_CASE_COLUMNS, joinedCase, type CaseRow } from '../db/cases';
 import { scopeCheckOf, scopeOf, type Scope } from '../db/scope';
 import { containsPattern } from '../db/sql';
 import { casesByStatus } from '../figures/case_counts';
@@ -99,20 +99,12 @@ export function caseDetail(
   };
 }
 
-function _withCases(db: Db, user: AuthUser, rows: _TaskRow[]): Record<string, unknown>[] {
-  const caseIds = [...new Set(rows.map((row) => row.case_id).filter((id): id is number => id !== null))];
-  const cases = new Map<number, Record<string, unknown>>();
-  if (caseIds.length > 0) {
-    const base = casesSelect(user, scopeCheckOf(user, 'k.client_id'));
-    const found = db
-      .prepare(`${base.sql} AND k.id IN (${caseIds.map(() => '?').join(', ')})`)
-      .all(...base.params, ...caseIds) as CaseRow[];
-    for (const row of found) cases.set(row.id, caseJson(row));
-  }
-  return rows.map((row) => ({ ...row, case: row.case_id === null ? null : (cases.get(row.case_id) ?? null) }));
-}
+const _TASK_NAMES = _TASK_COLUMNS.split(',').map((column) => column.trim().slice('t.'.length));
 
-/** Tasks by due moment, undated last; `where` adds conditions on `t`. */
+/**
+ * Tasks by due moment, undated last; `where` adds conditions on `t`. Each task carries its
+ * case with the case's client, joined in the same read; null for a case outside the scope.
+ */
 export function tasksWhere(
   db: Db,
   user: AuthUser,
@@ -120,14 +112,21 @@ export function tasksWhere(
   paging: Paging,
 ): Record<string, unknown>[] {
   const scope = taskScope(user, scopeCheckOf);
+  const caseScope = scopeCheckOf(user, 'k.client_id');
   const page = pagingSql(paging);
   const rows = db
     .prepare(
-      `SELECT ${_TASK_COLUMNS} FROM tasks t WHERE ${scope.sql} AND ${where.sql}
+      `SELECT ${_TASK_COLUMNS}, ${JOINED_CASE_COLUMNS} FROM tasks t
+         LEFT JOIN cases k ON k.id = t.case_id AND ${caseScope.sql}
+         LEFT JOIN clients c ON c.id = k.client_id
+        WHERE ${scope.sql} AND ${where.sql}
         ORDER BY t.due_date IS NULL, t.due_date, t.id ${page.sql}`,
     )
-    .all(...scope.params, ...where.params, ...page.params) as _TaskRow[];
-  return _withCases(db, user, rows);
+    .all(...caseScope.params, ...scope.params, ...where.params, ...page.params) as Record<string, unknown>[];
+  return rows.map((row) => ({
+    ...Object.fromEntries(_TASK_NAMES.map((name) => [name, row[name]])),
+    case: joinedCase(row),
+  }));
 }
 
 export function listTasks(
