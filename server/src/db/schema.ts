@@ -658,6 +658,74 @@ CREATE INDEX clients_search_texts ON clients(
 );
 `;
 
+/**
+ * The moment from which a client's conversation counts as open: '' when it is open (or was
+ * never set), the snooze's end when it is snoozed until a moment, NULL when it waits on nobody
+ * in the bureau (resolved, or snoozed until the client writes). Open at `now` is then
+ * `open_from <= now`, the same rule as the inbox's state filter, in one comparable column.
+ */
+const _openFrom = (client: string): string => `(
+  SELECT CASE WHEN s.client_id IS NULL OR s.state = 'open' THEN '' WHEN s.state = 'snoozed' THEN s.snoozed_until END
+    FROM (SELECT ${client} AS id) one LEFT JOIN conversation_states s ON s.client_id = one.id)`;
+
+const _headPlace = (client: string): string => `
+  UPDATE conversation_heads
+     SET assignee_id = COALESCE((SELECT assigned_to FROM clients WHERE id = ${client}), 0),
+         open_from = ${_openFrom(client)}
+   WHERE client_id = ${client};`;
+
+/**
+ * Each conversation's head also keeps its client's assignee (0 for nobody) and when it counts
+ * as open, so that each figure of the inbox's statistics bar is a count over a range of one
+ * index holding only the rows that can count: the person's open conversations, those with a
+ * message since a moment, those waiting since before a moment. The heads' triggers are made
+ * again to fill both, and the clients' and the states' own triggers follow a move to another
+ * assignee and a change of state.
+ */
+const _INBOX_RANGES = `
+ALTER TABLE conversation_heads ADD COLUMN assignee_id INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE conversation_heads ADD COLUMN open_from TEXT DEFAULT '';
+UPDATE conversation_heads
+   SET assignee_id = COALESCE((SELECT assigned_to FROM clients WHERE id = conversation_heads.client_id), 0),
+       open_from = ${_openFrom('conversation_heads.client_id')};
+
+DROP TRIGGER conversation_heads_insert;
+DROP TRIGGER conversation_heads_update;
+DROP TRIGGER conversation_heads_delete;
+CREATE TRIGGER conversation_heads_insert AFTER INSERT ON client_messages
+BEGIN ${_head('new.client_id')} ${_headPlace('new.client_id')}
+END;
+CREATE TRIGGER conversation_heads_update AFTER UPDATE OF client_id, direction, type, created_at ON client_messages
+BEGIN ${_head('old.client_id')} ${_headPlace('old.client_id')} ${_head('new.client_id')} ${_headPlace('new.client_id')}
+END;
+CREATE TRIGGER conversation_heads_delete AFTER DELETE ON client_messages
+BEGIN ${_head('old.client_id')} ${_headPlace('old.client_id')}
+END;
+
+CREATE TRIGGER conversation_heads_assign AFTER UPDATE OF assigned_to ON clients BEGIN
+  UPDATE conversation_heads SET assignee_id = COALESCE(new.assigned_to, 0) WHERE client_id = new.id;
+END;
+CREATE TRIGGER conversation_heads_state_insert AFTER INSERT ON conversation_states BEGIN
+  UPDATE conversation_heads SET open_from = ${_openFrom('new.client_id')} WHERE client_id = new.client_id;
+END;
+CREATE TRIGGER conversation_heads_state_update AFTER UPDATE ON conversation_states BEGIN
+  UPDATE conversation_heads SET open_from = ${_openFrom('old.client_id')} WHERE client_id = old.client_id;
+  UPDATE conversation_heads SET open_from = ${_openFrom('new.client_id')} WHERE client_id = new.client_id;
+END;
+CREATE TRIGGER conversation_heads_state_delete AFTER DELETE ON conversation_states BEGIN
+  UPDATE conversation_heads SET open_from = '' WHERE client_id = old.client_id;
+END;
+
+CREATE INDEX conversation_heads_open ON conversation_heads(assignee_id, open_from) WHERE open_from IS NOT NULL;
+CREATE INDEX conversation_heads_active ON conversation_heads(assignee_id, last_at, open_from);
+CREATE INDEX conversation_heads_waiting ON conversation_heads(assignee_id, waiting_since, open_from)
+  WHERE waiting_since IS NOT NULL;
+-- the manager's inbox is the whole bureau's
+CREATE INDEX conversation_heads_active_all ON conversation_heads(last_at, open_from);
+CREATE INDEX conversation_heads_waiting_all ON conversation_heads(waiting_since, open_from)
+  WHERE waiting_since IS NOT NULL;
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -681,6 +749,7 @@ const _MIGRATIONS: readonly string[] = [
   KEPT_DOCUMENT_COUNTS,
   CLIENT_GRAMS,
   CLIENT_GRAMS_ONCE,
+  _INBOX_RANGES,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;

@@ -1,7 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
-import { stateCondition } from '../conversations/states';
 import type { Db } from '../db/database';
-import { scopeOf } from '../db/scope';
+import { assigneeScopeOf } from '../db/scope';
 
 const _LATEST_DOCUMENTS = 3;
 const _MINUTE_MS = 60_000;
@@ -112,22 +111,30 @@ const _DAY_MS = 24 * 60 * 60_000;
  * first written message after the bureau's last message or call.
  */
 export function inboxStats(db: Db, user: AuthUser, now: Date): InboxStats {
-  // Each conversation's standing is kept by the database as its messages are written (the
-  // conversation_heads table), so the whole inbox is counted in one pass over it.
-  const scope = scopeOf(user, 'h.client_id');
-  // Snoozed and resolved conversations wait on nobody in the bureau: the bar counts open ones.
-  const open = stateCondition('cs', 'open', now);
+  // Each conversation's standing, its client's assignee and when it counts as open are kept
+  // on its head row as its messages, client and state are written (conversation_heads), so
+  // each figure is a count over a range of one index of the heads; snoozed and resolved
+  // conversations wait on nobody in the bureau, and the bar counts open ones only.
+  const scope = assigneeScopeOf(user, 'h');
+  const at = now.toISOString();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
   const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
+  // Almost every conversation is open: a range of the moment is what keeps a count small, and
+  // whether it is open is checked on each entry of that range (the + keeps the planner from
+  // reading the open ones instead).
+  const count = (condition: string) =>
+    `(SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql} AND ${condition} AND +h.open_from <= ?)`;
   return db
     .prepare(
-      `SELECT COUNT(*) AS conversations,
-              COALESCE(SUM(h.last_at >= ?), 0) AS active_today,
-              COALESCE(SUM(h.waiting_since IS NOT NULL), 0) AS awaiting_reply,
-              COALESCE(SUM(h.waiting_since < ?), 0) AS overdue
-         FROM conversation_heads h
-         LEFT JOIN conversation_states cs ON cs.client_id = h.client_id
-        WHERE ${scope.sql} AND ${open.sql}`,
+      `SELECT (SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql} AND h.open_from <= ?) AS conversations,
+              ${count('h.last_at >= ?')} AS active_today,
+              ${count('h.waiting_since IS NOT NULL')} AS awaiting_reply,
+              ${count('h.waiting_since < ?')} AS overdue`,
     )
-    .get(today, dayAgo, ...scope.params, ...open.params) as InboxStats;
+    .get(
+      ...[...scope.params, at],
+      ...[...scope.params, today, at],
+      ...[...scope.params, at],
+      ...[...scope.params, dayAgo, at],
+    ) as InboxStats;
 }

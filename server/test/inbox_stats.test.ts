@@ -1,0 +1,257 @@
+import type { AuthUser } from '../src/accounts/tokens';
+import { openDatabase, type Db } from '../src/db/database';
+import { migrate, schemaVersion } from '../src/db/schema';
+import { demoAccounts, seedDatabase } from '../src/db/seed';
+import { inboxStats, type InboxStats } from '../src/messaging/conversation_figures';
+
+/*
+ * The inbox's statistics bar read from the conversations' kept heads must equal a count of the
+ * raw messages and states, for every person and at any moment, after any write: a client moved
+ * to another staff member takes its conversation with it, a state change moves it in or out of
+ * the open ones, a snooze that ends counts again without anything being written.
+ */
+
+type Row = Record<string, any>;
+
+const _HASHES = new Map(demoAccounts.map((account) => [account.email, `hash of ${account.email}`]));
+const _AT = new Date('2026-03-05T10:20:00.000Z');
+const _HOUR_MS = 3_600_000;
+const _DAY_MS = 24 * _HOUR_MS;
+// the seeded moment, a snooze's end later, and two days on, when more has waited a day
+const _MOMENTS = [_AT, new Date(_AT.getTime() + 3 * _HOUR_MS), new Date(_AT.getTime() + 2 * _DAY_MS)];
+
+/** The statistics counted in plain JavaScript over every message and state. */
+function recount(db: Db, user: AuthUser, now: Date): InboxStats {
+  const all = (table: string) => db.prepare(`SELECT * FROM ${table}`).all() as Row[];
+  const visible = new Set(
+    all('clients')
+      .filter((c) => user.role === 'boss' || c.assigned_to === user.id)
+      .map((c) => c.id),
+  );
+  const states = new Map(all('conversation_states').map((s) => [s.client_id, s]));
+  const at = now.toISOString();
+  const isOpen = (clientId: number) => {
+    const state = states.get(clientId);
+    if (state === undefined || state.state === 'open') return true;
+    return state.state === 'snoozed' && state.snoozed_until !== null && state.snoozed_until <= at;
+  };
+  const threads = new Map<number, Row[]>();
+  const byMoment = (a: Row, b: Row) =>
+    a.created_at === b.created_at ? a.id - b.id : a.created_at < b.created_at ? -1 : 1;
+  for (const m of all('client_messages').sort(byMoment)) {
+    if (visible.has(m.client_id) && isOpen(m.client_id))
+      threads.set(m.client_id, [...(threads.get(m.client_id) ?? []), m]);
+  }
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+  const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
+  const stats = { conversations: threads.size, active_today: 0, awaiting_reply: 0, overdue: 0 };
+  for (const thread of threads.values()) {
+    if (thread[thread.length - 1].created_at >= today) stats.active_today += 1;
+    let since: string | null = null;
+    for (const m of thread) since = m.direction === 'inbound' && m.type === 'message' ? (since ?? m.created_at) : null;
+    if (since !== null) stats.awaiting_reply += 1;
+    if (since !== null && since < dayAgo) stats.overdue += 1;
+  }
+  return stats;
+}
+
+function people(db: Db): AuthUser[] {
+  return (
+    db.prepare("SELECT id, role, name, email FROM users WHERE role IN ('boss', 'staff') ORDER BY id").all() as Row[]
+  ).map((u) => ({ id: u.id, role: u.role, name: u.name, email: u.email, clientId: null }));
+}
+
+/** Every person's statistics at every moment, as kept and as recounted. */
+function bothWays(db: Db) {
+  const kept: InboxStats[] = [];
+  const counted: InboxStats[] = [];
+  for (const person of people(db)) {
+    for (const now of _MOMENTS) {
+      kept.push(inboxStats(db, person, now));
+      counted.push(recount(db, person, now));
+    }
+  }
+  return { kept, counted };
+}
+
+function seeded(version = schemaVersion): Db {
+  const db = openDatabase(':memory:');
+  migrate(db, version);
+  seedDatabase(db, { now: _AT, passwordHashes: _HASHES });
+  return db;
+}
+
+describe("the inbox's statistics", () => {
+  let db: Db;
+  const one = (sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as Row;
+  const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
+  const staffId = (email: string) => one('SELECT id FROM users WHERE email = ?', email).id as number;
+  /** The client of `staff` with the most messages, so that a change of it shows in the counts. */
+  const busiestOf = (staff: number) =>
+    one(
+      `SELECT c.id FROM clients c JOIN client_messages m ON m.client_id = c.id
+        WHERE c.assigned_to = ? GROUP BY c.id ORDER BY COUNT(*) DESC, c.id LIMIT 1`,
+      staff,
+    ).id as number;
+  const setState = (client: number, state: string, until: Date | null) =>
+    run(
+      `INSERT INTO conversation_states (client_id, state, snoozed_until, changed_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (client_id) DO UPDATE SET state = excluded.state, snoozed_until = excluded.snoozed_until`,
+      client,
+      state,
+      until?.toISOString() ?? null,
+      _AT.toISOString(),
+    );
+  const message = (client: number, direction: string, at: Date, type = 'message') =>
+    run(
+      "INSERT INTO client_messages (client_id, channel, direction, type, body, created_at) VALUES (?, 'app', ?, ?, 'x', ?)",
+      client,
+      direction,
+      type,
+      at.toISOString(),
+    );
+
+  beforeEach(() => {
+    db = seeded();
+  });
+  afterEach(() => db.close());
+
+  it('equal a recount of the seeded bureau, with something in every figure', () => {
+    const { kept, counted } = bothWays(db);
+    expect(kept).toEqual(counted);
+    const boss = counted[0];
+    expect(Object.values(boss).every((n) => n > 0)).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a client moved to another staff member, and one to nobody',
+      () => {
+        const from = staffId('staff2@morvane.test');
+        const client = busiestOf(from);
+        run('UPDATE clients SET assigned_to = ? WHERE id = ?', staffId('staff3@morvane.test'), client);
+        run('UPDATE clients SET assigned_to = NULL WHERE id = ?', busiestOf(from));
+      },
+    ],
+    [
+      'a staff member removed, their clients left to nobody',
+      () => {
+        const leaving = staffId('staff2@morvane.test');
+        run('DELETE FROM users WHERE id = ?', leaving);
+      },
+    ],
+    [
+      'conversations resolved, snoozed until the client writes, snoozed until a moment, and opened again',
+      () => {
+        const staff = staffId('staff2@morvane.test');
+        const clients = (
+          db
+            .prepare(
+              'SELECT DISTINCT client_id FROM client_messages WHERE client_id IN (SELECT id FROM clients WHERE assigned_to = ?) ORDER BY client_id',
+            )
+            .all(staff) as Row[]
+        ).map((row) => row.client_id as number);
+        expect(clients.length).toBeGreaterThanOrEqual(4);
+        setState(clients[0], 'resolved', null);
+        setState(clients[1], 'snoozed', null);
+        // ends between the first and the second moment
+        setState(clients[2], 'snoozed', new Date(_AT.getTime() + _HOUR_MS));
+        setState(clients[3], 'resolved', null);
+        setState(clients[3], 'open', null);
+      },
+    ],
+    [
+      'a state removed and a client removed with its conversation',
+      () => {
+        const staff = staffId('staff2@morvane.test');
+        const client = busiestOf(staff);
+        setState(client, 'resolved', null);
+        const other = busiestOf(staffId('staff3@morvane.test'));
+        setState(other, 'resolved', null);
+        run('DELETE FROM conversation_states WHERE client_id = ?', client);
+        run('DELETE FROM users WHERE client_id = ?', other);
+        run('DELETE FROM clients WHERE id = ?', other);
+      },
+    ],
+    [
+      'messages written, answered, moved to another client and removed',
+      () => {
+        const staff = staffId('staff2@morvane.test');
+        const client = busiestOf(staff);
+        const silent = one(
+          `SELECT id FROM clients WHERE assigned_to = ? AND id NOT IN (SELECT client_id FROM client_messages)
+            ORDER BY id LIMIT 1`,
+          staff,
+        ).id as number;
+        // a first message of a resolved client's conversation: the state was set before it began
+        setState(silent, 'resolved', null);
+        message(silent, 'inbound', new Date(_AT.getTime() - 2 * _DAY_MS));
+        message(client, 'outbound', _AT);
+        message(client, 'inbound', new Date(_AT.getTime() + _HOUR_MS));
+        const other = busiestOf(staffId('staff3@morvane.test'));
+        run(
+          'UPDATE client_messages SET client_id = ? WHERE id IN (SELECT id FROM client_messages WHERE client_id = ? ORDER BY id LIMIT 2)',
+          client,
+          other,
+        );
+        run(
+          "UPDATE client_messages SET type = 'call' WHERE id IN (SELECT id FROM client_messages ORDER BY id DESC LIMIT 3)",
+        );
+        run('DELETE FROM client_messages WHERE id % 5 = 0');
+      },
+    ],
+  ])('equal a recount after %s, which changes them', (_, write) => {
+    const before = bothWays(db).counted;
+    write();
+    const { kept, counted } = bothWays(db);
+    expect(counted).not.toEqual(before);
+    expect(kept).toEqual(counted);
+  });
+
+  it('are kept from the rows already there when the migration reaches an older bureau', () => {
+    const older = seeded(schemaVersion - 1);
+    try {
+      const staff = (older.prepare("SELECT id FROM users WHERE email = 'staff2@morvane.test'").get() as Row).id;
+      const clients = older
+        .prepare(
+          'SELECT DISTINCT client_id FROM client_messages WHERE client_id IN (SELECT id FROM clients WHERE assigned_to = ?) LIMIT 2',
+        )
+        .all(staff) as Row[];
+      const state = older.prepare(
+        "INSERT INTO conversation_states (client_id, state, snoozed_until, changed_at) VALUES (?, ?, ?, '2026-03-05T10:00:00.000Z')",
+      );
+      state.run(clients[0].client_id, 'resolved', null);
+      state.run(clients[1].client_id, 'snoozed', new Date(_AT.getTime() + _HOUR_MS).toISOString());
+      older.prepare('UPDATE clients SET assigned_to = NULL WHERE id = ?').run(clients[0].client_id);
+      migrate(older);
+      const { kept, counted } = bothWays(older);
+      expect(kept).toEqual(counted);
+    } finally {
+      older.close();
+    }
+  });
+
+  it("are read from a range of the heads' indexes for a staff member, never a walk of every conversation", () => {
+    const staff = people(db).find((person) => person.role === 'staff')!;
+    const prepare = db.prepare;
+    const seen: string[] = [];
+    db.prepare = ((source: string) => {
+      seen.push(source);
+      return prepare.call(db, source);
+    }) as typeof db.prepare;
+    try {
+      inboxStats(db, staff, _AT);
+    } finally {
+      db.prepare = prepare;
+    }
+    expect(seen).toHaveLength(1);
+    const placeholders = seen[0].split('?').length - 1;
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${seen[0]}`).all(...Array<null>(placeholders).fill(null)) as Row[])
+      .map((row) => row.detail as string)
+      .filter((detail) => /^(SCAN|SEARCH)\b/.test(detail) && detail !== 'SCAN CONSTANT ROW');
+    expect(plan).toHaveLength(4);
+    for (const detail of plan) {
+      expect(detail).toMatch(/^SEARCH h USING COVERING INDEX conversation_heads_\w+ \(assignee_id=\? AND \w+[<>]\?\)$/);
+    }
+  });
+});
