@@ -279,6 +279,16 @@ describe('figures kept by triggers', () => {
         );
         run('UPDATE clients SET assigned_to = NULL WHERE id = ?', other);
         run('UPDATE cases SET assigned_to = ? WHERE id IN (SELECT id FROM cases ORDER BY id DESC LIMIT 6)', to);
+        run(
+          'UPDATE tasks SET client_id = ? WHERE id IN (SELECT id FROM tasks WHERE client_id = ? LIMIT 2)',
+          client,
+          other,
+        );
+        run(
+          'UPDATE tasks SET client_id = NULL, assigned_to = ? WHERE id = (SELECT MIN(id) FROM tasks WHERE client_id IS NOT NULL)',
+          to,
+        );
+        run('UPDATE tasks SET assigned_to = ? WHERE id = (SELECT MIN(id) FROM tasks WHERE client_id IS NULL)', from);
       },
     ],
     [
