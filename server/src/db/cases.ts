@@ -32,12 +32,17 @@ const _CASE_NAMES = _CASE_COLUMNS.split(',').map((column) => {
  * The columns of `casesSelect` for a query that joins the case (`k`) and its client (`c`) to
  * other rows, each named with `k_` in front; `joinedCase` reads them back.
  */
+const _JOINED_KEYS = _CASE_NAMES.map(({ name }) => [name, `k_${name}`] as const);
+
 export const JOINED_CASE_COLUMNS = _CASE_NAMES.map(({ expression, name }) => `${expression} AS k_${name}`).join(', ');
 
 /** The case with its client from a row of `JOINED_CASE_COLUMNS`; null where none was joined. */
 export function joinedCase(row: Record<string, unknown>): Record<string, unknown> | null {
   if (row.k_id === null || row.k_id === undefined) return null;
-  return caseJson(Object.fromEntries(_CASE_NAMES.map(({ name }) => [name, row[`k_${name}`]])) as unknown as CaseRow);
+  // copied in a plain loop: a page holds a hundred of these, and building entry lists for each cost more than the read
+  const fields: Record<string, unknown> = {};
+  for (const [name, key] of _JOINED_KEYS) fields[name] = row[key];
+  return caseJson(fields as unknown as CaseRow);
 }
 
 export interface CaseRow {

@@ -123,10 +123,12 @@ export function tasksWhere(
         ORDER BY t.due_date IS NULL, t.due_date, t.id ${page.sql}`,
     )
     .all(...caseScope.params, ...scope.params, ...where.params, ...page.params) as Record<string, unknown>[];
-  return rows.map((row) => ({
-    ...Object.fromEntries(_TASK_NAMES.map((name) => [name, row[name]])),
-    case: joinedCase(row),
-  }));
+  return rows.map((row) => {
+    const task: Record<string, unknown> = {};
+    for (const name of _TASK_NAMES) task[name] = row[name];
+    task.case = joinedCase(row);
+    return task;
+  });
 }
 
 export function listTasks(
