@@ -28,12 +28,12 @@ const _CASE_NAMES = _CASE_COLUMNS.split(',').map((column) => {
   return { expression, name: name ?? expression.split('.')[1] };
 });
 
+const _JOINED_KEYS = _CASE_NAMES.map(({ name }) => [name, `k_${name}`] as const);
+
 /**
  * The columns of `casesSelect` for a query that joins the case (`k`) and its client (`c`) to
  * other rows, each named with `k_` in front; `joinedCase` reads them back.
  */
-const _JOINED_KEYS = _CASE_NAMES.map(({ name }) => [name, `k_${name}`] as const);
-
 export const JOINED_CASE_COLUMNS = _CASE_NAMES.map(({ expression, name }) => `${expression} AS k_${name}`).join(', ');
 
 /** The case with its client from a row of `JOINED_CASE_COLUMNS`; null where none was joined. */
