@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { effectiveState, stateCondition, stateJson, type ConversationState } from '../conversations/states';
-import { scopeCheckOf } from '../db/scope';
+import { assigneeScopeOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
 import { CASE_STATUS_LABELS, CLOSED_CASE_STATUSES, SERVICE_LABELS } from '../vocabulary';
@@ -78,7 +78,7 @@ export function listConversations(
   paging: Paging,
 ): { items: Record<string, unknown>[]; hasMore: boolean } {
   const now = new Date();
-  const scope = scopeCheckOf(user, 'c.id');
+  const scope = assigneeScopeOf(user, 'h');
   const conditions = [scope.sql];
   const params: (string | number)[] = [...scope.params];
   if (state !== undefined) {
@@ -95,18 +95,17 @@ export function listConversations(
     );
     params.push(pattern, pattern, pattern, pattern);
   }
-  // The page's clients first: the messages newest first, each client at their newest one, so
-  // that only a page of conversations is read in full however many there are. One more than
-  // the page tells whether another follows.
+  // The page's clients first, walked from the conversations' heads (one row per client with
+  // any message, at their newest message's moment) newest first, so that only a page of
+  // conversations is read in full however many there are. One more than the page tells
+  // whether another follows.
   const walk = db
     .prepare(
-      `SELECT c.id FROM client_messages m
-         JOIN clients c ON c.id = m.client_id
+      `SELECT c.id FROM conversation_heads h
+         JOIN clients c ON c.id = h.client_id
          LEFT JOIN conversation_states cs ON cs.client_id = c.id
         WHERE ${conditions.join(' AND ')}
-          AND NOT EXISTS (SELECT 1 FROM client_messages n
-                           WHERE n.client_id = m.client_id AND (n.created_at, n.id) > (m.created_at, m.id))
-        ORDER BY m.created_at DESC, c.id
+        ORDER BY h.last_at DESC, c.id
         LIMIT ? OFFSET ?`,
     )
     .all(...params, paging.perPage + 1, (paging.page - 1) * paging.perPage) as { id: number }[];
