@@ -81,3 +81,40 @@ export function totalOf(tally: Tally | undefined, details?: readonly string[]): 
   if (details === undefined) return [...tally.values()].reduce((sum, n) => sum + n, 0);
   return details.reduce((sum, detail) => sum + (tally.get(detail) ?? 0), 0);
 }
+
+/**
+ * One kind of row counted for the person: by a kept figure where the row is tied to a client,
+ * as it is where not. The names are the code's own, never text from a request.
+ */
+export interface ClientRows {
+  /** The kept figure of the clients' rows. */
+  readonly figure: string;
+  readonly table: string;
+  /** The column naming whose a row tied to no client is. */
+  readonly owner: string;
+  /** The column the figure's detail is read from. */
+  readonly detail: string;
+}
+
+/**
+ * How many of the rows the person may see, of one detail or of all: the kept figure of their
+ * clients' rows, and the rows tied to no client (the manager sees all of those, anyone else
+ * their own), which are few.
+ */
+export function visibleCount(db: Db, user: AuthUser, rows: ClientRows, detail?: string): number {
+  const ofClients = totalOf(tallyOf(db, user, rows.figure), detail === undefined ? undefined : [detail]);
+  const conditions = ['r.client_id IS NULL'];
+  const params: (string | number)[] = [];
+  if (user.role !== 'boss') {
+    conditions.push(`r.${rows.owner} = ?`);
+    params.push(user.id);
+  }
+  if (detail !== undefined) {
+    conditions.push(`r.${rows.detail} = ?`);
+    params.push(detail);
+  }
+  const { n } = db
+    .prepare(`SELECT COUNT(*) AS n FROM ${rows.table} r WHERE ${conditions.join(' AND ')}`)
+    .get(...params) as { n: number };
+  return ofClients + n;
+}
