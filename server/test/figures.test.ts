@@ -1,3 +1,4 @@
+import { bureauDay } from '../src/reminders/bureau_days';
 import { startTestServer, type TestServer } from './harness';
 
 /*
@@ -190,13 +191,13 @@ describe('the inbox statistics', () => {
     )) {
       if (visible.has(m.client_id)) threads.set(m.client_id, [...(threads.get(m.client_id) ?? []), m]);
     }
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+    const today = bureauDay(now, server.app.timeZone);
     const dayAgo = new Date(now.getTime() - 86_400_000).toISOString();
     let activeToday = 0;
     let awaiting = 0;
     let overdue = 0;
     for (const thread of threads.values()) {
-      if (thread[thread.length - 1].created_at >= today) activeToday += 1;
+      if (bureauDay(new Date(thread[thread.length - 1].created_at), server.app.timeZone) >= today) activeToday += 1;
       let since: string | null = null;
       for (const m of thread) {
         if (m.direction === 'inbound' && m.type === 'message') since = since ?? m.created_at;

@@ -3,6 +3,7 @@ import { openDatabase, type Db } from '../src/db/database';
 import { migrate, schemaVersion } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
 import { inboxStats, type InboxStats } from '../src/messaging/conversation_figures';
+import { bureauDay } from '../src/reminders/bureau_days';
 
 /*
  * The inbox's statistics bar read from the conversations' kept heads must equal a count of the
@@ -19,9 +20,11 @@ const _HOUR_MS = 3_600_000;
 const _DAY_MS = 24 * _HOUR_MS;
 // the seeded moment, a snooze's end later, and two days on, when more has waited a day
 const _MOMENTS = [_AT, new Date(_AT.getTime() + 3 * _HOUR_MS), new Date(_AT.getTime() + 2 * _DAY_MS)];
+// a bureau ahead of the server's clock and one on it: "today" is the bureau's day
+const _ZONES = ['Europe/Warsaw', 'UTC'];
 
 /** The statistics counted in plain JavaScript over every message and state. */
-function recount(db: Db, user: AuthUser, now: Date): InboxStats {
+function recount(db: Db, user: AuthUser, now: Date, timeZone: string): InboxStats {
   const all = (table: string) => db.prepare(`SELECT * FROM ${table}`).all() as Row[];
   const visible = new Set(
     all('clients')
@@ -42,11 +45,11 @@ function recount(db: Db, user: AuthUser, now: Date): InboxStats {
     if (visible.has(m.client_id) && isOpen(m.client_id))
       threads.set(m.client_id, [...(threads.get(m.client_id) ?? []), m]);
   }
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+  const today = bureauDay(now, timeZone);
   const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
   const stats = { conversations: threads.size, active_today: 0, awaiting_reply: 0, overdue: 0 };
   for (const thread of threads.values()) {
-    if (thread[thread.length - 1].created_at >= today) stats.active_today += 1;
+    if (bureauDay(new Date(thread[thread.length - 1].created_at), timeZone) >= today) stats.active_today += 1;
     let since: string | null = null;
     for (const m of thread) since = m.direction === 'inbound' && m.type === 'message' ? (since ?? m.created_at) : null;
     if (since !== null) stats.awaiting_reply += 1;
@@ -67,8 +70,10 @@ function bothWays(db: Db) {
   const counted: InboxStats[] = [];
   for (const person of people(db)) {
     for (const now of _MOMENTS) {
-      kept.push(inboxStats(db, person, now));
-      counted.push(recount(db, person, now));
+      for (const zone of _ZONES) {
+        kept.push(inboxStats(db, person, now, zone));
+        counted.push(recount(db, person, now, zone));
+      }
     }
   }
   return { kept, counted };
@@ -121,6 +126,19 @@ describe("the inbox's statistics", () => {
     expect(kept).toEqual(counted);
     const boss = counted[0];
     expect(Object.values(boss).every((n) => n > 0)).toBe(true);
+  });
+
+  it("count a message just after the bureau's midnight as today's, though the server's clock is still on the day before", () => {
+    const boss = people(db).find((person) => person.role === 'boss')!;
+    const before = (zone: string) => inboxStats(db, boss, _AT, zone).active_today;
+    const [warsaw, utc] = [before('Europe/Warsaw'), before('UTC')];
+    const client = Number(
+      run("INSERT INTO clients (first_name, last_name, status) VALUES ('Late', 'Writer', 'active')").lastInsertRowid,
+    );
+    // 00:30 in Warsaw on the day of _AT, 23:30 of the day before in UTC
+    message(client, 'inbound', new Date('2026-03-04T23:30:00.000Z'));
+    expect(inboxStats(db, boss, _AT, 'Europe/Warsaw').active_today).toBe(warsaw + 1);
+    expect(inboxStats(db, boss, _AT, 'UTC').active_today).toBe(utc);
   });
 
   it.each<[string, () => void]>([
@@ -240,7 +258,7 @@ describe("the inbox's statistics", () => {
       return prepare.call(db, source);
     }) as typeof db.prepare;
     try {
-      inboxStats(db, staff, _AT);
+      inboxStats(db, staff, _AT, 'Europe/Warsaw');
     } finally {
       db.prepare = prepare;
     }

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { assigneeScopeOf } from '../db/scope';
+import { bureauDay, bureauDayStart } from '../reminders/bureau_days';
 
 const _LATEST_DOCUMENTS = 3;
 const _MINUTE_MS = 60_000;
@@ -110,14 +111,15 @@ const _DAY_MS = 24 * 60 * 60_000;
  * Counts the inbox by the same rule as each conversation's figures: a client waits from their
  * first written message after the bureau's last message or call.
  */
-export function inboxStats(db: Db, user: AuthUser, now: Date): InboxStats {
+export function inboxStats(db: Db, user: AuthUser, now: Date, timeZone: string): InboxStats {
   // Each conversation's standing, its client's assignee and when it counts as open are kept
   // on its head row as its messages, client and state are written (conversation_heads), so
   // each figure is a count over a range of one index of the heads; snoozed and resolved
   // conversations wait on nobody in the bureau, and the bar counts open ones only.
   const scope = assigneeScopeOf(user, 'h');
   const at = now.toISOString();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+  // today is the bureau's day, whatever zone the server's own clock is set to
+  const today = bureauDayStart(bureauDay(now, timeZone), timeZone).toISOString();
   const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
   // Almost every conversation is open: a range of the moment is what keeps a count small, and
   // whether it is open is checked on each entry of that range (the + keeps the planner from

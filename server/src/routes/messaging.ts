@@ -96,7 +96,7 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
     const search = queryText(request, 'search');
     const list = listConversations(app.db, request.user, search, _stateOfQuery(request), paging);
     // the statistics bar counts the whole inbox, not the page
-    const stats = inboxStats(app.db, request.user, new Date());
+    const stats = inboxStats(app.db, request.user, new Date(), app.timeZone);
     return { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats };
   });
   app.get(`${root}/:clientId/messages`, guard, async (request) => ok(threadMessages(app.db, pathClientId(request))));
