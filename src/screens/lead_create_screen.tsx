@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { SegmentedButtons, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
@@ -23,6 +23,7 @@ import { ChoiceChips, type Choice } from '../widgets/choice_chips';
 import { FormField } from '../widgets/form_field';
 import { useSnackBar } from '../widgets/snack_bar';
 import { validateEmail, validateName } from './sign_in_checks';
+import { BusyButton } from '../widgets/busy_button';
 
 const _sourceChoices: readonly Choice<string>[] = LEAD_SOURCES.map((value) => ({
   value,
@@ -149,18 +150,15 @@ export function LeadCreateScreen() {
             numberOfLines={4}
             style={styles.notes}
           />
-          <Button
+          <BusyButton
+            label="Add Lead"
+            busy={saving}
             mode="contained"
             onPress={() => void submit()}
-            loading={saving}
-            disabled={saving}
             style={[componentStyles.button, styles.submit]}
             labelStyle={componentStyles.buttonLabel}
             contentStyle={styles.submitContent}
-            accessibilityLabel="Add Lead"
-          >
-            Add Lead
-          </Button>
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

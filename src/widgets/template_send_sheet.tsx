@@ -8,6 +8,7 @@ import type { ActionResult } from '../services/problem';
 import { useOneAtATime } from './action_feedback';
 import { ModalSheet } from './bottom_sheet';
 import { FormField } from './form_field';
+import { BusyButton } from './busy_button';
 
 /** "{document}" → "Document"; "{case_number}" → "Case number". */
 function _placeholderLabel(name: string): string {
@@ -81,15 +82,14 @@ export function TemplateSendSheet({
             <Button mode="text" onPress={() => setChosen(null)} accessibilityLabel="Other templates">
               Other templates
             </Button>
-            <Button
+            <BusyButton
+              label="Send"
+              busy={busy}
               mode="contained"
-              loading={busy}
-              disabled={busy || !complete}
+              disabled={!complete}
               onPress={() => void send()}
               accessibilityLabel="Send template"
-            >
-              Send
-            </Button>
+            />
           </View>
         </View>
       )}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../core/palette';
@@ -15,6 +14,7 @@ import { FormField } from '../../widgets/form_field';
 import { RefusalLine } from '../../widgets/refusal_line';
 import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { BusyButton } from '../../widgets/busy_button';
 
 const _FIELDS: readonly {
   key: keyof BureauEdit;
@@ -73,17 +73,14 @@ const _DetailsForm = function DetailsForm({ details }: { details: BureauDetails 
         />
       ))}
       <RefusalLine text={otherError} />
-      <Button
+      <BusyButton
+        label="Save"
+        busy={busy}
         mode="contained"
         onPress={() => void save()}
-        loading={busy}
-        disabled={busy}
         style={componentStyles.button}
         contentStyle={styles.save}
-        accessibilityLabel="Save"
-      >
-        Save
-      </Button>
+      />
     </ScrollView>
   );
 };

@@ -19,6 +19,7 @@ import { ModalSheet } from '../../widgets/bottom_sheet';
 import { FormField } from '../../widgets/form_field';
 import { LoadStates } from '../../widgets/load_states';
 import { managerCard } from '../../widgets/manager_page';
+import { BusyButton } from '../../widgets/busy_button';
 
 const _PLACEHOLDER_HINT =
   'Placeholders: {client_name}, {case_number} and {service} come from the client; {document}, {date} and others are asked for when sending.';
@@ -136,17 +137,16 @@ const _TemplateSheet = function TemplateSheet({
         <Button mode="text" onPress={onClose} accessibilityLabel="Cancel">
           Cancel
         </Button>
-        <Button
+        <BusyButton
+          label="Save"
+          busy={busy}
           mode="contained"
-          loading={busy}
-          disabled={busy || draft.name.trim() === '' || draft.body.trim() === ''}
+          disabled={draft.name.trim() === '' || draft.body.trim() === ''}
           onPress={() =>
             void finish(() => notifier.save(draft, template?.id), 'Template saved', 'Could not save the template')
           }
           accessibilityLabel="Save template"
-        >
-          Save
-        </Button>
+        />
       </View>
     </ModalSheet>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Palette } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
@@ -12,6 +12,7 @@ import { useOneAtATime } from '../../widgets/action_feedback';
 import { ChoiceChips, type Choice } from '../../widgets/choice_chips';
 import { FormField } from '../../widgets/form_field';
 import { RefusalLine } from '../../widgets/refusal_line';
+import { BusyButton } from '../../widgets/busy_button';
 
 /** The methods as the receive form offers them. */
 const _METHODS: readonly Choice<string>[] = [
@@ -70,18 +71,15 @@ export function ReceiveSheet({ onClose }: { onClose: () => void }) {
       <FormField label="Client Phone" value={clientPhone} onChangeText={setClientPhone} keyboardType="phone-pad" />
       <ChoiceChips label="Payment Method" choices={_METHODS} selected={paymentMethod} onSelect={setPaymentMethod} />
       <RefusalLine text={failure} />
-      <Button
+      <BusyButton
+        label="Receive Payment"
+        busy={busy}
         mode="contained"
         onPress={() => void receive()}
-        loading={busy}
-        disabled={busy}
         style={[componentStyles.button, styles.receive]}
         labelStyle={componentStyles.buttonLabel}
         contentStyle={styles.receiveContent}
-        accessibilityLabel="Receive Payment"
-      >
-        Receive Payment
-      </Button>
+      />
     </View>
   );
 }

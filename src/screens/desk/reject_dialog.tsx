@@ -9,6 +9,7 @@ import { actionFailureText } from '../../services/problem';
 import { useRead } from '../../state/hooks';
 import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { FormField } from '../../widgets/form_field';
+import { BusyButton } from '../../widgets/busy_button';
 
 /** Asks for the reason of a rejection; it stays open with the reason typed, saying why, when the rejection fails. */
 export function RejectDialog({ transaction, onClose }: { transaction: PosTransaction | null; onClose: () => void }) {
@@ -44,15 +45,7 @@ export function RejectDialog({ transaction, onClose }: { transaction: PosTransac
           <Button onPress={close} accessibilityLabel="Cancel">
             Cancel
           </Button>
-          <Button
-            onPress={() => void reject()}
-            loading={busy}
-            disabled={busy}
-            textColor={Palette.danger}
-            accessibilityLabel="Reject"
-          >
-            Reject
-          </Button>
+          <BusyButton label="Reject" busy={busy} onPress={() => void reject()} textColor={Palette.danger} />
         </Dialog.Actions>
       </Dialog>
     </Portal>

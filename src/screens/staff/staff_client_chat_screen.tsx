@@ -22,6 +22,7 @@ import { LoadStates } from '../../widgets/load_states';
 import { OutboxLines } from '../../widgets/outbox_lines';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { MESSAGE_LIST } from '../../widgets/message_list';
+import { BusyButton } from '../../widgets/busy_button';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -149,16 +150,13 @@ const _CallLogDialog = function CallLogDialog({
           <Button onPress={onDismiss} disabled={busy} accessibilityLabel="Cancel">
             Cancel
           </Button>
-          <Button
+          <BusyButton
+            label="Log Call"
+            busy={busy}
             mode="contained"
             onPress={() => void log()}
-            loading={busy}
-            disabled={busy}
             style={componentStyles.button}
-            accessibilityLabel="Log Call"
-          >
-            Log Call
-          </Button>
+          />
         </Dialog.Actions>
       </View>
     </Dialog>

@@ -24,6 +24,7 @@ import { LoadStates } from '../../widgets/load_states';
 import { RecordPickerField } from '../../widgets/record_picker';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { StatusChip } from '../../widgets/status_chip';
+import { BusyButton } from '../../widgets/busy_button';
 
 type _Kind = { readonly icon: string; readonly color: string };
 
@@ -173,15 +174,7 @@ const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boole
         <Button onPress={() => onDone(false)} accessibilityLabel="Cancel">
           Cancel
         </Button>
-        <Button
-          mode="contained"
-          onPress={() => void request()}
-          loading={busy}
-          disabled={busy}
-          accessibilityLabel="Request"
-        >
-          Request
-        </Button>
+        <BusyButton label="Request" busy={busy} mode="contained" onPress={() => void request()} />
       </Dialog.Actions>
     </Dialog>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Palette } from '../../../core/palette';
 import { componentStyles } from '../../../core/theme';
@@ -10,6 +10,7 @@ import { useOneAtATime } from '../../../widgets/action_feedback';
 import { ModalSheet } from '../../../widgets/bottom_sheet';
 import { FormField } from '../../../widgets/form_field';
 import { RefusalLine } from '../../../widgets/refusal_line';
+import { BusyButton } from '../../../widgets/busy_button';
 
 /** Edits the contact data; a refused save keeps the sheet and what was typed, with the server's reasons. */
 export function ContactEditSheet({
@@ -58,17 +59,14 @@ export function ContactEditSheet({
         error={contactError}
       />
       <RefusalLine text={otherError} />
-      <Button
+      <BusyButton
+        label="Save"
+        busy={busy}
         mode="contained"
         onPress={() => void save()}
-        loading={busy}
-        disabled={busy}
         style={componentStyles.button}
         contentStyle={styles.save}
-        accessibilityLabel="Save"
-      >
-        Save
-      </Button>
+      />
     </ModalSheet>
   );
 }
