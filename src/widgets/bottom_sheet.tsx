@@ -33,6 +33,32 @@ const _useRise = function useRise(): Animated.Value {
   return offset;
 };
 
+/** The sheet's own window over the page: it fades in, and the system's back dismisses it. */
+function _SheetModal({
+  visible,
+  onDismiss,
+  label,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      {..._dialogName(label)}
+    >
+      {children}
+    </Modal>
+  );
+}
+
 function _Backdrop({ onDismiss }: { onDismiss: () => void }) {
   return (
     <Pressable
@@ -79,20 +105,13 @@ export function ModalSheet({
   children: ReactNode;
 }) {
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onDismiss}
-      statusBarTranslucent
-      {..._dialogName(label)}
-    >
+    <_SheetModal visible={visible} onDismiss={onDismiss} label={label}>
       {/* Android resizes a modal's window for the keyboard by itself. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <_Backdrop onDismiss={onDismiss} />
         <_SheetBody label={label}>{children}</_SheetBody>
       </KeyboardAvoidingView>
-    </Modal>
+    </_SheetModal>
   );
 }
 
@@ -183,21 +202,14 @@ export function DraggableSheet({
   children: ReactNode;
 }) {
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onDismiss}
-      statusBarTranslucent
-      {..._dialogName(label)}
-    >
+    <_SheetModal visible={visible} onDismiss={onDismiss} label={label}>
       <View style={styles.fill}>
         <_Backdrop onDismiss={onDismiss} />
         <_DraggableBody heights={heights} onDismiss={onDismiss} label={label}>
           {children}
         </_DraggableBody>
       </View>
-    </Modal>
+    </_SheetModal>
   );
 }
 
