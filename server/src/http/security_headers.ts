@@ -39,7 +39,7 @@ const _HELMET: HelmetOptions = {
  * are worked out once here rather than by helmet's middleware on each request, where parsing
  * the policy again cost a tenth of a cached answer's time.
  */
-export function securityHeaders(): Readonly<Record<string, string>> {
+function _securityHeaders(): Readonly<Record<string, string>> {
   const headers: Record<string, string> = {};
   const recorder = {
     setHeader: (name: string, value: string | number) => {
@@ -60,7 +60,7 @@ export function securityHeaders(): Readonly<Record<string, string>> {
 
 /** Security headers on every answer, page and API alike. */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  const headers = securityHeaders();
+  const headers = _securityHeaders();
   app.addHook('onRequest', async (_request, reply) => {
     void reply.headers(headers);
   });
