@@ -18,7 +18,7 @@ it('refuses to start with a plain-http server address that is not local', async 
 
 it('shows why the app cannot start instead of a blank page, and none of the app', async () => {
   const refused = Promise.reject(new Error('The API base address must use https: http://crm.example.pl/api/v1'));
-  render(
+  await render(
     <StartupGate start={() => refused}>
       <Text>The app</Text>
     </StartupGate>,
@@ -29,7 +29,7 @@ it('shows why the app cannot start instead of a blank page, and none of the app'
 });
 
 it('shows the app once start-up has finished', async () => {
-  render(
+  await render(
     <StartupGate start={() => Promise.resolve()}>
       <Text>The app</Text>
     </StartupGate>,

@@ -52,14 +52,14 @@ describe("the manager profile's pages", () => {
       '(shell)/profile': BossProfileScreen,
     });
     // the bar has a "Finances" item of its own
-    fireEvent.press(await screen.findByRole('button', { name: item }));
+    await fireEvent.press(await screen.findByRole('button', { name: item }));
     expect(await screen.findByText(title)).toBeTruthy();
     expect(rendered.getPathname()).toBe(location);
     if (!above) {
       expect(screen.queryByLabelText('Back')).toBeNull();
       return;
     }
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(rendered.getPathname()).toBe('/profile'));
     expect(screen.getByRole('button', { name: item })).toBeTruthy();
   });
@@ -72,9 +72,9 @@ describe("the manager profile's pages", () => {
       '(shell)/leads/index': LeadsListScreen,
       '(shell)/leads/create': LeadCreateScreen,
     });
-    fireEvent.press(await screen.findByLabelText('Add lead'));
-    fireEvent.changeText(await screen.findByLabelText('Name'), 'Rohan Mehta');
-    fireEvent.press(screen.getByLabelText('Add Lead'));
+    await fireEvent.press(await screen.findByLabelText('Add lead'));
+    await fireEvent.changeText(await screen.findByLabelText('Name'), 'Rohan Mehta');
+    await fireEvent.press(screen.getByLabelText('Add Lead'));
     await waitFor(() => expect(rendered.getPathname()).toBe('/leads'));
     await waitFor(() => expect(fixture.requests.filter((r) => r.path === '/leads')).toHaveLength(3));
     expect(screen.queryByLabelText('Back')).toBeNull();
@@ -84,12 +84,12 @@ describe("the manager profile's pages", () => {
 describe('registration', () => {
   it('is a page above the client sign-in form, and back returns to the form', async () => {
     const { container } = testContainer(fixture);
-    const { getPathname } = renderApp(container, '/login');
-    fireEvent.press(await screen.findByText('Client'));
-    fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
+    const { getPathname } = await renderApp(container, '/login');
+    await fireEvent.press(await screen.findByText('Client'));
+    await fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
     expect(await screen.findByText('Client Registration')).toBeTruthy();
     expect(getPathname()).toBe('/register');
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(getPathname()).toBe('/login'));
     expect(screen.getByText('Client Login')).toBeTruthy();
   });
@@ -102,7 +102,7 @@ describe('a place sent to before sign-in', () => {
     ['staff', '/team', '/dashboard'],
   ])('a %s sent to %s lands at %s after signing in', async (role, sentTo, lands) => {
     const { container } = testContainer(fixture);
-    const { getPathname } = renderApp(container, sentTo, pages);
+    const { getPathname } = await renderApp(container, sentTo, pages);
     expect(await screen.findByText('Select your role')).toBeTruthy();
     await signIn(container, role);
     await waitFor(() => expect(getPathname()).toBe(lands));
@@ -116,7 +116,7 @@ describe('a place sent to before sign-in', () => {
     launch(push);
     const { container } = testContainer(fixture, push.overrides);
     await container.read(pushNotificationServiceProvider).init();
-    const { getPathname } = renderApp(container, '/', pages);
+    const { getPathname } = await renderApp(container, '/', pages);
     expect(await screen.findByText('Select your role')).toBeTruthy();
     await signIn(container, 'boss');
     expect(await screen.findByText('Transaction page')).toBeTruthy();

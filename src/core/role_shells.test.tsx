@@ -25,12 +25,12 @@ async function signedIn(role: string, url: string) {
     .on('POST', '/auth/logout', { body: {} });
   const t = testContainer(fixture);
   await t.container.read(authProvider).login('a@x.pl', 'secret1', 'user');
-  renderApp(t.container, url, screens);
+  await renderApp(t.container, url, screens);
   return t;
 }
 
 it('sends a signed-out deep link to the login screen', async () => {
-  renderApp(testContainer(fixture).container, '/dashboard', screens);
+  await renderApp(testContainer(fixture).container, '/dashboard', screens);
   expect(await screen.findByText('Select your role')).toBeTruthy();
   expect(screen.queryByText('Staff home')).toBeNull();
 });
@@ -38,7 +38,7 @@ it('sends a signed-out deep link to the login screen', async () => {
 it('starts signed out even with a session token already stored', async () => {
   const t = testContainer(fixture);
   await t.api.setToken('left-from-last-run');
-  renderApp(t.container, '/', screens);
+  await renderApp(t.container, '/', screens);
   expect(await screen.findByText('Select your role')).toBeTruthy();
   expect(fixture.requests).toHaveLength(0);
 });
@@ -66,7 +66,7 @@ it('always shows the chat badges and goes to a tapped destination', async () => 
   await screen.findByText('Staff home');
   expect(screen.getByTestId('badge-Multichat')).toBeTruthy();
   expect(screen.getByTestId('badge-Boss Chat')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Multichat'));
+  await fireEvent.press(screen.getByLabelText('Multichat'));
   expect(await screen.findByText('Multichat page')).toBeTruthy();
   expect(screen.getByLabelText('Multichat').props.accessibilityState?.selected ?? false).toBe(true);
 });

@@ -32,7 +32,7 @@ it('shows nothing of the person who signed out to the one who signs in next', as
   const { container } = testContainer(fixture);
   const auth = container.read(authProvider);
   await auth.login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(container, '/dashboard', screens);
+  await renderApp(container, '/dashboard', screens);
   expect(await screen.findByText('Welcome, First Person')).toBeTruthy();
 
   await act(() => auth.logout());
@@ -49,7 +49,7 @@ it('ends a session the server no longer accepts and says so on the login screen'
     .on('GET', '/staff/dashboard', { status: 401, body: { message: 'Unauthenticated.' } });
   const { container, storage } = testContainer(fixture);
   await container.read(authProvider).login('staff@morvane.test', 'secret1', 'staff');
-  renderApp(container, '/dashboard', screens);
+  await renderApp(container, '/dashboard', screens);
   expect(await screen.findByText('Session expired. Please log in again.')).toBeTruthy();
   expect(screen.getByText('Select your role')).toBeTruthy();
   expect([...storage.entries.keys()]).toEqual([]);

@@ -46,7 +46,7 @@ describe('login', () => {
     ['user', 'boss', true, undefined],
   ])('chosen %s, server role %s → signed in %s', async (chosen, serverRole, ok, error) => {
     fixture.on('POST', '/auth/login', loginReply(serverRole)).on('POST', '/auth/logout', { body: {} });
-    const { auth, storage } = setup();
+    const { auth, storage } = await setup();
     expect(await auth.login('anna@x.pl', 'secret1', chosen)).toBe(ok);
     expect(auth.state.isAuthenticated).toBe(ok);
     expect(auth.state.error).toBe(error);
@@ -56,7 +56,7 @@ describe('login', () => {
 
   it('signs in with the typed e-mail, the server role and name, and sends the credentials as fields', async () => {
     fixture.on('POST', '/auth/login', loginReply('boss'));
-    const { auth } = setup();
+    const { auth } = await setup();
     await auth.login('anna@x.pl', 'secret1', 'user');
     expect(fixture.last().fields.map((f) => [f.name, f.value])).toEqual([
       ['email', 'anna@x.pl'],
@@ -73,7 +73,7 @@ describe('login', () => {
 
   it('revokes a denied token: stores it, posts logout carrying it, then deletes it', async () => {
     fixture.on('POST', '/auth/login', loginReply('staff')).on('POST', '/auth/logout', { body: {} });
-    const { auth, storage } = setup();
+    const { auth, storage } = await setup();
     await auth.login('anna@x.pl', 'secret1', 'boss');
     const logout = fixture.last();
     expect(logout.path).toBe('/auth/logout');
@@ -89,7 +89,7 @@ describe('login', () => {
     ['its own description for a reply without a token', { body: { data: { user: {} } } }, 'The server sent no token'],
   ])('reports %s', async (_name, reply, text) => {
     fixture.on('POST', '/auth/login', reply);
-    const { auth } = setup();
+    const { auth } = await setup();
     expect(await auth.login('a@x.pl', 'secret1', 'staff')).toBe(false);
     expect(auth.state.error).toBe(text);
     expect(auth.state.isAuthenticated).toBe(false);
@@ -97,7 +97,7 @@ describe('login', () => {
 
   it('clears an earlier error as soon as the next attempt starts', async () => {
     fixture.on('POST', '/auth/login', { status: 401, body: { message: 'Invalid credentials' } });
-    const { auth } = setup();
+    const { auth } = await setup();
     await auth.login('a@x.pl', 'secret1', 'staff');
     const seen: AuthState[] = [];
     auth.subscribe(() => seen.push(auth.state));
@@ -109,7 +109,7 @@ describe('login', () => {
 describe('loginWithToken', () => {
   it('validates the token with /auth/me and takes the profile from it', async () => {
     fixture.on('GET', '/auth/me', { body: { data: { role: 'boss', name: 'Boss', email: 'boss@x.pl' } } });
-    const { auth } = setup();
+    const { auth } = await setup();
     expect(await auth.loginWithToken('kept', 'boss')).toBe(true);
     expect(fixture.last().headers.authorization).toBe('Bearer kept');
     expect(auth.state).toMatchObject({ isAuthenticated: true, userEmail: 'boss@x.pl', userRole: 'boss' });
@@ -125,7 +125,7 @@ describe('loginWithToken', () => {
     ['a role that does not fit', { body: { data: { role: 'staff' } } }, 'boss', 'Access denied. Boss role required.'],
   ])('deletes the stored token after %s', async (_name, reply, role, text) => {
     fixture.on('GET', '/auth/me', reply);
-    const { auth, storage } = setup();
+    const { auth, storage } = await setup();
     expect(await auth.loginWithToken('kept', role)).toBe(false);
     expect(auth.state.error).toBe(text);
     expect(await storage.read(AUTH_TOKEN_KEY)).toBeNull();
@@ -135,7 +135,7 @@ describe('loginWithToken', () => {
 describe('register', () => {
   it('sends the confirmation and leaves out an empty phone; the session is a client', async () => {
     fixture.on('POST', '/auth/register', { body: { data: { token: 'new', user: { name: 'Olena' } } } });
-    const { auth, storage } = setup();
+    const { auth, storage } = await setup();
     expect(await auth.register('Olena', 'olena@x.pl', 'longpass1', '')).toBe(true);
     expect(fixture.last().fields.map((f) => f.name)).toEqual(['name', 'email', 'password', 'password_confirmation']);
     expect(fixture.last().fields[3].value).toBe('longpass1');
@@ -151,7 +151,7 @@ describe('register', () => {
     ['drop' as const, 'Registration failed'],
   ])('reports a failure', async (reply, text) => {
     fixture.on('POST', '/auth/register', reply);
-    const { auth } = setup();
+    const { auth } = await setup();
     expect(await auth.register('Olena', 'olena@x.pl', 'longpass1', '+48 1')).toBe(false);
     expect(auth.state.error).toBe(text);
   });
@@ -163,7 +163,7 @@ describe('logout', () => {
     ['fails', 'drop' as const],
   ])('clears the four secure-storage keys when the request %s', async (_name, reply) => {
     fixture.on('POST', '/auth/login', loginReply('staff')).on('POST', '/auth/logout', reply);
-    const { auth, storage } = setup();
+    const { auth, storage } = await setup();
     await auth.login('a@x.pl', 'secret1', 'staff');
     for (const key of BIOMETRIC_KEYS) await storage.write(key, 'x');
     await auth.logout();
@@ -175,7 +175,7 @@ describe('logout', () => {
 describe('a session refused mid-way', () => {
   it('ends on a 401 to a signed-in request: token and quick login gone, the login screen told why', async () => {
     fixture.on('POST', '/auth/login', loginReply('staff')).on('GET', '/staff/cases', { status: 401, body: {} });
-    const { auth, storage, container } = setup();
+    const { auth, storage, container } = await setup();
     await auth.login('a@x.pl', 'secret1', 'staff');
     for (const key of BIOMETRIC_KEYS) await storage.write(key, 'x');
     const cases = container.read(staffCasesProvider);
@@ -192,7 +192,7 @@ describe('a session refused mid-way', () => {
       .on('GET', '/staff/cases', (r) =>
         r.headers.authorization === 'Bearer old' ? { status: 401, body: {} } : undefined,
       );
-    const { auth, api } = setup();
+    const { auth, api } = await setup();
     await auth.login('a@x.pl', 'secret1', 'staff');
     await api.setToken('old');
     const refused = api.get('/staff/cases').catch(() => undefined);
@@ -215,7 +215,7 @@ describe('changing hands', () => {
           ? { body: { data: { user: { name: 'First Person' } } }, delayMs: 150 }
           : { body: { data: { user: { name: 'Second Person' } } }, delayMs: 300 },
       );
-    const { auth, container } = setup();
+    const { auth, container } = await setup();
     const dashboard = container.read(staffDashboardProvider);
     await auth.login('staff@x.pl', 'secret1', 'staff');
     const firstLoad = dashboard.load();

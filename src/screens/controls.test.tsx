@@ -40,8 +40,8 @@ interface _Device {
 
 /** Opens the staff member's inbox on the conversation with the client who has a phone. */
 async function openConversation() {
-  fireEvent.press(await screen.findByLabelText('Open conversations'));
-  fireEvent.press(await screen.findByLabelText(/Iryna Bondarenko/));
+  await fireEvent.press(await screen.findByLabelText('Open conversations'));
+  await fireEvent.press(await screen.findByLabelText(/Iryna Bondarenko/));
   await screen.findByText('Is the decision ready?');
 }
 
@@ -74,7 +74,7 @@ describe('controls that did nothing lead where their label says', () => {
       async () => {
         await openConversation();
         expect(screen.queryByLabelText('Video call')).toBeNull();
-        fireEvent.press(screen.getByLabelText('Call client'));
+        await fireEvent.press(screen.getByLabelText('Call client'));
       },
       async ({ links }) => expect(links.opened).toEqual(['tel:+48 600 100 200']),
     ],
@@ -83,8 +83,8 @@ describe('controls that did nothing lead where their label says', () => {
       '/multichat',
       async () => {
         await openConversation();
-        fireEvent.press(screen.getByLabelText('Attach file'));
-        fireEvent.press(await screen.findByLabelText('Pick File'));
+        await fireEvent.press(screen.getByLabelText('Attach file'));
+        await fireEvent.press(await screen.findByLabelText('Pick File'));
       },
       async () => {
         expect(await screen.findByText('Document uploaded!')).toBeTruthy();
@@ -98,8 +98,8 @@ describe('controls that did nothing lead where their label says', () => {
       '/multichat',
       async () => {
         await openConversation();
-        fireEvent.changeText(screen.getByLabelText('Message'), 'Dear Iryna,');
-        fireEvent.press(screen.getByLabelText('Escalate'));
+        await fireEvent.changeText(screen.getByLabelText('Message'), 'Dear Iryna,');
+        await fireEvent.press(screen.getByLabelText('Escalate'));
       },
       async () => {
         const escalate = QUICK_REPLIES.staff.find((reply) => reply.label === 'Escalate')!;

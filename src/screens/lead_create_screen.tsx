@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,7 +35,7 @@ const _serviceChoices: readonly Choice<string | null>[] = [
 ];
 
 type _Errors = { name?: string; email?: string; phone?: string };
-type _Field = TextInput;
+type _Field = TextInputInstance;
 const _FIELD_ORDER = ['name', 'phone', 'email'] as const;
 
 /** The front desk's form for a new lead; the server files it as "new". */

@@ -51,10 +51,10 @@ it('filters by the tapped chip, sending no status for All', async () => {
   fixture.on('GET', '/leads', { body: { data: leads, meta: { total: 28 } } });
   const { container } = await renderSignedIn(fixture, 'boss', '/leads', screens);
   expect(await screen.findByText('Leads (28)')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Contacted'));
+  await fireEvent.press(screen.getByLabelText('Contacted'));
   await waitFor(() => expect(fixture.last().query.get('status')).toBe('contacted'));
   expect(screen.getByLabelText('Contacted').props.accessibilityState.selected).toBe(true);
-  fireEvent.press(screen.getByLabelText('All'));
+  await fireEvent.press(screen.getByLabelText('All'));
   await waitFor(() => expect(screen.getByLabelText('All').props.accessibilityState.selected).toBe(true));
   expect(fixture.last().query.has('status')).toBe(false);
   await waitFor(() => expect(container.read(leadsProvider).state.isLoading).toBe(false));
@@ -73,10 +73,10 @@ it('keeps the form and puts the server’s reason under its field when a lead is
     body: { message: 'The given data was invalid.', errors: { phone: ['The phone has already been taken.'] } },
   });
   await renderSignedIn(fixture, 'boss', '/leads', screens);
-  fireEvent.press(await screen.findByLabelText('Add lead'));
-  fireEvent.changeText(await screen.findByLabelText('Name'), 'Amara Okafor');
-  fireEvent.changeText(screen.getByLabelText('Phone'), '+48 600 100 200');
-  fireEvent.press(screen.getByLabelText('Add Lead'));
+  await fireEvent.press(await screen.findByLabelText('Add lead'));
+  await fireEvent.changeText(await screen.findByLabelText('Name'), 'Amara Okafor');
+  await fireEvent.changeText(screen.getByLabelText('Phone'), '+48 600 100 200');
+  await fireEvent.press(screen.getByLabelText('Add Lead'));
   expect(await screen.findByText('The phone has already been taken.')).toBeTruthy();
   expect(screen.getByLabelText('Name').props.value).toBe('Amara Okafor');
 });
@@ -91,16 +91,16 @@ it('adds a lead from the form and finds it in the list', async () => {
     });
   await renderSignedIn(fixture, 'boss', '/leads', screens);
   await screen.findByText('Halyna Savchenko');
-  fireEvent.press(screen.getByLabelText('Add lead'));
+  await fireEvent.press(screen.getByLabelText('Add lead'));
 
-  fireEvent.press(await screen.findByLabelText('Add Lead'));
+  await fireEvent.press(await screen.findByLabelText('Add Lead'));
   expect(await screen.findByText('Name required')).toBeTruthy();
   expect(fixture.requests.some((r) => r.method === 'POST' && r.path === '/leads')).toBe(false);
 
-  fireEvent.changeText(screen.getByLabelText('Name'), 'Amara Okafor');
-  fireEvent.press(screen.getByLabelText('Priority: High'));
-  fireEvent.press(screen.getByLabelText('Service Type: Work Permit'));
-  fireEvent.press(screen.getByLabelText('Add Lead'));
+  await fireEvent.changeText(screen.getByLabelText('Name'), 'Amara Okafor');
+  await fireEvent.press(screen.getByLabelText('Priority: High'));
+  await fireEvent.press(screen.getByLabelText('Service Type: Work Permit'));
+  await fireEvent.press(screen.getByLabelText('Add Lead'));
   expect(await screen.findByText('Leads (2)')).toBeTruthy();
   expect(screen.getByText('Amara Okafor')).toBeTruthy();
   const sent = fixture.requests.find((r) => r.method === 'POST' && r.path === '/leads');
@@ -118,10 +118,10 @@ it('opens a lead and moves it along the funnel', async () => {
     .on('GET', '/leads/2', { body: { data: { ...leads[1], email: 'rohan@example.com', service_type: 'pesel' } } })
     .on('POST', '/leads/2/status', { body: { data: { ...leads[1], status: 'contacted' } } });
   await renderSignedIn(fixture, 'boss', '/leads', screens);
-  fireEvent.press(await screen.findByText('Rohan Mehta'));
+  await fireEvent.press(await screen.findByText('Rohan Mehta'));
   expect(await screen.findByText('rohan@example.com')).toBeTruthy();
   expect(screen.getByText('PESEL')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Status: Contacted'));
+  await fireEvent.press(screen.getByLabelText('Status: Contacted'));
   expect(await screen.findByText('Status changed to Contacted')).toBeTruthy();
   const change = fixture.requests.find((r) => r.path === '/leads/2/status');
   expect(change?.fields.map((f) => [f.name, f.value])).toEqual([['status', 'contacted']]);

@@ -12,7 +12,7 @@ const fixture = setUpHttpFixture();
 
 const dashboard = { '(shell)/dashboard': () => <Text>Dashboard page</Text> };
 
-function setup({
+async function setup({
   biometrics = false,
   stored,
 }: { biometrics?: boolean; stored?: { token: string; role?: string } } = {}) {
@@ -22,19 +22,19 @@ function setup({
     t.storage.entries.set(BIOMETRIC_TOKEN_KEY, stored.token);
     if (stored.role) t.storage.entries.set(BIOMETRIC_ROLE_KEY, stored.role);
   }
-  renderApp(t.container, '/login', dashboard);
+  await renderApp(t.container, '/login', dashboard);
   return t;
 }
 
 async function signIn(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Email'), email);
-  fireEvent.changeText(screen.getByLabelText('Password'), password);
-  fireEvent.press(screen.getByLabelText('Log In'));
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await fireEvent.press(screen.getByLabelText('Log In'));
 }
 
 describe('role choice', () => {
   it('offers the three roles and, without biometrics, no quick login', async () => {
-    setup();
+    await setup();
     expect(await screen.findByText('Select your role')).toBeTruthy();
     for (const role of ['Boss', 'Staff', 'Client'])
       expect(screen.getByLabelText(new RegExp(`^${role}, `))).toBeTruthy();
@@ -42,14 +42,14 @@ describe('role choice', () => {
   });
 
   it('opens the form for the chosen role; Back keeps what was typed', async () => {
-    setup();
-    fireEvent.press(await screen.findByLabelText(/^Staff, /));
+    await setup();
+    await fireEvent.press(await screen.findByLabelText(/^Staff, /));
     expect(screen.getByText('Staff Login')).toBeTruthy();
     expect(screen.getByText('Account created by admin in CRM')).toBeTruthy();
     expect(screen.queryByText('Enable biometric login')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('Email'), 'anna@x.pl');
-    fireEvent.press(screen.getByLabelText('Back'));
-    fireEvent.press(screen.getByLabelText(/^Client, /));
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'anna@x.pl');
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText(/^Client, /));
     expect(screen.getByText('Client Login')).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('anna@x.pl');
     expect(screen.getByText("Don't have an account? Create one")).toBeTruthy();
@@ -65,24 +65,24 @@ describe('a failure text', () => {
     fixture
       .on('POST', '/auth/login', { body: { data: { token: 't1', user: { role: 'staff' } } } })
       .on('POST', '/auth/logout', { body: {} });
-    setup();
-    fireEvent.press(await screen.findByLabelText(/^Boss, /));
+    await setup();
+    await fireEvent.press(await screen.findByLabelText(/^Boss, /));
     await signIn('ewa@x.pl', 'secret1');
     expect(await screen.findByText('Access denied. Boss role required.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back'));
-    for (const card of cards) fireEvent.press(screen.getByLabelText(card));
+    await fireEvent.press(screen.getByLabelText('Back'));
+    for (const card of cards) await fireEvent.press(screen.getByLabelText(card));
     expect(screen.queryByText('Access denied. Boss role required.')).toBeNull();
   });
 });
 
 describe('password field', () => {
   it('has one eye toggle, named the same in both states and pressed while the password shows', async () => {
-    setup();
-    fireEvent.press(await screen.findByLabelText(/^Staff, /));
+    await setup();
+    await fireEvent.press(await screen.findByLabelText(/^Staff, /));
     const toggle = () => screen.getByRole('button', { name: 'Show password' });
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(toggle().props['aria-pressed']).toBe(false);
-    fireEvent.press(toggle());
+    await fireEvent.press(toggle());
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     expect(toggle().props['aria-pressed']).toBe(true);
   });
@@ -94,8 +94,8 @@ describe('sign-in form', () => {
     ['annax.pl', '123456', ['Valid email required']],
     ['a@', '12345', ['Min 6 characters']],
   ])('checks %j / %j only on submit', async (email, password, errors) => {
-    setup();
-    fireEvent.press(await screen.findByLabelText(/^Boss, /));
+    await setup();
+    await fireEvent.press(await screen.findByLabelText(/^Boss, /));
     await signIn(email, password);
     for (const text of errors) expect(await screen.findByText(text)).toBeTruthy();
     expect(fixture.requests).toHaveLength(0);
@@ -103,8 +103,8 @@ describe('sign-in form', () => {
 
   it('signs in with the trimmed e-mail and lands on the dashboard', async () => {
     fixture.on('POST', '/auth/login', { body: { data: { token: 't1', user: { name: 'Ewa', role: 'staff' } } } });
-    const t = setup();
-    fireEvent.press(await screen.findByLabelText(/^Staff, /));
+    const t = await setup();
+    await fireEvent.press(await screen.findByLabelText(/^Staff, /));
     await signIn('  ewa@x.pl ', 'secret1');
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
     // the dashboard's answer is asked for with the navigation to it, not by its page
@@ -118,8 +118,8 @@ describe('sign-in form', () => {
     fixture
       .on('POST', '/auth/login', { body: { data: { token: 't1', user: { role: 'staff' } } } })
       .on('POST', '/auth/logout', { body: {} });
-    setup();
-    fireEvent.press(await screen.findByLabelText(/^Boss, /));
+    await setup();
+    await fireEvent.press(await screen.findByLabelText(/^Boss, /));
     await signIn('ewa@x.pl', 'secret1');
     expect(await screen.findByText('Access denied. Boss role required.')).toBeTruthy();
   });
@@ -129,9 +129,9 @@ describe('sign-in form', () => {
     [false, 'keeps the earlier credentials', { token: 'old', role: 'boss', email: undefined }],
   ])('with the box ticked %s it %s', async (ticked, _name, expected) => {
     fixture.on('POST', '/auth/login', { body: { data: { token: 't1', user: { role: 'staff' } } } });
-    const t = setup({ biometrics: true, stored: { token: 'old', role: 'boss' } });
-    fireEvent.press(await screen.findByLabelText(/^Staff, /));
-    if (!ticked) fireEvent.press(screen.getByLabelText('Enable biometric login'));
+    const t = await setup({ biometrics: true, stored: { token: 'old', role: 'boss' } });
+    await fireEvent.press(await screen.findByLabelText(/^Staff, /));
+    if (!ticked) await fireEvent.press(screen.getByLabelText('Enable biometric login'));
     await signIn('ewa@x.pl', 'secret1');
     await screen.findByText('Dashboard page');
     expect(t.storage.entries.get(BIOMETRIC_TOKEN_KEY)).toBe(expected.token);
@@ -145,8 +145,8 @@ describe('quick login', () => {
     fixture
       .on('GET', '/auth/me', { body: { data: { role: 'staff', name: 'Ewa', email: 'ewa@x.pl' } } })
       .on('POST', '/auth/refresh', { body: { data: { token: 'renewed' } } });
-    const t = setup({ biometrics: true, stored: { token: 'kept', role: 'staff' } });
-    fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
+    const t = await setup({ biometrics: true, stored: { token: 'kept', role: 'staff' } });
+    await fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
     // the renewal revokes the kept token, so nothing after it may still send that one
     await waitFor(() =>
@@ -163,8 +163,8 @@ describe('quick login', () => {
 
   it('logs in as manager with an empty label when no role was stored', async () => {
     fixture.on('GET', '/auth/me', { body: { data: { role: 'boss' } } }).on('POST', '/auth/refresh', 'drop');
-    const t = setup({ biometrics: true, stored: { token: 'kept' } });
-    fireEvent.press(await screen.findByLabelText('Quick Login ()'));
+    const t = await setup({ biometrics: true, stored: { token: 'kept' } });
+    await fireEvent.press(await screen.findByLabelText('Quick Login ()'));
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
     expect(screen.getByLabelText('Overview')).toBeTruthy();
     // A failed renewal leaves the stored quick-login token as it was.
@@ -173,17 +173,17 @@ describe('quick login', () => {
 
   it('deletes refused credentials and shows the role form with the session error', async () => {
     fixture.on('GET', '/auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
-    const t = setup({ biometrics: true, stored: { token: 'stale', role: 'staff' } });
-    fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
+    const t = await setup({ biometrics: true, stored: { token: 'stale', role: 'staff' } });
+    await fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
     expect(await screen.findByText('Session expired. Please log in again.')).toBeTruthy();
     expect(screen.getByText('Staff Login')).toBeTruthy();
     expect(t.storage.entries.has(BIOMETRIC_TOKEN_KEY)).toBe(false);
   });
 
   it('does nothing when the biometric check is cancelled', async () => {
-    const t = setup({ biometrics: true, stored: { token: 'kept', role: 'staff' } });
+    const t = await setup({ biometrics: true, stored: { token: 'kept', role: 'staff' } });
     t.biometrics.outcome = 'fail';
-    fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
+    await fireEvent.press(await screen.findByLabelText('Quick Login (Staff)'));
     await waitFor(() => expect(t.biometrics.prompts).toHaveLength(1));
     expect(t.biometrics.prompts[0]).toEqual({
       reason: 'Log in to Morvane',
@@ -197,18 +197,18 @@ describe('quick login', () => {
 
 describe('registration', () => {
   async function openRegistration() {
-    fireEvent.press(await screen.findByLabelText(/^Client, /));
-    fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
+    await fireEvent.press(await screen.findByLabelText(/^Client, /));
+    await fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
     expect(screen.getByText('Client Registration')).toBeTruthy();
   }
 
   it('refuses a 7-character password and a one-letter name', async () => {
-    setup();
+    await setup();
     await openRegistration();
-    fireEvent.changeText(screen.getByLabelText('Full Name'), 'A');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'o@x.pl');
-    fireEvent.changeText(screen.getByLabelText('Password'), '1234567');
-    fireEvent.press(screen.getByLabelText('Create Account'));
+    await fireEvent.changeText(screen.getByLabelText('Full Name'), 'A');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'o@x.pl');
+    await fireEvent.changeText(screen.getByLabelText('Password'), '1234567');
+    await fireEvent.press(screen.getByLabelText('Create Account'));
     expect(await screen.findByText('Min 8 characters')).toBeTruthy();
     expect(screen.getByText('Name required')).toBeTruthy();
     expect(fixture.requests).toHaveLength(0);
@@ -216,13 +216,13 @@ describe('registration', () => {
 
   it('registers without a blank phone and lands in the staff shell', async () => {
     fixture.on('POST', '/auth/register', { body: { data: { token: 'n1', user: { name: 'Olena' } } } });
-    setup();
+    await setup();
     await openRegistration();
-    fireEvent.changeText(screen.getByLabelText('Full Name'), ' Olena ');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'olena@x.pl');
-    fireEvent.changeText(screen.getByLabelText('Phone (optional)'), '   ');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'longpass1');
-    fireEvent.press(screen.getByLabelText('Create Account'));
+    await fireEvent.changeText(screen.getByLabelText('Full Name'), ' Olena ');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'olena@x.pl');
+    await fireEvent.changeText(screen.getByLabelText('Phone (optional)'), '   ');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'longpass1');
+    await fireEvent.press(screen.getByLabelText('Create Account'));
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
     expect(screen.getByLabelText('Boss Chat')).toBeTruthy();
     const registration = fixture.requests.find((r) => r.path === '/auth/register')!;
@@ -242,20 +242,20 @@ describe('registration', () => {
         status: 422,
         body: { errors: { email: ['The email has already been taken.'] } },
       });
-    setup();
-    fireEvent.press(await screen.findByLabelText(/^Client, /));
+    await setup();
+    await fireEvent.press(await screen.findByLabelText(/^Client, /));
     await signIn('olena@x.pl', 'wrong-pass');
     expect(await screen.findByText('Invalid credentials')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
+    await fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
     expect(await screen.findByText('Client Registration')).toBeTruthy();
     expect(screen.queryByText('Invalid credentials')).toBeNull();
 
-    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Olena');
-    fireEvent.changeText(screen.getByLabelText('Email'), 'client@morvane.test');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'longpass1');
-    fireEvent.press(screen.getByLabelText('Create Account'));
+    await fireEvent.changeText(screen.getByLabelText('Full Name'), 'Olena');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'client@morvane.test');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'longpass1');
+    await fireEvent.press(screen.getByLabelText('Create Account'));
     expect(await screen.findByText('The email has already been taken.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('Client Login')).toBeTruthy();
     expect(screen.queryByText('The email has already been taken.')).toBeNull();
   });

@@ -60,7 +60,7 @@ it("shows the server's notifications with their marks and times, and fetches aga
   expect(screen.getByTestId('mark-bell', { includeHiddenElements: true })).toHaveStyle({ color: Swatch.blueGrey });
 
   fixture.on('GET', '/notifications', { body: { data: [] } });
-  fireEvent.press(screen.getByLabelText('Refresh'));
+  await fireEvent.press(screen.getByLabelText('Refresh'));
   expect(await screen.findByText('No notifications')).toBeTruthy();
   await waitFor(() => expect(fixture.requests.filter((r) => r.path === '/notifications')).toHaveLength(2));
 });

@@ -46,7 +46,7 @@ it('splits the desk into pending and completed, with review buttons on rows unde
   expect(screen.queryByLabelText('Approve Oksana Melnyk')).toBeNull();
   expect(screen.queryByText('Sita Gurung')).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('Completed'));
+  await fireEvent.press(screen.getByLabelText('Completed'));
   // The completed list is asked for on its own.
   await waitFor(() =>
     expect(fixture.requests.filter((r) => r.path === '/pos/history').map((r) => r.query.get('list'))).toEqual([
@@ -72,11 +72,11 @@ it('shows the failure with Retry in both tabs when the history cannot be read', 
   fixture.on('GET', '/pos/history', { body: { data: [{ id: 1, amount: 5 }] } });
   await renderSignedIn(fixture, 'boss', '/pos', screens);
   expect(await screen.findByText("Couldn't load payments.")).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Completed'));
+  await fireEvent.press(screen.getByLabelText('Completed'));
   expect(await screen.findByText("Couldn't load payments.")).toBeTruthy();
   expect(screen.queryByText('No transactions')).toBeNull();
   fixture.on('GET', '/pos/history', { body: { data: [] } });
-  fireEvent.press(screen.getByLabelText('Retry'));
+  await fireEvent.press(screen.getByLabelText('Retry'));
   expect(await screen.findByText('No transactions')).toBeTruthy();
 });
 
@@ -89,8 +89,8 @@ describe('receive form', () => {
     ['12,505', 'At most two decimals'],
   ])('sends nothing for the amount %j and says "%s" under it', async (amount, why) => {
     await _openDesk();
-    fireEvent.press(screen.getByLabelText('Receive'));
-    fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), amount);
+    await fireEvent.press(screen.getByLabelText('Receive'));
+    await fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), amount);
     await act(async () => fireEvent.press(screen.getByLabelText('Receive Payment')));
     expect(posts()).toEqual([]);
     expect(screen.getByLabelText('Amount (PLN) *').props.value).toBe(amount);
@@ -106,9 +106,9 @@ describe('receive form', () => {
       },
     });
     await _openDesk();
-    fireEvent.press(screen.getByLabelText('Receive'));
-    fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), '12,50');
-    fireEvent.press(screen.getByLabelText('Receive Payment'));
+    await fireEvent.press(screen.getByLabelText('Receive'));
+    await fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), '12,50');
+    await fireEvent.press(screen.getByLabelText('Receive Payment'));
     expect(await screen.findByText('The amount may not be greater than 100000.')).toBeTruthy();
     expect(posts()[0].fields[0]).toMatchObject({ name: 'amount', value: '12.5' });
     expect(screen.getByLabelText('Amount (PLN) *').props.value).toBe('12,50');
@@ -123,11 +123,11 @@ describe('receive form', () => {
     );
     let pending = history;
     await _openDesk(() => ({ body: { data: pending } }));
-    fireEvent.press(screen.getByLabelText('Receive'));
-    fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), '150');
-    fireEvent.changeText(screen.getByLabelText('Client Name'), ' Lena Hoffmann ');
-    fireEvent.press(screen.getByLabelText('Payment Method: BLIK'));
-    fireEvent.press(screen.getByLabelText('Receive Payment'));
+    await fireEvent.press(screen.getByLabelText('Receive'));
+    await fireEvent.changeText(await screen.findByLabelText('Amount (PLN) *'), '150');
+    await fireEvent.changeText(screen.getByLabelText('Client Name'), ' Lena Hoffmann ');
+    await fireEvent.press(screen.getByLabelText('Payment Method: BLIK'));
+    await fireEvent.press(screen.getByLabelText('Receive Payment'));
     expect(await screen.findByText('The selected payment method is invalid.')).toBeTruthy();
     expect(posts()).toHaveLength(1);
     expect(screen.getByLabelText('Receive Payment').props.accessibilityState.disabled).toBe(false);
@@ -135,7 +135,7 @@ describe('receive form', () => {
 
     accept = true;
     pending = [transaction(6, 'received', { client_name: 'Lena Hoffmann' }), ...history];
-    fireEvent.press(screen.getByLabelText('Receive Payment'));
+    await fireEvent.press(screen.getByLabelText('Receive Payment'));
     expect(await screen.findByText('POS Terminal (4 pending)')).toBeTruthy();
     await waitFor(() => expect(screen.queryByLabelText('Amount (PLN) *')).toBeNull());
     expect(posts()[1].fields.map((f) => [f.name, f.value])).toEqual([
@@ -152,15 +152,15 @@ it('approves once however often pressed, and rejects with the typed reason, sayi
     .on('POST', '/pos/2/approve', { body: { data: transaction(2, 'approved') }, delayMs: 50 })
     .on('POST', '/pos/3/reject', { body: { data: transaction(3, 'rejected') } });
   await _openDesk();
-  fireEvent.press(screen.getByLabelText('Approve Rahul Sharma'));
-  fireEvent.press(screen.getByLabelText('Approve Rahul Sharma'));
+  await fireEvent.press(screen.getByLabelText('Approve Rahul Sharma'));
+  await fireEvent.press(screen.getByLabelText('Approve Rahul Sharma'));
   expect(await screen.findByText('Payment approved')).toBeTruthy();
   expect(posts().map((r) => r.path)).toEqual(['/pos/2/approve']);
 
-  fireEvent.press(screen.getByLabelText('Reject POS-2026-001003'));
+  await fireEvent.press(screen.getByLabelText('Reject POS-2026-001003'));
   expect(await screen.findByText('Reject Transaction')).toBeTruthy();
-  fireEvent.changeText(screen.getByLabelText('Reason'), 'Slip does not match');
-  fireEvent.press(screen.getByLabelText('Reject'));
+  await fireEvent.changeText(screen.getByLabelText('Reason'), 'Slip does not match');
+  await fireEvent.press(screen.getByLabelText('Reject'));
   await waitFor(() => expect(screen.queryByText('Reject Transaction')).toBeNull());
   expect(await screen.findByText('Payment rejected')).toBeTruthy();
   expect(posts().map((r) => r.path)).toEqual(['/pos/2/approve', '/pos/3/reject']);
@@ -170,9 +170,9 @@ it('approves once however often pressed, and rejects with the typed reason, sayi
 it('keeps the reject dialog and its reason open, saying why, when the rejection fails', async () => {
   fixture.on('POST', '/pos/3/reject', { status: 409, body: { message: 'The payment was already reviewed.' } });
   await _openDesk();
-  fireEvent.press(screen.getByLabelText('Reject POS-2026-001003'));
-  fireEvent.changeText(await screen.findByLabelText('Reason'), 'Slip does not match');
-  fireEvent.press(screen.getByLabelText('Reject'));
+  await fireEvent.press(screen.getByLabelText('Reject POS-2026-001003'));
+  await fireEvent.changeText(await screen.findByLabelText('Reason'), 'Slip does not match');
+  await fireEvent.press(screen.getByLabelText('Reject'));
   expect(await screen.findByText('The payment was already reviewed.')).toBeTruthy();
   expect(screen.getByLabelText('Reason').props.value).toBe('Slip does not match');
 });
@@ -191,8 +191,8 @@ it('opens a transaction headed by the amount the list shows, with net, VAT, tota
     },
   });
   await _openDesk();
-  fireEvent.press(screen.getByLabelText('Completed'));
-  fireEvent.press(await screen.findByText('Sita Gurung'));
+  await fireEvent.press(screen.getByLabelText('Completed'));
+  await fireEvent.press(await screen.findByText('Sita Gurung'));
   expect(await screen.findByText('230,00 PLN')).toBeTruthy();
   // the headline and the net amount's row; the total only in its own row
   expect(screen.getAllByText('1 000,00 PLN')).toHaveLength(2);

@@ -26,8 +26,8 @@ const _payment = (id: number, status: string) => ({
   created_at: '2026-03-05T10:00:00Z',
 });
 
-const _openLogin = () => {
-  renderApp(testContainer(fixture).container, '/login', { register: RegisterScreen });
+const _openLogin = async () => {
+  await renderApp(testContainer(fixture).container, '/login', { register: RegisterScreen });
   return screen.findByText('Select your role');
 };
 
@@ -38,7 +38,7 @@ const _SCREENS: readonly [string, () => Promise<unknown>][] = [
     'the sign-in form',
     async () => {
       await _openLogin();
-      fireEvent.press(screen.getByLabelText(/^Staff, /));
+      await fireEvent.press(screen.getByLabelText(/^Staff, /));
       return screen.findByText('Staff Login');
     },
   ],
@@ -46,8 +46,8 @@ const _SCREENS: readonly [string, () => Promise<unknown>][] = [
     'the registration page',
     async () => {
       await _openLogin();
-      fireEvent.press(screen.getByLabelText(/^Client, /));
-      fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
+      await fireEvent.press(screen.getByLabelText(/^Client, /));
+      await fireEvent.press(screen.getByLabelText("Don't have an account? Create one"));
       return screen.findByText('Client Registration');
     },
   ],
@@ -118,8 +118,8 @@ const _SCREENS: readonly [string, () => Promise<unknown>][] = [
       await renderSignedIn(fixture, 'staff', '/multichat', {
         '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
       });
-      fireEvent.press(await screen.findByLabelText('Open conversations'));
-      fireEvent.press(await screen.findByLabelText('Iryna Bondarenko'));
+      await fireEvent.press(await screen.findByLabelText('Open conversations'));
+      await fireEvent.press(await screen.findByLabelText('Iryna Bondarenko'));
       return screen.findByText('Is the decision ready?');
     },
   ],
@@ -127,5 +127,5 @@ const _SCREENS: readonly [string, () => Promise<unknown>][] = [
 
 it.each(_SCREENS)('every control of %s has a name and a 48 dp target', async (_name, open) => {
   await open();
-  expect(controlFaults(screen.root)).toEqual([]);
+  expect(controlFaults(screen.root!)).toEqual([]);
 });

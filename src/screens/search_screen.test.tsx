@@ -48,21 +48,21 @@ async function openSearch() {
 
 it('groups the results by kind under headings, leaves out empty kinds, and opens a result', async () => {
   await openSearch();
-  fireEvent.changeText(screen.getByLabelText('Search everything'), 'zolk');
+  await fireEvent.changeText(screen.getByLabelText('Search everything'), 'zolk');
   expect(await screen.findByRole('heading', { name: 'Clients' })).toBeTruthy();
   expect(screen.getByRole('heading', { name: 'Cases' })).toBeTruthy();
   expect(screen.queryByRole('heading', { name: 'Conversations' })).toBeNull();
   // The client's name and the case's client both show the matched part on its own.
   expect(screen.getAllByText('Żółk')).toHaveLength(2);
-  fireEvent.press(screen.getByLabelText('MRV/2026/0012, Łucja Żółkiewska · Work permit'));
+  await fireEvent.press(screen.getByLabelText('MRV/2026/0012, Łucja Żółkiewska · Work permit'));
   expect(await screen.findByText('Case 12')).toBeTruthy();
 });
 
 it('says so when nothing is found, and asks nothing for a blank text', async () => {
   await openSearch();
-  fireEvent.changeText(screen.getByLabelText('Search everything'), 'nobody');
+  await fireEvent.changeText(screen.getByLabelText('Search everything'), 'nobody');
   expect(await screen.findByText('Nothing found for "nobody".')).toBeTruthy();
-  fireEvent.changeText(screen.getByLabelText('Search everything'), '   ');
+  await fireEvent.changeText(screen.getByLabelText('Search everything'), '   ');
   await waitFor(() => expect(screen.queryByText('Nothing found for "nobody".')).toBeNull());
   expect(fixture.requests.filter((r) => r.path === '/search').map((r) => r.query.get('q'))).toEqual(['nobody']);
 });

@@ -14,14 +14,14 @@ describe('BiometricService', () => {
     [true, false, false],
     [false, true, false],
   ])('is available only when both platform answers are yes (%s, %s)', async (can, supported, expected) => {
-    const { biometrics, service } = setup();
+    const { biometrics, service } = await setup();
     biometrics.available = can;
     biometrics.supported = supported;
     expect(await service.isAvailable()).toBe(expected);
   });
 
   it('turns a platform failure into "not available" and a failed check', async () => {
-    const { biometrics, service } = setup();
+    const { biometrics, service } = await setup();
     biometrics.canCheckBiometrics = () => Promise.reject(new Error('no hardware'));
     biometrics.outcome = 'error';
     expect(await service.isAvailable()).toBe(false);
@@ -29,7 +29,7 @@ describe('BiometricService', () => {
   });
 
   it('keeps only the second set of saved credentials, and nothing after clear', async () => {
-    const { service, storage } = setup();
+    const { service, storage } = await setup();
     await service.saveCredentials('a@x.pl', 'staff', 't1');
     await service.saveCredentials('b@x.pl', 'boss', 't2');
     expect(Object.fromEntries(storage.entries)).toEqual({
@@ -43,7 +43,7 @@ describe('BiometricService', () => {
   });
 
   it('answers no token after a cancelled prompt even when one is stored', async () => {
-    const { service, biometrics } = setup();
+    const { service, biometrics } = await setup();
     await service.saveCredentials('a@x.pl', 'staff', 't1');
     biometrics.outcome = 'fail';
     expect(await service.getTokenAfterAuth()).toBeNull();
@@ -52,7 +52,7 @@ describe('BiometricService', () => {
   });
 
   it('treats an empty stored token as no credentials', async () => {
-    const { service, storage } = setup();
+    const { service, storage } = await setup();
     storage.entries.set('biometric_token', '');
     expect(await service.hasStoredCredentials()).toBe(false);
   });

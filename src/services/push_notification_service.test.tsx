@@ -161,13 +161,13 @@ describe('opening a message or tapping a notification', () => {
       '/nowhere',
       '/pos/abc',
     ]) {
-      act(() => open(push, route));
+      await act(() => open(push, route));
     }
     expect(t.rendered.getPathname()).toBe('/dashboard');
     expect(screen.getByText('Home page')).toBeTruthy();
     expect(screen.queryByText('Leads page')).toBeNull();
 
-    act(() => open(push, '/pos/12'));
+    await act(() => open(push, '/pos/12'));
     expect(await screen.findByText('Transaction page')).toBeTruthy();
     expect(t.rendered.getPathname()).toBe('/pos/12');
   });

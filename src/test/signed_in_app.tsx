@@ -25,6 +25,6 @@ export async function renderSignedIn(
   const t = testContainer(fixture, extra);
   const email = (typeof who === 'string' ? undefined : who.email) ?? 'someone@morvane.test';
   await t.container.read(authProvider).login(email, 'secret1', role);
-  const rendered = renderApp(t.container, url, screens);
+  const rendered = await renderApp(t.container, url, screens);
   return { ...t, rendered };
 }

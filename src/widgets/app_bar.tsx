@@ -1,4 +1,5 @@
 import { useNavigation, useRoute } from 'expo-router';
+import { useNavigationState } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
@@ -45,7 +46,7 @@ export function AppBar({
   const route = useRoute();
   // Whether a page lies below this one in its own stack; the navigator's canGoBack also counts
   // pages opened above this one, which would leave an arrow here that leads nowhere.
-  const position = navigation.getState()?.routes.findIndex((r) => r.key === route.key) ?? 0;
+  const position = useNavigationState((state) => state?.routes.findIndex((r) => r.key === route.key) ?? 0);
   const back = onBack ?? (position > 0 ? () => navigation.goBack() : undefined);
   return (
     <View style={styles.wrap}>

@@ -1,5 +1,5 @@
 import type { ComponentProps, Ref } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextInputInstance, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
@@ -27,7 +27,7 @@ export function FormField({
   /** Where a form sets its errors apart from the field differently. */
   errorStyle?: StyleProp<TextStyle>;
   /** The field itself, for a form that moves the focus to it. */
-  ref?: Ref<NativeTextInput>;
+  ref?: Ref<TextInputInstance>;
 }) {
   return (
     <View>

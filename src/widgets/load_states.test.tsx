@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import type { Problem } from '../services/problem';
 import { LoadStates } from './load_states';
+import { pullToRefresh } from '../test/host_queries';
 
 const serverDown: Problem = { kind: 'noConnection' };
 
-function draw(state: { isLoading: boolean; problem?: Problem; isEmpty: boolean; refreshing?: boolean }) {
+async function draw(state: { isLoading: boolean; problem?: Problem; isEmpty: boolean; refreshing?: boolean }) {
   const onRetry = jest.fn(async () => undefined);
-  render(
+  await render(
     <LoadStates {...state} failureTitle="Couldn't load cases." emptyText="No cases found" onRetry={onRetry}>
       <Text>MV-2026-0301</Text>
     </LoadStates>,
@@ -31,16 +31,16 @@ describe('the four states of a screen’s data', () => {
     ['data reloading', { isLoading: true, isEmpty: false }, ['MV-2026-0301']],
     ['data kept after a failed reload', { isLoading: false, problem: serverDown, isEmpty: false }, ['MV-2026-0301']],
     ['a pull on the data', { isLoading: true, isEmpty: true, refreshing: true }, ['MV-2026-0301']],
-  ])('%s shows only its own state', (_name, state, texts) => {
-    draw(state);
+  ])('%s shows only its own state', async (_name, state, texts) => {
+    await draw(state);
     expect(shown()).toEqual(texts);
   });
 
   it('says why a load failed, and loads again by Retry or by pulling down', async () => {
-    const onRetry = draw({ isLoading: false, problem: { kind: 'serverError', status: 500 }, isEmpty: true });
+    const onRetry = await draw({ isLoading: false, problem: { kind: 'serverError', status: 500 }, isEmpty: true });
     expect(screen.getByText('The server had an error. Try again later.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Retry'));
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await fireEvent.press(screen.getByLabelText('Retry'));
+    await pullToRefresh();
     expect(onRetry).toHaveBeenCalledTimes(2);
   });
 });

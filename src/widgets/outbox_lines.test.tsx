@@ -35,7 +35,7 @@ it('shows each unsent message of its chat in place: waiting, or refused with the
       : 'drop',
   );
   await outbox.flush();
-  render(
+  await render(
     <ProviderScope container={container}>
       <PaperProvider>
         <OutboxLines kinds={['message']} subjectId={40} />

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
@@ -70,7 +70,7 @@ export function TabPager({
 }) {
   const [selected, setSelected] = useState(0);
   const [width, setWidth] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const select = (index: number) => {
     setSelected(index);
     pager.current?.scrollTo({ x: index * width, animated: true });

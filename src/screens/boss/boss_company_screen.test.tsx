@@ -27,9 +27,9 @@ describe('the company page', () => {
     fixture.on('PUT', '/boss/bureau', (r) => ({
       body: { data: { ...stored, name: r.fields.find((f) => f.name === 'name')?.value, address: null } },
     }));
-    fireEvent.changeText(screen.getByLabelText('Company Name'), ' Morvane Kraków ');
-    fireEvent.changeText(screen.getByLabelText('Address'), '  ');
-    fireEvent.press(screen.getByLabelText('Save'));
+    await fireEvent.changeText(screen.getByLabelText('Company Name'), ' Morvane Kraków ');
+    await fireEvent.changeText(screen.getByLabelText('Address'), '  ');
+    await fireEvent.press(screen.getByLabelText('Save'));
     expect(await screen.findByText('Company details saved')).toBeTruthy();
     expect(fixture.last().fields.map((f) => [f.name, f.value])).toEqual([
       ['name', 'Morvane Kraków'],
@@ -48,8 +48,8 @@ describe('the company page', () => {
       status: 422,
       body: { message: 'The given data was invalid.', errors: { email: ['The email must be a valid email address.'] } },
     });
-    fireEvent.changeText(screen.getByLabelText('E-mail'), 'office');
-    fireEvent.press(screen.getByLabelText('Save'));
+    await fireEvent.changeText(screen.getByLabelText('E-mail'), 'office');
+    await fireEvent.press(screen.getByLabelText('Save'));
     expect(await screen.findByText('The email must be a valid email address.')).toBeTruthy();
     await waitFor(() => expect(screen.getByDisplayValue('office')).toBeTruthy());
     expect(screen.queryByText('Company details saved')).toBeNull();

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { Palette, Swatch } from '../../core/palette';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
 import { BossDashboardScreen } from './boss_dashboard_screen';
+import { pullToRefresh } from '../../test/host_queries';
 
 const fixture = setUpHttpFixture();
 
@@ -139,11 +140,11 @@ describe('the manager dashboard', () => {
     await openDashboard({ body: { data: dashboard } });
     await screen.findByText('Helena Kowalczyk');
     fixture.on('GET', '/dashboard', { body: { data: dashboard }, delayMs: 300 });
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pullToRefresh();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Helena Kowalczyk')).toBeNull();
     expect(await screen.findByText('Helena Kowalczyk')).toBeTruthy();
-    fireEvent.press(await screen.findByLabelText('Cases'));
+    await fireEvent.press(await screen.findByLabelText('Cases'));
     expect(await screen.findByText('Cases page')).toBeTruthy();
   });
 });

@@ -50,22 +50,22 @@ describe('the manager profile', () => {
 
   it('shows About and closes it with OK', async () => {
     await openProfile({ name: 'Helena', role: 'boss' });
-    fireEvent.press(screen.getByLabelText('About Morvane'));
+    await fireEvent.press(screen.getByLabelText('About Morvane'));
     expect(await screen.findByText('Version 4.0.0')).toBeTruthy();
     expect(screen.getByText('Immigration Bureau CRM')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('OK'));
+    await fireEvent.press(screen.getByLabelText('OK'));
     await waitFor(() => expect(screen.queryByText('Version 4.0.0')).toBeNull());
   });
 
   it('signs out only after the confirmation', async () => {
     await openProfile({ name: 'Helena', role: 'boss' });
-    fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(screen.getByLabelText('Logout'));
     expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Cancel'));
+    await fireEvent.press(screen.getByLabelText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
     expect(fixture.requests.some((r) => r.path === '/auth/logout')).toBe(false);
 
-    fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(screen.getByLabelText('Logout'));
     await screen.findByText('Are you sure you want to logout?');
     // the dialog's own button comes after the page's
     await act(async () => fireEvent.press(screen.getAllByLabelText('Logout').at(-1)!));

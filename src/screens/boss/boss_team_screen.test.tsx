@@ -45,7 +45,7 @@ describe("the manager's side of the staff chat", () => {
 
     expect(await screen.findByLabelText('Anna Wiśniewska, 2 unread')).toBeTruthy();
     expect(screen.getByLabelText('Tomasz Nowicki')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Anna Wiśniewska, 2 unread'));
+    await fireEvent.press(screen.getByLabelText('Anna Wiśniewska, 2 unread'));
 
     expect(await screen.findByText('Case filed')).toBeTruthy();
     expect(rendered.getPathname()).toBe('/team/5');
@@ -54,8 +54,8 @@ describe("the manager's side of the staff chat", () => {
     expect(screen.getByText('Yesterday')).toBeTruthy();
     await waitFor(() => expect(fixture.last().path).toBe('/boss/boss-chat/5/read'));
 
-    fireEvent.changeText(screen.getByLabelText('Message'), 'Yes, from ten');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'Yes, from ten');
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(await screen.findByText('Yes, from ten')).toBeTruthy();
     expect(fixture.last()).toMatchObject({ method: 'POST', path: '/boss/boss-chat/5' });
   });

@@ -35,9 +35,10 @@ describe("the manager's templates and reminders", () => {
     await renderSignedIn(fixture, 'boss', '/templates', screens);
     const toggle = await screen.findByLabelText('Appointments (the day before)');
     expect(screen.getByText('Template: Appointment')).toBeTruthy();
-    fireEvent(toggle, 'valueChange', false);
+    await fireEvent(toggle, 'valueChange', false);
     await waitFor(() => expect(fixture.requests.some((r) => r.method === 'PUT')).toBe(true));
-    expect(fixture.last().fields.map((f) => [f.name, f.value])).toEqual([['enabled', '0']]);
+    const put = fixture.requests.find((r) => r.method === 'PUT')!;
+    expect(put.fields.map((f) => [f.name, f.value])).toEqual([['enabled', '0']]);
   });
 
   it('keeps the sheet open with the reason under the field when the server refuses a template', async () => {
@@ -47,10 +48,10 @@ describe("the manager's templates and reminders", () => {
       body: { message: 'The given data was invalid.', errors: { name: ['A template of this name exists.'] } },
     });
     await renderSignedIn(fixture, 'boss', '/templates', screens);
-    fireEvent.press(await screen.findByLabelText('New template'));
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Follow-up');
-    fireEvent.changeText(screen.getByLabelText('Text'), 'Hello {client_name}');
-    fireEvent.press(screen.getByLabelText('Save template'));
+    await fireEvent.press(await screen.findByLabelText('New template'));
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Follow-up');
+    await fireEvent.changeText(screen.getByLabelText('Text'), 'Hello {client_name}');
+    await fireEvent.press(screen.getByLabelText('Save template'));
     expect(await screen.findByText('A template of this name exists.')).toBeTruthy();
     expect(screen.getByLabelText('Name').props.value).toBe('Follow-up');
   });

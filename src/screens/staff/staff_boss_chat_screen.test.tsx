@@ -31,14 +31,14 @@ async function attach(kind: 'Case' | 'Client', typed: string, row: string) {
   fixture
     .on('GET', '/staff/cases', (r) => ({ body: { data: { data: r.query.get('search') ? found.case : [] } } }))
     .on('GET', '/staff/clients', (r) => ({ body: { data: { data: r.query.get('search') ? found.client : [] } } }));
-  fireEvent.press(screen.getByLabelText('Attach reference'));
-  fireEvent.press(await screen.findByLabelText(`Attach ${kind}`));
+  await fireEvent.press(screen.getByLabelText('Attach reference'));
+  await fireEvent.press(await screen.findByLabelText(`Attach ${kind}`));
   await screen.findByText(`Choose ${kind}`);
-  fireEvent.changeText(
+  await fireEvent.changeText(
     screen.getByLabelText(kind === 'Case' ? 'Search by case number or client' : 'Search by name'),
     typed,
   );
-  fireEvent.press(await screen.findByLabelText(row));
+  await fireEvent.press(await screen.findByLabelText(row));
   await waitFor(() => expect(screen.queryByText(`Choose ${kind}`)).toBeNull());
 }
 
@@ -114,8 +114,8 @@ describe('references', () => {
     expect(screen.getByText('Case: MV-2026-0012')).toBeTruthy();
     expect(screen.getByText('Client: Ana Silva')).toBeTruthy();
     expect(fixture.requests.find((r) => r.path === '/staff/clients' && r.query.get('search') === 'Ana')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Message'), ' Hello ');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.changeText(screen.getByLabelText('Message'), ' Hello ');
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(screen.queryByText('Case: MV-2026-0012')).toBeNull();
     expect(screen.getByLabelText('Message').props.value).toBe('');
     expect(await screen.findByText('Case #12  Client #7')).toBeTruthy();
@@ -132,7 +132,7 @@ describe('references', () => {
     await attach('Client', 'Ana', 'Ana Silva');
     await attach('Client', 'Ana', 'Ana Sousa');
     expect(screen.queryByText('Client: Ana Silva')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Detach client'));
+    await fireEvent.press(screen.getByLabelText('Detach client'));
     expect(screen.queryByText('Client: Ana Sousa')).toBeNull();
   });
 
@@ -141,8 +141,8 @@ describe('references', () => {
     fixture.on('POST', '/staff/boss-chat', { status: 422, body: { message: 'The selected case id is invalid.' } });
     await screen.findByText('No messages yet');
     await attach('Case', 'MV', 'MV-2026-0012');
-    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(await screen.findByText('The selected case id is invalid.')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('Hello');
     expect(screen.getByText('Case: MV-2026-0012')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance as ReactTestInstance } from 'test-renderer';
 
 import { Swatch } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
@@ -69,15 +69,15 @@ it('gives each event type its colour and a capitalised label', async () => {
 it('steps to the next month clearing the day, and back to today with "Today"', async () => {
   await _open({ body: { data: [] } });
   await screen.findByText(`No events on ${formatDayMonthYear(_today)}`);
-  fireEvent.press(screen.getByLabelText('Next month'));
+  await fireEvent.press(screen.getByLabelText('Next month'));
   expect(await screen.findByText('Select a day to see events')).toBeTruthy();
   expect(screen.getByText(_thisMonth.next().label)).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Previous month'));
-  fireEvent.press(await screen.findByLabelText('Previous month'));
+  await fireEvent.press(screen.getByLabelText('Previous month'));
+  await fireEvent.press(await screen.findByLabelText('Previous month'));
   await screen.findByText(_thisMonth.previous().label);
-  fireEvent.press(screen.getByLabelText('Today'));
+  await fireEvent.press(screen.getByLabelText('Today'));
   await screen.findByText(`No events on ${formatDayMonthYear(_today)}`);
-  fireEvent.press(screen.getByLabelText('Today'));
+  await fireEvent.press(screen.getByLabelText('Today'));
   await waitFor(() => expect(_months()).toHaveLength(6));
   expect(_months()).toEqual(
     [_thisMonth, _thisMonth.next(), _thisMonth, _thisMonth.previous(), _thisMonth, _thisMonth].map(
@@ -92,7 +92,7 @@ it('selects a tapped day without loading, and says the month failed rather than 
   expect(screen.queryByText(`No events on ${formatDayMonthYear(_today)}`)).toBeNull();
   expect(screen.queryAllByTestId('event-dot')).toHaveLength(0);
   const other = _thisMonth.day(_today.day === 1 ? 2 : 1);
-  fireEvent.press(_day(other));
+  await fireEvent.press(_day(other));
   expect(_day(other).props.accessibilityState.selected).toBe(true);
   expect(_months()).toHaveLength(1);
 });

@@ -9,6 +9,7 @@ import { DateTime } from '../../models/date_time';
 import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
 import { StaffCasesScreen } from './staff_cases_screen';
+import { hostWith } from '../../test/host_queries';
 
 const fixture = setUpHttpFixture();
 
@@ -43,7 +44,7 @@ async function openCases() {
 }
 
 const styleOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as StyleProp<TextStyle & ViewStyle>);
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle & ViewStyle>) ?? {};
 
 describe('the cases list', () => {
   it('shows each case with its client, service, deadline, progress and priority', async () => {
@@ -74,7 +75,7 @@ describe('the cases list', () => {
     ['All', 'per_page=50&page=1'],
   ])('reloads with the %s chip', async (chip, query) => {
     await openCases();
-    fireEvent.press(screen.getByLabelText(chip));
+    await fireEvent.press(screen.getByLabelText(chip));
     await waitFor(() => expect(fixture.last().query.toString()).toBe(query));
     expect(await screen.findByText('MV-2026-0303')).toBeTruthy();
     expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ selected: true });
@@ -83,19 +84,19 @@ describe('the cases list', () => {
   it('shows "No cases found" after an empty list', async () => {
     await openCases();
     fixture.on('GET', '/staff/cases', { body: { data: [] } });
-    fireEvent.press(screen.getByLabelText('Active'));
+    await fireEvent.press(screen.getByLabelText('Active'));
     expect(await screen.findByText('No cases found')).toBeTruthy();
   });
 
   it('shows a failed load as a failure with its reason, and Retry loads the same filter again', async () => {
     await openCases();
     fixture.on('GET', '/staff/cases', { status: 500, body: { message: 'Server Error' } });
-    fireEvent.press(screen.getByLabelText('Active'));
+    await fireEvent.press(screen.getByLabelText('Active'));
     expect(await screen.findByText("Couldn't load cases.")).toBeTruthy();
     expect(screen.getByText('The server had an error. Try again later.')).toBeTruthy();
     expect(screen.queryByText('No cases found')).toBeNull();
     fixture.on('GET', '/staff/cases', { body: { data: CASES } });
-    fireEvent.press(screen.getByLabelText('Retry'));
+    await fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByText('MV-2026-0301')).toBeTruthy();
     expect(fixture.last().query.get('status')).toBe('active');
   });
@@ -110,7 +111,7 @@ describe('the case page', () => {
   it('shows the tapped case at once, then its stages from the server', async () => {
     await openCases();
     fixture.on('GET', '/staff/cases/1', { delayMs: 150, body: { data: detail } });
-    fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0301/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0301/ }));
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.getAllByText('MV-2026-0301').length).toBeGreaterThan(0);
     for (const tab of ['Overview', 'Documents', 'Tasks', 'Timeline'])
@@ -140,30 +141,30 @@ describe('the case page', () => {
   it('shows the page of a tab tapped while the case loads once its pages are there', async () => {
     await openCases();
     fixture.on('GET', '/staff/cases/1', { delayMs: 150, body: { data: detail } });
-    fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0301/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0301/ }));
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Tasks' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Tasks' }));
     expect(await screen.findByText('40%')).toBeTruthy();
-    const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
-    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 390, height: 600 } } });
-    expect(pager.instance.scrollTo).toHaveBeenLastCalledWith({ x: 2 * 390, animated: false });
+    const pager = hostWith((props) => props.pagingEnabled === true);
+    await fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 390, height: 600 } } });
+    expect(pager.props.contentOffset).toEqual({ x: 2 * 390, y: 0 });
     expect(screen.getByRole('tab', { name: 'Tasks', selected: true })).toBeTruthy();
   });
 
   it('keeps the list’s case without progress when the detail fails, and goes back to the list as it was', async () => {
     await openCases();
-    fireEvent.press(screen.getByLabelText('Pending Docs'));
+    await fireEvent.press(screen.getByLabelText('Pending Docs'));
     await waitFor(() => expect(fixture.last().query.get('status')).toBe('pending_docs'));
     await screen.findByText('MV-2026-0302');
     fixture.on('GET', '/staff/cases/2', { status: 500, body: {} });
-    fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0302/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0302/ }));
     expect(await screen.findByText('Unknown Client')).toBeTruthy();
     expect(screen.getByText('Normal')).toBeTruthy();
     expect(screen.getByText('No tasks for this case')).toBeTruthy();
     expect(screen.queryByTestId('progress-card')).toBeNull();
 
     const requests = fixture.requests.length;
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByRole('button', { name: /^MV-2026-0301/ })).toBeTruthy();
     expect(screen.getByLabelText('Pending Docs').props.accessibilityState).toMatchObject({ selected: true });
     expect(fixture.requests.length).toBe(requests);
@@ -172,14 +173,14 @@ describe('the case page', () => {
   it('opened for a case the list does not hold, says it is missing, or why it failed with Retry', async () => {
     await openCases();
     fixture.on('GET', '/staff/cases/99', { status: 404, body: { message: 'Not found.' } });
-    act(() => router.push('/cases/99'));
+    await act(() => router.push('/cases/99'));
     expect(await screen.findByText('Case not found')).toBeTruthy();
 
     fixture.on('GET', '/staff/cases/98', { status: 500, body: {} });
-    act(() => router.push('/cases/98'));
+    await act(() => router.push('/cases/98'));
     expect(await screen.findByText("Couldn't load the case.")).toBeTruthy();
     fixture.on('GET', '/staff/cases/98', { body: { data: { case: { id: 98, case_number: 'MV-2026-0398' } } } });
-    fireEvent.press(screen.getByLabelText('Retry'));
+    await fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByText('MV-2026-0398')).toBeTruthy();
     expect(await screen.findByTestId('progress-card')).toBeTruthy();
   });
@@ -187,14 +188,14 @@ describe('the case page', () => {
   it('shows a detail without progress as 0 % and one without case as a case with no client', async () => {
     await openCases();
     fixture.on('GET', '/staff/cases/3', { body: { data: { case: { id: 3, case_number: 'MV-2026-0303' } } } });
-    fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0303/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0303/ }));
     expect(await screen.findByTestId('progress-card')).toBeTruthy();
     expect(screen.getByText('0%')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Back'));
+      await fireEvent.press(screen.getByLabelText('Back'));
     });
     fixture.on('GET', '/staff/cases/1', { body: { data: {} } });
-    fireEvent.press(await screen.findByRole('button', { name: /^MV-2026-0301/ }));
+    await fireEvent.press(await screen.findByRole('button', { name: /^MV-2026-0301/ }));
     expect(await screen.findByText('Unknown Client')).toBeTruthy();
     expect(screen.getByText('General')).toBeTruthy();
   });

@@ -102,12 +102,12 @@ describe('writing to the client', () => {
       body: { data: { body: r.fields[0].value, channel: r.fields[1].value, direction: 'outbound' } },
     }));
     await screen.findByText('older');
-    fireEvent.press(screen.getByLabelText('Channel App'));
+    await fireEvent.press(screen.getByLabelText('Channel App'));
     expect(await screen.findByLabelText('SMS')).toBeTruthy();
     expect(screen.queryByLabelText('Phone')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Email'));
-    fireEvent.changeText(screen.getByLabelText('Message'), '  Please bring the passport  ');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.press(screen.getByLabelText('Email'));
+    await fireEvent.changeText(screen.getByLabelText('Message'), '  Please bring the passport  ');
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(screen.getByLabelText('Message').props.value).toBe('');
     expect(await screen.findByText('Please bring the passport')).toBeTruthy();
     expect(requestsTo('POST', '/staff/clients/9/messages')[0].fields.map((f) => f.value)).toEqual([
@@ -120,11 +120,11 @@ describe('writing to the client', () => {
   it('keeps blanks only in the field, and puts a refused text back', async () => {
     await openChat(pageOf([]));
     fixture.on('POST', '/staff/clients/9/messages', { status: 422, body: { message: 'The body field is required.' } });
-    fireEvent.changeText(await screen.findByLabelText('Message'), '   ');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.changeText(await screen.findByLabelText('Message'), '   ');
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(requestsTo('POST', '/staff/clients/9/messages')).toHaveLength(0);
-    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(await screen.findByText('The body field is required.')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('Hello');
   });
@@ -134,10 +134,10 @@ describe('logging a call', () => {
   it('logs an empty note as "Phone call", waits, confirms and reloads', async () => {
     await openChat(pageOf([]));
     fixture.on('POST', '/staff/clients/9/call-log', { status: 201, body: { data: { id: 5 } }, delayMs: 60 });
-    fireEvent.press(screen.getByLabelText('Log Call'));
+    await fireEvent.press(screen.getByLabelText('Log Call'));
     expect(await screen.findByText('Log Phone Call')).toBeTruthy();
     fixture.on('GET', '/staff/clients/9/messages', pageOf([{ body: 'Phone call', channel: 'phone' }]));
-    fireEvent.press(dialogButton());
+    await fireEvent.press(dialogButton());
     expect(screen.queryByText('Call logged successfully')).toBeNull();
     expect(await screen.findByText('Call logged successfully')).toBeTruthy();
     expect(screen.queryByText('Log Phone Call')).toBeNull();
@@ -152,9 +152,9 @@ describe('logging a call', () => {
   it('keeps the dialog and its notes when the call cannot be logged', async () => {
     await openChat(pageOf([]));
     fixture.on('POST', '/staff/clients/9/call-log', { status: 500, body: {} });
-    fireEvent.press(screen.getByLabelText('Log Call'));
-    fireEvent.changeText(await screen.findByLabelText('Call notes (optional)'), '  spoke briefly ');
-    fireEvent.press(dialogButton());
+    await fireEvent.press(screen.getByLabelText('Log Call'));
+    await fireEvent.changeText(await screen.findByLabelText('Call notes (optional)'), '  spoke briefly ');
+    await fireEvent.press(dialogButton());
     expect(await screen.findByText('Could not log the call')).toBeTruthy();
     expect(screen.getByLabelText('Call notes (optional)').props.value).toBe('  spoke briefly ');
     expect(requestsTo('POST', '/staff/clients/9/call-log')[0].fields[0].value).toBe('  spoke briefly ');

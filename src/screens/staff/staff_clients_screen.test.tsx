@@ -60,10 +60,10 @@ it('loads on opening, once per keystroke as typed, without the search when clear
   await _open();
   await screen.findByText('Oksana Melnyk');
   const field = screen.getByLabelText('Search clients');
-  for (const text of ['a', 'an', 'an ']) fireEvent.changeText(field, text);
-  fireEvent.press(await screen.findByLabelText('Clear search'));
-  fireEvent.press(screen.getByLabelText('Pending'));
-  fireEvent.changeText(field, 'nino');
+  for (const text of ['a', 'an', 'an ']) await fireEvent.changeText(field, text);
+  await fireEvent.press(await screen.findByLabelText('Clear search'));
+  await fireEvent.press(screen.getByLabelText('Pending'));
+  await fireEvent.changeText(field, 'nino');
   await waitFor(() => expect(_queries()).toHaveLength(7));
   expect(_queries()).toEqual([
     'per_page=50&page=1',
@@ -92,11 +92,11 @@ it('shows flags in any case and a white flag for others, statuses and case count
 
 it('calls the phone as stored and writes on WhatsApp to its digits alone', async () => {
   const links = await _open();
-  fireEvent.press(within(await screen.findByLabelText('Oksana Melnyk')).getByLabelText('Call'));
-  fireEvent.press(screen.getByText('Oksana Melnyk'));
+  await fireEvent.press(within(await screen.findByLabelText('Oksana Melnyk')).getByLabelText('Call'));
+  await fireEvent.press(screen.getByText('Oksana Melnyk'));
   const sheet = within(await screen.findByLabelText('Oksana Melnyk details'));
-  fireEvent.press(sheet.getByLabelText('Call'));
-  fireEvent.press(sheet.getByLabelText('WA'));
+  await fireEvent.press(sheet.getByLabelText('Call'));
+  await fireEvent.press(sheet.getByLabelText('WA'));
   expect(links.opened).toEqual(['tel:+48 600-111 222', 'tel:+48 600-111 222', 'https://wa.me/48600111222']);
   expect(sheet.getByText('oksana@example.com')).toBeTruthy();
   expect(sheet.getByText('ua')).toBeTruthy();
@@ -107,14 +107,14 @@ it('calls the phone as stored and writes on WhatsApp to its digits alone', async
 
 it('disables calling and WhatsApp for a client without a phone and shows no phone row', async () => {
   const links = await _open();
-  fireEvent.press(await screen.findByText('Nino Beridze'));
+  await fireEvent.press(await screen.findByText('Nino Beridze'));
   expect(_card('Nino Beridze').getByLabelText('Call')).toBeDisabled();
   const sheet = within(await screen.findByLabelText('Nino Beridze details'));
   expect(sheet.getByLabelText('Call')).toBeDisabled();
   expect(sheet.getByLabelText('WA')).toBeDisabled();
   expect(sheet.queryByText('Phone')).toBeNull();
   expect(sheet.queryByText('Cases')).toBeNull();
-  fireEvent.press(sheet.getByLabelText('WA'));
+  await fireEvent.press(sheet.getByLabelText('WA'));
   expect(links.opened).toEqual([]);
 });
 
@@ -122,15 +122,15 @@ it.each([
   ['the card', () => _card('Hans Weber').getByLabelText('Message')],
   [
     'the sheet',
-    () => {
-      fireEvent.press(screen.getByText('Hans Weber'));
+    async () => {
+      await fireEvent.press(screen.getByText('Hans Weber'));
       return within(screen.getByLabelText('Hans Weber details')).getByLabelText('Message');
     },
   ],
 ])("opens the client's chat from %s", async (_where, button) => {
   await _open();
   await screen.findByText('Hans Weber');
-  fireEvent.press(button());
+  await fireEvent.press(await button());
   expect(await screen.findByText('Chat with client 12')).toBeTruthy();
 });
 

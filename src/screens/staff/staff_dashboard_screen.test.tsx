@@ -47,7 +47,7 @@ async function openDashboard(day: object = DAY) {
 }
 
 const styleOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>);
+  StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
 
 describe('the day', () => {
   it('greets the user and shows the counters, tasks, inbox and deadlines', async () => {
@@ -99,13 +99,13 @@ describe('the day', () => {
     expect(screen.queryByText('Welcome, ')).toBeNull();
     expect(screen.queryByLabelText('Clients: 0')).toBeNull();
     fixture.on('GET', '/staff/dashboard', { body: { data: DAY } });
-    fireEvent.press(screen.getByLabelText('Retry'));
+    await fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByText(/^Welcome, .+/)).toBeTruthy();
   });
 
   it('opens a quick action above the dashboard', async () => {
     await openDashboard();
-    fireEvent.press(await screen.findByLabelText('My Cases'));
+    await fireEvent.press(await screen.findByLabelText('My Cases'));
     expect(await screen.findByText('Cases page')).toBeTruthy();
   });
 });
@@ -129,7 +129,7 @@ describe('the time clock', () => {
   it('clocks in and shows the reloaded clock', async () => {
     await openDashboard();
     fixture.on('POST', '/staff/time/clock-in', { body: { data: { is_clocked_in: true } } });
-    fireEvent.press(await screen.findByLabelText('Clock In'));
+    await fireEvent.press(await screen.findByLabelText('Clock In'));
     fixture.on('GET', '/staff/dashboard', {
       body: { data: { ...DAY, time_tracking: { is_clocked_in: true, clock_in_time: '09:12' } } },
     });
@@ -147,8 +147,8 @@ describe('the time clock', () => {
   ])('changes nothing when clocking out fails with %j, and says "%s"', async (reply, text) => {
     await openDashboard({ ...DAY, time_tracking: { is_clocked_in: true, clock_in_time: '08:57' } });
     fixture.on('POST', '/staff/time/clock-out', { ...reply, delayMs: 50 });
-    fireEvent.press(await screen.findByLabelText('Clock Out'));
-    fireEvent.press(screen.getByLabelText('Clock Out'));
+    await fireEvent.press(await screen.findByLabelText('Clock Out'));
+    await fireEvent.press(screen.getByLabelText('Clock Out'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(fixture.requests.filter((r) => r.path === '/staff/time/clock-out')).toHaveLength(1);
     expect(screen.getByText('Since 08:57')).toBeTruthy();
@@ -160,7 +160,7 @@ describe('ticking a task', () => {
   it('completes it and reloads the day', async () => {
     await openDashboard();
     fixture.on('POST', '/staff/tasks/1/complete', { body: { data: { id: 1, status: 'completed' } } });
-    fireEvent.press(await screen.findByLabelText('Complete Call about bank statement'));
+    await fireEvent.press(await screen.findByLabelText('Complete Call about bank statement'));
     fixture.on('GET', '/staff/dashboard', {
       body: { data: { ...DAY, today_tasks: [{ ...DAY.today_tasks[0], status: 'completed' }] } },
     });
@@ -179,7 +179,7 @@ describe('ticking a task', () => {
     await openDashboard();
     // A refusal; a dropped connection would keep the tick in the outbox instead.
     fixture.on('POST', '/staff/tasks/1/complete', { status: 422, body: { message: 'The task is already closed.' } });
-    fireEvent.press(await screen.findByLabelText('Complete Call about bank statement'));
+    await fireEvent.press(await screen.findByLabelText('Complete Call about bank statement'));
     expect(await screen.findByText('The task is already closed.')).toBeTruthy();
     await waitFor(() => expect(fixture.requests.filter((r) => r.path === '/staff/dashboard')).toHaveLength(2));
     expect(screen.getByLabelText('Complete Call about bank statement').props.accessibilityState).toMatchObject({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance as ReactTestInstance } from 'test-renderer';
 
 import { Swatch, withOpacity } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
@@ -63,19 +63,19 @@ it("loads the next page near the end of the list, then says that's all", async (
   });
   expect(screen.queryByText('Scan 51.pdf')).toBeNull();
   expect(screen.queryByText("That's all")).toBeNull();
-  fireEvent(screen.getByLabelText('Documents'), 'endReached');
+  await fireEvent(screen.getByLabelText('Documents'), 'endReached');
   expect(await screen.findByText("That's all")).toBeTruthy();
-  fireEvent(screen.getByLabelText('Documents'), 'endReached');
+  await fireEvent(screen.getByLabelText('Documents'), 'endReached');
   expect(_sent('/staff/documents').map((r) => r.query.get('page'))).toEqual(['1', '2']);
 });
 
 it('filters by the type chip and the expiring switch, sending only what is set', async () => {
   await _open({ body: { data: { data: [] } } });
-  fireEvent.press(screen.getByLabelText('Visa'));
-  fireEvent.press(screen.getByLabelText('Show expiring only'));
+  await fireEvent.press(screen.getByLabelText('Visa'));
+  await fireEvent.press(screen.getByLabelText('Show expiring only'));
   expect(await screen.findByText('No expiring documents')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('All'));
-  fireEvent.press(screen.getByLabelText('Show all'));
+  await fireEvent.press(screen.getByLabelText('All'));
+  await fireEvent.press(screen.getByLabelText('Show all'));
   await waitFor(() => expect(_sent('/staff/documents')).toHaveLength(5));
   expect(_sent('/staff/documents').map((r) => r.query.toString())).toEqual([
     'per_page=50&page=1',
@@ -124,9 +124,9 @@ it('uploads a picked file with the selected type and then lists everything', asy
     undefined,
     new Blob(['%PDF-1.7'], { type: 'application/pdf' }),
   );
-  fireEvent.press(screen.getByLabelText('Passport'));
-  fireEvent.press(screen.getByLabelText('Upload'));
-  fireEvent.press(await screen.findByLabelText('Pick File'));
+  await fireEvent.press(screen.getByLabelText('Passport'));
+  await fireEvent.press(screen.getByLabelText('Upload'));
+  await fireEvent.press(await screen.findByLabelText('Pick File'));
   expect(await screen.findByText('Document uploaded!')).toBeTruthy();
   expect(picker.asked).toEqual(['document']);
   expect(_sent('/staff/documents/upload')[0].fields.map((f) => [f.name, f.value, f.type])).toEqual([
@@ -146,8 +146,8 @@ it.each([
   const picker = await _open();
   fixture.on('POST', '/staff/documents/upload', { status: 413, body: { message: 'The file is too large.' } });
   picker.next = cancel ? null : new FilePart('photo.jpg', 'image/jpeg', undefined, new Blob(['\xff\xd8\xff']));
-  fireEvent.press(screen.getByLabelText('Upload'));
-  fireEvent.press(await screen.findByLabelText(row));
+  await fireEvent.press(screen.getByLabelText('Upload'));
+  await fireEvent.press(await screen.findByLabelText(row));
   await waitFor(() => expect(picker.asked).toEqual([source]));
   if (cancel) {
     await waitFor(() => expect(screen.queryByLabelText('Take Photo')).toBeNull());
@@ -166,8 +166,8 @@ it('says which files are taken when the server refuses the file', async () => {
     body: { message: 'The given data was invalid.', errors: { file: ['The file must be a PDF.'] } },
   });
   picker.next = new FilePart('notes.txt', 'text/plain', undefined, new Blob(['hello']));
-  fireEvent.press(screen.getByLabelText('Upload'));
-  fireEvent.press(await screen.findByLabelText('Pick File'));
+  await fireEvent.press(screen.getByLabelText('Upload'));
+  await fireEvent.press(await screen.findByLabelText('Pick File'));
   expect(await screen.findByText('Only PDF, JPEG, PNG, HEIC or WebP files can be uploaded')).toBeTruthy();
 });
 
@@ -181,22 +181,22 @@ describe('the request dialog', () => {
       },
     }));
     if (reply) fixture.on('POST', /^\/staff\/clients\/\d+\/request-document$/, reply);
-    fireEvent.press(screen.getByLabelText('Request Document'));
+    await fireEvent.press(screen.getByLabelText('Request Document'));
     if (client !== null) {
-      fireEvent.press(await screen.findByLabelText('Client: Choose Client'));
-      fireEvent.changeText(await screen.findByLabelText('Search by name'), 'Ana');
-      fireEvent.press(await screen.findByLabelText(client));
+      await fireEvent.press(await screen.findByLabelText('Client: Choose Client'));
+      await fireEvent.changeText(await screen.findByLabelText('Search by name'), 'Ana');
+      await fireEvent.press(await screen.findByLabelText(client));
       expect(await screen.findByLabelText(`Client: ${client}`)).toBeTruthy();
     }
-    fireEvent.press(await screen.findByLabelText('Document Type: Passport'));
+    await fireEvent.press(await screen.findByLabelText('Document Type: Passport'));
     // the menu's entry, above the filter chip of the same name
     await waitFor(() => expect(screen.getAllByLabelText('PESEL')).toHaveLength(2));
-    fireEvent.press(screen.getAllByLabelText('PESEL')[1]);
+    await fireEvent.press(screen.getAllByLabelText('PESEL')[1]);
     // the menu has closed (its animation ended) before the request goes
     await waitFor(() => expect(screen.getAllByLabelText('PESEL')).toHaveLength(1));
     // a request refused before it is sent ends at once: that end is let in here
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Request'));
+      await fireEvent.press(screen.getByLabelText('Request'));
     });
   }
 
@@ -225,8 +225,8 @@ describe('the request dialog', () => {
 
   it('sends one request however often Request is pressed while it waits', async () => {
     await _request('Ana Silva', { status: 201, body: { data: {} }, delayMs: 100 });
-    fireEvent.press(screen.getByLabelText('Request'));
-    fireEvent.press(screen.getByLabelText('Request'));
+    await fireEvent.press(screen.getByLabelText('Request'));
+    await fireEvent.press(screen.getByLabelText('Request'));
     expect(await screen.findByText('Document request sent')).toBeTruthy();
     expect(_sent('/staff/clients/42/request-document')).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance as ReactTestInstance } from 'test-renderer';
 
 import { Swatch } from '../../core/palette';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
@@ -93,7 +93,7 @@ it('falls back to the session and the defaults without data, and then the edit b
   }
   expect(screen.getAllByText('0 / 0')).toHaveLength(2);
   expect(screen.queryByText('Role')).toBeNull();
-  fireEvent.press(screen.getByLabelText('Edit contact info'));
+  await fireEvent.press(screen.getByLabelText('Edit contact info'));
   expect(screen.queryByText('Edit Contact Info')).toBeNull();
 });
 
@@ -104,12 +104,12 @@ describe('the edit sheet', () => {
   ])('with %s sends only what is given, then "Contact info updated"', async (_case, phone, contact, sent) => {
     await _open();
     fixture.on('PUT', '/staff/profile', { body: { data: {} } });
-    fireEvent.press(await screen.findByLabelText('Edit contact info'));
+    await fireEvent.press(await screen.findByLabelText('Edit contact info'));
     expect(screen.getByLabelText('Phone Number').props.value).toBe('+48 601 100 200');
     expect(screen.getByLabelText('Emergency Contact').props.value).toBe('+48 601 300 400 (spouse)');
-    fireEvent.changeText(screen.getByLabelText('Phone Number'), phone);
-    fireEvent.changeText(screen.getByLabelText('Emergency Contact'), contact);
-    fireEvent.press(screen.getByLabelText('Save'));
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), phone);
+    await fireEvent.changeText(screen.getByLabelText('Emergency Contact'), contact);
+    await fireEvent.press(screen.getByLabelText('Save'));
     expect(await screen.findByText('Contact info updated')).toBeTruthy();
     const put = fixture.requests.find((r) => r.method === 'PUT');
     expect(put?.fields.map((f) => [f.name, f.value])).toEqual(sent);
@@ -127,9 +127,9 @@ describe('the edit sheet', () => {
   ])('keeps the sheet and what was typed when the server refuses, showing %s', async (_case, body, text) => {
     await _open();
     fixture.on('PUT', '/staff/profile', { status: 422, body });
-    fireEvent.press(await screen.findByLabelText('Edit contact info'));
-    fireEvent.changeText(screen.getByLabelText('Phone Number'), '12');
-    fireEvent.press(screen.getByLabelText('Save'));
+    await fireEvent.press(await screen.findByLabelText('Edit contact info'));
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), '12');
+    await fireEvent.press(screen.getByLabelText('Save'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Phone Number').props.value).toBe('12');
     expect(screen.queryByText('Contact info updated')).toBeNull();
@@ -138,13 +138,13 @@ describe('the edit sheet', () => {
 
 it('asks before signing out; "Cancel" stays, "Logout" signs out', async () => {
   await _open();
-  fireEvent.press(await screen.findByLabelText('Logout'));
+  await fireEvent.press(await screen.findByLabelText('Logout'));
   expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Cancel'));
+  await fireEvent.press(screen.getByLabelText('Cancel'));
   await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
-  fireEvent.press(screen.getByLabelText('Logout'));
+  await fireEvent.press(screen.getByLabelText('Logout'));
   // the dialog's button, above the title bar's
-  fireEvent.press(screen.getAllByLabelText('Logout')[1]);
+  await fireEvent.press(screen.getAllByLabelText('Logout')[1]);
   expect(await screen.findByText('Select your role')).toBeTruthy();
   expect(fixture.requests.some((r) => r.path === '/auth/logout')).toBe(true);
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance as ReactTestInstance } from 'test-renderer';
 
 import { Swatch } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
@@ -37,7 +37,7 @@ async function openTasks(tasks: object[] = TASKS) {
   });
 }
 
-const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style as StyleProp<TextStyle>);
+const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {};
 
 /** The titles under each banner, in screen order. */
 function sections(): Record<string, string[]> {
@@ -82,14 +82,14 @@ const _touch = (x: number, t: number, fromX: number) => ({
 });
 
 /** Drags a task's card toward the trailing edge by `share` of its width in `ms` and lets go. */
-function drag(id: number, share: number, ms: number) {
+async function drag(id: number, share: number, ms: number) {
   let card: ReactTestInstance | null = screen.getByTestId(`task_${id}`);
   while (card && typeof card.props.onResponderMove !== 'function') card = card.parent;
   let frame: ReactTestInstance | null = card;
   while (frame && typeof frame.props.onLayout !== 'function') frame = frame.parent;
-  fireEvent(frame!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: _CARD_WIDTH, height: 72 } } });
+  await fireEvent(frame!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: _CARD_WIDTH, height: 72 } } });
   const x = _CARD_WIDTH * share;
-  act(() => {
+  await act(() => {
     card!.props.onResponderGrant(_touch(0, 0, 0));
     card!.props.onResponderMove(_touch(x, ms, 0));
     card!.props.onResponderRelease(_touch(x, ms, 0));
@@ -137,7 +137,7 @@ describe('the sections', () => {
     await openTasks();
     await screen.findByText('OVERDUE');
     fixture.on('GET', '/staff/tasks', reply);
-    fireEvent.press(screen.getByLabelText('Low'));
+    await fireEvent.press(screen.getByLabelText('Low'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryAllByText(/All caught up!|Couldn't load tasks\./)).toHaveLength(1);
   });
@@ -148,7 +148,7 @@ describe('the sections', () => {
   ])('reloads with the %s chip', async (chip, query) => {
     await openTasks();
     await screen.findByText('OVERDUE');
-    fireEvent.press(screen.getByLabelText(chip));
+    await fireEvent.press(screen.getByLabelText(chip));
     await waitFor(() => expect(fixture.last().query.toString()).toBe(query));
     expect(await screen.findByText('OVERDUE')).toBeTruthy();
   });
@@ -159,8 +159,8 @@ describe('completing a task', () => {
     await openTasks();
     await screen.findByText('OVERDUE');
     fixture.on('POST', '/staff/tasks/2/complete', { body: { data: { id: 2, status: 'completed' } } });
-    drag(1, 0.3, 600);
-    fireEvent.press(screen.getByLabelText('Complete Book fingerprints'));
+    await drag(1, 0.3, 600);
+    await fireEvent.press(screen.getByLabelText('Complete Book fingerprints'));
     await waitFor(() => expect(sections().OVERDUE).toEqual(['Call about bank statement']));
     expect(fixture.requests.filter((r) => r.url.endsWith('/complete')).map((r) => r.url)).toEqual([
       '/staff/tasks/2/complete',
@@ -175,7 +175,7 @@ describe('completing a task', () => {
     await openTasks();
     await screen.findByText('OVERDUE');
     fixture.on('POST', '/staff/tasks/1/complete', { body: { data: { id: 1, status: 'completed' } } });
-    start();
+    await start();
     await waitFor(() => expect(sections().UPCOMING).toContain('Call about bank statement'));
     expect(fixture.last()).toMatchObject({ method: 'POST', url: '/staff/tasks/1/complete' });
     expect(sections().OVERDUE).toEqual(['Book fingerprints']);
@@ -192,7 +192,7 @@ describe('completing a task', () => {
     await openTasks();
     await screen.findByText('OVERDUE');
     fixture.on('POST', '/staff/tasks/2/complete', { status: 500, body: { message: 'Server Error' } });
-    start();
+    await start();
     expect(await screen.findByText('Could not complete task')).toBeTruthy();
     expect(sections().OVERDUE).toEqual(['Call about bank statement', 'Book fingerprints']);
     expect(screen.getByLabelText('Complete Book fingerprints').props.accessibilityState).toMatchObject({

@@ -43,8 +43,8 @@ async function openInbox(role: Role, list: FixtureReply, opening: FixtureReply =
 }
 
 async function openConversation(name: string) {
-  fireEvent.press(await screen.findByLabelText('Open conversations'));
-  fireEvent.press(await screen.findByLabelText(name));
+  await fireEvent.press(await screen.findByLabelText('Open conversations'));
+  await fireEvent.press(await screen.findByLabelText(name));
 }
 
 const sampleNames = [
@@ -102,7 +102,7 @@ describe('opening the inbox', () => {
       'Sample conversation — replies cannot be sent',
       false,
     ]);
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(sent()).toHaveLength(0);
   });
 
@@ -112,7 +112,7 @@ describe('opening the inbox', () => {
     for (const tile of ['My Clients 0', 'Active Today 0', 'Pending Reply 0', 'Overdue 0'])
       expect(screen.getByLabelText(tile)).toBeTruthy();
     expect(screen.queryByText(/Showing sample conversations/)).toBeNull();
-    fireEvent.press(screen.getByLabelText('Open conversations'));
+    await fireEvent.press(screen.getByLabelText('Open conversations'));
     expect(await screen.findByText('No conversations')).toBeTruthy();
   });
 });
@@ -152,9 +152,9 @@ describe('the reply figures', () => {
     for (const tile of ['Conversations 3', 'Awaiting Reply 2', 'Overdue 1'])
       expect(await screen.findByLabelText(tile)).toBeTruthy();
     expect(screen.getByText('Overdue: waiting for a reply for more than 24 h')).toBeTruthy();
-    fireEvent.press(await screen.findByLabelText('Open conversations'));
+    await fireEvent.press(await screen.findByLabelText('Open conversations'));
     // the tab, beside the statistics tile of the same name
-    fireEvent.press((await screen.findAllByLabelText('Overdue 1')).at(-1)!);
+    await fireEvent.press((await screen.findAllByLabelText('Overdue 1')).at(-1)!);
     expect(screen.getByLabelText('Iryna Bondarenko')).toBeTruthy();
     expect(screen.queryByLabelText('Giorgi Lomidze')).toBeNull();
   });
@@ -170,7 +170,7 @@ describe('the reply figures', () => {
     await openInbox('staff', { body: { data: withFigures } });
     fixture.on('GET', `${root('staff')}/33/messages`, { body: { data: [] } });
     await openConversation('Priya Sharma');
-    fireEvent.press(await screen.findByLabelText('Open client info'));
+    await fireEvent.press(await screen.findByLabelText('Open client info'));
     for (const text of [
       '+48 501 234 567',
       'priya.sharma@example.com',
@@ -192,13 +192,13 @@ describe('the reply figures', () => {
 describe('the conversation list', () => {
   it('counts the tabs over the whole list and hides read conversations under Unread', async () => {
     await openInbox('boss', 'drop');
-    fireEvent.press(await screen.findByLabelText('Open conversations'));
+    await fireEvent.press(await screen.findByLabelText('Open conversations'));
     const names = () => sampleNames.filter((n) => screen.queryByLabelText(n) !== null);
     expect(await screen.findByLabelText('All 8')).toBeTruthy();
     expect(names()).toHaveLength(8);
-    fireEvent.press(screen.getByLabelText('Unread 5'));
+    await fireEvent.press(screen.getByLabelText('Unread 5'));
     expect(names()).toEqual(['Oksana Melnyk', 'Arjun Sharma', 'Maria Santos', 'Rafiq Hossain', 'Siarhei Novik']);
-    fireEvent.press(screen.getByLabelText('Overdue 0'));
+    await fireEvent.press(screen.getByLabelText('Overdue 0'));
     expect(names()).toHaveLength(0);
   });
 
@@ -207,7 +207,7 @@ describe('the conversation list', () => {
     ['staff', false],
   ])('as %s shows the ages of the last messages, worker names: %s', async (role, workers) => {
     await openInbox(role, { body: { data: conversations } });
-    fireEvent.press(await screen.findByLabelText('Open conversations'));
+    await fireEvent.press(await screen.findByLabelText('Open conversations'));
     await screen.findByLabelText('Iryna Bondarenko');
     for (const age of ['59m', '1h', '23h']) expect(screen.getByText(age)).toBeTruthy();
     expect(screen.getAllByText('1d')).toHaveLength(2);
@@ -217,10 +217,10 @@ describe('the conversation list', () => {
 
   it('searches only when the field is submitted, with the text as typed', async () => {
     await openInbox('staff', { body: { data: conversations } });
-    fireEvent.press(await screen.findByLabelText('Open conversations'));
-    fireEvent.changeText(await screen.findByLabelText('Search clients'), ' iry ');
+    await fireEvent.press(await screen.findByLabelText('Open conversations'));
+    await fireEvent.changeText(await screen.findByLabelText('Search clients'), ' iry ');
     expect(fixture.requests.filter((r) => r.path === '/staff/multichat')).toHaveLength(1);
-    fireEvent(screen.getByLabelText('Search clients'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('Search clients'), 'submitEditing');
     await waitFor(() => expect(fixture.last().query.get('search')).toBe(' iry '));
   });
 });
@@ -241,12 +241,12 @@ describe('an open conversation', () => {
     expect(screen.getAllByLabelText(/^Reply via /)).toHaveLength(7);
     expect(screen.getByLabelText('Reply via WA').props.accessibilityState.selected).toBe(true);
 
-    fireEvent.press(screen.getByLabelText('Reply via Email'));
-    fireEvent.changeText(screen.getByLabelText('Message'), '   ');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.press(screen.getByLabelText('Reply via Email'));
+    await fireEvent.changeText(screen.getByLabelText('Message'), '   ');
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(screen.getByLabelText('Message').props.value).toBe('   ');
-    fireEvent.changeText(screen.getByLabelText('Message'), '  See you on Tuesday  ');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.changeText(screen.getByLabelText('Message'), '  See you on Tuesday  ');
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(screen.getByLabelText('Message').props.value).toBe('');
     expect(await screen.findByText('See you on Tuesday')).toBeTruthy();
     expect(sent().map((r) => r.fields.map((f) => f.value))).toEqual([['See you on Tuesday', 'email']]);
@@ -260,8 +260,8 @@ describe('an open conversation', () => {
     await openConversation('Giorgi Lomidze');
     expect(await screen.findByText('Reply via:')).toBeTruthy();
     expect(screen.queryAllByLabelText(/^Reply via /)).toHaveLength(0);
-    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(await screen.findByText('Message not sent')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('Hello');
     expect(sent()[0].fields.map((f) => f.value)).toEqual(['Hello', 'portal']);
@@ -273,8 +273,8 @@ describe('an open conversation', () => {
       .on('GET', /^\/boss\/multichat\/3[23]\/messages$/, { body: { data: [] } })
       .on('POST', '/boss/multichat/32/messages', { status: 500, body: {}, delayMs: 150 });
     await openConversation('Giorgi Lomidze');
-    fireEvent.changeText(await screen.findByLabelText('Message'), 'Hello Giorgi');
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.changeText(await screen.findByLabelText('Message'), 'Hello Giorgi');
+    await fireEvent.press(screen.getByLabelText('Send'));
     await openConversation('Priya Sharma');
     expect(await screen.findByText('Message not sent')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('');
@@ -287,7 +287,7 @@ describe('an open conversation', () => {
     const field = await screen.findByLabelText('Message');
     await waitFor(() => expect(field.props.placeholder).toBe('Sample conversation — replies cannot be sent'));
     expect(screen.getByLabelText('Message').props.editable).toBe(false);
-    fireEvent.press(screen.getByLabelText('Send'));
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(sent()).toHaveLength(0);
     expect(screen.getByText('Showing sample conversations — the server had an error')).toBeTruthy();
   });
@@ -318,7 +318,7 @@ describe('an open conversation', () => {
       await openInbox(role, { body: { data: conversations } });
       fixture.on('GET', `${root(role)}/31/messages`, { body: { data: [] } });
       await openConversation('Iryna Bondarenko');
-      fireEvent.press(await screen.findByLabelText('Open client info'));
+      await fireEvent.press(await screen.findByLabelText('Open client info'));
       expect(await screen.findByText('CLIENT INFO')).toBeTruthy();
       for (const text of ['MV-2026-0331', 'Channels (7)', 'Whatsapp', 'Instagram'])
         expect(screen.getByText(text)).toBeTruthy();
@@ -326,7 +326,7 @@ describe('an open conversation', () => {
       for (const label of ['Phone', 'Stage', 'Service', 'Response', 'Latest Documents'])
         expect(screen.queryByText(label)).toBeNull();
       expect(screen.queryByText('Manager') !== null).toBe(managerRow);
-      fireEvent.press(screen.getByLabelText('Close client info'));
+      await fireEvent.press(screen.getByLabelText('Close client info'));
       await waitFor(() => expect(screen.queryByText('CLIENT INFO')).toBeNull());
       expect(screen.getByLabelText('Open client info')).toBeTruthy();
     },

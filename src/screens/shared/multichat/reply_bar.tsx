@@ -184,7 +184,6 @@ export function ReplyBar(input: {
           numberOfLines={1}
           returnKeyType="send"
           submitBehavior="submit"
-          blurOnSubmit
           onSubmitEditing={input.onSend}
           onFocus={() => input.onFocus(true)}
           onBlur={() => input.onFocus(false)}
