@@ -64,13 +64,13 @@ it('resolves a conversation, and the client writing opens it again at the top', 
   await page.getByRole('button', { name: 'Conversation Resolved' }).waitFor();
 
   await page.getByLabel('Open conversations').click();
-  await page.getByRole('button', { name: /^Resolved \d+$/ }).click();
+  await page.getByRole('radio', { name: /^Resolved \d+$/ }).click();
   await page.getByLabel('Mykola Shevchenko', { exact: true }).first().waitFor();
   await shot('resolved-list');
   await expectAccessible(page, 'the resolved conversations');
 
   await clientWrites(`Is my residence card ready? (${Date.now()})`);
-  await page.getByRole('button', { name: /^Open \d+$/ }).click();
+  await page.getByRole('radio', { name: /^Open \d+$/ }).click();
   // Back among the open conversations, above those that have been quiet since.
   const top = async (name: string) => (await page.getByLabel(name, { exact: true }).first().boundingBox())?.y ?? NaN;
   await page.getByLabel('Mykola Shevchenko', { exact: true }).first().waitFor();

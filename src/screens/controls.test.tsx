@@ -61,7 +61,7 @@ describe('controls that did nothing lead where their label says', () => {
     [
       'a notification about a payment',
       '/notifications',
-      async () => fireEvent.press(await screen.findByRole('button', { name: /^Payment received/ })),
+      async () => fireEvent.press(await screen.findByRole('button', { name: /Payment received/ })),
       async (_device, pathname) => {
         expect(await screen.findByText('Transaction page')).toBeTruthy();
         expect(pathname()).toBe('/pos/12');

@@ -122,7 +122,7 @@ export function LeadDetailScreen({ id }: { id: number }) {
                   textStyle={[componentStyles.chipLabel, { color: selected ? color : Palette.ink }]}
                   accessibilityRole="radio"
                   accessibilityLabel={`Status: ${leadStatusLabel(status)}`}
-                  accessibilityState={{ selected, disabled: changing }}
+                  accessibilityState={{ checked: selected, disabled: changing }}
                 >
                   {leadStatusLabel(status)}
                 </Chip>

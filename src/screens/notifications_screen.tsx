@@ -37,7 +37,6 @@ function _NotificationCard({ notification: n, onOpen }: { notification: AppNotif
       testID={n.isRead ? 'notification-read' : 'notification-unread'}
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={`${n.title}, ${n.body}, ${formatDayMonthTime(n.createdAt)}${n.isRead ? '' : ', unread'}`}
     >
       <View style={styles.row}>
         <View style={[styles.mark, { backgroundColor: withOpacity(mark.color, 0.15) }]}>

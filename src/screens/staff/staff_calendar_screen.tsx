@@ -48,9 +48,9 @@ function _DayCell({
     <Pressable
       style={[styles.cell, background === undefined ? null : { backgroundColor: background }]}
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={formatDayMonthYear(date)}
-      accessibilityState={{ selected: isSelected }}
+      accessibilityState={{ checked: isSelected }}
     >
       <Text style={[styles.dayNumber, { color, fontWeight: isToday || isSelected ? '700' : '400' }]}>{date.day}</Text>
       {events.length === 0 ? null : (

@@ -34,8 +34,8 @@ function _stateChoice(state: ConversationState, count: number | undefined, chose
       key={state}
       onPress={onChoose}
       style={[styles.stateChoice, chosen ? styles.stateChoiceChosen : null]}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
     >
       <Text style={[styles.stateChoiceText, { color: chosen ? Palette.white : Palette.ink }]}>
         {count === undefined ? label : `${label} ${count}`}
@@ -67,7 +67,6 @@ function _convTile(
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel={conversation.clientName}
-        accessibilityState={{ selected }}
       />
       {selected ? <View style={styles.tileBar} pointerEvents="none" /> : null}
       <View style={styles.tileAvatar} pointerEvents="none">

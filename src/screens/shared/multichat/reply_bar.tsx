@@ -47,9 +47,9 @@ function _ReplyChip({
       onPress={onChoose}
       style={[styles.replyChip, chosen ? styles.replyChipChosen : null]}
       hitSlop={_ROW_SLOP}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={templateOnly ? `Reply via ${channel.label}, templates only` : `Reply via ${channel.label}`}
-      accessibilityState={{ selected: chosen }}
+      accessibilityState={{ checked: chosen }}
     >
       <MaterialCommunityIcons
         aria-hidden
