@@ -42,7 +42,7 @@ it("opens on this month with today selected and lists today's events, the undate
   expect(await screen.findByText('Hearing at the office')).toBeTruthy();
   expect(_months()).toEqual([`month=${_thisMonth.key}`]);
   expect(screen.getByText(_thisMonth.label)).toBeTruthy();
-  expect(_day(_today).props.accessibilityState.selected).toBe(true);
+  expect(_day(_today).props.accessibilityState.checked).toBe(true);
   for (const title of ['Scan passport', 'Call client', 'Submit', 'Undated reminder']) {
     expect(screen.getByText(title)).toBeTruthy();
   }
@@ -93,6 +93,6 @@ it('selects a tapped day without loading, and says the month failed rather than 
   expect(screen.queryAllByTestId('event-dot')).toHaveLength(0);
   const other = _thisMonth.day(_today.day === 1 ? 2 : 1);
   await fireEvent.press(_day(other));
-  expect(_day(other).props.accessibilityState.selected).toBe(true);
+  expect(_day(other).props.accessibilityState.checked).toBe(true);
   expect(_months()).toHaveLength(1);
 });

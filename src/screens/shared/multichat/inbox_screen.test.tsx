@@ -239,7 +239,7 @@ describe('an open conversation', () => {
     expect(screen.getByText('Case MV-2026-0331')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Channel /)).toHaveLength(5);
     expect(screen.getAllByLabelText(/^Reply via /)).toHaveLength(7);
-    expect(screen.getByLabelText('Reply via WA').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Reply via WA').props.accessibilityState.checked).toBe(true);
 
     await fireEvent.press(screen.getByLabelText('Reply via Email'));
     await fireEvent.changeText(screen.getByLabelText('Message'), '   ');
