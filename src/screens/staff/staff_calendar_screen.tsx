@@ -51,6 +51,7 @@ function _DayCell({
       accessibilityRole="radio"
       accessibilityLabel={formatDayMonthYear(date)}
       accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
     >
       <Text style={[styles.dayNumber, { color, fontWeight: isToday || isSelected ? '700' : '400' }]}>{date.day}</Text>
       {events.length === 0 ? null : (

@@ -36,6 +36,7 @@ function _stateChoice(state: ConversationState, count: number | undefined, chose
       style={[styles.stateChoice, chosen ? styles.stateChoiceChosen : null]}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
     >
       <Text style={[styles.stateChoiceText, { color: chosen ? Palette.white : Palette.ink }]}>
         {count === undefined ? label : `${label} ${count}`}

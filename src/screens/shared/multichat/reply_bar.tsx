@@ -50,6 +50,7 @@ function _ReplyChip({
       accessibilityRole="radio"
       accessibilityLabel={templateOnly ? `Reply via ${channel.label}, templates only` : `Reply via ${channel.label}`}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
     >
       <MaterialCommunityIcons
         aria-hidden
