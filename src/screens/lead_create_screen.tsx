@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInputInstance } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
@@ -28,6 +27,10 @@ import { BusyButton } from '../widgets/busy_button';
 const _sourceChoices: readonly Choice<string>[] = LEAD_SOURCES.map((value) => ({
   value,
   label: leadSourceLabel(value),
+}));
+const _priorityChoices: readonly Choice<string>[] = LEAD_PRIORITIES.map((value) => ({
+  value,
+  label: priorityLabel(value),
 }));
 const _serviceChoices: readonly Choice<string | null>[] = [
   { value: null, label: 'Not yet known' },
@@ -129,19 +132,7 @@ export function LeadCreateScreen() {
             selected={serviceType}
             onSelect={setServiceType}
           />
-          <View style={styles.group}>
-            <Text style={styles.groupLabel}>Priority</Text>
-            <SegmentedButtons
-              value={priority}
-              onValueChange={setPriority}
-              buttons={LEAD_PRIORITIES.map((value) => ({
-                value,
-                label: priorityLabel(value),
-                accessibilityLabel: `Priority: ${priorityLabel(value)}`,
-                showSelectedCheck: false,
-              }))}
-            />
-          </View>
+          <ChoiceChips label="Priority" choices={_priorityChoices} selected={priority} onSelect={setPriority} />
           <FormField
             label="Notes"
             value={notes}
@@ -171,8 +162,6 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 12, paddingBottom: 40 },
   // this form's errors sit flush with the fields' left edge, a little further below them
   fieldError: { marginTop: 6, marginLeft: 0 },
-  group: { gap: 8 },
-  groupLabel: { color: Palette.muted, fontSize: 13, fontWeight: '500' },
   notes: { minHeight: 96 },
   submit: { marginTop: 8 },
   submitContent: { height: 48 },

@@ -53,9 +53,9 @@ it('filters by the tapped chip, sending no status for All', async () => {
   expect(await screen.findByText('Leads (28)')).toBeTruthy();
   await fireEvent.press(screen.getByLabelText('Contacted'));
   await waitFor(() => expect(fixture.last().query.get('status')).toBe('contacted'));
-  expect(screen.getByLabelText('Contacted').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByLabelText('Contacted').props.accessibilityState.checked).toBe(true);
   await fireEvent.press(screen.getByLabelText('All'));
-  await waitFor(() => expect(screen.getByLabelText('All').props.accessibilityState.selected).toBe(true));
+  await waitFor(() => expect(screen.getByLabelText('All').props.accessibilityState.checked).toBe(true));
   expect(fixture.last().query.has('status')).toBe(false);
   await waitFor(() => expect(container.read(leadsProvider).state.isLoading).toBe(false));
 });

@@ -31,7 +31,6 @@ export function ChoiceChips<T>({
             label={choice.label}
             selected={choice.value === selected}
             onPress={() => onSelect(choice.value)}
-            accessibilityRole="radio"
             accessibilityLabel={`${label}: ${choice.label}`}
           />
         ))}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type AccessibilityRole } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
@@ -13,25 +13,23 @@ export function SelectChip({
   selected,
   onPress,
   accessibilityLabel = label,
-  accessibilityRole = 'button',
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   accessibilityLabel?: string;
-  accessibilityRole?: AccessibilityRole;
 }) {
   return (
     <Pressable
       onPress={onPress}
       hitSlop={{ top: 8, bottom: 8 }}
       style={[componentStyles.chip, styles.chip, selected && componentStyles.chipSelected]}
-      accessibilityRole={accessibilityRole}
+      // One of many, so a radio: it says whether it is the chosen one by `checked`, which the web
+      // reads only from the ARIA property.
+      accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel}
-      // A radio says whether it is the chosen one by `checked` (the web reads only the ARIA
-      // property); other chips by `selected`.
-      accessibilityState={accessibilityRole === 'radio' ? { checked: selected } : { selected }}
-      aria-checked={accessibilityRole === 'radio' ? selected : undefined}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
     >
       <Text style={[componentStyles.chipLabel, { color: selected ? Palette.primary : Palette.ink }]}>{label}</Text>
     </Pressable>

@@ -78,7 +78,7 @@ describe('the cases list', () => {
     await fireEvent.press(screen.getByLabelText(chip));
     await waitFor(() => expect(fixture.last().query.toString()).toBe(query));
     expect(await screen.findByText('MV-2026-0303')).toBeTruthy();
-    expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('shows "No cases found" after an empty list', async () => {
@@ -166,7 +166,7 @@ describe('the case page', () => {
     const requests = fixture.requests.length;
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByRole('button', { name: /^MV-2026-0301/ })).toBeTruthy();
-    expect(screen.getByLabelText('Pending Docs').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Pending Docs').props.accessibilityState).toMatchObject({ checked: true });
     expect(fixture.requests.length).toBe(requests);
   });
 

@@ -74,7 +74,7 @@ it('loads on opening, once per keystroke as typed, without the search when clear
     'per_page=50&page=1&status=pending',
     'per_page=50&page=1&search=nino&status=pending',
   ]);
-  expect(screen.getByLabelText('Pending').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByLabelText('Pending').props.accessibilityState.checked).toBe(true);
 });
 
 it('shows flags in any case and a white flag for others, statuses and case counts', async () => {

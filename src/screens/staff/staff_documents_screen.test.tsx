@@ -136,7 +136,7 @@ it('uploads a picked file with the selected type and then lists everything', asy
     ['file', '%PDF-1.7', 'application/pdf'],
   ]);
   expect(_sent('/staff/documents').at(-1)?.url).toBe('/staff/documents?per_page=50&page=1');
-  expect(screen.getByLabelText('Passport').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByLabelText('Passport').props.accessibilityState.checked).toBe(true);
 });
 
 it.each([
