@@ -23,7 +23,7 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo_icon_dark.png', name: 'MORVANE Staff' },
   plugins: [
-    'expo-router',
+    ['expo-router', { asyncRoutes: { web: false } }],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: false }],
     ['expo-notifications', { icon: './assets/images/logo_icon_dark.png', color: '#015EA7' }],

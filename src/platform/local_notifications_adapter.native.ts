@@ -1,7 +1,7 @@
 import type { LocalNotifications, NotificationImportance } from './local_notifications';
 import { unavailableLocalNotifications } from './unavailable_local_notifications';
 
-type _ExpoNotifications = typeof import('expo-notifications');
+type _ExpoNotifications = typeof import('./expo_notifications');
 
 const _PAYLOAD_KEY = 'payload';
 
@@ -14,7 +14,7 @@ export function createLocalNotifications(): LocalNotifications {
   let Notifications: _ExpoNotifications;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    Notifications = require('expo-notifications') as _ExpoNotifications;
+    Notifications = require('./expo_notifications') as _ExpoNotifications;
   } catch {
     return unavailableLocalNotifications;
   }

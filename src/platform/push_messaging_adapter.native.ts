@@ -3,7 +3,7 @@ import type { Messaging, RemoteMessage } from '@react-native-firebase/messaging'
 import type { PushMessage, PushMessaging } from './push_messaging';
 
 type _FirebaseMessaging = typeof import('@react-native-firebase/messaging');
-type _ExpoNotifications = typeof import('expo-notifications');
+type _ExpoNotifications = typeof import('./expo_notifications');
 
 interface _Firebase {
   readonly module: _FirebaseMessaging;
@@ -56,7 +56,7 @@ export function createPushMessaging(): PushMessaging {
     // notifications (Android 13 and later) is asked through expo-notifications.
     requestPermission: async () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const Notifications = require('expo-notifications') as _ExpoNotifications;
+      const Notifications = require('./expo_notifications') as _ExpoNotifications;
       const answer = await Notifications.requestPermissionsAsync({
         ios: {
           allowAlert: true,

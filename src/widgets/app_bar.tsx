@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from 'expo-router';
-import { useNavigationState } from 'expo-router/react-navigation';
+import { useNavigationState } from 'expo-router/build/react-navigation/core/useNavigationState';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
