@@ -1,4 +1,4 @@
-import { bureauDay } from '../src/reminders/bureau_days';
+import { bureauDay, bureauMonthStart } from '../src/bureau_time';
 import { startTestServer, type TestServer } from './harness';
 
 /*
@@ -10,19 +10,19 @@ type Row = Record<string, any>;
 
 const OPEN_STATUSES = ['active', 'pending_docs', 'submitted', 'in_review', 'approved', 'on_hold'];
 
-function monthStarts(now: Date): { thisStart: string; previousStart: string } {
+function monthStarts(now: Date, timeZone: string): { thisStart: string; previousStart: string } {
   return {
-    thisStart: new Date(now.getFullYear(), now.getMonth(), 1).toISOString(),
-    previousStart: new Date(now.getFullYear(), now.getMonth() - 1, 1).toISOString(),
+    thisStart: bureauMonthStart(now, timeZone).toISOString(),
+    previousStart: bureauMonthStart(now, timeZone, 1).toISOString(),
   };
 }
 
 const change = (current: number, previous: number) =>
   previous === 0 ? null : Math.round(((current - previous) / previous) * 100);
 
-function expectedTrends(rows: (table: string) => Row[], now: Date) {
+function expectedTrends(rows: (table: string) => Row[], now: Date, timeZone: string) {
   const at = now.toISOString();
-  const { thisStart, previousStart } = monthStarts(now);
+  const { thisStart, previousStart } = monthStarts(now, timeZone);
   const within = (moment: string | null, from: string, to: string, inclusive: boolean) =>
     moment !== null && moment >= from && (inclusive ? moment <= to : moment < to);
   const leadsIn = (from: string, to: string, inclusive: boolean) =>
@@ -74,7 +74,7 @@ describe('figures of a seeded bureau', () => {
     const inPipeline = pipeline.reduce((sum: number, stage: Row) => sum + stage.count, 0);
     expect(inPipeline).toBe(answer.body.data.stats.active_cases);
 
-    expect(answer.body.data.trends).toEqual(expectedTrends(rows, now));
+    expect(answer.body.data.trends).toEqual(expectedTrends(rows, now, server.app.timeZone));
     expect(answer.body.data.trends.revenue.this_month).toBe(answer.body.data.stats.month_revenue);
 
     const at = now.toISOString();
@@ -228,7 +228,7 @@ describe('figures of a bureau without a past', () => {
   afterAll(() => server.close());
 
   it('omits every change when there is no previous month to compare with', async () => {
-    const { thisStart } = monthStarts(new Date());
+    const { thisStart } = monthStarts(new Date(), server.app.timeZone);
     server.db.prepare('DELETE FROM leads WHERE created_at < ?').run(thisStart);
     server.db.prepare('DELETE FROM payments WHERE paid_at IS NULL OR paid_at < ?').run(thisStart);
     server.db.prepare('UPDATE clients SET created_at = ? WHERE created_at < ?').run(thisStart, thisStart);

@@ -3,7 +3,7 @@ import { openDatabase, type Db } from '../src/db/database';
 import { migrate, schemaVersion } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
 import { inboxStats, type InboxStats } from '../src/messaging/conversation_figures';
-import { bureauDay } from '../src/reminders/bureau_days';
+import { bureauDay } from '../src/bureau_time';
 
 /*
  * The inbox's statistics bar read from the conversations' kept heads must equal a count of the

@@ -1,4 +1,4 @@
-import { bureauDay, bureauDayStart } from '../src/reminders/bureau_days';
+import { bureauDay, bureauDayStart } from '../src/bureau_time';
 import { PRIORITIES } from '../src/vocabulary';
 import { startTestServer, type TestServer } from './harness';
 

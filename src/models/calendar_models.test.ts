@@ -1,5 +1,6 @@
 import { CalendarEvent, CalendarMonth } from './calendar_models';
 import { DateTime } from './date_time';
+import { deviceDay, deviceHour } from '../test/device_zone';
 
 describe('CalendarEvent.fromJson', () => {
   it('gives the defaults for an empty object, the event falling on today', () => {
@@ -28,7 +29,10 @@ describe('CalendarEvent.fromJson', () => {
       location: 'Urząd Wojewódzki',
       time: '11:30',
     });
-    expect([event.date.day, event.date.hour]).toEqual([5, 10]);
+    expect([event.date.day, event.date.hour]).toEqual([
+      deviceDay('2026-03-05T10:30:00Z'),
+      deviceHour('2026-03-05T10:30:00Z'),
+    ]);
   });
 
   it.each([

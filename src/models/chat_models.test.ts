@@ -2,6 +2,7 @@ import { formatClockTime } from './date_format';
 import { DateTime } from './date_time';
 import type { JsonObject } from './json';
 import { ChatMessage, ClientMessage, MultichatConversation, MultichatMessage, channelFor } from './chat_models';
+import { deviceClockTime } from '../test/device_zone';
 
 describe('MultichatConversation', () => {
   it('fills every missing key with its default', () => {
@@ -140,8 +141,8 @@ describe('message records', () => {
 
   it.each([
     ['2026-03-05T07:05:00', '07:05'],
-    ['2026-03-05T17:40:00Z', '17:40'],
-    ['2026-03-05T23:59:00+02:00', '21:59'],
+    ['2026-03-05T17:40:00Z', deviceClockTime('2026-03-05T17:40:00Z')],
+    ['2026-03-05T23:59:00+02:00', deviceClockTime('2026-03-05T23:59:00+02:00')],
   ])('prints a message created at %s as %s', (createdAt, text) => {
     expect(formatClockTime(MultichatMessage.fromJson({ created_at: createdAt }).createdAt)).toBe(text);
   });

@@ -3,6 +3,7 @@ import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { CalendarState, calendarProvider } from './calendar_provider';
 import { CalendarEvent } from '../models/calendar_models';
+import { deviceDay } from '../test/device_zone';
 
 const fixture = setUpHttpFixture();
 
@@ -50,8 +51,10 @@ describe('CalendarState.eventsForDay', () => {
       event('2026-03-06T00:10:00'),
       event('2026-03-05'),
     ]);
+    // the instant falls on the 5th or the 6th by the device's zone; the local texts by their own
+    const onTheFifth = deviceDay('2026-03-05T23:30:00Z') === 5 ? ['2026-03-05T23:30:00Z'] : [];
     expect(state.eventsForDay(DateTime.local(2026, 3, 5, 14)).map((e) => e.title)).toEqual([
-      '2026-03-05T23:30:00Z',
+      ...onTheFifth,
       '2026-03-05T08:00:00',
       '2026-03-05',
     ]);

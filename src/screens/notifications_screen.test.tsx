@@ -4,6 +4,7 @@ import { Swatch } from '../core/palette';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
 import { NotificationsScreen } from './notifications_screen';
+import { deviceDayMonthTime } from '../test/device_zone';
 
 const fixture = setUpHttpFixture();
 
@@ -49,7 +50,7 @@ it("shows the server's notifications with their marks and times, and fetches aga
     },
   });
   await renderSignedIn(fixture, 'staff', '/notifications', screens);
-  expect(await screen.findByText('05.03 06:07')).toBeTruthy();
+  expect(await screen.findByText(deviceDayMonthTime('2026-03-05T06:07:00Z'))).toBeTruthy();
   expect(screen.getByText('31.12 23:59')).toBeTruthy();
   expect(screen.queryByText(notice)).toBeNull();
   expect(screen.getAllByTestId(/^notification-/).map((card) => card.props.testID)).toEqual([

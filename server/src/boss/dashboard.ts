@@ -1,4 +1,5 @@
 import type { AuthUser } from '../accounts/tokens';
+import { bureauDay, bureauDayStart, bureauMonth, bureauMonthStart } from '../bureau_time';
 import type { Db } from '../db/database';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { dashboardPerson } from '../db/people';
@@ -17,15 +18,6 @@ const _CHART_MONTHS = 6;
 const _PREVIEW_LENGTH = 80;
 const _MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** Calendar days and months are the office's, i.e. the server's local time. */
-function _startOfToday(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-function _startOfMonth(now: Date, monthsBack = 0): Date {
-  return new Date(now.getFullYear(), now.getMonth() - monthsBack, 1);
-}
-
 function _count(db: Db, sql: string, ...params: (string | number)[]): number {
   return (db.prepare(sql).get(...params) as { n: number }).n;
 }
@@ -35,9 +27,9 @@ function _pln(db: Db, sql: string, ...params: (string | number)[]): number {
   return (db.prepare(sql).get(...params) as { grosz: number }).grosz / 100;
 }
 
-function _stats(db: Db, user: AuthUser, now: Date) {
+function _stats(db: Db, user: AuthUser, now: Date, timeZone: string) {
   const at = now.toISOString();
-  const monthStart = _startOfMonth(now).toISOString();
+  const monthStart = bureauMonthStart(now, timeZone).toISOString();
   const tasks = scopeCheckOf(user, 't.client_id');
   const documents = scopeOf(user, 'd.client_id');
   const payments = scopeOf(user, 'p.client_id');
@@ -89,7 +81,7 @@ function _stats(db: Db, user: AuthUser, now: Date) {
     new_leads_today: _count(
       db,
       'SELECT COUNT(*) AS n FROM leads WHERE created_at >= ? AND created_at <= ?',
-      _startOfToday(now).toISOString(),
+      bureauDayStart(bureauDay(now, timeZone), timeZone).toISOString(),
       at,
     ),
   };
@@ -142,10 +134,12 @@ function _criticalCases(db: Db, user: AuthUser, now: Date) {
  * Money received per calendar month, the oldest of the last six first: one statement that
  * sums each month's range of the paid-payments index, so no payment is read twice or sorted.
  */
-function _revenueChart(db: Db, user: AuthUser, now: Date) {
+function _revenueChart(db: Db, user: AuthUser, now: Date, timeZone: string) {
   const payments = scopeOf(user, 'p.client_id');
   // the months' first moments, oldest first, and the end of the current month
-  const starts = Array.from({ length: _CHART_MONTHS + 1 }, (_, n) => _startOfMonth(now, _CHART_MONTHS - 1 - n));
+  const starts = Array.from({ length: _CHART_MONTHS + 1 }, (_, n) =>
+    bureauMonthStart(now, timeZone, _CHART_MONTHS - 1 - n),
+  );
   const months = starts.slice(0, -1).map((_, n) => `(${n}, ?, ?)`);
   const rows = db
     .prepare(
@@ -161,19 +155,19 @@ function _revenueChart(db: Db, user: AuthUser, now: Date) {
     ) as { grosz: number }[];
   return starts
     .slice(0, -1)
-    .map((start, month) => ({ label: _MONTH_LABELS[start.getMonth()], amount: rows[month].grosz / 100 }));
+    .map((start, month) => ({ label: _MONTH_LABELS[bureauMonth(start, timeZone)], amount: rows[month].grosz / 100 }));
 }
 
-/** The manager's overview of the bureau, as of `now`. */
-export function bossDashboard(db: Db, user: AuthUser, now: Date) {
+/** The manager's overview of the bureau, as of `now`, its days and months in the bureau's `timeZone`. */
+export function bossDashboard(db: Db, user: AuthUser, now: Date, timeZone: string) {
   return {
     user: dashboardPerson(db, user.id),
-    stats: { ..._stats(db, user, now), overdue_invoices: overdueInvoices(db, user, now) },
+    stats: { ..._stats(db, user, now, timeZone), overdue_invoices: overdueInvoices(db, user, now) },
     case_pipeline: casePipeline(db, user),
-    trends: monthTrends(db, user, now),
+    trends: monthTrends(db, user, now, timeZone),
     workers: workerSummaries(db, user, now),
     urgent_messages: _urgentMessages(db, user),
     critical_cases: _criticalCases(db, user, now),
-    revenue_chart: _revenueChart(db, user, now),
+    revenue_chart: _revenueChart(db, user, now, timeZone),
   };
 }

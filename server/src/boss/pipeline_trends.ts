@@ -1,14 +1,10 @@
 import type { AuthUser } from '../accounts/tokens';
+import { bureauMonthStart } from '../bureau_time';
 import type { Db } from '../db/database';
 import { scopeCheckOf, scopeOf } from '../db/scope';
 import { casesByStatus, OPEN_CASE_STATUSES } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
 import { CASE_STATUS_LABELS } from '../vocabulary';
-
-/** Calendar months are the office's, i.e. the server's local time. */
-function _monthStart(now: Date, monthsBack: number): string {
-  return new Date(now.getFullYear(), now.getMonth() - monthsBack, 1).toISOString();
-}
 
 /** The open cases by status, every open status in the bureau's order: the counts add up to the open cases. */
 export function casePipeline(db: Db, user: AuthUser): { status: string; label: string; count: number }[] {
@@ -43,10 +39,11 @@ export function monthTrends(
   db: Db,
   user: AuthUser,
   now: Date,
+  timeZone: string,
 ): Record<'new_leads' | 'active_clients' | 'revenue', Trend> {
   const at = now.toISOString();
-  const thisStart = _monthStart(now, 0);
-  const previousStart = _monthStart(now, 1);
+  const thisStart = bureauMonthStart(now, timeZone).toISOString();
+  const previousStart = bureauMonthStart(now, timeZone, 1).toISOString();
   const clients = scopeCheckOf(user, 'c.id');
   const payments = scopeOf(user, 'p.client_id');
   const count = (sql: string, ...params: (string | number)[]) => (db.prepare(sql).get(...params) as { n: number }).n;

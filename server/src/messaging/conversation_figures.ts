@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { assigneeScopeOf } from '../db/scope';
-import { bureauDay, bureauDayStart } from '../reminders/bureau_days';
+import { bureauDay, bureauDayStart } from '../bureau_time';
 
 const _LATEST_DOCUMENTS = 3;
 const _MINUTE_MS = 60_000;

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { sqlList } from '../db/sql';
 import { clientValues, fillTemplate, missingValuesMessage, templateById } from '../conversations/templates';
 import { CLOSED_CASE_STATUSES, WRITABLE_CHANNELS } from '../vocabulary';
-import { addDays, bureauDateText, bureauDay } from './bureau_days';
+import { addDays, bureauDateText, bureauDay } from '../bureau_time';
 
 /**
  * The reminders that go to clients by themselves: documents that expire in 30, 7 and 1 days,

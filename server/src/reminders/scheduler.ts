@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bureauAudience, clientAudience } from '../events/audience';
-import { bureauHour } from './bureau_days';
+import { bureauHour } from '../bureau_time';
 import { runReminders, type ReminderRun } from './job';
 
 /** The job looks for due reminders this often; each occasion is still sent only once. */

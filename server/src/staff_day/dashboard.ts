@@ -7,7 +7,7 @@ import { openCaseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
 import { documentsExpiringBefore } from '../figures/document_expiry';
 import { unreadCount } from '../figures/unread_counts';
-import { addDays, bureauDay, bureauDayStart } from '../reminders/bureau_days';
+import { addDays, bureauDay, bureauDayStart } from '../bureau_time';
 import { taskScope, tasksWhere } from './casework';
 import { timeTracking } from './time_clock';
 

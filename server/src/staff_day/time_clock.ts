@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { bureauClockTime } from '../reminders/bureau_days';
+import { bureauClockTime } from '../bureau_time';
 
 export interface TimeTrackingJson {
   is_clocked_in: boolean;

@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { openCase } from '../db/cases';
-import { bureauClockTime } from '../reminders/bureau_days';
+import { bureauClockTime } from '../bureau_time';
 import { scopeCheckOf } from '../db/scope';
 import { SERVICE_LABELS } from '../vocabulary';
 

@@ -1,3 +1,4 @@
+import { bureauMonthStart } from '../bureau_time';
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { caseCount } from '../figures/case_counts';
@@ -27,7 +28,7 @@ const _count = (db: Db, sql: string, ...params: (string | number)[]): number =>
   (db.prepare(sql).get(...params) as { n: number }).n;
 
 /** The person's card, this month's figures against their targets, and lifetime counts. */
-export function staffProfile(db: Db, user: AuthUser, now: Date): Record<string, unknown> {
+export function staffProfile(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, unknown> {
   const { tasks_target, cases_target, response_target_min, ...card } = db
     .prepare(
       `SELECT id, name, email, role, position, department, employee_id, phone, emergency_contact, avatar_url,
@@ -35,7 +36,7 @@ export function staffProfile(db: Db, user: AuthUser, now: Date): Record<string, 
          FROM users WHERE id = ?`,
     )
     .get(user.id) as _UserRow;
-  const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
+  const monthStart = bureauMonthStart(now, timeZone).toISOString();
   const completedThisMonth = `FROM tasks WHERE assigned_to = ? AND status = 'completed' AND completed_at >= ?`;
   return {
     ...card,

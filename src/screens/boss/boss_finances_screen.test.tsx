@@ -5,6 +5,7 @@ import { Palette, Swatch } from '../../core/palette';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
 import { BossFinancesScreen } from './boss_finances_screen';
+import { deviceDayMonth } from '../../test/device_zone';
 
 const fixture = setUpHttpFixture();
 
@@ -26,7 +27,7 @@ const summary = {
       amount: 800,
       method: 'blik',
       status: 'refunded',
-      // a zoned text shows its UTC day (14.11), not the wall clock written in it
+      // a zoned text shows the device's day of its instant, not the wall clock written in it
       date: '2026-11-15T00:30:00+02:00',
     },
   ],
@@ -54,7 +55,7 @@ describe('the finances page', () => {
     expect(within(tiles[0]).getByTestId('method-credit-card', { includeHiddenElements: true })).toBeTruthy();
     expect(within(tiles[1]).getByText('transfer · 14.11')).toBeTruthy();
     expect(within(tiles[1]).getByText('2251 PLN')).toBeTruthy();
-    expect(within(tiles[2]).getByText('blik · 14.11')).toBeTruthy();
+    expect(within(tiles[2]).getByText(`blik · ${deviceDayMonth('2026-11-14T22:30:00Z')}`)).toBeTruthy();
     expect(within(tiles[2]).getByTestId('method-cash', { includeHiddenElements: true })).toBeTruthy();
     expect([colourOf('paid'), colourOf('pending'), colourOf('refunded')]).toEqual([
       Swatch.blue,

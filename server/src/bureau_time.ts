@@ -1,4 +1,8 @@
-/** Calendar days as the bureau counts them: in its own time zone, as YYYY-MM-DD texts. */
+/**
+ * The bureau's calendar: its days, months, hours and wall clock in its own time zone
+ * (MORVANE_TIMEZONE), whatever zone the server's process runs in. Every "today" and "this
+ * month" of a figure or a job is counted here.
+ */
 
 export function bureauDay(instant: Date, timeZone: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
@@ -43,6 +47,18 @@ export function bureauDayStart(day: string, timeZone: string): Date {
   const guess = midnight - _offsetMs(new Date(midnight), timeZone);
   // once more with the offset in force at that moment, for a zone that changes it near midnight
   return new Date(midnight - _offsetMs(new Date(guess), timeZone));
+}
+
+/** The instant the bureau's month begins: this month, or `monthsBack` months before it. */
+export function bureauMonthStart(instant: Date, timeZone: string, monthsBack = 0): Date {
+  const [year, month] = bureauDay(instant, timeZone).split('-').map(Number);
+  const first = new Date(Date.UTC(year, month - 1 - monthsBack, 1)).toISOString().slice(0, 10);
+  return bureauDayStart(first, timeZone);
+}
+
+/** The bureau's month (0–11) at the instant. */
+export function bureauMonth(instant: Date, timeZone: string): number {
+  return Number(bureauDay(instant, timeZone).slice(5, 7)) - 1;
 }
 
 /** The bureau's hour of the day (0–23) at the instant. */

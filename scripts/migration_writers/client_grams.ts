@@ -5,6 +5,10 @@
  * matches in a range of this table instead of testing every client of the scope. Kept by
  * triggers on clients. Pieces are taken up to `_LONGEST` characters into a text; a client with
  * a longer one also has the piece '' and is tested by the search's own condition.
+ *
+ * This writes the SQL of the table and its triggers; it does not run. The released steps are
+ * frozen as server/src/db/migrations/0020_client_grams.sql (`CLIENT_GRAMS`) and
+ * 0021_client_grams_once.sql (`CLIENT_GRAMS_ONCE`); a change is released as a new step.
  */
 
 const _LONGEST = 512;

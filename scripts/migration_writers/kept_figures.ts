@@ -11,8 +11,10 @@
  * of the profile follow the same pattern in `client_reply_tallies` / `staff_reply_tallies`.
  * Open cases by the case's own assignee are counted directly in `staff_case_tallies`.
  *
- * `KEPT_FIGURES` is one step of the schema's migrations: a database that has run it keeps what
- * it created, so a figure added or changed here needs a migration of its own.
+ * This writes the SQL of those tables and triggers; it does not run. The released steps are
+ * frozen as server/src/db/migrations/0014_kept_figures.sql (`KEPT_FIGURES`) and
+ * 0019_kept_document_counts.sql (`KEPT_DOCUMENT_COUNTS`): a figure added or changed here is
+ * released as a new numbered step holding what `npx tsx scripts/print_migration.ts` prints.
  */
 
 /** One figure of a client: rows of `table` grouped by `detail`, `value` over each group. */

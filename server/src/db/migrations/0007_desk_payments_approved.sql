@@ -1,0 +1,1 @@
+UPDATE pos_transactions SET status = 'approved' WHERE status = 'completed';

@@ -1,0 +1,18 @@
+CREATE INDEX client_messages_created ON client_messages(created_at);
+CREATE INDEX client_messages_unread ON client_messages(client_id) WHERE direction = 'inbound' AND read_at IS NULL;
+CREATE INDEX clients_assigned_status ON clients(assigned_to, status);
+CREATE INDEX cases_assigned_status ON cases(assigned_to, status);
+CREATE INDEX cases_client_status ON cases(client_id, status);
+CREATE INDEX cases_work_order ON cases(status IN ('completed', 'rejected'), deadline IS NULL, deadline);
+CREATE INDEX cases_by_deadline ON cases(deadline IS NULL, deadline);
+CREATE INDEX cases_deadline ON cases(deadline);
+CREATE INDEX cases_hearing ON cases(hearing_at) WHERE hearing_at IS NOT NULL;
+CREATE INDEX tasks_work_order ON tasks(due_date IS NULL, due_date);
+CREATE INDEX tasks_due ON tasks(due_date);
+CREATE INDEX tasks_client ON tasks(client_id);
+CREATE INDEX payments_paid ON payments(status, paid_at, amount_grosz);
+CREATE INDEX payments_latest ON payments(COALESCE(paid_at, created_at), id);
+CREATE INDEX leads_created ON leads(created_at);
+CREATE INDEX pos_transactions_created ON pos_transactions(created_at);
+CREATE INDEX documents_created ON documents(created_at);
+CREATE INDEX documents_expiry ON documents(client_id, expires_at);
