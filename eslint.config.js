@@ -1,6 +1,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const fs = require('node:fs');
+
+/** The server's areas: every folder of server/src but the routes. */
+const _serverAreas = fs
+  .readdirSync(`${__dirname}/server/src`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'routes')
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -56,6 +63,42 @@ module.exports = defineConfig([
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // The server's layers: thin routes call the areas (their rules and queries), which stand on
+    // the database and HTTP helpers; the signed-in person's type (accounts/tokens) is shared by all.
+    files: ['server/src/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: _serverAreas.map((area) => `./server/src/${area}`),
+              from: './server/src/routes',
+              message: 'Only the app itself mounts routes; an area never reaches into a route file.',
+            },
+            {
+              // the demo seed (db/seed) writes through the areas, as a route does
+              target: ['./server/src/db/*.ts', './server/src/http/**'],
+              from: './server/src',
+              except: ['./db', './http', './accounts/tokens.ts', './vocabulary.ts', './config.ts', './bureau_time.ts'],
+              message: 'The database and HTTP helpers know no area: the areas build on them.',
+            },
+          ],
+        },
+      ],
+      // SQL is built from constants and bound values: a statement is never edited as a string.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^replace(All)?$/][callee.object.name=/(sql|where|clause|query|statement)$/i]',
+          message: 'Build the SQL text from its parts instead of editing it.',
+        },
+      ],
+    },
   },
   {
     files: ['**/*.config.js'],

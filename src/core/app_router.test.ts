@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   BOSS_DESTINATIONS,
+  ROUTE_TABLE,
   STAFF_DESTINATIONS,
   afterSignIn,
   currentIndex,
@@ -46,6 +50,7 @@ describe('where sign-in leads', () => {
     ['/company', staff, '/dashboard'],
     ['/workers', client, '/dashboard'],
     ['/chat', staff, '/chat'],
+    ['/search', staff, '/search'],
     ['/chat', boss, '/dashboard'],
     ['/clients/7/chat', boss, '/clients/7/chat'],
     ['/login', boss, '/dashboard'],
@@ -110,5 +115,25 @@ describe('app locations', () => {
     [undefined, null],
   ])('whole number from %s', (segment, expected) => {
     expect(parseWholeNumber(segment)).toBe(expected);
+  });
+});
+
+describe('the route table', () => {
+  /** The location each screen file under app/ serves: groups and index left out, `[id]` a number. */
+  function locationsOfAppFiles(dir: string, prefix = ''): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      if (entry.isDirectory()) {
+        const segment = /^\(.*\)$/.test(entry.name) ? '' : `/${entry.name.replace(/^\[(\w+)\]$/, ':$1#')}`;
+        return locationsOfAppFiles(path.join(dir, entry.name), prefix + segment);
+      }
+      const name = entry.name.replace(/\.tsx?$/, '');
+      if (name.startsWith('_') || name.startsWith('+') || (name === 'index' && prefix === '')) return [];
+      return [name === 'index' ? prefix : `${prefix}/${name.replace(/^\[(\w+)\]$/, ':$1#')}`];
+    });
+  }
+
+  it('names exactly the locations the files under app/ serve', () => {
+    const appDir = path.join(__dirname, '..', '..', 'app');
+    expect([...ROUTE_TABLE].sort()).toEqual(locationsOfAppFiles(appDir).sort());
   });
 });

@@ -30,6 +30,7 @@ export const ROUTE_TABLE = [
   '/pos',
   '/pos/:id#',
   '/notifications',
+  '/search',
   '/team',
   '/team/:staffId#',
   '/templates',

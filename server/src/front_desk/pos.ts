@@ -83,9 +83,10 @@ export type DeskList = (typeof DESK_LISTS)[number];
 /** Statuses of a payment not yet decided: waiting for its money, or for the manager. */
 const _PENDING = "('received', 'under_review')";
 
-const _DESK_LIST_SQL: Record<DeskList, string> = {
-  pending: `status IN ${_PENDING}`,
-  completed: `status NOT IN ${_PENDING}`,
+/** Each list's condition on a status column (named as the statement's FROM names it). */
+const _DESK_LIST_SQL: Record<DeskList, (status: string) => string> = {
+  pending: (status) => `${status} IN ${_PENDING}`,
+  completed: (status) => `${status} NOT IN ${_PENDING}`,
 };
 
 /**
@@ -99,13 +100,15 @@ export function transactionPage(
   list?: DeskList,
 ): { items: TransactionJson[]; total: number; pending: number } {
   const page = pagingSql(paging);
-  const where = list === undefined ? '' : `WHERE ${_DESK_LIST_SQL[list]}`;
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM pos_transactions ${where}`).get() as { total: number };
+  const where = (status: string) => (list === undefined ? '' : `WHERE ${_DESK_LIST_SQL[list](status)}`);
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM pos_transactions ${where('status')}`).get() as {
+    total: number;
+  };
   const { pending } = db
-    .prepare(`SELECT COUNT(*) AS pending FROM pos_transactions WHERE ${_DESK_LIST_SQL.pending}`)
+    .prepare(`SELECT COUNT(*) AS pending FROM pos_transactions WHERE ${_DESK_LIST_SQL.pending('status')}`)
     .get() as { pending: number };
   const rows = db
-    .prepare(`${_TRANSACTION} ${where.replace('status', 't.status')} ORDER BY t.created_at DESC, t.id DESC ${page.sql}`)
+    .prepare(`${_TRANSACTION} ${where('t.status')} ORDER BY t.created_at DESC, t.id DESC ${page.sql}`)
     .all(...page.params) as _TransactionRow[];
   return { items: rows.map(_transactionJson), total, pending };
 }
