@@ -95,8 +95,6 @@ export class MessageTemplate extends fieldsRecord<_TemplateFields>() {
   }
 }
 
-export type ReminderKind = 'document_expiry' | 'case_deadline' | 'appointment';
-
 export const REMINDER_KIND_LABELS: Readonly<Record<string, string>> = {
   document_expiry: 'Documents expiring (30, 7 and 1 days before)',
   case_deadline: 'Case deadlines (the day before)',
