@@ -3,21 +3,21 @@ import { fieldsRecord } from './fields_record';
 import { JsonReader, type JsonObject } from './json';
 import { InboxMessage, StaffCase, StaffUser, WorkerSummary } from './staff_models';
 
+type _RevenuePointFields = {
+  readonly label: string;
+  readonly amount: number;
+};
+
 /**
  * The records of the manager's desk: the overview dashboard and the finance summary. Money is
  * in PLN, held as fractional numbers whether the server sends 1500 or 1500.5.
  */
 
 /** One month of the revenue series. */
-export class RevenuePoint {
-  constructor(
-    readonly label: string,
-    readonly amount: number,
-  ) {}
-
+export class RevenuePoint extends fieldsRecord<_RevenuePointFields>() {
   static fromJson(json: JsonObject): RevenuePoint {
     const r = new JsonReader(json, 'revenue point');
-    return new RevenuePoint(r.text('label') ?? '', r.number('amount') ?? 0);
+    return new RevenuePoint({ label: r.text('label') ?? '', amount: r.number('amount') ?? 0 });
   }
 }
 
@@ -61,140 +61,152 @@ export class BossDashboardStats extends fieldsRecord<_StatsFields>() {
   }
 }
 
-/** One stage of the case pipeline: the open cases in one status. */
-export class PipelineStage {
-  constructor(
-    readonly status: string,
-    readonly label: string,
-    readonly count: number,
-  ) {}
+type _PipelineStageFields = {
+  readonly status: string;
+  readonly label: string;
+  readonly count: number;
+};
 
+/** One stage of the case pipeline: the open cases in one status. */
+export class PipelineStage extends fieldsRecord<_PipelineStageFields>() {
   static fromJson(json: JsonObject): PipelineStage {
     const r = new JsonReader(json, 'pipeline stage');
     const status = r.text('status') ?? '';
-    return new PipelineStage(status, r.text('label') ?? status, r.int('count') ?? 0);
+    return new PipelineStage({ status, label: r.text('label') ?? status, count: r.int('count') ?? 0 });
   }
 }
+
+type _MonthTrendFields = {
+  readonly thisMonth: number;
+  readonly previousMonth: number;
+  /** Whole per cent; absent when the previous month had nothing to compare with. */
+  readonly changePercent?: number;
+};
 
 /** A figure this month so far against the whole previous month. */
-export class MonthTrend {
-  constructor(
-    readonly thisMonth: number,
-    readonly previousMonth: number,
-    /** Whole per cent; absent when the previous month had nothing to compare with. */
-    readonly changePercent?: number,
-  ) {}
-
+export class MonthTrend extends fieldsRecord<_MonthTrendFields>() {
   static fromJson(json: JsonObject): MonthTrend {
     const r = new JsonReader(json, 'trend');
-    return new MonthTrend(r.number('this_month') ?? 0, r.number('previous_month') ?? 0, r.int('change_percent'));
+    return new MonthTrend({
+      thisMonth: r.number('this_month') ?? 0,
+      previousMonth: r.number('previous_month') ?? 0,
+      changePercent: r.int('change_percent'),
+    });
   }
 }
+
+type _BossTrendsFields = {
+  readonly newLeads?: MonthTrend;
+  readonly activeClients?: MonthTrend;
+  readonly revenue?: MonthTrend;
+};
 
 /** The month trends of the key figures; each absent when the server sends none. */
-export class BossTrends {
-  constructor(
-    readonly newLeads?: MonthTrend,
-    readonly activeClients?: MonthTrend,
-    readonly revenue?: MonthTrend,
-  ) {}
-
+export class BossTrends extends fieldsRecord<_BossTrendsFields>() {
   static fromJson(json: JsonObject): BossTrends {
     const r = new JsonReader(json, 'trends');
-    return new BossTrends(
-      r.record('new_leads', MonthTrend.fromJson),
-      r.record('active_clients', MonthTrend.fromJson),
-      r.record('revenue', MonthTrend.fromJson),
-    );
+    return new BossTrends({
+      newLeads: r.record('new_leads', MonthTrend.fromJson),
+      activeClients: r.record('active_clients', MonthTrend.fromJson),
+      revenue: r.record('revenue', MonthTrend.fromJson),
+    });
   }
 }
 
-/** The manager's overview in one reply. */
-export class BossDashboard {
-  constructor(
-    readonly user: StaffUser,
-    readonly stats: BossDashboardStats,
-    readonly workers: WorkerSummary[],
-    readonly urgentMessages: InboxMessage[],
-    readonly criticalCases: StaffCase[],
-    readonly revenueChart: RevenuePoint[],
-    /** The open cases by stage; absent from a server that does not send it. */
-    readonly casePipeline?: PipelineStage[],
-    readonly trends: BossTrends = new BossTrends(),
-  ) {}
+type _BossDashboardFields = {
+  readonly user: StaffUser;
+  readonly stats: BossDashboardStats;
+  readonly workers: WorkerSummary[];
+  readonly urgentMessages: InboxMessage[];
+  readonly criticalCases: StaffCase[];
+  readonly revenueChart: RevenuePoint[];
+  /** The open cases by stage; absent from a server that does not send it. */
+  readonly casePipeline?: PipelineStage[];
+  readonly trends: BossTrends;
+};
 
+/** The manager's overview in one reply. */
+export class BossDashboard extends fieldsRecord<_BossDashboardFields>() {
   static fromJson(json: JsonObject): BossDashboard {
     const r = new JsonReader(json, 'dashboard');
-    return new BossDashboard(
-      StaffUser.fromJson(r.object('user') ?? {}),
-      BossDashboardStats.fromJson(r.object('stats') ?? {}),
-      r.records('workers', WorkerSummary.fromJson) ?? [],
-      r.records('urgent_messages', InboxMessage.fromJson) ?? [],
-      r.records('critical_cases', StaffCase.fromJson) ?? [],
-      r.records('revenue_chart', RevenuePoint.fromJson) ?? [],
-      r.records('case_pipeline', PipelineStage.fromJson),
-      r.record('trends', BossTrends.fromJson),
-    );
+    return new BossDashboard({
+      user: StaffUser.fromJson(r.object('user') ?? {}),
+      stats: BossDashboardStats.fromJson(r.object('stats') ?? {}),
+      workers: r.records('workers', WorkerSummary.fromJson) ?? [],
+      urgentMessages: r.records('urgent_messages', InboxMessage.fromJson) ?? [],
+      criticalCases: r.records('critical_cases', StaffCase.fromJson) ?? [],
+      revenueChart: r.records('revenue_chart', RevenuePoint.fromJson) ?? [],
+      casePipeline: r.records('case_pipeline', PipelineStage.fromJson),
+      trends: r.record('trends', BossTrends.fromJson) ?? new BossTrends({}),
+    });
   }
 
   /** What the overview shows when it could not be loaded. */
   static empty(): BossDashboard {
-    return new BossDashboard(StaffUser.named('Admin'), BossDashboardStats.fromJson({}), [], [], [], []);
+    return new BossDashboard({
+      user: StaffUser.named('Admin'),
+      stats: BossDashboardStats.fromJson({}),
+      workers: [],
+      urgentMessages: [],
+      criticalCases: [],
+      revenueChart: [],
+      trends: new BossTrends({}),
+    });
   }
 }
+
+type _PaymentEntryFields = {
+  readonly id: number;
+  readonly clientName: string;
+  readonly amount: number;
+  readonly method: string;
+  readonly status: string;
+  readonly date: DateTime;
+};
 
 /** One payment received (or on its way) from a client. */
-export class PaymentEntry {
-  constructor(
-    readonly id: number,
-    readonly clientName: string,
-    readonly amount: number,
-    readonly method: string,
-    readonly status: string,
-    readonly date: DateTime,
-  ) {}
-
+export class PaymentEntry extends fieldsRecord<_PaymentEntryFields>() {
   static fromJson(json: JsonObject): PaymentEntry {
     const r = new JsonReader(json, 'payment');
-    return new PaymentEntry(
-      r.int('id') ?? 0,
-      r.text('client_name') ?? '',
-      r.number('amount') ?? 0,
-      r.text('method') ?? 'cash',
-      r.text('status') ?? 'pending',
-      r.dateStrict('date') ?? DateTime.now(),
-    );
+    return new PaymentEntry({
+      id: r.int('id') ?? 0,
+      clientName: r.text('client_name') ?? '',
+      amount: r.number('amount') ?? 0,
+      method: r.text('method') ?? 'cash',
+      status: r.text('status') ?? 'pending',
+      date: r.dateStrict('date') ?? DateTime.now(),
+    });
   }
 }
 
-/** The bureau's money: totals, invoices by state and the latest payments. */
-export class FinanceSummary {
-  constructor(
-    readonly totalRevenue: number,
-    readonly totalExpenses: number,
-    /** As the server computed it; the app does not subtract. */
-    readonly netProfit: number,
-    readonly totalInvoices: number,
-    readonly paidInvoices: number,
-    readonly pendingInvoices: number,
-    readonly overdueInvoices: number,
-    readonly pendingAmount: number,
-    readonly recentPayments: PaymentEntry[],
-  ) {}
+type _FinanceSummaryFields = {
+  readonly totalRevenue: number;
+  readonly totalExpenses: number;
+  /** As the server computed it; the app does not subtract. */
+  readonly netProfit: number;
+  readonly totalInvoices: number;
+  readonly paidInvoices: number;
+  readonly pendingInvoices: number;
+  readonly overdueInvoices: number;
+  readonly pendingAmount: number;
+  readonly recentPayments: PaymentEntry[];
+};
 
+/** The bureau's money: totals, invoices by state and the latest payments. */
+export class FinanceSummary extends fieldsRecord<_FinanceSummaryFields>() {
   static fromJson(json: JsonObject): FinanceSummary {
     const r = new JsonReader(json, 'finances');
-    return new FinanceSummary(
-      r.number('total_revenue') ?? 0,
-      r.number('total_expenses') ?? 0,
-      r.number('net_profit') ?? 0,
-      r.int('total_invoices') ?? 0,
-      r.int('paid_invoices') ?? 0,
-      r.int('pending_invoices') ?? 0,
-      r.int('overdue_invoices') ?? 0,
-      r.number('pending_amount') ?? 0,
-      r.records('recent_payments', PaymentEntry.fromJson) ?? [],
-    );
+    return new FinanceSummary({
+      totalRevenue: r.number('total_revenue') ?? 0,
+      totalExpenses: r.number('total_expenses') ?? 0,
+      netProfit: r.number('net_profit') ?? 0,
+      totalInvoices: r.int('total_invoices') ?? 0,
+      paidInvoices: r.int('paid_invoices') ?? 0,
+      pendingInvoices: r.int('pending_invoices') ?? 0,
+      overdueInvoices: r.int('overdue_invoices') ?? 0,
+      pendingAmount: r.number('pending_amount') ?? 0,
+      recentPayments: r.records('recent_payments', PaymentEntry.fromJson) ?? [],
+    });
   }
 }
 

@@ -1,33 +1,34 @@
 import { DateTime } from './date_time';
 import { JsonReader, type JsonObject } from './json';
+import { fieldsRecord } from './fields_record';
+
+type _CalendarEventFields = {
+  readonly title: string;
+  readonly date: DateTime;
+  readonly type: string;
+  readonly caseNumber?: string;
+  readonly clientName?: string;
+  readonly location?: string;
+  /** Shown as sent. */
+  readonly time?: string;
+};
 
 /** One event of the staff calendar: a task, a case deadline, a hearing or another kind. */
-export class CalendarEvent {
-  constructor(
-    readonly title: string,
-    readonly date: DateTime,
-    readonly type: string,
-    readonly caseNumber?: string,
-    readonly clientName?: string,
-    readonly location?: string,
-    /** Shown as sent. */
-    readonly time?: string,
-  ) {}
-
+export class CalendarEvent extends fieldsRecord<_CalendarEventFields>() {
   static fromJson(json: JsonObject): CalendarEvent {
     const r = new JsonReader(json, 'calendar event');
     // Sent and checked, though nothing shows them; `id` may be any JSON value.
     r.text('priority');
     r.int('entity_id');
-    return new CalendarEvent(
-      r.text('title') ?? '',
-      r.dateStrict('date') ?? DateTime.now(),
-      r.text('type') ?? 'task',
-      r.text('case_number'),
-      r.text('client_name'),
-      r.text('location'),
-      r.text('time'),
-    );
+    return new CalendarEvent({
+      title: r.text('title') ?? '',
+      date: r.dateStrict('date') ?? DateTime.now(),
+      type: r.text('type') ?? 'task',
+      caseNumber: r.text('case_number'),
+      clientName: r.text('client_name'),
+      location: r.text('location'),
+      time: r.text('time'),
+    });
   }
 }
 

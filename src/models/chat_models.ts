@@ -1,6 +1,7 @@
 import { conversationStateOf, type ConversationState } from './conversation_workflow_models';
 import { DateTime } from './date_time';
 import { JsonReader, type JsonObject } from './json';
+import { fieldsRecord } from './fields_record';
 import { StaffUser, initialsOfName } from './staff_models';
 
 /**
@@ -14,47 +15,47 @@ import { StaffUser, initialsOfName } from './staff_models';
 
 const _MINUTE = 60_000;
 
-/** One client's thread in the unified inbox; `clientId` identifies it. */
-export class MultichatConversation {
-  constructor(
-    readonly clientId: number,
-    readonly clientName: string,
-    readonly lastChannel: string,
-    readonly lastMessage: string,
-    readonly lastMessageAt: DateTime,
-    readonly unreadCount: number,
-    readonly activeChannels: readonly string[],
-    readonly clientPhone?: string,
-    readonly clientEmail?: string,
-    readonly assignedWorkerName?: string,
-    readonly caseNumber?: string,
-    readonly caseStatus?: string,
-    /** How the bureau has answered the client; absent from a server that does not send it. */
-    readonly figures?: ConversationFigures,
-    /** Open unless the bureau snoozed or resolved it; a server that does not say counts as open. */
-    readonly conversationState: ConversationState = 'open',
-  ) {}
+type _MultichatConversationFields = {
+  readonly clientId: number;
+  readonly clientName: string;
+  readonly lastChannel: string;
+  readonly lastMessage: string;
+  readonly lastMessageAt: DateTime;
+  readonly unreadCount: number;
+  readonly activeChannels: readonly string[];
+  readonly clientPhone?: string;
+  readonly clientEmail?: string;
+  readonly assignedWorkerName?: string;
+  readonly caseNumber?: string;
+  readonly caseStatus?: string;
+  /** How the bureau has answered the client; absent from a server that does not send it. */
+  readonly figures?: ConversationFigures;
+  /** Open unless the bureau snoozed or resolved it; a server that does not say counts as open. */
+  readonly conversationState: ConversationState;
+};
 
+/** One client's thread in the unified inbox; `clientId` identifies it. */
+export class MultichatConversation extends fieldsRecord<_MultichatConversationFields>() {
   static fromJson(json: JsonObject): MultichatConversation {
     const r = new JsonReader(json, 'conversation');
     r.text('client_avatar');
     r.int('assigned_worker_id');
-    return new MultichatConversation(
-      r.int('client_id') ?? 0,
-      r.text('client_name') ?? '',
-      r.text('last_channel') ?? 'portal',
-      r.text('last_message') ?? '',
-      r.dateStrict('last_message_at') ?? DateTime.now(),
-      r.int('unread_count') ?? 0,
-      r.texts('active_channels') ?? [],
-      r.text('client_phone'),
-      r.text('client_email'),
-      r.text('assigned_worker_name'),
-      r.text('case_number'),
-      r.text('case_status'),
-      ConversationFigures.fromJson(json),
-      conversationStateOf(r.text('conversation_state')),
-    );
+    return new MultichatConversation({
+      clientId: r.int('client_id') ?? 0,
+      clientName: r.text('client_name') ?? '',
+      lastChannel: r.text('last_channel') ?? 'portal',
+      lastMessage: r.text('last_message') ?? '',
+      lastMessageAt: r.dateStrict('last_message_at') ?? DateTime.now(),
+      unreadCount: r.int('unread_count') ?? 0,
+      activeChannels: r.texts('active_channels') ?? [],
+      clientPhone: r.text('client_phone'),
+      clientEmail: r.text('client_email'),
+      assignedWorkerName: r.text('assigned_worker_name'),
+      caseNumber: r.text('case_number'),
+      caseStatus: r.text('case_status'),
+      figures: ConversationFigures.fromJson(json),
+      conversationState: conversationStateOf(r.text('conversation_state')),
+    });
   }
 
   get initials(): string {
@@ -63,45 +64,45 @@ export class MultichatConversation {
 
   /** The same conversation after a change the server announced: its unread count, and a new last message. */
   withActivity(unreadCount: number, last?: MultichatMessage): MultichatConversation {
-    return new MultichatConversation(
-      this.clientId,
-      this.clientName,
-      last?.channel ?? this.lastChannel,
-      last?.body ?? this.lastMessage,
-      last?.createdAt ?? this.lastMessageAt,
+    return new MultichatConversation({
+      clientId: this.clientId,
+      clientName: this.clientName,
+      lastChannel: last?.channel ?? this.lastChannel,
+      lastMessage: last?.body ?? this.lastMessage,
+      lastMessageAt: last?.createdAt ?? this.lastMessageAt,
       unreadCount,
-      last === undefined || this.activeChannels.includes(last.channel)
-        ? this.activeChannels
-        : [last.channel, ...this.activeChannels],
-      this.clientPhone,
-      this.clientEmail,
-      this.assignedWorkerName,
-      this.caseNumber,
-      this.caseStatus,
-      last === undefined ? this.figures : this.figures?.after(last),
-      // A client's own message puts the conversation back in front of the bureau.
-      last?.isInbound ? 'open' : this.conversationState,
-    );
+      activeChannels:
+        last === undefined || this.activeChannels.includes(last.channel)
+          ? this.activeChannels
+          : [last.channel, ...this.activeChannels],
+      clientPhone: this.clientPhone,
+      clientEmail: this.clientEmail,
+      assignedWorkerName: this.assignedWorkerName,
+      caseNumber: this.caseNumber,
+      caseStatus: this.caseStatus,
+      figures: last === undefined ? this.figures : this.figures?.after(last), // A client's own message puts the conversation back in front of the bureau.
+      conversationState: last?.isInbound ? 'open' : this.conversationState,
+    });
   }
 
   /** The same conversation in another state. */
   withState(state: ConversationState): MultichatConversation {
-    return new MultichatConversation(
-      this.clientId,
-      this.clientName,
-      this.lastChannel,
-      this.lastMessage,
-      this.lastMessageAt,
-      this.unreadCount,
-      this.activeChannels,
-      this.clientPhone,
-      this.clientEmail,
-      this.assignedWorkerName,
-      this.caseNumber,
-      this.caseStatus,
-      this.figures,
-      state,
-    );
+    return new MultichatConversation({
+      clientId: this.clientId,
+      clientName: this.clientName,
+      lastChannel: this.lastChannel,
+      lastMessage: this.lastMessage,
+      lastMessageAt: this.lastMessageAt,
+      unreadCount: this.unreadCount,
+      activeChannels: this.activeChannels,
+      clientPhone: this.clientPhone,
+      clientEmail: this.clientEmail,
+      assignedWorkerName: this.assignedWorkerName,
+      caseNumber: this.caseNumber,
+      caseStatus: this.caseStatus,
+      figures: this.figures,
+      conversationState: state,
+    });
   }
 
   /** The conversations the inbox shows when its list cannot be loaded, timed against now. */
@@ -109,19 +110,20 @@ export class MultichatConversation {
     const now = DateTime.now();
     return _SAMPLE_CONVERSATIONS.map(
       ([clientId, clientName, worker, lastChannel, lastMessage, minutesAgo, unreadCount, channels, caseNumber]) =>
-        new MultichatConversation(
+        new MultichatConversation({
           clientId,
           clientName,
           lastChannel,
           lastMessage,
-          now.add(-minutesAgo * _MINUTE),
+          lastMessageAt: now.add(-minutesAgo * _MINUTE),
           unreadCount,
-          channels,
-          undefined,
-          undefined,
-          worker,
+          activeChannels: channels,
+          clientPhone: undefined,
+          clientEmail: undefined,
+          assignedWorkerName: worker,
           caseNumber,
-        ),
+          conversationState: 'open',
+        }),
     );
   }
 }
@@ -142,27 +144,27 @@ const _SAMPLE_CONVERSATIONS: [number, string, string | undefined, string, string
   [8, 'Linh Nguyen', undefined, 'sms', 'Reminder: appointment tomorrow 10:00', 1680, 0, ['sms', 'whatsapp', 'portal'], 'MV-2026-0398'],
 ];
 
+type _InboxStatsFields = {
+  readonly conversations: number;
+  /** With a message today. */
+  readonly activeToday: number;
+  /** Whose client waits for an answer. */
+  readonly awaitingReply: number;
+  /** Whose client has waited for more than a day. */
+  readonly overdue: number;
+};
+
 /** One message of an inbox thread, on any channel, in either direction. */
 /** The whole inbox counted by the server, beside the one page of conversations it lists. */
-export class InboxStats {
-  constructor(
-    readonly conversations: number,
-    /** With a message today. */
-    readonly activeToday: number,
-    /** Whose client waits for an answer. */
-    readonly awaitingReply: number,
-    /** Whose client has waited for more than a day. */
-    readonly overdue: number,
-  ) {}
-
+export class InboxStats extends fieldsRecord<_InboxStatsFields>() {
   static fromJson(json: JsonObject): InboxStats {
     const r = new JsonReader(json, 'inbox stats');
-    return new InboxStats(
-      r.int('conversations') ?? 0,
-      r.int('active_today') ?? 0,
-      r.int('awaiting_reply') ?? 0,
-      r.int('overdue') ?? 0,
-    );
+    return new InboxStats({
+      conversations: r.int('conversations') ?? 0,
+      activeToday: r.int('active_today') ?? 0,
+      awaitingReply: r.int('awaiting_reply') ?? 0,
+      overdue: r.int('overdue') ?? 0,
+    });
   }
 
   /** The statistics beside a list answer; absent from a server that does not count them. */
@@ -171,27 +173,27 @@ export class InboxStats {
   }
 }
 
-/** One of the client's newest documents, as the client card lists it. */
-export class SharedFile {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly type: string,
-    readonly createdAt: DateTime,
-    readonly fileSize?: number,
-    readonly mimeType?: string,
-  ) {}
+type _SharedFileFields = {
+  readonly id: number;
+  readonly name: string;
+  readonly type: string;
+  readonly createdAt: DateTime;
+  readonly fileSize?: number;
+  readonly mimeType?: string;
+};
 
+/** One of the client's newest documents, as the client card lists it. */
+export class SharedFile extends fieldsRecord<_SharedFileFields>() {
   static fromJson(json: JsonObject): SharedFile {
     const r = new JsonReader(json, 'shared file');
-    return new SharedFile(
-      r.int('id') ?? 0,
-      r.text('name') ?? '',
-      r.text('type') ?? 'other',
-      r.dateLenient('created_at') ?? DateTime.now(),
-      r.int('file_size'),
-      r.text('mime_type'),
-    );
+    return new SharedFile({
+      id: r.int('id') ?? 0,
+      name: r.text('name') ?? '',
+      type: r.text('type') ?? 'other',
+      createdAt: r.dateLenient('created_at') ?? DateTime.now(),
+      fileSize: r.int('file_size'),
+      mimeType: r.text('mime_type'),
+    });
   }
 
   /** The size as people read it: "840 KB", "1.2 MB"; absent when the server does not know it. */
@@ -204,31 +206,31 @@ export class SharedFile {
 
 const _DAY_MS = 24 * 60 * 60_000;
 
+type _ConversationFiguresFields = {
+  readonly awaitingReplySince: DateTime | undefined;
+  readonly avgResponseMinutes: number | undefined;
+  readonly lastReplyAt: DateTime | undefined;
+  readonly caseService: string | undefined;
+  readonly latestDocuments: readonly SharedFile[];
+};
+
 /**
  * How the bureau has answered one client: since when the client waits for an answer (their first
  * message after the bureau's last word), the mean time to an answer, the bureau's last reply,
  * and the client's current service and newest documents.
  */
-export class ConversationFigures {
-  constructor(
-    readonly awaitingReplySince: DateTime | undefined,
-    readonly avgResponseMinutes: number | undefined,
-    readonly lastReplyAt: DateTime | undefined,
-    readonly caseService: string | undefined,
-    readonly latestDocuments: readonly SharedFile[],
-  ) {}
-
+export class ConversationFigures extends fieldsRecord<_ConversationFiguresFields>() {
   /** None when the answer carries no figures at all: "not awaiting" and "not known" differ. */
   static fromJson(json: JsonObject): ConversationFigures | undefined {
     if (!('awaiting_reply_since' in json)) return undefined;
     const r = new JsonReader(json, 'conversation');
-    return new ConversationFigures(
-      r.dateStrict('awaiting_reply_since'),
-      r.int('avg_response_minutes'),
-      r.dateStrict('last_reply_at'),
-      r.text('case_service'),
-      r.records('latest_documents', SharedFile.fromJson) ?? [],
-    );
+    return new ConversationFigures({
+      awaitingReplySince: r.dateStrict('awaiting_reply_since'),
+      avgResponseMinutes: r.int('avg_response_minutes'),
+      lastReplyAt: r.dateStrict('last_reply_at'),
+      caseService: r.text('case_service'),
+      latestDocuments: r.records('latest_documents', SharedFile.fromJson) ?? [],
+    });
   }
 
   /** The mean answer time as people read it: "12 min", "2 h 5 min"; absent while nothing was answered. */
@@ -248,39 +250,39 @@ export class ConversationFigures {
   /** The figures once this message has joined the thread: the client's starts a wait, the bureau's ends it. */
   after(message: MultichatMessage): ConversationFigures {
     return message.isInbound
-      ? new ConversationFigures(
-          this.awaitingReplySince ?? message.createdAt,
-          this.avgResponseMinutes,
-          this.lastReplyAt,
-          this.caseService,
-          this.latestDocuments,
-        )
-      : new ConversationFigures(
-          undefined,
-          this.avgResponseMinutes,
-          message.createdAt,
-          this.caseService,
-          this.latestDocuments,
-        );
+      ? new ConversationFigures({
+          awaitingReplySince: this.awaitingReplySince ?? message.createdAt,
+          avgResponseMinutes: this.avgResponseMinutes,
+          lastReplyAt: this.lastReplyAt,
+          caseService: this.caseService,
+          latestDocuments: this.latestDocuments,
+        })
+      : new ConversationFigures({
+          awaitingReplySince: undefined,
+          avgResponseMinutes: this.avgResponseMinutes,
+          lastReplyAt: message.createdAt,
+          caseService: this.caseService,
+          latestDocuments: this.latestDocuments,
+        });
   }
 }
 
-export class MultichatMessage {
-  constructor(
-    readonly channel: string,
-    readonly direction: string,
-    readonly body: string,
-    readonly createdAt: DateTime,
-    readonly senderName?: string,
-    readonly readAt?: DateTime,
-    /** The server's id; absent on the built-in samples. */
-    readonly id?: number,
-    /** The bureau's template it was sent from, if any. */
-    readonly templateId?: number,
-    /** Sent by the reminder job rather than by a person. */
-    readonly automatic: boolean = false,
-  ) {}
+type _MultichatMessageFields = {
+  readonly channel: string;
+  readonly direction: string;
+  readonly body: string;
+  readonly createdAt: DateTime;
+  readonly senderName?: string;
+  readonly readAt?: DateTime;
+  /** The server's id; absent on the built-in samples. */
+  readonly id?: number;
+  /** The bureau's template it was sent from, if any. */
+  readonly templateId?: number;
+  /** Sent by the reminder job rather than by a person. */
+  readonly automatic: boolean;
+};
 
+export class MultichatMessage extends fieldsRecord<_MultichatMessageFields>() {
   static fromJson(json: JsonObject): MultichatMessage {
     const r = new JsonReader(json, 'multichat message');
     const id = r.int('id');
@@ -288,17 +290,17 @@ export class MultichatMessage {
     r.text('sender_role');
     r.text('attachment_url');
     r.text('attachment_type');
-    return new MultichatMessage(
-      r.text('channel') ?? 'portal',
-      r.text('direction') ?? 'inbound',
-      r.text('body') ?? '',
-      r.dateStrict('created_at') ?? DateTime.now(),
-      r.text('sender_name'),
-      r.dateLenient('read_at'),
+    return new MultichatMessage({
+      channel: r.text('channel') ?? 'portal',
+      direction: r.text('direction') ?? 'inbound',
+      body: r.text('body') ?? '',
+      createdAt: r.dateStrict('created_at') ?? DateTime.now(),
+      senderName: r.text('sender_name'),
+      readAt: r.dateLenient('read_at'),
       id,
-      r.int('template_id'),
-      r.bool('automatic') ?? false,
-    );
+      templateId: r.int('template_id'),
+      automatic: r.bool('automatic') ?? false,
+    });
   }
 
   /** How the thread marks a message not typed by a person: "Automatic", "Template", or nothing. */
@@ -318,14 +320,15 @@ export class MultichatMessage {
     const ago = (minutes: number) => now.add(-minutes * _MINUTE);
     return _SAMPLE_MESSAGES.map(
       ([channel, direction, senderName, body, minutesAgo, readMinutesAgo]) =>
-        new MultichatMessage(
+        new MultichatMessage({
           channel,
           direction,
           body,
-          ago(minutesAgo),
+          createdAt: ago(minutesAgo),
           senderName,
-          readMinutesAgo === undefined ? undefined : ago(readMinutesAgo),
-        ),
+          readAt: readMinutesAgo === undefined ? undefined : ago(readMinutesAgo),
+          automatic: false,
+        }),
     );
   }
 }
@@ -352,19 +355,19 @@ const _SAMPLE_MESSAGES: [string, string, string, string, number, number?][] = [
   ['email', 'inbound', 'Client', 'I sent the bank statement to your email. Please check.', 30],
 ];
 
-/** One message of the chat between a staff member and the manager. */
-export class ChatMessage {
-  constructor(
-    readonly senderId: number,
-    readonly senderName: string,
-    readonly body: string,
-    readonly isEncrypted: boolean,
-    readonly createdAt: DateTime,
-    readonly readAt?: DateTime,
-    readonly caseId?: number,
-    readonly clientId?: number,
-  ) {}
+type _ChatMessageFields = {
+  readonly senderId: number;
+  readonly senderName: string;
+  readonly body: string;
+  readonly isEncrypted: boolean;
+  readonly createdAt: DateTime;
+  readonly readAt?: DateTime;
+  readonly caseId?: number;
+  readonly clientId?: number;
+};
 
+/** One message of the chat between a staff member and the manager. */
+export class ChatMessage extends fieldsRecord<_ChatMessageFields>() {
   /**
    * The sender comes flat or nested, and the two fields prefer opposite sources: the flat
    * `sender_id` wins for the id, the nested `sender.name` wins for the name.
@@ -378,36 +381,36 @@ export class ChatMessage {
     const nestedId = sender?.int('id');
     const nestedName = sender?.text('name');
     sender?.text('avatar_url');
-    return new ChatMessage(
-      r.int('sender_id') ?? nestedId ?? 0,
-      nestedName ?? r.text('sender_name') ?? '',
-      r.text('body') ?? '',
-      r.bool('is_encrypted') ?? false,
-      r.dateStrict('created_at') ?? DateTime.now(),
-      r.dateLenient('read_at'),
-      r.int('case_id'),
-      r.int('client_id'),
-    );
+    return new ChatMessage({
+      senderId: r.int('sender_id') ?? nestedId ?? 0,
+      senderName: nestedName ?? r.text('sender_name') ?? '',
+      body: r.text('body') ?? '',
+      isEncrypted: r.bool('is_encrypted') ?? false,
+      createdAt: r.dateStrict('created_at') ?? DateTime.now(),
+      readAt: r.dateLenient('read_at'),
+      caseId: r.int('case_id'),
+      clientId: r.int('client_id'),
+    });
   }
 }
 
-/** The manager's side of one staff member's chat: who, the last word, and what is still unread. */
-export class TeamConversation {
-  constructor(
-    readonly staff: StaffUser,
-    readonly unreadCount: number,
-    readonly lastMessage?: string,
-    readonly lastMessageAt?: DateTime,
-  ) {}
+type _TeamConversationFields = {
+  readonly staff: StaffUser;
+  readonly unreadCount: number;
+  readonly lastMessage?: string;
+  readonly lastMessageAt?: DateTime;
+};
 
+/** The manager's side of one staff member's chat: who, the last word, and what is still unread. */
+export class TeamConversation extends fieldsRecord<_TeamConversationFields>() {
   static fromJson(json: JsonObject): TeamConversation {
     const r = new JsonReader(json, 'team conversation');
-    return new TeamConversation(
-      r.record('staff', StaffUser.fromJson) ?? StaffUser.named(''),
-      r.int('unread_count') ?? 0,
-      r.text('last_message'),
-      r.dateStrict('last_message_at'),
-    );
+    return new TeamConversation({
+      staff: r.record('staff', StaffUser.fromJson) ?? StaffUser.named(''),
+      unreadCount: r.int('unread_count') ?? 0,
+      lastMessage: r.text('last_message'),
+      lastMessageAt: r.dateStrict('last_message_at'),
+    });
   }
 }
 
@@ -426,19 +429,19 @@ export function clientChannelLabel(channel: string | undefined): string {
   return _clientChannelLabels[channel] ?? channel;
 }
 
-/** One message of a staff member's chat with one client. */
-export class ClientMessage {
-  constructor(
-    readonly direction: string,
-    readonly body: string,
-    readonly createdAt: DateTime,
-    readonly channel?: string,
-    readonly subject?: string,
-    readonly readAt?: DateTime,
-    /** The server's id. */
-    readonly id?: number,
-  ) {}
+type _ClientMessageFields = {
+  readonly direction: string;
+  readonly body: string;
+  readonly createdAt: DateTime;
+  readonly channel?: string;
+  readonly subject?: string;
+  readonly readAt?: DateTime;
+  /** The server's id. */
+  readonly id?: number;
+};
 
+/** One message of a staff member's chat with one client. */
+export class ClientMessage extends fieldsRecord<_ClientMessageFields>() {
   static fromJson(json: JsonObject): ClientMessage {
     const r = new JsonReader(json, 'client message');
     const id = r.int('id');
@@ -447,15 +450,15 @@ export class ClientMessage {
     r.int('user_id');
     r.text('type');
     r.dateLenient('sent_at');
-    return new ClientMessage(
-      r.text('direction') ?? 'inbound',
-      r.text('body') ?? '',
-      r.dateStrict('created_at') ?? DateTime.now(),
-      r.text('channel'),
-      r.text('subject'),
-      r.dateLenient('read_at'),
+    return new ClientMessage({
+      direction: r.text('direction') ?? 'inbound',
+      body: r.text('body') ?? '',
+      createdAt: r.dateStrict('created_at') ?? DateTime.now(),
+      channel: r.text('channel'),
+      subject: r.text('subject'),
+      readAt: r.dateLenient('read_at'),
       id,
-    );
+    });
   }
 
   get isInbound(): boolean {

@@ -149,37 +149,44 @@ export function readPaymentAmount(text: string): AmountReading {
   return { amount };
 }
 
-/** One notification the server keeps for the signed-in person. */
-export class AppNotification {
-  constructor(
-    readonly title: string,
-    readonly body: string,
-    readonly type: string,
-    readonly isRead: boolean,
-    readonly createdAt: DateTime,
-    /** The server's id, by which opening it marks it read; 0 for one the server does not keep. */
-    readonly id = 0,
-    /** The app location of what it is about; absent when it opens nothing. */
-    readonly route?: string,
-  ) {}
+type _AppNotificationFields = {
+  readonly title: string;
+  readonly body: string;
+  readonly type: string;
+  readonly isRead: boolean;
+  readonly createdAt: DateTime;
+  /** The server's id, by which opening it marks it read; 0 for one the server does not keep. */
+  readonly id: number;
+  /** The app location of what it is about; absent when it opens nothing. */
+  readonly route?: string;
+};
 
+/** One notification the server keeps for the signed-in person. */
+export class AppNotification extends fieldsRecord<_AppNotificationFields>() {
   static fromJson(json: JsonObject): AppNotification {
     const r = new JsonReader(json, 'notification');
-    return new AppNotification(
-      r.text('title') ?? '',
-      r.text('body') ?? '',
-      r.text('type') ?? 'system',
-      // Only JSON true is read: 1 or "1" from a loosely typed server count as unread.
-      r.json.is_read === true,
-      r.dateLenient('created_at') ?? DateTime.now(),
-      r.int('id') ?? 0,
-      r.text('route'),
-    );
+    return new AppNotification({
+      title: r.text('title') ?? '',
+      body: r.text('body') ?? '',
+      type: r.text('type') ?? 'system', // Only JSON true is read: 1 or "1" from a loosely typed server count as unread.
+      isRead: r.json.is_read === true,
+      createdAt: r.dateLenient('created_at') ?? DateTime.now(),
+      id: r.int('id') ?? 0,
+      route: r.text('route'),
+    });
   }
 
   /** The same notification, read. */
   read(): AppNotification {
-    return new AppNotification(this.title, this.body, this.type, true, this.createdAt, this.id, this.route);
+    return new AppNotification({
+      title: this.title,
+      body: this.body,
+      type: this.type,
+      isRead: true,
+      createdAt: this.createdAt,
+      id: this.id,
+      route: this.route,
+    });
   }
 }
 

@@ -1,4 +1,5 @@
 import { FormatError, JsonReader, type JsonObject } from './json';
+import { fieldsRecord } from './fields_record';
 
 /** A part of a text that matched the search: [start, end) in the text's UTF-16 units. */
 export type MatchRange = readonly [number, number];
@@ -23,42 +24,46 @@ function _ranges(json: JsonObject, key: string): MatchRange[] {
   return value as MatchRange[];
 }
 
-/** One record a search found, as its row shows it, with the matched parts of its texts. */
-export class SearchHit {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly detail: string,
-    readonly titleMatches: readonly MatchRange[],
-    readonly detailMatches: readonly MatchRange[],
-    /** The client the record belongs to; absent for a lead not yet a client. */
-    readonly clientId?: number,
-  ) {}
+type _SearchHitFields = {
+  readonly id: number;
+  readonly title: string;
+  readonly detail: string;
+  readonly titleMatches: readonly MatchRange[];
+  readonly detailMatches: readonly MatchRange[];
+  /** The client the record belongs to; absent for a lead not yet a client. */
+  readonly clientId?: number;
+};
 
+/** One record a search found, as its row shows it, with the matched parts of its texts. */
+export class SearchHit extends fieldsRecord<_SearchHitFields>() {
   static fromJson(json: JsonObject): SearchHit {
     const r = new JsonReader(json, 'search hit');
-    return new SearchHit(
-      r.int('id') ?? 0,
-      r.text('title') ?? '',
-      r.text('detail') ?? '',
-      _ranges(json, 'title_matches'),
-      _ranges(json, 'detail_matches'),
-      r.int('client_id'),
-    );
+    return new SearchHit({
+      id: r.int('id') ?? 0,
+      title: r.text('title') ?? '',
+      detail: r.text('detail') ?? '',
+      titleMatches: _ranges(json, 'title_matches'),
+      detailMatches: _ranges(json, 'detail_matches'),
+      clientId: r.int('client_id'),
+    });
   }
 }
 
-/** The first results of each kind for one search. */
-export class SearchResults {
-  constructor(readonly byKind: Readonly<Record<SearchKind, readonly SearchHit[]>>) {}
+type _SearchResultsFields = {
+  readonly byKind: Readonly<Record<SearchKind, readonly SearchHit[]>>;
+};
 
+/** The first results of each kind for one search. */
+export class SearchResults extends fieldsRecord<_SearchResultsFields>() {
   static fromJson(json: JsonObject): SearchResults {
     const r = new JsonReader(json, 'search results');
     const entries = SEARCH_KINDS.map((kind) => [kind, r.records(kind, SearchHit.fromJson) ?? []] as const);
-    return new SearchResults(Object.fromEntries(entries) as Record<SearchKind, SearchHit[]>);
+    return new SearchResults({ byKind: Object.fromEntries(entries) as Record<SearchKind, SearchHit[]> });
   }
 
-  static readonly none = new SearchResults({ clients: [], cases: [], conversations: [], leads: [], documents: [] });
+  static readonly none = new SearchResults({
+    byKind: { clients: [], cases: [], conversations: [], leads: [], documents: [] },
+  });
 
   get isEmpty(): boolean {
     return SEARCH_KINDS.every((kind) => this.byKind[kind].length === 0);

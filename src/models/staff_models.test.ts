@@ -82,7 +82,7 @@ describe('defaults of an empty object', () => {
   });
 
   it('gives a person, an inbox entry and a worker their defaults', () => {
-    expect(StaffUser.fromJson({})).toEqual(new StaffUser(0, ''));
+    expect(StaffUser.fromJson({})).toEqual(new StaffUser({ id: 0, name: '' }));
     const m = InboxMessage.fromJson({});
     expect([m.source, m.type, m.fromName, m.preview, m.isFromBoss]).toEqual(['staff', 'message', '', '', false]);
     expect(m.createdAt.epochMs).toBe(NOW.getTime());

@@ -20,34 +20,34 @@ export function initialsOfName(name: string): string {
   return (words[0].charAt(0) + words[1].charAt(0)).toUpperCase();
 }
 
-export class StaffCase {
-  constructor(
-    readonly id: number,
-    readonly caseNumber: string,
-    readonly status: string,
-    readonly clientId?: number,
-    readonly serviceType?: string,
-    readonly priority?: string,
-    readonly deadline?: DateTime,
-    readonly progressPercentage?: number,
-    readonly client?: StaffClient,
-    readonly tasks?: StaffTask[],
-  ) {}
+type _StaffCaseFields = {
+  readonly id: number;
+  readonly caseNumber: string;
+  readonly status: string;
+  readonly clientId?: number;
+  readonly serviceType?: string;
+  readonly priority?: string;
+  readonly deadline?: DateTime;
+  readonly progressPercentage?: number;
+  readonly client?: StaffClient;
+  readonly tasks?: StaffTask[];
+};
 
+export class StaffCase extends fieldsRecord<_StaffCaseFields>() {
   static fromJson(json: JsonObject): StaffCase {
     const r = new JsonReader(json, 'case');
-    return new StaffCase(
-      r.int('id') ?? 0,
-      r.text('case_number') ?? '',
-      r.text('status') ?? 'active',
-      r.int('client_id'),
-      r.text('service_type'),
-      r.text('priority'),
-      r.dateLenient('deadline'),
-      r.int('progress_percentage'),
-      r.record('client', StaffClient.fromJson),
-      r.records('tasks', StaffTask.fromJson),
-    );
+    return new StaffCase({
+      id: r.int('id') ?? 0,
+      caseNumber: r.text('case_number') ?? '',
+      status: r.text('status') ?? 'active',
+      clientId: r.int('client_id'),
+      serviceType: r.text('service_type'),
+      priority: r.text('priority'),
+      deadline: r.dateLenient('deadline'),
+      progressPercentage: r.int('progress_percentage'),
+      client: r.record('client', StaffClient.fromJson),
+      tasks: r.records('tasks', StaffTask.fromJson),
+    });
   }
 
   get statusLabel(): string {
@@ -67,40 +67,40 @@ export class StaffCase {
   }
 }
 
-export class StaffClient {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly status: string,
-    readonly firstName?: string,
-    readonly lastName?: string,
-    readonly email?: string,
-    readonly phone?: string,
-    readonly nationality?: string,
-    readonly city?: string,
-    readonly preferredLanguage?: string,
-    readonly createdAt?: DateTime,
-    readonly cases?: StaffCase[],
-  ) {}
+type _StaffClientFields = {
+  readonly id: number;
+  readonly name: string;
+  readonly status: string;
+  readonly firstName?: string;
+  readonly lastName?: string;
+  readonly email?: string;
+  readonly phone?: string;
+  readonly nationality?: string;
+  readonly city?: string;
+  readonly preferredLanguage?: string;
+  readonly createdAt?: DateTime;
+  readonly cases?: StaffCase[];
+};
 
+export class StaffClient extends fieldsRecord<_StaffClientFields>() {
   static fromJson(json: JsonObject): StaffClient {
     const r = new JsonReader(json, 'client');
     const firstName = r.text('first_name');
     const lastName = r.text('last_name');
-    return new StaffClient(
-      r.int('id') ?? 0,
-      r.text('name') ?? `${firstName ?? ''} ${lastName ?? ''}`.trim(),
-      r.text('status') ?? 'active',
+    return new StaffClient({
+      id: r.int('id') ?? 0,
+      name: r.text('name') ?? `${firstName ?? ''} ${lastName ?? ''}`.trim(),
+      status: r.text('status') ?? 'active',
       firstName,
       lastName,
-      r.text('email'),
-      r.text('phone'),
-      r.text('nationality'),
-      r.text('city'),
-      r.text('preferred_language'),
-      r.dateLenient('created_at'),
-      r.records('cases', StaffCase.fromJson),
-    );
+      email: r.text('email'),
+      phone: r.text('phone'),
+      nationality: r.text('nationality'),
+      city: r.text('city'),
+      preferredLanguage: r.text('preferred_language'),
+      createdAt: r.dateLenient('created_at'),
+      cases: r.records('cases', StaffCase.fromJson),
+    });
   }
 
   get displayName(): string {
@@ -176,36 +176,36 @@ function _isToday(date: DateTime): boolean {
   return date.isSameCalendarDay(DateTime.now());
 }
 
-export class StaffDocument {
-  constructor(
-    readonly id: number,
-    readonly clientId: number,
-    readonly type: string,
-    readonly name: string,
-    readonly createdAt: DateTime,
-    readonly caseId?: number,
-    readonly status?: string,
-    readonly expiresAt?: DateTime,
-    readonly fileSize?: number,
-    readonly mimeType?: string,
-    readonly client?: StaffClient,
-  ) {}
+type _StaffDocumentFields = {
+  readonly id: number;
+  readonly clientId: number;
+  readonly type: string;
+  readonly name: string;
+  readonly createdAt: DateTime;
+  readonly caseId?: number;
+  readonly status?: string;
+  readonly expiresAt?: DateTime;
+  readonly fileSize?: number;
+  readonly mimeType?: string;
+  readonly client?: StaffClient;
+};
 
+export class StaffDocument extends fieldsRecord<_StaffDocumentFields>() {
   static fromJson(json: JsonObject): StaffDocument {
     const r = new JsonReader(json, 'document');
-    return new StaffDocument(
-      r.int('id') ?? 0,
-      r.int('client_id') ?? 0,
-      r.text('type') ?? 'other',
-      r.text('name') ?? '',
-      r.dateStrict('created_at') ?? DateTime.now(),
-      r.int('case_id'),
-      r.text('status'),
-      r.dateLenient('expires_at'),
-      r.int('file_size'),
-      r.text('mime_type'),
-      r.record('client', StaffClient.fromJson),
-    );
+    return new StaffDocument({
+      id: r.int('id') ?? 0,
+      clientId: r.int('client_id') ?? 0,
+      type: r.text('type') ?? 'other',
+      name: r.text('name') ?? '',
+      createdAt: r.dateStrict('created_at') ?? DateTime.now(),
+      caseId: r.int('case_id'),
+      status: r.text('status'),
+      expiresAt: r.dateLenient('expires_at'),
+      fileSize: r.int('file_size'),
+      mimeType: r.text('mime_type'),
+      client: r.record('client', StaffClient.fromJson),
+    });
   }
 
   get typeLabel(): string {
@@ -227,66 +227,66 @@ export class StaffDocument {
   }
 }
 
-/** A person's card: the signed-in person on a dashboard, or the manager in the manager chat. */
-export class StaffUser {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly role?: string,
-    readonly department?: string,
-    readonly position?: string,
-    readonly avatarUrl?: string,
-    readonly todaySchedule?: string,
-  ) {}
+type _StaffUserFields = {
+  readonly id: number;
+  readonly name: string;
+  readonly role?: string;
+  readonly department?: string;
+  readonly position?: string;
+  readonly avatarUrl?: string;
+  readonly todaySchedule?: string;
+};
 
+/** A person's card: the signed-in person on a dashboard, or the manager in the manager chat. */
+export class StaffUser extends fieldsRecord<_StaffUserFields>() {
   static fromJson(json: JsonObject): StaffUser {
     const r = new JsonReader(json, 'user');
-    return new StaffUser(
-      r.int('id') ?? 0,
-      r.text('name') ?? '',
-      r.text('role'),
-      r.text('department'),
-      r.text('position'),
-      r.text('avatar_url'),
-      r.text('today_schedule'),
-    );
+    return new StaffUser({
+      id: r.int('id') ?? 0,
+      name: r.text('name') ?? '',
+      role: r.text('role'),
+      department: r.text('department'),
+      position: r.text('position'),
+      avatarUrl: r.text('avatar_url'),
+      todaySchedule: r.text('today_schedule'),
+    });
   }
 
   /** A card with a name only, for a dashboard that could not be loaded. */
   static named(name: string): StaffUser {
-    return new StaffUser(0, name);
+    return new StaffUser({ id: 0, name });
   }
 }
 
-/** One entry of a dashboard inbox. */
-export class InboxMessage {
-  constructor(
-    readonly id: number,
-    readonly source: string,
-    readonly type: string,
-    readonly fromName: string,
-    readonly preview: string,
-    readonly createdAt: DateTime,
-    readonly fromRole?: string,
-    readonly avatarUrl?: string,
-    readonly caseId?: number,
-    readonly clientId?: number,
-  ) {}
+type _InboxMessageFields = {
+  readonly id: number;
+  readonly source: string;
+  readonly type: string;
+  readonly fromName: string;
+  readonly preview: string;
+  readonly createdAt: DateTime;
+  readonly fromRole?: string;
+  readonly avatarUrl?: string;
+  readonly caseId?: number;
+  readonly clientId?: number;
+};
 
+/** One entry of a dashboard inbox. */
+export class InboxMessage extends fieldsRecord<_InboxMessageFields>() {
   static fromJson(json: JsonObject): InboxMessage {
     const r = new JsonReader(json, 'inbox message');
-    return new InboxMessage(
-      r.int('id') ?? 0,
-      r.text('source') ?? 'staff',
-      r.text('type') ?? 'message',
-      r.text('from_name') ?? '',
-      r.text('preview') ?? '',
-      r.dateStrict('created_at') ?? DateTime.now(),
-      r.text('from_role'),
-      r.text('avatar_url'),
-      r.int('case_id'),
-      r.int('client_id'),
-    );
+    return new InboxMessage({
+      id: r.int('id') ?? 0,
+      source: r.text('source') ?? 'staff',
+      type: r.text('type') ?? 'message',
+      fromName: r.text('from_name') ?? '',
+      preview: r.text('preview') ?? '',
+      createdAt: r.dateStrict('created_at') ?? DateTime.now(),
+      fromRole: r.text('from_role'),
+      avatarUrl: r.text('avatar_url'),
+      caseId: r.int('case_id'),
+      clientId: r.int('client_id'),
+    });
   }
 
   get isFromBoss(): boolean {
@@ -294,39 +294,39 @@ export class InboxMessage {
   }
 }
 
-/** One worker's presence and workload. */
-export class WorkerSummary {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly isOnline: boolean,
-    readonly isClockedIn: boolean,
-    readonly activeClients: number,
-    readonly activeCases: number,
-    readonly tasksOverdue: number,
-    readonly unreadMessages: number,
-    readonly avatarUrl?: string,
-    readonly position?: string,
-    readonly department?: string,
-    readonly lastActiveAt?: DateTime,
-  ) {}
+type _WorkerSummaryFields = {
+  readonly id: number;
+  readonly name: string;
+  readonly isOnline: boolean;
+  readonly isClockedIn: boolean;
+  readonly activeClients: number;
+  readonly activeCases: number;
+  readonly tasksOverdue: number;
+  readonly unreadMessages: number;
+  readonly avatarUrl?: string;
+  readonly position?: string;
+  readonly department?: string;
+  readonly lastActiveAt?: DateTime;
+};
 
+/** One worker's presence and workload. */
+export class WorkerSummary extends fieldsRecord<_WorkerSummaryFields>() {
   static fromJson(json: JsonObject): WorkerSummary {
     const r = new JsonReader(json, 'worker');
-    return new WorkerSummary(
-      r.int('id') ?? 0,
-      r.text('name') ?? '',
-      r.bool('is_online') ?? false,
-      r.bool('is_clocked_in') ?? false,
-      r.int('active_clients') ?? 0,
-      r.int('active_cases') ?? 0,
-      r.int('tasks_overdue') ?? 0,
-      r.int('unread_messages') ?? 0,
-      r.text('avatar_url'),
-      r.text('position'),
-      r.text('department'),
-      r.dateLenient('last_active_at'),
-    );
+    return new WorkerSummary({
+      id: r.int('id') ?? 0,
+      name: r.text('name') ?? '',
+      isOnline: r.bool('is_online') ?? false,
+      isClockedIn: r.bool('is_clocked_in') ?? false,
+      activeClients: r.int('active_clients') ?? 0,
+      activeCases: r.int('active_cases') ?? 0,
+      tasksOverdue: r.int('tasks_overdue') ?? 0,
+      unreadMessages: r.int('unread_messages') ?? 0,
+      avatarUrl: r.text('avatar_url'),
+      position: r.text('position'),
+      department: r.text('department'),
+      lastActiveAt: r.dateLenient('last_active_at'),
+    });
   }
 
   /** Split at single spaces with empty pieces skipped (a doubled or leading blank adds no letter). */

@@ -23,11 +23,46 @@ function _sampleNotifications(): AppNotification[] {
   const now = DateTime.now();
   const ago = (ms: number) => now.add(-ms);
   return [
-    new AppNotification('New Lead', 'Iryna Bondarenko submitted registration form', 'lead', false, ago(15 * _MINUTE)),
-    new AppNotification('Payment Received', '2,000 PLN payment from Arjun Nair', 'payment', false, ago(2 * _HOUR)),
-    new AppNotification('Case Updated', 'Case MV-2026-0421 status changed to Approved', 'case', true, ago(5 * _HOUR)),
-    new AppNotification('Task Overdue', 'Upload documents for client Levan Gelashvili', 'task', true, ago(_DAY)),
-    new AppNotification('System Update', 'New version v4.1 available. Please update.', 'system', true, ago(2 * _DAY)),
+    new AppNotification({
+      title: 'New Lead',
+      body: 'Iryna Bondarenko submitted registration form',
+      type: 'lead',
+      isRead: false,
+      createdAt: ago(15 * _MINUTE),
+      id: 0,
+    }),
+    new AppNotification({
+      title: 'Payment Received',
+      body: '2,000 PLN payment from Arjun Nair',
+      type: 'payment',
+      isRead: false,
+      createdAt: ago(2 * _HOUR),
+      id: 0,
+    }),
+    new AppNotification({
+      title: 'Case Updated',
+      body: 'Case MV-2026-0421 status changed to Approved',
+      type: 'case',
+      isRead: true,
+      createdAt: ago(5 * _HOUR),
+      id: 0,
+    }),
+    new AppNotification({
+      title: 'Task Overdue',
+      body: 'Upload documents for client Levan Gelashvili',
+      type: 'task',
+      isRead: true,
+      createdAt: ago(_DAY),
+      id: 0,
+    }),
+    new AppNotification({
+      title: 'System Update',
+      body: 'New version v4.1 available. Please update.',
+      type: 'system',
+      isRead: true,
+      createdAt: ago(2 * _DAY),
+      id: 0,
+    }),
   ];
 }
 

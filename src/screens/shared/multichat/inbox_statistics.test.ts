@@ -33,7 +33,11 @@ describe('the inbox figures', () => {
   });
 
   it("takes the server's count of the whole inbox over the page it lists", () => {
-    const figures = inboxFigures([conversation(1, 30)], new InboxStats(85, 35, 59, 20), now);
+    const figures = inboxFigures(
+      [conversation(1, 30)],
+      new InboxStats({ conversations: 85, activeToday: 35, awaitingReply: 59, overdue: 20 }),
+      now,
+    );
     expect(figures).toEqual({ conversations: '85', activeToday: '35', awaitingReply: '59', overdue: '20' });
   });
 });
