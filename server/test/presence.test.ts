@@ -1,6 +1,6 @@
 import { openDatabase, type Db } from '../src/db/database';
 import { migrate } from '../src/db/schema';
-import { recordPresence } from '../src/http/presence';
+import { recordPresence } from '../src/db/presence';
 
 const _NOW = new Date('2026-03-05T10:20:00.000Z');
 const _ago = (ms: number) => new Date(_NOW.getTime() - ms).toISOString();

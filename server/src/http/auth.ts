@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { userOfToken, type AuthUser, type Role } from '../accounts/tokens';
 import { HttpError } from './errors';
-import { recordPresence } from './presence';
+import { recordPresence } from '../db/presence';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from './database';
 
 /** A stamp younger than this is left as it is: "online" only needs it to the minute. */
 const _STAMP_INTERVAL_MS = 60_000;
