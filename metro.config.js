@@ -1,3 +1,6 @@
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,7 +11,30 @@ const config = getDefaultConfig(__dirname);
 // Android export.
 const _UNDRAWN_FONTS = /^@expo-google-fonts\/material-symbols(\/|$)/;
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  _UNDRAWN_FONTS.test(moduleName) ? { type: 'empty' } : context.resolveRequest(context, moduleName, platform);
+// The icon font and its name map, cut down to the glyphs the sources name (scripts/icon_font.ts,
+// which refuses a name the font lacks): every build ships those instead of the whole family.
+const _iconBuild = spawnSync(process.execPath, [require.resolve('tsx/cli'), 'scripts/icon_font.ts'], {
+  cwd: __dirname,
+  encoding: 'utf8',
+});
+if (_iconBuild.status !== 0) throw new Error(`The icon font could not be cut down:\n${_iconBuild.stderr}`);
+const _ICON_FONT_DIR = path.join(__dirname, 'generated', 'icon-font');
+const _ICON_FILES = {
+  './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json': {
+    type: 'sourceFile',
+    filePath: path.join(_ICON_FONT_DIR, 'MaterialCommunityIcons.json'),
+  },
+  './vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf': {
+    type: 'assetFiles',
+    filePaths: [path.join(_ICON_FONT_DIR, 'MaterialCommunityIcons.ttf')],
+  },
+};
+const _ICON_SET = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}MaterialCommunityIcons.js`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (_UNDRAWN_FONTS.test(moduleName)) return { type: 'empty' };
+  if (context.originModulePath.endsWith(_ICON_SET) && _ICON_FILES[moduleName]) return _ICON_FILES[moduleName];
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { figure, type Figure } from './figure';
+import { iconFontDir } from '../scripts/icon_font';
 
 export const projectRoot = path.resolve(__dirname, '..');
 /** A blank Expo app with expo-router and react-native-paper, exported with the root's packages. */
@@ -52,7 +53,11 @@ function _exportFonts(outDir: string, platform: _Platform): Buffer[] {
     .map((asset) => fs.readFileSync(path.join(outDir, asset.path)));
 }
 
-/** The fonts of the icon families the app's sources import, each by its own module. */
+/**
+ * The fonts of the icon families the app's sources import, each by its own module; the
+ * MaterialCommunityIcons font as the build cuts it down to the glyphs the sources name
+ * (scripts/icon_font.ts), so read after the app's export has made it.
+ */
 function _usedFonts(): Buffer[] {
   const families = new Set<string>();
   for (const dir of ['src', 'app']) {
@@ -66,7 +71,13 @@ function _usedFonts(): Buffer[] {
     path.dirname(require.resolve('@expo/vector-icons/package.json')),
     'build/vendor/react-native-vector-icons/Fonts',
   );
-  return [...families].map((family) => fs.readFileSync(path.join(fontDir, `${family}.ttf`)));
+  return [...families].map((family) =>
+    fs.readFileSync(
+      family === 'MaterialCommunityIcons'
+        ? path.join(iconFontDir(projectRoot), `${family}.ttf`)
+        : path.join(fontDir, `${family}.ttf`),
+    ),
+  );
 }
 
 /** Font bytes an export ships against the bytes of those among them the app uses: above 1, a font goes unused. */
@@ -85,7 +96,6 @@ function _fontFigure(outDir: string, platform: _Platform, used: Buffer[]): Figur
 /** Sizes of the app's exports against the baseline app's, built in this run into `workDir`. */
 export function measureBundles(workDir: string, log: (line: string) => void): Figure[] {
   const figures: Figure[] = [];
-  const usedFonts = _usedFonts();
   for (const platform of ['web', 'android'] as const) {
     const appDir = path.join(workDir, `app-${platform}`);
     const baseDir = path.join(workDir, `baseline-${platform}`);
@@ -100,7 +110,7 @@ export function measureBundles(workDir: string, log: (line: string) => void): Fi
         unit: 'B',
         target: { atMost: 1.25 },
       }),
-      _fontFigure(appDir, platform, usedFonts),
+      _fontFigure(appDir, platform, _usedFonts()),
     );
   }
   return figures;

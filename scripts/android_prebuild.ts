@@ -25,6 +25,7 @@ const _LEFT_OUT = new Set([
   'data',
   '.expo',
   'test-results',
+  'generated',
 ]);
 const _FIREBASE_FILE = 'google-services.json';
 const _PACKAGE = 'pl.morvane.staff';
