@@ -726,6 +726,31 @@ CREATE INDEX conversation_heads_waiting_all ON conversation_heads(waiting_since,
   WHERE waiting_since IS NOT NULL;
 `;
 
+/**
+ * Guards against what one person can do to others: every limiter count carries its own expiry
+ * (swept by an index range) and a weight (bytes for a quota of sizes); the addresses each
+ * account signed in from, so that a stranger's failures never hold up the owner's own place;
+ * and a kept write's body, so that a write id cannot be replayed with other content.
+ */
+const _GUARDS = `
+ALTER TABLE limiter_hits ADD COLUMN weight INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE limiter_hits ADD COLUMN expires_ms INTEGER NOT NULL DEFAULT 0;
+UPDATE limiter_hits SET expires_ms = at_ms + 3600000;
+CREATE INDEX limiter_hits_expiry ON limiter_hits(expires_ms);
+
+CREATE TABLE login_addresses (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- an address the account signed in from with its password
+  address TEXT NOT NULL,
+  last_at_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
+) WITHOUT ROWID;
+
+-- a digest of the first request's form; null for a write kept before bodies were bound
+ALTER TABLE client_writes ADD COLUMN body_hash TEXT;
+CREATE INDEX client_writes_created ON client_writes(created_at);
+`;
+
 /** Migrations in order; a database at `PRAGMA user_version` n has run the first n. Append only. */
 const _MIGRATIONS: readonly string[] = [
   _V1,
@@ -750,6 +775,7 @@ const _MIGRATIONS: readonly string[] = [
   CLIENT_GRAMS,
   CLIENT_GRAMS_ONCE,
   _INBOX_RANGES,
+  _GUARDS,
 ];
 
 export const schemaVersion = _MIGRATIONS.length;
