@@ -17,7 +17,8 @@ export interface UploadRoom {
  *
  * The quota is checked against an upload's declared size before a byte of it is written, and
  * the room it takes is held while it arrives, so that parallel uploads cannot each see the
- * whole quota free. A body without a declared size holds room for the largest file.
+ * whole quota free. A body without a declared size holds all the room left, and is stopped
+ * the moment it passes that.
  */
 export class UploadQuota {
   /** Bytes held by each client account's uploads in flight (this process is the only writer). */
@@ -33,8 +34,8 @@ export class UploadQuota {
     if (user.role !== 'user') return { maxBytes: maxFileBytes, tooLarge: undefined, release: () => {} };
     const held = this._held.get(user.id) ?? 0;
     const left = this._quotaBytes - this._used(user.id) - held;
-    const wanted = Math.min(declaredBytes ?? maxFileBytes, maxFileBytes);
-    if (wanted > left) throw this._refusal();
+    const wanted = Math.min(declaredBytes ?? left, maxFileBytes);
+    if (left <= 0 || wanted > left) throw this._refusal();
     this._held.set(user.id, held + wanted);
     let released = false;
     return {

@@ -32,12 +32,9 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
   app.post('/staff/documents/upload', async (request, reply) => {
     const declared = Number(request.headers['content-length']);
     const room = quota.reserve(request.user, Number.isSafeInteger(declared) ? declared : null, MAX_UPLOAD_BYTES);
-    request.raw.once('close', room.release);
-    try {
-      return await _upload(request, reply, room);
-    } finally {
-      room.release();
-    }
+    // held until the answer is out (the document's row counts by then) or the client is gone
+    reply.raw.once('close', room.release);
+    return _upload(request, reply, room);
   });
 
   async function _upload(request: FastifyRequest, reply: FastifyReply, room: UploadRoom) {
