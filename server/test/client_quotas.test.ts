@@ -56,9 +56,11 @@ describe("a client account's portal messages", () => {
 
   it("are the client's own: the bureau's replies are not counted", async () => {
     const staff = await server.login('staff@morvane.test');
-    const clientId = (server.db.prepare("SELECT client_id FROM users WHERE email = 'client@morvane.test'").get() as {
-      client_id: number;
-    }).client_id;
+    const clientId = (
+      server.db.prepare("SELECT client_id FROM users WHERE email = 'client@morvane.test'").get() as {
+        client_id: number;
+      }
+    ).client_id;
     for (let n = 0; n < 5; n += 1) {
       const answer = await server.post(`/staff/clients/${clientId}/messages`, {
         token: staff,
@@ -123,9 +125,11 @@ describe("a client account's uploads", () => {
     return fs.existsSync(folder) ? fs.readdirSync(folder) : [];
   };
   const kept = () =>
-    (server.db.prepare('SELECT COALESCE(SUM(file_size), 0) AS n FROM documents WHERE uploaded_by = ?').get(
-      server.userId('client@morvane.test'),
-    ) as { n: number }).n;
+    (
+      server.db
+        .prepare('SELECT COALESCE(SUM(file_size), 0) AS n FROM documents WHERE uploaded_by = ?')
+        .get(server.userId('client@morvane.test')) as { n: number }
+    ).n;
 
   beforeAll(async () => {
     server = await startTestServer({ security: { clientUploadQuotaBytes: _MB } });

@@ -233,7 +233,9 @@ describe('templates', () => {
     expect(created.status).toBe(201);
     const clientId = newClient('Iryna', server.userId('staff@morvane.test'));
     server.db
-      .prepare("INSERT INTO cases (case_number, client_id, service_type, status) VALUES ('MV-REC-1', ?, 'pesel', 'active')")
+      .prepare(
+        "INSERT INTO cases (case_number, client_id, service_type, status) VALUES ('MV-REC-1', ?, 'pesel', 'active')",
+      )
       .run(clientId);
     const sent = await server.post(`/staff/clients/${clientId}/messages/template`, {
       token: tokens.staff,
@@ -272,11 +274,15 @@ describe('templates', () => {
     });
     expect(answer.status).toBe(422);
     expect(answer.body.errors.body[0]).toContain(refusal);
-    expect(server.db.prepare('SELECT 1 FROM message_templates WHERE name = ?').get(`Broken ${placeholder}`)).toBeUndefined();
+    expect(
+      server.db.prepare('SELECT 1 FROM message_templates WHERE name = ?').get(`Broken ${placeholder}`),
+    ).toBeUndefined();
   });
 
   it("keep the demo bureau's own templates as they are", async () => {
-    const seeded = server.db.prepare('SELECT id, name, language, body FROM message_templates WHERE updated_by IS NULL').all() as {
+    const seeded = server.db
+      .prepare('SELECT id, name, language, body FROM message_templates WHERE updated_by IS NULL')
+      .all() as {
       id: number;
       name: string;
       language: string;

@@ -27,8 +27,18 @@ describe("a stranger's failed sign-ins", () => {
 
     // each step: who, from where, which password, and the answer
     const steps: [string, string, 'right' | 'wrong', number][] = [
-      ...Array.from({ length: 5 }, (_, n): [string, string, 'wrong', number] => ['stranger', `10.9.0.${n}`, 'wrong', 401]),
-      ...Array.from({ length: 5 }, (_, n): [string, string, 'wrong', number] => ['stranger', `10.9.1.${n}`, 'wrong', 429]),
+      ...Array.from({ length: 5 }, (_, n): [string, string, 'wrong', number] => [
+        'stranger',
+        `10.9.0.${n}`,
+        'wrong',
+        401,
+      ]),
+      ...Array.from({ length: 5 }, (_, n): [string, string, 'wrong', number] => [
+        'stranger',
+        `10.9.1.${n}`,
+        'wrong',
+        429,
+      ]),
       ['the owner', owner, 'right', 200],
       ['the owner mistyping', owner, 'wrong', 401],
       ['the owner again', owner, 'right', 200],

@@ -80,7 +80,8 @@ export class LoginLimiter {
     if (email !== undefined) {
       const account = email.toLowerCase();
       ids.push(this._log.add('login-pair', _pairSubject(account, address), this._pair.windowMs));
-      if (!this.knownAddress(account, address)) ids.push(this._log.add('login-stranger', account, this._stranger.windowMs));
+      if (!this.knownAddress(account, address))
+        ids.push(this._log.add('login-stranger', account, this._stranger.windowMs));
     }
     return { ids };
   }

@@ -236,7 +236,9 @@ export function formDigest(form: Form): string {
     .sort()
     .map((name) => [name, form.fields[name]]);
   const files = form.files.map((file) => [file.field, file.filename, file.size, file.head.toString('base64')]);
-  return createHash('sha256').update(JSON.stringify([fields, files])).digest('base64url');
+  return createHash('sha256')
+    .update(JSON.stringify([fields, files]))
+    .digest('base64url');
 }
 
 async function _receiveFile(

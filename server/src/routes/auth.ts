@@ -117,11 +117,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const account = app.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       { id: number; password_hash: string | null } | undefined;
     const stored = account?.password_hash ?? (await _decoyHash());
-    const matches = await checks.run(lane, () => verifyPassword(password, stored)).catch((error: unknown) => {
-      // refused for a full queue, the password was never looked at: that is no failure
-      logins.forget(attempt);
-      throw error;
-    });
+    const matches = await checks
+      .run(lane, () => verifyPassword(password, stored))
+      .catch((error: unknown) => {
+        // refused for a full queue, the password was never looked at: that is no failure
+        logins.forget(attempt);
+        throw error;
+      });
     if (account === undefined || account.password_hash === null || !matches) {
       throw new HttpError(401, 'Invalid credentials');
     }
