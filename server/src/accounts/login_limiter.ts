@@ -74,32 +74,44 @@ export class LoginLimiter {
     );
   }
 
-  /** Counts an attempt as failed until `succeeded` takes it back. */
+  /** Whether any account signed in from the address before. */
+  addressOfAnyone(address: string): boolean {
+    return this._db.prepare('SELECT 1 FROM login_addresses WHERE address = ?').get(address) !== undefined;
+  }
+
+  /** Counts an attempt as failed until `succeeded` takes it back; its counts are one write. */
   attempt(address: string, email: string | undefined): LoginAttempt {
-    const ids = [this._log.add('login-address', address, this._address.windowMs)];
-    if (email !== undefined) {
-      const account = email.toLowerCase();
-      ids.push(this._log.add('login-pair', _pairSubject(account, address), this._pair.windowMs));
-      if (!this.knownAddress(account, address))
-        ids.push(this._log.add('login-stranger', account, this._stranger.windowMs));
-    }
-    return { ids };
+    return this._db.transaction(() => {
+      const ids = [this._log.add('login-address', address, this._address.windowMs)];
+      if (email !== undefined) {
+        const account = email.toLowerCase();
+        ids.push(this._log.add('login-pair', _pairSubject(account, address), this._pair.windowMs));
+        if (!this.knownAddress(account, address)) {
+          ids.push(this._log.add('login-stranger', account, this._stranger.windowMs));
+        }
+      }
+      return { ids };
+    })();
   }
 
   /** Takes back an attempt whose password was never checked. */
   forget(attempt: LoginAttempt): void {
-    for (const id of attempt.ids) this._log.forget(id);
+    this._db.transaction(() => {
+      for (const id of attempt.ids) this._log.forget(id);
+    })();
   }
 
   /** Takes the attempt back and remembers the address as the account's own. */
   succeeded(attempt: LoginAttempt, userId: number, address: string): void {
-    this.forget(attempt);
-    this._db
-      .prepare(
-        `INSERT INTO login_addresses (user_id, address, last_at_ms) VALUES (?, ?, ?)
+    this._db.transaction(() => {
+      this.forget(attempt);
+      this._db
+        .prepare(
+          `INSERT INTO login_addresses (user_id, address, last_at_ms) VALUES (?, ?, ?)
          ON CONFLICT (user_id, address) DO UPDATE SET last_at_ms = excluded.last_at_ms`,
-      )
-      .run(userId, address, this._log.nowMs());
+        )
+        .run(userId, address, this._log.nowMs());
+    })();
   }
 
   private _waitMs(kind: string, subject: string, rule: BackoffRule): number {

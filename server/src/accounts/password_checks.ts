@@ -31,13 +31,18 @@ export class PasswordChecks {
 
   constructor(private readonly _rule: PasswordCheckRule = PASSWORD_CHECK_RULE) {}
 
+  /** Throws the 503 a check in the lane would get now; a caller refuses before doing any other work. */
+  assertRoom(lane: CheckLane): void {
+    if (this._running >= this._rule.concurrency && this._waiting[lane].length >= this._rule.queue) {
+      throw new HttpError(503, 'The server is busy. Please try again in a few seconds.', undefined, {
+        'Retry-After': String(_RETRY_AFTER_S),
+      });
+    }
+  }
+
   async run<T>(lane: CheckLane, check: () => Promise<T>): Promise<T> {
+    this.assertRoom(lane);
     if (this._running >= this._rule.concurrency) {
-      if (this._waiting[lane].length >= this._rule.queue) {
-        throw new HttpError(503, 'The server is busy. Please try again in a few seconds.', undefined, {
-          'Retry-After': String(_RETRY_AFTER_S),
-        });
-      }
       await new Promise<void>((resolve) => this._waiting[lane].push(resolve));
     } else {
       this._running += 1;

@@ -745,6 +745,7 @@ CREATE TABLE login_addresses (
   last_at_ms INTEGER NOT NULL,
   PRIMARY KEY (user_id, address)
 ) WITHOUT ROWID;
+CREATE INDEX login_addresses_address ON login_addresses(address);
 
 -- a digest of the first request's form; null for a write kept before bodies were bound
 ALTER TABLE client_writes ADD COLUMN body_hash TEXT;

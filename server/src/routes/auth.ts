@@ -98,12 +98,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/login', { config: { public: true } }, async (request) => {
     const addressWait = logins.addressWaitMs(request.ip);
     if (addressWait > 0) throw _tooMany(addressWait, _LOGIN_WAIT);
+    // In a flood the queue of strangers' checks is full: an address nobody signed in from is
+    // refused before its form is even read, while the people's own addresses still get through.
+    if (!logins.addressOfAnyone(request.ip)) checks.assertRoom('other');
     const form = await readForm(request, _AUTH_FORM);
     const email = textField(form, 'email');
     const password = field(form, 'password');
     const accountWait = email === undefined ? 0 : logins.accountWaitMs(email, request.ip);
     if (accountWait > 0) throw _tooMany(accountWait, _LOGIN_WAIT);
     const lane = email !== undefined && logins.knownAddress(email, request.ip) ? 'known' : 'other';
+    // with every check's queue full, refused before anything is counted or written: a flood costs little
+    if (password !== undefined) checks.assertRoom(lane);
 
     // counted before anything is checked: an incomplete form is an attempt too
     const attempt = logins.attempt(request.ip, email);
@@ -120,7 +125,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const matches = await checks
       .run(lane, () => verifyPassword(password, stored))
       .catch((error: unknown) => {
-        // refused for a full queue, the password was never looked at: that is no failure
+        // refused for a queue that filled meanwhile, the password was never looked at: no failure
         logins.forget(attempt);
         throw error;
       });

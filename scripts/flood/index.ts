@@ -1,0 +1,5 @@
+import type { FloodScenario } from './row';
+import { signInFlood } from './sign_in_flood';
+
+/** Every scenario of `npm run flood`, in the order they run. */
+export const scenarios: readonly FloodScenario[] = [signInFlood];
