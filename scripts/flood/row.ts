@@ -24,5 +24,5 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-export const ms = (value: number): string => `${value.toFixed(0)} ms`;
+export const ms = (value: number): string => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 export const ratioOf = (value: number, baseline: number): string => `${(value / Math.max(baseline, 1e-9)).toFixed(2)}×`;
