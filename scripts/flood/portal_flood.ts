@@ -6,13 +6,13 @@ import Database from 'better-sqlite3';
 import type { FloodRow, FloodScenario } from './row';
 import { startFloodServer } from './server';
 
-const _MESSAGES = 2000;
-const _AT_ONCE = 20;
+const _MESSAGES = 4000;
+const _AT_ONCE = 8;
 const _LIMIT_BYTES = 5 * 1024 * 1024;
 const _MB = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 
 /**
- * One client account writes 2,000 portal messages of 5,000 characters, 20 at a time, as fast
+ * One client account writes 4,000 portal messages of 5,000 characters, 8 at a time, as fast
  * as the server answers: what it gets stored must stay under 5 MB (before the quota, 117 MB
  * in 20 s).
  */

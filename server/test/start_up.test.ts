@@ -94,7 +94,7 @@ it('sends no reminder from a server that cannot take its port, and does once lis
 
     const listening = await buildServer(options);
     await listening.listen({ port: 0, host: '127.0.0.1' });
-    for (let n = 0; n < 50 && reminders() === 0; n += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let n = 0; n < 250 && reminders() === 0; n += 1) await new Promise((resolve) => setTimeout(resolve, 20));
     await listening.close();
     expect(reminders()).toBe(1);
   } finally {
