@@ -297,6 +297,130 @@ function _body(): _Body {
   return { headers: {}, bytes: Buffer.alloc(0), label: 'no body' };
 }
 
+const _TEMPLATE_TEXTS = [
+  'Hello {client_name}, your {document} expires on {date}.',
+  '{case_number} {service} {time} {location} {amount}',
+  '{Client_Name}',
+  '{}',
+  '{client name}',
+  '{nickname}',
+  'an open { brace',
+  'a closing } brace',
+  '{{client_name}}',
+  '{client_name',
+];
+const _WHEN = [
+  '2031-03-10T09:00:00Z',
+  '2031-03-10T09:00:00+02:00',
+  '2020-01-01T00:00:00Z',
+  '2031-02-30T09:00:00Z',
+  '9999-12-31T23:59:59Z',
+  'tomorrow',
+  '',
+];
+/** A few write ids, so that some are sent again, with the same body or another. */
+const _WRITE_IDS = ['fuzz-write-1', 'fuzz-write-2', 'fuzz-write-3'];
+
+/** A request aimed at an area whose input is richest: the fields it reads, values near their edges. */
+interface _Aimed {
+  method: string;
+  path: string;
+  role: 'boss' | 'staff' | 'user';
+  fields: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+const _or = (plain: string) => (_chance(0.7) ? plain : _value());
+
+function _aimed(ids: number[]): _Aimed {
+  const client = String(_pick(ids));
+  const keyed = (): Record<string, string> => (_chance(0.5) ? { 'Idempotency-Key': _pick(_WRITE_IDS) } : {});
+  switch (_int(6)) {
+    case 0: {
+      const lastEventId = _pick([
+        '',
+        '0',
+        '1',
+        '-1',
+        '999999999999999',
+        'abc',
+        ' 5 ',
+        '1e3',
+        _value()
+          .replace(/[^\x20-\x7e]/g, '')
+          .slice(0, 200),
+      ]);
+      return {
+        method: 'GET',
+        path: '/events',
+        role: _pick(['boss', 'staff', 'user']),
+        fields: {},
+        headers: { 'Last-Event-ID': lastEventId },
+      };
+    }
+    case 1:
+      return {
+        method: 'GET',
+        path: `/search?${new URLSearchParams({ q: _value().slice(0, 300) }).toString()}`,
+        role: _pick(['boss', 'staff', 'user']),
+        fields: {},
+        headers: {},
+      };
+    case 2: {
+      const fields = {
+        name: _or(`Fuzz ${_int(50)}`),
+        language: _or(_pick(['en', 'pl', 'pl-PL'])),
+        body: _or(_pick(_TEMPLATE_TEXTS)),
+      };
+      const path = _chance(0.5) ? '/templates' : `/templates/${_pick([1, 2, 3, 4, 5, 99])}`;
+      return { method: path === '/templates' ? 'POST' : 'PUT', path, role: 'boss', fields, headers: {} };
+    }
+    case 3:
+      return {
+        method: 'POST',
+        path: `/staff/multichat/${client}/state`,
+        role: _pick(['boss', 'staff']),
+        fields: { state: _or(_pick(['open', 'snoozed', 'resolved'])), snoozed_until: _pick(_WHEN) },
+        headers: {},
+      };
+    case 4:
+      return {
+        method: 'POST',
+        path: '/portal/messages',
+        role: 'user',
+        fields: { body: _or('Hello, any news?') },
+        headers: keyed(),
+      };
+    default:
+      return {
+        method: 'POST',
+        path: `/staff/clients/${client}/messages/template`,
+        role: _pick(['boss', 'staff']),
+        fields: {
+          template_id: _or(String(_pick([1, 2, 3, 4]))),
+          channel: _or(_pick(['whatsapp', 'email', 'app', 'sms'])),
+          value_document: _or('passport'),
+          value_date: _or('10.03.2031'),
+          value_case_number: _or('MV-FORGED'),
+          value_client_name: _or('Someone Else'),
+        },
+        headers: keyed(),
+      };
+  }
+}
+
+function _formOf(fields: Record<string, string>): _Body {
+  const boundary = `fuzz${randomBytes(6).toString('hex')}`;
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    bytes: Buffer.from(`${parts.join('')}--${boundary}--\r\n`),
+    label: 'aimed form',
+  };
+}
+
 function _query(): string {
   const params = new URLSearchParams();
   const count = _chance(0.03) ? 300 : _int(4);
@@ -438,6 +562,7 @@ async function main(): Promise<void> {
   }[];
   const byRole = (role: string) => people.filter((person) => person.role === role).map((person) => person.id);
   const signIns = [...byRole('boss').slice(0, 1), ...byRole('staff').slice(0, 2), ...byRole('user').slice(0, 1)];
+  const roleOf = new Map(people.map((person) => [person.id, person.role]));
   const ids = [1, 2, 3, ...(db.prepare('SELECT id FROM clients ORDER BY id LIMIT 5').pluck().all() as number[])];
   const tokens = new Map(signIns.map((id) => [id, issueToken(db, id)]));
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
@@ -456,15 +581,28 @@ async function main(): Promise<void> {
   let version = dataVersion.get();
   const started = Date.now();
   for (let n = 0; n < _count; n += 1) {
-    const route = _pick(routes);
-    const pathname = _pathOf(route, ids) + (route.method === 'GET' || _chance(0.1) ? _query() : '');
+    // a third of the requests aim at the stream, search, templates, states and the portal
+    const aimed = _chance(0.3) ? _aimed(ids) : null;
+    const route = aimed ?? _pick(routes);
+    const pathname = aimed?.path ?? _pathOf(route, ids) + (route.method === 'GET' || _chance(0.1) ? _query() : '');
     const body =
-      route.method === 'GET' && _chance(0.9) ? { headers: {}, bytes: Buffer.alloc(0), label: 'no body' } : _body();
-    const person = _chance(0.9) ? _pick(signIns) : null;
+      aimed !== null
+        ? aimed.method === 'GET'
+          ? { headers: {}, bytes: Buffer.alloc(0), label: 'no body' }
+          : _formOf(aimed.fields)
+        : route.method === 'GET' && _chance(0.9)
+          ? { headers: {}, bytes: Buffer.alloc(0), label: 'no body' }
+          : _body();
+    const person =
+      aimed !== null
+        ? _pick(signIns.filter((id) => roleOf.get(id) === aimed.role))
+        : _chance(0.9)
+          ? _pick(signIns)
+          : null;
     // a refresh or a sign-out ends the token it is sent with: those get one of their own
     const ending = /^\/auth\/(refresh|logout)/.test(pathname);
     const token = person === null ? null : ending ? issueToken(db, person) : tokens.get(person)!;
-    const headers: Record<string, string> = { ...body.headers };
+    const headers: Record<string, string> = { ...body.headers, ...aimed?.headers };
     if (token !== null) headers.Authorization = _chance(0.03) ? `Bearer ${token}x` : `Bearer ${token}`;
 
     const sentAt = performance.now();

@@ -24,6 +24,7 @@ import { installSettlement } from './front_desk/pos_review';
 import { installNotificationCentre } from './notifications/centre';
 import { loggingPushSender } from './notifications/push';
 import { routeModules } from './routes';
+import { sweepUploads } from './staff_records/upload_sweep';
 import { defaultTimeZone } from './config';
 
 declare module 'fastify' {
@@ -161,6 +162,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.events,
     loggingPushSender((facts, text) => app.log.info(facts, text)),
   );
+  // once listening, so that a second server on this folder that cannot take its port touches no file
+  app.addHook('onListen', async () => {
+    const swept = sweepUploads(db, options.dataDir);
+    if (swept.incoming.length + swept.orphans.length > 0) {
+      app.log.warn(swept, 'removed upload files left without a document');
+    }
+  });
   if (options.settlement !== false) installSettlement(app, options.settlementDelayMs ?? defaultSettlementDelayMs);
   installConversationReopening(app);
   installReminderJob(app, { timeZone: app.timeZone, enabled: options.reminders ?? false });

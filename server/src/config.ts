@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { PORTAL_MESSAGE_RULE, type PortalMessageRule } from './accounts/portal_quota';
 import type { SecuritySettings } from './security';
 
 /** Settings of the stand-in server, read once from the environment. */
@@ -8,7 +9,8 @@ export interface ServerConfig {
   host: string;
   dataDir: string;
   /**
-   * Sessions, limits and proxies: the MORVANE_SESSION_*, MORVANE_*_QUOTA_MB, MORVANE_TRUST_PROXY and
+   * Sessions, limits and proxies: the MORVANE_SESSION_*, MORVANE_*_QUOTA_MB, MORVANE_PORTAL_*,
+   * MORVANE_TRUST_PROXY and
    * MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS (load shedding; 0 is off) settings.
    */
   security: Partial<SecuritySettings>;
@@ -80,6 +82,17 @@ function _trustProxy(text: string | undefined): boolean | string {
   return text;
 }
 
+/** The portal's quota: both settings or either, the default for the other. */
+function _portalMessages(env: NodeJS.ProcessEnv): PortalMessageRule | undefined {
+  const perMinute = _amount('MORVANE_PORTAL_MESSAGES_PER_MINUTE', env.MORVANE_PORTAL_MESSAGES_PER_MINUTE, 'messages');
+  const kbPerDay = _amount('MORVANE_PORTAL_MESSAGE_KB_PER_DAY', env.MORVANE_PORTAL_MESSAGE_KB_PER_DAY, 'kilobytes');
+  if (perMinute === undefined && kbPerDay === undefined) return undefined;
+  return {
+    perMinute: perMinute ?? PORTAL_MESSAGE_RULE.perMinute,
+    bytesPerDay: kbPerDay === undefined ? PORTAL_MESSAGE_RULE.bytesPerDay : kbPerDay * 1024,
+  };
+}
+
 function _security(env: NodeJS.ProcessEnv): Partial<SecuritySettings> {
   const quotaMb = _amount('MORVANE_CLIENT_UPLOAD_QUOTA_MB', env.MORVANE_CLIENT_UPLOAD_QUOTA_MB, 'megabytes');
   const settings: Partial<SecuritySettings> = {
@@ -87,6 +100,7 @@ function _security(env: NodeJS.ProcessEnv): Partial<SecuritySettings> {
     sessionIdleDays: _amount('MORVANE_SESSION_IDLE_DAYS', env.MORVANE_SESSION_IDLE_DAYS, 'days'),
     sessionMaxAgeDays: _amount('MORVANE_SESSION_MAX_AGE_DAYS', env.MORVANE_SESSION_MAX_AGE_DAYS, 'days'),
     clientUploadQuotaBytes: quotaMb === undefined ? undefined : quotaMb * 1024 * 1024,
+    portalMessages: _portalMessages(env),
     maxEventLoopDelayMs: _seconds('MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS', env.MORVANE_MAX_EVENT_LOOP_DELAY_SECONDS),
   };
   return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined));

@@ -1,3 +1,5 @@
+import { PASSWORD_CHECK_RULE, type PasswordCheckRule } from './accounts/password_checks';
+import { PORTAL_MESSAGE_RULE, type PortalMessageRule } from './accounts/portal_quota';
 import type { RegistrationRule } from './accounts/registration_limiter';
 import { REGISTRATION_RULE } from './accounts/registration_limiter';
 
@@ -16,6 +18,10 @@ export interface SecuritySettings {
   /** All the files one client account may upload. */
   clientUploadQuotaBytes: number;
   registrations: RegistrationRule;
+  /** What one client account may write on the portal. */
+  portalMessages: PortalMessageRule;
+  /** Password checks worked on at once and waiting per lane; past that, sign-ins get 503. */
+  passwordChecks: PasswordCheckRule;
   /** Past this delay of the event loop, new requests are shed with 503 and Retry-After; 0 is off. */
   maxEventLoopDelayMs: number;
   /** How long the bureau's requests may take to arrive; uploads get `uploadTimeoutMs`. */
@@ -31,6 +37,8 @@ export const defaultSecurity: SecuritySettings = {
   sessionMaxAgeDays: 90,
   clientUploadQuotaBytes: 200 * 1024 * 1024,
   registrations: REGISTRATION_RULE,
+  portalMessages: PORTAL_MESSAGE_RULE,
+  passwordChecks: PASSWORD_CHECK_RULE,
   maxEventLoopDelayMs: 1000,
   formTimeoutMs: 20_000,
   uploadTimeoutMs: 120_000,

@@ -250,13 +250,14 @@ describe('registration', () => {
     expect(login.status).toBe(200);
   });
 
+  // the same words for the bureau's people and for clients: a refusal does not tell who works there
   it.each(['staff@morvane.test', 'Client@Morvane.test'])('refuses the taken address %s', async (email) => {
     const clients = server.db.prepare('SELECT COUNT(*) AS n FROM clients').get();
     const answer = await server.post('/auth/register', { fields: _form(email) });
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({
-      message: 'The email has already been taken.',
-      errors: { email: ['The email has already been taken.'] },
+      message: 'This email address cannot be used for a new account.',
+      errors: { email: ['This email address cannot be used for a new account.'] },
     });
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM clients').get()).toEqual(clients);
   });

@@ -130,6 +130,34 @@ describe('write ids', () => {
     expect(count("boss_chat_messages WHERE body = 'Different'")).toBe(0);
   });
 
+  it('an id sent again with another body is refused, and neither text is dropped without a word', async () => {
+    const writeId = newWriteId();
+    const first = await post(tokens.staff, 'First text', writeId);
+    expect(first.status).toBe(201);
+    const other = await post(tokens.staff, 'Second text', writeId);
+    expect(other.status).toBe(422);
+    expect(other.body.message).toBe('This write id was already used for another write.');
+    expect(count("client_messages WHERE body = 'Second text'")).toBe(0);
+    // the true retry still gets the first answer back
+    expect((await post(tokens.staff, 'First text', writeId)).body).toEqual(first.body);
+  });
+
+  it('a kept write of before bodies were bound is still matched by its route', async () => {
+    const writeId = newWriteId();
+    const first = await post(tokens.staff, 'Kept before', writeId);
+    server.db.prepare('UPDATE client_writes SET body_hash = NULL WHERE write_id = ?').run(writeId);
+    const retry = await post(tokens.staff, 'Kept before', writeId);
+    expect(retry.body).toEqual(first.body);
+    expect(count("client_messages WHERE body = 'Kept before'")).toBe(1);
+  });
+
+  it('expired ids are removed through the index of their time, not by reading every kept write', () => {
+    const plan = server.db
+      .prepare('EXPLAIN QUERY PLAN DELETE FROM client_writes WHERE created_at < ?')
+      .all('2026-01-01') as { detail: string }[];
+    expect(plan.map((row) => row.detail)).toEqual([expect.stringMatching(/USING .*INDEX client_writes_created/)]);
+  });
+
   it('a refused write stores nothing, so the corrected retry with the same id goes through', async () => {
     const writeId = newWriteId();
     const refused = await server.post(`/staff/tasks/999999/complete`, {

@@ -225,6 +225,76 @@ describe('templates', () => {
     });
   });
 
+  it("fill the client's name, case and service from the record, whatever the send gives for them", async () => {
+    const created = await server.post('/templates', {
+      token: tokens.boss,
+      fields: { name: 'Record values', body: '{client_name}: case {case_number} ({service}), {document}.' },
+    });
+    expect(created.status).toBe(201);
+    const clientId = newClient('Iryna', server.userId('staff@morvane.test'));
+    server.db
+      .prepare(
+        "INSERT INTO cases (case_number, client_id, service_type, status) VALUES ('MV-REC-1', ?, 'pesel', 'active')",
+      )
+      .run(clientId);
+    const sent = await server.post(`/staff/clients/${clientId}/messages/template`, {
+      token: tokens.staff,
+      fields: {
+        template_id: String(created.body.data.id),
+        channel: 'app',
+        value_client_name: 'Someone Else',
+        value_case_number: 'MV-FORGED',
+        value_service: 'Citizenship',
+        value_document: 'the passport',
+      },
+    });
+    expect(sent.status).toBe(201);
+    expect(sent.body.data.body).toBe('Iryna Test: case MV-REC-1 (PESEL), the passport.');
+
+    // a client without a case is refused for it, never sent a case number of the request's
+    const noCase = newClient('Petro', server.userId('staff@morvane.test'));
+    const refused = await server.post(`/staff/clients/${noCase}/messages/template`, {
+      token: tokens.staff,
+      fields: { template_id: String(created.body.data.id), channel: 'app', value_case_number: 'MV-FORGED' },
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.body.message).toMatch(/^The template needs a value for \{case_number\}/);
+  });
+
+  it.each([
+    ['{Client_Name}', 'The placeholder "{Client_Name}" is not well formed'],
+    ['{}', 'The placeholder "{}" is not well formed'],
+    ['{client name}', 'The placeholder "{client name}" is not well formed'],
+    ['{client_name', 'The placeholder "{" is not well formed'],
+    ['{nickname}', 'The placeholder {nickname} is unknown; use {client_name}, {case_number}, {service}, {document}'],
+  ])('refuse to keep a text with %s, naming it', async (placeholder, refusal) => {
+    const answer = await server.post('/templates', {
+      token: tokens.boss,
+      fields: { name: `Broken ${placeholder}`, body: `Hello ${placeholder}, see you.` },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors.body[0]).toContain(refusal);
+    expect(
+      server.db.prepare('SELECT 1 FROM message_templates WHERE name = ?').get(`Broken ${placeholder}`),
+    ).toBeUndefined();
+  });
+
+  it("keep the demo bureau's own templates as they are", async () => {
+    const seeded = server.db
+      .prepare('SELECT id, name, language, body FROM message_templates WHERE updated_by IS NULL')
+      .all() as {
+      id: number;
+      name: string;
+      language: string;
+      body: string;
+    }[];
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const template of seeded) {
+      const { id, ...fields } = template;
+      expect((await server.put(`/templates/${id}`, { token: tokens.boss, fields })).status).toBe(200);
+    }
+  });
+
   it('a reminder still sends cannot be deleted', async () => {
     const inUse = (
       server.db.prepare('SELECT template_id FROM reminder_settings LIMIT 1').get() as { template_id: number }

@@ -315,6 +315,36 @@ describe('sign-in and registration limits', () => {
       headers: address === undefined ? undefined : { 'X-Forwarded-For': address },
     });
 
+  it("counts every refusal of a taken address, the bureau's and clients' alike, per address and in all", async () => {
+    const clock = _clock();
+    const server = await startTestServer({
+      security: { trustProxy: true, clock: clock.now, registrations: { perAddress: 2, overall: 3 } },
+    });
+    try {
+      const taken = (email: string, address: string) =>
+        server.post('/auth/register', {
+          fields: { name: 'Who Works', email, password: 'long enough', password_confirmation: 'long enough' },
+          headers: { 'X-Forwarded-For': address },
+        });
+      const answers = [
+        await taken('staff@morvane.test', '10.0.0.1'),
+        await taken('client@morvane.test', '10.0.0.1'),
+        await taken('boss@morvane.test', '10.0.0.1'),
+        await _register(server, 1, '10.0.0.2'),
+        await _register(server, 2, '10.0.0.3'),
+      ];
+      expect(answers.map((answer) => [answer.status, answer.body.message])).toEqual([
+        [422, 'This email address cannot be used for a new account.'],
+        [422, 'This email address cannot be used for a new account.'],
+        [429, 'Too many registrations. Please try again later.'],
+        [200, undefined],
+        [429, 'Too many registrations. Please try again later.'],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
     // behind no proxy a forwarded address is the client's own word and counts for nothing
     [false, ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'], [200, 200, 429, 429]],

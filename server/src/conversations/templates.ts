@@ -26,6 +26,14 @@ interface _Row {
 }
 
 const _PLACEHOLDER = /\{([a-z_]{1,40})\}/g;
+/** Anything in braces, and a brace left open or closed alone: each must be a known placeholder. */
+const _BRACED = /\{[^{}]*\}|[{}]/g;
+
+/** Placeholders the client's own record fills; nothing given with a send replaces them. */
+export const RECORD_PLACEHOLDERS = ['client_name', 'case_number', 'service'] as const;
+/** Placeholders asked for when sending (and filled by the reminder job from its occasion). */
+export const ASKED_PLACEHOLDERS = ['document', 'date', 'time', 'location', 'amount'] as const;
+const _KNOWN: readonly string[] = [...RECORD_PLACEHOLDERS, ...ASKED_PLACEHOLDERS];
 
 const _template = (row: _Row): MessageTemplate => ({
   id: row.id,
@@ -49,6 +57,24 @@ export function templateJson(template: MessageTemplate): Record<string, unknown>
 /** The placeholder names of a text, each once, in the order they first appear. */
 export function placeholdersOf(body: string): string[] {
   return [...new Set([...body.matchAll(_PLACEHOLDER)].map((match) => match[1]))];
+}
+
+/**
+ * Why a template text cannot be kept or sent, naming the first placeholder that is not well
+ * formed ({Client_Name}, {}, {client name}, a lone brace) or not one the bureau fills; null
+ * when every placeholder is known. A client must never receive a text with braces left in it.
+ */
+export function placeholderRefusal(body: string): string | null {
+  for (const [braced] of body.matchAll(_BRACED)) {
+    const name = /^\{([a-z_]{1,40})\}$/.exec(braced)?.[1];
+    if (name === undefined) {
+      return `The placeholder "${braced}" is not well formed: write a name of small letters and _ in braces, such as {client_name}.`;
+    }
+    if (!_KNOWN.includes(name)) {
+      return `The placeholder {${name}} is unknown; use ${_KNOWN.map((known) => `{${known}}`).join(', ')}.`;
+    }
+  }
+  return null;
 }
 
 export type Filled = { readonly ok: true; readonly text: string } | { readonly ok: false; readonly missing: string[] };

@@ -62,10 +62,10 @@ export function settleDue(db: Db, events: EventBus, now: Date, delayMs: number):
 
 const _TICK_MS = 1000;
 
-/** Runs the settlement of card and transfer payments while the server is up. */
+/** Runs the settlement of card and transfer payments while the server listens (not before, see installReminderJob). */
 export function installSettlement(app: FastifyInstance, delayMs: number): void {
   let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
+  app.addHook('onListen', async () => {
     timer = setInterval(() => {
       try {
         settleDue(app.db, app.events, new Date(), delayMs);

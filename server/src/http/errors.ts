@@ -8,6 +8,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly errors?: FieldErrors,
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -30,6 +32,7 @@ export function errorHandler(error: FastifyError | HttpError, request: FastifyRe
   if (error instanceof HttpError) {
     // a body that trickled in too slowly is not waited for any longer: its connection ends
     if (error.status === 408) void reply.header('Connection', 'close');
+    if (error.headers !== undefined) void reply.headers(error.headers);
     void reply.status(error.status).send(failure(error.message, error.errors));
     return;
   }

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -35,7 +35,8 @@ export interface FormLimits {
   fields?: number;
   /** Bytes of one text field. */
   fieldSize?: number;
-  files?: { fields: readonly string[]; maxBytes: number; maxCount?: number };
+  /** `tooLarge` replaces the size refusal of a file that passes `maxBytes` (a quota's text, say). */
+  files?: { fields: readonly string[]; maxBytes: number; maxCount?: number; tooLarge?: string };
 }
 
 const _DEFAULTS = { fields: 30, fieldSize: 32 * 1024 };
@@ -47,6 +48,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Temporary files of this request's form, removed once the answer is done. */
     incomingFiles: string[] | null;
+    /** A digest of the form as read (fields and files), binding a kept write to its content. */
+    formDigest: string | null;
   }
 }
 
@@ -62,6 +65,7 @@ export function incomingFolder(dataDir: string): string {
  */
 export function installFormCleanup(app: FastifyInstance): void {
   app.decorateRequest('incomingFiles', null);
+  app.decorateRequest('formDigest', null);
   const removeIncoming = (request: FastifyRequest) => {
     for (const file of request.incomingFiles ?? []) fs.rmSync(file, { force: true });
   };
@@ -138,7 +142,10 @@ class _Meter extends Transform {
 export async function readForm(request: FastifyRequest, limits: FormLimits = {}): Promise<Form> {
   const form: Form = { fields: Object.create(null) as Form['fields'], files: [] };
   if (!request.isMultipart()) {
-    if (_isEmpty(request.body)) return form;
+    if (_isEmpty(request.body)) {
+      request.formDigest = formDigest(form);
+      return form;
+    }
     throw new HttpError(415, 'The request body must be sent as multipart form data.');
   }
   const counts = { fields: limits.fields ?? _DEFAULTS.fields, fieldSize: limits.fieldSize ?? _DEFAULTS.fieldSize };
@@ -200,7 +207,7 @@ export async function readForm(request: FastifyRequest, limits: FormLimits = {})
           throw new HttpError(400, `The ${part.fieldname} field does not take a file.`);
         }
         if (form.files.length >= maxFiles) throw new HttpError(413, 'The form has too many files.');
-        form.files.push(await _receiveFile(request, part, limits.files!.maxBytes, refused));
+        form.files.push(await _receiveFile(request, part, limits.files!, refused));
       } else {
         if (part.valueTruncated) throw new HttpError(413, `The ${part.fieldname} field is too long.`);
         // a part sent as application/json arrives parsed; keep its text like any other field
@@ -216,7 +223,22 @@ export async function readForm(request: FastifyRequest, limits: FormLimits = {})
     clearTimeout(timer);
     raw.off('data', meter);
   }
+  request.formDigest = formDigest(form);
   return form;
+}
+
+/**
+ * A digest of a form's content: its fields by name (values in the order sent) and its files
+ * by field, name, size and first bytes. The order of the fields does not change it.
+ */
+export function formDigest(form: Form): string {
+  const fields = Object.keys(form.fields)
+    .sort()
+    .map((name) => [name, form.fields[name]]);
+  const files = form.files.map((file) => [file.field, file.filename, file.size, file.head.toString('base64')]);
+  return createHash('sha256')
+    .update(JSON.stringify([fields, files]))
+    .digest('base64url');
 }
 
 async function _receiveFile(
@@ -227,15 +249,19 @@ async function _receiveFile(
     mimetype: string;
     file: NodeJS.ReadableStream & { truncated?: boolean };
   },
-  maxBytes: number,
+  limits: NonNullable<FormLimits['files']>,
   refused: Promise<never>,
 ): Promise<UploadedFile> {
+  const { maxBytes } = limits;
   const folder = incomingFolder(request.server.dataDir);
   fs.mkdirSync(folder, { recursive: true });
   const target = path.join(folder, randomUUID());
   request.incomingFiles = [...(request.incomingFiles ?? []), target];
   const tooLarge = () =>
-    new HttpError(413, `The ${part.fieldname} may not be greater than ${maxBytes / 1024} kilobytes.`);
+    new HttpError(
+      413,
+      limits.tooLarge ?? `The ${part.fieldname} may not be greater than ${Math.floor(maxBytes / 1024)} kilobytes.`,
+    );
   const meter = new _Meter(maxBytes, tooLarge);
   // opened here, so that the name exists before any byte arrives and a removal cannot miss it
   const file = fs.createWriteStream(target, { fd: fs.openSync(target, 'wx') });

@@ -1,6 +1,12 @@
 import type { Db } from '../db/database';
 import { sqlList } from '../db/sql';
-import { clientValues, fillTemplate, missingValuesMessage, templateById } from '../conversations/templates';
+import {
+  clientValues,
+  fillTemplate,
+  missingValuesMessage,
+  placeholderRefusal,
+  templateById,
+} from '../conversations/templates';
 import { CLOSED_CASE_STATUSES, WRITABLE_CHANNELS } from '../vocabulary';
 import { addDays, bureauDateText, bureauDay } from '../bureau_time';
 
@@ -193,6 +199,11 @@ export function runReminders(db: Db, now: Date, timeZone: string): ReminderRun {
       const channel = _preferredChannel(db, occasion.clientId);
       if (channel === null) {
         skip('The client has never written on a channel the bureau can answer on.');
+        continue;
+      }
+      const refusal = placeholderRefusal(template.body);
+      if (refusal !== null) {
+        skip(refusal);
         continue;
       }
       const filled = fillTemplate(template.body, { ...clientValues(db, occasion.clientId), ...occasion.values });

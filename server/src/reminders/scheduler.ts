@@ -48,7 +48,11 @@ export function sendDueReminders(app: FastifyInstance, now: Date, timeZone: stri
   return run;
 }
 
-/** Runs the reminder job when the server has started and every hour after, within the bureau's day. */
+/**
+ * Runs the reminder job once the server listens and every hour after, within the bureau's day.
+ * Not before: a second server on the same data folder that cannot take its port must not
+ * message anyone on its way out.
+ */
 export function installReminderJob(app: FastifyInstance, options: ReminderJobOptions): void {
   if (!options.enabled) return;
   const run = () => {
@@ -57,7 +61,7 @@ export function installReminderJob(app: FastifyInstance, options: ReminderJobOpt
     if (hour >= _FIRST_HOUR && hour < _LAST_HOUR) sendDueReminders(app, now, options.timeZone);
   };
   let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
+  app.addHook('onListen', async () => {
     run();
     timer = setInterval(() => {
       try {

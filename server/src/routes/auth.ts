@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { AttemptLog } from '../accounts/attempt_log';
 import { LoginLimiter } from '../accounts/login_limiter';
+import { PasswordChecks } from '../accounts/password_checks';
 import { hashPassword, needsRehash, verifyPassword } from '../accounts/passwords';
 import { RegistrationLimiter } from '../accounts/registration_limiter';
 import { issueToken, revokeToken, rotateToken } from '../accounts/tokens';
@@ -22,7 +23,11 @@ interface _UserCard {
 }
 
 const _CARD = 'SELECT id, name, email, role, avatar_url FROM users';
-const _TAKEN = 'The email has already been taken.';
+/**
+ * The one refusal of an address that has an account, the bureau's people and clients alike:
+ * which accounts exist is told no more than registering itself must tell.
+ */
+const _TAKEN = 'This email address cannot be used for a new account.';
 
 function _card(db: Db, userId: number): _UserCard {
   return db.prepare(`${_CARD} WHERE id = ?`).get(userId) as _UserCard;
@@ -45,9 +50,8 @@ function _max(errors: FieldErrors, name: string, value: string | undefined, max:
   }
 }
 
-function _tooMany(reply: FastifyReply, waitMs: number, message: string): HttpError {
-  void reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-  return new HttpError(429, message);
+function _tooMany(waitMs: number, message: string): HttpError {
+  return new HttpError(429, message, undefined, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
 }
 
 const _LOGIN_WAIT = 'Too many login attempts. Please try again later.';
@@ -87,17 +91,24 @@ function _createClientAccount(
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const attempts = new AttemptLog(app.db, app.security.clock);
-  const logins = new LoginLimiter(attempts);
+  const logins = new LoginLimiter(app.db, attempts);
   const registrations = new RegistrationLimiter(attempts, app.security.registrations);
+  const checks = new PasswordChecks(app.security.passwordChecks);
 
-  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
+  app.post('/auth/login', { config: { public: true } }, async (request) => {
     const addressWait = logins.addressWaitMs(request.ip);
-    if (addressWait > 0) throw _tooMany(reply, addressWait, _LOGIN_WAIT);
+    if (addressWait > 0) throw _tooMany(addressWait, _LOGIN_WAIT);
+    // In a flood the queue of strangers' checks is full: an address nobody signed in from is
+    // refused before its form is even read, while the people's own addresses still get through.
+    if (!logins.addressOfAnyone(request.ip)) checks.assertRoom('other');
     const form = await readForm(request, _AUTH_FORM);
     const email = textField(form, 'email');
     const password = field(form, 'password');
-    const accountWait = email === undefined ? 0 : logins.accountWaitMs(email);
-    if (accountWait > 0) throw _tooMany(reply, accountWait, _LOGIN_WAIT);
+    const accountWait = email === undefined ? 0 : logins.accountWaitMs(email, request.ip);
+    if (accountWait > 0) throw _tooMany(accountWait, _LOGIN_WAIT);
+    const lane = email !== undefined && logins.knownAddress(email, request.ip) ? 'known' : 'other';
+    // with every check's queue full, refused before anything is counted or written: a flood costs little
+    if (password !== undefined) checks.assertRoom(lane);
 
     // counted before anything is checked: an incomplete form is an attempt too
     const attempt = logins.attempt(request.ip, email);
@@ -110,22 +121,29 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
     const account = app.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       { id: number; password_hash: string | null } | undefined;
-    const matches = await verifyPassword(password, account?.password_hash ?? (await _decoyHash()));
+    const stored = account?.password_hash ?? (await _decoyHash());
+    const matches = await checks
+      .run(lane, () => verifyPassword(password, stored))
+      .catch((error: unknown) => {
+        // refused for a queue that filled meanwhile, the password was never looked at: no failure
+        logins.forget(attempt);
+        throw error;
+      });
     if (account === undefined || account.password_hash === null || !matches) {
       throw new HttpError(401, 'Invalid credentials');
     }
-    logins.succeeded(attempt);
+    logins.succeeded(attempt, account.id, request.ip);
     if (needsRehash(account.password_hash)) {
       // The password is at hand only now: a hash of an older scheme is replaced by a current one.
-      const current = await hashPassword(password);
+      const current = await checks.run('known', () => hashPassword(password));
       app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(current, account.id);
     }
     return ok({ token: issueToken(app.db, account.id), user: _card(app.db, account.id) });
   });
 
-  app.post('/auth/register', { config: { public: true } }, async (request, reply) => {
+  app.post('/auth/register', { config: { public: true } }, async (request) => {
     const wait = registrations.waitMs(request.ip);
-    if (wait > 0) throw _tooMany(reply, wait, 'Too many registrations. Please try again later.');
+    if (wait > 0) throw _tooMany(wait, 'Too many registrations. Please try again later.');
     const form = await readForm(request, _AUTH_FORM);
     const name = textField(form, 'name');
     const email = textField(form, 'email');
@@ -141,7 +159,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     _max(errors, 'phone', phone, 50);
     if (errors.email === undefined && email !== undefined) {
       if (!isEmailAddress(email)) errors.email = [fieldMessages.email('email')];
-      else if (app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) errors.email = [_TAKEN];
+      else if (app.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+        // a taken address counts like a registration, so that asking after many is slow
+        registrations.attempt(request.ip);
+        errors.email = [_TAKEN];
+      }
     }
     if (errors.password === undefined && password !== undefined && password !== '') {
       if (password.length < 8) errors.password = ['The password field must be at least 8 characters.'];
@@ -156,13 +178,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // counted from here, so that parallel registrations cannot all pass the limit at once
     const attempt = registrations.attempt(request.ip);
     try {
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await checks.run('other', () => hashPassword(password));
       const userId = _createClientAccount(app.db, { name, email, phone, passwordHash });
       return ok({ token: issueToken(app.db, userId), user: _card(app.db, userId) });
     } catch (error) {
-      registrations.failed(attempt);
-      // another registration took the address between the check above and this insert
+      // another registration took the address between the check above and this insert: that counts
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw validationError({ email: [_TAKEN] });
+      registrations.failed(attempt);
       throw error;
     }
   });

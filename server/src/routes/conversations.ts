@@ -9,7 +9,14 @@ import {
   type StateChange,
 } from '../conversations/states';
 import { replyWindowsJson } from '../conversations/reply_window';
-import { clientValues, fillTemplate, missingValuesMessage, templateById } from '../conversations/templates';
+import {
+  RECORD_PLACEHOLDERS,
+  clientValues,
+  fillTemplate,
+  missingValuesMessage,
+  placeholderRefusal,
+  templateById,
+} from '../conversations/templates';
 import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
@@ -43,13 +50,19 @@ function _stateChange(form: Form, now: Date): StateChange {
   return change;
 }
 
-/** A template's placeholder values given with the send, each a short text. */
+/**
+ * A template's placeholder values given with the send, each a short text. The ones the client's
+ * record fills are not taken from the request at all.
+ */
 function _givenValues(form: Form): Record<string, string> {
   const values: Record<string, string> = {};
+  const fromRecord: readonly string[] = RECORD_PLACEHOLDERS;
   for (const name of Object.keys(form.fields)) {
     const match = /^value_([a-z_]{1,40})$/.exec(name);
     const value = match === null ? undefined : textField(form, name);
-    if (match !== null && value !== undefined && value.length <= 200) values[match[1]] = value;
+    if (match !== null && !fromRecord.includes(match[1]) && value !== undefined && value.length <= 200) {
+      values[match[1]] = value;
+    }
   }
   return values;
 }
@@ -111,9 +124,11 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     if (channel === undefined || !isOneOf(WRITABLE_CHANNELS, channel))
       fields.refuse('channel', fieldMessages.invalid('channel'));
     if (template === null || channel === undefined || fields.failed()) throw fields.error();
-    // The client's own record decides their name; the rest may be given with the send.
-    const record = clientValues(app.db, clientId);
-    const filled = fillTemplate(template.body, { ...record, ..._givenValues(form), client_name: record.client_name });
+    // a template kept before its placeholders were checked is not sent with braces in it
+    const refusal = placeholderRefusal(template.body);
+    if (refusal !== null) throw validationError({ template_id: [refusal] });
+    // The client's own record decides their name, case and service; the rest may be given with the send.
+    const filled = fillTemplate(template.body, { ..._givenValues(form), ...clientValues(app.db, clientId) });
     if (!filled.ok) throw new HttpError(422, missingValuesMessage(filled.missing));
     if (filled.text.length > MAX_MESSAGE_LENGTH)
       throw validationError({ template_id: ['The filled template is too long.'] });

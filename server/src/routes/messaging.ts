@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { AttemptLog } from '../accounts/attempt_log';
+import { PortalMessageQuota } from '../accounts/portal_quota';
 import type { AuthUser } from '../accounts/tokens';
 import { CONVERSATION_STATES, type ConversationState } from '../conversations/states';
 import { freeTextRefusal } from '../conversations/reply_window';
@@ -141,14 +143,19 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     return reply.status(201).send(ok(stored));
   });
 
-  // A client writes to the bureau on the client portal, always about their own record.
+  // A client writes to the bureau on the client portal, always about their own record, within a quota.
+  const quota = new PortalMessageQuota(new AttemptLog(app.db, app.security.clock), app.security.portalMessages);
   app.post('/portal/messages', { preHandler: requireRole('user') }, async (request, reply) => {
     const clientId = request.user.clientId;
     if (clientId === null) throw new HttpError(404, 'Not Found');
     const fields = new FormFields(await readForm(request));
     const body = _body(fields);
     fields.done();
-    const stored = _storeInThread(app, request, clientId, () => storeInbound(app.db, request.user, clientId, body));
+    // counted inside the write, so that a retry of a kept write is not counted again
+    const stored = _storeInThread(app, request, clientId, () => {
+      quota.take(request.user.id, Buffer.byteLength(body));
+      return storeInbound(app.db, request.user, clientId, body);
+    });
     return reply.status(201).send(ok(stored));
   });
 }

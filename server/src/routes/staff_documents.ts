@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { assertUploadQuota } from '../accounts/upload_quota';
+import { UploadQuota, type UploadRoom } from '../accounts/upload_quota';
 import { clientInScope } from '../db/scope';
 import { clientAudience, personAudience } from '../events/audience';
 import { ok, page } from '../http/envelope';
@@ -17,6 +17,8 @@ const _WHOLE = /^\d+$/;
 
 /** The documents of the caller's scope and their uploads. */
 export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
+  const quota = new UploadQuota(app.db, app.security.clientUploadQuotaBytes);
+
   app.get('/staff/documents', async (request) => {
     const paging = pagingOf(request);
     const filter = {
@@ -28,7 +30,17 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/staff/documents/upload', async (request, reply) => {
-    const form = await readForm(request, { files: { fields: ['file'], maxBytes: MAX_UPLOAD_BYTES } });
+    const declared = Number(request.headers['content-length']);
+    const room = quota.reserve(request.user, Number.isSafeInteger(declared) ? declared : null, MAX_UPLOAD_BYTES);
+    // held until the answer is out (the document's row counts by then) or the client is gone
+    reply.raw.once('close', room.release);
+    return _upload(request, reply, room);
+  });
+
+  async function _upload(request: FastifyRequest, reply: FastifyReply, room: UploadRoom) {
+    const form = await readForm(request, {
+      files: { fields: ['file'], maxBytes: room.maxBytes, tooLarge: room.tooLarge },
+    });
     const fields = new FormFields(form);
     const clientIdText = textField(form, 'client_id') ?? '0';
     if (!_WHOLE.test(clientIdText)) fields.refuse('client_id', 'The client id must be a whole number.');
@@ -45,7 +57,6 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
     // 0 files the document without a client: only its uploader sees it.
     const clientId = Number(clientIdText) === 0 ? null : Number(clientIdText);
     if (clientId !== null && !clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
-    assertUploadQuota(app.db, request.user, file.size, app.security.clientUploadQuotaBytes);
     const storedName = storeUpload(app.dataDir, file.path, kind);
     try {
       const document = insertDocument(app.db, {
@@ -68,5 +79,5 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
       removeUpload(app.dataDir, storedName);
       throw error;
     }
-  });
+  }
 }

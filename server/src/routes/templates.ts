@@ -6,6 +6,7 @@ import {
   listTemplates,
   templateJson,
   templateNameTaken,
+  placeholderRefusal,
   updateTemplate,
   type TemplateFields,
 } from '../conversations/templates';
@@ -26,6 +27,8 @@ function _templateFields(form: Form): TemplateFields {
   if (language.length > 5 || !_LANGUAGE.test(language))
     fields.refuse('language', 'The language must be a code such as "pl" or "en".');
   const body = fields.text('body', { required: true, max: _MAX_TEMPLATE, tooLong: fieldMessages.tooLongShort });
+  const refusal = body === undefined || body === '' ? null : placeholderRefusal(body);
+  if (refusal !== null) fields.refuse('body', refusal);
   fields.done();
   return { name, language, body };
 }
