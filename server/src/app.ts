@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { openDatabase, type Db } from './db/database';
 import { installConversationReopening } from './conversations/reopening';
@@ -13,6 +13,8 @@ import { currentVersion, migrate } from './db/schema';
 import { hashDemoPasswords, seedDatabase } from './db/seed';
 import { setSessionPolicy } from './accounts/tokens';
 import { defaultSecurity, type SecuritySettings } from './security';
+import { installAnswerCompression } from './http/compression';
+import { installRequestLog } from './http/request_log';
 import { installAnswerCache } from './http/answer_cache';
 import { installAuthentication } from './http/auth';
 import { installFormCleanup } from './http/form';
@@ -137,6 +139,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const security: SecuritySettings = { ...defaultSecurity, ...options.security };
   const app = Fastify({
     logger: options.logger ?? false,
+    // one line per request, written by the request log below
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: security.trustProxy,
     connectionTimeout: _IDLE_TIMEOUT_MS,
     keepAliveTimeout: _KEEP_ALIVE_TIMEOUT_MS,
@@ -173,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installConversationReopening(app);
   installReminderJob(app, { timeZone: app.timeZone, enabled: options.reminders ?? false });
   app.setErrorHandler(errorHandler);
+  installRequestLog(app);
   await installSecurityHeaders(app);
   await installLoadShedding(app, security.maxEventLoopDelayMs);
   installNoStore(app, _isApi);
@@ -192,6 +197,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (api) => {
       installAuthentication(api);
       installAnswerCache(api);
+      // after the cache, which keeps an answer's plain bytes and replays them through this
+      installAnswerCompression(api);
       for (const routes of routeModules) await api.register(routes);
     },
     { prefix: apiPrefix },

@@ -24,6 +24,8 @@ export interface ServerConfig {
   reminders: boolean;
   /** When set, how long a card or transfer payment at the desk takes to settle. */
   settlementDelayMs?: number;
+  /** The least important log lines written (LOG_LEVEL): fatal … trace, or silent. */
+  logLevel: string;
 }
 
 function _seconds(name: string, text: string | undefined): number | undefined {
@@ -106,6 +108,14 @@ function _security(env: NodeJS.ProcessEnv): Partial<SecuritySettings> {
   return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined));
 }
 
+const _LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function _logLevel(text: string | undefined): string {
+  if (text === undefined || text === '') return 'info';
+  if (!_LOG_LEVELS.includes(text)) throw new Error(`LOG_LEVEL must be one of ${_LOG_LEVELS.join(', ')}, not "${text}"`);
+  return text;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port: _port(env.PORT),
@@ -117,5 +127,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     settlementDelayMs: _seconds('MORVANE_SETTLEMENT_DELAY_SECONDS', env.MORVANE_SETTLEMENT_DELAY_SECONDS),
     timeZone: _timeZone(env.MORVANE_TIMEZONE),
     reminders: _switch('MORVANE_REMINDERS', env.MORVANE_REMINDERS, true),
+    logLevel: _logLevel(env.LOG_LEVEL),
   };
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { defaultDemoPassword, type ServerConfig } from './config';
 import { demoAccounts } from './db/seed';
+import { logDestination } from './http/request_log';
 
 /** Starts the server from the settings, prints where it listens and how to sign in. */
 export async function serve(config: ServerConfig): Promise<void> {
@@ -16,7 +17,7 @@ export async function serve(config: ServerConfig): Promise<void> {
     settlementDelayMs: config.settlementDelayMs,
     timeZone: config.timeZone,
     reminders: config.reminders,
-    logger: true,
+    logger: { level: config.logLevel, stream: logDestination() },
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from './errors';
 
-/** A file part, already on disk under a temporary name; see `keepUpload`. */
+/** A file part, already on disk under a temporary name; a route keeps it with `storeUpload` (staff_records/uploads.ts). */
 export interface UploadedFile {
   field: string;
   filename: string;
