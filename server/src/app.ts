@@ -16,6 +16,7 @@ import { defaultSecurity, type SecuritySettings } from './security';
 import { installAnswerCompression } from './http/compression';
 import { installRequestLog } from './http/request_log';
 import { installAnswerCache } from './http/answer_cache';
+import { installDevOrigin } from './http/dev_origin';
 import { installAuthentication } from './http/auth';
 import { installFormCleanup } from './http/form';
 import { installLoadShedding } from './http/overload';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   webDir: string;
   /** Given to the demo accounts when the database is created; not used afterwards. */
   demoPassword: string;
+  /** The one browser origin, besides its own, that may call the API (the Expo dev server's). */
+  devOrigin?: string;
   /** Fastify's logger: on, off, or a level and a stream to write its lines to. */
   logger?: boolean | { level: string; stream: { write(line: string): void } };
   /** Sessions, limits and their clock; the defaults for what is not given. */
@@ -177,6 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installConversationReopening(app);
   installReminderJob(app, { timeZone: app.timeZone, enabled: options.reminders ?? false });
   app.setErrorHandler(errorHandler);
+  installDevOrigin(app, options.devOrigin, _isApi);
   installRequestLog(app);
   await installSecurityHeaders(app);
   await installLoadShedding(app, security.maxEventLoopDelayMs);

@@ -5,6 +5,7 @@ import { bossRoutes } from './boss';
 import { bossChatRoutes } from './boss_chat';
 import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
+import { healthRoutes } from './health';
 import { leadRoutes } from './leads';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
@@ -27,6 +28,7 @@ import { templateRoutes } from './templates';
  */
 export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   authRoutes,
+  healthRoutes,
   eventRoutes,
   searchRoutes,
   notificationRoutes,
