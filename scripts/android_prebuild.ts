@@ -8,9 +8,10 @@
  * native modules declare are checked for a clash (two services that would both claim
  * Firebase's messages).
  *
- * Before that, the Android bundle is exported twice with two server addresses: the second must
- * carry the second address only (no address kept from the transform cache), and its source map
- * tells which packages' JavaScript the app runs. Runs offline.
+ * Before that, the config is read as a release build without and with a server address (it
+ * must refuse the first), and the Android bundle is exported twice with two server addresses:
+ * the second must carry the second address only (no address kept from the transform cache),
+ * and its source map tells which packages' JavaScript the app runs. Runs offline.
  *
  *     npx tsx scripts/android_prebuild.ts
  */
@@ -33,7 +34,7 @@ import {
   versionFaults,
 } from '../config/android_project_checks.ts';
 import { androidVersionCode, APP_VERSION } from '../config/app_version.ts';
-import { SERVER_ADDRESS_SETTING } from '../config/release_rule.ts';
+import { RELEASE_BUILD_SETTING, SERVER_ADDRESS_SETTING } from '../config/release_rule.ts';
 import { projectRoot } from './web_build';
 
 const _LEFT_OUT = new Set([
@@ -138,6 +139,31 @@ function _checkAddressAndBundle(): Set<string> | null {
   if (faults.length > 0) return null;
   console.log('Android bundle: carries the address it was given');
   return bundledPackages(sourceMap);
+}
+
+/**
+ * The app's config, read as a release build reads it: without a server address it must refuse,
+ * naming the setting; with an https one it must pass.
+ */
+function _checkReleaseRefusal(): boolean {
+  console.log('\n--- Release build: the server address is required ---');
+  const readConfig = (address: string | undefined) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', [RELEASE_BUILD_SETTING]: '1' };
+    delete env[SERVER_ADDRESS_SETTING];
+    if (address) env[SERVER_ADDRESS_SETTING] = address;
+    return spawnSync('npx', ['expo', 'config', '--json'], { cwd: projectRoot, env, encoding: 'utf8' });
+  };
+  const refused = readConfig(undefined);
+  const passed = readConfig('https://crm.morvane.invalid/api/v1');
+  const faults = [
+    ...(refused.status !== 0 && refused.stderr.includes(SERVER_ADDRESS_SETTING)
+      ? []
+      : [`a release build without ${SERVER_ADDRESS_SETTING} was not refused with its name`]),
+    ...(passed.status === 0 ? [] : [`a release build with an https address was refused: ${passed.stderr}`]),
+  ];
+  for (const fault of faults) console.error(`Release build: ${fault}`);
+  if (faults.length === 0) console.log(`Release build: refused without ${SERVER_ADDRESS_SETTING}, built with https`);
+  return faults.length === 0;
 }
 
 function _json(file: string): Record<string, unknown> {
@@ -294,6 +320,7 @@ async function _check(withFirebase: boolean, bundled: ReadonlySet<string>): Prom
 }
 
 async function main(): Promise<boolean> {
+  if (!_checkReleaseRefusal()) return false;
   const bundled = _checkAddressAndBundle();
   if (bundled === null) return false;
   const results = [await _check(false, bundled), await _check(true, bundled)];

@@ -1,14 +1,14 @@
 import { type ConfigPlugin, withAppBuildGradle } from 'expo/config-plugins';
 
 /** The settings that name the upload key, read as Gradle properties or from the environment. */
-export const SIGNING_SETTINGS = [
+const _SIGNING_SETTINGS = [
   'MORVANE_UPLOAD_STORE_FILE',
   'MORVANE_UPLOAD_STORE_PASSWORD',
   'MORVANE_UPLOAD_KEY_ALIAS',
   'MORVANE_UPLOAD_KEY_PASSWORD',
 ] as const;
 
-const [_STORE_FILE, _STORE_PASSWORD, _KEY_ALIAS, _KEY_PASSWORD] = SIGNING_SETTINGS;
+const [_STORE_FILE, _STORE_PASSWORD, _KEY_ALIAS, _KEY_PASSWORD] = _SIGNING_SETTINGS;
 
 const _RELEASE_SIGNING = `signingConfigs {
         release {
@@ -27,7 +27,7 @@ const _MISSING_KEY_STOPS_RELEASE = `
 // A release is signed with the upload key or not built at all: never with the debug key.
 gradle.taskGraph.whenReady { graph ->
     if (!graph.allTasks.any { it.project == project && it.name.contains('Release') }) return
-    def missing = [${SIGNING_SETTINGS.map((s) => `'${s}'`).join(', ')}].findAll { !(findProperty(it) ?: System.getenv(it)) }
+    def missing = [${_SIGNING_SETTINGS.map((s) => `'${s}'`).join(', ')}].findAll { !(findProperty(it) ?: System.getenv(it)) }
     if (missing) {
         throw new GradleException("A release build is signed with the upload key: set " + missing.join(', ') + " (Gradle properties or environment)")
     }
