@@ -6,7 +6,9 @@ import type { ProviderContainer } from './state/container';
 
 /**
  * The start-up sequence, strictly in order, before the root is shown: push messaging (which
- * may wait for the user's answer to the permission prompt), then the status bar style. The
+ * may wait for the user's answer to the permission prompt, but never on the network: the
+ * device's registration with the server goes on after the first frame), then the status bar
+ * style. The
  * session is not restored here: every start begins signed out, at the login screen. It fails
  * only when the app must not run at all: a server address that is neither https nor local.
  */
