@@ -1,6 +1,7 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { apiClientProvider } from './services/api_client';
+import { reportUncaughtErrors } from './services/crash_reporter';
 import { pushNotificationServiceProvider } from './services/push_notification_service';
 import type { ProviderContainer } from './state/container';
 
@@ -16,6 +17,7 @@ export async function main(container: ProviderContainer): Promise<void> {
   // The API client checks the server's address when it is made; made first, a refused address
   // stops start-up with its reason before anything could be sent to it.
   container.read(apiClientProvider);
+  reportUncaughtErrors(container);
   try {
     await container.read(pushNotificationServiceProvider).init();
   } catch (error) {
