@@ -25,8 +25,9 @@ class _Boundary extends Component<{ children: ReactNode; onCatch: _OnCatch }, { 
 
 /**
  * Catches what a screen throws while drawing, shows the crash screen instead of a blank app
- * and reports it. Try again draws the app anew; the state container sits above the boundary,
- * so the session and every holder's data are kept.
+ * and reports it. Try again draws the app anew, from the session's first page (so a screen
+ * that fails each time shuts no one out of the others); the state container sits above the
+ * boundary, so the session and every holder's data are kept.
  */
 export function RootErrorBoundary({ children }: { children: ReactNode }) {
   const reporter = useRead(crashReporterProvider);

@@ -61,7 +61,7 @@ describe('the image picker', () => {
       expect.objectContaining({ mediaTypes: ['images'], quality: 1, cameraType: 'back' }),
     );
     expect(_manipulate).toHaveBeenCalledWith(original);
-    expect(_saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85 });
+    expect(_saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85, base64: false });
     expect(part).toMatchObject({ name: 'IMG 1.jpg', type: 'image/jpeg', uri: _RE_ENCODED });
     expect([...mockFiles]).toEqual([_RE_ENCODED]);
   });
@@ -71,15 +71,11 @@ describe('the image picker', () => {
     _images.launchImageLibraryAsync.mockResolvedValue(
       _picked({ uri: 'blob:http://x/1', fileName: 'scan.jpeg', mimeType: 'image/jpeg', file }),
     );
-    _saveAsync.mockResolvedValue({ uri: 'blob:http://x/2' });
-    const fetched = jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue({ blob: async () => new Blob(['jpeg']) } as never);
+    _saveAsync.mockResolvedValue({ uri: 'blob:http://x/2', base64: btoa('jpeg') });
     const part = await createFilePicker().pickImage('gallery');
-    expect(fetched).toHaveBeenCalledWith('blob:http://x/2');
+    expect(_saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.85, base64: true });
     expect(part).toMatchObject({ name: 'scan.jpg', type: 'image/jpeg', uri: undefined });
     expect(await part?.blob?.text()).toBe('jpeg');
-    fetched.mockRestore();
   });
 
   it('fails rather than hand over a photo it could not re-encode, and still removes the copy', async () => {

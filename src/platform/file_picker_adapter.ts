@@ -56,16 +56,18 @@ function _filePartOf(asset: _Asset): FilePart {
  * turned upright as they are drawn, so the orientation the metadata carried is kept.
  */
 async function _withoutMetadata(asset: _Asset, picked: FilePart): Promise<FilePart> {
+  const onWeb = asset.file !== undefined;
   const context = ImageManipulator.manipulate(asset.uri);
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: _JPEG_QUALITY });
+  // The web's answer is an object address, which the page's content policy does not let it
+  // read back; the bytes come as base64 there instead.
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: _JPEG_QUALITY, base64: onWeb });
   image.release();
   context.release();
   const name = `${picked.name.replace(/\.[^.]*$/, '')}.jpg`;
-  if (!asset.file) return new FilePart(name, 'image/jpeg', saved.uri);
-  // The web answers an object address of the encoded bytes.
-  const bytes = await (await fetch(saved.uri)).blob();
-  URL.revokeObjectURL(saved.uri);
+  if (!onWeb) return new FilePart(name, 'image/jpeg', saved.uri);
+  removeFromAppCache(saved.uri);
+  const bytes = Uint8Array.from(atob(saved.base64 ?? ''), (c) => c.charCodeAt(0));
   return new FilePart(name, 'image/jpeg', undefined, new File([bytes], name, { type: 'image/jpeg' }));
 }
 
