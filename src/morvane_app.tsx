@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resolveLocation } from './core/app_router';
+import { RootErrorBoundary } from './core/root_error_boundary';
 import { Palette } from './core/palette';
 import { useDialogKeyboard } from './core/dialog_keyboard';
 import { paperSettings } from './core/paper_settings';
@@ -82,18 +83,20 @@ const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNod
   );
 };
 
-/** The root view: the one state container, the light theme and the router's stack. */
+/** The root view: the one state container, the light theme, the crash boundary and the router's stack. */
 export function MorvaneApp({ container = appContainer }: { container?: ProviderContainer }) {
   useDialogKeyboard();
   return (
     <ProviderScope container={container}>
       <SafeAreaProvider>
         <PaperProvider theme={lightTheme} settings={paperSettings}>
-          <SnackBarHost>
-            <_RedirectGuard>
-              <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page }} />
-            </_RedirectGuard>
-          </SnackBarHost>
+          <RootErrorBoundary>
+            <SnackBarHost>
+              <_RedirectGuard>
+                <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page }} />
+              </_RedirectGuard>
+            </SnackBarHost>
+          </RootErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </ProviderScope>

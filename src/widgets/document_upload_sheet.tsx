@@ -34,7 +34,9 @@ function _uploadFailureText(problem: Problem): string {
 
 /**
  * Picks a photo or a file and uploads it as a client document, saying how it went in the
- * snack bar; one upload at a time. The same path serves the documents list and a chat.
+ * snack bar; one upload at a time. The same path serves the documents list and a chat. A
+ * failed upload is not tried again with the same copy: the person picks the file anew, so the
+ * copy is removed whatever the outcome.
  */
 export function useDocumentUpload(): {
   readonly busy: boolean;
@@ -61,10 +63,16 @@ export function useDocumentUpload(): {
         if (shown.current) showSnackBar('Upload failed');
         return;
       }
-      if (file === null || !shown.current) return;
-      showSnackBar('Uploading document...');
-      const result = await documents.uploadDocument(file, filing.type, filing.clientId);
-      if (shown.current) showSnackBar(result.ok ? 'Document uploaded!' : _uploadFailureText(result.problem));
+      if (file === null) return;
+      // Uploaded, refused or left behind, the app's copy of the file (a passport scan, say) goes.
+      try {
+        if (!shown.current) return;
+        showSnackBar('Uploading document...');
+        const result = await documents.uploadDocument(file, filing.type, filing.clientId);
+        if (shown.current) showSnackBar(result.ok ? 'Document uploaded!' : _uploadFailureText(result.problem));
+      } finally {
+        await picker.discard(file);
+      }
     });
   };
   return { busy, upload };

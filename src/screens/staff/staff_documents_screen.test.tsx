@@ -137,6 +137,7 @@ it('uploads a picked file with the selected type and then lists everything', asy
   ]);
   expect(_sent('/staff/documents').at(-1)?.url).toBe('/staff/documents?per_page=50&page=1');
   expect(screen.getByLabelText('Passport').props.accessibilityState.checked).toBe(true);
+  expect(picker.discarded.map((f) => f.name)).toEqual(['scan.pdf']);
 });
 
 it.each([
@@ -145,18 +146,36 @@ it.each([
 ])('%s asks the image picker for the %s, and a cancelled pick uploads nothing', async (row, source, cancel) => {
   const picker = await _open();
   fixture.on('POST', '/staff/documents/upload', { status: 413, body: { message: 'The file is too large.' } });
-  picker.next = cancel ? null : new FilePart('photo.jpg', 'image/jpeg', undefined, new Blob(['\xff\xd8\xff']));
+  const photo = new FilePart('photo.jpg', 'image/jpeg', undefined, new Blob(['\xff\xd8\xff']));
+  picker.next = cancel ? null : photo;
   await fireEvent.press(screen.getByLabelText('Upload'));
   await fireEvent.press(await screen.findByLabelText(row));
   await waitFor(() => expect(picker.asked).toEqual([source]));
   if (cancel) {
     await waitFor(() => expect(screen.queryByLabelText('Take Photo')).toBeNull());
     expect(_sent('/staff/documents/upload')).toHaveLength(0);
+    expect(picker.discarded).toEqual([]);
   } else {
     expect(await screen.findByText('The file is too large.')).toBeTruthy();
     expect(_sent('/staff/documents/upload')[0].fields.map((f) => f.name)).toEqual(['client_id', 'name', 'file']);
     expect(screen.getByLabelText('Karta - Melnyk.pdf')).toBeTruthy();
+    // No second try with this copy: the person picks the file again.
+    expect(picker.discarded).toEqual([photo]);
   }
+});
+
+it('uploads nothing picked after the screen was left, and removes its copy', async () => {
+  const picker = await _open();
+  let pick: (file: FilePart) => void = () => undefined;
+  picker.next = new Promise((resolve) => (pick = resolve));
+  await fireEvent.press(screen.getByLabelText('Upload'));
+  await fireEvent.press(await screen.findByLabelText('Take Photo'));
+  await waitFor(() => expect(picker.asked).toEqual(['camera']));
+  await screen.unmount();
+  const photo = new FilePart('passport.jpg', 'image/jpeg', 'file:///cache/ImageManipulator/passport.jpg');
+  pick(photo);
+  await waitFor(() => expect(picker.discarded).toEqual([photo]));
+  expect(_sent('/staff/documents/upload')).toEqual([]);
 });
 
 it('says which files are taken when the server refuses the file', async () => {
