@@ -6,6 +6,7 @@ import { bossChatRoutes } from './boss_chat';
 import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
 import { leadRoutes } from './leads';
+import { markRoutes } from './marks';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
 import { posRoutes } from './pos';
@@ -34,6 +35,7 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   posRoutes,
   bossRoutes,
   messagingRoutes,
+  markRoutes,
   bossChatRoutes,
   conversationRoutes,
   templateRoutes,
