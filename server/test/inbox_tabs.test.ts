@@ -13,9 +13,11 @@ beforeAll(async () => {
   server = await startTestServer();
   Object.assign(tokens, await server.signIn('boss', 'staff'));
   // a few conversations in each of the other states, one of them left waiting for days
-  const ids = (server.db.prepare('SELECT DISTINCT client_id FROM client_messages ORDER BY client_id').all() as {
-    client_id: number;
-  }[]).map((row) => row.client_id);
+  const ids = (
+    server.db.prepare('SELECT DISTINCT client_id FROM client_messages ORDER BY client_id').all() as {
+      client_id: number;
+    }[]
+  ).map((row) => row.client_id);
   const at = new Date().toISOString();
   const state = server.db.prepare(
     `INSERT INTO conversation_states (client_id, state, snoozed_until, changed_at) VALUES (?, ?, ?, ?)
@@ -117,7 +119,10 @@ describe("the navigation bar's marks", () => {
     await server.post('/staff/boss-chat/read', { token: tokens.staff });
     expect((await marks()).boss_chat).toBe(0);
     const staffId = server.userId('staff@morvane.test');
-    const sent = await server.post(`/boss/boss-chat/${staffId}`, { token: tokens.boss, fields: { body: 'Come see me' } });
+    const sent = await server.post(`/boss/boss-chat/${staffId}`, {
+      token: tokens.boss,
+      fields: { body: 'Come see me' },
+    });
     expect(sent.status).toBe(201);
     expect((await marks()).boss_chat).toBe(1);
     await server.post('/staff/boss-chat/read', { token: tokens.staff });

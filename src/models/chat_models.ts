@@ -12,8 +12,6 @@ import { StaffUser, initialsOfName } from './staff_models';
  * record too; they are not kept.
  */
 
-const _MINUTE = 60_000;
-
 /** One client's thread in the unified inbox; `clientId` identifies it. */
 export class MultichatConversation {
   constructor(
@@ -103,46 +101,8 @@ export class MultichatConversation {
       state,
     );
   }
-
-  /** The conversations the inbox shows when its list cannot be loaded, timed against now. */
-  static mockList(): MultichatConversation[] {
-    const now = DateTime.now();
-    return _SAMPLE_CONVERSATIONS.map(
-      ([clientId, clientName, worker, lastChannel, lastMessage, minutesAgo, unreadCount, channels, caseNumber]) =>
-        new MultichatConversation(
-          clientId,
-          clientName,
-          lastChannel,
-          lastMessage,
-          now.add(-minutesAgo * _MINUTE),
-          unreadCount,
-          channels,
-          undefined,
-          undefined,
-          worker,
-          caseNumber,
-        ),
-    );
-  }
 }
 
-const _W1 = 'Ewa Nowak';
-const _W2 = 'Marek Wójcik';
-
-// client id, name, assigned worker, last channel, last message, minutes ago, unread, channels, case
-// prettier-ignore
-const _SAMPLE_CONVERSATIONS: [number, string, string | undefined, string, string, number, number, string[], string][] = [
-  [1, 'Oksana Melnyk', _W1, 'whatsapp', 'I sent the bank statement, please check', 5, 3, ['whatsapp', 'portal', 'email'], 'MV-2026-0421'],
-  [2, 'Arjun Sharma', _W2, 'telegram', 'When is my appointment at the office?', 22, 1, ['telegram', 'portal'], 'MV-2026-0385'],
-  [3, 'Nino Beridze', _W1, 'portal', 'Thank you for the update!', 60, 0, ['portal', 'email'], 'MV-2026-0392'],
-  [4, 'Maria Santos', undefined, 'email', 'Re: Missing documents for residence permit', 180, 2, ['email', 'whatsapp', 'sms'], 'MV-2026-0410'],
-  [5, 'Rafiq Hossain', _W2, 'facebook', 'Hello, I want to ask about work permit', 300, 1, ['facebook', 'portal'], 'MV-2026-0433'],
-  [6, 'Dilnoza Karimova', undefined, 'viber', 'Document received, thanks!', 480, 0, ['viber', 'whatsapp'], 'MV-2026-0405'],
-  [7, 'Siarhei Novik', _W1, 'instagram', 'Can I send passport photo here?', 1440, 1, ['instagram', 'portal'], 'MV-2026-0441'],
-  [8, 'Linh Nguyen', undefined, 'sms', 'Reminder: appointment tomorrow 10:00', 1680, 0, ['sms', 'whatsapp', 'portal'], 'MV-2026-0398'],
-];
-
-/** One message of an inbox thread, on any channel, in either direction. */
 /** The whole inbox counted by the server, beside the one page of conversations it lists. */
 export class InboxStats {
   constructor(
@@ -168,6 +128,25 @@ export class InboxStats {
   /** The statistics beside a list answer; absent from a server that does not count them. */
   static ofReply(body: unknown): InboxStats | undefined {
     return new JsonReader(body, 'reply').record('stats', InboxStats.fromJson);
+  }
+}
+
+/** How many conversations of a listing each tab of the list holds, as the server counts them. */
+export class ConversationCounts {
+  constructor(
+    readonly all: number,
+    readonly unread: number,
+    readonly overdue: number,
+  ) {}
+
+  static fromJson(json: JsonObject): ConversationCounts {
+    const r = new JsonReader(json, 'conversation counts');
+    return new ConversationCounts(r.int('all') ?? 0, r.int('unread') ?? 0, r.int('overdue') ?? 0);
+  }
+
+  /** The counts beside a list answer; absent from a server that does not count them. */
+  static ofReply(body: unknown): ConversationCounts | undefined {
+    return new JsonReader(body, 'reply').record('counts', ConversationCounts.fromJson);
   }
 }
 
@@ -265,6 +244,7 @@ export class ConversationFigures {
   }
 }
 
+/** One message of an inbox thread, on any channel, in either direction, or a logged call. */
 export class MultichatMessage {
   constructor(
     readonly channel: string,
@@ -273,12 +253,14 @@ export class MultichatMessage {
     readonly createdAt: DateTime,
     readonly senderName?: string,
     readonly readAt?: DateTime,
-    /** The server's id; absent on the built-in samples. */
+    /** The server's id; absent on a message the app made itself. */
     readonly id?: number,
     /** The bureau's template it was sent from, if any. */
     readonly templateId?: number,
     /** Sent by the reminder job rather than by a person. */
     readonly automatic: boolean = false,
+    /** "message", or "call" for a phone call someone logged. */
+    readonly type: string = 'message',
   ) {}
 
   static fromJson(json: JsonObject): MultichatMessage {
@@ -298,7 +280,13 @@ export class MultichatMessage {
       id,
       r.int('template_id'),
       r.bool('automatic') ?? false,
+      r.text('type') ?? 'message',
     );
+  }
+
+  /** A phone call logged in the thread, not a message anyone sent. */
+  get isCall(): boolean {
+    return this.type === 'call';
   }
 
   /** How the thread marks a message not typed by a person: "Automatic", "Template", or nothing. */
@@ -311,46 +299,7 @@ export class MultichatMessage {
   get isInbound(): boolean {
     return this.direction === 'inbound';
   }
-
-  /** The messages the inbox shows when a thread cannot be loaded, oldest first, timed against now. */
-  static mockList(): MultichatMessage[] {
-    const now = DateTime.now();
-    const ago = (minutes: number) => now.add(-minutes * _MINUTE);
-    return _SAMPLE_MESSAGES.map(
-      ([channel, direction, senderName, body, minutesAgo, readMinutesAgo]) =>
-        new MultichatMessage(
-          channel,
-          direction,
-          body,
-          ago(minutesAgo),
-          senderName,
-          readMinutesAgo === undefined ? undefined : ago(readMinutesAgo),
-        ),
-    );
-  }
 }
-
-// channel, direction, sender, body, minutes ago, read minutes ago
-const _SAMPLE_MESSAGES: [string, string, string, string, number, number?][] = [
-  ['whatsapp', 'inbound', 'Client', 'Hello, I need help with my documents for residence card renewal.', 120],
-  [
-    'portal',
-    'outbound',
-    'Operator',
-    'Hi! Sure, please send me a scan of your current residence card and passport.',
-    110,
-  ],
-  ['whatsapp', 'inbound', 'Client', 'Here is my passport scan. Residence card I will send tomorrow.', 90],
-  [
-    'portal',
-    'outbound',
-    'Operator',
-    'Received, thank you. Please also prepare bank statement for last 3 months.',
-    60,
-    55,
-  ],
-  ['email', 'inbound', 'Client', 'I sent the bank statement to your email. Please check.', 30],
-];
 
 /** One message of the chat between a staff member and the manager. */
 export class ChatMessage {
@@ -479,9 +428,10 @@ export interface ChannelDef {
   readonly color: string;
 }
 
-/** Every channel of the inbox; the first entry is no channel of its own but the lookup's fallback. */
+/** Every channel of the inbox, with the bureau's own app and the phone, on which calls are logged. */
 export const channelCatalogue: readonly ChannelDef[] = [
-  { key: 'all', label: 'All', icon: 'all-inclusive', color: '#015EA7' },
+  { key: 'app', label: 'App', icon: 'cellphone', color: '#00897B' },
+  { key: 'phone', label: 'Call', icon: 'phone', color: '#00897B' },
   { key: 'whatsapp', label: 'WA', icon: 'chat', color: '#25D366' },
   { key: 'telegram', label: 'TG', icon: 'send', color: '#0088CC' },
   { key: 'portal', label: 'Portal', icon: 'web', color: '#3B82F6' },
@@ -493,7 +443,7 @@ export const channelCatalogue: readonly ChannelDef[] = [
   { key: 'tiktok', label: 'TT', icon: 'music-note', color: '#010101' },
 ];
 
-/** The catalogue entry of a key, compared exactly; a key outside the catalogue gets "all". */
+/** The catalogue entry of a key, compared exactly; a key outside the catalogue is shown as it is. */
 export function channelFor(key: string): ChannelDef {
-  return channelCatalogue.find((c) => c.key === key) ?? channelCatalogue[0];
+  return channelCatalogue.find((c) => c.key === key) ?? { key, label: key, icon: 'chat-outline', color: '#6C757D' };
 }
