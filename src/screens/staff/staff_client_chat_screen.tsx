@@ -71,14 +71,23 @@ const _ClientChatBubble = function ClientChatBubble({ message }: { message: Clie
         ) : null}
         <Text style={[styles.body, { color: textColor }]}>{message.body}</Text>
         <View style={styles.footer}>
-          <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.2) }]}>
-            <MaterialCommunityIcons aria-hidden name={_channelIcon(message.channel)} size={11} color={color} />
-            <Text style={[styles.tagText, { color }]}>{message.channelLabel}</Text>
+          {/* The channel's colour marks its icon; the name is in ink, or in the primary blue on a
+              white chip over the bureau's own blue bubble, so it reads at 4.5:1 either way. */}
+          <View style={[styles.tag, { backgroundColor: incoming ? withOpacity(color, 0.2) : Palette.white }]}>
+            <MaterialCommunityIcons
+              aria-hidden
+              name={_channelIcon(message.channel)}
+              size={11}
+              color={incoming ? color : Palette.primary}
+            />
+            <Text style={[styles.tagText, { color: incoming ? Palette.ink : Palette.primary }]}>
+              {message.channelLabel}
+            </Text>
           </View>
           <Text
             style={[
               styles.time,
-              { color: incoming ? lightTheme.colors.onSurfaceVariant : withOpacity(lightTheme.colors.onPrimary, 0.6) },
+              { color: incoming ? lightTheme.colors.onSurfaceVariant : withOpacity(lightTheme.colors.onPrimary, 0.85) },
             ]}
           >
             {formatClockTime(message.createdAt)}
