@@ -73,7 +73,7 @@ describe('defaults of an empty object', () => {
       0,
       0,
       'other',
-      'other',
+      'Other',
       '',
       false,
       false,
@@ -147,7 +147,7 @@ describe('labels', () => {
 
   it.each([
     ['residence_card', 'Karta Pobytu'],
-    ['other', 'other'],
+    ['other', 'Other'],
     ['diploma', 'diploma'],
   ])('document type %s reads %s', (type, label) => {
     expect(StaffDocument.fromJson({ type }).typeLabel).toBe(label);
