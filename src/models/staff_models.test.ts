@@ -87,7 +87,7 @@ describe('defaults of an empty object', () => {
     expect([m.source, m.type, m.fromName, m.preview, m.isFromBoss]).toEqual(['staff', 'message', '', '', false]);
     expect(m.createdAt.epochMs).toBe(NOW.getTime());
     const w = WorkerSummary.fromJson({ active_cases: null });
-    expect([w.name, w.isOnline, w.isClockedIn, w.activeClients, w.activeCases, w.initials]).toEqual([
+    expect([w.name, w.isOnline, w.isClockedIn, w.clients, w.activeCases, w.initials]).toEqual([
       '',
       false,
       false,

@@ -301,7 +301,8 @@ export class WorkerSummary {
     readonly name: string,
     readonly isOnline: boolean,
     readonly isClockedIn: boolean,
-    readonly activeClients: number,
+    /** Every client assigned to them, as they count their own. */
+    readonly clients: number,
     readonly activeCases: number,
     readonly tasksOverdue: number,
     readonly unreadMessages: number,
@@ -318,7 +319,7 @@ export class WorkerSummary {
       r.text('name') ?? '',
       r.bool('is_online') ?? false,
       r.bool('is_clocked_in') ?? false,
-      r.int('active_clients') ?? 0,
+      r.int('clients') ?? 0,
       r.int('active_cases') ?? 0,
       r.int('tasks_overdue') ?? 0,
       r.int('unread_messages') ?? 0,
