@@ -165,9 +165,9 @@ function _revenueChart(db: Db, user: AuthUser, now: Date) {
 }
 
 /** The manager's overview of the bureau, as of `now`. */
-export function bossDashboard(db: Db, user: AuthUser, now: Date) {
+export function bossDashboard(db: Db, user: AuthUser, now: Date, timeZone: string) {
   return {
-    user: dashboardPerson(db, user.id),
+    user: dashboardPerson(db, user.id, now, timeZone),
     stats: { ..._stats(db, user, now), overdue_invoices: overdueInvoices(db, user, now) },
     case_pipeline: casePipeline(db, user),
     trends: monthTrends(db, user, now),

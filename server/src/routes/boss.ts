@@ -13,7 +13,9 @@ import { readForm } from '../http/form';
 /** The manager's desk: the overview, the finances, the workers and the bureau's details. Managers only. */
 export async function bossRoutes(app: FastifyInstance): Promise<void> {
   const managerOnly = { preHandler: requireRole('boss') };
-  app.get('/dashboard', managerOnly, async (request) => ok(bossDashboard(app.db, request.user, new Date())));
+  app.get('/dashboard', managerOnly, async (request) =>
+    ok(bossDashboard(app.db, request.user, new Date(), app.timeZone)),
+  );
   app.get('/boss/finances', managerOnly, async (request) => ok(financeSummary(app.db, request.user, new Date())));
   app.get('/boss/workers', managerOnly, async (request) => ok(workerSummaries(app.db, request.user, new Date())));
   app.get('/boss/bureau', managerOnly, async () => ok(bureauDetails(app.db)));

@@ -10,7 +10,7 @@ const _PHONE = /^[0-9+()\-./ ]{3,40}$/;
 
 /** The caller's own profile and its contact details. */
 export async function staffProfileRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/staff/profile', async (request) => ok(staffProfile(app.db, request.user, new Date())));
+  app.get('/staff/profile', async (request) => ok(staffProfile(app.db, request.user, new Date(), app.timeZone)));
 
   app.put('/staff/profile', async (request) => {
     const form = await readForm(request);
@@ -22,7 +22,7 @@ export async function staffProfileRoutes(app: FastifyInstance): Promise<void> {
     fields.done();
     const { answer } = writeOnce(app.db, request, () => {
       updateContact(app.db, request.user.id, { phone, emergencyContact });
-      return staffProfile(app.db, request.user, new Date());
+      return staffProfile(app.db, request.user, new Date(), app.timeZone);
     });
     return ok(answer);
   });

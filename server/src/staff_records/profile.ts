@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { caseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
 import { averageReplyMinutes } from '../figures/reply_times';
+import { todaysSchedule } from '../db/people';
 
 interface _UserRow {
   id: number;
@@ -27,7 +28,7 @@ const _count = (db: Db, sql: string, ...params: (string | number)[]): number =>
   (db.prepare(sql).get(...params) as { n: number }).n;
 
 /** The person's card, this month's figures against their targets, and lifetime counts. */
-export function staffProfile(db: Db, user: AuthUser, now: Date): Record<string, unknown> {
+export function staffProfile(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, unknown> {
   const { tasks_target, cases_target, response_target_min, ...card } = db
     .prepare(
       `SELECT id, name, email, role, position, department, employee_id, phone, emergency_contact, avatar_url,
@@ -39,6 +40,7 @@ export function staffProfile(db: Db, user: AuthUser, now: Date): Record<string, 
   const completedThisMonth = `FROM tasks WHERE assigned_to = ? AND status = 'completed' AND completed_at >= ?`;
   return {
     ...card,
+    today_schedule: todaysSchedule(card, now, timeZone),
     kpi: {
       tasks_completed: _count(db, `SELECT COUNT(*) AS n ${completedThisMonth}`, user.id, monthStart),
       tasks_target,
