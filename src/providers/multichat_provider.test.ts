@@ -124,6 +124,39 @@ describe('MultichatNotifier', () => {
   });
 });
 
+describe("the inbox's figures", () => {
+  it.each<[string, (container: ReturnType<typeof testContainer>['container']) => Promise<unknown>]>([
+    ['a reply', (c) => c.read(staffChatStreamProvider).sendMessage(40, 'On it', 'portal')],
+    ['a change of state', async (c) => c.read(staffMultichatProvider).applyState(40, 'resolved')],
+  ])('are asked of the server again after %s, not counted by the app', async (_case, write) => {
+    let pending = 16;
+    fixture
+      .on('GET', '/staff/multichat', () => ({
+        body: {
+          data: [conversation],
+          meta: { has_more: false },
+          stats: { conversations: 20, active_today: 3, awaiting_reply: pending, overdue: 2 },
+          counts: { all: 20, unread: 1, overdue: 2 },
+        },
+      }))
+      .on('GET', '/staff/multichat/40/messages', { body: { data: [] } })
+      .on('POST', '/staff/multichat/40/messages', () => {
+        pending = 15;
+        return { status: 201, body: { data: message('On it', 'outbound') } };
+      });
+    const { container } = testContainer(fixture);
+    const list = container.read(staffMultichatProvider);
+    await list.loadFirst();
+    await container.read(staffChatStreamProvider).loadMessages(40);
+    expect(list.state.stats?.awaitingReply).toBe(16);
+    pending = 15;
+    await write(container);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(list.state.stats?.awaitingReply).toBe(15);
+    expect(fixture.lastTo('/staff/multichat').query.get('per_page')).toBe('1');
+  });
+});
+
 describe('opening a conversation of the inbox', () => {
   it('marks it read once its messages show: its unread count, the tabs and the bar mark go down', async () => {
     let read = false;

@@ -260,11 +260,14 @@ export class ChatStreamNotifier extends RemoteNotifier<ChatStreamState> {
         subjectId: clientId,
         text: body,
       },
-      (answer) => {
-        this.receive(clientId, recordOrBody(answer, MultichatMessage.fromJson));
-        void this.container.read(this.list).refreshFigures();
-      },
+      (answer) => this.receiveSent(clientId, recordOrBody(answer, MultichatMessage.fromJson)),
     );
+  }
+
+  /** The bureau's own message as the server stored it: shown, and the inbox's figures asked for again. */
+  receiveSent(clientId: number, message: MultichatMessage): void {
+    this.receive(clientId, message);
+    void this.container.read(this.list).refreshFigures();
   }
 
   /** A message stored on the server: last in the thread while it is the one held, and only once. */

@@ -210,7 +210,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
             const sent = await workflowNotifier.sendTemplate(
               clientId,
               { templateId: template.id, channel: replyChannel, values },
-              (stored) => chatNotifier.receive(clientId, stored),
+              (stored) => chatNotifier.receiveSent(clientId, stored),
             );
             feedback(sent, { done: 'Template sent', failed: 'Template not sent' });
             return sent;
