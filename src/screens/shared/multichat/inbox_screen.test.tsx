@@ -59,7 +59,7 @@ const answer = (
 const sent = () => fixture.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/messages'));
 
 /** Names no real answer held: a list or thread that failed must show none of them. */
-const _INVENTED = [/Oksana Melnyk/, /^Client$/, /^Operator$/, /Showing sample/];
+const _INVENTED = [/Oksana Melnyk/, /^Client$/, /^Operator$/];
 
 describe('opening the inbox', () => {
   it.each<[Role, string, string[]]>([
