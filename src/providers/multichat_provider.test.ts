@@ -115,6 +115,17 @@ describe('MultichatNotifier', () => {
     expect(fixture.last().query.get('search')).toBe(sent);
   });
 
+  it('starts the next session on the open conversations of every tab, with no figure of the last', async () => {
+    fixture.on('GET', '/staff/multichat', inbox(3));
+    const notifier = testContainer(fixture).container.read(staffMultichatProvider);
+    await notifier.show({ state: 'resolved', tab: 'unread', search: 'Iry' });
+    notifier.resetForSession();
+    expect([notifier.state.items, notifier.state.stats, notifier.state.counts]).toEqual([[], undefined, undefined]);
+    await notifier.loadFirst();
+    expect([...fixture.last().query.keys()].sort()).toEqual(['page', 'per_page', 'state']);
+    expect(fixture.last().query.get('state')).toBe('open');
+  });
+
   it('keeps the manager and the staff lists apart', async () => {
     fixture.on('GET', '/boss/multichat', { body: { data: [conversation] } });
     const { container } = testContainer(fixture);

@@ -99,6 +99,13 @@ export class MultichatNotifier extends PagedListNotifier<MultichatConversation, 
     this.shown = shown;
   }
 
+  /** The next person starts on the open conversations, with no figure of the last one's. */
+  resetForSession(): void {
+    this.shown.filter = _OPEN_LIST;
+    this.shown.figures = {};
+    super.resetForSession();
+  }
+
   /** The list under a new filter; what is not given stays as it was. */
   show(change: Partial<InboxFilter>): Promise<void> {
     const filter = { ...this.shown.filter, ...change };
