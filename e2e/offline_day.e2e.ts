@@ -21,7 +21,7 @@ async function serverRead(path: string): Promise<any> {
 
 async function openThread(): Promise<void> {
   await openTab(page, 'Multichat');
-  await page.getByLabel('Open conversations').click();
+  // the inbox opens on its list
   await page.getByLabel('Mykola Shevchenko', { exact: true }).first().click();
   await page.getByText('Reply via:').waitFor();
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, openTab, setUpPhonePages, signIn } from './support';
+import { expectAccessible, setUpPhonePages, signIn } from './support';
 
 let page: Page;
 setUpPhonePages((opened) => (page = opened));
@@ -13,7 +13,10 @@ it('shows "Something went wrong" for a screen that fails to draw, and Try again 
   // The calendar's month grid asks each date for its weekday while it draws.
   await page.evaluate(() => {
     const getDay = Date.prototype.getDay;
+    // the fault this flow puts into the page, and takes out again below
+    // eslint-disable-next-line no-extend-native
     Object.assign(window, { restoreGetDay: () => (Date.prototype.getDay = getDay) });
+    // eslint-disable-next-line no-extend-native
     Date.prototype.getDay = () => {
       throw new Error('No weekday today');
     };

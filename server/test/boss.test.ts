@@ -87,6 +87,20 @@ describe('GET /boss/workers', () => {
     expect(expected.some((w) => w.is_clocked_in) && expected.some((w) => !w.is_clocked_in)).toBe(true);
   });
 
+  it("counts a staff member's clients as the staff member's own profile and dashboard count them", async () => {
+    const workers = await server.get('/boss/workers', { token: boss });
+    const { staff } = await server.signIn('staff');
+    const profile = await server.get('/staff/profile', { token: staff });
+    const dashboard = await server.get('/staff/dashboard', { token: staff });
+    const own = workers.body.data.find((w: Row) => w.id === server.userId('staff@morvane.test'));
+    // the demo staff member has clients in several states, so the active ones alone would differ
+    expect(own.clients).toBeGreaterThan(own.active_clients);
+    expect([own.clients, own.clients]).toEqual([
+      profile.body.data.stats.total_clients,
+      dashboard.body.data.stats.my_clients,
+    ]);
+  });
+
   it('counts a request within the last five minutes as online, an older one as offline', async () => {
     const marek = 'marek.dabrowski@morvane.test';
     const kateryna = 'kateryna.bondar@morvane.test';

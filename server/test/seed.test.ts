@@ -5,7 +5,7 @@ import { openDatabase, type Db } from '../src/db/database';
 import { migrate } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
 import { todayAround } from '../src/db/seed/context';
-import { CASE_STATUSES, CHANNELS, LEAD_STATUSES, SERVICE_TYPES } from '../src/vocabulary';
+import { CASE_STATUSES, CHANNELS, LEAD_STATUSES, NATIONALITIES, SERVICE_TYPES } from '../src/vocabulary';
 
 const _NOW = new Date('2026-03-05T10:20:00Z');
 const _HASHES = new Map(demoAccounts.map((account) => [account.email, `hash of ${account.email}`]));
@@ -65,6 +65,14 @@ describe('the demo seed', () => {
       )
       .get();
     expect(client).toEqual({ email: 'client@morvane.test', handled_by: 'staff@morvane.test' });
+  });
+
+  it("gives every client a nationality of the bureau's set, which the app names and flags", () => {
+    const stored = db.prepare('SELECT DISTINCT nationality FROM clients WHERE nationality IS NOT NULL').all() as {
+      nationality: string;
+    }[];
+    expect(stored.length).toBeGreaterThan(1);
+    for (const { nationality } of stored) expect(NATIONALITIES).toContain(nationality);
   });
 
   it('has seven workers, five of them seen in the last five minutes', () => {

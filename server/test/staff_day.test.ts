@@ -220,6 +220,26 @@ describe('POST /staff/tasks/:id/complete', () => {
   });
 });
 
+describe("today's schedule", () => {
+  const weekday = (offset: number) =>
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Warsaw', weekday: 'short' }).format(
+      new Date(Date.now() + offset * 24 * 3_600_000),
+    );
+  it.each([
+    ["today, in the bureau's calendar", () => `${weekday(0)}, ${weekday(1)}`, 'Day off'],
+    ['other days only', () => `${weekday(1)}, ${weekday(2)}`, '09:00 - 17:00 · Office'],
+  ])('follows the days off: with %s off it reads %s', async (_case, daysOff, expected) => {
+    const id = server.userId('staff@morvane.test');
+    server.db
+      .prepare("UPDATE users SET days_off = ?, today_schedule = '09:00 - 17:00 · Office' WHERE id = ?")
+      .run(daysOff(), id);
+    const dashboard = await server.get('/staff/dashboard', { token: tokens.staff });
+    const profile = await server.get('/staff/profile', { token: tokens.staff });
+    expect([dashboard.body.data.user.today_schedule, profile.body.data.today_schedule]).toEqual([expected, expected]);
+    server.db.prepare("UPDATE users SET days_off = 'Sat, Sun' WHERE id = ?").run(id);
+  });
+});
+
 describe('the dashboard and the time clock', () => {
   const openEntries = (email: string) =>
     (

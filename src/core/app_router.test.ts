@@ -81,10 +81,13 @@ describe('selected bar item', () => {
     expect(currentIndex(location, STAFF_DESTINATIONS)).toBe(staff);
   });
 
-  it('labels both bars as the app names them, badges on the chats', () => {
+  it('labels both bars as the app names them, marks on the chats', () => {
     expect(BOSS_DESTINATIONS.map((d) => d.label)).toEqual(['Overview', 'Multichat', 'Workers', 'Finances', 'Profile']);
     expect(STAFF_DESTINATIONS.map((d) => d.label)).toEqual(['Home', 'Multichat', 'Boss Chat', 'Calendar', 'Profile']);
-    expect(STAFF_DESTINATIONS.filter((d) => d.badge).map((d) => d.label)).toEqual(['Multichat', 'Boss Chat']);
+    expect(STAFF_DESTINATIONS.filter((d) => d.mark !== undefined).map((d) => d.label)).toEqual([
+      'Multichat',
+      'Boss Chat',
+    ]);
   });
 });
 

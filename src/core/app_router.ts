@@ -115,7 +115,8 @@ export interface ShellDestination {
   readonly location: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  readonly badge: boolean;
+  /** Which of the navigation bar's marks the item shows while something there is unread. */
+  readonly mark?: 'multichat' | 'bossChat';
 }
 
 export const BOSS_DESTINATIONS: readonly ShellDestination[] = [
@@ -124,18 +125,16 @@ export const BOSS_DESTINATIONS: readonly ShellDestination[] = [
     location: '/dashboard',
     icon: 'view-dashboard-outline',
     selectedIcon: 'view-dashboard',
-    badge: false,
   },
-  { label: 'Multichat', location: '/multichat', icon: 'forum-outline', selectedIcon: 'forum', badge: true },
+  { label: 'Multichat', location: '/multichat', icon: 'forum-outline', selectedIcon: 'forum', mark: 'multichat' },
   {
     label: 'Workers',
     location: '/workers',
     icon: 'account-group-outline',
     selectedIcon: 'account-group',
-    badge: false,
   },
-  { label: 'Finances', location: '/finances', icon: 'wallet-outline', selectedIcon: 'wallet', badge: false },
-  { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account', badge: false },
+  { label: 'Finances', location: '/finances', icon: 'wallet-outline', selectedIcon: 'wallet' },
+  { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
 export const STAFF_DESTINATIONS: readonly ShellDestination[] = [
@@ -144,18 +143,16 @@ export const STAFF_DESTINATIONS: readonly ShellDestination[] = [
     location: '/dashboard',
     icon: 'view-dashboard-outline',
     selectedIcon: 'view-dashboard',
-    badge: false,
   },
-  { label: 'Multichat', location: '/multichat', icon: 'forum-outline', selectedIcon: 'forum', badge: true },
-  { label: 'Boss Chat', location: '/chat', icon: 'chat-outline', selectedIcon: 'chat', badge: true },
+  { label: 'Multichat', location: '/multichat', icon: 'forum-outline', selectedIcon: 'forum', mark: 'multichat' },
+  { label: 'Boss Chat', location: '/chat', icon: 'chat-outline', selectedIcon: 'chat', mark: 'bossChat' },
   {
     label: 'Calendar',
     location: '/calendar',
     icon: 'calendar-month-outline',
     selectedIcon: 'calendar-month',
-    badge: false,
   },
-  { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account', badge: false },
+  { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
 /** The selected bar item: the first destination whose location prefixes the current one, else the first. */

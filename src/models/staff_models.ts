@@ -299,7 +299,8 @@ type _WorkerSummaryFields = {
   readonly name: string;
   readonly isOnline: boolean;
   readonly isClockedIn: boolean;
-  readonly activeClients: number;
+  /** Every client assigned to them, as they count their own. */
+  readonly clients: number;
   readonly activeCases: number;
   readonly tasksOverdue: number;
   readonly unreadMessages: number;
@@ -318,7 +319,7 @@ export class WorkerSummary extends fieldsRecord<_WorkerSummaryFields>() {
       name: r.text('name') ?? '',
       isOnline: r.bool('is_online') ?? false,
       isClockedIn: r.bool('is_clocked_in') ?? false,
-      activeClients: r.int('active_clients') ?? 0,
+      clients: r.int('clients') ?? 0,
       activeCases: r.int('active_cases') ?? 0,
       tasksOverdue: r.int('tasks_overdue') ?? 0,
       unreadMessages: r.int('unread_messages') ?? 0,

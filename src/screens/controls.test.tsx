@@ -40,7 +40,7 @@ interface _Device {
 
 /** Opens the staff member's inbox on the conversation with the client who has a phone. */
 async function openConversation() {
-  await fireEvent.press(await screen.findByLabelText('Open conversations'));
+  // the inbox opens on its list
   await fireEvent.press(await screen.findByLabelText(/Iryna Bondarenko/));
   await screen.findByText('Is the decision ready?');
 }

@@ -9,21 +9,14 @@ import { deviceDayMonthTime } from '../test/device_zone';
 const fixture = setUpHttpFixture();
 
 const screens = { '(shell)/notifications': NotificationsScreen };
-const notice = 'Showing sample notifications — the server could not be reached';
-
-it('shows the five samples, the first two unread, under a visible notice when the server is unreachable', async () => {
+it('shows the failure with Retry, and no notification at all, when the server is unreachable', async () => {
   fixture.on('GET', '/notifications', 'drop');
   await renderSignedIn(fixture, 'boss', '/notifications', screens);
-  expect(await screen.findByText(notice)).toBeTruthy();
-  expect(screen.getAllByTestId(/^notification-/).map((card) => card.props.testID)).toEqual([
-    'notification-unread',
-    'notification-unread',
-    'notification-read',
-    'notification-read',
-    'notification-read',
-  ]);
-  expect(screen.getByText('New Lead')).toHaveStyle({ fontWeight: '700' });
-  expect(screen.getByText('System Update')).toHaveStyle({ fontWeight: '400' });
+  expect(await screen.findByText("Couldn't load notifications.")).toBeTruthy();
+  expect(screen.queryAllByTestId(/^notification-/)).toEqual([]);
+  fixture.on('GET', '/notifications', { body: { data: [{ id: 1, title: 'New Lead', type: 'lead' }] } });
+  await fireEvent.press(screen.getByLabelText('Retry'));
+  expect(await screen.findByText('New Lead')).toBeTruthy();
 });
 
 it("shows the server's notifications with their marks and times, and fetches again on refresh", async () => {
@@ -52,7 +45,7 @@ it("shows the server's notifications with their marks and times, and fetches aga
   await renderSignedIn(fixture, 'staff', '/notifications', screens);
   expect(await screen.findByText(deviceDayMonthTime('2026-03-05T06:07:00Z'))).toBeTruthy();
   expect(screen.getByText('31.12 23:59')).toBeTruthy();
-  expect(screen.queryByText(notice)).toBeNull();
+  expect(screen.queryByText("Couldn't load notifications.")).toBeNull();
   expect(screen.getAllByTestId(/^notification-/).map((card) => card.props.testID)).toEqual([
     'notification-unread',
     'notification-read',

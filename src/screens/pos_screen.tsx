@@ -185,7 +185,7 @@ export function PosScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
-        title={`POS Terminal (${state.pendingCount} pending)`}
+        title={`POS Terminal (${state.pendingCount ?? '—'} pending)`}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.loadTransactions() }]}
         bottom={
           <TabBar

@@ -118,7 +118,7 @@ const _SCREENS: readonly [string, () => Promise<unknown>][] = [
       await renderSignedIn(fixture, 'staff', '/multichat', {
         '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
       });
-      await fireEvent.press(await screen.findByLabelText('Open conversations'));
+      // the inbox opens on its list
       await fireEvent.press(await screen.findByLabelText('Iryna Bondarenko'));
       return screen.findByText('Is the decision ready?');
     },

@@ -161,7 +161,7 @@ function _revenueChart(db: Db, user: AuthUser, now: Date, timeZone: string) {
 /** The manager's overview of the bureau, as of `now`, its days and months in the bureau's `timeZone`. */
 export function bossDashboard(db: Db, user: AuthUser, now: Date, timeZone: string) {
   return {
-    user: dashboardPerson(db, user.id),
+    user: dashboardPerson(db, user.id, now, timeZone),
     stats: { ..._stats(db, user, now, timeZone), overdue_invoices: overdueInvoices(db, user, now) },
     case_pipeline: casePipeline(db, user),
     trends: monthTrends(db, user, now, timeZone),

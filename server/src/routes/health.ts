@@ -5,7 +5,6 @@ import { ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 
 // the stand-in's own version, as its package names it
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const _APP_VERSION = (require('../../../package.json') as { version: string }).version;
 
 /** GET /health: whether the server can answer, for a container's or a load balancer's check. */

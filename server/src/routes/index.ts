@@ -7,6 +7,7 @@ import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
 import { healthRoutes } from './health';
 import { leadRoutes } from './leads';
+import { markRoutes } from './marks';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
 import { posRoutes } from './pos';
@@ -36,6 +37,7 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   posRoutes,
   bossRoutes,
   messagingRoutes,
+  markRoutes,
   bossChatRoutes,
   conversationRoutes,
   templateRoutes,

@@ -12,7 +12,7 @@ const fixture = setUpHttpFixture();
 const worker = (name: string, overdue: number, online = true) => ({
   name,
   is_online: online,
-  active_clients: 4,
+  clients: 4,
   active_cases: 7,
   tasks_overdue: overdue,
 });

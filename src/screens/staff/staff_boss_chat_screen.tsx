@@ -1,7 +1,8 @@
-import { StyleSheet } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette, Swatch } from '../../core/palette';
+import { Palette } from '../../core/palette';
 import { authProvider } from '../../providers/auth_provider';
 import { bossChatProvider } from '../../providers/boss_chat_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
@@ -33,8 +34,12 @@ const _BossChat = function BossChat() {
         title={peer.name}
         subtitle={boss?.role ?? 'Administrator'}
         leading={boss ? <PeerAvatar peer={{ ...peer, name: boss.name }} size={36} /> : undefined}
-        actions={[{ icon: 'lock', label: 'End-to-end encrypted', color: Swatch.green600 }]}
       />
+      {/* What is true of this chat: the server keeps it between the two of them, not encrypted. */}
+      <View style={styles.privacy}>
+        <MaterialCommunityIcons aria-hidden name="account-lock-outline" size={14} color={Palette.muted} />
+        <Text style={styles.privacyText}>Only you and the manager see this chat</Text>
+      </View>
       <StaffChatThread
         messages={state.messages}
         isLoading={state.isLoading}
@@ -51,4 +56,14 @@ const _BossChat = function BossChat() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
+  privacy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.line,
+  },
+  privacyText: { fontSize: 12, color: Palette.muted },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { Swatch } from '../../core/palette';
+import { Palette } from '../../core/palette';
 import { DateTime } from '../../models/date_time';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
@@ -70,13 +70,16 @@ it('shows the failure, not an empty chat, when the list does not come inside a p
   expect(screen.queryByText('hidden')).toBeNull();
 });
 
-it.each<[string, string | undefined, string, string]>([
-  ['a logged call', 'phone', 'Phone', Swatch.teal],
-  ['no channel', undefined, 'Chat', Swatch.grey],
-  ['a channel the chat does not offer', 'viber', 'viber', Swatch.grey],
-  ['WhatsApp', 'whatsapp', 'WhatsApp', Swatch.green],
-])('tags a message on %s', async (_case, channel, label, color) => {
-  await openChat(pageOf([{ body: 'tagged', channel, subject: '' }]));
+// The tag's name reads at 4.5:1: in ink on an incoming bubble, in the primary blue on a white
+// chip over the bureau's own blue bubble (the channel's colour there read about 1.2:1).
+it.each<[string, string | undefined, string, string, string]>([
+  ['a logged call', 'phone', 'inbound', 'Phone', Palette.ink],
+  ['no channel', undefined, 'inbound', 'Chat', Palette.ink],
+  ['a channel the chat does not offer', 'viber', 'inbound', 'viber', Palette.ink],
+  ['WhatsApp', 'whatsapp', 'inbound', 'WhatsApp', Palette.ink],
+  ['e-mail, from the bureau', 'email', 'outbound', 'Email', Palette.primary],
+])('tags a message on %s', async (_case, channel, direction, label, color) => {
+  await openChat(pageOf([{ body: 'tagged', channel, direction, subject: '' }]));
   const tag = await screen.findByText(label);
   expect(StyleSheet.flatten(tag.props.style).color).toBe(color);
   expect(screen.getAllByText(/tagged/)).toHaveLength(1);

@@ -42,19 +42,16 @@ const _channelLooks: Record<string, { icon: IconName; color: string }> = {
 
 const _OTHER_CHANNEL = { icon: 'chat' as IconName, color: Swatch.grey };
 
-function _channelIcon(channel: string | undefined): IconName {
-  return (channel !== undefined ? _channelLooks[channel]?.icon : undefined) ?? _OTHER_CHANNEL.icon;
-}
-
-function _channelColor(channel: string | undefined): string {
-  return (channel !== undefined ? _channelLooks[channel]?.color : undefined) ?? _OTHER_CHANNEL.color;
+function _channelLook(channel: string | undefined): { icon: IconName; color: string } {
+  return (channel !== undefined ? _channelLooks[channel] : undefined) ?? _OTHER_CHANNEL;
 }
 
 const _ClientChatBubble = function ClientChatBubble({ message }: { message: ClientMessage }) {
   const { width } = useWindowDimensions();
   const incoming = message.isInbound;
-  const color = _channelColor(message.channel);
+  const { icon, color } = _channelLook(message.channel);
   const textColor = incoming ? lightTheme.colors.onSurface : lightTheme.colors.onPrimary;
+  const tagInk = incoming ? undefined : Palette.primary;
   return (
     <View style={[styles.bubbleRow, { justifyContent: incoming ? 'flex-start' : 'flex-end' }]}>
       {incoming ? (
@@ -71,14 +68,15 @@ const _ClientChatBubble = function ClientChatBubble({ message }: { message: Clie
         ) : null}
         <Text style={[styles.body, { color: textColor }]}>{message.body}</Text>
         <View style={styles.footer}>
-          <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.2) }]}>
-            <MaterialCommunityIcons aria-hidden name={_channelIcon(message.channel)} size={11} color={color} />
-            <Text style={[styles.tagText, { color }]}>{message.channelLabel}</Text>
+          {/* the name in ink, or blue on a white chip over the bureau's blue bubble: 4.5:1 either way */}
+          <View style={[styles.tag, { backgroundColor: incoming ? withOpacity(color, 0.2) : Palette.white }]}>
+            <MaterialCommunityIcons aria-hidden name={icon} size={11} color={tagInk ?? color} />
+            <Text style={[styles.tagText, { color: tagInk ?? Palette.ink }]}>{message.channelLabel}</Text>
           </View>
           <Text
             style={[
               styles.time,
-              { color: incoming ? lightTheme.colors.onSurfaceVariant : withOpacity(lightTheme.colors.onPrimary, 0.6) },
+              { color: incoming ? lightTheme.colors.onSurfaceVariant : withOpacity(lightTheme.colors.onPrimary, 0.85) },
             ]}
           >
             {formatClockTime(message.createdAt)}
@@ -101,7 +99,7 @@ const _ClientChatBubble = function ClientChatBubble({ message }: { message: Clie
 function _channelOption(key: string) {
   return (
     <View style={styles.channelOption}>
-      <MaterialCommunityIcons aria-hidden name={_channelIcon(key)} size={16} color={_channelColor(key)} />
+      <MaterialCommunityIcons aria-hidden name={_channelLook(key).icon} size={16} color={_channelLook(key).color} />
       <Text style={styles.channelOptionText}>{clientChannelLabel(key)}</Text>
     </View>
   );

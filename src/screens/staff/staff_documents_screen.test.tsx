@@ -109,7 +109,7 @@ it('labels, colours and draws each type, and leaves the date out without an expi
   expect(karta.getByTestId('icon-card-account-details-outline', { includeHiddenElements: true })).toBeTruthy();
   expect(karta.getByText('Oksana Melnyk')).toBeTruthy();
   const other = within(_card('Insurance.pdf'));
-  expect(_style(other.getByText('other')).color).toBe(Swatch.grey);
+  expect(_style(other.getByText('Other')).color).toBe(Swatch.grey);
   expect(other.getByTestId('icon-file-outline', { includeHiddenElements: true })).toBeTruthy();
   expect(other.queryByText(/Expire|\d\d\.\d\d\.\d{4}/)).toBeNull();
   expect(within(_card('Passport - Melnyk.pdf')).getByText('In_review')).toBeTruthy();

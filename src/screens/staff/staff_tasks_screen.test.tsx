@@ -100,7 +100,7 @@ describe('the sections', () => {
   it('files each task under its banner with its count, colour and date', async () => {
     await openTasks();
     expect(await screen.findByText('OVERDUE')).toBeTruthy();
-    expect(fixture.last().query.toString()).toBe('per_page=100&page=1');
+    expect(fixture.lastTo('/staff/tasks').query.toString()).toBe('per_page=100&page=1');
     expect(sections()).toEqual({
       OVERDUE: ['Call about bank statement', 'Book fingerprints'],
       TODAY: ['Send the form', 'Check the contract'],
@@ -149,7 +149,7 @@ describe('the sections', () => {
     await openTasks();
     await screen.findByText('OVERDUE');
     await fireEvent.press(screen.getByLabelText(chip));
-    await waitFor(() => expect(fixture.last().query.toString()).toBe(query));
+    await waitFor(() => expect(fixture.lastTo('/staff/tasks').query.toString()).toBe(query));
     expect(await screen.findByText('OVERDUE')).toBeTruthy();
   });
 });
@@ -177,7 +177,7 @@ describe('completing a task', () => {
     fixture.on('POST', '/staff/tasks/1/complete', { body: { data: { id: 1, status: 'completed' } } });
     await start();
     await waitFor(() => expect(sections().UPCOMING).toContain('Call about bank statement'));
-    expect(fixture.last()).toMatchObject({ method: 'POST', url: '/staff/tasks/1/complete' });
+    expect(fixture.lastTo('/staff/tasks')).toMatchObject({ method: 'POST', url: '/staff/tasks/1/complete' });
     expect(sections().OVERDUE).toEqual(['Book fingerprints']);
     expect(styleOf(screen.getByText('Call about bank statement')).textDecorationLine).toBe('line-through');
     expect(screen.getByLabelText('Complete Call about bank statement').props.accessibilityState).toMatchObject({

@@ -92,18 +92,17 @@ function _EntryButton({
   );
 }
 
-/** The open conversation, and whether it came from the built-in samples (which must not be written to). */
+/** The open conversation, and whether its messages could be loaded (a failed thread is not written to). */
 export interface InboxSelection {
   readonly conversation: MultichatConversation;
-  readonly isSample: boolean;
 }
 
 /** The reply channels, the message field with its buttons, and the quick answers. */
 export function ReplyBar(input: {
   readonly role: InboxRole;
   readonly selection: InboxSelection | null;
-  /** The open thread shows samples in place of its real messages. */
-  readonly threadIsSample: boolean;
+  /** The open thread's messages could not be loaded. */
+  readonly threadFailed: boolean;
   readonly replyChannel: string;
   readonly onReplyChannel: (key: string) => void;
   /** The chosen channel takes only a template now (its reply window has closed). */
@@ -119,14 +118,13 @@ export function ReplyBar(input: {
   readonly onQuickReply: (reply: QuickReply) => void;
 }) {
   const selected = input.selection?.conversation;
-  const underSamples = input.selection !== null && (input.selection.isSample || input.threadIsSample);
-  const canWrite = input.selection !== null && !underSamples;
+  const canWrite = input.selection !== null && !input.threadFailed;
   const canSend = canWrite && input.closedWindow === undefined;
   const hint =
     input.selection === null
       ? 'Select a conversation...'
-      : underSamples
-        ? 'Sample conversation — replies cannot be sent'
+      : input.threadFailed
+        ? 'The conversation could not be loaded'
         : input.closedWindow !== undefined
           ? input.closedWindow.closedMessage
           : `Type a message as ${input.role.writesAs}...`;
