@@ -5,6 +5,7 @@ import { dashboardPerson } from '../db/people';
 import { scopeCheckOf, scopeOf } from '../db/scope';
 import { openCaseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
+import { approvedDeskGrosz } from '../figures/desk_revenue';
 import { paymentCounts } from '../figures/payment_counts';
 import { unreadCount } from '../figures/unread_counts';
 import { overdueInvoices } from './finances';
@@ -55,14 +56,16 @@ function _stats(db: Db, user: AuthUser, now: Date) {
       "SELECT COUNT(*) AS n FROM users WHERE role = 'staff' AND last_seen_at >= ?",
       onlineSince(now),
     ),
-    month_revenue: _pln(
-      db,
-      `SELECT COALESCE(SUM(p.amount_grosz), 0) AS grosz FROM payments p
-        WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at <= ? AND ${payments.sql}`,
-      monthStart,
-      at,
-      ...payments.params,
-    ),
+    month_revenue:
+      _pln(
+        db,
+        `SELECT COALESCE(SUM(p.amount_grosz), 0) AS grosz FROM payments p
+          WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at <= ? AND ${payments.sql}`,
+        monthStart,
+        at,
+        ...payments.params,
+      ) +
+      approvedDeskGrosz(db, user, monthStart, `${at}\uffff`) / 100,
     month_expenses: _pln(
       db,
       'SELECT COALESCE(SUM(amount_grosz), 0) AS grosz FROM expenses WHERE spent_at >= ? AND spent_at <= ?',
@@ -140,7 +143,8 @@ function _criticalCases(db: Db, user: AuthUser, now: Date) {
 
 /**
  * Money received per calendar month, the oldest of the last six first: one statement that
- * sums each month's range of the paid-payments index, so no payment is read twice or sorted.
+ * sums each month's range of the paid-payments index, so no payment is read twice or sorted;
+ * with each month's approved desk payments.
  */
 function _revenueChart(db: Db, user: AuthUser, now: Date) {
   const payments = scopeOf(user, 'p.client_id');
@@ -161,7 +165,10 @@ function _revenueChart(db: Db, user: AuthUser, now: Date) {
     ) as { grosz: number }[];
   return starts
     .slice(0, -1)
-    .map((start, month) => ({ label: _MONTH_LABELS[start.getMonth()], amount: rows[month].grosz / 100 }));
+    .map((start, month) => ({
+      label: _MONTH_LABELS[start.getMonth()],
+      amount: (rows[month].grosz + approvedDeskGrosz(db, user, start.toISOString(), starts[month + 1].toISOString())) / 100,
+    }));
 }
 
 /** The manager's overview of the bureau, as of `now`. */
