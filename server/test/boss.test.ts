@@ -217,7 +217,9 @@ describe('GET /boss/finances', () => {
     expect(dates).toEqual([...dates].sort().reverse());
     const methods = new Set(rows('payments').map((p) => p.method));
     expect(['card', 'transfer', 'cash'].every((m) => methods.has(m))).toBe(true);
-    const first = rows('payments').sort((a, b) => (a.paid_at ?? a.created_at) < (b.paid_at ?? b.created_at) ? 1 : -1)[0];
+    const first = rows('payments').sort((a, b) =>
+      (a.paid_at ?? a.created_at) < (b.paid_at ?? b.created_at) ? 1 : -1,
+    )[0];
     const client = rows('clients').find((c) => c.id === first.client_id) as Row;
     expect(recent_payments).toContainEqual({
       id: first.id,

@@ -203,13 +203,25 @@ describe('which client and type an upload is filed under', () => {
   // and then the status, the client filed under, and who of the client's staff member is told
   it.each<[string, string, (own: number, other: number) => Record<string, string>, number, 'own' | 'other' | null]>([
     ['a client account', 'client', () => ({ type: 'visa' }), 201, 'own'],
-    ["a client account naming another's record", 'client', (_own, other) => ({ client_id: String(other), type: 'visa' }), 201, 'own'],
+    [
+      "a client account naming another's record",
+      'client',
+      (_own, other) => ({ client_id: String(other), type: 'visa' }),
+      201,
+      'own',
+    ],
     ['a client account without a type', 'client', () => ({}), 422, null],
     ['a staff member naming their client', 'staff', (own) => ({ client_id: String(own), type: 'visa' }), 201, 'own'],
     ['a staff member naming no client', 'staff', () => ({ type: 'visa' }), 422, null],
     ['a staff member sending client 0', 'staff', () => ({ client_id: '0', type: 'visa' }), 422, null],
     ['a staff member without a type', 'staff', (own) => ({ client_id: String(own) }), 422, null],
-    ['the manager naming any client', 'boss', (_own, other) => ({ client_id: String(other), type: 'visa' }), 201, 'other'],
+    [
+      'the manager naming any client',
+      'boss',
+      (_own, other) => ({ client_id: String(other), type: 'visa' }),
+      201,
+      'other',
+    ],
   ])('%s', async (_case, who, form, status, filedUnder) => {
     const account = clientAccount();
     const other = _clientOf('staff2@morvane.test');

@@ -163,12 +163,11 @@ function _revenueChart(db: Db, user: AuthUser, now: Date) {
       ...starts.slice(0, -1).flatMap((start, n) => [start.toISOString(), starts[n + 1].toISOString()]),
       ...payments.params,
     ) as { grosz: number }[];
-  return starts
-    .slice(0, -1)
-    .map((start, month) => ({
-      label: _MONTH_LABELS[start.getMonth()],
-      amount: (rows[month].grosz + approvedDeskGrosz(db, user, start.toISOString(), starts[month + 1].toISOString())) / 100,
-    }));
+  return starts.slice(0, -1).map((start, month) => ({
+    label: _MONTH_LABELS[start.getMonth()],
+    amount:
+      (rows[month].grosz + approvedDeskGrosz(db, user, start.toISOString(), starts[month + 1].toISOString())) / 100,
+  }));
 }
 
 /** The manager's overview of the bureau, as of `now`. */

@@ -47,7 +47,8 @@ export async function bossRoutes(app: FastifyInstance): Promise<void> {
     const clientId = pathId(request);
     const fields = new FormFields(await readForm(request));
     const staffId = fields.reference('staff_id', { label: 'staff member', exists: (id) => isStaffMember(app.db, id) });
-    if (staffId === null && !fields.refused('staff_id')) fields.refuse('staff_id', fieldMessages.required('staff member'));
+    if (staffId === null && !fields.refused('staff_id'))
+      fields.refuse('staff_id', fieldMessages.required('staff member'));
     fields.done();
     const { first } = writeOnce(app.db, request, () => {
       if (!assignClient(app.db, clientId, staffId as number)) throw new HttpError(404, 'Not Found');
