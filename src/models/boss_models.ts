@@ -223,3 +223,36 @@ export class BureauDetails extends fieldsRecord<_BureauFields>() {
     });
   }
 }
+
+/** A staff member a client can be given to. */
+export class AssignableStaff {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: JsonObject): AssignableStaff {
+    const r = new JsonReader(json, 'staff member');
+    return new AssignableStaff(r.int('id') ?? 0, r.text('name') ?? '');
+  }
+}
+
+/** A client with the staff member who looks after them (none yet for a new registration), and those to choose from. */
+export class ClientAssignment {
+  constructor(
+    readonly clientId: number,
+    readonly clientName: string,
+    readonly assignedTo: number | undefined,
+    readonly staff: readonly AssignableStaff[],
+  ) {}
+
+  static fromJson(json: JsonObject): ClientAssignment {
+    const r = new JsonReader(json, 'client assignment');
+    return new ClientAssignment(
+      r.int('client_id') ?? 0,
+      r.text('client_name') ?? '',
+      r.int('assigned_to'),
+      r.records('staff', AssignableStaff.fromJson) ?? [],
+    );
+  }
+}
