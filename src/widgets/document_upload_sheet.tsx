@@ -128,6 +128,13 @@ const _UploadForm = function UploadForm({
   const [type, setType] = useState<string | undefined>(initialType);
   const [expiresOn, setExpiresOn] = useState<DateTime | undefined>();
   const [missing, setMissing] = useState<string | undefined>();
+  // what is missing is said until the next change of the form
+  const changed =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      setMissing(undefined);
+      set(value);
+    };
 
   const choose = (source: UploadSource) => {
     const clientId = client === 'own' ? undefined : client === 'pick' ? picked?.id : client.id;
@@ -142,12 +149,12 @@ const _UploadForm = function UploadForm({
       <Text style={styles.sheetTitle}>Upload Document</Text>
       <View style={styles.fields}>
         {client === 'pick' ? (
-          <RecordPickerField kind="client" label="Client *" value={picked} onPick={setPicked} />
+          <RecordPickerField kind="client" label="Client *" value={picked} onPick={changed(setPicked)} />
         ) : null}
         <ChoiceMenu
           values={_TYPES}
           labelOf={_typeLabel}
-          onChoose={setType}
+          onChoose={changed(setType)}
           accessibilityLabel={`Document Type: ${type === undefined ? 'not chosen' : _typeLabel(type)}`}
         >
           <View pointerEvents="none">
@@ -162,7 +169,7 @@ const _UploadForm = function UploadForm({
             />
           </View>
         </ChoiceMenu>
-        <DateField label="Expiry date (optional)" value={expiresOn} onChange={setExpiresOn} />
+        <DateField label="Expiry date (optional)" value={expiresOn} onChange={changed(setExpiresOn)} />
         {missing === undefined ? null : (
           <HelperText type="error" accessibilityRole="alert" style={styles.missing}>
             {missing}
