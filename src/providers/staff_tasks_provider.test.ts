@@ -93,7 +93,7 @@ describe('StaffTasksNotifier.completeTask', () => {
     const notifier = await loaded();
     const [six, , eight] = notifier.state.tasks;
     fixture.on('POST', '/staff/tasks/7/complete', { body: { data: { id: 7, status: 'completed' } } });
-    await notifier.completeTask(7);
+    expect(await notifier.completeTask(7)).toBe(true);
     const request = fixture.last();
     expect([request.method, request.url, request.body.length]).toEqual(['POST', '/staff/tasks/7/complete', 0]);
     const after = notifier.state;

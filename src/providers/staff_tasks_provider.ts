@@ -59,15 +59,21 @@ export class StaffTasksNotifier extends PagedListNotifier<StaffTask, { priority?
 
   /**
    * Completes the task on the server through the outbox, then marks it done in the list in
-   * place of a reload; without a connection the tick waits in the outbox, shown greyed. A
-   * refused tick leaves the list as it was and rejects with its problem.
+   * place of a reload; without a connection the tick waits in the outbox, shown greyed. Answers
+   * whether the server has taken the tick now (false: it waits). A refused tick leaves the list
+   * as it was and rejects with its problem.
    */
-  async completeTask(id: number): Promise<void> {
+  async completeTask(id: number): Promise<boolean> {
+    let delivered = false;
     const result = await this.outbox.submit(
       { kind: 'taskTick', method: 'POST', path: `/staff/tasks/${id}/complete`, subjectId: id, text: '' },
-      () => this.markCompleted(id),
+      () => {
+        delivered = true;
+        this.markCompleted(id);
+      },
     );
     if (!result.ok) throw new ProblemError(result.problem);
+    return delivered;
   }
 
   /** Shows the task done, as completed here or on another device; the list is not reloaded. */

@@ -23,7 +23,8 @@ export function useReopenTask(): (id: number) => Promise<boolean> {
 }
 
 /**
- * Completes a task from a tick or a swipe and says so on the bar, with Undo; `afterUndo` runs
+ * Completes a task from a tick or a swipe and, once the server has it, says so on the bar with
+ * Undo (a tick still waiting for the connection shows in the outbox instead); `afterUndo` runs
  * once Undo has opened the task again (a screen that shows tasks of its own reloads them). The
  * completion's failure ends here: the task stays open, the bar says why, and the answer is false.
  */
@@ -34,7 +35,8 @@ export function useCompleteTask(afterUndo?: () => void): (id: number) => Promise
   return useCallback(
     (id: number) =>
       tasks.completeTask(id).then(
-        () => {
+        (delivered) => {
+          if (!delivered) return true;
           const undo = async () => {
             if ((await reopen(id)) && afterUndo !== undefined) afterUndo();
           };
