@@ -143,9 +143,10 @@ describe('GET /dashboard', () => {
       active_cases: rows('cases').filter(isOpenCase).length,
       total_workers: staff.length,
       workers_online: staff.filter((w) => w.is_online).length,
-      month_revenue:
-        sumPln(rows('payments').filter((p) => p.status === 'paid' && inMonth(p.paid_at))) +
-        sumPln(approvedAtDesk().filter((t) => inMonth(t.created_at))),
+      month_revenue: sumPln([
+        ...rows('payments').filter((p) => p.status === 'paid' && inMonth(p.paid_at)),
+        ...approvedAtDesk().filter((t) => inMonth(t.created_at)),
+      ]),
       month_expenses: sumPln(rows('expenses').filter((e) => inMonth(e.spent_at))),
       unread_messages: rows('client_messages').filter(isUnreadInbound).length,
       tasks_overdue: rows('tasks').filter((t) => isOverdueTask(t, at)).length,

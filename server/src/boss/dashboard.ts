@@ -31,9 +31,14 @@ function _count(db: Db, sql: string, ...params: (string | number)[]): number {
   return (db.prepare(sql).get(...params) as { n: number }).n;
 }
 
+/** A sum of a grosz column. */
+function _grosz(db: Db, sql: string, ...params: (string | number)[]): number {
+  return (db.prepare(sql).get(...params) as { grosz: number }).grosz;
+}
+
 /** A sum of a grosz column as PLN. */
 function _pln(db: Db, sql: string, ...params: (string | number)[]): number {
-  return (db.prepare(sql).get(...params) as { grosz: number }).grosz / 100;
+  return _grosz(db, sql, ...params) / 100;
 }
 
 function _stats(db: Db, user: AuthUser, now: Date) {
@@ -56,8 +61,9 @@ function _stats(db: Db, user: AuthUser, now: Date) {
       "SELECT COUNT(*) AS n FROM users WHERE role = 'staff' AND last_seen_at >= ?",
       onlineSince(now),
     ),
+    // the clients' payments and the counter's approved ones, summed in grosz
     month_revenue:
-      _pln(
+      (_grosz(
         db,
         `SELECT COALESCE(SUM(p.amount_grosz), 0) AS grosz FROM payments p
           WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at <= ? AND ${payments.sql}`,
@@ -65,7 +71,8 @@ function _stats(db: Db, user: AuthUser, now: Date) {
         at,
         ...payments.params,
       ) +
-      approvedDeskGrosz(db, user, monthStart, `${at}\uffff`) / 100,
+        approvedDeskGrosz(db, user, monthStart, `${at}\uffff`)) /
+      100,
     month_expenses: _pln(
       db,
       'SELECT COALESCE(SUM(amount_grosz), 0) AS grosz FROM expenses WHERE spent_at >= ? AND spent_at <= ?',
