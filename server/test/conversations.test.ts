@@ -385,6 +385,35 @@ describe('the reminder job', () => {
     Object.assign(tokens, await server.signIn('boss', 'staff', 'staff2', 'client'));
   });
 
+  it('reminds of an expiry entered with the upload, and of one corrected later', async () => {
+    const staffId = server.userId('staff@morvane.test');
+    const client = newClient('Dated', staffId);
+    inbound(client, 'sms', new Date('2031-02-01T10:00:00Z'));
+    const upload = (expiresAt: string) =>
+      server.post('/staff/documents/upload', {
+        token: tokens.staff,
+        fields: { client_id: client, type: 'residence_card', expires_at: expiresAt },
+        files: [{ field: 'file', filename: 'card.pdf', type: 'application/pdf', content: '%PDF-1.7\nbody' }],
+      });
+    const entered = await upload('2031-04-09');
+    // noon of that day in the bureau's zone (summer time by then)
+    expect(entered.body.data.expires_at).toBe('2031-04-09T10:00:00.000Z');
+    const corrected = (await upload('2031-05-20')).body.data.id as number;
+    const correct = (token: string, expiresAt: string) =>
+      server.put(`/staff/documents/${corrected}/expiry`, { token, fields: { expires_at: expiresAt } });
+    expect((await correct(tokens.staff2, '2031-03-17')).status).toBe(404);
+    expect((await correct(tokens.staff, '2031-02-30')).body.errors).toEqual({
+      expires_at: ['The expiry date must be a date as YYYY-MM-DD.'],
+    });
+    expect((await correct(tokens.staff, '2031-03-17')).body.data).toMatchObject({
+      id: corrected,
+      expires_at: '2031-03-17T11:00:00.000Z',
+    });
+
+    const sent = runReminders(server.db, now, zone).sent.filter((r) => r.clientId === client);
+    expect(sent.map((r) => r.itemId).sort()).toEqual([entered.body.data.id, corrected].sort());
+  });
+
   it('tells the staff member responsible what went out, with the chat it is in', () => {
     const staffId = server.userId('staff2@morvane.test');
     const client = newClient('Told', staffId);

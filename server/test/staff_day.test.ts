@@ -240,6 +240,35 @@ describe("today's schedule", () => {
   });
 });
 
+describe('POST /staff/tasks/:id/reopen', () => {
+  const row = (id: number) =>
+    server.db.prepare('SELECT status, completed_at FROM tasks WHERE id = ?').get(id) as {
+      status: string;
+      completed_at: string | null;
+    };
+
+  it('opens a completed task again, and leaves an open one as it is', async () => {
+    const id = firstTaskOf('staff@morvane.test');
+    await server.post(`/staff/tasks/${id}/complete`, { token: tokens.staff });
+    const reopened = await server.post(`/staff/tasks/${id}/reopen`, { token: tokens.staff });
+    expect(reopened.status).toBe(200);
+    expect(reopened.body.data).toMatchObject({ id, status: 'pending', completed_at: null });
+    expect(row(id)).toEqual({ status: 'pending', completed_at: null });
+    expect((await server.post(`/staff/tasks/${id}/reopen`, { token: tokens.staff })).body.data.status).toBe('pending');
+  });
+
+  it.each([
+    ['another staff member', 'staff2', 404],
+    ['a client account', 'client', 403],
+  ])('answers %s %s and keeps the task completed', async (_case, who, status) => {
+    const id = firstTaskOf('staff@morvane.test');
+    await server.post(`/staff/tasks/${id}/complete`, { token: tokens.staff });
+    const token = tokens[who] ?? (await server.login(`${who}@morvane.test`));
+    expect((await server.post(`/staff/tasks/${id}/reopen`, { token })).status).toBe(status);
+    expect(row(id).status).toBe('completed');
+  });
+});
+
 describe('the dashboard and the time clock', () => {
   const openEntries = (email: string) =>
     (

@@ -53,6 +53,8 @@ describe('where sign-in leads', () => {
     ['/search', staff, '/search'],
     ['/chat', boss, '/dashboard'],
     ['/clients/7/chat', boss, '/clients/7/chat'],
+    ['/clients/7/assign', boss, '/clients/7/assign'],
+    ['/clients/7/assign', staff, '/dashboard'],
     ['/login', boss, '/dashboard'],
     ['/register', client, '/dashboard'],
     ['/nowhere', staff, '/dashboard'],

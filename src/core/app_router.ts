@@ -18,6 +18,7 @@ export const ROUTE_TABLE = [
   '/finances',
   '/clients',
   '/clients/:clientId#/chat',
+  '/clients/:clientId#/assign',
   '/cases',
   '/cases/:caseId#',
   '/chat',
@@ -71,6 +72,8 @@ const _SIGNED_OUT_LOCATIONS: readonly string[] = ['/login', '/register'];
 /** Locations whose data the server gives one role only, by their first segment. */
 const _MANAGER_ONLY = ['/workers', '/finances', '/team', '/templates', '/company'];
 const _STAFF_ONLY = ['/chat'];
+/** Pages inside a shared root that only the manager has data for. */
+const _MANAGER_ONLY_PAGES = [/^\/clients\/\d+\/assign$/];
 
 function _under(location: string, roots: readonly string[]): boolean {
   return roots.some((root) => location === root || location.startsWith(`${root}/`));
@@ -79,7 +82,8 @@ function _under(location: string, roots: readonly string[]): boolean {
 /** Whether a person of `role` has anything to see at `location` (the manager is "boss"). */
 export function mayOpen(location: string, role: string | undefined): boolean {
   if (!isAppLocation(location) || _SIGNED_OUT_LOCATIONS.includes(location)) return false;
-  return role === 'boss' ? !_under(location, _STAFF_ONLY) : !_under(location, _MANAGER_ONLY);
+  if (role === 'boss') return !_under(location, _STAFF_ONLY);
+  return !_under(location, _MANAGER_ONLY) && !_MANAGER_ONLY_PAGES.some((page) => page.test(location.split('?')[0]));
 }
 
 /** Where sign-in leads: the place the person was sent to before, when their role may see it, else the dashboard. */

@@ -150,6 +150,11 @@ export class StaffTask extends fieldsRecord<_TaskFields>() {
     return new StaffTask({ ...this, status: 'completed', completedAt: DateTime.now() });
   }
 
+  /** The task open again, as the server reopens it: pending, with no completion time. */
+  reopened(): StaffTask {
+    return new StaffTask({ ...this, status: 'pending', completedAt: undefined });
+  }
+
   get isCompleted(): boolean {
     return this.status === 'completed';
   }

@@ -108,6 +108,12 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
         this.reloadInUse(_DASHBOARDS);
         break;
       }
+      case 'task.reopened': {
+        const taskId = _int(data, 'task_id');
+        if (taskId !== undefined) this.container.read(staffTasksProvider).markReopened(taskId);
+        this.reloadInUse(_DASHBOARDS);
+        break;
+      }
       case 'payment.received':
       case 'payment.settled':
       case 'payment.decided':

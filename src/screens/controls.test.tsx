@@ -84,12 +84,17 @@ describe('controls that did nothing lead where their label says', () => {
       async () => {
         await openConversation();
         await fireEvent.press(screen.getByLabelText('Attach file'));
-        await fireEvent.press(await screen.findByLabelText('Pick File'));
+        // the conversation's client is the document's; its type is asked for
+        await fireEvent.press(await screen.findByLabelText('Document Type: not chosen'));
+        await fireEvent.press(await screen.findByLabelText('Passport'));
+        await waitFor(() => expect(screen.getByLabelText('Document Type: Passport')).toBeTruthy());
+        await fireEvent.press(screen.getByLabelText('Pick File'));
       },
       async () => {
         expect(await screen.findByText('Document uploaded!')).toBeTruthy();
         const upload = lastPost('/staff/documents/upload')!;
         expect(upload.fields.find((f) => f.name === 'client_id')?.value).toBe('31');
+        expect(upload.fields.find((f) => f.name === 'type')?.value).toBe('passport');
         expect(upload.fields.find((f) => f.name === 'file')).toBeTruthy();
       },
     ],

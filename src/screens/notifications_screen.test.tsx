@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Swatch } from '../core/palette';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
+import ClientAssignRoute from '../../app/(shell)/clients/[clientId]/assign';
 import { NotificationsScreen } from './notifications_screen';
 import { deviceDayMonthTime } from '../test/device_zone';
 
@@ -57,4 +58,49 @@ it("shows the server's notifications with their marks and times, and fetches aga
   await fireEvent.press(screen.getByLabelText('Refresh'));
   expect(await screen.findByText('No notifications')).toBeTruthy();
   await waitFor(() => expect(fixture.requests.filter((r) => r.path === '/notifications')).toHaveLength(2));
+});
+
+describe("a registration's notification", () => {
+  const registration = {
+    id: 9,
+    title: 'New client registered',
+    body: 'Rahul Verma created an account and needs a staff member',
+    type: 'lead',
+    is_read: false,
+    route: '/clients/77/assign',
+    created_at: '2026-03-05T06:07:00Z',
+  };
+  const assignment = (assignedTo: number | null) => ({
+    data: {
+      client_id: 77,
+      client_name: 'Rahul Verma',
+      assigned_to: assignedTo,
+      staff: [
+        { id: 3, name: 'Anna Wiśniewska' },
+        { id: 4, name: 'Tomasz Nowicki' },
+      ],
+    },
+  });
+
+  it('opens the assignment, where the manager gives the client to a staff member', async () => {
+    fixture
+      .on('GET', '/notifications', { body: { data: [registration] } })
+      .on('POST', /^\/notifications\/\d+\/read$/, { body: { data: {} } })
+      .on('GET', '/boss/clients/77/assignment', { body: assignment(null) })
+      .on('POST', '/boss/clients/77/assign', { body: assignment(4) });
+    await renderSignedIn(fixture, 'boss', '/notifications', {
+      ...screens,
+      '(shell)/clients/[clientId]/assign': ClientAssignRoute,
+    });
+    await fireEvent.press(await screen.findByText('New client registered'));
+    expect(await screen.findByText('Rahul Verma has no staff member yet. Choose who looks after them.')).toBeTruthy();
+    expect(screen.getByLabelText('Assign').props.accessibilityState).toMatchObject({ disabled: true });
+
+    await fireEvent.press(screen.getByLabelText('Tomasz Nowicki'));
+    await fireEvent.press(screen.getByLabelText('Assign'));
+    expect(await screen.findByText('Assigned to Tomasz Nowicki')).toBeTruthy();
+    const sent = fixture.requests.find((r) => r.path === '/boss/clients/77/assign');
+    expect(sent?.fields.map((f) => [f.name, f.value])).toEqual([['staff_id', '4']]);
+    expect(screen.getByText('Looks after them now')).toBeTruthy();
+  });
 });

@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, withOpacity } from '../core/palette';
@@ -106,11 +107,14 @@ export function ModalSheet({
 }) {
   return (
     <_SheetModal visible={visible} onDismiss={onDismiss} label={label}>
-      {/* Android resizes a modal's window for the keyboard by itself. */}
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <_Backdrop onDismiss={onDismiss} />
-        <_SheetBody label={label}>{children}</_SheetBody>
-      </KeyboardAvoidingView>
+      {/* The sheet's own dialogs (a picker in a field) open in its window, above it, not behind. */}
+      <Portal.Host>
+        {/* Android resizes a modal's window for the keyboard by itself. */}
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <_Backdrop onDismiss={onDismiss} />
+          <_SheetBody label={label}>{children}</_SheetBody>
+        </KeyboardAvoidingView>
+      </Portal.Host>
     </_SheetModal>
   );
 }

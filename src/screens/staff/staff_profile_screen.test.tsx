@@ -5,6 +5,7 @@ import type { TestInstance as ReactTestInstance } from 'test-renderer';
 import { Swatch } from '../../core/palette';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
+import { PosScreen } from '../pos_screen';
 import { StaffProfileScreen } from './staff_profile_screen';
 
 const fixture = setUpHttpFixture();
@@ -147,4 +148,22 @@ it('asks before signing out; "Cancel" stays, "Logout" signs out', async () => {
   await fireEvent.press(screen.getAllByLabelText('Logout')[1]);
   expect(await screen.findByText('Select your role')).toBeTruthy();
   expect(fixture.requests.some((r) => r.path === '/auth/logout')).toBe(true);
+});
+
+it.each([
+  ['a staff member', 'staff', true],
+  ['a client account', 'user', false],
+])('offers %s the front desk: %s', async (_case, role, offered) => {
+  fixture.on('GET', '/staff/profile', { body: { data: _profile } }).on('GET', '/pos/history', { body: { data: [] } });
+  await renderSignedIn(fixture, { role, user: { name: 'Tomasz N.', role } }, '/profile', {
+    '(shell)/profile': StaffProfileScreen,
+    '(shell)/pos/index': PosScreen,
+  });
+  await screen.findByText('Senior Case Manager');
+  if (!offered) {
+    expect(screen.queryByLabelText('POS / Payments')).toBeNull();
+    return;
+  }
+  await fireEvent.press(screen.getByLabelText('POS / Payments'));
+  expect(await screen.findByText('POS Terminal (0 pending)')).toBeTruthy();
 });

@@ -15,6 +15,7 @@ import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { LogoutDialog } from '../../widgets/logout_dialog';
 import { ContactEditSheet } from './profile/contact_edit_sheet';
+import { DeskEntry } from './profile/desk_entry';
 
 const _colors = lightTheme.colors;
 
@@ -179,6 +180,7 @@ export function StaffProfileScreen() {
             </View>
           ) : null}
 
+          {auth.isClient ? null : <DeskEntry />}
           <_ProfileCard icon="account-outline" title="Personal Information">
             <_ProfileRow label="Full Name" value={name} />
             <_ProfileRow label="Email" value={profile.text('email') ?? auth.userEmail} />

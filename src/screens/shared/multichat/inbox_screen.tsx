@@ -221,7 +221,8 @@ export function InboxScreen({ role }: { role: InboxRole }) {
         <DocumentUploadSheet
           visible={attaching}
           onDismiss={() => setAttaching(false)}
-          onChoose={(source) => void documents.upload(source, { clientId: selected.clientId })}
+          onChoose={(source, filing) => void documents.upload(source, filing)}
+          client={{ id: selected.clientId }}
         />
       ) : null}
 
