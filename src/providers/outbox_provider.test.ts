@@ -40,7 +40,7 @@ async function openDay() {
 
 it('keeps writes made without a connection in order, then sends each once with its own id when it is back', async () => {
   const { thread, tasks, outbox, goOnline } = await openDay();
-  await expect(thread.sendMessage(40, 'Your card is ready', 'email')).resolves.toEqual({ ok: true });
+  await expect(thread.sendMessage(40, 'Your card is ready', 'email')).resolves.toEqual({ ok: true, queued: true });
   await tasks.completeTask(7);
   await outbox.flush();
   expect(outbox.state.writes.map((w) => [w.kind, w.status, w.subjectId, w.text])).toEqual([
