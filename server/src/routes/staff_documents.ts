@@ -8,8 +8,8 @@ import { HttpError } from '../http/errors';
 import { readForm, textField } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
 import { pagingOf } from '../http/paging';
-import { queryText } from '../http/request';
-import { insertDocument, listDocuments } from '../staff_records/documents';
+import { pathId, queryText } from '../http/request';
+import { documentRecord, insertDocument, listDocuments } from '../staff_records/documents';
 import { MAX_UPLOAD_BYTES, fileKindOf, removeUpload, storeUpload } from '../staff_records/uploads';
 import { DOCUMENT_TYPES } from '../vocabulary';
 
@@ -25,6 +25,12 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
       now: new Date(),
     };
     return page(listDocuments(app.db, request.user, filter, paging), paging);
+  });
+
+  app.get('/staff/documents/:id', async (request) => {
+    const document = documentRecord(app.db, request.user, pathId(request));
+    if (document === null) throw new HttpError(404, 'Not Found');
+    return ok(document);
   });
 
   app.post('/staff/documents/upload', async (request, reply) => {
