@@ -1,4 +1,4 @@
-import { page, type Page } from '../models/envelopes';
+import { page, record, type Page } from '../models/envelopes';
 import { StaffDocument } from '../models/staff_models';
 import type { FilePart } from '../services/form_data';
 import type { ActionResult } from '../services/problem';
@@ -30,6 +30,13 @@ export class DocumentsNotifier extends PagedListNotifier<StaffDocument, Document
   protected async fetchPage(pageNumber: number, { type, expiring }: DocumentFilter): Promise<Page<StaffDocument>> {
     const query = { per_page: PAGE_SIZE, page: pageNumber, type, expiring: expiring ? '1' : undefined };
     return page((await this.api.get('/staff/documents', query)).data, StaffDocument.fromJson);
+  }
+
+  /** One document of the person's scope, as a link to it (a search result) opens it. */
+  findDocument(id: number) {
+    return this.fetchOne(async () =>
+      record((await this.api.get(`/staff/documents/${id}`)).data, StaffDocument.fromJson),
+    );
   }
 
   protected keyOf(document: StaffDocument): number {

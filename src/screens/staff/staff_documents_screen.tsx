@@ -25,6 +25,8 @@ import { RecordPickerField } from '../../widgets/record_picker';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { StatusChip } from '../../widgets/status_chip';
 import { BusyButton } from '../../widgets/busy_button';
+import { ModalSheet } from '../../widgets/bottom_sheet';
+import { useLinkedRecord } from './linked_record';
 
 type _Kind = { readonly icon: string; readonly color: string };
 
@@ -190,6 +192,11 @@ export function StaffDocumentsScreen() {
   const [uploading, setUploading] = useState(false);
   const [requesting, setRequesting] = useState(false);
   const upload = useDocumentUpload();
+  const [linked, setLinked] = useLinkedRecord<StaffDocument>(
+    'document',
+    (id) => documents.findDocument(id),
+    'This document could not be opened.',
+  );
   useAfterFirstFrame(() => void documents.load());
 
   const reload = (nextType: string, nextExpiring: boolean) =>
@@ -270,6 +277,11 @@ export function StaffDocumentsScreen() {
         onChoose={(source) => void pickAndUpload(source)}
       />
       <Portal>{requesting ? <_RequestDialog onDone={requestDone} /> : null}</Portal>
+      {linked === null ? null : (
+        <ModalSheet visible label={linked.name} onDismiss={() => setLinked(null)}>
+          <_DocumentCard document={linked} />
+        </ModalSheet>
+      )}
     </SafeAreaView>
   );
 }
