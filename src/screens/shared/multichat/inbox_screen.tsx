@@ -19,6 +19,7 @@ import {
 import { useActionFeedback, useOneAtATime } from '../../../widgets/action_feedback';
 import { ConversationStateMenu } from '../../../widgets/conversation_state_menu';
 import { TemplateSendSheet } from '../../../widgets/template_send_sheet';
+import { useClosedWindow } from '../../../widgets/reply_window';
 import { SampleNotice, sampleNoticeText } from '../../../widgets/sample_notice';
 import { InboxHeader } from './inbox_header';
 import type { InboxRole } from './inbox_role';
@@ -144,6 +145,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
   const selected = selection?.conversation;
   const notice = _sampleNotice(list, chat, selected !== undefined);
   const openWorkflow = workflow.clientId === selected?.clientId ? workflow.workflow : undefined;
+  const closedWindow = useClosedWindow(selected?.clientId, replyChannel);
   const stateMenu =
     selected === undefined || selection?.isSample ? null : (
       <ConversationStateMenu
@@ -171,7 +173,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
         replyChannel={replyChannel}
         onReplyChannel={setReplyChannel}
         workflow={openWorkflow}
-        closedWindow={openWorkflow?.closedWindowOf(replyChannel)}
+        closedWindow={closedWindow}
         onTemplate={_openTemplates}
         message={message}
         onMessage={setMessage}
