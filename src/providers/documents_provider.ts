@@ -1,4 +1,6 @@
 import { page, record, type Page } from '../models/envelopes';
+import { MultichatMessage } from '../models/chat_models';
+import { JsonReader } from '../models/json';
 import { StaffDocument } from '../models/staff_models';
 import type { FilePart } from '../services/form_data';
 import type { ActionResult } from '../services/problem';
@@ -9,6 +11,15 @@ export class DocumentsState extends PagedList<StaffDocument> {
   get documents(): readonly StaffDocument[] {
     return this.items;
   }
+}
+
+/**
+ * A document sent to the client in the conversation, over `channel`: the thread records it, and
+ * `onSent` gets that message as stored.
+ */
+export interface DocumentSending {
+  readonly channel: string;
+  readonly onSent: (message: MultichatMessage) => void;
 }
 
 export interface DocumentFilter {
@@ -47,10 +58,25 @@ export class DocumentsNotifier extends PagedListNotifier<StaffDocument, Document
    * Uploads the file for the client, or tied to no client yet, and on success reloads the whole
    * list (no type, not only expiring). The state is left as it was when the upload fails.
    */
-  async uploadDocument(file: FilePart, type?: string, clientId?: number): Promise<ActionResult> {
-    const sent = await this.attempt(() =>
-      this.api.post('/staff/documents/upload', { client_id: String(clientId ?? 0), type, name: file.name, file }),
-    );
+  async uploadDocument(
+    file: FilePart,
+    type?: string,
+    clientId?: number,
+    sendIn?: DocumentSending,
+  ): Promise<ActionResult> {
+    const sent = await this.attempt(async () => {
+      const answer = await this.api.post('/staff/documents/upload', {
+        client_id: String(clientId ?? 0),
+        type,
+        name: file.name,
+        file,
+        channel: sendIn?.channel,
+      });
+      if (sendIn === undefined) return;
+      const document = new JsonReader(new JsonReader(answer.data, 'reply').object('data') ?? {}, 'document');
+      const message = document.record('message', MultichatMessage.fromJson);
+      if (message !== undefined) sendIn.onSent(message);
+    });
     if (sent.ok) await this.load();
     return sent;
   }

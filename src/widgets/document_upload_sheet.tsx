@@ -5,7 +5,7 @@ import { List, Text } from 'react-native-paper';
 import { Palette } from '../core/palette';
 import { filePickerProvider, type ImageSource } from '../platform/file_picker';
 import { UPLOADABLE_TYPES_TEXT } from '../platform/uploadable_files';
-import { documentsProvider } from '../providers/documents_provider';
+import { documentsProvider, type DocumentSending } from '../providers/documents_provider';
 import type { FilePart } from '../services/form_data';
 import { actionFailureText, firstFieldError, type Problem } from '../services/problem';
 import { useRead } from '../state/hooks';
@@ -36,9 +36,12 @@ function _uploadFailureText(problem: Problem): string {
  * Picks a photo or a file and uploads it as a client document, saying how it went in the
  * snack bar; one upload at a time. The same path serves the documents list and a chat.
  */
+/** Where a picked document goes: filed under a type and client, and sent to the client when `sendIn` says so. */
+type _Filing = { readonly type?: string; readonly clientId?: number; readonly sendIn?: DocumentSending };
+
 export function useDocumentUpload(): {
   readonly busy: boolean;
-  readonly upload: (source: UploadSource, filing: { type?: string; clientId?: number }) => Promise<void>;
+  readonly upload: (source: UploadSource, filing: _Filing) => Promise<void>;
 } {
   const documents = useRead(documentsProvider);
   const picker = useRead(filePickerProvider);
@@ -52,7 +55,7 @@ export function useDocumentUpload(): {
     };
   }, []);
 
-  const upload = async (source: UploadSource, filing: { type?: string; clientId?: number }) => {
+  const upload = async (source: UploadSource, filing: _Filing) => {
     await run(async () => {
       let file: FilePart | null;
       try {
@@ -63,8 +66,9 @@ export function useDocumentUpload(): {
       }
       if (file === null || !shown.current) return;
       showSnackBar('Uploading document...');
-      const result = await documents.uploadDocument(file, filing.type, filing.clientId);
-      if (shown.current) showSnackBar(result.ok ? 'Document uploaded!' : _uploadFailureText(result.problem));
+      const result = await documents.uploadDocument(file, filing.type, filing.clientId, filing.sendIn);
+      const done = filing.sendIn === undefined ? 'Document uploaded!' : 'Document sent';
+      if (shown.current) showSnackBar(result.ok ? done : _uploadFailureText(result.problem));
     });
   };
   return { busy, upload };

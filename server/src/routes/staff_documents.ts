@@ -4,14 +4,16 @@ import { assertUploadQuota } from '../accounts/upload_quota';
 import { clientInScope } from '../db/scope';
 import { clientAudience, personAudience } from '../events/audience';
 import { ok, page } from '../http/envelope';
-import { HttpError } from '../http/errors';
+import { HttpError, validationError } from '../http/errors';
 import { readForm, textField } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
 import { pagingOf } from '../http/paging';
 import { pathId, queryText } from '../http/request';
 import { documentRecord, insertDocument, listDocuments } from '../staff_records/documents';
 import { MAX_UPLOAD_BYTES, fileKindOf, removeUpload, storeUpload } from '../staff_records/uploads';
-import { DOCUMENT_TYPES } from '../vocabulary';
+import { DOCUMENT_TYPES, WRITABLE_CHANNELS } from '../vocabulary';
+import { freeTextRefusal } from '../conversations/reply_window';
+import { sendDocumentInThread } from '../messaging/document_messages';
 
 const _WHOLE = /^\d+$/;
 
@@ -39,6 +41,8 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
     const clientIdText = textField(form, 'client_id') ?? '0';
     if (!_WHOLE.test(clientIdText)) fields.refuse('client_id', 'The client id must be a whole number.');
     const type = fields.choice('type', DOCUMENT_TYPES, { listed: true }) ?? 'other';
+    // sent to the client in the conversation on this channel; without it the document is only filed
+    const channel = fields.choice('channel', WRITABLE_CHANNELS);
     const file = form.files.find((part) => part.field === 'file');
     const kind = file === undefined ? null : fileKindOf(file.head);
     if (file === undefined) fields.refuse('file', fieldMessages.required('file'));
@@ -51,14 +55,21 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
     // 0 files the document without a client: only its uploader sees it.
     const clientId = Number(clientIdText) === 0 ? null : Number(clientIdText);
     if (clientId !== null && !clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
+    if (channel !== null && clientId === null)
+      throw validationError({ client_id: ['Choose the client to send it to.'] });
+    // a document is no template: a channel whose reply window has closed takes it no more than free text
+    const refusal =
+      channel === null || clientId === null ? null : freeTextRefusal(app.db, clientId, channel, new Date());
+    if (refusal !== null) throw new HttpError(422, refusal);
     assertUploadQuota(app.db, request.user, file.size, app.security.clientUploadQuotaBytes);
+    const documentName = name === '' ? `Document.${kind.extension}` : name;
     const storedName = storeUpload(app.dataDir, file.path, kind);
     try {
       const document = insertDocument(app.db, {
         clientId,
         uploadedBy: request.user.id,
         type,
-        name: name === '' ? `Document.${kind.extension}` : name,
+        name: documentName,
         mimeType: kind.mimeType,
         fileSize: file.size,
         storedName,
@@ -69,7 +80,11 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
         audience: clientId === null ? personAudience(request.user) : clientAudience(app.db, clientId),
         data: { document_id: document.id, client_id: clientId, uploaded_by: request.user.id },
       });
-      return reply.status(201).send(ok(document));
+      const message =
+        channel === null || clientId === null
+          ? null
+          : sendDocumentInThread(app, request.user, clientId, channel, documentName);
+      return reply.status(201).send(ok(message === null ? document : { ...document, message }));
     } catch (error) {
       removeUpload(app.dataDir, storedName);
       throw error;

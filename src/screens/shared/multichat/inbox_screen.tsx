@@ -204,7 +204,15 @@ export function InboxScreen({ role }: { role: InboxRole }) {
         <DocumentUploadSheet
           visible={attaching}
           onDismiss={() => setAttaching(false)}
-          onChoose={(source) => void documents.upload(source, { clientId: selected.clientId })}
+          onChoose={(source) =>
+            void documents.upload(source, {
+              clientId: selected.clientId,
+              sendIn: {
+                channel: replyChannel,
+                onSent: (stored) => chatNotifier.receive(selected.clientId, stored),
+              },
+            })
+          }
         />
       ) : null}
 
