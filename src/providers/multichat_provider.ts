@@ -1,6 +1,7 @@
 import { InboxStats, MultichatConversation, MultichatMessage } from '../models/chat_models';
-import type { ConversationState } from '../models/conversation_workflow_models';
+import { stateCountsFromJson, type ConversationState } from '../models/conversation_workflow_models';
 import { plainList, recordOrBody } from '../models/envelopes';
+import { JsonReader } from '../models/json';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
@@ -24,6 +25,8 @@ export interface MultichatState {
   readonly problem?: Problem;
   /** The conversation state the list holds. */
   readonly shownState?: ConversationState;
+  /** For a search: how many conversations it finds in each state, the one shown and the others. */
+  readonly searchStates?: Readonly<Record<ConversationState, number>>;
 }
 
 export interface ChatStreamState {
@@ -63,11 +66,17 @@ export class MultichatNotifier extends RemoteNotifier<MultichatState> {
       fetch: async () => {
         const query = search === undefined || search === '' ? { state } : { search, state };
         const body = (await this.api.get(this.basePath, query)).data;
-        return { conversations: plainList(body, MultichatConversation.fromJson), stats: InboxStats.ofReply(body) };
+        const searchStates = new JsonReader(body, 'reply').object('search_states');
+        return {
+          conversations: plainList(body, MultichatConversation.fromJson),
+          stats: InboxStats.ofReply(body),
+          searchStates: searchStates === undefined ? undefined : stateCountsFromJson(searchStates),
+        };
       },
-      success: ({ conversations, stats }) => ({
+      success: ({ conversations, stats, searchStates }) => ({
         conversations,
         stats,
+        searchStates,
         isLoading: false,
         isSample: false,
         shownState: state,

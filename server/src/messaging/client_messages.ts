@@ -1,6 +1,12 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { effectiveState, stateCondition, stateJson, type ConversationState } from '../conversations/states';
+import {
+  CONVERSATION_STATES,
+  effectiveState,
+  stateCondition,
+  stateJson,
+  type ConversationState,
+} from '../conversations/states';
 import { assigneeScopeOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
@@ -63,6 +69,41 @@ interface _ConversationRow {
   changed_at: string | null;
 }
 
+/** The clients whose name, e-mail, phone or a case number holds the text. */
+function _searchCondition(search: string): { sql: string; params: string[] } {
+  const pattern = containsPattern(search);
+  return {
+    sql: `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
+        OR c.phone LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
+    params: [pattern, pattern, pattern, pattern],
+  };
+}
+
+/**
+ * How many conversations the search finds in each state, within what the person may see: a
+ * search of one state's list says so where the matches are in another.
+ */
+export function searchStateCounts(db: Db, user: AuthUser, search: string): Record<ConversationState, number> {
+  const now = new Date();
+  const scope = assigneeScopeOf(user, 'h');
+  const found = _searchCondition(search);
+  const counts = {} as Record<ConversationState, number>;
+  for (const state of CONVERSATION_STATES) {
+    const condition = stateCondition('cs', state, now);
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM conversation_heads h
+           JOIN clients c ON c.id = h.client_id
+           LEFT JOIN conversation_states cs ON cs.client_id = c.id
+          WHERE ${scope.sql} AND ${condition.sql} AND ${found.sql}`,
+      )
+      .get(...scope.params, ...condition.params, ...found.params) as { n: number };
+    counts[state] = n;
+  }
+  return counts;
+}
+
 /**
  * One conversation per client the person may see who has any message, the latest first. Every
  * figure is taken from the stored messages and cases: the last message, the client's unread
@@ -87,13 +128,9 @@ export function listConversations(
     params.push(...condition.params);
   }
   if (search !== undefined) {
-    const pattern = containsPattern(search);
-    conditions.push(
-      `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
-        OR c.phone LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
-    );
-    params.push(pattern, pattern, pattern, pattern);
+    const condition = _searchCondition(search);
+    conditions.push(condition.sql);
+    params.push(...condition.params);
   }
   // The page's clients first, walked from the conversations' heads (one row per client with
   // any message, at their newest message's moment) newest first, so that only a page of

@@ -18,6 +18,7 @@ import {
   logCall,
   markThreadRead,
   messagePage,
+  searchStateCounts,
   storeInbound,
   storeOutbound,
   threadMessages,
@@ -97,7 +98,11 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
     const list = listConversations(app.db, request.user, search, _stateOfQuery(request), paging);
     // the statistics bar counts the whole inbox, not the page
     const stats = inboxStats(app.db, request.user, new Date(), app.timeZone);
-    return { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats };
+    const answer = { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats };
+    // a search says in which states its matches are, for the list shows one state at a time
+    return search === undefined
+      ? answer
+      : { ...answer, search_states: searchStateCounts(app.db, request.user, search) };
   });
   app.get(`${root}/:clientId/messages`, guard, async (request) => ok(threadMessages(app.db, pathClientId(request))));
   app.post(`${root}/:clientId/messages`, guard, _sendToClient(app));

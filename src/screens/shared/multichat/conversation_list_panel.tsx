@@ -18,6 +18,7 @@ import { TabBar, type Tab } from '../../../widgets/tab_pager';
 import type { InboxRole } from './inbox_role';
 import { MultichatTone, channelTint, inboxText } from './multichat_look';
 import { PanelHeader } from './panel_header';
+import { SearchStatesLine } from './search_states_line';
 
 export type ConversationTab = 'all' | 'unread' | 'overdue';
 
@@ -182,13 +183,24 @@ export function ConversationListPanel(props: {
         )}
       </View>
       <TabBar tabs={tabs} selected={props.tab} onSelect={props.onTab} />
+      {props.state.searchStates === undefined || isLoading ? null : (
+        <SearchStatesLine
+          counts={props.state.searchStates}
+          shown={props.conversationState}
+          onState={props.onConversationState}
+        />
+      )}
       {isLoading ? (
         <View style={[styles.fill, styles.centre]}>
           <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading conversations" />
         </View>
       ) : conversations.length === 0 ? (
         <View style={[styles.fill, styles.centre]}>
-          <Text style={styles.empty}>No conversations</Text>
+          <Text style={styles.empty}>
+            {props.state.searchStates === undefined
+              ? 'No conversations'
+              : `No ${CONVERSATION_STATE_LABELS[props.conversationState].toLowerCase()} conversations match`}
+          </Text>
         </View>
       ) : (
         <FlatList

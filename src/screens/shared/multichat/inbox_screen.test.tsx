@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { roleScreen } from '../../../core/role_shells';
 import { DateTime } from '../../../models/date_time';
-import { setUpHttpFixture, type FixtureReply } from '../../../test/http_fixture';
+import { setUpHttpFixture, type FixtureHandler, type FixtureReply } from '../../../test/http_fixture';
 import { renderSignedIn } from '../../../test/signed_in_app';
 import { BossMultichatScreen } from '../../boss/boss_multichat_screen';
 import { StaffMultichatScreen } from '../../staff/staff_multichat_screen';
@@ -35,7 +35,11 @@ const conversations = [
 ];
 
 /** Signs in with the role and opens the inbox; the list and the opening load answer as given. */
-async function openInbox(role: Role, list: FixtureReply, opening: FixtureReply = { status: 404, body: {} }) {
+async function openInbox(
+  role: Role,
+  list: FixtureReply | FixtureHandler,
+  opening: FixtureReply = { status: 404, body: {} },
+) {
   fixture.on('GET', root(role), list).on('GET', `${root(role)}/0/messages`, opening);
   await renderSignedIn(fixture, { role, user: { name: 'Tomasz Nowicki', role } }, '/multichat', {
     '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
@@ -222,6 +226,30 @@ describe('the conversation list', () => {
     expect(fixture.requests.filter((r) => r.path === '/staff/multichat')).toHaveLength(1);
     await fireEvent(screen.getByLabelText('Search clients'), 'submitEditing');
     await waitFor(() => expect(fixture.last().query.get('search')).toBe(' iry '));
+  });
+
+  it('says in which state a search found what the state shown has not, and goes there', async () => {
+    const resolved = { ...conversations[0], conversation_state: 'resolved' };
+    await openInbox('staff', (request) => {
+      const search = request.query.get('search');
+      if (search === null) return { body: { data: conversations } };
+      const state = request.query.get('state');
+      return {
+        body: {
+          data: state === 'resolved' ? [resolved] : [],
+          search_states: { open: 0, snoozed: 0, resolved: 1 },
+        },
+      };
+    });
+    await fireEvent.press(await screen.findByLabelText('Open conversations'));
+    await fireEvent.changeText(await screen.findByLabelText('Search clients'), 'iryna');
+    await fireEvent(screen.getByLabelText('Search clients'), 'submitEditing');
+    expect(await screen.findByText('No open conversations match')).toBeTruthy();
+    expect(screen.getByText('0 matches in Open; also')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Show 1 match in Resolved'));
+    expect(await screen.findByLabelText('Iryna Bondarenko')).toBeTruthy();
+    const searches = fixture.requests.filter((r) => r.path === '/staff/multichat' && r.query.has('search'));
+    expect(searches.map((r) => r.query.get('state'))).toEqual(['open', 'resolved']);
   });
 });
 
