@@ -1,4 +1,5 @@
 import { isJsonObject } from '../models/json';
+import { leaveGuardProvider } from '../platform/leave_guard';
 import { secureStorageProvider } from '../platform/secure_storage';
 import { apiClientProvider, type ApiClient } from '../services/api_client';
 import type { FormMap } from '../services/form_data';
@@ -130,6 +131,8 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
     super({ writes: [] });
     this.api = container.read(apiClientProvider);
     this.store = new OutboxStore(container.read(secureStorageProvider));
+    const leaveGuard = container.read(leaveGuardProvider);
+    this.subscribe(() => leaveGuard.setHolding(this.state.writes.length > 0));
   }
 
   /**
