@@ -34,12 +34,13 @@ function _ProfileCard({ icon, title, children }: { icon: string; title: string; 
 
 /** A value of the profile; a value changed here and not yet sent shows in its place, so marked. */
 function _ProfileRow({ label, value, pending }: { label: string; value?: string; pending?: string }) {
-  const shown = pending ?? value;
+  const changed = pending !== undefined && pending !== value;
+  const shown = changed ? pending : value;
   if (shown === undefined || shown === '') return null;
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{pending === undefined ? shown : `${shown} (not sent yet)`}</Text>
+      <Text style={styles.rowValue}>{changed ? `${shown} (not sent yet)` : shown}</Text>
     </View>
   );
 }
