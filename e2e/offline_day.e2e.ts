@@ -100,7 +100,7 @@ it('shows a contact change made while the server is down as waiting, asks at sig
     await page.getByRole('button', { name: 'Logout', exact: true }).first().click();
     await page.getByText(/^1 change made on this phone has not been sent yet/).waitFor();
     await page.getByRole('button', { name: 'Send now' }).click();
-    await page.getByText('Not all could be sent. Keep them for next time or discard them.').waitFor();
+    await page.getByText('It could not be sent. Keep it for next time or discard it.').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
 
     await startServer();

@@ -12,7 +12,8 @@ import { BusyButton } from './busy_button';
 function _unsentText(count: number, refused: number): string {
   const changes = count === 1 ? '1 change made on this phone has' : `${count} changes made on this phone have`;
   const refusedPart = refused === 0 ? '' : ` (${refused} refused by the server)`;
-  return `${changes} not been sent yet${refusedPart}. Send them now, keep them on this phone for your next sign-in, or discard them?`;
+  const them = count === 1 ? 'it' : 'them';
+  return `${changes} not been sent yet${refusedPart}. Send ${them} now, keep ${them} for your next sign-in, or discard ${them}?`;
 }
 
 /**
@@ -57,7 +58,9 @@ export function LogoutDialog({
           </Text>
           {stillUnsent && writes.length > 0 ? (
             <Text style={styles.still} role="alert">
-              Not all could be sent. Keep them for next time or discard them.
+              {writes.length === 1
+                ? 'It could not be sent. Keep it for next time or discard it.'
+                : 'Not all could be sent. Keep them for next time or discard them.'}
             </Text>
           ) : null}
         </Dialog.Content>

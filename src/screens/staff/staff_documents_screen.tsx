@@ -279,6 +279,7 @@ export function StaffDocumentsScreen() {
       <Portal>{requesting ? <_RequestDialog onDone={requestDone} /> : null}</Portal>
       {linked === null ? null : (
         <ModalSheet visible label={linked.name} onDismiss={() => setLinked(null)}>
+          <Text style={styles.linkedName}>{linked.name}</Text>
           <_DocumentCard document={linked} />
         </ModalSheet>
       )}
@@ -309,4 +310,5 @@ const styles = StyleSheet.create({
   small: { fontSize: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   dialogContent: { gap: 12 },
+  linkedName: { fontSize: 16, fontWeight: '700', color: Palette.ink, marginHorizontal: 16 },
 });

@@ -220,7 +220,7 @@ describe('a contact change made without a connection', () => {
     await _saveOffline();
     await fireEvent.press(screen.getByLabelText('Logout'));
     await fireEvent.press(screen.getByLabelText('Send now'));
-    expect(await screen.findByText('Not all could be sent. Keep them for next time or discard them.')).toBeTruthy();
+    expect(await screen.findByText('It could not be sent. Keep it for next time or discard it.')).toBeTruthy();
     expect(screen.queryByText('Select your role')).toBeNull();
   });
 });
