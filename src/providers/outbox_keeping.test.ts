@@ -80,6 +80,21 @@ describe('writes kept on the phone', () => {
     ]);
   });
 
+  it('wait for the next sign-in when the session has ended, rather than count as refused', async () => {
+    const storage = new MemorySecureStorage();
+    const first = await startApp(storage, HELENA);
+    await first.profile.updateProfile({ phone: '+48 600 000 002' });
+    fixture.on('PUT', '/staff/profile', { status: 401, body: { message: 'Unauthenticated.' } });
+    await first.outbox.flush();
+    await settle();
+    online = true;
+    fixture.on('PUT', '/staff/profile', { body: { data: {} } });
+    const again = await startApp(storage, HELENA);
+    await again.outbox.flush();
+    expect(again.outbox.state.writes).toEqual([]);
+    expect(profileWrites().at(-1)?.headers.authorization).toBe('Bearer token-5');
+  });
+
   it('are forgotten on the phone when the person discards them at sign-out', async () => {
     const storage = new MemorySecureStorage();
     const first = await startApp(storage, HELENA);

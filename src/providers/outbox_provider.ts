@@ -241,6 +241,11 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
           this.scheduleRetry();
           return;
         }
+        // An ended session refuses the sender, not the write: it waits for the person's next sign-in.
+        if (problem.kind === 'unauthorized') {
+          this.update(next.writeId, { status: 'waiting' });
+          return;
+        }
         this.update(next.writeId, { status: 'refused', reason: serverText(problem) ?? problemText(problem) });
         this.keepOnDevice();
       }
