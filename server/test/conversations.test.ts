@@ -440,3 +440,26 @@ describe('the reminder job', () => {
     ).toBe(403);
   });
 });
+
+describe('a search of one state of the inbox', () => {
+  it('says in which states its matches are, within what the person may see', async () => {
+    const staffId = server.userId('staff@morvane.test');
+    const resolved = newClient('Zofia-Szukana', staffId);
+    inbound(resolved, 'email', new Date(Date.now() - 60_000));
+    await server.post(`/staff/multichat/${resolved}/state`, { token: tokens.staff, fields: { state: 'resolved' } });
+    const other = newClient('Zofia-Szukana', server.userId('staff2@morvane.test'));
+    inbound(other, 'email', new Date(Date.now() - 60_000));
+
+    const open = await server.get('/staff/multichat', {
+      token: tokens.staff,
+      query: { search: 'Zofia-Szukana', state: 'open' },
+    });
+    expect(open.status).toBe(200);
+    expect(open.body.data).toEqual([]);
+    expect(open.body.search_states).toEqual({ open: 0, snoozed: 0, resolved: 1 });
+    const boss = await server.get('/boss/multichat', { token: tokens.boss, query: { search: 'Zofia-Szukana' } });
+    expect(boss.body.search_states).toEqual({ open: 1, snoozed: 0, resolved: 1 });
+    const plain = await server.get('/staff/multichat', { token: tokens.staff, query: { state: 'open' } });
+    expect(plain.body).not.toHaveProperty('search_states');
+  });
+});

@@ -462,3 +462,46 @@ describe('/staff/profile', () => {
     expect(Object.keys(refused.body.errors)).toEqual(['phone']);
   });
 });
+
+describe('a document sent to a client from the conversation', () => {
+  const thread = async (token: string, clientId: number) =>
+    (await server.get(`/staff/clients/${clientId}/messages`, { token })).body.data.data as {
+      body: string;
+      channel: string;
+      direction: string;
+    }[];
+
+  it('is filed and shows in the thread, with its name, on the channel it went by', async () => {
+    const fresh = _freshStaff('Dokumentowa');
+    const answer = await _upload(fresh.token, { ..._filing(fresh.clientId), channel: 'email' }, [_pdf('Umowa.pdf')]);
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({
+      name: 'Umowa.pdf',
+      message: { body: 'Document sent: Umowa.pdf', channel: 'email', direction: 'outbound' },
+    });
+    expect(await thread(fresh.token, fresh.clientId)).toMatchObject([
+      { body: 'Document sent: Umowa.pdf', channel: 'email', direction: 'outbound' },
+    ]);
+  });
+
+  it('filed from the documents list (no channel) leaves the thread as it was', async () => {
+    const fresh = _freshStaff('Archiwalna');
+    expect((await _upload(fresh.token, _filing(fresh.clientId))).status).toBe(201);
+    expect(await thread(fresh.token, fresh.clientId)).toEqual([]);
+  });
+
+  it('is refused, and not filed, on a channel whose reply window has closed', async () => {
+    const fresh = _freshStaff('Zamknieta');
+    _insert('client_messages', {
+      client_id: fresh.clientId,
+      channel: 'whatsapp',
+      direction: 'inbound',
+      body: 'hi',
+      created_at: new Date(Date.now() - 25 * 3_600_000).toISOString(),
+    });
+    const answer = await _upload(fresh.token, { ..._filing(fresh.clientId), channel: 'whatsapp' });
+    expect(answer.status).toBe(422);
+    const filed = server.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE client_id = ?').get(fresh.clientId);
+    expect(filed).toEqual({ n: 0 });
+  });
+});

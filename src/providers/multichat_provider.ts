@@ -1,6 +1,7 @@
 import { ConversationCounts, InboxStats, MultichatConversation, MultichatMessage } from '../models/chat_models';
-import type { ConversationState } from '../models/conversation_workflow_models';
+import { stateCountsFromJson, type ConversationState } from '../models/conversation_workflow_models';
 import { plainList, recordOrBody, type Page } from '../models/envelopes';
+import { JsonReader } from '../models/json';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type Provider, type ProviderContainer } from '../state/container';
 import { PAGE_SIZE, PagedList, PagedListNotifier, type PagedFields } from '../state/paged_list';
@@ -29,6 +30,8 @@ export interface InboxFilter {
 interface _Figures {
   readonly stats?: InboxStats;
   readonly counts?: ConversationCounts;
+  /** For a search: how many conversations it finds in each state, the one shown and the others. */
+  readonly searchStates?: Readonly<Record<ConversationState, number>>;
 }
 
 export class MultichatState extends PagedList<MultichatConversation> {
@@ -52,6 +55,11 @@ export class MultichatState extends PagedList<MultichatConversation> {
   /** How many conversations each tab of the listing holds; absent until the server has answered. */
   get counts(): ConversationCounts | undefined {
     return this.figures.counts;
+  }
+
+  /** For a search: how many conversations it finds in each state; absent without a search. */
+  get searchStates(): Readonly<Record<ConversationState, number>> | undefined {
+    return this.figures.searchStates;
   }
 
   /** The conversation state the list holds. */
@@ -129,7 +137,12 @@ export class MultichatNotifier extends PagedListNotifier<MultichatConversation, 
   protected async fetchPage(page: number, filter: InboxFilter): Promise<Page<MultichatConversation>> {
     const body = (await this.api.get(this.basePath, _query(filter, page, PAGE_SIZE))).data;
     const items = plainList(body, MultichatConversation.fromJson);
-    const figures = { stats: InboxStats.ofReply(body), counts: ConversationCounts.ofReply(body) };
+    const searchStates = new JsonReader(body, 'reply').object('search_states');
+    const figures = {
+      stats: InboxStats.ofReply(body),
+      counts: ConversationCounts.ofReply(body),
+      searchStates: searchStates === undefined ? undefined : stateCountsFromJson(searchStates),
+    };
     if (filter === this.shown.filter) this.shown.figures = figures;
     return { items, total: _tabCount(figures.counts, filter.tab, items.length), currentPage: page };
   }
@@ -151,7 +164,11 @@ export class MultichatNotifier extends PagedListNotifier<MultichatConversation, 
     try {
       const body = (await this.api.get(this.basePath, _query(filter, 1, 1))).data;
       if (filter !== this.shown.filter) return;
-      this.shown.figures = { stats: InboxStats.ofReply(body), counts: ConversationCounts.ofReply(body) };
+      this.shown.figures = {
+        ...this.shown.figures,
+        stats: InboxStats.ofReply(body),
+        counts: ConversationCounts.ofReply(body),
+      };
       const { state } = this;
       this.state = new MultichatState(
         { ...state, total: _tabCount(this.shown.figures.counts, filter.tab, state.items.length) },

@@ -79,7 +79,7 @@ describe('controls that did nothing lead where their label says', () => {
       async ({ links }) => expect(links.opened).toEqual(['tel:+48 600 100 200']),
     ],
     [
-      "the inbox's attach button",
+      "the inbox's attach button, which sends the document in the conversation",
       '/multichat',
       async () => {
         await openConversation();
@@ -91,11 +91,14 @@ describe('controls that did nothing lead where their label says', () => {
         await fireEvent.press(screen.getByLabelText('Pick File'));
       },
       async () => {
-        expect(await screen.findByText('Document uploaded!')).toBeTruthy();
+        expect(await screen.findByText('Document sent')).toBeTruthy();
         const upload = lastPost('/staff/documents/upload')!;
         expect(upload.fields.find((f) => f.name === 'client_id')?.value).toBe('31');
         expect(upload.fields.find((f) => f.name === 'type')?.value).toBe('passport');
+        expect(upload.fields.find((f) => f.name === 'channel')?.value).toBe('whatsapp');
         expect(upload.fields.find((f) => f.name === 'file')).toBeTruthy();
+        // The thread shows what the server recorded in it.
+        expect(await screen.findByText('Document sent: scan.pdf')).toBeTruthy();
       },
     ],
     [
@@ -127,7 +130,16 @@ describe('controls that did nothing lead where their label says', () => {
       .on('GET', '/staff/multichat', { body: { data: [conversation] } })
       .on('GET', '/staff/multichat/0/messages', { status: 404, body: {} })
       .on('GET', '/staff/multichat/31/messages', { body: { data: [{ body: 'Is the decision ready?' }] } })
-      .on('POST', '/staff/documents/upload', { status: 201, body: { data: {} } });
+      .on('POST', '/staff/documents/upload', {
+        status: 201,
+        body: {
+          data: {
+            id: 70,
+            name: 'scan.pdf',
+            message: { id: 90, body: 'Document sent: scan.pdf', direction: 'outbound', channel: 'whatsapp' },
+          },
+        },
+      });
     const device = { links: new RecordingLinkOpener(), picker: new ScriptedFilePicker() };
     device.picker.next = new FilePart('scan.pdf', 'application/pdf', undefined, new Blob(['%PDF-1.7']));
     const { rendered } = await renderSignedIn(fixture, 'staff', location, screens, [

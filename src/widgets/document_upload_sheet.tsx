@@ -8,7 +8,7 @@ import type { DateTime } from '../models/date_time';
 import { DOCUMENT_TYPE_LABELS, documentTypeLabel } from '../models/vocabulary';
 import { filePickerProvider, type ImageSource } from '../platform/file_picker';
 import { UPLOADABLE_TYPES_TEXT } from '../platform/uploadable_files';
-import { documentsProvider, type DocumentFiling } from '../providers/documents_provider';
+import { documentsProvider, type DocumentFiling, type DocumentSending } from '../providers/documents_provider';
 import type { PickerChoice } from '../providers/record_search_provider';
 import type { FilePart } from '../services/form_data';
 import { actionFailureText, firstFieldError, type Problem } from '../services/problem';
@@ -50,9 +50,10 @@ function _uploadFailureText(problem: Problem): string {
  * failed upload is not tried again with the same copy: the person picks the file anew, so the
  * copy is removed whatever the outcome.
  */
+
 export function useDocumentUpload(): {
   readonly busy: boolean;
-  readonly upload: (source: UploadSource, filing: DocumentFiling) => Promise<void>;
+  readonly upload: (source: UploadSource, filing: DocumentFiling, sendIn?: DocumentSending) => Promise<void>;
 } {
   const documents = useRead(documentsProvider);
   const picker = useRead(filePickerProvider);
@@ -66,7 +67,7 @@ export function useDocumentUpload(): {
     };
   }, []);
 
-  const upload = async (source: UploadSource, filing: DocumentFiling) => {
+  const upload = async (source: UploadSource, filing: DocumentFiling, sendIn?: DocumentSending) => {
     await run(async () => {
       let file: FilePart | null;
       try {
@@ -80,8 +81,9 @@ export function useDocumentUpload(): {
       try {
         if (!shown.current) return;
         showSnackBar('Uploading document...');
-        const result = await documents.uploadDocument(file, filing);
-        if (shown.current) showSnackBar(result.ok ? 'Document uploaded!' : _uploadFailureText(result.problem));
+        const result = await documents.uploadDocument(file, filing, sendIn);
+        const done = sendIn === undefined ? 'Document uploaded!' : 'Document sent';
+        if (shown.current) showSnackBar(result.ok ? done : _uploadFailureText(result.problem));
       } finally {
         await picker.discard(file);
       }

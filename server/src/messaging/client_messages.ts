@@ -1,6 +1,12 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { effectiveState, stateCondition, stateJson, type ConversationState } from '../conversations/states';
+import {
+  CONVERSATION_STATES,
+  effectiveState,
+  stateCondition,
+  stateJson,
+  type ConversationState,
+} from '../conversations/states';
 import { assigneeScopeOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
@@ -76,6 +82,41 @@ const _UNREAD = `EXISTS (SELECT 1 FROM client_messages n
 /** A conversation whose client has waited for an answer for more than a day, as the statistics count it. */
 const _OVERDUE = 'h.waiting_since < ?';
 
+/** The clients whose name, e-mail, phone or a case number holds the text. */
+function _searchCondition(search: string): { sql: string; params: string[] } {
+  const pattern = containsPattern(search);
+  return {
+    sql: `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
+        OR c.phone LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
+    params: [pattern, pattern, pattern, pattern],
+  };
+}
+
+/**
+ * How many conversations the search finds in each state, within what the person may see: a
+ * search of one state's list says so where the matches are in another.
+ */
+export function searchStateCounts(db: Db, user: AuthUser, search: string): Record<ConversationState, number> {
+  const now = new Date();
+  const scope = assigneeScopeOf(user, 'h');
+  const found = _searchCondition(search);
+  const counts = {} as Record<ConversationState, number>;
+  for (const state of CONVERSATION_STATES) {
+    const condition = stateCondition('cs', state, now);
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM conversation_heads h
+           JOIN clients c ON c.id = h.client_id
+           LEFT JOIN conversation_states cs ON cs.client_id = c.id
+          WHERE ${scope.sql} AND ${condition.sql} AND ${found.sql}`,
+      )
+      .get(...scope.params, ...condition.params, ...found.params) as { n: number };
+    counts[state] = n;
+  }
+  return counts;
+}
+
 /** Which conversations a listing holds: the person's, in one state, matching a search. */
 export interface ConversationQuery {
   readonly search?: string;
@@ -92,13 +133,9 @@ function _listed(user: AuthUser, query: ConversationQuery, now: Date): { sql: st
     params.push(...condition.params);
   }
   if (query.search !== undefined) {
-    const pattern = containsPattern(query.search);
-    conditions.push(
-      `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
-        OR c.phone LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
-    );
-    params.push(pattern, pattern, pattern, pattern);
+    const condition = _searchCondition(query.search);
+    conditions.push(condition.sql);
+    params.push(...condition.params);
   }
   return { sql: conditions.join(' AND '), params };
 }

@@ -23,6 +23,7 @@ import {
   markThreadRead,
   messagePage,
   type ConversationFilter,
+  searchStateCounts,
   storeInbound,
   storeOutbound,
   threadMessages,
@@ -125,7 +126,11 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
     // conversation of the listing; neither counts only the page
     const stats = inboxStats(app.db, request.user, now, app.timeZone);
     const counts = conversationCounts(app.db, request.user, query, now);
-    return { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats, counts };
+    const answer = { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats, counts };
+    // a search says in which states its matches are, for the list shows one state at a time
+    return query.search === undefined
+      ? answer
+      : { ...answer, search_states: searchStateCounts(app.db, request.user, query.search) };
   });
   app.get(`${root}/:clientId/messages`, guard, async (request) => ok(threadMessages(app.db, pathClientId(request))));
   app.post(`${root}/:clientId/messages`, guard, _sendToClient(app));

@@ -2,18 +2,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AuthUser } from '../accounts/tokens';
 import { UploadQuota, type UploadRoom } from '../accounts/upload_quota';
+import { freeTextRefusal } from '../conversations/reply_window';
 import { clientInScope } from '../db/scope';
 import { clientAudience } from '../events/audience';
 import { ok, page } from '../http/envelope';
-import { HttpError } from '../http/errors';
+import { HttpError, validationError } from '../http/errors';
 import { readForm, textField } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
+import { sendDocumentInThread } from '../messaging/document_messages';
 import { pagingOf } from '../http/paging';
 import { pathId, queryText } from '../http/request';
 import { expiryField } from '../staff_records/document_expiry';
-import { insertDocument, listDocuments, setDocumentExpiry } from '../staff_records/documents';
+import { documentRecord, insertDocument, listDocuments, setDocumentExpiry } from '../staff_records/documents';
 import { MAX_UPLOAD_BYTES, fileKindOf, removeUpload, storeUpload } from '../staff_records/uploads';
-import { DOCUMENT_TYPES } from '../vocabulary';
+import { DOCUMENT_TYPES, WRITABLE_CHANNELS } from '../vocabulary';
 
 const _WHOLE = /^\d+$/;
 
@@ -29,6 +31,12 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
       now: new Date(),
     };
     return page(listDocuments(app.db, request.user, filter, paging), paging);
+  });
+
+  app.get('/staff/documents/:id', async (request) => {
+    const document = documentRecord(app.db, request.user, pathId(request));
+    if (document === null) throw new HttpError(404, 'Not Found');
+    return ok(document);
   });
 
   app.post('/staff/documents/upload', async (request, reply) => {
@@ -47,6 +55,8 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
     const clientId = _filedClient(request.user, fields);
     const type = fields.choice('type', DOCUMENT_TYPES, { listed: true, required: true });
     const expiresAt = expiryField(fields, app.timeZone);
+    // sent to the client in the conversation on this channel; without it the document is only filed
+    const channel = fields.choice('channel', WRITABLE_CHANNELS);
     const file = form.files.find((part) => part.field === 'file');
     const kind = file === undefined ? null : fileKindOf(file.head);
     if (file === undefined) fields.refuse('file', fieldMessages.required('file'));
@@ -57,13 +67,20 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
     if (file === undefined || kind === null || clientId === null || fields.failed()) throw fields.error();
 
     if (!clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
+    if (channel !== null && request.user.role === 'user') {
+      throw validationError({ channel: ['A client writes to the bureau in the conversation itself.'] });
+    }
+    // a document is no template: a channel whose reply window has closed takes it no more than free text
+    const refusal = channel === null ? null : freeTextRefusal(app.db, clientId, channel, new Date());
+    if (refusal !== null) throw new HttpError(422, refusal);
+    const documentName = name === '' ? `Document.${kind.extension}` : name;
     const storedName = storeUpload(app.dataDir, file.path, kind);
     try {
       const document = insertDocument(app.db, {
         clientId,
         uploadedBy: request.user.id,
         type,
-        name: name === '' ? `Document.${kind.extension}` : name,
+        name: documentName,
         expiresAt,
         mimeType: kind.mimeType,
         fileSize: file.size,
@@ -75,7 +92,9 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
         audience: clientAudience(app.db, clientId),
         data: { document_id: document.id, client_id: clientId, uploaded_by: request.user.id },
       });
-      return reply.status(201).send(ok(document));
+      const message =
+        channel === null ? null : sendDocumentInThread(app, request.user, clientId, channel, documentName);
+      return reply.status(201).send(ok(message === null ? document : { ...document, message }));
     } catch (error) {
       removeUpload(app.dataDir, storedName);
       throw error;

@@ -105,6 +105,15 @@ export function listDocuments(
   return { items: _withClients(db, rows), total };
 }
 
+/** One visible document with its client; null when there is none such or it is outside the scope. */
+export function documentRecord(db: Db, user: AuthUser, id: number): Record<string, unknown> | null {
+  const visible = documentScope(user, scopeCheckOf);
+  const row = db
+    .prepare(`SELECT ${_COLUMNS} FROM documents d WHERE d.id = ? AND ${visible.sql}`)
+    .get(id, ...visible.params) as _DocumentRow | undefined;
+  return row === undefined ? null : _withClients(db, [row])[0];
+}
+
 export interface NewDocument {
   clientId: number | null;
   uploadedBy: number;

@@ -164,3 +164,43 @@ describe('logging a call', () => {
     expect(screen.queryByText('Call logged successfully')).toBeNull();
   });
 });
+
+describe('a channel whose reply window has closed', () => {
+  const closed = 'WhatsApp reply window closed — send a template';
+  beforeEach(() => {
+    fixture
+      .on('GET', '/staff/clients/9/reply-windows', {
+        body: { data: { windows: [{ channel: 'whatsapp', open: false, closed_message: closed }] } },
+      })
+      .on('GET', '/templates', {
+        body: { data: [{ id: 3, name: 'Follow-up', body: 'Hello, any news?', placeholders: [] }] },
+      })
+      .on('POST', '/staff/clients/9/messages/template', {
+        status: 201,
+        body: { data: { id: 80, body: 'Hello, any news?', direction: 'outbound', channel: 'whatsapp' } },
+      });
+  });
+
+  it('takes no free text there, as in the inbox, and offers a template instead', async () => {
+    await openChat(pageOf([]));
+    // The first channel still takes free text.
+    expect(screen.getByLabelText('Message').props.editable).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Channel App'));
+    await fireEvent.press(await screen.findByText('WhatsApp'));
+    expect(await screen.findAllByText(closed)).not.toHaveLength(0);
+    expect(screen.getByLabelText('Message').props.editable).toBe(false);
+    expect(screen.getByLabelText('Send')).toBeDisabled();
+    await fireEvent(screen.getByLabelText('Message'), 'submitEditing');
+    expect(requestsTo('POST', '/staff/clients/9/messages')).toEqual([]);
+
+    await fireEvent.press(screen.getByLabelText('Send a template'));
+    await fireEvent.press(await screen.findByText('Follow-up'));
+    await fireEvent.press(await screen.findByLabelText('Send template'));
+    expect(await screen.findByText('Template sent')).toBeTruthy();
+    const [sent] = requestsTo('POST', '/staff/clients/9/messages/template');
+    expect(sent.fields.map((f) => [f.name, f.value])).toEqual([
+      ['template_id', '3'],
+      ['channel', 'whatsapp'],
+    ]);
+  });
+});

@@ -19,6 +19,8 @@ import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { DOCUMENT_FILTERS, DocumentCard } from './documents/document_card';
 import { RequestDialog } from './documents/request_dialog';
+import { ModalSheet } from '../../widgets/bottom_sheet';
+import { useLinkedRecord } from './linked_record';
 
 const _colors = lightTheme.colors;
 
@@ -35,6 +37,11 @@ export function StaffDocumentsScreen() {
   const feedback = useActionFeedback();
   const upload = useDocumentUpload();
   const isClient = useWatch(authProvider).isClient;
+  const [linked, setLinked] = useLinkedRecord<StaffDocument>(
+    'document',
+    (id) => documents.findDocument(id),
+    'This document could not be opened.',
+  );
   useAfterFirstFrame(() => void documents.load());
 
   const reload = (nextType: string, nextExpiring: boolean) =>
@@ -132,6 +139,12 @@ export function StaffDocumentsScreen() {
           />
         )}
       </Portal>
+      {linked === null ? null : (
+        <ModalSheet visible label={linked.name} onDismiss={() => setLinked(null)}>
+          <Text style={styles.linkedName}>{linked.name}</Text>
+          <DocumentCard document={linked} onEditExpiry={() => setCorrecting(linked)} />
+        </ModalSheet>
+      )}
     </SafeAreaView>
   );
 }
@@ -142,4 +155,5 @@ const styles = StyleSheet.create({
   list: { paddingTop: 8, paddingBottom: 96 },
   small: { fontSize: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  linkedName: { fontSize: 16, fontWeight: '700', color: Palette.ink, marginHorizontal: 16 },
 });

@@ -20,6 +20,7 @@ import { TabBar, type Tab } from '../../../widgets/tab_pager';
 import type { InboxRole } from './inbox_role';
 import { MultichatTone, channelTint, inboxText } from './multichat_look';
 import { PanelHeader } from './panel_header';
+import { SearchStatesLine } from './search_states_line';
 
 const _isUnread = (c: MultichatConversation) => c.unreadCount >= 1;
 
@@ -182,12 +183,19 @@ export function ConversationListPanel(props: {
         )}
       </View>
       <TabBar tabs={tabs} selected={list.filter.tab} onSelect={props.onTab} />
+      {list.searchStates === undefined || list.isLoading ? null : (
+        <SearchStatesLine counts={list.searchStates} shown={list.shownState} onState={props.onConversationState} />
+      )}
       <LoadStates
         isLoading={list.isLoading}
         problem={list.problem}
         isEmpty={list.items.length === 0}
         failureTitle="Couldn't load conversations."
-        emptyText="No conversations"
+        emptyText={
+          list.searchStates === undefined
+            ? 'No conversations'
+            : `No ${CONVERSATION_STATE_LABELS[list.shownState].toLowerCase()} conversations match`
+        }
         emptyIcon="forum-outline"
         onRetry={props.onRetry}
       >

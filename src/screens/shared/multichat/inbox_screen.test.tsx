@@ -253,6 +253,29 @@ describe('the conversation list', () => {
     await fireEvent(screen.getByLabelText('Search clients'), 'submitEditing');
     await waitFor(() => expect(fixture.lastTo(root('staff')).query.get('search')).toBe(' iry '));
   });
+
+  it('says in which state a search found what the state shown has not, and goes there', async () => {
+    const resolved = { ...conversations[0], conversation_state: 'resolved' };
+    await openInbox('staff', (request) => {
+      const search = request.query.get('search');
+      if (search === null) return { body: { data: conversations } };
+      const state = request.query.get('state');
+      return {
+        body: {
+          data: state === 'resolved' ? [resolved] : [],
+          search_states: { open: 0, snoozed: 0, resolved: 1 },
+        },
+      };
+    });
+    await fireEvent.changeText(await screen.findByLabelText('Search clients'), 'iryna');
+    await fireEvent(screen.getByLabelText('Search clients'), 'submitEditing');
+    expect(await screen.findByText('No open conversations match')).toBeTruthy();
+    expect(screen.getByText('0 matches in Open; also')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Show 1 match in Resolved'));
+    expect(await screen.findByLabelText('Iryna Bondarenko')).toBeTruthy();
+    const searches = fixture.requests.filter((r) => r.path === '/staff/multichat' && r.query.has('search'));
+    expect(searches.map((r) => r.query.get('state'))).toEqual(['open', 'resolved']);
+  });
 });
 
 describe('an open conversation', () => {

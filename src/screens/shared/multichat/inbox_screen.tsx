@@ -18,6 +18,7 @@ import {
 import { useActionFeedback, useOneAtATime } from '../../../widgets/action_feedback';
 import { ConversationStateMenu } from '../../../widgets/conversation_state_menu';
 import { TemplateSendSheet } from '../../../widgets/template_send_sheet';
+import { useClosedWindow } from '../../../widgets/reply_window';
 import { InboxHeader } from './inbox_header';
 import type { InboxRole } from './inbox_role';
 import { ReplyBar, type InboxSelection } from './reply_bar';
@@ -132,6 +133,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
 
   const selected = selection?.conversation;
   const openWorkflow = workflow.clientId === selected?.clientId ? workflow.workflow : undefined;
+  const closedWindow = useClosedWindow(selected?.clientId, replyChannel);
   const stateMenu =
     selected === undefined ? null : (
       <ConversationStateMenu
@@ -190,7 +192,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
         replyChannel={replyChannel}
         onReplyChannel={setReplyChannel}
         workflow={openWorkflow}
-        closedWindow={openWorkflow?.closedWindowOf(replyChannel)}
+        closedWindow={closedWindow}
         onTemplate={_openTemplates}
         message={message}
         onMessage={setMessage}
@@ -221,7 +223,12 @@ export function InboxScreen({ role }: { role: InboxRole }) {
         <DocumentUploadSheet
           visible={attaching}
           onDismiss={() => setAttaching(false)}
-          onChoose={(source, filing) => void documents.upload(source, filing)}
+          onChoose={(source, filing) =>
+            void documents.upload(source, filing, {
+              channel: replyChannel,
+              onSent: (stored) => chatNotifier.receive(selected.clientId, stored),
+            })
+          }
           client={{ id: selected.clientId }}
         />
       ) : null}

@@ -3,9 +3,11 @@ import { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette, Swatch, withOpacity } from '../../../core/palette';
+import { Palette, withOpacity } from '../../../core/palette';
 import { channelFor, type MultichatConversation } from '../../../models/chat_models';
 import type { ConversationWorkflow, ReplyWindow } from '../../../models/conversation_workflow_models';
+import { fontFamily } from '../../../core/theme';
+import { ClosedWindowNotice } from '../../../widgets/reply_window';
 import { MultichatTone, inboxText } from './multichat_look';
 import type { QuickReply } from './quick_replies';
 import type { InboxRole } from './inbox_role';
@@ -145,18 +147,12 @@ export function ReplyBar(input: {
         </ScrollView>
       ) : null}
       {canWrite && input.closedWindow !== undefined ? (
-        <View style={styles.windowClosed} accessibilityLiveRegion="polite">
-          <MaterialCommunityIcons aria-hidden name="lock-clock" size={16} color={Swatch.amber} />
-          <Text style={styles.windowClosedText}>{input.closedWindow.closedMessage}</Text>
-          <Pressable
-            onPress={input.onTemplate}
-            style={styles.windowClosedAction}
-            accessibilityRole="button"
-            accessibilityLabel="Send a template"
-          >
-            <Text style={styles.windowClosedActionText}>Send a template</Text>
-          </Pressable>
-        </View>
+        <ClosedWindowNotice
+          window={input.closedWindow}
+          onTemplate={input.onTemplate}
+          style={styles.windowClosed}
+          textStyle={styles.windowClosedFont}
+        />
       ) : null}
       <View style={styles.entryRow}>
         <_EntryButton
@@ -264,18 +260,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.primary,
   },
   quickRow: { flexDirection: 'row', gap: 6, paddingHorizontal: 12 },
-  windowClosed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 12,
-    paddingHorizontal: 10,
-    borderRadius: 10,
-    backgroundColor: withOpacity(Swatch.amber, 0.1),
-  },
-  windowClosedText: { ...inboxText(12, '500', Swatch.amber), flex: 1 },
-  windowClosedAction: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
-  windowClosedActionText: inboxText(12, '700', Palette.primary),
+  windowClosed: { marginHorizontal: 12 },
+  windowClosedFont: fontFamily ? { fontFamily } : {},
   quickButton: {
     flexDirection: 'row',
     alignItems: 'center',
