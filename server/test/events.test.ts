@@ -138,8 +138,8 @@ describe('who receives which event', () => {
   });
 
   it.each([
-    ['message.created', { owner: true, other: false, manager: true, client: true }],
-    ['message.read', { owner: true, other: false, manager: true, client: true }],
+    ['message.created', { owner: true, other: false, manager: true, client: false }],
+    ['message.read', { owner: true, other: false, manager: true, client: false }],
     ['task.completed', { owner: true, other: false, manager: true, client: true }],
     ['payment.received', { owner: true, other: true, manager: true, client: false }],
     ['payment.decided', { owner: true, other: true, manager: true, client: false }],

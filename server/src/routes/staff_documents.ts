@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { assertUploadQuota } from '../accounts/upload_quota';
 import { clientInScope } from '../db/scope';
-import { clientAudience, personAudience } from '../events/audience';
+import { documentAudience } from '../events/audience';
 import { ok, page } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { readForm, textField } from '../http/form';
@@ -60,7 +60,7 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
       });
       app.events.publish({
         type: 'document.uploaded',
-        audience: clientId === null ? personAudience(request.user) : clientAudience(app.db, clientId),
+        audience: documentAudience(app.db, clientId, request.user),
         data: { document_id: document.id, client_id: clientId, uploaded_by: request.user.id },
       });
       return reply.status(201).send(ok(document));
