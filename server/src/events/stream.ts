@@ -23,7 +23,6 @@ export interface StreamLimits {
 export const STREAM_HEADERS = {
   'Content-Type': 'text/event-stream; charset=utf-8',
   'Cache-Control': 'no-cache, no-transform',
-  Connection: 'keep-alive',
   'X-Accel-Buffering': 'no',
 } as const;
 
@@ -117,7 +116,8 @@ export class EventStreams {
     reply.hijack();
     // A stream is quiet between events and heartbeats: it is exempt from the idle-connection limit.
     request.raw.socket.setTimeout(0);
-    reply.raw.writeHead(200, STREAM_HEADERS);
+    // the connection ends with the stream rather than lingering for another request
+    reply.raw.writeHead(200, { ...STREAM_HEADERS, Connection: 'close' });
     const reader: _Reader = {
       accountId: request.user.id,
       key: personKey(request.user),

@@ -19,6 +19,7 @@ export class EventLoopDelay {
   private readonly _histogram = monitorEventLoopDelay({ resolution: _RESOLUTION_MS });
   private readonly _timer: NodeJS.Timeout;
   private _delayMs = 0;
+  private _sampledAt = performance.now();
 
   /** `read` takes the mean delay (ns) off the histogram; a test gives one that fails. */
   constructor(private readonly _read: (histogram: { mean: number }) => number = (histogram) => histogram.mean) {
@@ -37,10 +38,13 @@ export class EventLoopDelay {
   }
 
   private _sample(): void {
+    const now = performance.now();
+    // how late this very sampling runs: the loop's delay when it was held too long for any sample
+    const lateMs = Math.max(0, now - this._sampledAt - _SAMPLE_MS);
+    this._sampledAt = now;
     try {
-      // no sample in a whole interval: the loop was held all along
       const meanNs = this._read(this._histogram);
-      this._delayMs = Number.isNaN(meanNs) ? Infinity : Math.max(0, meanNs / 1e6 - _RESOLUTION_MS);
+      this._delayMs = Number.isNaN(meanNs) ? lateMs : Math.max(0, meanNs / 1e6 - _RESOLUTION_MS);
     } catch {
       this._delayMs = 0;
     }

@@ -1,0 +1,86 @@
+import { addSignedInStaff, postForm } from './accounts';
+import { median, ms, pause, ratioOf, type FloodContext, type FloodRow, type FloodScenario } from './scenario';
+import type { FloodServer } from './server_process';
+import { openStreams, type HeldStream } from './streams';
+
+const _SERVER_DESCRIPTORS = 8192;
+const _ACCOUNTS = 500;
+const _STREAMS_PER_ACCOUNT = 4;
+const _ROUNDS = 15;
+const _MORE_TARGET_MS = 50;
+
+/**
+ * One round: `writes` new leads (each an event to every stream) sent at once, and right behind
+ * them another person's request; answers how long that request waited.
+ */
+async function _round(server: FloodServer, writer: string, reader: string, writes: number): Promise<number> {
+  const sent = Array.from({ length: writes }, (_, n) =>
+    postForm(server, writer, '/leads', { name: `Lead ${n}`, source: 'website' }),
+  );
+  const started = performance.now();
+  const answer = await fetch(`${server.baseUrl}/auth/me`, { headers: { Authorization: `Bearer ${reader}` } });
+  await answer.arrayBuffer();
+  const waited = performance.now() - started;
+  await Promise.all(sent);
+  return waited;
+}
+
+async function _rounds(server: FloodServer, writer: string, reader: string, writes: number): Promise<number[]> {
+  const waits: number[] = [];
+  for (let n = 0; n < _ROUNDS; n += 1) {
+    waits.push(await _round(server, writer, reader, writes));
+    await pause(50);
+  }
+  return waits;
+}
+
+async function run(context: FloodContext): Promise<FloodRow[]> {
+  const server = await context.startServer({ descriptors: _SERVER_DESCRIPTORS });
+  let streams: HeldStream[] = [];
+  try {
+    const boss = await server.login('boss@morvane.test');
+    const staff = await server.login('staff@morvane.test');
+    // the person whose request is timed holds no stream and sees none of the events
+    const client = await server.login('client@morvane.test');
+    const accounts = [boss, staff, ...addSignedInStaff(server, _ACCOUNTS - 2)];
+    const sizes = [1, 30];
+    const without = new Map(sizes.map((size) => [size, [] as number[]]));
+    const withStreams = new Map(sizes.map((size) => [size, [] as number[]]));
+    await _rounds(server, boss, client, 30);
+
+    context.log('without streams ...');
+    for (const size of sizes) without.get(size)!.push(...(await _rounds(server, boss, client, size)));
+    context.log(`${_ACCOUNTS * _STREAMS_PER_ACCOUNT} streams, read as they arrive ...`);
+    streams = await openStreams(
+      server,
+      accounts.flatMap((token) => Array(_STREAMS_PER_ACCOUNT).fill(token)),
+      true,
+    );
+    context.log(`${streams.length} open`);
+    for (const size of sizes) withStreams.get(size)!.push(...(await _rounds(server, boss, client, size)));
+    const openAfter = streams.filter((stream) => stream.open()).length;
+    for (const stream of streams) stream.close();
+    streams = [];
+    await pause(500);
+    context.log('without streams again ...');
+    for (const size of sizes) without.get(size)!.push(...(await _rounds(server, boss, client, size)));
+
+    return sizes.map((size) => {
+      const control = median(without.get(size)!);
+      const value = median(withStreams.get(size)!);
+      return {
+        what: `another person's request behind ${size} event(s) to ${openAfter} streams (median)`,
+        value: ms(value),
+        control: ms(control),
+        ratio: ratioOf(value, control),
+        target: `≤ control + ${ms(_MORE_TARGET_MS)}`,
+        pass: value - control <= _MORE_TARGET_MS && openAfter >= _ACCOUNTS * _STREAMS_PER_ACCOUNT * 0.99,
+      };
+    });
+  } finally {
+    for (const stream of streams) stream.close();
+    await server.stop();
+  }
+}
+
+export const eventFanOut: FloodScenario = { name: 'event fan-out', run };
