@@ -1,4 +1,5 @@
-import { addSignedInStaff, postForm } from './accounts';
+import { addSignedInStaff } from './accounts';
+import { connectRequest, requestBytes } from './raw_http';
 import { median, ms, pause, ratioOf, type FloodContext, type FloodRow, type FloodScenario } from './scenario';
 import type { FloodServer } from './server_process';
 import { openStreams, type HeldStream } from './streams';
@@ -9,20 +10,33 @@ const _STREAMS_PER_ACCOUNT = 4;
 const _ROUNDS = 15;
 const _MORE_TARGET_MS = 50;
 
+/** How long after the writes another person keeps asking, so that the streams' writes fall in it. */
+const _WATCH_MS = 150;
+
 /**
- * One round: `writes` new leads (each an event to every stream) sent at once, and right behind
- * them another person's request; answers how long that request waited.
+ * One round: `writes` new leads (each an event to every stream) put on the wire at once and
+ * right behind them another person's request, each on a connection opened beforehand, so that
+ * the request is read after the writes; then that person asks again and again while the events
+ * go out. Answers the longest any of those requests waited.
  */
 async function _round(server: FloodServer, writer: string, reader: string, writes: number): Promise<number> {
-  const sent = Array.from({ length: writes }, (_, n) =>
-    postForm(server, writer, '/leads', { name: `Lead ${n}`, source: 'website' }),
-  );
+  const lead = requestBytes('POST', '/api/v1/leads', writer, { name: 'Flood Lead', source: 'website' });
+  const sent = await Promise.all(Array.from({ length: writes }, () => connectRequest(server.port, lead)));
+  const first = await connectRequest(server.port, requestBytes('GET', '/api/v1/auth/me', reader));
   const started = performance.now();
-  const answer = await fetch(`${server.baseUrl}/auth/me`, { headers: { Authorization: `Bearer ${reader}` } });
-  await answer.arrayBuffer();
-  const waited = performance.now() - started;
-  await Promise.all(sent);
-  return waited;
+  const answers = sent.map((request) => request.send());
+  const waits = [await first.send()];
+  while (performance.now() - started < _WATCH_MS) {
+    const again = await connectRequest(server.port, requestBytes('GET', '/api/v1/auth/me', reader));
+    waits.push(await again.send());
+  }
+  const statuses = (await Promise.all(answers)).map((answer) => answer.status);
+  const refused = [
+    ...waits.map((wait) => wait.status).filter((status) => status !== 200),
+    ...statuses.filter((status) => status !== 201),
+  ];
+  if (refused.length > 0) throw new Error(`a round was answered ${[...new Set(refused)].join(', ')}`);
+  return Math.max(...waits.map((wait) => wait.ms));
 }
 
 async function _rounds(server: FloodServer, writer: string, reader: string, writes: number): Promise<number[]> {
@@ -69,7 +83,7 @@ async function run(context: FloodContext): Promise<FloodRow[]> {
       const control = median(without.get(size)!);
       const value = median(withStreams.get(size)!);
       return {
-        what: `another person's request behind ${size} event(s) to ${openAfter} streams (median)`,
+        what: `another person's longest wait behind ${size} event(s) to ${openAfter} streams (median of ${_ROUNDS})`,
         value: ms(value),
         control: ms(control),
         ratio: ratioOf(value, control),

@@ -28,6 +28,13 @@ export const STREAM_HEADERS = {
 
 const _HEARTBEAT = Buffer.from(': heartbeat\n\n');
 
+/**
+ * Events published within this long of each other go to a reader in one write. A write to a
+ * socket costs far more than the bytes in it, so a burst of writes to the bureau costs each
+ * reader a few writes rather than one per event.
+ */
+const _GATHER_MS = 20;
+
 function _frame(event: LoggedEvent): string {
   return `id: ${event.id}\nevent: ${event.type}\ndata: ${JSON.stringify(event.data)}\n\n`;
 }
@@ -40,6 +47,8 @@ interface _Reader {
   readonly tokenHash: string;
   readonly raw: ServerResponse;
   open: boolean;
+  /** Frames gathered for the next write. */
+  pending: Buffer[];
 }
 
 /** Readers filed under a key, each key's in the order they opened. */
@@ -88,6 +97,9 @@ export class EventStreams {
   private _position: number;
   private readonly _heartbeat: NodeJS.Timeout;
   private readonly _stopRevocations: () => void;
+  /** Readers with frames gathered, written when the timer fires. */
+  private readonly _due = new Set<_Reader>();
+  private _gathering: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly _db: Db,
@@ -116,7 +128,9 @@ export class EventStreams {
     reply.hijack();
     // A stream is quiet between events and heartbeats: it is exempt from the idle-connection limit.
     request.raw.socket.setTimeout(0);
-    // the connection ends with the stream rather than lingering for another request
+    // The connection ends with the stream rather than lingering for another request, so the
+    // stream's end is the connection's: no chunk framing, and each frame is one plain write.
+    reply.raw.useChunkedEncodingByDefault = false;
     reply.raw.writeHead(200, { ...STREAM_HEADERS, Connection: 'close' });
     const reader: _Reader = {
       accountId: request.user.id,
@@ -125,6 +139,7 @@ export class EventStreams {
       tokenHash: hashToken(token),
       raw: reply.raw,
       open: true,
+      pending: [],
     };
     const own = this._byAccount.of(reader.accountId);
     for (const older of own.slice(0, Math.max(0, own.length - this._limits.perAccount + 1))) this._replace(older);
@@ -148,14 +163,17 @@ export class EventStreams {
     for (const key of audienceKeys(event.audience)) {
       for (const reader of this._byKey.of(key)) {
         frame ??= Buffer.from(_frame(event));
-        this._send(reader, frame);
+        reader.pending.push(frame);
+        this._due.add(reader);
       }
     }
+    if (frame !== null) this._gathering ??= setTimeout(() => this._writeDue(), _GATHER_MS);
   }
 
   /** Ends every stream, so that a shutting-down server is not held open by its readers. */
   closeAll(): void {
     clearInterval(this._heartbeat);
+    if (this._gathering !== null) clearTimeout(this._gathering);
     this._stopRevocations();
     for (const accountId of this._byAccount.keys()) {
       for (const reader of this._byAccount.of(accountId)) this._end(reader);
@@ -172,8 +190,24 @@ export class EventStreams {
     }
   }
 
+  private _writeDue(): void {
+    this._gathering = null;
+    for (const reader of [...this._due]) this._write(reader);
+  }
+
   private _send(reader: _Reader, bytes: Buffer): void {
-    reader.raw.write(bytes);
+    reader.pending.push(bytes);
+    this._write(reader);
+  }
+
+  /** Writes what is gathered for the reader in one go; cuts a reader that has let too much pile up. */
+  private _write(reader: _Reader): void {
+    this._due.delete(reader);
+    if (!reader.open || reader.pending.length === 0) return;
+    reader.raw.cork();
+    for (const bytes of reader.pending) reader.raw.write(bytes);
+    reader.pending = [];
+    reader.raw.uncork();
     if (reader.raw.writableLength > this._limits.maxUnsentBytes) {
       this._forget(reader);
       reader.raw.destroy();
@@ -186,11 +220,14 @@ export class EventStreams {
 
   /** Closes a stream for a newer one of the same account, after telling it where to resume. */
   private _replace(reader: _Reader): void {
-    reader.raw.write(`id: ${this._position}\nevent: replaced\ndata: {}\n\n`);
+    reader.pending.push(Buffer.from(`id: ${this._position}\nevent: replaced\ndata: {}\n\n`));
     this._end(reader);
   }
 
+  /** Ends the stream after what was gathered for it. */
   private _end(reader: _Reader): void {
+    this._write(reader);
+    if (!reader.open) return;
     this._forget(reader);
     reader.raw.end();
   }
@@ -198,6 +235,7 @@ export class EventStreams {
   private _forget(reader: _Reader): void {
     if (!reader.open) return;
     reader.open = false;
+    this._due.delete(reader);
     if (reader.key !== null) this._byKey.delete(reader.key, reader);
     this._byAccount.delete(reader.accountId, reader);
     this._byToken.delete(reader.tokenHash, reader);
