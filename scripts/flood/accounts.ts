@@ -5,17 +5,17 @@ import { openDatabase } from '../../server/src/db/database';
 import type { FloodServer } from './server_process';
 
 /**
- * `count` more staff members of the bureau, each signed in once, written straight into the
+ * `count` more of the bureau's people in `role`, each signed in once, written straight into the
  * running server's database (sign-in is limited per address, and hashing thousands of
  * passwords would time the hashing, not the flood). Answers their tokens.
  */
-export function addSignedInStaff(server: FloodServer, count: number): string[] {
+export function addSignedIn(server: FloodServer, role: 'staff' | 'boss', count: number): string[] {
   const db = openDatabase(path.join(server.dataDir, 'morvane.sqlite'));
   try {
-    const insert = db.prepare("INSERT INTO users (name, email, role) VALUES (?, ?, 'staff')");
+    const insert = db.prepare('INSERT INTO users (name, email, role) VALUES (?, ?, ?)');
     return db.transaction(() =>
       Array.from({ length: count }, (_, n) => {
-        const { lastInsertRowid } = insert.run(`Flood Staff ${n}`, `flood.staff.${n}@morvane.test`);
+        const { lastInsertRowid } = insert.run(`Flood ${role} ${n}`, `flood.${role}.${n}@morvane.test`, role);
         return issueToken(db, Number(lastInsertRowid));
       }),
     )();

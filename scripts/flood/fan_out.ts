@@ -1,4 +1,4 @@
-import { addSignedInStaff } from './accounts';
+import { addSignedIn } from './accounts';
 import { connectRequest, requestBytes } from './raw_http';
 import { median, ms, pause, ratioOf, type FloodContext, type FloodRow, type FloodScenario } from './scenario';
 import type { FloodServer } from './server_process';
@@ -56,7 +56,7 @@ async function run(context: FloodContext): Promise<FloodRow[]> {
     const staff = await server.login('staff@morvane.test');
     // the person whose request is timed holds no stream and sees none of the events
     const client = await server.login('client@morvane.test');
-    const accounts = [boss, staff, ...addSignedInStaff(server, _ACCOUNTS - 2)];
+    const accounts = [boss, staff, ...addSignedIn(server, 'staff', _ACCOUNTS - 2)];
     const sizes = [1, 30];
     const without = new Map(sizes.map((size) => [size, [] as number[]]));
     const withStreams = new Map(sizes.map((size) => [size, [] as number[]]));

@@ -1,4 +1,4 @@
-import { addSignedInStaff, postForm, registerClient } from './accounts';
+import { addSignedIn, postForm, registerClient } from './accounts';
 import { mb, pause, ratioOf, type FloodContext, type FloodRow, type FloodScenario } from './scenario';
 import type { FloodServer } from './server_process';
 import { openStreams } from './streams';
@@ -10,7 +10,7 @@ const _STREAMS_PER_ACCOUNT = 4;
 /** One self-registered client asking for this many streams, each on its own connection. */
 const _ONE_ACCOUNT_ASKS = 1000;
 const _LEADS = 300;
-const _MESSAGES = 100;
+const _MESSAGES = 200;
 const _WRITING_AT_ONCE = 10;
 const _GROWTH_TARGET_BYTES = 100 * 1024 * 1024;
 const _ANSWERED_TARGET = 0.99;
@@ -50,7 +50,9 @@ async function run(context: FloodContext): Promise<FloodRow[]> {
     const boss = await server.login('boss@morvane.test');
     const staff = await server.login('staff@morvane.test');
     const other = await server.login('staff2@morvane.test');
-    const accounts = [boss, staff, ...addSignedInStaff(server, _ACCOUNTS - 2)];
+    // Managers see every thread, so every long message goes to every one of their streams:
+    // the most any event reaches, which is what fills the buffers of readers that never read.
+    const accounts = [boss, ...addSignedIn(server, 'boss', _ACCOUNTS - 1)];
     const clientId = (
       (await await fetch(`${server.baseUrl}/staff/clients?per_page=1`, {
         headers: { Authorization: `Bearer ${staff}` },
@@ -68,7 +70,7 @@ async function run(context: FloodContext): Promise<FloodRow[]> {
     context.log(`${ownHeld} held: RSS ${mb(server.rssBytes())}`);
 
     context.log(
-      `${_ACCOUNTS * _STREAMS_PER_ACCOUNT} streams that never read, ${_STREAMS_PER_ACCOUNT} of each of ${_ACCOUNTS} accounts ...`,
+      `${_ACCOUNTS * _STREAMS_PER_ACCOUNT} streams that never read, ${_STREAMS_PER_ACCOUNT} of each of ${_ACCOUNTS} managers ...`,
     );
     const stalled = await openStreams(
       server,

@@ -227,7 +227,7 @@ describe('limits', () => {
         response.once('close', resolve);
         response.resume();
       });
-      const got = [...text.matchAll(/^id: (\d+)\nevent: test\.ping\n/gm)].map((match) => match[1]);
+      const got = [...text.matchAll(/^id: (\d+)\nevent: test\.ping\ndata: [^\n]*\n\n/gm)].map((match) => match[1]);
       expect(got.length).toBeLessThan(published);
       pingManager(own, published + 1);
       const resumed = await openStream(own, token, got[got.length - 1]);

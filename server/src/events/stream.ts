@@ -26,7 +26,13 @@ export const STREAM_HEADERS = {
   'X-Accel-Buffering': 'no',
 } as const;
 
-const _HEARTBEAT = Buffer.from(': heartbeat\n\n');
+/** A piece of a stream as written: `key` names its bytes, the same key the same bytes. */
+interface _Frame {
+  readonly key: string;
+  readonly bytes: Buffer;
+}
+
+const _HEARTBEAT: _Frame = { key: 'heartbeat', bytes: Buffer.from(': heartbeat\n\n') };
 
 /**
  * Events published within this long of each other go to a reader in one write. A write to a
@@ -48,7 +54,7 @@ interface _Reader {
   readonly raw: ServerResponse;
   open: boolean;
   /** Frames gathered for the next write. */
-  pending: Buffer[];
+  pending: _Frame[];
 }
 
 /** Readers filed under a key, each key's in the order they opened. */
@@ -159,10 +165,10 @@ export class EventStreams {
   deliver(event: LoggedEvent): void {
     this._position = event.id;
     // written once, the same bytes for every reader: a reader's unsent part holds no copy of its own
-    let frame: Buffer | null = null;
+    let frame: _Frame | null = null;
     for (const key of audienceKeys(event.audience)) {
       for (const reader of this._byKey.of(key)) {
-        frame ??= Buffer.from(_frame(event));
+        frame ??= { key: String(event.id), bytes: Buffer.from(_frame(event)) };
         reader.pending.push(frame);
         this._due.add(reader);
       }
@@ -190,28 +196,42 @@ export class EventStreams {
     }
   }
 
+  /**
+   * Writes every reader's gathered frames. Readers who were sent the same events get the very
+   * same bytes, joined once: one write a reader, and no copy of its own.
+   */
   private _writeDue(): void {
     this._gathering = null;
-    for (const reader of [...this._due]) this._write(reader);
+    const joined = new Map<string, Buffer>();
+    for (const reader of [...this._due]) this._write(reader, joined);
   }
 
-  private _send(reader: _Reader, bytes: Buffer): void {
-    reader.pending.push(bytes);
-    this._write(reader);
+  private _send(reader: _Reader, frame: _Frame): void {
+    reader.pending.push(frame);
+    this._write(reader, new Map());
   }
 
-  /** Writes what is gathered for the reader in one go; cuts a reader that has let too much pile up. */
-  private _write(reader: _Reader): void {
+  /**
+   * Writes what is gathered for the reader in one go, or cuts the reader instead when it has
+   * not taken what it was sent before: a reader holds at most that and one gathering unsent.
+   */
+  private _write(reader: _Reader, joined: Map<string, Buffer>): void {
     this._due.delete(reader);
-    if (!reader.open || reader.pending.length === 0) return;
-    reader.raw.cork();
-    for (const bytes of reader.pending) reader.raw.write(bytes);
+    const { pending } = reader;
+    if (!reader.open || pending.length === 0) return;
     reader.pending = [];
-    reader.raw.uncork();
     if (reader.raw.writableLength > this._limits.maxUnsentBytes) {
       this._forget(reader);
       reader.raw.destroy();
+      return;
     }
+    let bytes = pending[0].bytes;
+    if (pending.length > 1) {
+      const key = pending.map((frame) => frame.key).join(' ');
+      bytes = joined.get(key) ?? Buffer.concat(pending.map((frame) => frame.bytes));
+      joined.set(key, bytes);
+    }
+    reader.raw.write(bytes);
   }
 
   private _endSession(tokenHash: string): void {
@@ -220,13 +240,14 @@ export class EventStreams {
 
   /** Closes a stream for a newer one of the same account, after telling it where to resume. */
   private _replace(reader: _Reader): void {
-    reader.pending.push(Buffer.from(`id: ${this._position}\nevent: replaced\ndata: {}\n\n`));
+    const text = `id: ${this._position}\nevent: replaced\ndata: {}\n\n`;
+    reader.pending.push({ key: text, bytes: Buffer.from(text) });
     this._end(reader);
   }
 
   /** Ends the stream after what was gathered for it. */
   private _end(reader: _Reader): void {
-    this._write(reader);
+    this._write(reader, new Map());
     if (!reader.open) return;
     this._forget(reader);
     reader.raw.end();
