@@ -11,6 +11,10 @@ function _emfile(): Error {
   return Object.assign(new Error('EMFILE: too many open files, uv_resident_set_memory'), { code: 'EMFILE' });
 }
 
+function _unreadable(): string {
+  throw Object.assign(new Error('ENOENT: no such file or directory'), { code: 'ENOENT' });
+}
+
 const _LIMITS = `Limit                     Soft Limit           Hard Limit           Units
 Max cpu time              unlimited            unlimited            seconds
 Max open files            1024                 524288               files
@@ -21,14 +25,7 @@ describe('the descriptor limit and the connections it leaves', () => {
   it.each([
     ['a limit', () => _LIMITS, 1024],
     ['no limit', () => _LIMITS.replace(/1024 {17}524288/, 'unlimited            unlimited'), null],
-    [
-      'no such file',
-      () =>
-        (() => {
-          throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
-        })(),
-      null,
-    ],
+    ['no such file', _unreadable, null],
   ])('reads %s', (_, limits, expected) => {
     expect(descriptorLimit(limits)).toBe(expected);
   });
