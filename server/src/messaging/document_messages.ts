@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AuthUser } from '../accounts/tokens';
-import { clientAudience } from '../events/audience';
+import { threadAudience } from '../events/audience';
 import { storeOutbound, unreadCount } from './client_messages';
 
 /**
@@ -18,7 +18,7 @@ export function sendDocumentInThread(
   const message = storeOutbound(app.db, user, clientId, channel, `Document sent: ${documentName}`);
   app.events.publish({
     type: 'message.created',
-    audience: clientAudience(app.db, clientId),
+    audience: threadAudience(app.db, clientId),
     data: { client_id: clientId, unread_count: unreadCount(app.db, clientId), message },
   });
   return message;

@@ -5,6 +5,7 @@ import { assignClient, clientAssignment, isStaffMember } from '../boss/client_as
 import { bossDashboard } from '../boss/dashboard';
 import { financeSummary } from '../boss/finances';
 import { workerSummaries } from '../boss/workers';
+import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
 import { ok } from '../http/envelope';
@@ -59,7 +60,8 @@ export async function bossRoutes(app: FastifyInstance): Promise<void> {
     if (first) {
       app.events.publish({
         type: 'client.assigned',
-        audience: { staffIds: [staffId as number], boss: true, clientIds: [] },
+        // the client's record, now with its new staff member: whoever may read it is told
+        audience: clientAudience(app.db, clientId),
         data: { client_id: clientId, staff_id: staffId, assigned_by: request.user.id },
       });
     }

@@ -5,7 +5,7 @@ import { PortalMessageQuota } from '../accounts/portal_quota';
 import type { AuthUser } from '../accounts/tokens';
 import { CONVERSATION_STATES, type ConversationState } from '../conversations/states';
 import { freeTextRefusal } from '../conversations/reply_window';
-import { clientAudience } from '../events/audience';
+import { threadAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
 import { listPage, ok, page } from '../http/envelope';
@@ -45,11 +45,11 @@ function _channel(form: Form, fields: FormFields): string {
   return channel;
 }
 
-/** A change of the client's thread, to whoever sees the client, with the thread's unread count. */
+/** A change of the client's thread, to whoever reads the thread, with the thread's unread count. */
 function _announceThread(app: FastifyInstance, type: string, clientId: number, data: Record<string, unknown>): void {
   app.events.publish({
     type,
-    audience: clientAudience(app.db, clientId),
+    audience: threadAudience(app.db, clientId),
     data: { client_id: clientId, unread_count: unreadCount(app.db, clientId), ...data },
   });
 }

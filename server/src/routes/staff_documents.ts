@@ -4,7 +4,7 @@ import type { AuthUser } from '../accounts/tokens';
 import { UploadQuota, type UploadRoom } from '../accounts/upload_quota';
 import { freeTextRefusal } from '../conversations/reply_window';
 import { clientInScope } from '../db/scope';
-import { clientAudience } from '../events/audience';
+import { documentAudience } from '../events/audience';
 import { ok, page } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { readForm, textField } from '../http/form';
@@ -89,7 +89,7 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
       });
       app.events.publish({
         type: 'document.uploaded',
-        audience: clientAudience(app.db, clientId),
+        audience: documentAudience(app.db, clientId, request.user),
         data: { document_id: document.id, client_id: clientId, uploaded_by: request.user.id },
       });
       const message =
