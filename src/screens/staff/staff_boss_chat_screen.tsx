@@ -8,6 +8,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { NotForClients } from '../../widgets/not_for_clients';
 import { PeerAvatar, StaffChatThread, type ChatPeer } from '../../widgets/staff_chat_thread';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
 
 /**
  * The staff member's one-to-one chat with the manager; a message can point at a case or a
@@ -29,22 +30,24 @@ const _BossChat = function BossChat() {
   const peer: ChatPeer = { name: boss?.name ?? 'Boss', avatarUrl: boss?.avatarUrl, fallbackInitial: 'B' };
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <AppBar
-        title={peer.name}
-        subtitle={boss?.role ?? 'Administrator'}
-        leading={boss ? <PeerAvatar peer={{ ...peer, name: boss.name }} size={36} /> : undefined}
-        actions={[{ icon: 'lock', label: 'End-to-end encrypted', color: Swatch.green600 }]}
-      />
-      <StaffChatThread
-        messages={state.messages}
-        isLoading={state.isLoading}
-        problem={state.problem}
-        onRetry={() => notifier.load()}
-        userName={auth.userName ?? ''}
-        peer={peer}
-        emptyText="Start a conversation with your boss"
-        onSend={(body, caseId, clientId) => notifier.send(body, caseId, clientId)}
-      />
+      <KeyboardRoom>
+        <AppBar
+          title={peer.name}
+          subtitle={boss?.role ?? 'Administrator'}
+          leading={boss ? <PeerAvatar peer={{ ...peer, name: boss.name }} size={36} /> : undefined}
+          actions={[{ icon: 'lock', label: 'End-to-end encrypted', color: Swatch.green600 }]}
+        />
+        <StaffChatThread
+          messages={state.messages}
+          isLoading={state.isLoading}
+          problem={state.problem}
+          onRetry={() => notifier.load()}
+          userName={auth.userName ?? ''}
+          peer={peer}
+          emptyText="Start a conversation with your boss"
+          onSend={(body, caseId, clientId) => notifier.send(body, caseId, clientId)}
+        />
+      </KeyboardRoom>
     </SafeAreaView>
   );
 };

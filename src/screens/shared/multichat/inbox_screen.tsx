@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../core/palette';
@@ -9,6 +9,7 @@ import { type ChatStreamState, type MultichatState } from '../../../providers/mu
 import { useAfterFirstFrame, useRead, useWatch } from '../../../state/hooks';
 import { DocumentUploadSheet, useDocumentUpload } from '../../../widgets/document_upload_sheet';
 import { actionFailureText } from '../../../services/problem';
+import { KeyboardRoom } from '../../../widgets/keyboard_room';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import {
   conversationStateCountsProvider,
@@ -154,7 +155,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
     );
   const edgeTop = height * 0.45;
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 8 }]}>
+    <KeyboardRoom style={[styles.page, { paddingTop: insets.top + 8 }]}>
       <StatisticsBar role={role} list={list} />
       {notice ? <SampleNotice text={notice} /> : null}
       <InboxHeader
@@ -253,7 +254,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
           <ClientCardPanel role={role} conversation={selected} onClose={() => setRightOpen(false)} />
         </SlidingPanel>
       ) : null}
-    </View>
+    </KeyboardRoom>
   );
 }
 
