@@ -29,7 +29,7 @@ async function _open(reply: FixtureReply = { body: { data: _profile } }) {
     { role: 'staff', user: { name: 'Tomasz N.', role: 'staff' }, email: 'tomasz@morvane.test' },
     '/profile',
     {
-      '(shell)/profile': StaffProfileScreen,
+      '(shell)/(tabs)/profile': StaffProfileScreen,
     },
   );
   await waitFor(() => {

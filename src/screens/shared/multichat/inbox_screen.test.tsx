@@ -38,7 +38,7 @@ const conversations = [
 async function openInbox(role: Role, list: FixtureReply, opening: FixtureReply = { status: 404, body: {} }) {
   fixture.on('GET', root(role), list).on('GET', `${root(role)}/0/messages`, opening);
   await renderSignedIn(fixture, { role, user: { name: 'Tomasz Nowicki', role } }, '/multichat', {
-    '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
+    '(shell)/(tabs)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
   });
 }
 
