@@ -19,14 +19,20 @@ type _State = { key?: string; index?: number; routes: readonly { name: string; s
 const _SHELL = '(shell)';
 const _TABS = '(tabs)';
 
+/** The shell's route when the shown page is inside it, looked for down the focused routes. */
+function _focusedShell(state: _State | undefined): _State['routes'][number] | undefined {
+  const focused = state?.routes[state.index ?? 0];
+  if (focused === undefined || focused.name === _SHELL) return focused;
+  return _focusedShell(focused.state);
+}
+
 export function useNavigator(): Navigator {
   const router = useRouter();
   const container = useNavigationContainerRef();
   return useMemo(() => {
     const go = (location: string) => {
-      const root = container.getRootState() as _State | undefined;
-      const focused = root?.routes[root.index ?? 0];
-      if (focused?.name !== _SHELL) {
+      const focused = _focusedShell(container.getRootState() as _State | undefined);
+      if (focused === undefined) {
         // Outside the shell (the not-found page): everything above the first page gives way.
         if (router.canDismiss()) router.dismissAll();
         router.replace(location as Href);
