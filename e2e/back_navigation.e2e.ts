@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openTab, selectedTab, setUpPhonePages, signIn, type RoleCard } from './support';
+import { openTab, roleCard, selectedTab, setUpPhonePages, signIn, signOut, type RoleCard } from './support';
 
 let page: Page;
 setUpPhonePages((opened) => (page = opened));
@@ -87,4 +87,15 @@ it('a tab shown again is where it was left, and a visit to it again is one more 
   await back();
   await expectAt('Overview', '/dashboard');
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(top);
+});
+
+it('the sign-in page under the session keeps nothing typed on it: a sign-out shows the role choice', async () => {
+  await signIn(page, 'Staff', 'staff@morvane.test');
+  await back();
+  await expectAt('Home', '/dashboard');
+  await signOut(page);
+  expect(pathname()).toBe('/login');
+  await roleCard(page, 'Staff').click();
+  expect(await page.getByLabel('Email', { exact: true }).inputValue()).toBe('');
+  expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('');
 });

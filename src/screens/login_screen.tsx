@@ -116,6 +116,19 @@ export function LoginScreen() {
     };
   }, [authNotifier]);
 
+  // In the browser this page stays below the session it started: it keeps no password, and shows
+  // the role choice again once the session ends.
+  useEffect(
+    () =>
+      authNotifier.onSessionStart(() => {
+        setEmail('');
+        setPassword('');
+        setSelectedRole(null);
+        setFieldErrors({});
+      }),
+    [authNotifier],
+  );
+
   const submit = async () => {
     const errors = { email: validateEmail(email), password: validateMinLength(password, 6) };
     if (errors.email || errors.password || !selectedRole) {
