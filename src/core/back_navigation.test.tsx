@@ -21,14 +21,19 @@ const _tab = (title: string) =>
     );
   };
 
-function ProfileTab() {
-  const navigator = useNavigator();
-  return (
-    <Pressable onPress={() => navigator.push('/notifications')} accessibilityRole="button" accessibilityLabel="Open">
-      <Text>Profile 0</Text>
-    </Pressable>
-  );
-}
+/** A page that opens `location` above itself. */
+const _opener = (title: string, location: string) =>
+  function Opener() {
+    const navigator = useNavigator();
+    return (
+      <>
+        <AppBar title={title} />
+        <Pressable onPress={() => navigator.push(location)} accessibilityRole="button" accessibilityLabel="Open">
+          <Text>Open</Text>
+        </Pressable>
+      </>
+    );
+  };
 
 const pages = {
   '(shell)/(tabs)/dashboard': _tab('Dashboard'),
@@ -37,8 +42,8 @@ const pages = {
   '(shell)/(tabs)/calendar': _tab('Calendar'),
   '(shell)/(tabs)/workers': _tab('Workers'),
   '(shell)/(tabs)/finances': _tab('Finances'),
-  '(shell)/(tabs)/profile': ProfileTab,
-  '(shell)/notifications': () => <AppBar title="Notifications page" />,
+  '(shell)/(tabs)/profile': _opener('Profile page', '/notifications'),
+  '(shell)/notifications': _opener('Notifications page', '/multichat'),
 };
 
 /** The system's Back, as Android sends it; true when nothing in the app took it (the app closes). */
@@ -87,6 +92,17 @@ it('a page opened above a tab pops back to that tab, which is as it was', async 
   expect(selected('Profile')).toBe(true);
   expect(await pressBack()).toBe(false);
   await waitFor(() => expect(rendered.getPathname()).toBe('/dashboard'));
+});
+
+it('a bar location opened from a page above the tabs shows its tab, with nothing left above', async () => {
+  const { rendered } = await renderSignedIn(fixture, 'boss', '/profile', pages);
+  await fireEvent.press(await screen.findByLabelText('Open'));
+  await fireEvent.press(await screen.findByLabelText('Open'));
+  await waitFor(() => expect(rendered.getPathname()).toBe('/multichat'));
+  expect(selected('Multichat')).toBe(true);
+  expect(await pressBack()).toBe(false);
+  await waitFor(() => expect(rendered.getPathname()).toBe('/dashboard'));
+  expect(await pressBack()).toBe(true);
 });
 
 it('a tab keeps its state while another is shown, also across a page opened above it', async () => {

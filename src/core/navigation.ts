@@ -1,4 +1,4 @@
-import { useNavigationContainerRef, useRouter, type Href } from 'expo-router';
+import { router as globalRouter, useNavigationContainerRef, useRouter, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
 import { TAB_LOCATIONS } from './app_router';
@@ -26,6 +26,15 @@ function _focusedShell(state: _State | undefined): _State['routes'][number] | un
   return _focusedShell(focused.state);
 }
 
+/**
+ * Opens `location` above the current page; a bar location instead shows its tab, leaving the
+ * pages above the tabs. For screens (`Navigator.push`) and for taps on notifications alike.
+ */
+export function openLocation(location: string): void {
+  if (TAB_LOCATIONS.includes(location)) globalRouter.dismissTo(location as Href);
+  else globalRouter.push(location as Href);
+}
+
 export function useNavigator(): Navigator {
   const router = useRouter();
   const container = useNavigationContainerRef();
@@ -49,7 +58,7 @@ export function useNavigator(): Navigator {
     };
     return {
       go,
-      push: (location: string) => (TAB_LOCATIONS.includes(location) ? go(location) : router.push(location as Href)),
+      push: openLocation,
       back: () => router.back(),
     };
   }, [router, container]);
