@@ -1,6 +1,6 @@
 import { Stack, usePathname, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -70,11 +70,21 @@ const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNod
   if (auth.isAuthenticated && target === location) pendingLocation.clear();
   const pending = target !== location;
   useLandingLoad();
+  const signedIn = auth.isAuthenticated;
   useEffect(() => {
     if (!pending) return;
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(target as Href);
-  }, [pending, target, router]);
+    if (!signedIn) {
+      // Back to the sign-in page, wherever it lies under the pages of the session.
+      router.dismissTo(target as Href);
+    } else if (Platform.OS === 'web') {
+      // The sign-in page stays below the session in the browser's history: Back from the first
+      // tab lands there and is sent on again, rather than leaving the app.
+      router.push(target as Href);
+    } else {
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(target as Href);
+    }
+  }, [pending, target, signedIn, router]);
   return (
     <View style={styles.fill}>
       {children}

@@ -159,6 +159,15 @@ export const STAFF_DESTINATIONS: readonly ShellDestination[] = [
   { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
+/**
+ * The bar's locations of both shells, the first bar item first: the shell's tabs. Each keeps its
+ * page and scroll while another is shown; a deep link to one the role has no item for (a staff
+ * member at "/workers") still opens it as a tab, with the first item selected.
+ */
+export const TAB_LOCATIONS: readonly string[] = [
+  ...new Set([...BOSS_DESTINATIONS, ...STAFF_DESTINATIONS].map((d) => d.location)),
+];
+
 /** The selected bar item: the first destination whose location prefixes the current one, else the first. */
 export function currentIndex(location: string, destinations: readonly ShellDestination[]): number {
   const index = destinations.findIndex((d) => location.startsWith(d.location));

@@ -11,13 +11,13 @@ import { roleScreen } from './role_shells';
 const fixture = setUpHttpFixture();
 
 const screens = {
-  '(shell)/dashboard': roleScreen(
+  '(shell)/(tabs)/dashboard': roleScreen(
     () => <Text>Manager overview</Text>,
     () => <Text>Staff home</Text>,
   ),
-  '(shell)/workers': () => <Text>Workers page</Text>,
+  '(shell)/(tabs)/workers': () => <Text>Workers page</Text>,
   '(shell)/cases/index': () => <Text>Cases page</Text>,
-  '(shell)/multichat': () => <Text>Multichat page</Text>,
+  '(shell)/(tabs)/multichat': () => <Text>Multichat page</Text>,
 };
 
 async function signedIn(role: string, url: string) {

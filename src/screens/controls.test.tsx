@@ -27,8 +27,8 @@ const conversation = {
 };
 
 const screens = {
-  '(shell)/dashboard': StaffDashboardScreen,
-  '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
+  '(shell)/(tabs)/dashboard': StaffDashboardScreen,
+  '(shell)/(tabs)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
   '(shell)/notifications': NotificationsScreen,
   '(shell)/pos/[id]': () => <Text>Transaction page</Text>,
 };

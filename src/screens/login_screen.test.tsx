@@ -10,7 +10,7 @@ import { renderApp } from '../test/render_app';
 
 const fixture = setUpHttpFixture();
 
-const dashboard = { '(shell)/dashboard': () => <Text>Dashboard page</Text> };
+const dashboard = { '(shell)/(tabs)/dashboard': () => <Text>Dashboard page</Text> };
 
 async function setup({
   biometrics = false,

@@ -116,7 +116,7 @@ const _SCREENS: readonly [string, () => Promise<unknown>][] = [
         })
         .on('GET', '/staff/multichat/31/messages', { body: { data: [{ body: 'Is the decision ready?' }] } });
       await renderSignedIn(fixture, 'staff', '/multichat', {
-        '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
+        '(shell)/(tabs)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
       });
       // the inbox opens on its list
       await fireEvent.press(await screen.findByLabelText('Iryna Bondarenko'));

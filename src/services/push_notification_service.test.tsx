@@ -140,7 +140,7 @@ describe('messages while the app is open', () => {
 
 describe('opening a message or tapping a notification', () => {
   const screens = {
-    '(shell)/dashboard': () => <Text>Home page</Text>,
+    '(shell)/(tabs)/dashboard': () => <Text>Home page</Text>,
     '(shell)/leads/index': () => <Text>Leads page</Text>,
     '(shell)/pos/[id]': () => <Text>Transaction page</Text>,
   };

@@ -1,6 +1,5 @@
-import { router, type Href } from 'expo-router';
-
 import { isAppLocation } from '../core/app_router';
+import { openLocation } from '../core/navigation';
 import { pendingLocationProvider } from '../core/pending_location';
 import {
   localNotificationsProvider,
@@ -157,5 +156,5 @@ export class PushNotificationService {
 
 export const pushNotificationServiceProvider = provider(
   'pushNotificationService',
-  (c) => new PushNotificationService(c, (location) => router.push(location as Href)),
+  (c) => new PushNotificationService(c, openLocation),
 );

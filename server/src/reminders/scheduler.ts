@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bureauAudience, threadAudience } from '../events/audience';
+import { threadAudience } from '../events/audience';
 import { bureauHour } from '../bureau_time';
 import { runReminders, type ReminderRun } from './job';
 

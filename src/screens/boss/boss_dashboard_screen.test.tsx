@@ -49,7 +49,7 @@ const dashboard = {
 async function openDashboard(reply: FixtureReply) {
   fixture.on('GET', '/dashboard', reply);
   await renderSignedIn(fixture, 'boss', '/dashboard', {
-    '(shell)/dashboard': BossDashboardScreen,
+    '(shell)/(tabs)/dashboard': BossDashboardScreen,
     '(shell)/cases/index': () => <Text>Cases page</Text>,
   });
 }

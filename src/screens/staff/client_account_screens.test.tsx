@@ -19,10 +19,20 @@ const DAY = {
 // The server refuses a client account the time clock, task completion and the inbox; the app
 // must not offer them, nor ask for the inbox or the bar's marks only to be refused.
 describe.each([
-  ['the dashboard', '/dashboard', { '(shell)/dashboard': StaffDashboardScreen }, 'Welcome, Mykola Shevchenko'],
+  ['the dashboard', '/dashboard', { '(shell)/(tabs)/dashboard': StaffDashboardScreen }, 'Welcome, Mykola Shevchenko'],
   ['the tasks', '/tasks', { '(shell)/tasks': StaffTasksScreen }, 'Send the form'],
-  ['the inbox', '/multichat', { '(shell)/multichat': StaffMultichatScreen }, 'Not available for client accounts'],
-  ['the chat with the manager', '/chat', { '(shell)/chat': StaffBossChatScreen }, 'Not available for client accounts'],
+  [
+    'the inbox',
+    '/multichat',
+    { '(shell)/(tabs)/multichat': StaffMultichatScreen },
+    'Not available for client accounts',
+  ],
+  [
+    'the chat with the manager',
+    '/chat',
+    { '(shell)/(tabs)/chat': StaffBossChatScreen },
+    'Not available for client accounts',
+  ],
 ])('%s of a client account', (_screen, url, screens, shown) => {
   beforeEach(() => {
     fixture

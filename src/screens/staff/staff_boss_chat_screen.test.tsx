@@ -14,7 +14,7 @@ const chat = (messages: object[]): FixtureReply => ({ body: { data: { messages: 
 async function openChat(reply: FixtureReply) {
   fixture.on('GET', '/staff/boss-chat', reply);
   await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz Nowicki', role: 'staff' } }, '/chat', {
-    '(shell)/chat': StaffBossChatScreen,
+    '(shell)/(tabs)/chat': StaffBossChatScreen,
   });
 }
 

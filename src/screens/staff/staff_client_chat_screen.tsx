@@ -16,6 +16,7 @@ import { useActionFeedback } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { ChatInputBar } from '../../widgets/chat_input_bar';
 import { ChoiceMenu } from '../../widgets/choice_menu';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
 import { DaySeparator, opensDay } from '../../widgets/day_separator';
 import { ListFooter } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
@@ -88,92 +89,94 @@ export function StaffClientChatScreen({ clientId }: { clientId: number }) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <AppBar
-        title={state.clientId === clientId && state.client ? state.client.displayName : `Client #${clientId}`}
-        subtitle="Client messages"
-        onBack={() => navigator.back()}
-        actions={[{ icon: 'phone-outgoing', label: 'Log Call', onPress: () => setLoggingCall(true) }]}
-      />
-      {!own || state.isLoading || state.messages.length === 0 ? (
-        <LoadStates
-          isLoading={!own || state.isLoading}
-          problem={own ? state.problem : undefined}
-          isEmpty
-          failureTitle="Couldn't load the messages."
-          emptyIcon="message-outline"
-          emptyTitle="No messages"
-          emptyText="Send a message to the client"
-          emptyExtra={<OutboxLines kinds={_CHAT_WRITES} subjectId={clientId} />}
-          onRetry={() => notifier.load(clientId)}
-        >
-          {null}
-        </LoadStates>
-      ) : (
-        <FlatList
-          ref={list}
-          {...MESSAGE_LIST}
-          data={state.messages}
-          keyExtractor={(_m, index) => String(index)}
-          // The inverted list's header sits at its bottom, under the newest message.
-          ListHeaderComponent={<OutboxLines kinds={_CHAT_WRITES} subjectId={clientId} />}
-          contentContainerStyle={styles.list}
-          // ... and its end is the top of the thread, where older messages load.
-          onEndReached={() => void notifier.loadOlder()}
-          onEndReachedThreshold={0.5}
-          ListFooterComponent={
-            <ListFooter
-              isLoadingMore={state.isLoadingOlder === true}
-              failed={state.olderProblem !== undefined}
-              ended={false}
-              onMore={() => void notifier.loadOlder()}
-            />
-          }
-          renderItem={({ item, index }) => (
-            <View>
-              {opensDay(item.createdAt, state.messages[index + 1]?.createdAt) ? (
-                <DaySeparator date={item.createdAt} />
-              ) : null}
-              <ClientChatBubble message={item} />
-            </View>
-          )}
+      <KeyboardRoom>
+        <AppBar
+          title={state.clientId === clientId && state.client ? state.client.displayName : `Client #${clientId}`}
+          subtitle="Client messages"
+          onBack={() => navigator.back()}
+          actions={[{ icon: 'phone-outgoing', label: 'Log Call', onPress: () => setLoggingCall(true) }]}
         />
-      )}
-      <View style={styles.bottomBar}>
-        <View style={styles.channelRow}>
-          <Text style={styles.channelLabel}>Channel:</Text>
-          <ChoiceMenu
-            values={_CHANNEL_CHOICES}
-            labelOf={clientChannelLabel}
-            titleOf={(key) => <ChannelOption channel={key} />}
-            onChoose={setChannel}
-            accessibilityLabel={`Channel ${clientChannelLabel(channel)}`}
-            style={styles.dropdown}
-            contentStyle={styles.menu}
+        {!own || state.isLoading || state.messages.length === 0 ? (
+          <LoadStates
+            isLoading={!own || state.isLoading}
+            problem={own ? state.problem : undefined}
+            isEmpty
+            failureTitle="Couldn't load the messages."
+            emptyIcon="message-outline"
+            emptyTitle="No messages"
+            emptyText="Send a message to the client"
+            emptyExtra={<OutboxLines kinds={_CHAT_WRITES} subjectId={clientId} />}
+            onRetry={() => notifier.load(clientId)}
           >
-            <ChannelOption channel={channel} />
-            <MaterialCommunityIcons aria-hidden name="menu-down" size={18} color={Palette.muted} />
-          </ChoiceMenu>
-        </View>
-        {closedWindow === undefined ? null : (
-          <ClosedWindowNotice window={closedWindow} onTemplate={_openTemplates} style={styles.notice} />
+            {null}
+          </LoadStates>
+        ) : (
+          <FlatList
+            ref={list}
+            {...MESSAGE_LIST}
+            data={state.messages}
+            keyExtractor={(_m, index) => String(index)}
+            // The inverted list's header sits at its bottom, under the newest message.
+            ListHeaderComponent={<OutboxLines kinds={_CHAT_WRITES} subjectId={clientId} />}
+            contentContainerStyle={styles.list}
+            // ... and its end is the top of the thread, where older messages load.
+            onEndReached={() => void notifier.loadOlder()}
+            onEndReachedThreshold={0.5}
+            ListFooterComponent={
+              <ListFooter
+                isLoadingMore={state.isLoadingOlder === true}
+                failed={state.olderProblem !== undefined}
+                ended={false}
+                onMore={() => void notifier.loadOlder()}
+              />
+            }
+            renderItem={({ item, index }) => (
+              <View>
+                {opensDay(item.createdAt, state.messages[index + 1]?.createdAt) ? (
+                  <DaySeparator date={item.createdAt} />
+                ) : null}
+                <ClientChatBubble message={item} />
+              </View>
+            )}
+          />
         )}
-        <ChatInputBar
-          value={message}
-          onChangeText={setMessage}
-          onSend={_sendMessage}
-          locked={closedWindow?.closedMessage}
-          leading={
-            <IconButton
-              icon="file-document-edit-outline"
-              size={22}
-              iconColor={Palette.primary}
-              onPress={_openTemplates}
-              accessibilityLabel="Templates"
-            />
-          }
-          style={styles.entryRow}
-        />
-      </View>
+        <View style={styles.bottomBar}>
+          <View style={styles.channelRow}>
+            <Text style={styles.channelLabel}>Channel:</Text>
+            <ChoiceMenu
+              values={_CHANNEL_CHOICES}
+              labelOf={clientChannelLabel}
+              titleOf={(key) => <ChannelOption channel={key} />}
+              onChoose={setChannel}
+              accessibilityLabel={`Channel ${clientChannelLabel(channel)}`}
+              style={styles.dropdown}
+              contentStyle={styles.menu}
+            >
+              <ChannelOption channel={channel} />
+              <MaterialCommunityIcons aria-hidden name="menu-down" size={18} color={Palette.muted} />
+            </ChoiceMenu>
+          </View>
+          {closedWindow === undefined ? null : (
+            <ClosedWindowNotice window={closedWindow} onTemplate={_openTemplates} style={styles.notice} />
+          )}
+          <ChatInputBar
+            value={message}
+            onChangeText={setMessage}
+            onSend={_sendMessage}
+            locked={closedWindow?.closedMessage}
+            leading={
+              <IconButton
+                icon="file-document-edit-outline"
+                size={22}
+                iconColor={Palette.primary}
+                onPress={_openTemplates}
+                accessibilityLabel="Templates"
+              />
+            }
+            style={styles.entryRow}
+          />
+        </View>
+      </KeyboardRoom>
       {choosingTemplate ? (
         <TemplateSendSheet
           templates={templates.templates}

@@ -31,7 +31,7 @@ async function _open(reply: FixtureReply = { body: { data: _profile } }) {
     { role: 'staff', user: { id: 12, name: 'Tomasz N.', role: 'staff' }, email: 'tomasz@morvane.test' },
     '/profile',
     {
-      '(shell)/profile': StaffProfileScreen,
+      '(shell)/(tabs)/profile': StaffProfileScreen,
     },
   );
   await waitFor(() => {

@@ -38,7 +38,7 @@ const conversations = [
 async function openInbox(role: Role, list: FixtureReply | ((request: RecordedRequest) => FixtureReply)) {
   fixture.on('GET', root(role), list);
   await renderSignedIn(fixture, { role, user: { name: 'Tomasz Nowicki', role } }, '/multichat', {
-    '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
+    '(shell)/(tabs)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
   });
 }
 

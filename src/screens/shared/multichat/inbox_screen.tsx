@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../core/palette';
@@ -8,6 +8,7 @@ import { linkOpenerProvider } from '../../../platform/link_opener';
 import { useAfterFirstFrame, useRead, useWatch } from '../../../state/hooks';
 import { DocumentUploadSheet, useDocumentUpload } from '../../../widgets/document_upload_sheet';
 import { actionFailureText } from '../../../services/problem';
+import { KeyboardRoom } from '../../../widgets/keyboard_room';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import {
   conversationStateCountsProvider,
@@ -170,7 +171,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
     />
   );
   const column = (
-    <View style={[styles.page, { paddingTop: insets.top + 8 }]}>
+    <KeyboardRoom style={[styles.page, { paddingTop: insets.top + 8 }]}>
       <StatisticsBar role={role} list={list} />
       <InboxHeader
         role={role}
@@ -257,7 +258,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
           <ClientCardPanel role={role} conversation={selected} onClose={() => setRightOpen(false)} />
         </SlidingPanel>
       ) : null}
-    </View>
+    </KeyboardRoom>
   );
   if (!sideBySide) return column;
   return (
