@@ -44,8 +44,27 @@ module.exports = defineConfig([
             {
               target: './app',
               from: './src',
-              except: ['./screens', './core', './morvane_app.tsx'],
-              message: 'Route files only re-export screens (and use the router helpers of src/core).',
+              except: ['./screens', './core', './shell', './morvane_app.tsx'],
+              message: 'Route files only re-export screens and shells (and use the router helpers of src/core).',
+            },
+            {
+              target: './src/core',
+              from: './src',
+              except: ['./core'],
+              message:
+                'src/core is pure: routes, theme, palette and formatters know no state, service, widget or screen. A piece that draws the app around them lives in src/shell.',
+            },
+            {
+              target: [
+                './src/providers',
+                './src/models',
+                './src/services',
+                './src/state',
+                './src/platform',
+                './src/widgets',
+              ],
+              from: './src/shell',
+              message: 'The shells are drawn around the screens; nothing below them reaches up into them.',
             },
           ],
         },

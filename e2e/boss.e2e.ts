@@ -40,7 +40,7 @@ it('shows the manager the bureau, then Workers and Finances from the bar and Lea
   await page.getByText('Recent Payments').waitFor();
 
   await openTab(page, 'Profile');
-  await page.getByText('Helena Kowalczyk').waitFor();
+  await page.getByText('Helena Kowalczyk').filter({ visible: true }).first().waitFor();
   await page.getByRole('button', { name: 'Leads', exact: true }).click();
   await expectAt('/leads', 'Overview');
   await page.getByText(/^Leads \(\d+\)$/).waitFor();
@@ -58,7 +58,7 @@ it("opens Notifications above the profile, and Back, the browser's or the arrow,
 
   await page.goBack();
   await expectAt('/profile', 'Profile');
-  await page.getByText('Helena Kowalczyk').waitFor();
+  await page.getByText('Helena Kowalczyk').filter({ visible: true }).first().waitFor();
 
   await page.getByRole('button', { name: 'Notifications', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/notifications');

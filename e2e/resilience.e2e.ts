@@ -82,6 +82,11 @@ it('uploads a picked photo as a JPEG without its EXIF location', async () => {
   await recordSentFiles();
   await page.getByLabel('Documents', { exact: true }).click();
   await page.getByLabel('Upload', { exact: true }).click();
+  await page.getByRole('button', { name: 'Client *: Choose Client' }).click();
+  await page.getByLabel('Search by name', { exact: true }).fill('Shevch');
+  await page.getByRole('button', { name: 'Mykola Shevchenko', exact: true }).click();
+  await page.getByRole('button', { name: 'Document Type: not chosen' }).click();
+  await page.getByRole('menuitem', { name: 'Passport' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByLabel('Pick File').click();
   await (await chooser).setFiles({ name: 'passport.jpeg', mimeType: 'image/jpeg', buffer: photo });

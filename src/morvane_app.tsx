@@ -5,11 +5,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resolveLocation } from './core/app_router';
-import { RootErrorBoundary } from './core/root_error_boundary';
+import { RootErrorBoundary } from './shell/root_error_boundary';
 import { Palette } from './core/palette';
 import { useDialogKeyboard } from './core/dialog_keyboard';
 import { paperSettings } from './core/paper_settings';
-import { pendingLocationProvider } from './core/pending_location';
+import { pendingLocationProvider } from './providers/pending_location';
 import { lightTheme } from './core/theme';
 import { main } from './main';
 import { authProvider } from './providers/auth_provider';

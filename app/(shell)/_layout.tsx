@@ -1,1 +1,1 @@
-export { ShellLayout as default } from '../../src/core/shell_layout';
+export { ShellLayout as default } from '../../src/shell/shell_layout';

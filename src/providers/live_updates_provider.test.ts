@@ -138,7 +138,7 @@ it('a new notification asks for the centre again only when it was loaded', async
   live.apply({ type: 'notification.created', data: { notification_id: 3 } });
   await afterReloads();
   expect(fixture.requests).toEqual([]);
-  await container.read(notificationsProvider).invalidate();
+  await container.read(notificationsProvider).load();
   fixture.requests.length = 0;
   live.apply({ type: 'notification.created', data: { notification_id: 4 } });
   await afterReloads();

@@ -148,7 +148,7 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
       case 'notification.created': {
         // The bell's count and the centre's list come from one cached answer, asked for again.
         const feed = this.container.read(notificationsProvider);
-        if (feed.state.status === 'done') void feed.invalidate();
+        if (feed.hasLoaded) void feed.load();
         break;
       }
       case 'resync':

@@ -1,26 +1,15 @@
 import { formatDayMonthTime } from '../models/date_format';
 import { DateTime } from '../models/date_time';
-import type { FutureState } from '../state/container';
 import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { notificationsProvider, unreadCount, type NotificationFeed } from './notifications_provider';
 
 const fixture = setUpHttpFixture();
 
-/** Starts (or restarts) the fetch and waits for its result. */
+/** Starts (or restarts) the load and waits for its result. */
 async function _fetched(future: ReturnType<typeof _future>, restart = false): Promise<NotificationFeed> {
-  const done = new Promise<NotificationFeed>((resolve) => {
-    const stop = future.subscribe(() => {
-      const state: FutureState<NotificationFeed> = future.state;
-      if (state.status === 'done') {
-        stop();
-        resolve(state.value);
-      }
-    });
-  });
-  if (restart) future.invalidate();
-  else future.ensureStarted();
-  return done;
+  await (restart ? future.load() : future.ensureLoaded());
+  return future.state;
 }
 
 function _future() {
@@ -76,8 +65,8 @@ it('reads the server list in its order: is_read only when true, a missing or bad
 it('keeps its result until refreshed, and an empty list is a real answer', async () => {
   fixture.on('GET', '/notifications', { body: { data: [] } });
   const future = _future();
-  expect(await _fetched(future)).toEqual({ notifications: [] });
-  future.ensureStarted();
+  expect(await _fetched(future)).toEqual({ notifications: [], isLoading: false });
+  await future.ensureLoaded();
   expect(fixture.requests).toHaveLength(1);
 
   fixture.on('GET', '/notifications', { body: { data: [note({})] } });

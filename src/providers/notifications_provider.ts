@@ -2,8 +2,9 @@ import { plainList } from '../models/envelopes';
 import { AppNotification } from '../models/front_desk_models';
 import { FormatError, JsonReader } from '../models/json';
 import { apiClientProvider } from '../services/api_client';
-import { problemOf, type Problem } from '../services/problem';
-import { futureProvider, provider, type ProviderContainer } from '../state/container';
+import type { Problem } from '../services/problem';
+import { provider, type ProviderContainer } from '../state/container';
+import { RemoteNotifier } from '../state/remote_notifier';
 
 /** The notification centre's list, or why it could not be loaded. */
 export interface NotificationFeed {
@@ -18,14 +19,34 @@ function _readNotifications(body: unknown): AppNotification[] {
   return plainList(body, AppNotification.fromJson);
 }
 
-/** Fetched once and kept until refreshed; a failure is kept with its problem, never filled in. */
-export const notificationsProvider = futureProvider<NotificationFeed>('notifications', async (c) => {
-  try {
-    return { notifications: _readNotifications((await c.read(apiClientProvider).get('/notifications')).data) };
-  } catch (error) {
-    return { notifications: [], problem: problemOf(error) };
+export interface NotificationsState extends NotificationFeed {
+  readonly isLoading: boolean;
+}
+
+const _LOADING: NotificationsState = { notifications: [], isLoading: true };
+
+/** The notification centre's list: loaded once and kept until loaded again; a failure keeps its problem, never a filled-in list. */
+export class NotificationsNotifier extends RemoteNotifier<NotificationsState> {
+  constructor(container: ProviderContainer) {
+    super(container, _LOADING);
   }
-});
+
+  load(): Promise<void> {
+    return this.loadCycle({
+      loading: _LOADING,
+      fetch: async () => _readNotifications((await this.api.get('/notifications')).data),
+      success: (notifications) => ({ notifications, isLoading: false }),
+      failure: (problem) => ({ notifications: [], isLoading: false, problem }),
+    });
+  }
+
+  /** Loads the list unless it has been loaded (or asked for) in this session. */
+  async ensureLoaded(): Promise<void> {
+    if (!this.hasLoaded) await this.load();
+  }
+}
+
+export const notificationsProvider = provider('notifications', (c) => new NotificationsNotifier(c));
 
 /** How many notifications of the feed are unread. */
 export function unreadCount(feed: NotificationFeed): number {
@@ -41,7 +62,7 @@ export class NotificationReader {
     if (notification.isRead || notification.id === 0) return;
     try {
       await this.container.read(apiClientProvider).post(`/notifications/${notification.id}/read`);
-      this.container.read(notificationsProvider).invalidate();
+      await this.container.read(notificationsProvider).load();
     } catch {
       // It stays unread and is marked the next time it is opened.
     }

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { roleScreen } from '../core/role_shells';
+import { roleScreen } from '../shell/role_shells';
 import { filePickerProvider } from '../platform/file_picker';
 import { linkOpenerProvider } from '../platform/link_opener';
 import { FilePart } from '../services/form_data';

@@ -11,7 +11,7 @@ import { componentStyles } from '../core/theme';
 import { formatDayMonthTime } from '../models/date_format';
 import type { AppNotification } from '../models/front_desk_models';
 import { notificationReaderProvider, notificationsProvider } from '../providers/notifications_provider';
-import { useFuture, useRead } from '../state/hooks';
+import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
 import { LoadStates } from '../widgets/load_states';
 
@@ -63,8 +63,9 @@ function _NotificationCard({ notification: n, onOpen }: { notification: AppNotif
 
 /** The signed-in person's notifications, unread ones highlighted. */
 export function NotificationsScreen() {
-  const feed = useFuture(notificationsProvider);
-  const future = useRead(notificationsProvider);
+  const feed = useWatch(notificationsProvider);
+  const notifier = useRead(notificationsProvider);
+  useAfterFirstFrame(() => void notifier.ensureLoaded());
   const reader = useRead(notificationReaderProvider);
   const navigator = useNavigator();
   // Opening one marks it read and, when it is about something in the app, opens that above the centre.
@@ -77,20 +78,20 @@ export function NotificationsScreen() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
         title="Notifications"
-        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => future.invalidate() }]}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.load() }]}
       />
       <LoadStates
-        isLoading={feed.status === 'loading'}
-        problem={feed.status === 'done' ? feed.value.problem : undefined}
-        isEmpty={feed.status === 'loading' || feed.value.notifications.length === 0}
+        isLoading={feed.isLoading}
+        problem={feed.problem}
+        isEmpty={feed.notifications.length === 0}
         failureTitle="Couldn't load notifications."
         emptyIcon="bell-off-outline"
         emptyText="No notifications"
-        onRetry={() => future.invalidate()}
+        onRetry={() => notifier.load()}
       >
         <FlatList
           focusable
-          data={feed.status === 'done' ? feed.value.notifications : []}
+          data={feed.notifications}
           keyExtractor={(_n, index) => String(index)}
           renderItem={({ item }) => <_NotificationCard notification={item} onOpen={() => open(item)} />}
           contentContainerStyle={styles.list}

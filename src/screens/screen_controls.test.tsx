@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import PosTransactionRoute from '../../app/(shell)/pos/[id]';
-import { roleScreen } from '../core/role_shells';
+import { roleScreen } from '../shell/role_shells';
 import { controlFaults } from '../test/controls_audit';
 import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';

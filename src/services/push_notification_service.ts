@@ -1,6 +1,6 @@
 import { isAppLocation } from '../core/app_router';
 import { openLocation } from '../core/navigation';
-import { pendingLocationProvider } from '../core/pending_location';
+import { pendingLocationProvider } from '../providers/pending_location';
 import {
   localNotificationsProvider,
   type LocalNotifications,

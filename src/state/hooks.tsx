@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
-import { FutureValue, ProviderContainer, type FutureState, type Provider, type Watchable } from './container';
+import { ProviderContainer, type Provider, type Watchable } from './container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -27,13 +27,6 @@ export function useWatch<S>(p: Provider<Watchable<S>>): S {
     () => holder.state,
     () => holder.state,
   );
-}
-
-/** Watches a cached future, starting its first fetch when first watched. */
-export function useFuture<T>(p: Provider<FutureValue<T>>): FutureState<T> {
-  const future = useRead(p);
-  useEffect(() => future.ensureStarted(), [future]);
-  return useWatch(p);
 }
 
 /** Runs `action` right after the first render of a screen, once per screen instance. */

@@ -162,13 +162,14 @@ describe('a change of session', () => {
     const { container } = testContainer(fixture);
     const cases = container.read(staffCasesProvider);
     const feed = container.read(notificationsProvider);
-    await feed.invalidate();
+    await feed.load();
     const slow = cases.load();
     container.resetSession();
     await slow;
     expect(cases.state.cases).toEqual([]);
     expect(cases.state.isLoading).toBe(false);
-    expect(feed.state).toEqual({ status: 'loading' });
+    expect(feed.state).toEqual({ notifications: [], isLoading: true });
+    expect(feed.hasLoaded).toBe(false);
   });
 });
 

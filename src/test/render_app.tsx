@@ -2,8 +2,8 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import Index from '../../app/index';
 import { TAB_LOCATIONS } from '../core/app_router';
-import { ShellLayout } from '../core/shell_layout';
-import { ShellTabs } from '../core/shell_tabs';
+import { ShellLayout } from '../shell/shell_layout';
+import { ShellTabs } from '../shell/shell_tabs';
 import { MorvaneApp } from '../morvane_app';
 import { LoginScreen } from '../screens/login_screen';
 import { RegisterScreen } from '../screens/register_screen';

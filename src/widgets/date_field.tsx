@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { componentStyles } from '../core/theme';
 import { CalendarMonth } from '../models/calendar_models';
 import { formatDayMonthYearPadded } from '../models/date_format';
 import { DateTime } from '../models/date_time';
-import { fieldIcon } from './form_field';
+import { FieldLook, fieldIcon } from './form_field';
 import { MonthPanel } from './month_panel';
 
 /**
@@ -64,17 +64,7 @@ export function DateField({
         accessibilityRole="button"
         accessibilityLabel={value === undefined ? label : `${label}: ${shown}`}
       >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={shown}
-            editable={false}
-            left={fieldIcon('calendar-outline')}
-            style={componentStyles.input}
-            outlineStyle={componentStyles.inputOutline}
-          />
-        </View>
+        <FieldLook label={label} value={shown} left={fieldIcon('calendar-outline')} />
       </Pressable>
       {open ? (
         <Portal>

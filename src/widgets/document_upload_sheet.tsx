@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, List, Text, TextInput } from 'react-native-paper';
+import { HelperText, List, Text } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
-import { componentStyles } from '../core/theme';
 import type { DateTime } from '../models/date_time';
 import { DOCUMENT_TYPE_LABELS, documentTypeLabel } from '../models/vocabulary';
 import { filePickerProvider, type ImageSource } from '../platform/file_picker';
@@ -17,7 +16,7 @@ import { useOneAtATime } from './action_feedback';
 import { ModalSheet } from './bottom_sheet';
 import { ChoiceMenu } from './choice_menu';
 import { DateField } from './date_field';
-import { fieldIcon } from './form_field';
+import { FieldLook, fieldIcon } from './form_field';
 import { RecordPickerField } from './record_picker';
 import { useSnackBar } from './snack_bar';
 
@@ -167,17 +166,11 @@ const _UploadForm = function UploadForm({
           onChoose={changed(setType)}
           accessibilityLabel={`Document Type: ${type === undefined ? 'not chosen' : _typeLabel(type)}`}
         >
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              label="Document Type *"
-              value={type === undefined ? '' : _typeLabel(type)}
-              editable={false}
-              style={componentStyles.input}
-              outlineStyle={componentStyles.inputOutline}
-              right={fieldIcon('menu-down')}
-            />
-          </View>
+          <FieldLook
+            label="Document Type *"
+            value={type === undefined ? '' : _typeLabel(type)}
+            right={fieldIcon('menu-down')}
+          />
         </ChoiceMenu>
         <DateField label="Expiry date (optional)" value={expiresOn} onChange={changed(setExpiresOn)} />
         {missing === undefined ? null : (

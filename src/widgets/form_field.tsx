@@ -1,4 +1,4 @@
-import type { ComponentProps, Ref } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { StyleSheet, View, type TextInputInstance, type StyleProp, type TextStyle } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
@@ -54,6 +54,43 @@ export function FormField({
  */
 export function fieldIcon(icon: string) {
   return <TextInput.Icon icon={icon} accessible={false} focusable={false} aria-hidden />;
+}
+
+/**
+ * The look of an outlined field, for a control that opens a picker when pressed: the button
+ * around it carries the name and the value, so the field itself is out of the way of touch,
+ * focus and screen readers (a field inside a button would be a second control in it).
+ */
+export function FieldLook({
+  label,
+  value,
+  placeholder,
+  left,
+  right,
+}: {
+  label: string;
+  value: string;
+  placeholder?: string;
+  left?: ReactNode;
+  right?: ReactNode;
+}) {
+  return (
+    <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        placeholder={placeholder}
+        editable={false}
+        focusable={false}
+        accessible={false}
+        left={left}
+        right={right}
+        style={componentStyles.input}
+        outlineStyle={componentStyles.inputOutline}
+      />
+    </View>
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import type { TestInstance } from 'test-renderer';
 
 import TeamChatRoute from '../../app/(shell)/team/[staffId]';
 import ClientChatRoute from '../../app/(shell)/clients/[clientId]/chat';
-import { roleScreen } from '../core/role_shells';
+import { roleScreen } from '../shell/role_shells';
 import { BossMultichatScreen } from '../screens/boss/boss_multichat_screen';
 import { LeadCreateScreen } from '../screens/lead_create_screen';
 import { PosScreen } from '../screens/pos_screen';

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, List, Portal, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import { caseSearchProvider, clientSearchProvider, type PickerChoice } from '../providers/record_search_provider';
 import { useRead, useWatch } from '../state/hooks';
-import { FormField, fieldIcon } from './form_field';
+import { FieldLook, FormField, fieldIcon } from './form_field';
 
 export type PickedRecord = 'client' | 'case';
 
@@ -116,19 +116,13 @@ export function RecordPickerField({
         accessibilityRole="button"
         accessibilityLabel={value === undefined ? `${label}: ${_WORDS[kind].title}` : `${label}: ${value.title}`}
       >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={value?.title ?? ''}
-            placeholder={_WORDS[kind].hint}
-            editable={false}
-            left={fieldIcon(_WORDS[kind].icon)}
-            right={<TextInput.Icon icon="magnify" />}
-            style={componentStyles.input}
-            outlineStyle={componentStyles.inputOutline}
-          />
-        </View>
+        <FieldLook
+          label={label}
+          value={value?.title ?? ''}
+          placeholder={_WORDS[kind].hint}
+          left={fieldIcon(_WORDS[kind].icon)}
+          right={fieldIcon('magnify')}
+        />
       </Pressable>
       {open ? (
         <Portal>

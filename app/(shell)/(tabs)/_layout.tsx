@@ -1,1 +1,1 @@
-export { ShellTabs as default } from '../../../src/core/shell_tabs';
+export { ShellTabs as default } from '../../../src/shell/shell_tabs';

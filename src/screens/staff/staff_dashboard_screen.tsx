@@ -9,7 +9,7 @@ import type { StaffTask } from '../../models/staff_models';
 import { authProvider } from '../../providers/auth_provider';
 import { notificationsProvider, unreadCount } from '../../providers/notifications_provider';
 import { staffDashboardProvider } from '../../providers/staff_dashboard_provider';
-import { useAfterFirstFrame, useFuture, useRead, useWatch } from '../../state/hooks';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { SearchEntry } from '../../widgets/search_entry';
@@ -98,7 +98,9 @@ export function StaffDashboardScreen() {
   const notifier = useRead(staffDashboardProvider);
   const navigator = useNavigator();
   const isClient = useWatch(authProvider).isClient;
-  const notifications = useFuture(notificationsProvider);
+  const notifications = useWatch(notificationsProvider);
+  const notificationsNotifier = useRead(notificationsProvider);
+  useAfterFirstFrame(() => void notificationsNotifier.ensureLoaded());
   const complete = useCompleteTask(() => void notifier.load());
   const feedback = useActionFeedback();
   const clock = useOneAtATime();
@@ -153,7 +155,7 @@ export function StaffDashboardScreen() {
           {
             icon: 'bell-outline',
             label: 'Notifications',
-            badge: notifications.status === 'done' ? unreadCount(notifications.value) : 0,
+            badge: notifications.isLoading ? 0 : unreadCount(notifications),
             onPress: () => navigator.push('/notifications'),
           },
         ]}

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { roleScreen } from '../../../core/role_shells';
+import { roleScreen } from '../../../shell/role_shells';
 import { DateTime } from '../../../models/date_time';
 import { setUpHttpFixture, type FixtureReply, type RecordedRequest } from '../../../test/http_fixture';
 import { renderSignedIn } from '../../../test/signed_in_app';

@@ -1,5 +1,5 @@
 import { provider } from '../state/container';
-import { isAppLocation } from './app_router';
+import { isAppLocation } from '../core/app_router';
 
 /**
  * Where a signed-out person was sent (a deep link, a tapped notification, the notification that

@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router';
 import { Platform, StyleSheet } from 'react-native';
 
-import { TAB_LOCATIONS } from './app_router';
-import { Palette } from './palette';
+import { TAB_LOCATIONS } from '../core/app_router';
+import { Palette } from '../core/palette';
 
 /**
  * The bar's pages as tabs: each stays mounted, with its scroll and state, while another shows.

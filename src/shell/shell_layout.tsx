@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { useLiveUpdates } from './live_updates';
-import { Palette } from './palette';
+import { Palette } from '../core/palette';
 import { AdaptiveShell } from './role_shells';
 
 /**

@@ -8,10 +8,10 @@ import { authProvider } from '../providers/auth_provider';
 import { shellMarksProvider, type ShellMarks } from '../providers/shell_marks_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { OfflineLine } from '../widgets/offline_line';
-import { BOSS_DESTINATIONS, STAFF_DESTINATIONS, currentIndex, type ShellDestination } from './app_router';
-import { useNavigator } from './navigation';
-import { Palette, withOpacity } from './palette';
-import { fontFamily } from './theme';
+import { BOSS_DESTINATIONS, STAFF_DESTINATIONS, currentIndex, type ShellDestination } from '../core/app_router';
+import { useNavigator } from '../core/navigation';
+import { Palette, withOpacity } from '../core/palette';
+import { fontFamily } from '../core/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
