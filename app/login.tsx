@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '../src/screens/login_screen';
+export { LoginScreen as default } from '../src/screens/sign_in/login_screen';

@@ -1,1 +1,1 @@
-export { RegisterScreen as default } from '../src/screens/register_screen';
+export { RegisterScreen as default } from '../src/screens/sign_in/register_screen';

@@ -18,7 +18,7 @@ import { staffDashboardProvider } from './providers/staff_dashboard_provider';
 import { appContainer } from './state/app_container';
 import type { ProviderContainer } from './state/container';
 import { ProviderScope, useRead, useWatch } from './state/hooks';
-import { StartupErrorScreen } from './screens/startup_error_screen';
+import { StartupErrorScreen } from './screens/app_states/startup_error_screen';
 import { SnackBarHost } from './widgets/snack_bar';
 
 export const APP_TITLE = 'MORVANE Staff';

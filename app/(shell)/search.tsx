@@ -1,1 +1,1 @@
-export { SearchScreen as default } from '../../src/screens/search_screen';
+export { SearchScreen as default } from '../../src/screens/search/search_screen';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { authProvider } from '../providers/auth_provider';
 import { BossProfileScreen } from '../screens/boss/boss_profile_screen';
-import { LeadCreateScreen } from '../screens/lead_create_screen';
-import { LeadsListScreen } from '../screens/leads_list_screen';
+import { LeadCreateScreen } from '../screens/leads/lead_create_screen';
+import { LeadsListScreen } from '../screens/leads/leads_list_screen';
 import { pushNotificationServiceProvider } from '../services/push_notification_service';
 import { fakePush } from '../test/fake_push';
 import { testContainer } from '../test/fakes';

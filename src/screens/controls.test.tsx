@@ -11,7 +11,7 @@ import { RecordingLinkOpener } from '../test/fake_link_opener';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
 import { BossMultichatScreen } from './boss/boss_multichat_screen';
-import { NotificationsScreen } from './notifications_screen';
+import { NotificationsScreen } from './notifications/notifications_screen';
 import { QUICK_REPLIES } from './shared/multichat/quick_replies';
 import { StaffDashboardScreen } from './staff/staff_dashboard_screen';
 import { StaffMultichatScreen } from './staff/staff_multichat_screen';

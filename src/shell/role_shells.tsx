@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authProvider } from '../providers/auth_provider';
 import { shellMarksProvider, type ShellMarks } from '../providers/shell_marks_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
-import { OfflineLine } from '../widgets/offline_line';
+import { OfflineLine } from './offline_line';
 import { BOSS_DESTINATIONS, STAFF_DESTINATIONS, currentIndex, type ShellDestination } from '../core/app_router';
 import { useNavigator } from '../core/navigation';
 import { Palette, withOpacity } from '../core/palette';

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { CrashScreen } from '../screens/crash_screen';
+import { CrashScreen } from '../screens/app_states/crash_screen';
 import { crashReporterProvider } from '../services/crash_reporter';
 import { useRead } from '../state/hooks';
 

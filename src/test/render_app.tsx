@@ -5,8 +5,8 @@ import { TAB_LOCATIONS } from '../core/app_router';
 import { ShellLayout } from '../shell/shell_layout';
 import { ShellTabs } from '../shell/shell_tabs';
 import { MorvaneApp } from '../morvane_app';
-import { LoginScreen } from '../screens/login_screen';
-import { RegisterScreen } from '../screens/register_screen';
+import { LoginScreen } from '../screens/sign_in/login_screen';
+import { RegisterScreen } from '../screens/sign_in/register_screen';
 import type { ProviderContainer } from '../state/container';
 
 type Screens = Record<string, React.ComponentType>;

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseWholeNumber } from '../../../src/core/app_router';
-import { LeadDetailScreen } from '../../../src/screens/lead_detail_screen';
-import { NotFoundScreen } from '../../../src/screens/not_found_screen';
+import { LeadDetailScreen } from '../../../src/screens/leads/lead_detail_screen';
+import { NotFoundScreen } from '../../../src/screens/app_states/not_found_screen';
 
 export default function LeadDetailRoute() {
   const id = parseWholeNumber(useLocalSearchParams<{ id: string }>().id);

@@ -1,1 +1,1 @@
-export { LeadCreateScreen as default } from '../../../src/screens/lead_create_screen';
+export { LeadCreateScreen as default } from '../../../src/screens/leads/lead_create_screen';

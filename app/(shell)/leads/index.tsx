@@ -1,1 +1,1 @@
-export { LeadsListScreen as default } from '../../../src/screens/leads_list_screen';
+export { LeadsListScreen as default } from '../../../src/screens/leads/leads_list_screen';

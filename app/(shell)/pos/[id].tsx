@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseWholeNumber } from '../../../src/core/app_router';
-import { NotFoundScreen } from '../../../src/screens/not_found_screen';
-import { PosTransactionScreen } from '../../../src/screens/pos_transaction_screen';
+import { NotFoundScreen } from '../../../src/screens/app_states/not_found_screen';
+import { PosTransactionScreen } from '../../../src/screens/desk/pos_transaction_screen';
 
 export default function PosTransactionRoute() {
   const id = parseWholeNumber(useLocalSearchParams<{ id: string }>().id);

@@ -1,1 +1,1 @@
-export { PosScreen as default } from '../../../src/screens/pos_screen';
+export { PosScreen as default } from '../../../src/screens/desk/pos_screen';

@@ -6,7 +6,7 @@ import { Swatch } from '../../core/palette';
 import { outboxProvider } from '../../providers/outbox_provider';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
-import { PosScreen } from '../pos_screen';
+import { PosScreen } from '../desk/pos_screen';
 import { StaffProfileScreen } from './staff_profile_screen';
 
 const fixture = setUpHttpFixture();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseWholeNumber } from '../../../../src/core/app_router';
-import { NotFoundScreen } from '../../../../src/screens/not_found_screen';
+import { NotFoundScreen } from '../../../../src/screens/app_states/not_found_screen';
 import { StaffClientChatScreen } from '../../../../src/screens/staff/staff_client_chat_screen';
 
 export default function ClientChatRoute() {

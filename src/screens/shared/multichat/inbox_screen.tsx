@@ -17,7 +17,7 @@ import {
   type StateChange,
 } from '../../../providers/conversation_workflow_provider';
 import { useActionFeedback, useOneAtATime } from '../../../widgets/action_feedback';
-import { ConversationStateMenu } from '../../../widgets/conversation_state_menu';
+import { ConversationStateMenu } from './conversation_state_menu';
 import { TemplateSendSheet } from '../../../widgets/template_send_sheet';
 import { useClosedWindow } from '../../../widgets/reply_window';
 import { InboxHeader } from './inbox_header';

@@ -4,23 +4,23 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { FAB, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatPln } from '../core/money_format';
-import { useNavigator } from '../core/navigation';
-import { Palette, Swatch } from '../core/palette';
-import { componentStyles } from '../core/theme';
-import type { PosTransaction } from '../models/front_desk_models';
-import { authProvider } from '../providers/auth_provider';
-import { posProvider, type DeskList } from '../providers/pos_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
-import { useActionFeedback } from '../widgets/action_feedback';
-import { AppBar } from '../widgets/app_bar';
-import { ModalSheet } from '../widgets/bottom_sheet';
-import { pagedListProps } from '../widgets/list_footer';
-import { LoadStates } from '../widgets/load_states';
-import { TabBar, type Tab } from '../widgets/tab_pager';
-import { usePullRefresh } from '../widgets/pull_refresh';
-import { ReceiveSheet } from './desk/receive_sheet';
-import { RejectDialog } from './desk/reject_dialog';
+import { formatPln } from '../../core/money_format';
+import { useNavigator } from '../../core/navigation';
+import { Palette, Swatch } from '../../core/palette';
+import { componentStyles } from '../../core/theme';
+import type { PosTransaction } from '../../models/front_desk_models';
+import { authProvider } from '../../providers/auth_provider';
+import { posProvider, type DeskList } from '../../providers/pos_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { useActionFeedback } from '../../widgets/action_feedback';
+import { AppBar } from '../../widgets/app_bar';
+import { ModalSheet } from '../../widgets/bottom_sheet';
+import { pagedListProps } from '../../widgets/list_footer';
+import { LoadStates } from '../../widgets/load_states';
+import { TabBar, type Tab } from '../../widgets/tab_pager';
+import { usePullRefresh } from '../../widgets/pull_refresh';
+import { ReceiveSheet } from './receive_sheet';
+import { RejectDialog } from './reject_dialog';
 
 type _Tab = 'Pending' | 'Completed';
 const _TABS: readonly Tab<_Tab>[] = [

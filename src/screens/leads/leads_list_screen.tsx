@@ -4,19 +4,19 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../core/navigation';
-import { Palette, withOpacity } from '../core/palette';
-import { componentStyles } from '../core/theme';
-import type { Lead } from '../models/front_desk_models';
-import { leadSourceLabel } from '../models/vocabulary';
-import { leadsProvider } from '../providers/leads_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
-import { AppBar } from '../widgets/app_bar';
-import { FilterChipRow, type FilterOption } from '../widgets/filter_chip_row';
-import { LeadStatusChip, leadStatusColor } from '../widgets/lead_status_chip';
-import { pagedListProps } from '../widgets/list_footer';
-import { LoadStates } from '../widgets/load_states';
-import { usePullRefresh } from '../widgets/pull_refresh';
+import { useNavigator } from '../../core/navigation';
+import { Palette, withOpacity } from '../../core/palette';
+import { componentStyles } from '../../core/theme';
+import type { Lead } from '../../models/front_desk_models';
+import { leadSourceLabel } from '../../models/vocabulary';
+import { leadsProvider } from '../../providers/leads_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { AppBar } from '../../widgets/app_bar';
+import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row';
+import { LeadStatusChip, leadStatusColor } from '../../widgets/lead_status_chip';
+import { pagedListProps } from '../../widgets/list_footer';
+import { LoadStates } from '../../widgets/load_states';
+import { usePullRefresh } from '../../widgets/pull_refresh';
 
 const _ALL = 'all';
 

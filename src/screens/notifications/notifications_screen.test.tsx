@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { Swatch } from '../core/palette';
-import { setUpHttpFixture } from '../test/http_fixture';
-import { renderSignedIn } from '../test/signed_in_app';
-import ClientAssignRoute from '../../app/(shell)/clients/[clientId]/assign';
+import { Swatch } from '../../core/palette';
+import { setUpHttpFixture } from '../../test/http_fixture';
+import { renderSignedIn } from '../../test/signed_in_app';
+import ClientAssignRoute from '../../../app/(shell)/clients/[clientId]/assign';
 import { NotificationsScreen } from './notifications_screen';
-import { deviceDayMonthTime } from '../test/device_zone';
+import { deviceDayMonthTime } from '../../test/device_zone';
 
 const fixture = setUpHttpFixture();
 

@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../core/navigation';
-import { Palette } from '../core/palette';
-import { componentStyles } from '../core/theme';
-import { SEARCH_KINDS } from '../models/search_models';
-import { searchProvider } from '../providers/search_provider';
-import { useRead, useWatch } from '../state/hooks';
-import { fieldIcon } from '../widgets/form_field';
-import { AppBar } from '../widgets/app_bar';
-import { LoadStates } from '../widgets/load_states';
-import { SEARCH_KIND_LOOK, SearchHitRow } from './search/search_hit_row';
-import { SearchKindListView } from './search/search_kind_list';
+import { useNavigator } from '../../core/navigation';
+import { Palette } from '../../core/palette';
+import { componentStyles } from '../../core/theme';
+import { SEARCH_KINDS } from '../../models/search_models';
+import { searchProvider } from '../../providers/search_provider';
+import { useRead, useWatch } from '../../state/hooks';
+import { fieldIcon } from '../../widgets/form_field';
+import { AppBar } from '../../widgets/app_bar';
+import { LoadStates } from '../../widgets/load_states';
+import { SEARCH_KIND_LOOK, SearchHitRow } from './search_hit_row';
+import { SearchKindListView } from './search_kind_list';
 
 /** One search over clients, cases, conversations, leads and documents, grouped by kind. */
 export function SearchScreen() {

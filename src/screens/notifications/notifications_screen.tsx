@@ -4,16 +4,16 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isAppLocation } from '../core/app_router';
-import { useNavigator } from '../core/navigation';
-import { Palette, Swatch, withOpacity } from '../core/palette';
-import { componentStyles } from '../core/theme';
-import { formatDayMonthTime } from '../models/date_format';
-import type { AppNotification } from '../models/front_desk_models';
-import { notificationReaderProvider, notificationsProvider } from '../providers/notifications_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
-import { AppBar } from '../widgets/app_bar';
-import { LoadStates } from '../widgets/load_states';
+import { isAppLocation } from '../../core/app_router';
+import { useNavigator } from '../../core/navigation';
+import { Palette, Swatch, withOpacity } from '../../core/palette';
+import { componentStyles } from '../../core/theme';
+import { formatDayMonthTime } from '../../models/date_format';
+import type { AppNotification } from '../../models/front_desk_models';
+import { notificationReaderProvider, notificationsProvider } from '../../providers/notifications_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { AppBar } from '../../widgets/app_bar';
+import { LoadStates } from '../../widgets/load_states';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

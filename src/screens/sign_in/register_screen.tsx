@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '../core/palette';
-import { authProvider } from '../providers/auth_provider';
-import { useRead, useWatch } from '../state/hooks';
-import { AppBar } from '../widgets/app_bar';
-import { FormField } from '../widgets/form_field';
-import { KeyboardRoom } from '../widgets/keyboard_room';
-import { RefusalLine } from '../widgets/refusal_line';
+import { Palette } from '../../core/palette';
+import { authProvider } from '../../providers/auth_provider';
+import { useRead, useWatch } from '../../state/hooks';
+import { AppBar } from '../../widgets/app_bar';
+import { FormField } from '../../widgets/form_field';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
+import { RefusalLine } from '../../widgets/refusal_line';
 import { AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
 import { validateEmail, validateMinLength, validateName } from './sign_in_checks';
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '../core/palette';
-import { useNavigator } from '../core/navigation';
+import { Palette } from '../../core/palette';
+import { useNavigator } from '../../core/navigation';
 
 /** The page for a location that has no screen. */
 export function NotFoundScreen() {

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import PosTransactionRoute from '../../app/(shell)/pos/[id]';
-import type { FixtureHandler } from '../test/http_fixture';
-import { setUpHttpFixture } from '../test/http_fixture';
-import { renderSignedIn } from '../test/signed_in_app';
+import PosTransactionRoute from '../../../app/(shell)/pos/[id]';
+import type { FixtureHandler } from '../../test/http_fixture';
+import { setUpHttpFixture } from '../../test/http_fixture';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { PosScreen } from './pos_screen';
 
 const fixture = setUpHttpFixture();

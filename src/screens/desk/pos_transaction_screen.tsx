@@ -2,15 +2,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { formatPln } from '../core/money_format';
-import { Palette, Swatch } from '../core/palette';
-import { componentStyles } from '../core/theme';
-import { formatClockTime, formatDayMonthYearPadded } from '../models/date_format';
-import type { PosTransaction } from '../models/front_desk_models';
-import { serviceTypeLabel } from '../models/vocabulary';
-import { posTransactionProvider } from '../providers/pos_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
-import { RecordPage } from '../widgets/record_page';
+import { formatPln } from '../../core/money_format';
+import { Palette, Swatch } from '../../core/palette';
+import { componentStyles } from '../../core/theme';
+import { formatClockTime, formatDayMonthYearPadded } from '../../models/date_format';
+import type { PosTransaction } from '../../models/front_desk_models';
+import { serviceTypeLabel } from '../../models/vocabulary';
+import { posTransactionProvider } from '../../providers/pos_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { RecordPage } from '../../widgets/record_page';
 
 function _Row({ label, value, strong = false }: { label: string; value?: string; strong?: boolean }) {
   if (value === undefined || value === '') return null;

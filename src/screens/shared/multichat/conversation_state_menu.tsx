@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, Swatch, withOpacity } from '../core/palette';
-import { CONVERSATION_STATE_LABELS, type ConversationState } from '../models/conversation_workflow_models';
-import type { StateChange } from '../providers/conversation_workflow_provider';
-import { ModalSheet } from './bottom_sheet';
+import { Palette, Swatch, withOpacity } from '../../../core/palette';
+import { CONVERSATION_STATE_LABELS, type ConversationState } from '../../../models/conversation_workflow_models';
+import type { StateChange } from '../../../providers/conversation_workflow_provider';
+import { ModalSheet } from '../../../widgets/bottom_sheet';
 
 type _Choice = 'resolve' | 'reopen' | 'snooze_reply' | 'snooze_hour' | 'snooze_tomorrow';
 

@@ -2,12 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { highlightParts } from '../models/search_models';
-import { renderSignedIn } from '../test/signed_in_app';
-import { setUpHttpFixture } from '../test/http_fixture';
+import { highlightParts } from '../../models/search_models';
+import { renderSignedIn } from '../../test/signed_in_app';
+import { setUpHttpFixture } from '../../test/http_fixture';
 import { SearchScreen } from './search_screen';
-import { StaffClientsScreen } from './staff/staff_clients_screen';
-import { StaffDocumentsScreen } from './staff/staff_documents_screen';
+import { StaffClientsScreen } from '../staff/staff_clients_screen';
+import { StaffDocumentsScreen } from '../staff/staff_documents_screen';
 
 const fixture = setUpHttpFixture();
 

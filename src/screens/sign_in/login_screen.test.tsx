@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { authProvider } from '../providers/auth_provider';
-import { AUTH_TOKEN_KEY } from '../services/api_client';
-import { BIOMETRIC_EMAIL_KEY, BIOMETRIC_ROLE_KEY, BIOMETRIC_TOKEN_KEY } from '../services/biometric_service';
-import { testContainer } from '../test/fakes';
-import { setUpHttpFixture } from '../test/http_fixture';
-import { renderApp } from '../test/render_app';
+import { authProvider } from '../../providers/auth_provider';
+import { AUTH_TOKEN_KEY } from '../../services/api_client';
+import { BIOMETRIC_EMAIL_KEY, BIOMETRIC_ROLE_KEY, BIOMETRIC_TOKEN_KEY } from '../../services/biometric_service';
+import { testContainer } from '../../test/fakes';
+import { setUpHttpFixture } from '../../test/http_fixture';
+import { renderApp } from '../../test/render_app';
 
 const fixture = setUpHttpFixture();
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '../core/palette';
+import { Palette } from '../../core/palette';
 
 /** What shows in place of the app when a screen failed while drawing; Try again draws it anew. */
 export function CrashScreen({ onTryAgain }: { onTryAgain: () => void }) {

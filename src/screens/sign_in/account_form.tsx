@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { Palette } from '../core/palette';
-import { componentStyles } from '../core/theme';
-import { FormField, passwordToggle } from '../widgets/form_field';
+import { Palette } from '../../core/palette';
+import { componentStyles } from '../../core/theme';
+import { FormField, passwordToggle } from '../../widgets/form_field';
 
 /** The bureau's mark over the form's title, as the sign-in and registration forms open. */
 export function AccountFormTitle({ title }: { title: string }) {
   return (
     <>
       <Image
-        source={require('../../assets/images/logo_icon_dark.png')}
+        source={require('../../../assets/images/logo_icon_dark.png')}
         style={styles.logo}
         accessibilityLabel="Morvane"
       />

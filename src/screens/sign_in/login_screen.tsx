@@ -4,12 +4,12 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../core/navigation';
-import { Palette, withOpacity } from '../core/palette';
-import { authProvider } from '../providers/auth_provider';
-import { useRead, useWatch } from '../state/hooks';
-import { KeyboardRoom } from '../widgets/keyboard_room';
-import { RefusalLine } from '../widgets/refusal_line';
+import { useNavigator } from '../../core/navigation';
+import { Palette, withOpacity } from '../../core/palette';
+import { authProvider } from '../../providers/auth_provider';
+import { useRead, useWatch } from '../../state/hooks';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
+import { RefusalLine } from '../../widgets/refusal_line';
 import { AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
 import { validateEmail, validateMinLength } from './sign_in_checks';
 
@@ -169,7 +169,7 @@ export function LoginScreen() {
           {selectedRole === null ? (
             <View style={styles.column}>
               <Image
-                source={require('../../assets/images/logo_full.png')}
+                source={require('../../../assets/images/logo_full.png')}
                 style={styles.logoFull}
                 resizeMode="contain"
                 accessibilityLabel="Morvane"

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import LeadDetailRoute from '../../app/(shell)/leads/[id]';
-import { Swatch } from '../core/palette';
-import { leadsProvider } from '../providers/leads_provider';
-import { setUpHttpFixture } from '../test/http_fixture';
-import { renderSignedIn } from '../test/signed_in_app';
+import LeadDetailRoute from '../../../app/(shell)/leads/[id]';
+import { Swatch } from '../../core/palette';
+import { leadsProvider } from '../../providers/leads_provider';
+import { setUpHttpFixture } from '../../test/http_fixture';
+import { renderSignedIn } from '../../test/signed_in_app';
 import { LeadCreateScreen } from './lead_create_screen';
 import { LeadsListScreen } from './leads_list_screen';
 

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../core/navigation';
-import { Palette } from '../core/palette';
-import { componentStyles } from '../core/theme';
+import { useNavigator } from '../../core/navigation';
+import { Palette } from '../../core/palette';
+import { componentStyles } from '../../core/theme';
 import {
   LEAD_PRIORITIES,
   LEAD_SOURCES,
@@ -12,18 +12,18 @@ import {
   leadSourceLabel,
   priorityLabel,
   serviceTypeLabel,
-} from '../models/vocabulary';
-import { leadsProvider } from '../providers/leads_provider';
-import { actionFailureText, firstFieldError } from '../services/problem';
-import { useRead } from '../state/hooks';
-import { useOneAtATime } from '../widgets/action_feedback';
-import { AppBar } from '../widgets/app_bar';
-import { ChoiceChips, type Choice } from '../widgets/choice_chips';
-import { FormField } from '../widgets/form_field';
-import { KeyboardRoom } from '../widgets/keyboard_room';
-import { useSnackBar } from '../widgets/snack_bar';
-import { validateEmail, validateName } from './sign_in_checks';
-import { BusyButton } from '../widgets/busy_button';
+} from '../../models/vocabulary';
+import { leadsProvider } from '../../providers/leads_provider';
+import { actionFailureText, firstFieldError } from '../../services/problem';
+import { useRead } from '../../state/hooks';
+import { useOneAtATime } from '../../widgets/action_feedback';
+import { AppBar } from '../../widgets/app_bar';
+import { ChoiceChips, type Choice } from '../../widgets/choice_chips';
+import { FormField } from '../../widgets/form_field';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { validateEmail, validateName } from '../sign_in/sign_in_checks';
+import { BusyButton } from '../../widgets/busy_button';
 
 const _sourceChoices: readonly Choice<string>[] = LEAD_SOURCES.map((value) => ({
   value,

@@ -2,17 +2,23 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import { Palette, withOpacity } from '../core/palette';
-import { componentStyles } from '../core/theme';
-import { formatClockTime, formatDayMonthYearPadded } from '../models/date_format';
-import type { DateTime } from '../models/date_time';
-import { type Lead } from '../models/front_desk_models';
-import { LEAD_STATUSES, leadSourceLabel, leadStatusLabel, priorityLabel, serviceTypeLabel } from '../models/vocabulary';
-import { leadDetailProvider } from '../providers/leads_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
-import { useActionFeedback, useOneAtATime } from '../widgets/action_feedback';
-import { LeadStatusChip, leadStatusColor } from '../widgets/lead_status_chip';
-import { RecordPage } from '../widgets/record_page';
+import { Palette, withOpacity } from '../../core/palette';
+import { componentStyles } from '../../core/theme';
+import { formatClockTime, formatDayMonthYearPadded } from '../../models/date_format';
+import type { DateTime } from '../../models/date_time';
+import { type Lead } from '../../models/front_desk_models';
+import {
+  LEAD_STATUSES,
+  leadSourceLabel,
+  leadStatusLabel,
+  priorityLabel,
+  serviceTypeLabel,
+} from '../../models/vocabulary';
+import { leadDetailProvider } from '../../providers/leads_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
+import { LeadStatusChip, leadStatusColor } from '../../widgets/lead_status_chip';
+import { RecordPage } from '../../widgets/record_page';
 
 function _moment(date: DateTime): string {
   return `${formatDayMonthYearPadded(date)} ${formatClockTime(date)}`;

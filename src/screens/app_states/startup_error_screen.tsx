@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../core/palette';
-import { fontFamily } from '../core/theme';
+import { Palette } from '../../core/palette';
+import { fontFamily } from '../../core/theme';
 
 /**
  * What shows instead of the app when it cannot start, for example when the build names a
