@@ -24,8 +24,9 @@ import { templateRoutes } from './templates';
 
 /**
  * Every route module of the API, each registered under /api/v1 behind the token check (a
- * route opts out with `config: { public: true }`). Each file is named after the paths it
- * serves (routes/leads.ts serves /leads), so a path's handler is found by its name; add yours here.
+ * route opts out with `config: { public: true }`). A file serves one area's paths
+ * (routes/leads.ts serves /leads); ARCHITECTURE.md says where the client's shared paths are.
+ * Add yours here.
  */
 export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   authRoutes,
