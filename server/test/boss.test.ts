@@ -1,3 +1,4 @@
+import { bureauDay, bureauDayStart, bureauMonthStart } from '../src/bureau_time';
 import { startTestServer, type TestServer } from './harness';
 
 /*
@@ -147,8 +148,10 @@ describe('GET /dashboard', () => {
     expect(answer.status).toBe(200);
     const { user, stats, workers, urgent_messages, revenue_chart } = answer.body.data;
 
-    const monthStart = iso(new Date(now.getFullYear(), now.getMonth(), 1).getTime());
-    const todayStart = iso(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime());
+    // the bureau's month and day, whatever zone this process runs in
+    const zone = server.app.timeZone;
+    const monthStart = bureauMonthStart(now, zone).toISOString();
+    const todayStart = bureauDayStart(bureauDay(now, zone), zone).toISOString();
     const inMonth = (moment: string | null) => moment !== null && moment >= monthStart && moment <= at;
     const leads = rows('leads');
     const staff = expectedWorkers(now);

@@ -3,6 +3,7 @@ import { DateTime } from '../models/date_time';
 import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { notificationsProvider, unreadCount, type NotificationFeed } from './notifications_provider';
+import { deviceDayMonthTime } from '../test/device_zone';
 
 const fixture = setUpHttpFixture();
 
@@ -55,7 +56,7 @@ it('reads the server list in its order: is_read only when true, a missing or bad
   expect(feed.problem).toBeUndefined();
   expect(feed.notifications.map((n) => n.isRead)).toEqual([true, false, false, false]);
   expect(feed.notifications.slice(0, 2).map((n) => formatDayMonthTime(n.createdAt))).toEqual([
-    '05.03 06:07',
+    deviceDayMonthTime('2026-03-05T06:07:00Z'),
     '05.03 06:07',
   ]);
   expect(feed.notifications[2].createdAt.isBefore(before)).toBe(false);
