@@ -245,6 +245,36 @@ describe('figures kept by triggers', () => {
       },
     ],
     [
+      'a conversation of hundreds of messages, read up to its middle, with calls and two repliers',
+      () => {
+        const staff = staffOf();
+        const client = clientOf(staff);
+        // later than everything seeded, so that each message is the newest of its conversation
+        const start = Date.parse((one('SELECT MAX(created_at) AS at FROM client_messages') as Row).at) + 60_000;
+        const steps: [string, string, number | null][] = [
+          ['inbound', 'message', null],
+          ['inbound', 'message', null],
+          ['outbound', 'message', staff],
+          ['inbound', 'message', null],
+          ['outbound', 'message', 1],
+          ['inbound', 'call', null],
+          ['inbound', 'message', null],
+          ['outbound', 'call', staff],
+        ];
+        const insert = db.prepare(
+          "INSERT INTO client_messages (client_id, channel, direction, type, body, sender_user_id, created_at) VALUES (?, 'app', ?, ?, 'x', ?, ?)",
+        );
+        for (let i = 0; i < 320; i += 1) {
+          if (i === 160) {
+            run('UPDATE client_messages SET read_at = ? WHERE client_id = ? AND read_at IS NULL', _AT, client);
+          }
+          const [direction, type, sender] = steps[i % steps.length];
+          // about five hours apart, so that the waits span several months
+          insert.run(client, direction, type, sender, new Date(start + i * 18_817_000).toISOString());
+        }
+      },
+    ],
+    [
       'changes of status and amount',
       () => {
         run("UPDATE cases SET status = 'completed' WHERE id IN (SELECT id FROM cases ORDER BY id LIMIT 5)");
