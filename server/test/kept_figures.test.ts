@@ -79,11 +79,25 @@ function recount(db: Db) {
   const ownCases = new Map<string, number>();
   for (const k of all('cases')) _add(ownCases, [k.assigned_to ?? 0, k.status], 1);
 
+  // whose each row is for a staff member's lists: its client's assignee, else its own person
+  const owners = new Map<string, number>();
+  for (const [table, person] of [
+    ['cases', 'assigned_to'],
+    ['tasks', 'assigned_to'],
+    ['documents', 'uploaded_by'],
+  ]) {
+    for (const row of all(table)) {
+      const owner = row.client_id === null ? (row[person] ?? 0) : assignee(row.client_id);
+      _add(owners, [table, row.id, owner], 1);
+    }
+  }
+
   return {
     perClient: _sorted(perClient),
     perAssignee: _sorted(perAssignee),
     replies: _sorted(replies),
     ownCases: _sorted(ownCases),
+    owners: _sorted(owners),
   };
 }
 
@@ -117,6 +131,11 @@ function kept(db: Db) {
       rows('SELECT * FROM staff_case_tallies'),
       (r) => [r.user_id, r.status],
       (r) => r.n,
+    ),
+    owners: map(
+      ['cases', 'tasks', 'documents'].flatMap((table) => rows(`SELECT '${table}' AS tab, id, owner_id FROM ${table}`)),
+      (r) => [r.tab, r.id, r.owner_id],
+      () => 1,
     ),
   };
 }
