@@ -5,12 +5,14 @@ import path from 'node:path';
 import { measureBundles } from './bundles';
 import { meetsTarget, type Figure } from './figure';
 import { measureLogin } from './login';
+import { measurePageCost } from './page_cost';
 import { measureParsing } from './parsing';
 import { measureServer } from './server';
 
 /*
  * `npm run bench`: every figure against its baseline measured in the same run, one table,
- * and a non-zero exit when a target is missed. `--quick` measures the bundle sizes only.
+ * and a non-zero exit when a target is missed. `--quick` measures the bundle sizes only,
+ * `--page-cost` the costs of a page against history and colleagues only.
  */
 
 const _log = (line: string) => console.log(`· ${line}`);
@@ -38,11 +40,16 @@ function _table(figures: readonly Figure[]): string {
 
 async function run(args: readonly string[]): Promise<number> {
   const quick = args.includes('--quick');
+  const pageCostOnly = args.includes('--page-cost');
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-'));
   const figures: Figure[] = [];
   try {
-    figures.push(...measureBundles(workDir, _log));
+    if (!pageCostOnly) figures.push(...measureBundles(workDir, _log));
     if (!quick) {
+      _log('what a page costs against history and colleagues ...');
+      figures.push(...(await measurePageCost(_log)));
+    }
+    if (!quick && !pageCostOnly) {
       const webDir = path.join(workDir, 'app-web');
       _log('parsing records ...');
       figures.push(...(await measureParsing()));
