@@ -85,6 +85,7 @@ function recount(db: Db) {
     ['cases', 'assigned_to'],
     ['tasks', 'assigned_to'],
     ['documents', 'uploaded_by'],
+    ['client_messages', 'sender_user_id'],
   ]) {
     for (const row of all(table)) {
       const owner = row.client_id === null ? (row[person] ?? 0) : assignee(row.client_id);
@@ -133,7 +134,9 @@ function kept(db: Db) {
       (r) => r.n,
     ),
     owners: map(
-      ['cases', 'tasks', 'documents'].flatMap((table) => rows(`SELECT '${table}' AS tab, id, owner_id FROM ${table}`)),
+      ['cases', 'tasks', 'documents', 'client_messages'].flatMap((table) =>
+        rows(`SELECT '${table}' AS tab, id, owner_id FROM ${table}`),
+      ),
       (r) => [r.tab, r.id, r.owner_id],
       () => 1,
     ),

@@ -117,7 +117,7 @@ describe('the hot reads', () => {
  * rows, not the bureau's rows in some order each checked against the clients table: their
  * cost is the person's share of the bureau however many colleagues share it.
  */
-const _OWNED = ['cases', 'tasks', 'documents'];
+const _OWNED = ['cases', 'tasks', 'documents', 'client_messages'];
 
 /** The plan's reads of an owned table that are neither a person's range nor one row by id. */
 function bureauWideReads(sql: string): string[] {
@@ -139,8 +139,10 @@ function bureauWideReads(sql: string): string[] {
       const read = /^(?:SCAN|SEARCH) (\w+)/.exec(detail);
       if (read === null || !names.has(read[1])) return false;
       if (limited && sortedAt.has(parent) && !/ USING INTEGER PRIMARY KEY /.test(detail)) return true;
-      // the owner's rows, or the person's own rows tied to no client
-      const owned = / USING (?:COVERING )?INDEX \w+ \((?:owner_id|assigned_to|uploaded_by)=\?/.test(detail);
+      // the owner's rows, the person's own rows tied to no client, or one client's or case's rows
+      const owned = / USING (?:COVERING )?INDEX \w+ \((?:owner_id|assigned_to|uploaded_by|client_id|case_id)=\?/.test(
+        detail,
+      );
       const byId = / USING INTEGER PRIMARY KEY \(rowid=\?\)/.test(detail);
       return !owned && !byId;
     })
@@ -157,9 +159,9 @@ describe("a staff member's own rows", () => {
     '/staff/documents',
     '/staff/documents?expiring=1',
     '/staff/calendar?month=2026-03',
-  ])("GET %s reads cases, tasks and documents by a person's own index range or by id", async (pathname) => {
+  ])("GET %s reads cases, tasks, documents and messages by a person's own index range or by id", async (pathname) => {
     const statements = (await preparedFor('staff', pathname)).filter(
-      (sql) => /^\s*(SELECT|WITH)\b/i.test(sql) && /\b(cases|tasks|documents)\b/.test(sql),
+      (sql) => /^\s*(SELECT|WITH)\b/i.test(sql) && /\b(cases|tasks|documents|client_messages)\b/.test(sql),
     );
     expect(statements.length).toBeGreaterThan(0);
     const reads = statements.flatMap((sql) => bureauWideReads(sql).map((read) => `${read} in ${sql.slice(0, 160)}`));

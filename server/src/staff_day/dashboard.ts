@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { dashboardPerson } from '../db/people';
-import { scopeCheckOf } from '../db/scope';
+import { ownerScopeOf, scopeCheckOf } from '../db/scope';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { openCaseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
@@ -72,7 +72,7 @@ interface _InboxRow {
 
 /** The newest unread messages: clients' messages in the caller's scope and chat messages to them. */
 function _inbox(db: Db, user: AuthUser): Record<string, unknown>[] {
-  const messages = scopeCheckOf(user, 'm.client_id');
+  const messages = ownerScopeOf(user, 'm', scopeCheckOf(user, 'm.client_id'));
   const rows = db
     .prepare(
       `SELECT * FROM (

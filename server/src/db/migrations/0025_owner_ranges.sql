@@ -6,10 +6,13 @@
 ALTER TABLE cases ADD COLUMN owner_id INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE tasks ADD COLUMN owner_id INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE documents ADD COLUMN owner_id INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE client_messages ADD COLUMN owner_id INTEGER NOT NULL DEFAULT 0;
 
 UPDATE cases SET owner_id = COALESCE((SELECT assigned_to FROM clients WHERE id = cases.client_id), 0);
 UPDATE tasks SET owner_id = CASE WHEN client_id IS NULL THEN COALESCE(assigned_to, 0)
   ELSE COALESCE((SELECT assigned_to FROM clients WHERE id = tasks.client_id), 0) END;
+UPDATE client_messages
+   SET owner_id = COALESCE((SELECT assigned_to FROM clients WHERE id = client_messages.client_id), 0);
 UPDATE documents SET owner_id = CASE WHEN client_id IS NULL THEN COALESCE(uploaded_by, 0)
   ELSE COALESCE((SELECT assigned_to FROM clients WHERE id = documents.client_id), 0) END;
 
@@ -19,6 +22,14 @@ CREATE TRIGGER cases_owner_insert AFTER INSERT ON cases BEGIN
 END;
 CREATE TRIGGER cases_owner_update AFTER UPDATE OF client_id ON cases BEGIN
   UPDATE cases SET owner_id = COALESCE((SELECT assigned_to FROM clients WHERE id = new.client_id), 0)
+   WHERE id = new.id;
+END;
+CREATE TRIGGER client_messages_owner_insert AFTER INSERT ON client_messages BEGIN
+  UPDATE client_messages SET owner_id = COALESCE((SELECT assigned_to FROM clients WHERE id = new.client_id), 0)
+   WHERE id = new.id;
+END;
+CREATE TRIGGER client_messages_owner_update AFTER UPDATE OF client_id ON client_messages BEGIN
+  UPDATE client_messages SET owner_id = COALESCE((SELECT assigned_to FROM clients WHERE id = new.client_id), 0)
    WHERE id = new.id;
 END;
 CREATE TRIGGER tasks_owner_insert AFTER INSERT ON tasks BEGIN
@@ -32,12 +43,16 @@ CREATE TRIGGER tasks_owner_update AFTER UPDATE OF client_id, assigned_to ON task
    WHERE id = new.id;
 END;
 CREATE TRIGGER documents_owner_insert AFTER INSERT ON documents BEGIN
-  UPDATE documents SET owner_id = CASE WHEN new.client_id IS NULL THEN COALESCE(new.uploaded_by, 0)
+  UPDATE client_messages
+   SET owner_id = COALESCE((SELECT assigned_to FROM clients WHERE id = client_messages.client_id), 0);
+UPDATE documents SET owner_id = CASE WHEN new.client_id IS NULL THEN COALESCE(new.uploaded_by, 0)
     ELSE COALESCE((SELECT assigned_to FROM clients WHERE id = new.client_id), 0) END
    WHERE id = new.id;
 END;
 CREATE TRIGGER documents_owner_update AFTER UPDATE OF client_id, uploaded_by ON documents BEGIN
-  UPDATE documents SET owner_id = CASE WHEN new.client_id IS NULL THEN COALESCE(new.uploaded_by, 0)
+  UPDATE client_messages
+   SET owner_id = COALESCE((SELECT assigned_to FROM clients WHERE id = client_messages.client_id), 0);
+UPDATE documents SET owner_id = CASE WHEN new.client_id IS NULL THEN COALESCE(new.uploaded_by, 0)
     ELSE COALESCE((SELECT assigned_to FROM clients WHERE id = new.client_id), 0) END
    WHERE id = new.id;
 END;
@@ -45,6 +60,7 @@ CREATE TRIGGER owners_clients_assign AFTER UPDATE OF assigned_to ON clients BEGI
   UPDATE cases SET owner_id = COALESCE(new.assigned_to, 0) WHERE client_id = new.id;
   UPDATE tasks SET owner_id = COALESCE(new.assigned_to, 0) WHERE client_id = new.id;
   UPDATE documents SET owner_id = COALESCE(new.assigned_to, 0) WHERE client_id = new.id;
+  UPDATE client_messages SET owner_id = COALESCE(new.assigned_to, 0) WHERE client_id = new.id;
 END;
 
 -- the cases list's work order and the dashboard's open cases and deadlines, per owner
@@ -52,6 +68,11 @@ CREATE INDEX cases_owner_work_order
   ON cases(owner_id, status IN ('completed', 'rejected'), deadline IS NULL, deadline);
 CREATE INDEX cases_owner_by_deadline ON cases(owner_id, deadline IS NULL, deadline);
 CREATE INDEX cases_owner_deadline ON cases(owner_id, deadline);
+-- the search's newest cases and messages first, and the dashboard's newest unread messages
+CREATE INDEX cases_owner_created ON cases(owner_id, created_at);
+CREATE INDEX client_messages_owner_created ON client_messages(owner_id, created_at);
+CREATE INDEX client_messages_owner_unread ON client_messages(owner_id, created_at)
+  WHERE direction = 'inbound' AND type = 'message' AND read_at IS NULL;
 -- the tasks list's order, and the open tasks due in a range
 CREATE INDEX tasks_owner_work_order ON tasks(owner_id, due_date IS NULL, due_date);
 CREATE INDEX tasks_owner_open_due ON tasks(owner_id, due_date) WHERE status <> 'completed';
