@@ -129,7 +129,8 @@ function bureauWideReads(sql: string): string[] {
   const plan = (server.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`) as Statement<unknown[], _PlanRow>).all(
     ...Array<null>(placeholders).fill(null),
   );
-  // a page sorted at the read's own level read the person's whole range to sort it
+  // a page sorted at the read's own level read the person's whole range to sort it, unless the
+  // range is bounded on both sides (a day, a month), which no history lengthens
   const sortedAt = new Set(
     plan.filter((row) => row.detail === 'USE TEMP B-TREE FOR ORDER BY').map((row) => row.parent),
   );
@@ -138,7 +139,8 @@ function bureauWideReads(sql: string): string[] {
     .filter(({ detail, parent }) => {
       const read = /^(?:SCAN|SEARCH) (\w+)/.exec(detail);
       if (read === null || !names.has(read[1])) return false;
-      if (limited && sortedAt.has(parent) && !/ USING INTEGER PRIMARY KEY /.test(detail)) return true;
+      const bounded = /\w+>\? AND \w+<\?\)/.test(detail) || / USING INTEGER PRIMARY KEY /.test(detail);
+      if (limited && sortedAt.has(parent) && !bounded) return true;
       // the owner's rows, the person's own rows tied to no client, or one client's or case's rows
       const owned = / USING (?:COVERING )?INDEX \w+ \((?:owner_id|assigned_to|uploaded_by|client_id|case_id)=\?/.test(
         detail,

@@ -68,14 +68,17 @@ CREATE INDEX cases_owner_work_order
   ON cases(owner_id, status IN ('completed', 'rejected'), deadline IS NULL, deadline);
 CREATE INDEX cases_owner_by_deadline ON cases(owner_id, deadline IS NULL, deadline);
 CREATE INDEX cases_owner_deadline ON cases(owner_id, deadline);
+CREATE INDEX cases_owner_hearing ON cases(owner_id, hearing_at) WHERE hearing_at IS NOT NULL;
 -- the search's newest cases and messages first, and the dashboard's newest unread messages
 CREATE INDEX cases_owner_created ON cases(owner_id, created_at);
 CREATE INDEX client_messages_owner_created ON client_messages(owner_id, created_at);
 CREATE INDEX client_messages_owner_unread ON client_messages(owner_id, created_at)
   WHERE direction = 'inbound' AND type = 'message' AND read_at IS NULL;
--- the tasks list's order, and the open tasks due in a range
+-- the tasks list's order, the open tasks due in a range, and the calendar's month (a range of
+-- the owner's and one of the assignee's tasks, which a partial index cannot be in a plan of)
 CREATE INDEX tasks_owner_work_order ON tasks(owner_id, due_date IS NULL, due_date);
 CREATE INDEX tasks_owner_open_due ON tasks(owner_id, due_date) WHERE status <> 'completed';
+CREATE INDEX tasks_owner_due ON tasks(owner_id, due_date);
 -- the documents list, newest first, and the documents expiring in a range
 CREATE INDEX documents_owner_created ON documents(owner_id, created_at);
 CREATE INDEX documents_owner_expiry ON documents(owner_id, expires_at);
