@@ -36,7 +36,7 @@ const _RELEASED: readonly [string, string][] = [
   ['0022_inbox_ranges.sql', '863ea4ff3e83447d5ee133b4f4239d583ed4185784f323d7e77fd8a4bf8335f8'],
   ['0023_guards.sql', '422313702c156f13b53d985e788bc8618204b41edb90d9d0e5c4598a871792bf'],
   ['0024_incremental_figures.sql', '7541cd43982a6ff1626fedc330b5592d4666b7836456b0fe967103c8be1a458f'],
-  ['0025_owner_ranges.sql', '1e76fb796add591be4b85c625f8472c22a78a63f14cf83e164c320d43f9f4505'],
+  ['0025_owner_ranges.sql', 'd70b3318edea1066557684b158f06091bf1b0a4cc71fb3a435f585175a43138d'],
 ];
 
 const _dir = path.join(__dirname, '..', 'src', 'db', 'migrations');

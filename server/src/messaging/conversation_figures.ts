@@ -50,13 +50,13 @@ export function conversationFigures(db: Db, clientIds: readonly number[]): Map<n
 
   const papers = db
     .prepare(
-      `SELECT id, client_id, name, type, file_size, mime_type, created_at FROM (
-         SELECT d.id, d.client_id, d.name, d.type, d.file_size, d.mime_type, d.created_at,
-                ROW_NUMBER() OVER (PARTITION BY d.client_id ORDER BY d.created_at DESC, d.id DESC) AS place
-           FROM documents d WHERE d.client_id IN (${ids.sql}))
-        WHERE place <= ? ORDER BY client_id, place`,
+      // each client's newest few, from the newest end of its range of the index
+      `SELECT d.id, d.client_id, d.name, d.type, d.file_size, d.mime_type, d.created_at
+         FROM clients c JOIN documents d ON d.id IN (
+              SELECT x.id FROM documents x WHERE x.client_id = c.id ORDER BY x.created_at DESC, x.id DESC LIMIT ?)
+        WHERE c.id IN (${ids.sql}) ORDER BY d.client_id, d.created_at DESC, d.id DESC`,
     )
-    .all(...ids.params, _LATEST_DOCUMENTS) as (ConversationFigures['latest_documents'][number] & {
+    .all(_LATEST_DOCUMENTS, ...ids.params) as (ConversationFigures['latest_documents'][number] & {
     client_id: number;
   })[];
   const latest = new Map<number, ConversationFigures['latest_documents']>();

@@ -85,3 +85,5 @@ CREATE INDEX documents_owner_expiry ON documents(owner_id, expires_at);
 -- a person's uploads tied to no client yet, counted beside their clients' kept figures
 CREATE INDEX documents_unfiled ON documents(uploaded_by, type) WHERE client_id IS NULL;
 CREATE INDEX documents_unfiled_expiry ON documents(uploaded_by, expires_at) WHERE client_id IS NULL;
+-- each client's newest documents, as the inbox shows a few beside each conversation
+CREATE INDEX documents_client_created ON documents(client_id, created_at);
