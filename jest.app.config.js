@@ -5,7 +5,7 @@ module.exports = {
   ...Object.fromEntries(Object.entries(preset).filter(([key]) => key !== 'watchPlugins')),
   displayName: 'app',
   rootDir: __dirname,
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/config/**/*.test.ts'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-vector-icons|standard-navigation|@sentry/react-native|native-base))',
   ],

@@ -37,4 +37,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The server address is inlined into the bundle when a file is transformed, so it belongs in
+// the transform cache's key: a build carries the address it was given, never one cached from an
+// earlier build. (scripts/android_prebuild.ts exports twice with two addresses to hold this.)
+config.cacheVersion = [config.cacheVersion, `server:${process.env.EXPO_PUBLIC_API_BASE_URL ?? ''}`]
+  .filter(Boolean)
+  .join('|');
+
 module.exports = config;

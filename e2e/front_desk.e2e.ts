@@ -52,6 +52,49 @@ it("a staff member's cash payment waits for the manager, who is notified, opens 
   await page.getByRole('button', { name: `${client} Cash • Approved 150,00 PLN` }).waitFor();
 });
 
+it('a staff member opens the desk from the profile, and each tab shows its own list whenever it is shown', async () => {
+  await signIn(page, 'Staff', 'staff@morvane.test');
+  await openFromProfile('POS / Payments', '/pos');
+  const client = `Counter client ${Date.now()}`;
+  await page.getByRole('button', { name: 'Receive', exact: true }).click();
+  await page.getByLabel('Amount (PLN) *', { exact: true }).fill('80');
+  await page.getByLabel('Client Name', { exact: true }).fill(client);
+  await page.getByRole('button', { name: 'Receive Payment', exact: true }).click();
+  const waiting = page.getByRole('button', { name: `${client} Cash • Under Review 80,00 PLN` });
+  await waiting.waitFor();
+
+  // left on Completed, then opened again: Pending shows its payments, also after Refresh
+  await page.getByRole('tab', { name: 'Completed', exact: true }).click();
+  await page
+    .getByText(/ • Approved$/)
+    .first()
+    .waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: 'POS / Payments', exact: true }).click();
+  await waiting.waitFor();
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await waiting.waitFor();
+  expect(await page.getByText('No transactions', { exact: true }).count()).toBe(0);
+});
+
+it("the manager's approved desk payment counts in Finances", async () => {
+  await signIn(page, 'Boss', 'boss@morvane.test');
+  await openFromProfile('POS / Payments', '/pos');
+  const client = `Finance client ${Date.now()}`;
+  await page.getByRole('button', { name: 'Receive', exact: true }).click();
+  await page.getByLabel('Amount (PLN) *', { exact: true }).fill('250,50');
+  await page.getByLabel('Client Name', { exact: true }).fill(client);
+  await page.getByRole('button', { name: 'Receive Payment', exact: true }).click();
+  await page.getByRole('tab', { name: 'Completed', exact: true }).click();
+  await page.getByRole('button', { name: `${client} Cash • Approved 250,50 PLN` }).waitFor();
+
+  await openTab(page, 'Finances');
+  await page.getByText('Recent Payments', { exact: true }).waitFor();
+  const tile = page.getByTestId('payment-tile').filter({ hasText: client });
+  await tile.getByText('251 PLN', { exact: true }).waitFor();
+  await tile.getByText('paid', { exact: true }).waitFor();
+});
+
 it('adds a lead and finds it in the list', async () => {
   await signIn(page, 'Boss', 'boss@morvane.test');
   await openFromProfile('Leads', '/leads');

@@ -11,7 +11,7 @@ const shot = (name: string) =>
 
 async function openConversation(name: string): Promise<void> {
   await openTab(page, 'Multichat');
-  await page.getByLabel('Open conversations').click();
+  // the inbox opens on its list
   await page.getByLabel(name, { exact: true }).first().click();
   await page.getByText('Reply via:').waitFor();
 }

@@ -11,7 +11,7 @@ const unique = (text: string) => `${text} (${Date.now()})`;
 /** Opens the inbox thread with the client account's own client, whom both people may see. */
 async function openThread(page: Page): Promise<void> {
   await openTab(page, 'Multichat');
-  await page.getByLabel('Open conversations').click();
+  // the inbox opens on its list
   await page.getByLabel('Mykola Shevchenko', { exact: true }).first().click();
   await page.getByText('Reply via:').waitFor();
 }

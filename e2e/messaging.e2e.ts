@@ -9,18 +9,22 @@ beforeEach(() => signIn(page, 'Staff', 'staff@morvane.test'));
 /** A text no seeded message holds, so that finding it finds what this flow wrote. */
 const unique = (text: string) => `${text} (${Date.now()})`;
 
+const shot = (name: string) =>
+  process.env.E2E_SCREENSHOTS ? page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/${name}.png` }) : undefined;
+
 /** The bubble that holds a message's text, with its channel or reference line. */
 const bubbleOf = (text: string) => page.getByText(text, { exact: true }).locator('xpath=..');
 
 // Malika Karimova last wrote on WhatsApp within the day, so the channel takes free text.
 it('replies to a client over WhatsApp from the unified inbox', async () => {
   await openTab(page, 'Multichat');
-  await page.getByText('Multichat — My Clients').waitFor();
-  await page.getByLabel('Open conversations').click();
+  // the inbox opens on its list, whose tabs count the same open conversations as the bar
   await page.getByText('MY CLIENTS', { exact: true }).waitFor();
+  const bar = await page.getByLabel(/^Open Chats \d+$/).getAttribute('aria-label');
+  await page.getByRole('tab', { name: `All ${bar?.replace('Open Chats ', '')}`, exact: true }).waitFor();
+  await shot('inbox-list');
   await page.getByLabel('Malika Karimova', { exact: true }).click();
   await page.getByText('Reply via:').waitFor();
-  expect(await page.getByText(/Showing sample conversations/).count()).toBe(0);
 
   await page.getByLabel('Reply via WA').click();
   const reply = unique('Your appointment is on Tuesday at 10:00');
@@ -29,6 +33,7 @@ it('replies to a client over WhatsApp from the unified inbox', async () => {
   await page.getByText(reply, { exact: true }).waitFor();
   await bubbleOf(reply).getByText('WA', { exact: true }).waitFor();
   expect(await page.getByLabel('Message', { exact: true }).inputValue()).toBe('');
+  await shot('inbox-thread');
 });
 
 it("logs a call in a client's chat opened from My Clients", async () => {
@@ -51,6 +56,8 @@ it("logs a call in a client's chat opened from My Clients", async () => {
 it('sends the manager a message linked to a case picked by its number and shows its reference', async () => {
   await openTab(page, 'Boss Chat');
   await page.getByText('Helena Kowalczyk').first().waitFor();
+  await page.getByText('Only you and the manager see this chat', { exact: true }).waitFor();
+  await shot('boss-chat');
   await page.getByLabel('Attach reference').click();
   await page.getByText('Attach Case', { exact: true }).click();
   await page.getByLabel('Search by case number or client', { exact: true }).fill('MV-');
@@ -93,6 +100,8 @@ it("the manager answers a staff member's message from Team, and the staff member
     await openTab(page, 'Home');
     await openTab(page, 'Boss Chat');
     await page.getByText(answer, { exact: true }).waitFor();
+    // read now: the bar no longer marks the chat
+    await page.getByTestId('badge-Boss Chat').waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }

@@ -21,7 +21,7 @@ async function serverRead(path: string): Promise<any> {
 
 async function openThread(): Promise<void> {
   await openTab(page, 'Multichat');
-  await page.getByLabel('Open conversations').click();
+  // the inbox opens on its list
   await page.getByLabel('Mykola Shevchenko', { exact: true }).first().click();
   await page.getByText('Reply via:').waitFor();
 }
@@ -63,6 +63,50 @@ it('keeps a task tick and a reply made while the server is down, and sends each 
     expect(thread.filter((message) => message.body === reply)).toHaveLength(1);
     const tasks = (await serverRead('/staff/tasks?per_page=100')).data as { id: number; status: string }[];
     expect(tasks.find((task) => task.id === taskId)?.status).toBe('completed');
+  } finally {
+    await startServer().catch(() => undefined);
+  }
+});
+
+it('shows a contact change made while the server is down as waiting, asks at sign-out, and sends it once back', async () => {
+  await signIn(page, 'Staff', 'staff@morvane.test');
+  await openTab(page, 'Profile');
+  await page.getByText('Personal Information', { exact: true }).waitFor();
+  const phone = `+48 600 ${String(Date.now()).slice(-6, -3)} ${String(Date.now()).slice(-3)}`;
+
+  await stopServer();
+  try {
+    await page.getByRole('button', { name: 'Edit contact info' }).click();
+    await page.getByLabel('Phone Number', { exact: true }).fill(phone);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText(`${phone} (not sent yet)`, { exact: true }).waitFor();
+    await page.getByText('Contact info updated').waitFor({ state: 'detached' });
+    expect(
+      await page.getByText('Saved on this phone — it will be sent when you are back online').count(),
+    ).toBeGreaterThan(0);
+
+    // A web page keeps nothing waiting past itself: a reload is asked about first.
+    let asked = '';
+    page.once('dialog', (dialog) => {
+      asked = dialog.type();
+      void dialog.dismiss();
+    });
+    await page.evaluate(() => window.location.reload());
+    await page.waitForTimeout(500);
+    expect(asked).toBe('beforeunload');
+    await page.getByText(`${phone} (not sent yet)`, { exact: true }).waitFor();
+
+    // Signing out now would leave it behind: the app asks first; Cancel stays.
+    await page.getByRole('button', { name: 'Logout', exact: true }).first().click();
+    await page.getByText(/^1 change made on this phone has not been sent yet/).waitFor();
+    await page.getByRole('button', { name: 'Send now' }).click();
+    await page.getByText('It could not be sent. Keep it for next time or discard it.').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+
+    await startServer();
+    await page.getByText(`${phone} (not sent yet)`, { exact: true }).waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByText(phone, { exact: true }).waitFor();
+    expect((await serverRead('/staff/profile')).phone).toBe(phone);
   } finally {
     await startServer().catch(() => undefined);
   }

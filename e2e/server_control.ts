@@ -6,8 +6,21 @@ async function _control(change: 'stop' | 'start'): Promise<void> {
   if (answer.status !== 204) throw new Error(`The server could not ${change}: ${await answer.text()}`);
 }
 
-/** Stops the server: the app in the page finds no connection until startServer(). */
-export const stopServer = (): Promise<void> => _control('stop');
+let _stopped = false;
 
-/** Starts the server again on the same address with the same data folder. */
-export const startServer = (): Promise<void> => _control('start');
+/** Stops the server: the app in the page finds no connection until startServer(). */
+export async function stopServer(): Promise<void> {
+  await _control('stop');
+  _stopped = true;
+}
+
+/**
+ * Starts the server again on the same address with the same data folder; nothing when it runs
+ * (a flow's clean-up may ask again), for a second start would replace the running server with
+ * one that cannot listen, and the next stop would stop that one instead.
+ */
+export async function startServer(): Promise<void> {
+  if (!_stopped) return;
+  await _control('start');
+  _stopped = false;
+}

@@ -31,7 +31,8 @@ it('takes a staff member through the day: clock in, a task done, a case and its 
   await page.getByText('My Tasks', { exact: true }).waitFor();
   const card = page.locator(`[data-testid="task_${taskId}"]`);
   await card.locator('[role="checkbox"][aria-checked="true"]').waitFor();
-  expect(await card.getByRole('checkbox').isDisabled()).toBe(true);
+  // a completed task's box opens it again
+  await card.getByRole('checkbox', { name: /^Reopen / }).waitFor();
 
   // Another open task is completed by dragging its card past 40 % of its width.
   const openCard = page

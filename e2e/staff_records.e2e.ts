@@ -52,15 +52,41 @@ it('steps the calendar to the next month and back with "Today"', async () => {
   expect(await page.getByText('Select a day to see events').count()).toBe(0);
 });
 
-it('uploads a file through the web file input and lists it', async () => {
+it('files an upload under the client picked by name, with its type and expiry, and corrects the expiry', async () => {
   await openFromHome('Documents');
   await page.getByLabel('Upload', { exact: true }).click();
+  await page.getByRole('button', { name: 'Client *: Choose Client' }).click();
+  await page.getByLabel('Search by name', { exact: true }).fill('Shevch');
+  await page.getByRole('button', { name: 'Mykola Shevchenko', exact: true }).click();
+  await page.getByRole('button', { name: 'Client *: Mykola Shevchenko' }).waitFor();
+  await page.getByRole('button', { name: 'Document Type: not chosen' }).click();
+  await page.getByRole('menuitem', { name: 'Work Permit' }).click();
+  await page.getByRole('button', { name: 'Expiry date (optional)', exact: true }).click();
+  await page.getByLabel('Next month').click();
+  const next = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 15);
+  await page.getByRole('radio', { name: `15.${next.getMonth() + 1}.${next.getFullYear()}`, exact: true }).click();
+  const shown = `15.${String(next.getMonth() + 1).padStart(2, '0')}.${next.getFullYear()}`;
+  await page.getByRole('button', { name: `Expiry date (optional): ${shown}` }).waitFor();
+
   const chooser = page.waitForEvent('filechooser');
   await page.getByLabel('Pick File').click();
-  const name = `e2e-scan-${Date.now()}.pdf`;
+  const name = `e2e-permit-${Date.now()}.pdf`;
   await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7\n%e2e\n') });
   await page.getByText('Document uploaded!').waitFor();
-  await page.getByText(name, { exact: true }).waitFor();
+  const card = page.getByLabel(name, { exact: true });
+  await card.getByText('Work Permit', { exact: true }).waitFor();
+  await card.getByText('Mykola Shevchenko', { exact: true }).waitFor();
+  await card.getByText(shown, { exact: true }).waitFor();
+
+  // the paper says otherwise: its expiry is corrected on the card
+  await page.getByRole('button', { name: `Expiry date of ${name}` }).click();
+  await page.getByLabel('Next month').click();
+  const later = new Date(next.getFullYear(), next.getMonth() + 1, 20);
+  await page.getByRole('radio', { name: `20.${later.getMonth() + 1}.${later.getFullYear()}`, exact: true }).click();
+  await page.getByText('Expiry date saved').waitFor();
+  await card
+    .getByText(`20.${String(later.getMonth() + 1).padStart(2, '0')}.${later.getFullYear()}`, { exact: true })
+    .waitFor();
 });
 
 it('changes the phone in the profile', async () => {

@@ -2,9 +2,16 @@
  * Generates the Android project the way a device build starts (`expo prebuild -p android
  * --no-install`), in a temporary copy of the app so the checkout stays as it is: once without
  * the Firebase project file and once with a placeholder one. A broken config plugin fails the
- * generation; then the generated project is checked for what the plugins must have decided,
- * and the push-message services that the native modules declare are checked for a clash (two
- * services that would both claim Firebase's messages). Runs offline.
+ * generation; then the generated project is checked for what the plugins must have decided
+ * (config/android_project_checks.ts: permissions, cleartext, release signing, version, the
+ * notification icon, the linked native modules), and the push-message services that the
+ * native modules declare are checked for a clash (two services that would both claim
+ * Firebase's messages).
+ *
+ * Before that, the config is read as a release build without and with a server address (it
+ * must refuse the first), and the Android bundle is exported twice with two server addresses:
+ * the second must carry the second address only (no address kept from the transform cache),
+ * and its source map tells which packages' JavaScript the app runs. Runs offline.
  *
  *     npx tsx scripts/android_prebuild.ts
  */
@@ -13,6 +20,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
+import {
+  bundledPackages,
+  cleartextFaults,
+  linkedModuleFaults,
+  notificationIconFaults,
+  notificationIconName,
+  permissionFaults,
+  type Picture,
+  signingFaults,
+  versionFaults,
+} from '../config/android_project_checks.ts';
+import { androidVersionCode, APP_VERSION } from '../config/app_version.ts';
+import { RELEASE_BUILD_SETTING, SERVER_ADDRESS_SETTING } from '../config/release_rule.ts';
 import { projectRoot } from './web_build';
 
 const _LEFT_OUT = new Set([
@@ -79,6 +101,130 @@ function _prebuild(copy: string): boolean {
   return run.status === 0;
 }
 
+/** The Android bundle exported with this server address, and its source map. */
+function _exportBundle(address: string): { bundle: Buffer; sourceMap: { sources: string[] } } {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-android-export-'));
+  try {
+    const run = spawnSync('npx', ['expo', 'export', '-p', 'android', '--source-maps', '--output-dir', out], {
+      cwd: projectRoot,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', [SERVER_ADDRESS_SETTING]: address },
+    });
+    if (run.status !== 0) throw new Error(`the Android export with ${address} failed`);
+    const dir = path.join(out, '_expo', 'static', 'js', 'android');
+    const bundle = fs.readdirSync(dir).find((name) => name.endsWith('.hbc') || name.endsWith('.js'));
+    if (!bundle) throw new Error('the Android export holds no bundle');
+    return {
+      bundle: fs.readFileSync(path.join(dir, bundle)),
+      sourceMap: JSON.parse(fs.readFileSync(path.join(dir, `${bundle}.map`), 'utf8')),
+    };
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Two exports in a row with two addresses: the second bundle must hold the second address and
+ * not the first. Answers the packages whose JavaScript the second bundle runs.
+ */
+function _checkAddressAndBundle(): Set<string> | null {
+  console.log('\n--- Android bundle: two exports with two server addresses ---');
+  const [first, second] = ['https://first.morvane.invalid/api/v1', 'https://second.morvane.invalid/api/v1'];
+  _exportBundle(first);
+  const { bundle, sourceMap } = _exportBundle(second);
+  const faults = [
+    ...(bundle.includes(second) ? [] : [`the bundle does not carry the address it was given (${second})`]),
+    ...(bundle.includes(first) ? [`the bundle still carries the previous build's address (${first})`] : []),
+  ];
+  for (const fault of faults) console.error(`Android bundle: ${fault}`);
+  if (faults.length > 0) return null;
+  console.log('Android bundle: carries the address it was given');
+  return bundledPackages(sourceMap);
+}
+
+/**
+ * The app's config, read as a release build reads it: without a server address it must refuse,
+ * naming the setting; with an https one it must pass.
+ */
+function _checkReleaseRefusal(): boolean {
+  console.log('\n--- Release build: the server address is required ---');
+  const readConfig = (address: string | undefined) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', [RELEASE_BUILD_SETTING]: '1' };
+    delete env[SERVER_ADDRESS_SETTING];
+    if (address) env[SERVER_ADDRESS_SETTING] = address;
+    return spawnSync('npx', ['expo', 'config', '--json'], { cwd: projectRoot, env, encoding: 'utf8' });
+  };
+  const refused = readConfig(undefined);
+  const passed = readConfig('https://crm.morvane.invalid/api/v1');
+  const faults = [
+    ...(refused.status !== 0 && refused.stderr.includes(SERVER_ADDRESS_SETTING)
+      ? []
+      : [`a release build without ${SERVER_ADDRESS_SETTING} was not refused with its name`]),
+    ...(passed.status === 0 ? [] : [`a release build with an https address was refused: ${passed.stderr}`]),
+  ];
+  for (const fault of faults) console.error(`Release build: ${fault}`);
+  if (faults.length === 0) console.log(`Release build: refused without ${SERVER_ADDRESS_SETTING}, built with https`);
+  return faults.length === 0;
+}
+
+function _json(file: string): Record<string, unknown> {
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+/** A package's own dependencies (not its peers), as installed. */
+function _dependenciesOf(pkg: string): string[] {
+  const manifest = path.join(projectRoot, 'node_modules', pkg, 'package.json');
+  return fs.existsSync(manifest) ? Object.keys((_json(manifest).dependencies as object | undefined) ?? {}) : [];
+}
+
+/** The native modules Gradle links into the app, as its autolinking resolves them. */
+function _linkedModules(copy: string): string[] {
+  const resolve = (command: string) => {
+    const run = spawnSync('npx', ['expo-modules-autolinking', command, '-p', 'android', '--json'], {
+      cwd: copy,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (run.status !== 0) throw new Error(`expo-modules-autolinking ${command} failed: ${run.stderr}`);
+    return JSON.parse(run.stdout);
+  };
+  const expoModules = (resolve('resolve').modules as { packageName: string }[]).map((m) => m.packageName);
+  const community = Object.entries(
+    resolve('react-native-config').dependencies as Record<string, { platforms: { android: unknown } }>,
+  )
+    .filter(([, dependency]) => dependency.platforms.android)
+    .map(([name]) => name);
+  return [...new Set([...expoModules, ...community])];
+}
+
+/** The manifests of the linked modules' Android libraries. */
+function _moduleManifests(modules: readonly string[]): Record<string, string> {
+  const manifests: Record<string, string> = {};
+  for (const module of modules) {
+    const manifest = path.join(projectRoot, 'node_modules', module, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(manifest)) manifests[module] = fs.readFileSync(manifest, 'utf8');
+  }
+  return manifests;
+}
+
+/** Every density's picture of a drawable in the main resources. */
+async function _drawablePictures(res: string, name: string): Promise<Picture[]> {
+  const pictures: Picture[] = [];
+  for (const dir of fs.readdirSync(res).filter((d) => d.startsWith('drawable'))) {
+    const file = path.join(res, dir, `${name}.png`);
+    if (!fs.existsSync(file)) continue;
+    const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+    pictures.push({
+      file: `${dir}/${name}.png`,
+      width: info.width,
+      height: info.height,
+      channels: info.channels,
+      data,
+    });
+  }
+  return pictures;
+}
+
 /**
  * The services of the app's native modules that take Firebase's messages, by what each
  * module's own manifest declares; a service the app's manifest removes is not counted.
@@ -103,7 +249,7 @@ function _messagingServices(copy: string, appManifest: string): _MessagingServic
 }
 
 /** What the generated project must hold; answers the faults found. */
-function _faults(copy: string, withFirebase: boolean): string[] {
+async function _faults(copy: string, withFirebase: boolean, bundled: ReadonlySet<string>): Promise<string[]> {
   const faults: string[] = [];
   const read = (file: string) => {
     const at = path.join(copy, 'android', file);
@@ -112,6 +258,26 @@ function _faults(copy: string, withFirebase: boolean): string[] {
   const manifest = read('app/src/main/AndroidManifest.xml');
   const appGradle = read('app/build.gradle');
   if (manifest === null || appGradle === null) return ['no Android project was generated'];
+  const linked = _linkedModules(copy);
+  faults.push(
+    ...permissionFaults(manifest, _moduleManifests(linked)),
+    ...cleartextFaults({
+      appManifest: manifest,
+      releaseManifest: read('app/src/release/AndroidManifest.xml'),
+      policy: (name) => read(`app/src/release/res/xml/${name}.xml`) ?? read(`app/src/main/res/xml/${name}.xml`),
+    }),
+    ...signingFaults(appGradle),
+    ...versionFaults(appGradle, { version: APP_VERSION, versionCode: androidVersionCode(APP_VERSION) }),
+    ...notificationIconFaults(
+      manifest,
+      withFirebase,
+      await _drawablePictures(
+        path.join(copy, 'android', 'app', 'src', 'main', 'res'),
+        notificationIconName(manifest, 'local') ?? '',
+      ),
+    ),
+    ...linkedModuleFaults(linked, bundled, _dependenciesOf),
+  );
   if (!appGradle.includes(`applicationId '${_PACKAGE}'`)) faults.push(`the application id is not ${_PACKAGE}`);
   if (!manifest.includes(`android:scheme="${_SCHEME}"`))
     faults.push(`deep links of the ${_SCHEME}: scheme are not taken`);
@@ -135,7 +301,7 @@ function _faults(copy: string, withFirebase: boolean): string[] {
   return faults;
 }
 
-function _check(withFirebase: boolean): boolean {
+async function _check(withFirebase: boolean, bundled: ReadonlySet<string>): Promise<boolean> {
   const label = withFirebase ? 'with a placeholder Firebase project file' : 'without a Firebase project file';
   console.log(`\n--- Android project ${label} ---`);
   const copy = _copyOfApp();
@@ -145,7 +311,7 @@ function _check(withFirebase: boolean): boolean {
       console.error(`expo prebuild failed ${label}`);
       return false;
     }
-    const faults = _faults(copy, withFirebase);
+    const faults = await _faults(copy, withFirebase, bundled);
     for (const fault of faults) console.error(`Android project ${label}: ${fault}`);
     if (faults.length === 0) console.log(`Android project ${label}: as expected`);
     return faults.length === 0;
@@ -154,5 +320,18 @@ function _check(withFirebase: boolean): boolean {
   }
 }
 
-const results = [_check(false), _check(true)];
-process.exit(results.every(Boolean) ? 0 : 1);
+async function main(): Promise<boolean> {
+  if (!_checkReleaseRefusal()) return false;
+  const bundled = _checkAddressAndBundle();
+  if (bundled === null) return false;
+  const results = [await _check(false, bundled), await _check(true, bundled)];
+  return results.every(Boolean);
+}
+
+main().then(
+  (passed) => process.exit(passed ? 0 : 1),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,42 +1,62 @@
-/*
- * Floods the real server the way an attack would and prints, for each scenario, what the
- * people it must not reach still get: one table of what, value, control, ratio, target and
- * pass. Exits with status 1 when a target is missed.
- *
- *   npm run flood              every scenario
- *   npm run flood -- NAME      the scenarios whose name contains NAME
- */
 import { scenarios } from './flood/index';
-import type { FloodRow } from './flood/row';
+import type { FloodRow } from './flood/scenario';
+import { startFloodServer } from './flood/server_process';
+
+/*
+ * `npm run flood`: bounded floods over loopback against the real server in child processes,
+ * each scenario of scripts/flood/ in turn, then one table of what, value, control, ratio, target
+ * and pass; the exit code is non-zero when a target is missed. `npm run flood -- NAME ...`
+ * runs the scenarios whose names contain one of the words given.
+ */
+
+const _log = (line: string) => console.log(`· ${line}`);
 
 function _table(rows: readonly FloodRow[]): string {
-  const header = ['what', 'value', 'control', 'ratio', 'target', 'pass'];
   const cells = rows.map((row) => [
     row.what,
     row.value,
-    row.baseline,
+    row.control,
     row.ratio,
     row.target,
     row.pass ? 'pass' : 'FAIL',
   ]);
-  const widths = header.map((title, n) => Math.max(title.length, ...cells.map((line) => line[n].length)));
-  const line = (values: string[]) => values.map((value, n) => value.padEnd(widths[n])).join('  ');
-  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...cells.map(line)].join('\n');
+  const header = ['What', 'Value', 'Baseline/control', 'Ratio', 'Target', 'Pass'];
+  const widths = header.map((title, i) => Math.max(title.length, ...cells.map((row) => row[i].length)));
+  const line = (values: string[]) =>
+    values.map((value, i) => (i === 0 ? value.padEnd(widths[i]) : value.padStart(widths[i]))).join('  ');
+  return [line(header), widths.map((width) => '-'.repeat(width)).join('  '), ...cells.map(line)].join('\n');
 }
 
-async function main(): Promise<void> {
-  const only = process.argv[2];
-  const chosen = scenarios.filter((scenario) => only === undefined || scenario.name.includes(only));
+async function run(words: readonly string[]): Promise<number> {
+  const chosen = scenarios.filter(
+    (scenario) => words.length === 0 || words.some((word) => scenario.name.includes(word)),
+  );
   const rows: FloodRow[] = [];
   for (const scenario of chosen) {
-    console.log(`${scenario.name}…`);
-    rows.push(...(await scenario.run()));
+    _log(`${scenario.name} ...`);
+    try {
+      rows.push(...(await scenario.run({ startServer: startFloodServer, log: _log })));
+    } catch (error) {
+      rows.push({
+        what: scenario.name,
+        value: `failed: ${String(error)}`,
+        control: '—',
+        ratio: '—',
+        target: 'runs',
+        pass: false,
+      });
+    }
   }
   console.log(`\n${_table(rows)}\n`);
-  process.exit(rows.every((row) => row.pass) ? 0 : 1);
+  const missed = rows.filter((row) => !row.pass);
+  console.log(missed.length === 0 ? 'Every target met.' : `${missed.length} target(s) missed.`);
+  return missed.length === 0 ? 0 : 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+run(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

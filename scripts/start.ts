@@ -1,5 +1,5 @@
 import { readConfig } from '../server/src/config';
-import { serve } from '../server/src/serve';
+import { serve, stopOnStartFailure } from '../server/src/serve';
 import { buildWebIfStale } from './web_build';
 
 const config = readConfig();
@@ -10,7 +10,4 @@ if (!buildWebIfStale(config.webDir)) {
   );
   process.exit(1);
 }
-serve(config).catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+serve(config).catch((error: unknown) => stopOnStartFailure(error, config));

@@ -1,12 +1,15 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { apiClientProvider } from './services/api_client';
+import { reportUncaughtErrors } from './services/crash_reporter';
 import { pushNotificationServiceProvider } from './services/push_notification_service';
 import type { ProviderContainer } from './state/container';
 
 /**
  * The start-up sequence, strictly in order, before the root is shown: push messaging (which
- * may wait for the user's answer to the permission prompt), then the status bar style. The
+ * may wait for the user's answer to the permission prompt, but never on the network: the
+ * device's registration with the server goes on after the first frame), then the status bar
+ * style. The
  * session is not restored here: every start begins signed out, at the login screen. It fails
  * only when the app must not run at all: a server address that is neither https nor local.
  */
@@ -14,6 +17,7 @@ export async function main(container: ProviderContainer): Promise<void> {
   // The API client checks the server's address when it is made; made first, a refused address
   // stops start-up with its reason before anything could be sent to it.
   container.read(apiClientProvider);
+  reportUncaughtErrors(container);
   try {
     await container.read(pushNotificationServiceProvider).init();
   } catch (error) {

@@ -1,10 +1,11 @@
 import { Stack, usePathname, useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resolveLocation } from './core/app_router';
+import { RootErrorBoundary } from './core/root_error_boundary';
 import { Palette } from './core/palette';
 import { useDialogKeyboard } from './core/dialog_keyboard';
 import { paperSettings } from './core/paper_settings';
@@ -69,11 +70,21 @@ const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNod
   if (auth.isAuthenticated && target === location) pendingLocation.clear();
   const pending = target !== location;
   useLandingLoad();
+  const signedIn = auth.isAuthenticated;
   useEffect(() => {
     if (!pending) return;
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(target as Href);
-  }, [pending, target, router]);
+    if (!signedIn) {
+      // Back to the sign-in page, wherever it lies under the pages of the session.
+      router.dismissTo(target as Href);
+    } else if (Platform.OS === 'web') {
+      // The sign-in page stays below the session in the browser's history: Back from the first
+      // tab lands there and is sent on again, rather than leaving the app.
+      router.push(target as Href);
+    } else {
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(target as Href);
+    }
+  }, [pending, target, signedIn, router]);
   return (
     <View style={styles.fill}>
       {children}
@@ -82,18 +93,20 @@ const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNod
   );
 };
 
-/** The root view: the one state container, the light theme and the router's stack. */
+/** The root view: the one state container, the light theme, the crash boundary and the router's stack. */
 export function MorvaneApp({ container = appContainer }: { container?: ProviderContainer }) {
   useDialogKeyboard();
   return (
     <ProviderScope container={container}>
       <SafeAreaProvider>
         <PaperProvider theme={lightTheme} settings={paperSettings}>
-          <SnackBarHost>
-            <_RedirectGuard>
-              <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page }} />
-            </_RedirectGuard>
-          </SnackBarHost>
+          <RootErrorBoundary>
+            <SnackBarHost>
+              <_RedirectGuard>
+                <Stack screenOptions={{ headerShown: false, title: APP_TITLE, contentStyle: styles.page }} />
+              </_RedirectGuard>
+            </SnackBarHost>
+          </RootErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </ProviderScope>

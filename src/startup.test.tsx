@@ -1,9 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { main } from './main';
 import { StartupGate } from './morvane_app';
-import { ProviderContainer } from './state/container';
+import { MemorySecureStorage } from './platform/memory_secure_storage';
+import { secureStorageProvider } from './platform/secure_storage';
+import { ProviderContainer, override } from './state/container';
+import { fakePush } from './test/fake_push';
+import { setUpHttpFixture } from './test/http_fixture';
+
+const fixture = setUpHttpFixture();
 
 afterEach(() => {
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
@@ -35,4 +41,25 @@ it('shows the app once start-up has finished', async () => {
     </StartupGate>,
   );
   expect(await screen.findByText('The app')).toBeTruthy();
+});
+
+it('draws the first screen while the server still holds the answer to the device registration', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const answered = () => log.mock.calls.some(([line]) => line === '[API] *** Response ***');
+  process.env.EXPO_PUBLIC_API_BASE_URL = fixture.baseUrl;
+  fixture.on('POST', '/notifications/register-device', { body: { data: { id: 1 } }, delayMs: 2000 });
+  const storage = new MemorySecureStorage();
+  storage.entries.set('auth_token', 'stored-session');
+  const container = new ProviderContainer([...fakePush().overrides, override(secureStorageProvider, storage)]);
+  await render(
+    <StartupGate start={() => main(container)}>
+      <Text>The app</Text>
+    </StartupGate>,
+  );
+  expect(await screen.findByText('The app')).toBeTruthy();
+  expect(answered()).toBe(false);
+  // The registration goes on behind the first screen and ends with the server's answer.
+  await waitFor(() => expect(answered()).toBe(true), { timeout: 10_000 });
+  expect(fixture.requests.map((r) => r.path)).toEqual(['/notifications/register-device']);
+  log.mockRestore();
 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { median, ms, ratioOf, type FloodRow, type FloodScenario } from './row';
+import { median, ms, ratioOf, type FloodRow, type FloodScenario } from './scenario';
 import { startFloodServer, type FloodServer } from './server';
 
 const _KEPT = 100_000;
@@ -71,7 +71,7 @@ export const keptWrites: FloodScenario = {
         {
           what: `a keyed reply with ${_KEPT.toLocaleString('en')} keys kept (median of ${times.keyed.length})`,
           value: ms(keyed),
-          baseline: `${ms(plain)} unkeyed`,
+          control: `${ms(plain)} unkeyed`,
           ratio: ratioOf(keyed, plain),
           target: '≤ 1.5×',
           pass: keyed / plain <= 1.5,

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { FloodRow, FloodScenario } from './row';
+import type { FloodRow, FloodScenario } from './scenario';
 import { startFloodServer } from './server';
 
 const _MESSAGES = 4000;
@@ -65,7 +65,7 @@ export const portalFlood: FloodScenario = {
         {
           what: `text stored from ${_MESSAGES} portal messages of 5,000 characters (429: ${statuses[429] ?? 0})`,
           value: _MB(stored),
-          baseline: `${_MB(_MESSAGES * 5000)} sent`,
+          control: `${_MB(_MESSAGES * 5000)} sent`,
           ratio: `${(stored / (_MESSAGES * 5000)).toFixed(3)}×`,
           target: `< ${_MB(_LIMIT_BYTES)}`,
           pass: stored < _LIMIT_BYTES,

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { median, ms, ratioOf, type FloodRow, type FloodScenario } from './row';
+import { median, ms, ratioOf, type FloodRow, type FloodScenario } from './scenario';
 import { startFloodServer, type FloodServer } from './server';
 
 const _FLOOD = 2000;
@@ -93,7 +93,7 @@ export const signInFlood: FloodScenario = {
         {
           what: `web app script during ${_FLOOD} wrong sign-ins (worst of 3)`,
           value: ms(worst('script')),
-          baseline: ms(calm('script')),
+          control: ms(calm('script')),
           ratio: ratioOf(worst('script'), calm('script')),
           target: `≤ ${_LIMIT_MS} ms`,
           pass: worst('script') <= _LIMIT_MS,
@@ -101,7 +101,7 @@ export const signInFlood: FloodScenario = {
         {
           what: `the manager's right sign-in from their address (worst of 3, ${ownerSignedIn ? 'all 200' : 'NOT all 200'})`,
           value: ms(worst('owner')),
-          baseline: ms(calm('owner')),
+          control: ms(calm('owner')),
           ratio: ratioOf(worst('owner'), calm('owner')),
           target: `≤ ${_LIMIT_MS} ms, 200`,
           pass: ownerSignedIn && worst('owner') <= _LIMIT_MS,

@@ -8,6 +8,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import { openDatabase, type Db } from './db/database';
 import { installConversationReopening } from './conversations/reopening';
 import { EventBus } from './events/bus';
+import { installEventStreams } from './events/stream';
 import { installReminderJob } from './reminders/scheduler';
 import { currentVersion, migrate } from './db/schema';
 import { hashDemoPasswords, seedDatabase } from './db/seed';
@@ -16,7 +17,9 @@ import { defaultSecurity, type SecuritySettings } from './security';
 import { installAnswerCompression } from './http/compression';
 import { installRequestLog } from './http/request_log';
 import { installAnswerCache } from './http/answer_cache';
+import { installDevOrigin } from './http/dev_origin';
 import { installAuthentication } from './http/auth';
+import { connectionCap, descriptorLimit } from './http/connections';
 import { installFormCleanup } from './http/form';
 import { installLoadShedding } from './http/overload';
 import { installNoStore, installSecurityHeaders } from './http/security_headers';
@@ -46,6 +49,8 @@ export interface ServerOptions {
   webDir: string;
   /** Given to the demo accounts when the database is created; not used afterwards. */
   demoPassword: string;
+  /** The one browser origin, besides its own, that may call the API (the Expo dev server's). */
+  devOrigin?: string;
   /** Fastify's logger: on, off, or a level and a stream to write its lines to. */
   logger?: boolean | { level: string; stream: { write(line: string): void } };
   /** Sessions, limits and their clock; the defaults for what is not given. */
@@ -74,6 +79,10 @@ const _IDLE_TIMEOUT_MS = 30_000;
 const _KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** A body that is not a form is refused; this much of it is read first. */
 const _OTHER_BODY_LIMIT = 16 * 1024;
+/** Live streams open at once when the connections are not capped. */
+const _UNCAPPED_STREAMS = 1000;
+/** A live stream's reader that lets more than this pile up unsent is cut off, to resume by its last id. */
+const _MAX_UNSENT_STREAM_BYTES = 64 * 1024;
 
 /** Opens the bureau's database; a new one is migrated and seeded in one transaction. */
 async function _prepareDatabase(options: ServerOptions): Promise<Db> {
@@ -176,10 +185,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.settlement !== false) installSettlement(app, options.settlementDelayMs ?? defaultSettlementDelayMs);
   installConversationReopening(app);
   installReminderJob(app, { timeZone: app.timeZone, enabled: options.reminders ?? false });
+  const connections = security.maxConnections ?? connectionCap(descriptorLimit());
+  installEventStreams(app, {
+    total: security.maxEventStreams ?? (connections === null ? _UNCAPPED_STREAMS : Math.floor(connections / 2)),
+    perAccount: security.maxEventStreamsPerAccount,
+    maxUnsentBytes: _MAX_UNSENT_STREAM_BYTES,
+  });
   app.setErrorHandler(errorHandler);
+  installDevOrigin(app, options.devOrigin, _isApi);
   installRequestLog(app);
   await installSecurityHeaders(app);
-  await installLoadShedding(app, security.maxEventLoopDelayMs);
+  installLoadShedding(app, security.maxEventLoopDelayMs);
   installNoStore(app, _isApi);
 
   // Bodies are multipart form data or nothing: no JSON or URL-encoded parsing at all. Other
@@ -205,5 +221,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   await _serveWeb(app, options.webDir);
   await app.ready();
+  if (connections !== null) app.server.maxConnections = connections;
   return app;
 }

@@ -26,6 +26,8 @@ export interface ServerConfig {
   settlementDelayMs?: number;
   /** The least important log lines written (LOG_LEVEL): fatal … trace, or silent. */
   logLevel: string;
+  /** The Expo dev server's origin, allowed to call the API from a browser (MORVANE_DEV_ORIGIN); none unless set. */
+  devOrigin?: string;
 }
 
 function _seconds(name: string, text: string | undefined): number | undefined {
@@ -108,6 +110,21 @@ function _security(env: NodeJS.ProcessEnv): Partial<SecuritySettings> {
   return Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined));
 }
 
+/** An origin as a browser sends it: scheme, host and port, nothing else. */
+function _origin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`MORVANE_DEV_ORIGIN must be an origin such as http://localhost:8081, not "${text}"`);
+  }
+  if (url.origin !== text) {
+    throw new Error(`MORVANE_DEV_ORIGIN must be an origin such as http://localhost:8081, not "${text}"`);
+  }
+  return text;
+}
+
 const _LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function _logLevel(text: string | undefined): string {
@@ -128,5 +145,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     timeZone: _timeZone(env.MORVANE_TIMEZONE),
     reminders: _switch('MORVANE_REMINDERS', env.MORVANE_REMINDERS, true),
     logLevel: _logLevel(env.LOG_LEVEL),
+    devOrigin: _origin(env.MORVANE_DEV_ORIGIN),
   };
 }

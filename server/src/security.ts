@@ -24,6 +24,15 @@ export interface SecuritySettings {
   passwordChecks: PasswordCheckRule;
   /** Past this delay of the event loop, new requests are shed with 503 and Retry-After; 0 is off. */
   maxEventLoopDelayMs: number;
+  /**
+   * Connections held open at once; more are refused as they arrive. Null sets it below the
+   * process's descriptor limit, with room for the files the server opens itself.
+   */
+  maxConnections: number | null;
+  /** Live event streams open at once; more are answered 503. Null is half of `maxConnections`. */
+  maxEventStreams: number | null;
+  /** Live event streams one account keeps open; one more closes the account's oldest. */
+  maxEventStreamsPerAccount: number;
   /** How long the bureau's requests may take to arrive; uploads get `uploadTimeoutMs`. */
   formTimeoutMs: number;
   uploadTimeoutMs: number;
@@ -40,6 +49,9 @@ export const defaultSecurity: SecuritySettings = {
   portalMessages: PORTAL_MESSAGE_RULE,
   passwordChecks: PASSWORD_CHECK_RULE,
   maxEventLoopDelayMs: 1000,
+  maxConnections: null,
+  maxEventStreams: null,
+  maxEventStreamsPerAccount: 4,
   formTimeoutMs: 20_000,
   uploadTimeoutMs: 120_000,
   clock: () => new Date(),

@@ -18,6 +18,7 @@ export async function serve(config: ServerConfig): Promise<void> {
     timeZone: config.timeZone,
     reminders: config.reminders,
     logger: { level: config.logLevel, stream: logDestination() },
+    devOrigin: config.devOrigin,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
@@ -36,6 +37,16 @@ export async function serve(config: ServerConfig): Promise<void> {
     ].join('\n'),
   );
   _closeOnSignals(app);
+}
+
+/** Ends the process over a start that failed: a taken port in one line naming the setting. */
+export function stopOnStartFailure(error: unknown, config: ServerConfig): never {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`Port ${config.port} on ${config.host} is taken: stop what uses it, or set PORT to another one.`);
+  } else {
+    console.error(error);
+  }
+  process.exit(1);
 }
 
 /** Requests in flight get this long to finish after SIGTERM or SIGINT; then every connection is cut. */

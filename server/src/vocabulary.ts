@@ -122,6 +122,9 @@ export const DOCUMENT_TYPE_LABELS: Readonly<Record<string, string>> = {
 /** What a notification is about; the app picks its mark by this. */
 export const NOTIFICATION_TYPES = ['lead', 'payment', 'case', 'task', 'message', 'document', 'system'] as const;
 
+/** The nationalities of the bureau's clients, as two-letter country codes. */
+export const NATIONALITIES = ['UA', 'BY', 'GE', 'IN', 'BD', 'NP', 'PH', 'UZ', 'RU', 'VN', 'TR', 'PL'] as const;
+
 /** How a client pays at the front desk. */
 export const PAYMENT_METHODS = ['cash', 'card', 'blik', 'transfer'] as const;
 

@@ -20,6 +20,8 @@ afterAll(async () => {
 type Row = Record<string, any>;
 
 const rows = (table: string): Row[] => server.db.prepare(`SELECT * FROM ${table}`).all() as Row[];
+/** The counter's approved payments: received money, as the client's paid payments are. */
+const approvedAtDesk = (): Row[] => rows('pos_transactions').filter((t) => t.status === 'approved');
 const sumPln = (items: Row[]): number => items.reduce((sum, row) => sum + row.amount_grosz, 0) / 100;
 const isOpenCase = (k: Row): boolean => k.status !== 'completed' && k.status !== 'rejected';
 const isOverdueTask = (t: Row, now: string): boolean =>
@@ -87,6 +89,20 @@ describe('GET /boss/workers', () => {
     expect(expected.some((w) => w.is_clocked_in) && expected.some((w) => !w.is_clocked_in)).toBe(true);
   });
 
+  it("counts a staff member's clients as the staff member's own profile and dashboard count them", async () => {
+    const workers = await server.get('/boss/workers', { token: boss });
+    const { staff } = await server.signIn('staff');
+    const profile = await server.get('/staff/profile', { token: staff });
+    const dashboard = await server.get('/staff/dashboard', { token: staff });
+    const own = workers.body.data.find((w: Row) => w.id === server.userId('staff@morvane.test'));
+    // the demo staff member has clients in several states, so the active ones alone would differ
+    expect(own.clients).toBeGreaterThan(own.active_clients);
+    expect([own.clients, own.clients]).toEqual([
+      profile.body.data.stats.total_clients,
+      dashboard.body.data.stats.my_clients,
+    ]);
+  });
+
   it('counts a request within the last five minutes as online, an older one as offline', async () => {
     const marek = 'marek.dabrowski@morvane.test';
     const kateryna = 'kateryna.bondar@morvane.test';
@@ -141,7 +157,10 @@ describe('GET /dashboard', () => {
       active_cases: rows('cases').filter(isOpenCase).length,
       total_workers: staff.length,
       workers_online: staff.filter((w) => w.is_online).length,
-      month_revenue: sumPln(rows('payments').filter((p) => p.status === 'paid' && inMonth(p.paid_at))),
+      month_revenue: sumPln([
+        ...rows('payments').filter((p) => p.status === 'paid' && inMonth(p.paid_at)),
+        ...approvedAtDesk().filter((t) => inMonth(t.created_at)),
+      ]),
       month_expenses: sumPln(rows('expenses').filter((e) => inMonth(e.spent_at))),
       unread_messages: rows('client_messages').filter(isUnreadInbound).length,
       tasks_overdue: rows('tasks').filter((t) => isOverdueTask(t, at)).length,
@@ -193,7 +212,7 @@ describe('GET /boss/finances', () => {
     expect(answer.status).toBe(200);
     const invoices = rows('invoices');
     const pastDue = (i: Row) => i.status === 'overdue' || (i.status === 'pending' && i.due_at < at);
-    const revenue = sumPln(rows('payments').filter((p) => p.status === 'paid'));
+    const revenue = sumPln([...rows('payments').filter((p) => p.status === 'paid'), ...approvedAtDesk()]);
     const expenses = sumPln(rows('expenses'));
     const { recent_payments, ...totals } = answer.body.data;
     expect(totals).toEqual({
@@ -213,9 +232,11 @@ describe('GET /boss/finances', () => {
     expect(dates).toEqual([...dates].sort().reverse());
     const methods = new Set(rows('payments').map((p) => p.method));
     expect(['card', 'transfer', 'cash'].every((m) => methods.has(m))).toBe(true);
-    const first = rows('payments').find((p) => p.id === recent_payments[0].id) as Row;
+    const first = rows('payments').sort((a, b) =>
+      (a.paid_at ?? a.created_at) < (b.paid_at ?? b.created_at) ? 1 : -1,
+    )[0];
     const client = rows('clients').find((c) => c.id === first.client_id) as Row;
-    expect(recent_payments[0]).toEqual({
+    expect(recent_payments).toContainEqual({
       id: first.id,
       client_name: `${client.first_name} ${client.last_name}`,
       amount: first.amount_grosz / 100,

@@ -385,6 +385,35 @@ describe('the reminder job', () => {
     Object.assign(tokens, await server.signIn('boss', 'staff', 'staff2', 'client'));
   });
 
+  it('reminds of an expiry entered with the upload, and of one corrected later', async () => {
+    const staffId = server.userId('staff@morvane.test');
+    const client = newClient('Dated', staffId);
+    inbound(client, 'sms', new Date('2031-02-01T10:00:00Z'));
+    const upload = (expiresAt: string) =>
+      server.post('/staff/documents/upload', {
+        token: tokens.staff,
+        fields: { client_id: client, type: 'residence_card', expires_at: expiresAt },
+        files: [{ field: 'file', filename: 'card.pdf', type: 'application/pdf', content: '%PDF-1.7\nbody' }],
+      });
+    const entered = await upload('2031-04-09');
+    // noon of that day in the bureau's zone (summer time by then)
+    expect(entered.body.data.expires_at).toBe('2031-04-09T10:00:00.000Z');
+    const corrected = (await upload('2031-05-20')).body.data.id as number;
+    const correct = (token: string, expiresAt: string) =>
+      server.put(`/staff/documents/${corrected}/expiry`, { token, fields: { expires_at: expiresAt } });
+    expect((await correct(tokens.staff2, '2031-03-17')).status).toBe(404);
+    expect((await correct(tokens.staff, '2031-02-30')).body.errors).toEqual({
+      expires_at: ['The expiry date must be a date as YYYY-MM-DD.'],
+    });
+    expect((await correct(tokens.staff, '2031-03-17')).body.data).toMatchObject({
+      id: corrected,
+      expires_at: '2031-03-17T11:00:00.000Z',
+    });
+
+    const sent = runReminders(server.db, now, zone).sent.filter((r) => r.clientId === client);
+    expect(sent.map((r) => r.itemId).sort()).toEqual([entered.body.data.id, corrected].sort());
+  });
+
   it('tells the staff member responsible what went out, with the chat it is in', () => {
     const staffId = server.userId('staff2@morvane.test');
     const client = newClient('Told', staffId);
@@ -409,5 +438,28 @@ describe('the reminder job', () => {
     expect(
       (await server.put('/boss/reminders/case_deadline', { token: tokens.staff, fields: { enabled: '1' } })).status,
     ).toBe(403);
+  });
+});
+
+describe('a search of one state of the inbox', () => {
+  it('says in which states its matches are, within what the person may see', async () => {
+    const staffId = server.userId('staff@morvane.test');
+    const resolved = newClient('Zofia-Szukana', staffId);
+    inbound(resolved, 'email', new Date(Date.now() - 60_000));
+    await server.post(`/staff/multichat/${resolved}/state`, { token: tokens.staff, fields: { state: 'resolved' } });
+    const other = newClient('Zofia-Szukana', server.userId('staff2@morvane.test'));
+    inbound(other, 'email', new Date(Date.now() - 60_000));
+
+    const open = await server.get('/staff/multichat', {
+      token: tokens.staff,
+      query: { search: 'Zofia-Szukana', state: 'open' },
+    });
+    expect(open.status).toBe(200);
+    expect(open.body.data).toEqual([]);
+    expect(open.body.search_states).toEqual({ open: 0, snoozed: 0, resolved: 1 });
+    const boss = await server.get('/boss/multichat', { token: tokens.boss, query: { search: 'Zofia-Szukana' } });
+    expect(boss.body.search_states).toEqual({ open: 1, snoozed: 0, resolved: 1 });
+    const plain = await server.get('/staff/multichat', { token: tokens.staff, query: { state: 'open' } });
+    expect(plain.body).not.toHaveProperty('search_states');
   });
 });

@@ -102,3 +102,49 @@ describe('a running server', () => {
     }
   });
 });
+
+describe("the desk's money in the manager's figures", () => {
+  const figures = async () => {
+    const [finances, dashboard] = await Promise.all([
+      server.get('/boss/finances', { token: tokens.boss }),
+      server.get('/dashboard', { token: tokens.boss }),
+    ]);
+    return {
+      revenue: finances.body.data.total_revenue as number,
+      month: dashboard.body.data.stats.month_revenue as number,
+      trend: dashboard.body.data.trends.revenue.this_month as number,
+      chart: dashboard.body.data.revenue_chart.at(-1).amount as number,
+      recent: finances.body.data.recent_payments as { client_name: string; amount: number; status: string }[],
+    };
+  };
+  const plus = (figure: number, amount: number) => Math.round((figure + amount) * 100) / 100;
+
+  it('counts a payment once it is approved, not while it waits or once it is rejected', async () => {
+    const before = await figures();
+    const take = async (clientName: string) =>
+      (
+        await server.post('/pos/receive', {
+          token: tokens.staff,
+          fields: { amount: '250.50', payment_method: 'cash', client_name: clientName },
+        })
+      ).body.data.id as number;
+    const approved = await take('Counter Approved');
+    const rejected = await take('Counter Rejected');
+    const waiting = await figures();
+    expect([waiting.revenue, waiting.month]).toEqual([before.revenue, before.month]);
+
+    expect((await server.post(`/pos/${approved}/approve`, { token: tokens.boss })).status).toBe(200);
+    expect((await server.post(`/pos/${rejected}/reject`, { token: tokens.boss, fields: { reason: 'x' } })).status).toBe(
+      200,
+    );
+    const after = await figures();
+    expect(after).toMatchObject({
+      revenue: plus(before.revenue, 250.5),
+      month: plus(before.month, 250.5),
+      trend: plus(before.trend, 250.5),
+      chart: plus(before.chart, 250.5),
+    });
+    expect(after.recent[0]).toMatchObject({ client_name: 'Counter Approved', amount: 250.5, status: 'paid' });
+    expect(after.recent.map((p) => p.client_name)).not.toContain('Counter Rejected');
+  });
+});

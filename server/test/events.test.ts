@@ -1,82 +1,14 @@
+import http from 'node:http';
+
 import { EVENT_LOG_SIZE } from '../src/events/event_log';
+import { openStream } from './event_reader';
 import { startTestServer, type TestServer } from './harness';
-
-/** A server-sent event as a reader of the stream gets it. */
-interface Received {
-  id: string | null;
-  type: string;
-  data: Record<string, unknown>;
-}
-
-/** A reader of GET /events that collects what arrives until it is closed. */
-interface Stream {
-  events: Received[];
-  /** Resolves when the server ends the stream. */
-  ended: Promise<void>;
-  /** Resolves once `count` events have arrived. */
-  waitFor(count: number): Promise<void>;
-  close(): void;
-}
-
-function _parse(block: string): Received | null {
-  let id: string | null = null;
-  let type = 'message';
-  const data: string[] = [];
-  for (const line of block.split('\n')) {
-    const colon = line.indexOf(':');
-    if (colon === 0) continue;
-    const name = colon < 0 ? line : line.slice(0, colon);
-    const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-    if (name === 'id') id = value;
-    else if (name === 'event') type = value;
-    else if (name === 'data') data.push(value);
-  }
-  return data.length === 0 ? null : { id, type, data: JSON.parse(data.join('\n')) as Record<string, unknown> };
-}
-
-async function openStream(server: TestServer, token: string, lastEventId?: string): Promise<Stream> {
-  const abort = new AbortController();
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (lastEventId !== undefined) headers['Last-Event-ID'] = lastEventId;
-  const response = await fetch(`${server.baseUrl}/events`, { headers, signal: abort.signal });
-  expect(response.status).toBe(200);
-  expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const events: Received[] = [];
-  const waiters: (() => void)[] = [];
-  const ended = (async () => {
-    const decoder = new TextDecoder();
-    let buffer = '';
-    try {
-      for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-        buffer += decoder.decode(chunk, { stream: true });
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const event = _parse(buffer.slice(0, end));
-          buffer = buffer.slice(end + 2);
-          if (event !== null) events.push(event);
-          for (const wake of waiters.splice(0)) wake();
-        }
-      }
-    } catch {
-      // aborted by close()
-    }
-  })();
-  return {
-    events,
-    ended,
-    async waitFor(count) {
-      while (events.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
-    },
-    close: () => abort.abort(),
-  };
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
 let clientId: number;
-let unreadBeforeReply: number;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -90,23 +22,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-describe('who receives which event', () => {
-  const readers = { owner: 'staff', other: 'staff2', manager: 'boss', client: 'client' } as const;
-  const streams: Partial<Record<keyof typeof readers, Stream>> = {};
-
-  beforeAll(async () => {
-    for (const [reader, who] of Object.entries(readers)) {
-      streams[reader as keyof typeof readers] = await openStream(server, tokens[who]);
-    }
-    const taskId = Number(
-      server.db
-        .prepare("INSERT INTO tasks (title, client_id, assigned_to, status) VALUES ('Call back', ?, NULL, 'pending')")
-        .run(clientId).lastInsertRowid,
-    );
+describe('what an event carries', () => {
+  it('a message event carries the stored message and the thread unread count, so that nothing needs fetching', async () => {
+    const owner = await openStream(server, tokens.staff);
     server.db
       .prepare("INSERT INTO client_messages (client_id, channel, direction, body) VALUES (?, 'app', 'inbound', 'Hi')")
       .run(clientId);
-    unreadBeforeReply = (
+    const unreadBeforeReply = (
       server.db
         .prepare(
           "SELECT COUNT(*) AS n FROM client_messages WHERE client_id = ? AND direction = 'inbound' AND read_at IS NULL",
@@ -119,48 +41,15 @@ describe('who receives which event', () => {
     });
     expect(posted.status).toBe(201);
     expect((await server.post(`/staff/clients/${clientId}/messages/read`, { token: tokens.staff })).status).toBe(200);
-    expect((await server.post(`/staff/tasks/${taskId}/complete`, { token: tokens.staff })).status).toBe(200);
-    const received = await server.post('/pos/receive', {
-      token: tokens.staff2,
-      fields: { amount: '100', payment_method: 'cash' },
-    });
-    expect(received.status).toBe(201);
-    server.db.prepare("UPDATE pos_transactions SET status = 'under_review' WHERE id = ?").run(received.body.data.id);
-    expect((await server.post(`/pos/${received.body.data.id}/approve`, { token: tokens.boss })).status).toBe(200);
-    expect((await server.post('/staff/boss-chat', { token: tokens.staff, fields: { body: 'Done' } })).status).toBe(201);
-    // The manager sees every one of them; the others' streams were written at the same moments.
-    const manager = streams.manager as Stream;
-    while (!manager.events.some((event) => event.type === 'boss_chat.created')) {
-      await manager.waitFor(manager.events.length + 1);
-    }
-    await pause(100);
-    for (const stream of Object.values(streams)) stream.close();
-  });
-
-  it.each([
-    ['message.created', { owner: true, other: false, manager: true, client: true }],
-    ['message.read', { owner: true, other: false, manager: true, client: true }],
-    ['task.completed', { owner: true, other: false, manager: true, client: true }],
-    ['payment.received', { owner: true, other: true, manager: true, client: false }],
-    ['payment.decided', { owner: true, other: true, manager: true, client: false }],
-    ['boss_chat.created', { owner: true, other: false, manager: true, client: false }],
-    // The payment to review and the message from staff notify the manager alone.
-    ['notification.created', { owner: false, other: false, manager: true, client: false }],
-  ])('%s reaches %j', (type, expected) => {
-    const got = Object.fromEntries(
-      Object.entries(streams).map(([reader, stream]) => [reader, stream.events.some((event) => event.type === type)]),
-    );
-    expect(got).toEqual(expected);
-  });
-
-  it('a message event carries the stored message and the thread unread count, so that nothing needs fetching', () => {
-    const created = (streams.owner as Stream).events.find((event) => event.type === 'message.created');
+    await owner.waitFor(2);
+    owner.close();
+    const created = owner.events.find((event) => event.type === 'message.created');
     expect(created?.data).toMatchObject({
       client_id: clientId,
       unread_count: unreadBeforeReply,
       message: { body: 'We have your papers', direction: 'outbound', client_id: clientId },
     });
-    const read = (streams.owner as Stream).events.find((event) => event.type === 'message.read');
+    const read = owner.events.find((event) => event.type === 'message.read');
     expect(read?.data).toMatchObject({ client_id: clientId, unread_count: 0, marked: unreadBeforeReply });
   });
 });
@@ -215,23 +104,26 @@ describe('resuming and ending', () => {
     expect(stream.events[1].data.n).toBe(7);
   });
 
-  it('a stream ends when its token is revoked by a sign-out', async () => {
-    const token = await server.login('staff3@morvane.test');
-    const stream = await openStream(server, token);
-    expect((await server.post('/auth/logout', { token })).status).toBe(200);
-    const staffId = (
-      server.db.prepare("SELECT id FROM users WHERE email = 'staff3@morvane.test'").get() as {
-        id: number;
-      }
-    ).id;
-    server.app.events.publish({
-      type: 'test.ping',
-      audience: { staffIds: [staffId], boss: false, clientIds: [] },
-      data: {},
-    });
-    await stream.ended;
-    expect(stream.events).toEqual([]);
-  });
+  it.each([
+    ['a sign-out', (token: string) => server.post('/auth/logout', { token })],
+    ['a refresh', (token: string) => server.post('/auth/refresh', { token })],
+  ])(
+    "a stream ends at once when its token is revoked by %s; the same account's other session stays",
+    async (_, revoke) => {
+      const [token, other] = [await server.login('staff3@morvane.test'), await server.login('staff3@morvane.test')];
+      const [stream, untouched] = [await openStream(server, token), await openStream(server, other)];
+      expect((await revoke(token)).status).toBe(200);
+      await stream.ended;
+      server.app.events.publish({
+        type: 'test.ping',
+        audience: { staffIds: [server.userId('staff3@morvane.test')], boss: false, clientIds: [] },
+        data: {},
+      });
+      await untouched.waitFor(1);
+      untouched.close();
+      expect(stream.events).toEqual([]);
+    },
+  );
 
   it('is refused without a token', async () => {
     expect((await server.get('/events')).status).toBe(401);
@@ -242,5 +134,110 @@ describe('resuming and ending', () => {
     const stream = await openStream(own, await own.login('boss@morvane.test'));
     await own.close();
     await stream.ended;
+  });
+});
+
+describe('limits', () => {
+  const pingManager = (own: TestServer, n: number, pad = '') =>
+    own.app.events.publish({
+      type: 'test.ping',
+      audience: { staffIds: [], boss: true, clientIds: [] },
+      data: { n, pad },
+    });
+
+  it('one stream more than an account keeps closes its oldest, which is told the id to resume from', async () => {
+    const oldest = await openStream(server, tokens.boss);
+    const others = [];
+    for (let n = 1; n < server.app.security.maxEventStreamsPerAccount; n += 1)
+      others.push(await openStream(server, tokens.boss));
+    pingManager(server, 1);
+    await oldest.waitFor(1);
+    const newest = await openStream(server, tokens.boss);
+    await oldest.ended;
+    expect(oldest.events.map((event) => [event.type, event.id])).toEqual([
+      ['test.ping', oldest.events[0].id],
+      ['replaced', oldest.events[0].id],
+    ]);
+    pingManager(server, 2);
+    for (const stream of [...others, newest]) {
+      await stream.waitFor(stream === newest ? 1 : 2);
+      stream.close();
+    }
+    const resumed = await openStream(server, tokens.boss, oldest.events[1].id as string);
+    await resumed.waitFor(1);
+    resumed.close();
+    expect(resumed.events.map((event) => [event.type, event.data.n])).toEqual([['test.ping', 2]]);
+  });
+
+  it('a stream past the total is refused with 503 and Retry-After until another closes', async () => {
+    const own = await startTestServer({ security: { maxEventStreams: 2 } });
+    try {
+      const signedIn = await own.signIn('boss', 'staff', 'staff2');
+      const open = [await openStream(own, signedIn.boss), await openStream(own, signedIn.staff)];
+      const refused = await own.get('/events', { token: signedIn.staff2 });
+      expect(refused.status).toBe(503);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      open[1].close();
+      let admitted = false;
+      for (let attempt = 0; attempt < 50 && !admitted; attempt += 1) {
+        await pause(20);
+        admitted = own.app.eventStreams.size < 2;
+      }
+      const later = await openStream(own, signedIn.staff2);
+      later.close();
+      open[0].close();
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('HEAD answers the stream head at once and holds nothing open', async () => {
+    const answer = await fetch(`${server.baseUrl}/events`, {
+      method: 'HEAD',
+      headers: { Authorization: `Bearer ${tokens.staff}` },
+      signal: AbortSignal.timeout(5_000),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(await answer.text()).toBe('');
+    expect((await fetch(`${server.baseUrl}/events`, { method: 'HEAD' })).status).toBe(401);
+  });
+
+  it('a reader that stops reading is cut off, and resumes from the last event it got', async () => {
+    const own = await startTestServer();
+    try {
+      const token = await own.login('boss@morvane.test');
+      const response = await new Promise<http.IncomingMessage>((resolve) =>
+        http.get(`${own.baseUrl}/events`, { headers: { Authorization: `Bearer ${token}` } }, resolve),
+      );
+      response.pause();
+      // Big events fill the socket's buffers quickly; the reader is cut well before the log wraps.
+      const pad = 'x'.repeat(60_000);
+      let published = 0;
+      while (own.app.eventStreams.size > 0 && published < EVENT_LOG_SIZE - 1) {
+        published += 1;
+        pingManager(own, published, pad);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(own.app.eventStreams.size).toBe(0);
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('error', () => undefined);
+      await new Promise((resolve) => {
+        response.once('close', resolve);
+        response.resume();
+      });
+      const got = [...text.matchAll(/^id: (\d+)\nevent: test\.ping\ndata: [^\n]*\n\n/gm)].map((match) => match[1]);
+      expect(got.length).toBeLessThan(published);
+      pingManager(own, published + 1);
+      const resumed = await openStream(own, token, got[got.length - 1]);
+      await resumed.waitFor(published + 1 - got.length);
+      resumed.close();
+      expect(resumed.events.map((event) => event.data.n)).toEqual(
+        Array.from({ length: published + 1 - got.length }, (_, n) => got.length + 1 + n),
+      );
+    } finally {
+      await own.close();
+    }
   });
 });

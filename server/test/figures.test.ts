@@ -27,10 +27,15 @@ function expectedTrends(rows: (table: string) => Row[], now: Date, timeZone: str
     moment !== null && moment >= from && (inclusive ? moment <= to : moment < to);
   const leadsIn = (from: string, to: string, inclusive: boolean) =>
     rows('leads').filter((l) => within(l.created_at, from, to, inclusive)).length;
+  // the counter's approved payments count as received on the day they were taken
   const paidIn = (from: string, to: string, inclusive: boolean) =>
-    rows('payments')
+    (rows('payments')
       .filter((p) => p.status === 'paid' && within(p.paid_at, from, to, inclusive))
-      .reduce((sum, p) => sum + p.amount_grosz, 0) / 100;
+      .reduce((sum, p) => sum + p.amount_grosz, 0) +
+      rows('pos_transactions')
+        .filter((t) => t.status === 'approved' && within(t.created_at, from, to, inclusive))
+        .reduce((sum, t) => sum + t.amount_grosz, 0)) /
+    100;
   const trend = (thisMonth: number, previousMonth: number) => ({
     this_month: thisMonth,
     previous_month: previousMonth,
@@ -231,6 +236,7 @@ describe('figures of a bureau without a past', () => {
     const { thisStart } = monthStarts(new Date(), server.app.timeZone);
     server.db.prepare('DELETE FROM leads WHERE created_at < ?').run(thisStart);
     server.db.prepare('DELETE FROM payments WHERE paid_at IS NULL OR paid_at < ?').run(thisStart);
+    server.db.prepare('DELETE FROM pos_transactions WHERE created_at < ?').run(thisStart);
     server.db.prepare('UPDATE clients SET created_at = ? WHERE created_at < ?').run(thisStart, thisStart);
 
     const { trends } = (await server.get('/dashboard', { token: boss })).body.data;

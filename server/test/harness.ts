@@ -88,6 +88,8 @@ export async function startTestServer(
     settlement?: { delayMs: number };
     /** Receives the server's log lines (JSON, info level and up); without it nothing is logged. */
     log?: { write(line: string): void };
+    /** The one other browser origin allowed to call the API (none unless given). */
+    devOrigin?: string;
   } = {},
 ): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
@@ -106,6 +108,7 @@ export async function startTestServer(
     // first tick, announcing events and notifications amid whatever a test is counting.
     settlement: options.settlement !== undefined,
     settlementDelayMs: options.settlement?.delayMs,
+    devOrigin: options.devOrigin,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -437,7 +437,7 @@ describe('figures kept through the app', () => {
   });
   afterAll(() => server.close());
 
-  it('equal a recount after the app writes and reads messages, ticks a task and files a document', async () => {
+  it('equal a recount after the app writes and reads messages, ticks and reopens a task, files a document and corrects its expiry', async () => {
     const { id: clientId } = server.db
       .prepare("SELECT client_id AS id FROM users WHERE email = 'client@morvane.test'")
       .get() as { id: number };
@@ -457,11 +457,17 @@ describe('figures kept through the app', () => {
       .prepare("SELECT id FROM tasks WHERE client_id = ? AND status <> 'completed' LIMIT 1")
       .get(clientId) as { id: number };
     writes.push(await server.post(`/staff/tasks/${task.id}/complete`, { token: tokens.staff }));
+    writes.push(await server.post(`/staff/tasks/${task.id}/reopen`, { token: tokens.staff }));
+    const filed = await server.post('/staff/documents/upload', {
+      token: tokens.staff,
+      fields: { client_id: clientId, type: 'passport', expires_at: '2031-05-20' },
+      files: [{ field: 'file', filename: 'scan.pdf', type: 'application/pdf', content: '%PDF-1.4\n%%EOF\n' }],
+    });
+    writes.push(filed);
     writes.push(
-      await server.post('/staff/documents/upload', {
+      await server.put(`/staff/documents/${filed.body.data.id}/expiry`, {
         token: tokens.staff,
-        fields: { client_id: clientId, type: 'passport' },
-        files: [{ field: 'file', filename: 'scan.pdf', type: 'application/pdf', content: '%PDF-1.4\n%%EOF\n' }],
+        fields: { expires_at: '2031-06-02' },
       }),
     );
     expect(writes.map((answer) => answer.status < 300)).toEqual(writes.map(() => true));

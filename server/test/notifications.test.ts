@@ -23,6 +23,8 @@ const portalClient = () =>
 const clientOf = (email: string) =>
   one<{ id: number }>('SELECT id FROM clients WHERE assigned_to = ? ORDER BY id LIMIT 1', server.userId(email)).id;
 
+const newestClientId = () => one<{ id: number }>('SELECT MAX(id) AS id FROM clients').id;
+
 const pdf = { field: 'file', filename: 'passport.pdf', type: 'application/pdf', content: '%PDF-1.7\nbody' };
 
 type Act = () => Promise<{ body: { data: { id: number } } }>;
@@ -81,6 +83,33 @@ describe('the notification centre', () => {
       [],
       'document',
       () => '',
+    ],
+    [
+      "a client account's own upload tells their staff member",
+      () =>
+        server.post('/staff/documents/upload', {
+          token: tokens.client,
+          fields: { type: 'passport' },
+          files: [pdf],
+        }),
+      ['staff@morvane.test'],
+      'document',
+      () => '/documents',
+    ],
+    [
+      'a new registration tells the manager, to assign the client',
+      () =>
+        server.post('/auth/register', {
+          fields: {
+            name: 'Oksana Melnyk',
+            email: 'oksana.melnyk@example.com',
+            password: 'a-long-password',
+            password_confirmation: 'a-long-password',
+          },
+        }),
+      ['boss@morvane.test'],
+      'lead',
+      () => `/clients/${newestClientId()}/assign`,
     ],
     [
       "a document the manager requests tells the client's staff member",
@@ -206,5 +235,52 @@ describe("a person's own notifications", () => {
     await register(tokens.boss, 'phone-a');
     expect(devices('phone-a')).toEqual([{ user_id: bossId }]);
     expect((await register(tokens.boss, '')).status).toBe(422);
+  });
+});
+
+describe('assigning a newly registered client', () => {
+  const register = async (email: string) => {
+    await server.post('/auth/register', {
+      fields: { name: 'Rahul Verma', email, password: 'a-long-password', password_confirmation: 'a-long-password' },
+    });
+    return one<{ id: number }>('SELECT client_id AS id FROM users WHERE email = ?', email).id;
+  };
+  const assigneeOf = (clientId: number) =>
+    one<{ assigned_to: number | null }>('SELECT assigned_to FROM clients WHERE id = ?', clientId).assigned_to;
+
+  it("gives the client to the staff member the manager picks, from the notification's screen", async () => {
+    const clientId = await register('rahul.verma@example.com');
+    const route = one<{ route: string }>('SELECT route FROM notifications ORDER BY id DESC LIMIT 1').route;
+    expect(route).toBe(`/clients/${clientId}/assign`);
+    const assignment = await server.get(`/boss/clients/${clientId}/assignment`, { token: tokens.boss });
+    expect(assignment.body.data).toMatchObject({ client_id: clientId, client_name: 'Rahul Verma', assigned_to: null });
+    const staffIds = assignment.body.data.staff.map((person: { id: number }) => person.id);
+    expect(staffIds).toContain(server.userId('staff2@morvane.test'));
+    expect(staffIds).not.toContain(server.userId('boss@morvane.test'));
+
+    const staff2 = server.userId('staff2@morvane.test');
+    const assigned = await server.post(`/boss/clients/${clientId}/assign`, {
+      token: tokens.boss,
+      fields: { staff_id: staff2 },
+    });
+    expect(assigned.body.data.assigned_to).toBe(staff2);
+    expect(assigneeOf(clientId)).toBe(staff2);
+    const seen = await server.get(`/staff/clients/${clientId}`, { token: tokens.staff2 });
+    expect(seen.status).toBe(200);
+  });
+
+  it.each([
+    ['a staff member', () => tokens.staff, () => server.userId('staff@morvane.test'), 403],
+    ['the manager naming themselves', () => tokens.boss, () => server.userId('boss@morvane.test'), 422],
+    ['the manager naming nobody', () => tokens.boss, () => null, 422],
+  ])('refuses %s and leaves the client unassigned', async (_case, token, staffId, status) => {
+    const clientId = await register(`refused.${status}.${Math.random().toString(36).slice(2, 8)}@example.com`);
+    const id = staffId();
+    const answer = await server.post(`/boss/clients/${clientId}/assign`, {
+      token: token(),
+      fields: id === null ? {} : { staff_id: id },
+    });
+    expect(answer.status).toBe(status);
+    expect(assigneeOf(clientId)).toBeNull();
   });
 });

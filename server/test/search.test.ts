@@ -95,3 +95,74 @@ describe('what a search finds', () => {
     expect(answer.status).toBe(422);
   });
 });
+
+describe('every match of one kind', () => {
+  const staffClients: number[] = [];
+  beforeAll(() => {
+    for (let i = 0; i < 8; i += 1) {
+      staffClients.push(
+        insert(
+          "INSERT INTO clients (first_name, last_name, assigned_to) VALUES (?, 'Kwiatkowska', ?)",
+          `Anna${i}`,
+          server.userId('staff@morvane.test'),
+        ),
+      );
+    }
+    insert(
+      "INSERT INTO clients (first_name, last_name, assigned_to) VALUES ('Other', 'Kwiatkowska', ?)",
+      server.userId('staff2@morvane.test'),
+    );
+  });
+
+  const kindPage = async (who: string, page: number, kind = 'clients') => {
+    const answer = await server.get('/search', {
+      token: tokens[who],
+      query: { q: 'kwiatkowska', kind, page, per_page: 3 },
+    });
+    expect(answer.status).toBe(200);
+    return answer.body as { data: { id: number }[]; meta: { has_more: boolean } };
+  };
+
+  it('says which kinds have more than the first five', async () => {
+    const answer = await server.get('/search', { token: tokens.staff, query: { q: 'kwiatkowska' } });
+    expect(answer.body.data.clients).toHaveLength(5);
+    expect(answer.body.meta.more).toEqual({
+      clients: true,
+      cases: false,
+      conversations: false,
+      leads: false,
+      documents: false,
+    });
+  });
+
+  it('pages through them all, newest first, within what the person may see', async () => {
+    const pages = [await kindPage('staff', 1), await kindPage('staff', 2), await kindPage('staff', 3)];
+    expect(pages.map((p) => p.meta.has_more)).toEqual([true, true, false]);
+    expect(pages.flatMap((p) => p.data.map((hit) => hit.id))).toEqual([...staffClients].reverse());
+    expect((await kindPage('staff2', 1)).data).toHaveLength(1);
+    expect((await kindPage('client', 1)).data).toEqual([]);
+  });
+
+  it('refuses a kind it does not know', async () => {
+    const answer = await server.get('/search', { token: tokens.staff, query: { q: 'x', kind: 'users' } });
+    expect(answer.status).toBe(422);
+  });
+});
+
+it('opens a found document as its own record, only within the scope', async () => {
+  const clientId = insert(
+    "INSERT INTO clients (first_name, last_name, assigned_to) VALUES ('Ewa', 'Dokument', ?)",
+    server.userId('staff@morvane.test'),
+  );
+  const documentId = insert(
+    "INSERT INTO documents (client_id, name, type) VALUES (?, 'Paszport.pdf', 'passport')",
+    clientId,
+  );
+  const mine = await server.get(`/staff/documents/${documentId}`, { token: tokens.staff });
+  expect(mine.status).toBe(200);
+  expect(mine.body.data).toMatchObject({ id: documentId, name: 'Paszport.pdf', client: { id: clientId } });
+  expect(mine.body.data).not.toHaveProperty('stored_name');
+  for (const who of ['staff2', 'client']) {
+    expect((await server.get(`/staff/documents/${documentId}`, { token: tokens[who] })).status).toBe(404);
+  }
+});

@@ -5,7 +5,8 @@ import { openDatabase, type Db } from '../src/db/database';
 import { migrate } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
 import { todayAround } from '../src/db/seed/context';
-import { CASE_STATUSES, CHANNELS, LEAD_STATUSES, SERVICE_TYPES } from '../src/vocabulary';
+import { runReminders } from '../src/reminders/job';
+import { CASE_STATUSES, CHANNELS, LEAD_STATUSES, NATIONALITIES, SERVICE_TYPES } from '../src/vocabulary';
 
 const _NOW = new Date('2026-03-05T10:20:00Z');
 const _HASHES = new Map(demoAccounts.map((account) => [account.email, `hash of ${account.email}`]));
@@ -67,6 +68,14 @@ describe('the demo seed', () => {
     expect(client).toEqual({ email: 'client@morvane.test', handled_by: 'staff@morvane.test' });
   });
 
+  it("gives every client a nationality of the bureau's set, which the app names and flags", () => {
+    const stored = db.prepare('SELECT DISTINCT nationality FROM clients WHERE nationality IS NOT NULL').all() as {
+      nationality: string;
+    }[];
+    expect(stored.length).toBeGreaterThan(1);
+    for (const { nationality } of stored) expect(NATIONALITIES).toContain(nationality);
+  });
+
   it('has seven workers, five of them seen in the last five minutes', () => {
     const fiveMinutesAgo = new Date(_NOW.getTime() - 5 * 60_000).toISOString();
     const workers = db
@@ -101,6 +110,26 @@ describe('the demo seed', () => {
       const days = expiries.map((at) => (at === null ? null : Math.trunc((Date.parse(at) - _NOW.getTime()) / day)));
       expect([person.email, days]).toEqual([person.email, expect.arrayContaining([null, 10, 40])]);
       expect(days.some((count) => count !== null && count < 0)).toBe(true);
+    }
+  });
+
+  it("reminds each staff member's client of papers expiring in 30, 7 and 1 days on the first day", () => {
+    // rolled back after, so that the other cases read the seed as it is
+    db.exec('BEGIN');
+    try {
+      const sent = runReminders(db, _NOW, 'Europe/Warsaw').sent.filter((r) => r.kind === 'document_expiry');
+      const daysAhead = (documentId: number) => {
+        const { expires_at } = db.prepare('SELECT expires_at FROM documents WHERE id = ?').get(documentId) as {
+          expires_at: string;
+        };
+        return Math.round((Date.parse(expires_at) - _NOW.getTime()) / 86_400_000);
+      };
+      for (const person of staff) {
+        const theirs = sent.filter((r) => r.staffId === person.id).map((r) => daysAhead(r.itemId));
+        expect([person.email, theirs.sort((a, b) => a - b)]).toEqual([person.email, [1, 7, 30]]);
+      }
+    } finally {
+      db.exec('ROLLBACK');
     }
   });
 

@@ -220,6 +220,55 @@ describe('POST /staff/tasks/:id/complete', () => {
   });
 });
 
+describe("today's schedule", () => {
+  const weekday = (offset: number) =>
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Warsaw', weekday: 'short' }).format(
+      new Date(Date.now() + offset * 24 * 3_600_000),
+    );
+  it.each([
+    ["today, in the bureau's calendar", () => `${weekday(0)}, ${weekday(1)}`, 'Day off'],
+    ['other days only', () => `${weekday(1)}, ${weekday(2)}`, '09:00 - 17:00 · Office'],
+  ])('follows the days off: with %s off it reads %s', async (_case, daysOff, expected) => {
+    const id = server.userId('staff@morvane.test');
+    server.db
+      .prepare("UPDATE users SET days_off = ?, today_schedule = '09:00 - 17:00 · Office' WHERE id = ?")
+      .run(daysOff(), id);
+    const dashboard = await server.get('/staff/dashboard', { token: tokens.staff });
+    const profile = await server.get('/staff/profile', { token: tokens.staff });
+    expect([dashboard.body.data.user.today_schedule, profile.body.data.today_schedule]).toEqual([expected, expected]);
+    server.db.prepare("UPDATE users SET days_off = 'Sat, Sun' WHERE id = ?").run(id);
+  });
+});
+
+describe('POST /staff/tasks/:id/reopen', () => {
+  const row = (id: number) =>
+    server.db.prepare('SELECT status, completed_at FROM tasks WHERE id = ?').get(id) as {
+      status: string;
+      completed_at: string | null;
+    };
+
+  it('opens a completed task again, and leaves an open one as it is', async () => {
+    const id = firstTaskOf('staff@morvane.test');
+    await server.post(`/staff/tasks/${id}/complete`, { token: tokens.staff });
+    const reopened = await server.post(`/staff/tasks/${id}/reopen`, { token: tokens.staff });
+    expect(reopened.status).toBe(200);
+    expect(reopened.body.data).toMatchObject({ id, status: 'pending', completed_at: null });
+    expect(row(id)).toEqual({ status: 'pending', completed_at: null });
+    expect((await server.post(`/staff/tasks/${id}/reopen`, { token: tokens.staff })).body.data.status).toBe('pending');
+  });
+
+  it.each([
+    ['another staff member', 'staff2', 404],
+    ['a client account', 'client', 403],
+  ])('answers %s %s and keeps the task completed', async (_case, who, status) => {
+    const id = firstTaskOf('staff@morvane.test');
+    await server.post(`/staff/tasks/${id}/complete`, { token: tokens.staff });
+    const token = tokens[who] ?? (await server.login(`${who}@morvane.test`));
+    expect((await server.post(`/staff/tasks/${id}/reopen`, { token })).status).toBe(status);
+    expect(row(id).status).toBe('completed');
+  });
+});
+
 describe('the dashboard and the time clock', () => {
   const openEntries = (email: string) =>
     (

@@ -177,6 +177,70 @@ const _pdf = (name = 'scan.pdf'): UploadPart => ({
 const _upload = (token: string, fields: Record<string, string>, files: UploadPart[] = [_pdf()]) =>
   server.post('/staff/documents/upload', { token, fields, files });
 
+/** What an upload of the staff member's names: one of their clients (or the one given) and a type. */
+const _filing = (clientId = _clientOf('staff@morvane.test')): Record<string, string> => ({
+  client_id: String(clientId),
+  type: 'passport',
+});
+
+describe('which client and type an upload is filed under', () => {
+  const clientAccount = () =>
+    server.db.prepare("SELECT id, client_id FROM users WHERE email = 'client@morvane.test'").get() as {
+      id: number;
+      client_id: number;
+    };
+  const staffOf = (clientId: number) =>
+    (server.db.prepare('SELECT assigned_to FROM clients WHERE id = ?').get(clientId) as { assigned_to: number })
+      .assigned_to;
+  const toldOf = (documentName: string, userId: number) =>
+    (
+      server.db
+        .prepare("SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = 'document' AND body LIKE ?")
+        .get(userId, `${documentName} for %`) as { n: number }
+    ).n;
+
+  // who uploads, what the form names (a function of the client account's and another client's ids),
+  // and then the status, the client filed under, and who of the client's staff member is told
+  it.each<[string, string, (own: number, other: number) => Record<string, string>, number, 'own' | 'other' | null]>([
+    ['a client account', 'client', () => ({ type: 'visa' }), 201, 'own'],
+    [
+      "a client account naming another's record",
+      'client',
+      (_own, other) => ({ client_id: String(other), type: 'visa' }),
+      201,
+      'own',
+    ],
+    ['a client account without a type', 'client', () => ({}), 422, null],
+    ['a staff member naming their client', 'staff', (own) => ({ client_id: String(own), type: 'visa' }), 201, 'own'],
+    ['a staff member naming no client', 'staff', () => ({ type: 'visa' }), 422, null],
+    ['a staff member sending client 0', 'staff', () => ({ client_id: '0', type: 'visa' }), 422, null],
+    ['a staff member without a type', 'staff', (own) => ({ client_id: String(own) }), 422, null],
+    [
+      'the manager naming any client',
+      'boss',
+      (_own, other) => ({ client_id: String(other), type: 'visa' }),
+      201,
+      'other',
+    ],
+  ])('%s', async (_case, who, form, status, filedUnder) => {
+    const account = clientAccount();
+    const other = _clientOf('staff2@morvane.test');
+    const token = await server.login(`${who}@morvane.test`);
+    const name = `Filed ${Math.random().toString(36).slice(2, 8)}.pdf`;
+    const answer = await _upload(token, { ...form(account.client_id, other), name });
+    expect(answer.status).toBe(status);
+    if (filedUnder === null) {
+      expect(Object.keys(answer.body.errors)).toHaveLength(1);
+      return;
+    }
+    const clientId = filedUnder === 'own' ? account.client_id : other;
+    expect(answer.body.data).toMatchObject({ client_id: clientId, type: 'visa' });
+    // the client's staff member hears of it, unless they uploaded it themselves
+    const staffMember = staffOf(clientId);
+    expect(toldOf(name, staffMember)).toBe(who === 'staff' ? 0 : 1);
+  });
+});
+
 describe('GET /staff/documents', () => {
   const list = async (token: string, query: Record<string, string | number> = {}) =>
     (await server.get('/staff/documents', { token, query: { per_page: 100, ...query } })).body.data;
@@ -219,20 +283,22 @@ describe('GET /staff/documents', () => {
 describe('POST /staff/documents/upload', () => {
   const uploads = () => path.join(server.app.dataDir, 'uploads');
 
-  it('keeps the file under a generated name and lists it for its uploader only', async () => {
-    const answer = await _upload(staff, { client_id: '0', type: 'passport', name: 'Passport scan' }, [
+  it("keeps the file under a generated name and lists it for the client's staff member only", async () => {
+    const clientId = _clientOf('staff@morvane.test');
+    const answer = await _upload(staff, { client_id: String(clientId), type: 'passport', name: 'Passport scan' }, [
       _pdf('../../../etc/passwd.pdf'),
     ]);
     expect(answer.status).toBe(201);
     expect(answer.body.data).toMatchObject({
-      client_id: null,
-      client: null,
+      client_id: clientId,
       type: 'passport',
       name: 'Passport scan',
       status: 'uploaded',
+      expires_at: null,
       mime_type: 'application/pdf',
       file_size: 13,
     });
+    expect(answer.body.data.client.id).toBe(clientId);
     const row = server.db.prepare('SELECT stored_name FROM documents WHERE id = ?').get(answer.body.data.id) as {
       stored_name: string;
     };
@@ -245,12 +311,10 @@ describe('POST /staff/documents/upload', () => {
     expect(await listed(staff2)).not.toContain(answer.body.data.id);
   });
 
-  it('names the document after the file when no name is sent, and ties it to an own client', async () => {
-    const clientId = _clientOf('staff@morvane.test');
-    const answer = await _upload(staff, { client_id: String(clientId) }, [_pdf('contract.pdf')]);
+  it('names the document after the file when no name is sent', async () => {
+    const answer = await _upload(staff, _filing(), [_pdf('contract.pdf')]);
     expect(answer.status).toBe(201);
-    expect(answer.body.data).toMatchObject({ client_id: clientId, type: 'other', name: 'contract.pdf' });
-    expect(answer.body.data.client.id).toBe(clientId);
+    expect(answer.body.data.name).toBe('contract.pdf');
   });
 
   it.each<[string, number[], string]>([
@@ -260,7 +324,7 @@ describe('POST /staff/documents/upload', () => {
     ['a HEIC photo', [0, 0, 0, 0x18, ...Buffer.from('ftypheic\x00\x00\x00\x00mif1', 'latin1')], 'image/heic'],
   ])('takes %s by its first bytes, whatever type the request claims', async (_case, bytes, mimeType) => {
     const file = { field: 'file', filename: 'upload.bin', type: 'text/plain', content: new Uint8Array(bytes) };
-    const answer = await _upload(staff, { client_id: '0' }, [file]);
+    const answer = await _upload(staff, _filing(), [file]);
     expect(answer.status).toBe(201);
     expect(answer.body.data.mime_type).toBe(mimeType);
   });
@@ -272,17 +336,17 @@ describe('POST /staff/documents/upload', () => {
     ['no file', [], 'file'],
   ])('refuses %s with 422 and keeps nothing', async (_case, files, field) => {
     const before = fs.existsSync(uploads()) ? fs.readdirSync(uploads()).length : 0;
-    const answer = await _upload(staff, { client_id: '0' }, files);
+    const answer = await _upload(staff, _filing(), files);
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors)).toEqual([field]);
     expect(fs.existsSync(uploads()) ? fs.readdirSync(uploads()).length : 0).toBe(before);
   });
 
   it.each([
-    ['a type outside the list', () => ({ client_id: '0', type: '../other' }), 422],
-    ['a client id that is no number', () => ({ client_id: '1 OR 1=1' }), 422],
-    ["another staff member's client", () => ({ client_id: String(_clientOf('staff2@morvane.test')) }), 404],
-    ['a client that does not exist', () => ({ client_id: '999999' }), 404],
+    ['a type outside the list', () => ({ ..._filing(), type: '../other' }), 422],
+    ['a client id that is no number', () => ({ ..._filing(), client_id: '1 OR 1=1' }), 422],
+    ["another staff member's client", () => _filing(_clientOf('staff2@morvane.test')), 404],
+    ['a client that does not exist', () => _filing(999999), 404],
   ])('refuses %s', async (_case, fields, status) => {
     expect((await _upload(staff, fields())).status).toBe(status);
   });
@@ -293,8 +357,8 @@ describe('POST /staff/documents/upload', () => {
       content.set(Buffer.from('%PDF-1.7'));
       return { field: 'file', filename: 'big.pdf', type: 'application/pdf', content };
     };
-    expect((await _upload(staff, { client_id: '0' }, [ofSize(20 * 1024 * 1024)])).status).toBe(201);
-    const tooLarge = await _upload(staff, { client_id: '0' }, [ofSize(20 * 1024 * 1024 + 1)]);
+    expect((await _upload(staff, _filing(), [ofSize(20 * 1024 * 1024)])).status).toBe(201);
+    const tooLarge = await _upload(staff, _filing(), [ofSize(20 * 1024 * 1024 + 1)]);
     expect(tooLarge.status).toBe(413);
     const elsewhere = await server.put('/staff/profile', { token: staff, files: [ofSize(10 * 1024 * 1024 + 1)] });
     expect(elsewhere.status).toBe(413);
@@ -396,5 +460,48 @@ describe('/staff/profile', () => {
     const refused = await put({ phone: '<script>' });
     expect(refused.status).toBe(422);
     expect(Object.keys(refused.body.errors)).toEqual(['phone']);
+  });
+});
+
+describe('a document sent to a client from the conversation', () => {
+  const thread = async (token: string, clientId: number) =>
+    (await server.get(`/staff/clients/${clientId}/messages`, { token })).body.data.data as {
+      body: string;
+      channel: string;
+      direction: string;
+    }[];
+
+  it('is filed and shows in the thread, with its name, on the channel it went by', async () => {
+    const fresh = _freshStaff('Dokumentowa');
+    const answer = await _upload(fresh.token, { ..._filing(fresh.clientId), channel: 'email' }, [_pdf('Umowa.pdf')]);
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({
+      name: 'Umowa.pdf',
+      message: { body: 'Document sent: Umowa.pdf', channel: 'email', direction: 'outbound' },
+    });
+    expect(await thread(fresh.token, fresh.clientId)).toMatchObject([
+      { body: 'Document sent: Umowa.pdf', channel: 'email', direction: 'outbound' },
+    ]);
+  });
+
+  it('filed from the documents list (no channel) leaves the thread as it was', async () => {
+    const fresh = _freshStaff('Archiwalna');
+    expect((await _upload(fresh.token, _filing(fresh.clientId))).status).toBe(201);
+    expect(await thread(fresh.token, fresh.clientId)).toEqual([]);
+  });
+
+  it('is refused, and not filed, on a channel whose reply window has closed', async () => {
+    const fresh = _freshStaff('Zamknieta');
+    _insert('client_messages', {
+      client_id: fresh.clientId,
+      channel: 'whatsapp',
+      direction: 'inbound',
+      body: 'hi',
+      created_at: new Date(Date.now() - 25 * 3_600_000).toISOString(),
+    });
+    const answer = await _upload(fresh.token, { ..._filing(fresh.clientId), channel: 'whatsapp' });
+    expect(answer.status).toBe(422);
+    const filed = server.db.prepare('SELECT COUNT(*) AS n FROM documents WHERE client_id = ?').get(fresh.clientId);
+    expect(filed).toEqual({ n: 0 });
   });
 });

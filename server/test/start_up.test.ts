@@ -20,9 +20,12 @@ const _PDF = Buffer.from('%PDF-1.7\n%kept\n');
 it('removes what a killed process left of uploads, and says so in the log', async () => {
   let server = await startTestServer({ dataDir });
   const token = await server.login('staff@morvane.test');
+  const client = server.db
+    .prepare('SELECT id FROM clients WHERE assigned_to = ? LIMIT 1')
+    .get(server.userId('staff@morvane.test')) as { id: number };
   const uploaded = await server.post('/staff/documents/upload', {
     token,
-    fields: { type: 'passport' },
+    fields: { type: 'passport', client_id: client.id },
     files: [{ field: 'file', filename: 'kept.pdf', type: 'application/pdf', content: _PDF }],
   });
   expect(uploaded.status).toBe(201);

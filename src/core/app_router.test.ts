@@ -53,6 +53,8 @@ describe('where sign-in leads', () => {
     ['/search', staff, '/search'],
     ['/chat', boss, '/dashboard'],
     ['/clients/7/chat', boss, '/clients/7/chat'],
+    ['/clients/7/assign', boss, '/clients/7/assign'],
+    ['/clients/7/assign', staff, '/dashboard'],
     ['/login', boss, '/dashboard'],
     ['/register', client, '/dashboard'],
     ['/nowhere', staff, '/dashboard'],
@@ -81,10 +83,13 @@ describe('selected bar item', () => {
     expect(currentIndex(location, STAFF_DESTINATIONS)).toBe(staff);
   });
 
-  it('labels both bars as the app names them, badges on the chats', () => {
+  it('labels both bars as the app names them, marks on the chats', () => {
     expect(BOSS_DESTINATIONS.map((d) => d.label)).toEqual(['Overview', 'Multichat', 'Workers', 'Finances', 'Profile']);
     expect(STAFF_DESTINATIONS.map((d) => d.label)).toEqual(['Home', 'Multichat', 'Boss Chat', 'Calendar', 'Profile']);
-    expect(STAFF_DESTINATIONS.filter((d) => d.badge).map((d) => d.label)).toEqual(['Multichat', 'Boss Chat']);
+    expect(STAFF_DESTINATIONS.filter((d) => d.mark !== undefined).map((d) => d.label)).toEqual([
+      'Multichat',
+      'Boss Chat',
+    ]);
   });
 });
 

@@ -18,6 +18,7 @@ export const ROUTE_TABLE = [
   '/finances',
   '/clients',
   '/clients/:clientId#/chat',
+  '/clients/:clientId#/assign',
   '/cases',
   '/cases/:caseId#',
   '/chat',
@@ -71,6 +72,8 @@ const _SIGNED_OUT_LOCATIONS: readonly string[] = ['/login', '/register'];
 /** Locations whose data the server gives one role only, by their first segment. */
 const _MANAGER_ONLY = ['/workers', '/finances', '/team', '/templates', '/company'];
 const _STAFF_ONLY = ['/chat'];
+/** Pages inside a shared root that only the manager has data for. */
+const _MANAGER_ONLY_PAGES = [/^\/clients\/\d+\/assign$/];
 
 function _under(location: string, roots: readonly string[]): boolean {
   return roots.some((root) => location === root || location.startsWith(`${root}/`));
@@ -79,7 +82,8 @@ function _under(location: string, roots: readonly string[]): boolean {
 /** Whether a person of `role` has anything to see at `location` (the manager is "boss"). */
 export function mayOpen(location: string, role: string | undefined): boolean {
   if (!isAppLocation(location) || _SIGNED_OUT_LOCATIONS.includes(location)) return false;
-  return role === 'boss' ? !_under(location, _STAFF_ONLY) : !_under(location, _MANAGER_ONLY);
+  if (role === 'boss') return !_under(location, _STAFF_ONLY);
+  return !_under(location, _MANAGER_ONLY) && !_MANAGER_ONLY_PAGES.some((page) => page.test(location.split('?')[0]));
 }
 
 /** Where sign-in leads: the place the person was sent to before, when their role may see it, else the dashboard. */
@@ -115,7 +119,8 @@ export interface ShellDestination {
   readonly location: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  readonly badge: boolean;
+  /** Which of the navigation bar's marks the item shows while something there is unread. */
+  readonly mark?: 'multichat' | 'bossChat';
 }
 
 export const BOSS_DESTINATIONS: readonly ShellDestination[] = [
@@ -124,18 +129,16 @@ export const BOSS_DESTINATIONS: readonly ShellDestination[] = [
     location: '/dashboard',
     icon: 'view-dashboard-outline',
     selectedIcon: 'view-dashboard',
-    badge: false,
   },
-  { label: 'Multichat', location: '/multichat', icon: 'forum-outline', selectedIcon: 'forum', badge: true },
+  { label: 'Multichat', location: '/multichat', icon: 'forum-outline', selectedIcon: 'forum', mark: 'multichat' },
   {
     label: 'Workers',
     location: '/workers',
     icon: 'account-group-outline',
     selectedIcon: 'account-group',
-    badge: false,
   },
-  { label: 'Finances', location: '/finances', icon: 'wallet-outline', selectedIcon: 'wallet', badge: false },
-  { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account', badge: false },
+  { label: 'Finances', location: '/finances', icon: 'wallet-outline', selectedIcon: 'wallet' },
+  { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
 export const STAFF_DESTINATIONS: readonly ShellDestination[] = [
@@ -144,18 +147,25 @@ export const STAFF_DESTINATIONS: readonly ShellDestination[] = [
     location: '/dashboard',
     icon: 'view-dashboard-outline',
     selectedIcon: 'view-dashboard',
-    badge: false,
   },
-  { label: 'Multichat', location: '/multichat', icon: 'forum-outline', selectedIcon: 'forum', badge: true },
-  { label: 'Boss Chat', location: '/chat', icon: 'chat-outline', selectedIcon: 'chat', badge: true },
+  { label: 'Multichat', location: '/multichat', icon: 'forum-outline', selectedIcon: 'forum', mark: 'multichat' },
+  { label: 'Boss Chat', location: '/chat', icon: 'chat-outline', selectedIcon: 'chat', mark: 'bossChat' },
   {
     label: 'Calendar',
     location: '/calendar',
     icon: 'calendar-month-outline',
     selectedIcon: 'calendar-month',
-    badge: false,
   },
-  { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account', badge: false },
+  { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+/**
+ * The bar's locations of both shells, the first bar item first: the shell's tabs. Each keeps its
+ * page and scroll while another is shown; a deep link to one the role has no item for (a staff
+ * member at "/workers") still opens it as a tab, with the first item selected.
+ */
+export const TAB_LOCATIONS: readonly string[] = [
+  ...new Set([...BOSS_DESTINATIONS, ...STAFF_DESTINATIONS].map((d) => d.location)),
 ];
 
 /** The selected bar item: the first destination whose location prefixes the current one, else the first. */

@@ -20,15 +20,15 @@ const _page = (title: string) =>
   };
 
 const pages = {
-  '(shell)/dashboard': _page('Home page'),
+  '(shell)/(tabs)/dashboard': _page('Home page'),
   '(shell)/notifications': _page('Notifications page'),
   '(shell)/leads/index': _page('Leads page'),
   '(shell)/pos/index': _page('POS page'),
   '(shell)/pos/[id]': _page('Transaction page'),
   '(shell)/team/index': _page('Team page'),
   '(shell)/company': _page('Company page'),
-  '(shell)/workers': _page('Workers page'),
-  '(shell)/finances': _page('Finances page'),
+  '(shell)/(tabs)/workers': _page('Workers page'),
+  '(shell)/(tabs)/finances': _page('Finances page'),
 };
 
 /** Signs in as a person of `role`, as the login screen would. */
@@ -49,7 +49,7 @@ describe("the manager profile's pages", () => {
   ])('%s opens %s; above the profile: %s', async (item, location, above, title) => {
     const { rendered } = await renderSignedIn(fixture, 'boss', '/profile', {
       ...pages,
-      '(shell)/profile': BossProfileScreen,
+      '(shell)/(tabs)/profile': BossProfileScreen,
     });
     // the bar has a "Finances" item of its own
     await fireEvent.press(await screen.findByRole('button', { name: item }));

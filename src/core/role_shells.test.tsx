@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { authProvider } from '../providers/auth_provider';
+import { shellMarksProvider } from '../providers/shell_marks_provider';
 import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { renderApp } from '../test/render_app';
@@ -10,13 +11,13 @@ import { roleScreen } from './role_shells';
 const fixture = setUpHttpFixture();
 
 const screens = {
-  '(shell)/dashboard': roleScreen(
+  '(shell)/(tabs)/dashboard': roleScreen(
     () => <Text>Manager overview</Text>,
     () => <Text>Staff home</Text>,
   ),
-  '(shell)/workers': () => <Text>Workers page</Text>,
+  '(shell)/(tabs)/workers': () => <Text>Workers page</Text>,
   '(shell)/cases/index': () => <Text>Cases page</Text>,
-  '(shell)/multichat': () => <Text>Multichat page</Text>,
+  '(shell)/(tabs)/multichat': () => <Text>Multichat page</Text>,
 };
 
 async function signedIn(role: string, url: string) {
@@ -61,11 +62,24 @@ it.each([
   }
 });
 
-it('always shows the chat badges and goes to a tapped destination', async () => {
-  await signedIn('staff', '/dashboard');
+it('marks a chat only while the server counts something unread there, and goes to a tapped destination', async () => {
+  let marks = { multichat: 3, boss_chat: 0 };
+  fixture.on('GET', '/marks', () => ({ body: { data: marks } }));
+  const t = await signedIn('staff', '/dashboard');
   await screen.findByText('Staff home');
-  expect(screen.getByTestId('badge-Multichat')).toBeTruthy();
+  expect(await screen.findByTestId('badge-Multichat')).toBeTruthy();
+  expect(screen.queryByTestId('badge-Boss Chat')).toBeNull();
+
+  marks = { multichat: 0, boss_chat: 1 };
+  await act(() => t.container.read(shellMarksProvider).load());
+  expect(screen.queryByTestId('badge-Multichat')).toBeNull();
   expect(screen.getByTestId('badge-Boss Chat')).toBeTruthy();
+
+  // marks that cannot be had are not shown
+  fixture.on('GET', '/marks', { status: 500, body: {} });
+  await act(() => t.container.read(shellMarksProvider).load());
+  expect(screen.queryByTestId('badge-Boss Chat')).toBeNull();
+
   await fireEvent.press(screen.getByLabelText('Multichat'));
   expect(await screen.findByText('Multichat page')).toBeTruthy();
   expect(screen.getByLabelText('Multichat').props.accessibilityState?.selected ?? false).toBe(true);

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../providers/auth_provider';
-import { useWatch } from '../state/hooks';
+import { shellMarksProvider, type ShellMarks } from '../providers/shell_marks_provider';
+import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { OfflineLine } from '../widgets/offline_line';
 import { BOSS_DESTINATIONS, STAFF_DESTINATIONS, currentIndex, type ShellDestination } from './app_router';
 import { useNavigator } from './navigation';
@@ -24,11 +25,23 @@ const _darkNavBarTheme = {
   iconSize: 24,
 } as const;
 
+/** An item is marked while the server counts something unread behind it. */
+function _isMarked(destination: ShellDestination, marks: ShellMarks | undefined): boolean {
+  return destination.mark !== undefined && marks !== undefined && marks[destination.mark] > 0;
+}
+
 const _NavigationBar = function NavigationBar({ destinations }: { destinations: readonly ShellDestination[] }) {
   const location = usePathname();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const selected = currentIndex(location, destinations);
+  const { marks } = useWatch(shellMarksProvider);
+  const marksNotifier = useRead(shellMarksProvider);
+  const { userRole } = useWatch(authProvider);
+  // a client's own account has no inbox of the bureau to mark
+  useAfterFirstFrame(() => {
+    if (userRole !== 'user') void marksNotifier.load();
+  });
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {destinations.map((d, i) => {
@@ -40,6 +53,7 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
             style={styles.item}
             role="tab"
             accessibilityLabel={d.label}
+            accessibilityHint={_isMarked(d, marks) ? 'Unread messages' : undefined}
             aria-selected={isSelected}
             onPress={() => navigator.go(d.location)}
           >
@@ -50,7 +64,7 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
                 size={_darkNavBarTheme.iconSize}
                 color={color}
               />
-              {d.badge ? <View style={styles.badge} testID={`badge-${d.label}`} /> : null}
+              {_isMarked(d, marks) ? <View style={styles.badge} testID={`badge-${d.label}`} /> : null}
             </View>
             <Text style={[styles.label, { color, fontWeight: isSelected ? '600' : '400' }]} numberOfLines={1}>
               {d.label}

@@ -8,7 +8,7 @@ import { renderApp } from '../test/render_app';
 
 const fixture = setUpHttpFixture();
 
-const screens = { '(shell)/dashboard': StaffDashboardScreen };
+const screens = { '(shell)/(tabs)/dashboard': StaffDashboardScreen };
 
 /** Each person signs in with a token of their own, and their dashboard greets them by name. */
 function bureauOf(people: Record<string, { name: string; delayMs?: number }>) {

@@ -5,7 +5,10 @@ import { useLiveUpdates } from './live_updates';
 import { Palette } from './palette';
 import { AdaptiveShell } from './role_shells';
 
-/** Every signed-in location: its page stack inside the role's navigation shell. */
+/**
+ * Every signed-in location inside the role's navigation shell: a page stack whose first page is
+ * the bar's tabs; other pages open above them.
+ */
 export function ShellLayout() {
   useLiveUpdates();
   return (

@@ -235,3 +235,36 @@ export class BureauDetails extends fieldsRecord<_BureauFields>() {
     });
   }
 }
+
+type _AssignableStaffFields = {
+  readonly id: number;
+  readonly name: string;
+};
+
+/** A staff member a client can be given to. */
+export class AssignableStaff extends fieldsRecord<_AssignableStaffFields>() {
+  static fromJson(json: JsonObject): AssignableStaff {
+    const r = new JsonReader(json, 'staff member');
+    return new AssignableStaff({ id: r.int('id') ?? 0, name: r.text('name') ?? '' });
+  }
+}
+
+type _ClientAssignmentFields = {
+  readonly clientId: number;
+  readonly clientName: string;
+  readonly assignedTo: number | undefined;
+  readonly staff: readonly AssignableStaff[];
+};
+
+/** A client with the staff member who looks after them (none yet for a new registration), and those to choose from. */
+export class ClientAssignment extends fieldsRecord<_ClientAssignmentFields>() {
+  static fromJson(json: JsonObject): ClientAssignment {
+    const r = new JsonReader(json, 'client assignment');
+    return new ClientAssignment({
+      clientId: r.int('client_id') ?? 0,
+      clientName: r.text('client_name') ?? '',
+      assignedTo: r.int('assigned_to'),
+      staff: r.records('staff', AssignableStaff.fromJson) ?? [],
+    });
+  }
+}

@@ -37,13 +37,6 @@ describe('MultichatConversation', () => {
   ])('fails on %s', (_case, json) => {
     expect(() => MultichatConversation.fromJson(json)).toThrow();
   });
-
-  it('offers eight samples with the unread counts the inbox statistics are built on', () => {
-    const samples = MultichatConversation.mockList();
-    expect(samples.map((c) => c.clientId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(samples.map((c) => c.unreadCount)).toEqual([3, 1, 0, 2, 1, 0, 1, 0]);
-    expect(samples.every((c) => c.initials.length === 2 && c.clientPhone === undefined)).toBe(true);
-  });
 });
 
 describe('the reply figures of a conversation', () => {
@@ -153,11 +146,20 @@ describe('channel catalogue', () => {
     ['instagram', 'IG', '#E4405F'],
     ['whatsapp', 'WA', '#25D366'],
     ['tiktok', 'TT', '#010101'],
-    ['signal', 'All', '#015EA7'],
-    ['Telegram', 'All', '#015EA7'],
-    ['phone', 'All', '#015EA7'],
-    ['', 'All', '#015EA7'],
+    ['app', 'App', '#00897B'],
+    ['phone', 'Call', '#00897B'],
+    ['signal', 'signal', '#6C757D'],
+    ['Telegram', 'Telegram', '#6C757D'],
   ])('looks %j up as %s in %s', (key, label, color) => {
     expect(channelFor(key)).toMatchObject({ label, color });
+  });
+
+  it('never shows a channel as "All"', () => {
+    for (const key of ['app', 'phone', 'all', '', 'signal']) expect(channelFor(key).label).not.toBe('All');
+  });
+
+  it('tells a logged call from a message', () => {
+    expect(MultichatMessage.fromJson({ type: 'call', channel: 'phone' }).isCall).toBe(true);
+    expect(MultichatMessage.fromJson({ channel: 'app' }).isCall).toBe(false);
   });
 });

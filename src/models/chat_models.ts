@@ -4,17 +4,6 @@ import { JsonReader, type JsonObject } from './json';
 import { fieldsRecord } from './fields_record';
 import { StaffUser, initialsOfName } from './staff_models';
 
-/**
- * The records of the messaging screens: a client's thread of the unified inbox and its
- * messages, a message of the chat between a staff member and the manager, the manager's list
- * of those chats, a message of the chat with one client, and the catalogue of the channels a
- * client writes on. Each is built only by its `fromJson`; a present value of the wrong JSON
- * type fails the whole read. Some keys are read only so that a wrong type there fails the
- * record too; they are not kept.
- */
-
-const _MINUTE = 60_000;
-
 type _MultichatConversationFields = {
   readonly clientId: number;
   readonly clientName: string;
@@ -33,6 +22,15 @@ type _MultichatConversationFields = {
   /** Open unless the bureau snoozed or resolved it; a server that does not say counts as open. */
   readonly conversationState: ConversationState;
 };
+
+/**
+ * The records of the messaging screens: a client's thread of the unified inbox and its
+ * messages, a message of the chat between a staff member and the manager, the manager's list
+ * of those chats, a message of the chat with one client, and the catalogue of the channels a
+ * client writes on. Each is built only by its `fromJson`; a present value of the wrong JSON
+ * type fails the whole read. Some keys are read only so that a wrong type there fails the
+ * record too; they are not kept.
+ */
 
 /** One client's thread in the unified inbox; `clientId` identifies it. */
 export class MultichatConversation extends fieldsRecord<_MultichatConversationFields>() {
@@ -104,45 +102,7 @@ export class MultichatConversation extends fieldsRecord<_MultichatConversationFi
       conversationState: state,
     });
   }
-
-  /** The conversations the inbox shows when its list cannot be loaded, timed against now. */
-  static mockList(): MultichatConversation[] {
-    const now = DateTime.now();
-    return _SAMPLE_CONVERSATIONS.map(
-      ([clientId, clientName, worker, lastChannel, lastMessage, minutesAgo, unreadCount, channels, caseNumber]) =>
-        new MultichatConversation({
-          clientId,
-          clientName,
-          lastChannel,
-          lastMessage,
-          lastMessageAt: now.add(-minutesAgo * _MINUTE),
-          unreadCount,
-          activeChannels: channels,
-          clientPhone: undefined,
-          clientEmail: undefined,
-          assignedWorkerName: worker,
-          caseNumber,
-          conversationState: 'open',
-        }),
-    );
-  }
 }
-
-const _W1 = 'Ewa Nowak';
-const _W2 = 'Marek Wójcik';
-
-// client id, name, assigned worker, last channel, last message, minutes ago, unread, channels, case
-// prettier-ignore
-const _SAMPLE_CONVERSATIONS: [number, string, string | undefined, string, string, number, number, string[], string][] = [
-  [1, 'Oksana Melnyk', _W1, 'whatsapp', 'I sent the bank statement, please check', 5, 3, ['whatsapp', 'portal', 'email'], 'MV-2026-0421'],
-  [2, 'Arjun Sharma', _W2, 'telegram', 'When is my appointment at the office?', 22, 1, ['telegram', 'portal'], 'MV-2026-0385'],
-  [3, 'Nino Beridze', _W1, 'portal', 'Thank you for the update!', 60, 0, ['portal', 'email'], 'MV-2026-0392'],
-  [4, 'Maria Santos', undefined, 'email', 'Re: Missing documents for residence permit', 180, 2, ['email', 'whatsapp', 'sms'], 'MV-2026-0410'],
-  [5, 'Rafiq Hossain', _W2, 'facebook', 'Hello, I want to ask about work permit', 300, 1, ['facebook', 'portal'], 'MV-2026-0433'],
-  [6, 'Dilnoza Karimova', undefined, 'viber', 'Document received, thanks!', 480, 0, ['viber', 'whatsapp'], 'MV-2026-0405'],
-  [7, 'Siarhei Novik', _W1, 'instagram', 'Can I send passport photo here?', 1440, 1, ['instagram', 'portal'], 'MV-2026-0441'],
-  [8, 'Linh Nguyen', undefined, 'sms', 'Reminder: appointment tomorrow 10:00', 1680, 0, ['sms', 'whatsapp', 'portal'], 'MV-2026-0398'],
-];
 
 type _InboxStatsFields = {
   readonly conversations: number;
@@ -154,7 +114,6 @@ type _InboxStatsFields = {
   readonly overdue: number;
 };
 
-/** One message of an inbox thread, on any channel, in either direction. */
 /** The whole inbox counted by the server, beside the one page of conversations it lists. */
 export class InboxStats extends fieldsRecord<_InboxStatsFields>() {
   static fromJson(json: JsonObject): InboxStats {
@@ -170,6 +129,29 @@ export class InboxStats extends fieldsRecord<_InboxStatsFields>() {
   /** The statistics beside a list answer; absent from a server that does not count them. */
   static ofReply(body: unknown): InboxStats | undefined {
     return new JsonReader(body, 'reply').record('stats', InboxStats.fromJson);
+  }
+}
+
+type _ConversationCountsFields = {
+  readonly all: number;
+  readonly unread: number;
+  readonly overdue: number;
+};
+
+/** How many conversations of a listing each tab of the list holds, as the server counts them. */
+export class ConversationCounts extends fieldsRecord<_ConversationCountsFields>() {
+  static fromJson(json: JsonObject): ConversationCounts {
+    const r = new JsonReader(json, 'conversation counts');
+    return new ConversationCounts({
+      all: r.int('all') ?? 0,
+      unread: r.int('unread') ?? 0,
+      overdue: r.int('overdue') ?? 0,
+    });
+  }
+
+  /** The counts beside a list answer; absent from a server that does not count them. */
+  static ofReply(body: unknown): ConversationCounts | undefined {
+    return new JsonReader(body, 'reply').record('counts', ConversationCounts.fromJson);
   }
 }
 
@@ -274,14 +256,17 @@ type _MultichatMessageFields = {
   readonly createdAt: DateTime;
   readonly senderName?: string;
   readonly readAt?: DateTime;
-  /** The server's id; absent on the built-in samples. */
+  /** The server's id; absent on a message the app made itself. */
   readonly id?: number;
   /** The bureau's template it was sent from, if any. */
   readonly templateId?: number;
   /** Sent by the reminder job rather than by a person. */
   readonly automatic: boolean;
+  /** "message", or "call" for a phone call someone logged. */
+  readonly type: string;
 };
 
+/** One message of an inbox thread, on any channel, in either direction, or a logged call. */
 export class MultichatMessage extends fieldsRecord<_MultichatMessageFields>() {
   static fromJson(json: JsonObject): MultichatMessage {
     const r = new JsonReader(json, 'multichat message');
@@ -300,7 +285,13 @@ export class MultichatMessage extends fieldsRecord<_MultichatMessageFields>() {
       id,
       templateId: r.int('template_id'),
       automatic: r.bool('automatic') ?? false,
+      type: r.text('type') ?? 'message',
     });
+  }
+
+  /** A phone call logged in the thread, not a message anyone sent. */
+  get isCall(): boolean {
+    return this.type === 'call';
   }
 
   /** How the thread marks a message not typed by a person: "Automatic", "Template", or nothing. */
@@ -313,47 +304,7 @@ export class MultichatMessage extends fieldsRecord<_MultichatMessageFields>() {
   get isInbound(): boolean {
     return this.direction === 'inbound';
   }
-
-  /** The messages the inbox shows when a thread cannot be loaded, oldest first, timed against now. */
-  static mockList(): MultichatMessage[] {
-    const now = DateTime.now();
-    const ago = (minutes: number) => now.add(-minutes * _MINUTE);
-    return _SAMPLE_MESSAGES.map(
-      ([channel, direction, senderName, body, minutesAgo, readMinutesAgo]) =>
-        new MultichatMessage({
-          channel,
-          direction,
-          body,
-          createdAt: ago(minutesAgo),
-          senderName,
-          readAt: readMinutesAgo === undefined ? undefined : ago(readMinutesAgo),
-          automatic: false,
-        }),
-    );
-  }
 }
-
-// channel, direction, sender, body, minutes ago, read minutes ago
-const _SAMPLE_MESSAGES: [string, string, string, string, number, number?][] = [
-  ['whatsapp', 'inbound', 'Client', 'Hello, I need help with my documents for residence card renewal.', 120],
-  [
-    'portal',
-    'outbound',
-    'Operator',
-    'Hi! Sure, please send me a scan of your current residence card and passport.',
-    110,
-  ],
-  ['whatsapp', 'inbound', 'Client', 'Here is my passport scan. Residence card I will send tomorrow.', 90],
-  [
-    'portal',
-    'outbound',
-    'Operator',
-    'Received, thank you. Please also prepare bank statement for last 3 months.',
-    60,
-    55,
-  ],
-  ['email', 'inbound', 'Client', 'I sent the bank statement to your email. Please check.', 30],
-];
 
 type _ChatMessageFields = {
   readonly senderId: number;
@@ -482,9 +433,10 @@ export interface ChannelDef {
   readonly color: string;
 }
 
-/** Every channel of the inbox; the first entry is no channel of its own but the lookup's fallback. */
+/** Every channel of the inbox, with the bureau's own app and the phone, on which calls are logged. */
 export const channelCatalogue: readonly ChannelDef[] = [
-  { key: 'all', label: 'All', icon: 'all-inclusive', color: '#015EA7' },
+  { key: 'app', label: 'App', icon: 'cellphone', color: '#00897B' },
+  { key: 'phone', label: 'Call', icon: 'phone', color: '#00897B' },
   { key: 'whatsapp', label: 'WA', icon: 'chat', color: '#25D366' },
   { key: 'telegram', label: 'TG', icon: 'send', color: '#0088CC' },
   { key: 'portal', label: 'Portal', icon: 'web', color: '#3B82F6' },
@@ -496,7 +448,7 @@ export const channelCatalogue: readonly ChannelDef[] = [
   { key: 'tiktok', label: 'TT', icon: 'music-note', color: '#010101' },
 ];
 
-/** The catalogue entry of a key, compared exactly; a key outside the catalogue gets "all". */
+/** The catalogue entry of a key, compared exactly; a key outside the catalogue is shown as it is. */
 export function channelFor(key: string): ChannelDef {
-  return channelCatalogue.find((c) => c.key === key) ?? channelCatalogue[0];
+  return channelCatalogue.find((c) => c.key === key) ?? { key, label: key, icon: 'chat-outline', color: '#6C757D' };
 }

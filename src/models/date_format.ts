@@ -12,6 +12,11 @@ export function formatDayMonthYearPadded(date: DateTime): string {
   return `${_pad2(date.day)}.${_pad2(date.month)}.${date.year}`;
 }
 
+/** yyyy-MM-dd: 2026-03-05, the calendar day as the server takes it */
+export function formatIsoDay(date: DateTime): string {
+  return `${date.year}-${_pad2(date.month)}-${_pad2(date.day)}`;
+}
+
 /** d.M.yyyy: 5.3.2026 */
 export function formatDayMonthYear(date: DateTime): string {
   return `${date.day}.${date.month}.${date.year}`;

@@ -67,3 +67,10 @@ export function countBesideList<T>(body: unknown, fromJson: FromJson<T>): { item
   const meta = _body(body).object('meta');
   return { items, total: (meta && new JsonReader(meta).int('total')) ?? items.length };
 }
+
+/** A list in `data` and whether another page follows in `meta.has_more` (false when missing). */
+export function listWithMore<T>(body: unknown, fromJson: FromJson<T>): { items: T[]; hasMore: boolean } {
+  const items = plainList(body, fromJson);
+  const meta = _body(body).object('meta');
+  return { items, hasMore: (meta && new JsonReader(meta).bool('has_more')) ?? false };
+}

@@ -49,20 +49,38 @@ export class SearchHit extends fieldsRecord<_SearchHitFields>() {
   }
 }
 
-type _SearchResultsFields = {
-  readonly byKind: Readonly<Record<SearchKind, readonly SearchHit[]>>;
+const _NO_MORE: Readonly<Record<SearchKind, boolean>> = {
+  clients: false,
+  cases: false,
+  conversations: false,
+  leads: false,
+  documents: false,
 };
 
-/** The first results of each kind for one search. */
+type _SearchResultsFields = {
+  readonly byKind: Readonly<Record<SearchKind, readonly SearchHit[]>>;
+  readonly more: Readonly<Record<SearchKind, boolean>>;
+};
+
+/** The first results of each kind for one search, and of each kind whether it has more. */
 export class SearchResults extends fieldsRecord<_SearchResultsFields>() {
+  /** The whole answer: the results in `data`, the kinds with more in `meta.more` (none when missing). */
   static fromJson(json: JsonObject): SearchResults {
-    const r = new JsonReader(json, 'search results');
+    const body = new JsonReader(json, 'reply');
+    const r = new JsonReader(body.object('data') ?? {}, 'search results');
     const entries = SEARCH_KINDS.map((kind) => [kind, r.records(kind, SearchHit.fromJson) ?? []] as const);
-    return new SearchResults({ byKind: Object.fromEntries(entries) as Record<SearchKind, SearchHit[]> });
+    const moreJson = new JsonReader(body.object('meta') ?? {}, 'meta').object('more') ?? {};
+    const more = new JsonReader(moreJson, 'more');
+    const moreEntries = SEARCH_KINDS.map((kind) => [kind, more.bool(kind) ?? false] as const);
+    return new SearchResults({
+      byKind: Object.fromEntries(entries) as Record<SearchKind, SearchHit[]>,
+      more: Object.fromEntries(moreEntries) as Record<SearchKind, boolean>,
+    });
   }
 
   static readonly none = new SearchResults({
     byKind: { clients: [], cases: [], conversations: [], leads: [], documents: [] },
+    more: _NO_MORE,
   });
 
   get isEmpty(): boolean {

@@ -73,7 +73,7 @@ describe('defaults of an empty object', () => {
       0,
       0,
       'other',
-      'other',
+      'Other',
       '',
       false,
       false,
@@ -87,7 +87,7 @@ describe('defaults of an empty object', () => {
     expect([m.source, m.type, m.fromName, m.preview, m.isFromBoss]).toEqual(['staff', 'message', '', '', false]);
     expect(m.createdAt.epochMs).toBe(NOW.getTime());
     const w = WorkerSummary.fromJson({ active_cases: null });
-    expect([w.name, w.isOnline, w.isClockedIn, w.activeClients, w.activeCases, w.initials]).toEqual([
+    expect([w.name, w.isOnline, w.isClockedIn, w.clients, w.activeCases, w.initials]).toEqual([
       '',
       false,
       false,
@@ -147,7 +147,7 @@ describe('labels', () => {
 
   it.each([
     ['residence_card', 'Karta Pobytu'],
-    ['other', 'other'],
+    ['other', 'Other'],
     ['diploma', 'diploma'],
   ])('document type %s reads %s', (type, label) => {
     expect(StaffDocument.fromJson({ type }).typeLabel).toBe(label);

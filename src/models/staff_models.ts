@@ -150,6 +150,11 @@ export class StaffTask extends fieldsRecord<_TaskFields>() {
     return new StaffTask({ ...this, status: 'completed', completedAt: DateTime.now() });
   }
 
+  /** The task open again, as the server reopens it: pending, with no completion time. */
+  reopened(): StaffTask {
+    return new StaffTask({ ...this, status: 'pending', completedAt: undefined });
+  }
+
   get isCompleted(): boolean {
     return this.status === 'completed';
   }
@@ -299,7 +304,8 @@ type _WorkerSummaryFields = {
   readonly name: string;
   readonly isOnline: boolean;
   readonly isClockedIn: boolean;
-  readonly activeClients: number;
+  /** Every client assigned to them, as they count their own. */
+  readonly clients: number;
   readonly activeCases: number;
   readonly tasksOverdue: number;
   readonly unreadMessages: number;
@@ -318,7 +324,7 @@ export class WorkerSummary extends fieldsRecord<_WorkerSummaryFields>() {
       name: r.text('name') ?? '',
       isOnline: r.bool('is_online') ?? false,
       isClockedIn: r.bool('is_clocked_in') ?? false,
-      activeClients: r.int('active_clients') ?? 0,
+      clients: r.int('clients') ?? 0,
       activeCases: r.int('active_cases') ?? 0,
       tasksOverdue: r.int('tasks_overdue') ?? 0,
       unreadMessages: r.int('unread_messages') ?? 0,

@@ -38,7 +38,7 @@ export const CASE_STATUS_LABELS: _Labels = {
 
 export const caseStatusLabel = (status: string): string => _labelOf(CASE_STATUS_LABELS, status);
 
-/** Papers of no named kind are filed as "other" and shown so. */
+/** Papers of no named kind are filed as "other". */
 export const DOCUMENT_TYPE_LABELS: _Labels = {
   passport: 'Passport',
   visa: 'Visa',
@@ -48,6 +48,7 @@ export const DOCUMENT_TYPE_LABELS: _Labels = {
   meldunek: 'Meldunek',
   contract: 'Contract',
   bank_statement: 'Bank Statement',
+  other: 'Other',
 };
 
 export const documentTypeLabel = (type: string): string => _labelOf(DOCUMENT_TYPE_LABELS, type);
@@ -111,3 +112,32 @@ export const PAYMENT_METHOD_LABELS: _Labels = {
 };
 
 export const paymentMethodLabel = (method: string): string => _labelOf(PAYMENT_METHOD_LABELS, method);
+
+/** The nationalities of the bureau's clients, by their two-letter country codes. */
+export const NATIONALITY_LABELS: _Labels = {
+  UA: 'Ukrainian',
+  BY: 'Belarusian',
+  GE: 'Georgian',
+  IN: 'Indian',
+  BD: 'Bangladeshi',
+  NP: 'Nepali',
+  PH: 'Filipino',
+  UZ: 'Uzbek',
+  RU: 'Russian',
+  VN: 'Vietnamese',
+  TR: 'Turkish',
+  PL: 'Polish',
+};
+
+export const nationalityLabel = (code: string): string => _labelOf(NATIONALITY_LABELS, code.toUpperCase());
+
+const _REGIONAL_A = 0x1f1e6;
+
+/**
+ * The flag of any two-letter country code, in any case: its two letters as regional-indicator
+ * symbols, which the platform draws as the country's flag. Another code has no flag.
+ */
+export function countryFlag(code: string): string | undefined {
+  if (!/^[A-Za-z]{2}$/.test(code)) return undefined;
+  return String.fromCodePoint(...[...code.toUpperCase()].map((letter) => _REGIONAL_A + letter.charCodeAt(0) - 65));
+}

@@ -1,8 +1,8 @@
-/** One request as the app's HTTP client sends it: the body, when there is one, is a form. */
+/** One request as the app sends it: the body, when there is one, is a form (or a crash report's text). */
 export interface HttpRequest {
   readonly method: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: FormData;
+  readonly body?: FormData | string;
   readonly signal: AbortSignal;
 }
 

@@ -3,10 +3,13 @@ import { ApiError, apiClientProvider, type ApiClient } from '../services/api_cli
 import { BiometricService, biometricServiceProvider } from '../services/biometric_service';
 import { firstFieldError } from '../services/problem';
 import { provider, StateNotifier } from '../state/container';
+import { outboxProvider } from './outbox_provider';
 
 type AuthFields = {
   readonly isAuthenticated: boolean;
   readonly isLoading: boolean;
+  /** The server's id of the person, which their writes kept on this phone are filed under. */
+  readonly userId?: number;
   readonly userName?: string;
   readonly userEmail?: string;
   readonly userRole?: string;
@@ -17,6 +20,7 @@ type AuthFields = {
 export class AuthState implements AuthFields {
   readonly isAuthenticated: boolean;
   readonly isLoading: boolean;
+  readonly userId?: number;
   readonly userName?: string;
   readonly userEmail?: string;
   readonly userRole?: string;
@@ -26,6 +30,7 @@ export class AuthState implements AuthFields {
   constructor(fields: Partial<AuthFields> = {}) {
     this.isAuthenticated = fields.isAuthenticated ?? false;
     this.isLoading = fields.isLoading ?? false;
+    this.userId = fields.userId;
     this.userName = fields.userName;
     this.userEmail = fields.userEmail;
     this.userRole = fields.userRole;
@@ -46,6 +51,7 @@ export class AuthState implements AuthFields {
   copyWith(fields: Partial<AuthFields>): AuthState {
     return new AuthState({
       isAuthenticated: fields.isAuthenticated ?? this.isAuthenticated,
+      userId: 'userId' in fields ? fields.userId : this.userId,
       userName: 'userName' in fields ? fields.userName : this.userName,
       userEmail: 'userEmail' in fields ? fields.userEmail : this.userEmail,
       userRole: 'userRole' in fields ? fields.userRole : this.userRole,
@@ -185,6 +191,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       this.startSession(
         this.state.copyWith({
           isAuthenticated: true,
+          userId: user.int('id'),
           userName: user.text('name'),
           userEmail: email,
           userRole: serverRole,
@@ -219,6 +226,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       this.startSession(
         this.state.copyWith({
           isAuthenticated: true,
+          userId: user.int('id'),
           userName: user.text('name'),
           userEmail: user.text('email'),
           userRole: serverRole,
@@ -251,6 +259,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       this.startSession(
         this.state.copyWith({
           isAuthenticated: true,
+          userId: user.int('id'),
           userName: user.text('name'),
           userEmail: email,
           userRole: 'user',
@@ -332,7 +341,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 }
 
-export const authProvider = provider(
-  'auth',
-  (c) => new AuthNotifier(c.read(apiClientProvider), c.read(biometricServiceProvider), () => c.resetSession()),
-);
+export const authProvider = provider('auth', (c) => {
+  const auth = new AuthNotifier(c.read(apiClientProvider), c.read(biometricServiceProvider), () => c.resetSession());
+  // The person's writes kept on this phone open with their session, and with no one else's.
+  const outbox = c.read(outboxProvider);
+  auth.onSessionStart((session) => void outbox.openFor(session.userId));
+  return auth;
+});

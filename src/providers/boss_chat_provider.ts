@@ -5,6 +5,7 @@ import { StaffUser } from '../models/staff_models';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
+import { shellMarksProvider } from './shell_marks_provider';
 
 export interface BossChatState {
   /** Newest first, as the server sends them. */
@@ -34,7 +35,7 @@ function _conversation(body: unknown): _Conversation {
 
 /** The staff member's one-to-one chat with the manager. */
 export class BossChatNotifier extends RemoteNotifier<BossChatState> {
-  constructor(container: ProviderContainer) {
+  constructor(private readonly container: ProviderContainer) {
     super(container, { messages: [], isLoading: false });
   }
 
@@ -47,7 +48,9 @@ export class BossChatNotifier extends RemoteNotifier<BossChatState> {
       failure: (problem) => ({ messages: [], isLoading: false, problem }),
     });
     // The mark is the server's bookkeeping: the chat shows the same without it.
-    if (this.state.problem === undefined) await this.api.post('/staff/boss-chat/read').catch(() => undefined);
+    if (this.state.problem !== undefined) return;
+    const marked = await this.attempt(() => this.api.post('/staff/boss-chat/read'));
+    if (marked.ok) this.container.read(shellMarksProvider).reloadInUse();
   }
 
   /** Sends a message, linked to a case and a client when given; it goes first in the list. */

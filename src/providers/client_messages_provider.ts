@@ -6,6 +6,7 @@ import { provider, type ProviderContainer } from '../state/container';
 import { PAGE_SIZE } from '../state/paged_list';
 import { RemoteNotifier } from '../state/remote_notifier';
 import { outboxProvider, type OutboxNotifier } from './outbox_provider';
+import { shellMarksProvider } from './shell_marks_provider';
 
 export interface ClientMessagesState {
   /** The client whose chat is held; absent before the first load. */
@@ -41,7 +42,7 @@ export function hasOlderMessages(state: ClientMessagesState): boolean {
 export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> {
   private readonly outbox: OutboxNotifier;
 
-  constructor(container: ProviderContainer) {
+  constructor(private readonly container: ProviderContainer) {
     super(container, _EMPTY);
     this.outbox = container.read(outboxProvider);
   }
@@ -65,7 +66,8 @@ export class ClientMessagesNotifier extends RemoteNotifier<ClientMessagesState> 
       failure: (problem) => ({ ..._EMPTY, clientId, problem }),
     });
     if (this.state.clientId === clientId && this.state.problem === undefined) {
-      await this.api.post(_path(clientId, 'messages/read')).catch(() => undefined);
+      const marked = await this.attempt(() => this.api.post(_path(clientId, 'messages/read')));
+      if (marked.ok) this.container.read(shellMarksProvider).reloadInUse();
     }
   }
 

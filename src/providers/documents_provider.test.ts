@@ -1,7 +1,8 @@
+import { DateTime } from '../models/date_time';
 import { FilePart } from '../services/form_data';
 import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
-import { DocumentsState, documentsProvider } from './documents_provider';
+import { DocumentsState, documentsProvider, type DocumentFiling } from './documents_provider';
 
 const fixture = setUpHttpFixture();
 
@@ -49,29 +50,32 @@ describe('DocumentsNotifier.load', () => {
 });
 
 describe('DocumentsNotifier.uploadDocument', () => {
-  it.each([
+  it.each<[string, DocumentFiling, string[][]]>([
     [
-      'passport',
+      'for a client, with an expiry day',
+      { type: 'passport', clientId: 42, expiresOn: DateTime.local(2027, 3, 5, 15, 30) },
       [
-        ['client_id', '0'],
+        ['client_id', '42'],
         ['type', 'passport'],
+        ['expires_at', '2027-03-05'],
         ['name', 'scan.pdf'],
         ['file', '%PDF-1.7 body'],
       ],
     ],
     [
-      undefined,
+      "as a client account's own, without an expiry",
+      { type: 'visa' },
       [
-        ['client_id', '0'],
+        ['type', 'visa'],
         ['name', 'scan.pdf'],
         ['file', '%PDF-1.7 body'],
       ],
     ],
-  ])('with type %s sends the form in order with the real bytes, then reloads everything', async (type, sent) => {
+  ])('%s sends the form in order with the real bytes, then reloads everything', async (_case, filing, sent) => {
     fixture.on('POST', '/staff/documents/upload', { status: 201, body: { data: {} } });
     fixture.on('GET', '/staff/documents', listed('scan.pdf'));
     const notifier = documents();
-    expect(await notifier.uploadDocument(pdf(), type)).toEqual({ ok: true });
+    expect(await notifier.uploadDocument(pdf(), filing)).toEqual({ ok: true });
 
     const [upload, reload] = fixture.requests;
     expect(upload.fields.map((f) => [f.name, f.value])).toEqual(sent);
@@ -85,9 +89,30 @@ describe('DocumentsNotifier.uploadDocument', () => {
     const notifier = documents();
     await notifier.load();
     fixture.on('POST', '/staff/documents/upload', { status: 413, body: { message: 'File too large' } });
-    expect(await notifier.uploadDocument(pdf(), 'visa')).toMatchObject({ ok: false });
+    expect(await notifier.uploadDocument(pdf(), { type: 'visa', clientId: 42 })).toMatchObject({ ok: false });
     expect(fixture.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
     expect(notifier.state.documents.map((d) => d.name)).toEqual(['kept.pdf']);
+  });
+});
+
+describe('DocumentsNotifier.setExpiry', () => {
+  it('puts the day, or nothing to clear it, and shows the document as answered', async () => {
+    fixture.on('GET', '/staff/documents', {
+      body: { data: { data: [{ id: 5, name: 'card.pdf', expires_at: '2027-05-20T10:00:00Z' }], total: 1 } },
+    });
+    const notifier = documents();
+    await notifier.load();
+    fixture.on('PUT', '/staff/documents/5/expiry', {
+      body: { data: { id: 5, name: 'card.pdf', expires_at: '2027-03-17T11:00:00Z' } },
+    });
+    expect(await notifier.setExpiry(5, DateTime.local(2027, 3, 17))).toEqual({ ok: true });
+    expect(fixture.last().fields.map((f) => [f.name, f.value])).toEqual([['expires_at', '2027-03-17']]);
+    expect(notifier.state.documents[0].expiresAt?.epochMs).toBe(Date.parse('2027-03-17T11:00:00Z'));
+
+    fixture.on('PUT', '/staff/documents/5/expiry', { status: 404, body: { message: 'Not Found' } });
+    expect((await notifier.setExpiry(5, undefined)).ok).toBe(false);
+    expect(fixture.last().fields.map((f) => [f.name, f.value])).toEqual([['expires_at', '']]);
+    expect(notifier.state.documents[0].expiresAt?.epochMs).toBe(Date.parse('2027-03-17T11:00:00Z'));
   });
 });
 

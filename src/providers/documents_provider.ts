@@ -1,4 +1,8 @@
-import { page, type Page } from '../models/envelopes';
+import { formatIsoDay } from '../models/date_format';
+import type { DateTime } from '../models/date_time';
+import { page, record, type Page } from '../models/envelopes';
+import { MultichatMessage } from '../models/chat_models';
+import { JsonReader } from '../models/json';
 import { StaffDocument } from '../models/staff_models';
 import type { FilePart } from '../services/form_data';
 import type { ActionResult } from '../services/problem';
@@ -9,6 +13,23 @@ export class DocumentsState extends PagedList<StaffDocument> {
   get documents(): readonly StaffDocument[] {
     return this.items;
   }
+}
+
+/** Where a new document is filed: its type, its client (a client account's uploads go to their own), its expiry. */
+export interface DocumentFiling {
+  readonly type: string;
+  readonly clientId?: number;
+  /** The day printed on the paper; none when it does not expire. */
+  readonly expiresOn?: DateTime;
+}
+
+/**
+ * A document sent to the client in the conversation, over `channel`: the thread records it, and
+ * `onSent` gets that message as stored.
+ */
+export interface DocumentSending {
+  readonly channel: string;
+  readonly onSent: (message: MultichatMessage) => void;
 }
 
 export interface DocumentFilter {
@@ -32,19 +53,56 @@ export class DocumentsNotifier extends PagedListNotifier<StaffDocument, Document
     return page((await this.api.get('/staff/documents', query)).data, StaffDocument.fromJson);
   }
 
+  /** One document of the person's scope, as a link to it (a search result) opens it. */
+  findDocument(id: number) {
+    return this.fetchOne(async () =>
+      record((await this.api.get(`/staff/documents/${id}`)).data, StaffDocument.fromJson),
+    );
+  }
+
   protected keyOf(document: StaffDocument): number {
     return document.id;
   }
 
   /**
-   * Uploads the file for the client, or tied to no client yet, and on success reloads the whole
-   * list (no type, not only expiring). The state is left as it was when the upload fails.
+   * Uploads the file as filed and on success reloads the whole list (no type, not only
+   * expiring). The state is left as it was when the upload fails.
    */
-  async uploadDocument(file: FilePart, type?: string, clientId?: number): Promise<ActionResult> {
-    const sent = await this.attempt(() =>
-      this.api.post('/staff/documents/upload', { client_id: String(clientId ?? 0), type, name: file.name, file }),
-    );
+  async uploadDocument(file: FilePart, filing: DocumentFiling, sendIn?: DocumentSending): Promise<ActionResult> {
+    const sent = await this.attempt(async () => {
+      const answer = await this.api.post('/staff/documents/upload', {
+        client_id: filing.clientId === undefined ? undefined : String(filing.clientId),
+        type: filing.type,
+        expires_at: filing.expiresOn === undefined ? undefined : formatIsoDay(filing.expiresOn),
+        name: file.name,
+        file,
+        channel: sendIn?.channel,
+      });
+      if (sendIn === undefined) return;
+      const document = new JsonReader(new JsonReader(answer.data, 'reply').object('data') ?? {}, 'document');
+      const message = document.record('message', MultichatMessage.fromJson);
+      if (message !== undefined) sendIn.onSent(message);
+    });
     if (sent.ok) await this.load();
+    return sent;
+  }
+
+  /** Corrects a document's expiry (none: it does not expire); the list shows the document as the server answers it. */
+  async setExpiry(documentId: number, expiresOn: DateTime | undefined): Promise<ActionResult> {
+    let corrected: StaffDocument | undefined;
+    const sent = await this.attempt(async () => {
+      const answer = await this.api.put(`/staff/documents/${documentId}/expiry`, {
+        expires_at: expiresOn === undefined ? '' : formatIsoDay(expiresOn),
+      });
+      corrected = record(answer.data, StaffDocument.fromJson);
+    });
+    if (sent.ok && corrected !== undefined && !this.state.isLoading) {
+      const changed = corrected;
+      this.state = new DocumentsState({
+        ...this.state,
+        items: this.state.items.map((d) => (d.id === documentId ? changed : d)),
+      });
+    }
     return sent;
   }
 

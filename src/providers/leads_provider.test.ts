@@ -30,6 +30,17 @@ describe('loadLeads', () => {
     expect(notifier.state).toMatchObject({ leads: [], totalCount: 40, statusFilter: 'new', isLoading: false });
   });
 
+  it.each([
+    ['an unreachable server', 'drop' as const],
+    ['a server error', { status: 500, body: {} }],
+  ])('knows no count after %s before anything was counted, never a zero', async (_case, reply) => {
+    fixture.on('GET', '/leads', reply);
+    const notifier = testContainer(fixture).container.read(leadsProvider);
+    await notifier.loadLeads();
+    expect(notifier.state.totalCount).toBeUndefined();
+    expect(notifier.state.problem).toBeDefined();
+  });
+
   it('counts by meta.total, else by the leads received', async () => {
     const notifier = testContainer(fixture).container.read(leadsProvider);
     fixture.on('GET', '/leads', { body: { data: [lead(1), lead(2)], meta: { total: 57 } } });

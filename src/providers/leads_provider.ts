@@ -10,6 +10,8 @@ export class LeadsState extends PagedList<Lead> {
     fields: Partial<PagedFields<Lead>>,
     /** The status of the last filtered load; a load without a status keeps it. */
     readonly statusFilter?: string,
+    /** Whether the server has counted the leads yet. */
+    private readonly counted = false,
   ) {
     super(fields);
   }
@@ -18,9 +20,9 @@ export class LeadsState extends PagedList<Lead> {
     return this.items;
   }
 
-  /** Every lead the server counts for the filter. */
-  get totalCount(): number {
-    return this.total;
+  /** Every lead the server counts for the filter; absent until it has counted them. */
+  get totalCount(): number | undefined {
+    return this.counted ? this.total : undefined;
   }
 }
 
@@ -38,11 +40,11 @@ export interface NewLead {
 /** The leads list with its total, page by page and filtered by funnel status. */
 export class LeadsNotifier extends PagedListNotifier<Lead, { status?: string }, LeadsState> {
   /** The status the state names, which a load without a status leaves as it was. */
-  private readonly shown: { status?: string };
+  private readonly shown: { status?: string; counted: boolean };
 
   constructor(container: ProviderContainer) {
-    const shown: { status?: string } = {};
-    super(container, (fields) => new LeadsState(fields, shown.status), {});
+    const shown: { status?: string; counted: boolean } = { counted: false };
+    super(container, (fields) => new LeadsState(fields, shown.status, shown.counted), {});
     this.shown = shown;
   }
 
@@ -58,19 +60,24 @@ export class LeadsNotifier extends PagedListNotifier<Lead, { status?: string }, 
 
   protected async fetchPage(pageNumber: number, { status }: { status?: string }): Promise<Page<Lead>> {
     const query = { per_page: PAGE_SIZE, page: pageNumber, status };
-    return { ...countBesideList((await this.api.get('/leads', query)).data, Lead.fromJson), currentPage: pageNumber };
+    const page = countBesideList((await this.api.get('/leads', query)).data, Lead.fromJson);
+    this.shown.counted = true;
+    return { ...page, currentPage: pageNumber };
   }
 
   protected keyOf(lead: Lead): number {
     return lead.id;
   }
 
-  // The old list stays visible while the request runs, and a failed load keeps the count.
+  // The old list stays visible while the request runs, and a failed load keeps the count
+  // (none when nothing was counted yet, never a made-up zero).
   protected loadingFields(): Partial<PagedFields<Lead>> {
+    this.shown.counted = this.state.totalCount !== undefined;
     return { ...this.state, isLoading: true };
   }
 
   protected failedFields(problem: Problem): Partial<PagedFields<Lead>> {
+    this.shown.counted = this.state.totalCount !== undefined;
     return { total: this.state.total, problem };
   }
 

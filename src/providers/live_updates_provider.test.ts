@@ -47,7 +47,7 @@ async function signedInWithOpenChat() {
     .on('POST', '/staff/clients/40/messages/read', { body: { data: { marked: 0 } } })
     .on('GET', '/staff/tasks', { body: { data: [{ id: 7, title: 'Call back', status: 'pending' }] } });
   const { container } = testContainer(fixture);
-  await container.read(staffMultichatProvider).load();
+  await container.read(staffMultichatProvider).loadFirst();
   await container.read(staffChatStreamProvider).loadMessages(40);
   await container.read(clientMessagesProvider).load(40);
   await container.read(staffTasksProvider).load();
@@ -61,7 +61,7 @@ describe('a new message announced by the live stream', () => {
     data: { client_id: 40, unread_count: 2, message: stored(99, 'Are my papers ready?') },
   };
 
-  it('shows in the open thread and moves its conversation up with the new unread count, fetching nothing', async () => {
+  it('shows in the open thread and moves its conversation up with the new unread count, asking only the figures', async () => {
     const { container, live } = await signedInWithOpenChat();
     live.apply(event);
     await afterReloads();
@@ -75,8 +75,10 @@ describe('a new message announced by the live stream', () => {
       [40, 2, 'Are my papers ready?'],
       [41, 0, 'Last of Olena Bondar'],
     ]);
-    // The dashboard was never opened, so nothing reloads it either.
-    expect(fixture.requests).toEqual([]);
+    // The inbox's figures are the server's; the dashboard was never opened, so nothing reloads it.
+    expect(fixture.requests.map((r) => `${r.method} ${r.path} ${r.query.get('per_page')}`)).toEqual([
+      'GET /staff/multichat 1',
+    ]);
   });
 
   it('shows once, whether it arrives twice or after the sender already added it', async () => {
@@ -113,7 +115,10 @@ it.each([
     [41, 0],
     [40, title.startsWith('a read mark') ? 0 : 1],
   ]);
-  expect(fixture.requests).toEqual([]);
+  // a change the inbox shows asks the server for its figures again, and nothing else
+  expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+    title.startsWith('a read mark') ? ['GET /staff/multichat'] : [],
+  );
 });
 
 it('a task completed elsewhere shows done in the list, and the dashboard in use reloads once', async () => {
@@ -156,7 +161,7 @@ describe('a conversation state changed elsewhere', () => {
     fixture.on('GET', '/staff/multichat', {
       body: { data: [conversation(40, 'Iryna Melnyk', '2026-12-20T08:00:00Z', 1)] },
     });
-    await inbox.load(undefined, 'resolved');
+    await inbox.show({ state: 'resolved' });
     live.apply({ type: 'message.created', data: { client_id: 40, unread_count: 2, message: stored(99, 'Any news?') } });
     expect(inbox.state.conversations).toEqual([]);
   });

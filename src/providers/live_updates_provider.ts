@@ -20,6 +20,7 @@ import {
 import { notificationsProvider } from './notifications_provider';
 import { outboxProvider } from './outbox_provider';
 import { posProvider } from './pos_provider';
+import { shellMarksProvider } from './shell_marks_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
 import { teamProvider, teamThreadProvider } from './team_chat_provider';
@@ -98,11 +99,18 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
         for (const inbox of [staffMultichatProvider, bossMultichatProvider]) {
           this.container.read(inbox).applyThreadChange(clientId, unread);
         }
+        this.reloadInUse(_MARKS);
         break;
       }
       case 'task.completed': {
         const taskId = _int(data, 'task_id');
         if (taskId !== undefined) this.container.read(staffTasksProvider).markCompleted(taskId);
+        this.reloadInUse(_DASHBOARDS);
+        break;
+      }
+      case 'task.reopened': {
+        const taskId = _int(data, 'task_id');
+        if (taskId !== undefined) this.container.read(staffTasksProvider).markReopened(taskId);
         this.reloadInUse(_DASHBOARDS);
         break;
       }
@@ -112,7 +120,7 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
         this.reloadInUse([..._DESK, ..._DASHBOARDS]);
         break;
       case 'boss_chat.created': {
-        this.reloadInUse(_STAFF_CHAT);
+        this.reloadInUse([..._STAFF_CHAT, ..._MARKS]);
         // The manager's open thread, when the message is of that staff member's conversation.
         const thread = this.container.read(teamThreadProvider);
         const staffId = thread.state.staffId;
@@ -166,7 +174,7 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
         this.container.read(inbox).applyThreadChange(clientId, unread, asInboxMessage);
       }
     }
-    if (asInboxMessage?.isInbound) this.reloadInUse(_DASHBOARDS);
+    if (asInboxMessage?.isInbound) this.reloadInUse([..._DASHBOARDS, ..._MARKS]);
   }
 
   private reloadInUse(holders: readonly _Reload[]): void {
@@ -191,6 +199,7 @@ const _DASHBOARDS = [_reload(staffDashboardProvider, (n) => n.load()), _reload(b
 const _DESK = [_reload(posProvider, (n) => n.loadTransactions())];
 const _STAFF_CHAT = [_reload(bossChatProvider, (n) => n.load()), _reload(teamProvider, (n) => n.load())];
 const _LEADS = [_reload(leadsProvider, (n) => n.reload())];
+const _MARKS: readonly _Reload[] = [(container) => container.read(shellMarksProvider).reloadInUse()];
 
 /** After a gap in the stream, everything in use is loaded again. */
 const _EVERYTHING: readonly _Reload[] = [
@@ -198,6 +207,7 @@ const _EVERYTHING: readonly _Reload[] = [
   ..._DESK,
   ..._STAFF_CHAT,
   ..._LEADS,
+  ..._MARKS,
   _reload(staffTasksProvider, (n) => n.load()),
   _reload(staffMultichatProvider, (n) => n.reload()),
   _reload(bossMultichatProvider, (n) => n.reload()),

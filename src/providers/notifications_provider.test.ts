@@ -3,8 +3,7 @@ import { DateTime } from '../models/date_time';
 import type { FutureState } from '../state/container';
 import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
-import { notificationsProvider, type NotificationFeed } from './notifications_provider';
-import { deviceDayMonthTime } from '../test/device_zone';
+import { notificationsProvider, unreadCount, type NotificationFeed } from './notifications_provider';
 
 const fixture = setUpHttpFixture();
 
@@ -43,18 +42,12 @@ it.each([
   ['an answer without data', { body: { notifications: [] } }],
   ['data that is no list', { body: { data: { items: [] } } }],
   ['a title of the wrong type', { body: { data: [note({ title: 5 })] } }],
-])('answers the five samples, the first two unread, for %s', async (_case, reply) => {
+])('answers no notification, only the problem, for %s', async (_case, reply) => {
   fixture.on('GET', '/notifications', reply);
   const feed = await _fetched(_future());
-  expect(feed.isSample).toBe(true);
-  expect(feed.notifications.map((n) => [n.title, n.type, n.isRead])).toEqual([
-    ['New Lead', 'lead', false],
-    ['Payment Received', 'payment', false],
-    ['Case Updated', 'case', true],
-    ['Task Overdue', 'task', true],
-    ['System Update', 'system', true],
-  ]);
-  expect(DateTime.now().differenceMs(feed.notifications[1].createdAt)).toBeGreaterThanOrEqual(2 * 3_600_000);
+  expect(feed.problem).toBeDefined();
+  expect(feed.notifications).toEqual([]);
+  expect(unreadCount(feed)).toBe(0);
 });
 
 it('reads the server list in its order: is_read only when true, a missing or bad date as now', async () => {
@@ -70,10 +63,10 @@ it('reads the server list in its order: is_read only when true, a missing or bad
   });
   const before = DateTime.now();
   const feed = await _fetched(_future());
-  expect(feed.isSample).toBe(false);
+  expect(feed.problem).toBeUndefined();
   expect(feed.notifications.map((n) => n.isRead)).toEqual([true, false, false, false]);
   expect(feed.notifications.slice(0, 2).map((n) => formatDayMonthTime(n.createdAt))).toEqual([
-    deviceDayMonthTime('2026-03-05T06:07:00Z'),
+    '05.03 06:07',
     '05.03 06:07',
   ]);
   expect(feed.notifications[2].createdAt.isBefore(before)).toBe(false);
@@ -83,7 +76,7 @@ it('reads the server list in its order: is_read only when true, a missing or bad
 it('keeps its result until refreshed, and an empty list is a real answer', async () => {
   fixture.on('GET', '/notifications', { body: { data: [] } });
   const future = _future();
-  expect(await _fetched(future)).toEqual({ notifications: [], isSample: false });
+  expect(await _fetched(future)).toEqual({ notifications: [] });
   future.ensureStarted();
   expect(fixture.requests).toHaveLength(1);
 

@@ -1,4 +1,3 @@
-import { DateTime } from '../models/date_time';
 import { plainList } from '../models/envelopes';
 import { AppNotification } from '../models/front_desk_models';
 import { FormatError, JsonReader } from '../models/json';
@@ -6,64 +5,11 @@ import { apiClientProvider } from '../services/api_client';
 import { problemOf, type Problem } from '../services/problem';
 import { futureProvider, provider, type ProviderContainer } from '../state/container';
 
-/** The notification centre's list, and whether it is the built-in samples. */
+/** The notification centre's list, or why it could not be loaded. */
 export interface NotificationFeed {
   readonly notifications: readonly AppNotification[];
-  readonly isSample: boolean;
-  /** Why the real list could not be loaded. */
+  /** Why the list could not be loaded; the list is then empty. */
   readonly problem?: Problem;
-}
-
-const _MINUTE = 60_000;
-const _HOUR = 60 * _MINUTE;
-const _DAY = 24 * _HOUR;
-
-/** Shown when the server cannot deliver the list; ages are counted back from now. */
-function _sampleNotifications(): AppNotification[] {
-  const now = DateTime.now();
-  const ago = (ms: number) => now.add(-ms);
-  return [
-    new AppNotification({
-      title: 'New Lead',
-      body: 'Iryna Bondarenko submitted registration form',
-      type: 'lead',
-      isRead: false,
-      createdAt: ago(15 * _MINUTE),
-      id: 0,
-    }),
-    new AppNotification({
-      title: 'Payment Received',
-      body: '2,000 PLN payment from Arjun Nair',
-      type: 'payment',
-      isRead: false,
-      createdAt: ago(2 * _HOUR),
-      id: 0,
-    }),
-    new AppNotification({
-      title: 'Case Updated',
-      body: 'Case MV-2026-0421 status changed to Approved',
-      type: 'case',
-      isRead: true,
-      createdAt: ago(5 * _HOUR),
-      id: 0,
-    }),
-    new AppNotification({
-      title: 'Task Overdue',
-      body: 'Upload documents for client Levan Gelashvili',
-      type: 'task',
-      isRead: true,
-      createdAt: ago(_DAY),
-      id: 0,
-    }),
-    new AppNotification({
-      title: 'System Update',
-      body: 'New version v4.1 available. Please update.',
-      type: 'system',
-      isRead: true,
-      createdAt: ago(2 * _DAY),
-      id: 0,
-    }),
-  ];
 }
 
 /** `data` must be the list itself: an answer without one is no answer. */
@@ -72,19 +18,18 @@ function _readNotifications(body: unknown): AppNotification[] {
   return plainList(body, AppNotification.fromJson);
 }
 
-/** Fetched once and kept until refreshed; any failure gives the samples, so it never fails. */
+/** Fetched once and kept until refreshed; a failure is kept with its problem, never filled in. */
 export const notificationsProvider = futureProvider<NotificationFeed>('notifications', async (c) => {
   try {
-    const notifications = _readNotifications((await c.read(apiClientProvider).get('/notifications')).data);
-    return { notifications, isSample: false };
+    return { notifications: _readNotifications((await c.read(apiClientProvider).get('/notifications')).data) };
   } catch (error) {
-    return { notifications: _sampleNotifications(), isSample: true, problem: problemOf(error) };
+    return { notifications: [], problem: problemOf(error) };
   }
 });
 
-/** How many notifications of the feed are unread; the samples count none. */
+/** How many notifications of the feed are unread. */
 export function unreadCount(feed: NotificationFeed): number {
-  return feed.isSample ? 0 : feed.notifications.filter((n) => !n.isRead).length;
+  return feed.notifications.filter((n) => !n.isRead).length;
 }
 
 /** Marks notifications read as they are opened. */

@@ -40,8 +40,9 @@ async function openDay() {
 
 it('keeps writes made without a connection in order, then sends each once with its own id when it is back', async () => {
   const { thread, tasks, outbox, goOnline } = await openDay();
-  await expect(thread.sendMessage(40, 'Your card is ready', 'email')).resolves.toEqual({ ok: true });
-  await tasks.completeTask(7);
+  await expect(thread.sendMessage(40, 'Your card is ready', 'email')).resolves.toEqual({ ok: true, queued: true });
+  // kept for later: not taken by the server yet, so nothing to undo
+  await expect(tasks.completeTask(7)).resolves.toBe(false);
   await outbox.flush();
   expect(outbox.state.writes.map((w) => [w.kind, w.status, w.subjectId, w.text])).toEqual([
     ['reply', 'waiting', 40, 'Your card is ready'],

@@ -1,7 +1,12 @@
+import { isJsonObject } from '../models/json';
+import { leaveGuardProvider } from '../platform/leave_guard';
+import { secureStorageProvider } from '../platform/secure_storage';
 import { apiClientProvider, type ApiClient } from '../services/api_client';
 import type { FormMap } from '../services/form_data';
+import { OutboxStore } from '../services/outbox_store';
 import {
   DONE,
+  QUEUED,
   failed,
   isConnectionProblem,
   problemOf,
@@ -43,6 +48,56 @@ export type Delivered = (answer: unknown) => void | Promise<void>;
 
 const _RETRY_MS = { first: 5000, max: 60_000 };
 
+const _KINDS: readonly OutboxKind[] = ['reply', 'message', 'callLog', 'taskTick', 'profile'];
+
+/** Only values of plain text, number, truth value or null: what a waiting write's form holds. */
+function _isPlainForm(value: unknown): value is FormMap {
+  return (
+    isJsonObject(value) &&
+    Object.values(value).every((v) => v === null || ['string', 'number', 'boolean'].includes(typeof v))
+  );
+}
+
+function _readWrite(json: unknown): OutboxWrite | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const { writeId, kind, method, path, body, subjectId, text, status, reason } = json;
+  const fits =
+    typeof writeId === 'string' &&
+    _KINDS.includes(kind as OutboxKind) &&
+    (method === 'POST' || method === 'PUT') &&
+    typeof path === 'string' &&
+    path.startsWith('/') &&
+    (body === undefined || _isPlainForm(body)) &&
+    Number.isInteger(subjectId) &&
+    typeof text === 'string' &&
+    (reason === undefined || typeof reason === 'string');
+  if (!fits) return undefined;
+  // One that was on its way when the app ended is sent again; its id makes the server apply it once.
+  const refused = status === 'refused';
+  return {
+    writeId,
+    kind: kind as OutboxKind,
+    method,
+    path,
+    body: body as FormMap | undefined,
+    subjectId: subjectId as number,
+    text,
+    status: refused ? 'refused' : 'waiting',
+    reason: refused ? (reason as string | undefined) : undefined,
+  };
+}
+
+/** The writes kept on the device, in order; one that cannot be read is left out. */
+export function readKeptWrites(text: string | null): OutboxWrite[] {
+  if (text === null) return [];
+  try {
+    const list = JSON.parse(text) as unknown;
+    return Array.isArray(list) ? list.flatMap((item) => _readWrite(item) ?? []) : [];
+  } catch {
+    return [];
+  }
+}
+
 function _newWriteId(): string {
   return `w-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }
@@ -54,6 +109,11 @@ function _newWriteId(): string {
  * stream reopening, or a retry on a growing timer). A write the server refuses stays here with
  * the server's reason and the person's text until it is sent again or discarded: it is never
  * dropped silently.
+ *
+ * The writes belong to the person signed in and are kept on the device under that person's id
+ * (`OutboxStore`), so that an app ended by the system still sends them: after the same person
+ * signs in again, and under that person's session only. Signing out keeps them for next time
+ * unless the person discards them; another person's sign-in reads only their own.
  */
 export class OutboxNotifier extends StateNotifier<OutboxState> implements SessionBound {
   private readonly api: ApiClient;
@@ -61,10 +121,43 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
   private flushing: Promise<void> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryMs = _RETRY_MS.first;
+  private readonly store: OutboxStore;
+  /** Whose writes these are: the id of the person signed in; none while signed out. */
+  private person: string | undefined;
+  /** Counts the sessions, so that a restore that finishes after its session ended is dropped. */
+  private session = 0;
 
   constructor(container: ProviderContainer) {
     super({ writes: [] });
     this.api = container.read(apiClientProvider);
+    this.store = new OutboxStore(container.read(secureStorageProvider));
+    const leaveGuard = container.read(leaveGuardProvider);
+    this.subscribe(() => leaveGuard.setHolding(this.state.writes.length > 0));
+  }
+
+  /**
+   * Opens the outbox of the person who just signed in: the writes kept for them on this device
+   * go first, then any made meanwhile, and are sent. Without an id the writes of the session
+   * stay in memory only.
+   */
+  async openFor(personId: number | undefined): Promise<void> {
+    const session = this.session;
+    if (personId === undefined) return;
+    const person = String(personId);
+    const kept = readKeptWrites(await this.store.read(person).catch(() => null));
+    if (session !== this.session) return;
+    this.person = person;
+    const made = this.state.writes.filter((w) => !kept.some((k) => k.writeId === w.writeId));
+    this.state = { writes: [...kept, ...made] };
+    this.keepOnDevice();
+    void this.flush();
+  }
+
+  /** Forgets every write, here and on the device: the person chose to discard them. */
+  discardAll(): void {
+    this.delivered.clear();
+    this.state = { writes: [] };
+    this.keepOnDevice();
   }
 
   /**
@@ -76,7 +169,7 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
     if (this.state.writes.some((w) => w.status !== 'refused')) {
       this.keep(write, onDelivered);
       void this.flush();
-      return DONE;
+      return QUEUED;
     }
     try {
       await onDelivered(await this.send(write));
@@ -86,7 +179,7 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
       if (!isConnectionProblem(problem)) return failed(problem);
       this.keep(write, onDelivered);
       this.scheduleRetry();
-      return DONE;
+      return QUEUED;
     }
   }
 
@@ -107,19 +200,24 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
         ...this.state.writes.filter((w) => w.writeId === writeId),
       ],
     };
+    this.keepOnDevice();
     return this.flush();
   }
 
   discard(writeId: string): void {
     this.delivered.delete(writeId);
     this.state = { writes: this.state.writes.filter((w) => w.writeId !== writeId) };
+    this.keepOnDevice();
   }
 
+  /** Ends the session's outbox in memory; what is kept on the device stays for the person's next sign-in. */
   resetForSession(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.retryMs = _RETRY_MS.first;
     this.delivered.clear();
+    this.session += 1;
+    this.person = undefined;
     this.state = { writes: [] };
   }
 
@@ -143,9 +241,25 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
           this.scheduleRetry();
           return;
         }
+        // An ended session refuses the sender, not the write: it waits for the person's next sign-in.
+        if (problem.kind === 'unauthorized') {
+          this.update(next.writeId, { status: 'waiting' });
+          return;
+        }
         this.update(next.writeId, { status: 'refused', reason: serverText(problem) ?? problemText(problem) });
+        this.keepOnDevice();
       }
     }
+  }
+
+  /**
+   * Puts the current list on the device for the person signed in. A write on its way is kept
+   * too (as waiting): the app may end before its answer comes.
+   */
+  private keepOnDevice(): void {
+    if (this.person === undefined) return;
+    const { writes } = this.state;
+    void this.store.write(this.person, writes.length === 0 ? null : JSON.stringify(writes)).catch(() => undefined);
   }
 
   private async send(write: OutboxWrite): Promise<unknown> {
@@ -160,6 +274,7 @@ export class OutboxNotifier extends StateNotifier<OutboxState> implements Sessio
   private keep(write: OutboxWrite, onDelivered: Delivered): void {
     this.delivered.set(write.writeId, onDelivered);
     this.state = { writes: [...this.state.writes, write] };
+    this.keepOnDevice();
   }
 
   private update(writeId: string, change: Partial<OutboxWrite>): void {

@@ -30,6 +30,13 @@ describe('loadTransactions', () => {
     expect(notifier.state.transactions.filter((t) => t.isPending).map((t) => t.id)).toEqual([1, 2, 5]);
   });
 
+  it('knows no pending count when the first load fails, never a zero', async () => {
+    fixture.on('GET', '/pos/history', 'drop');
+    const notifier = testContainer(fixture).container.read(posProvider);
+    await notifier.loadTransactions();
+    expect(notifier.state.pendingCount).toBeUndefined();
+  });
+
   it.each([
     ['a transaction without created_at', [transaction(1, 'received'), { id: 2, amount: 5 }]],
     ['a transaction without an id', [{ amount: 5, created_at: '2026-03-05T10:00:00Z' }]],

@@ -12,8 +12,8 @@ export type DeskList = 'pending' | 'completed';
 export class PosState extends PagedList<PosTransaction> {
   constructor(
     fields: Partial<PagedFields<PosTransaction>>,
-    /** Transactions received or under review, in either list. */
-    readonly pendingCount: number,
+    /** Transactions received or under review, in either list; absent until the server has counted them. */
+    readonly pendingCount: number | undefined,
     readonly list: DeskList,
   ) {
     super(fields);
@@ -38,10 +38,10 @@ export interface ReceivedPayment {
  */
 export class PosNotifier extends PagedListNotifier<PosTransaction, { list: DeskList }, PosState> {
   /** What the state names beside the rows: the last pending count read, and the list shown. */
-  private readonly shown: { pendingCount: number; list: DeskList };
+  private readonly shown: { pendingCount?: number; list: DeskList };
 
   constructor(container: ProviderContainer) {
-    const shown = { pendingCount: 0, list: 'pending' as DeskList };
+    const shown: { pendingCount?: number; list: DeskList } = { list: 'pending' };
     super(container, (fields) => new PosState(fields, shown.pendingCount, shown.list), { list: 'pending' });
     this.shown = shown;
   }
@@ -68,12 +68,15 @@ export class PosNotifier extends PagedListNotifier<PosTransaction, { list: DeskL
     return transaction.id;
   }
 
-  // The old list stays visible while the request runs, and a failed load keeps the count.
+  // The old list stays visible while the request runs, and a failed load keeps the count
+  // (none when nothing was counted yet, never a made-up zero).
   protected loadingFields(): Partial<PagedFields<PosTransaction>> {
+    this.shown.pendingCount = this.state.pendingCount;
     return { ...this.state, isLoading: true };
   }
 
   protected failedFields(problem: Problem): Partial<PagedFields<PosTransaction>> {
+    this.shown.pendingCount = this.state.pendingCount;
     return { total: this.state.total, problem };
   }
 

@@ -1,4 +1,4 @@
-import { page, type Page } from '../models/envelopes';
+import { page, record, type Page } from '../models/envelopes';
 import { StaffClient } from '../models/staff_models';
 import { provider, type ProviderContainer } from '../state/container';
 import { PAGE_SIZE, PagedList, PagedListNotifier } from '../state/paged_list';
@@ -28,6 +28,11 @@ export class StaffClientsNotifier extends PagedListNotifier<StaffClient, ClientF
   protected async fetchPage(pageNumber: number, { search, status }: ClientFilter): Promise<Page<StaffClient>> {
     const query = { per_page: PAGE_SIZE, page: pageNumber, search, status };
     return page((await this.api.get('/staff/clients', query)).data, StaffClient.fromJson);
+  }
+
+  /** One client of the person's scope, as a link to it (a search result) opens it. */
+  findClient(id: number) {
+    return this.fetchOne(async () => record((await this.api.get(`/staff/clients/${id}`)).data, StaffClient.fromJson));
   }
 
   protected keyOf(client: StaffClient): number {

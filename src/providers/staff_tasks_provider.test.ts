@@ -60,12 +60,16 @@ describe('TasksState sections', () => {
         { id: 6, due_date: daysAway(2) },
         { id: 7 },
         { id: 8, due_date: daysAway(-5), status: 'pending' },
+        { id: 9, due_date: daysAway(3), status: 'completed' },
+        { id: 10, status: 'completed' },
       ].map(StaffTask.fromJson),
     });
     const ids = (list: StaffTask[]) => list.map((t) => t.id);
     expect(ids(state.overdue)).toEqual([1, 3, 8]);
     expect(ids(state.dueToday)).toEqual([4, 5]);
-    expect(ids(state.upcoming)).toEqual([2, 6, 7]);
+    expect(ids(state.upcoming)).toEqual([6, 7]);
+    // done on another day than today, whether that day is past or still to come
+    expect(ids(state.completed)).toEqual([2, 9, 10]);
   });
 });
 
@@ -89,7 +93,7 @@ describe('StaffTasksNotifier.completeTask', () => {
     const notifier = await loaded();
     const [six, , eight] = notifier.state.tasks;
     fixture.on('POST', '/staff/tasks/7/complete', { body: { data: { id: 7, status: 'completed' } } });
-    await notifier.completeTask(7);
+    expect(await notifier.completeTask(7)).toBe(true);
     const request = fixture.last();
     expect([request.method, request.url, request.body.length]).toEqual(['POST', '/staff/tasks/7/complete', 0]);
     const after = notifier.state;
@@ -101,7 +105,8 @@ describe('StaffTasksNotifier.completeTask', () => {
     expect([after.tasks[0], after.tasks[2]]).toEqual([six, eight]);
     expect([after.tasks[1].title, after.tasks[1].caseNumber]).toEqual(['Book', 'MV-1']);
     expect(after.overdue.map((t) => t.id)).toEqual([6]);
-    expect(after.upcoming.map((t) => t.id)).toEqual([7, 8]);
+    expect(after.upcoming.map((t) => t.id)).toEqual([8]);
+    expect(after.completed.map((t) => t.id)).toEqual([7]);
   });
 
   it('publishes the same tasks again for an id it does not hold', async () => {
@@ -124,4 +129,25 @@ describe('StaffTasksNotifier.completeTask', () => {
       expect(notifier.state).toBe(before);
     },
   );
+});
+
+describe('StaffTasksNotifier.reopenTask', () => {
+  it('posts to the reopen path and shows the task open again; a refusal leaves it completed', async () => {
+    fixture.on('GET', '/staff/tasks', {
+      body: { data: [{ id: 7, title: 'Book', due_date: daysAway(3), status: 'completed', completed_at: daysAway(0) }] },
+    });
+    const notifier = tasks();
+    await notifier.load();
+    expect(notifier.state.completed.map((t) => t.id)).toEqual([7]);
+
+    fixture.on('POST', '/staff/tasks/7/reopen', { status: 422, body: { message: 'No.' } });
+    expect((await notifier.reopenTask(7)).ok).toBe(false);
+    expect(notifier.state.tasks[0].status).toBe('completed');
+
+    fixture.on('POST', '/staff/tasks/7/reopen', { body: { data: { id: 7, status: 'pending' } } });
+    expect((await notifier.reopenTask(7)).ok).toBe(true);
+    expect([fixture.last().method, fixture.last().url]).toEqual(['POST', '/staff/tasks/7/reopen']);
+    expect(notifier.state.tasks[0]).toMatchObject({ status: 'pending', completedAt: undefined });
+    expect(notifier.state.upcoming.map((t) => t.id)).toEqual([7]);
+  });
 });

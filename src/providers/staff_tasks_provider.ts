@@ -1,6 +1,6 @@
 import { pageOrList, type Page } from '../models/envelopes';
 import { StaffTask } from '../models/staff_models';
-import { ProblemError } from '../services/problem';
+import { ProblemError, type ActionResult } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { PagedList, PagedListNotifier } from '../state/paged_list';
 import { outboxProvider, type OutboxNotifier } from './outbox_provider';
@@ -22,9 +22,14 @@ export class TasksState extends PagedList<StaffTask> {
     return this.tasks.filter((t) => t.isDueToday && !t.isOverdue);
   }
 
-  /** Everything else: later days, no due date, and tasks done on another day. */
+  /** Open tasks of later days and those without a due date. */
   get upcoming(): StaffTask[] {
-    return this.tasks.filter((t) => !t.isOverdue && !t.isDueToday);
+    return this.tasks.filter((t) => !t.isOverdue && !t.isDueToday && !t.isCompleted);
+  }
+
+  /** Tasks done that were due on another day than today, or on none. */
+  get completed(): StaffTask[] {
+    return this.tasks.filter((t) => t.isCompleted && !t.isDueToday);
   }
 }
 
@@ -54,23 +59,45 @@ export class StaffTasksNotifier extends PagedListNotifier<StaffTask, { priority?
 
   /**
    * Completes the task on the server through the outbox, then marks it done in the list in
-   * place of a reload; without a connection the tick waits in the outbox, shown greyed. A
-   * refused tick leaves the list as it was and rejects with its problem.
+   * place of a reload; without a connection the tick waits in the outbox, shown greyed. Answers
+   * whether the server has taken the tick now (false: it waits). A refused tick leaves the list
+   * as it was and rejects with its problem.
    */
-  async completeTask(id: number): Promise<void> {
+  async completeTask(id: number): Promise<boolean> {
+    let delivered = false;
     const result = await this.outbox.submit(
       { kind: 'taskTick', method: 'POST', path: `/staff/tasks/${id}/complete`, subjectId: id, text: '' },
-      () => this.markCompleted(id),
+      () => {
+        delivered = true;
+        this.markCompleted(id);
+      },
     );
     if (!result.ok) throw new ProblemError(result.problem);
+    return delivered;
   }
 
   /** Shows the task done, as completed here or on another device; the list is not reloaded. */
   markCompleted(id: number): void {
+    this.replaceTask(id, (t) => t.completed());
+  }
+
+  /** Opens a completed task again (an undone tick); on success the list shows it open. */
+  async reopenTask(id: number): Promise<ActionResult> {
+    const result = await this.attempt(() => this.api.post(`/staff/tasks/${id}/reopen`));
+    if (result.ok) this.markReopened(id);
+    return result;
+  }
+
+  /** Shows the task open again, as reopened here or on another device. */
+  markReopened(id: number): void {
+    this.replaceTask(id, (t) => t.reopened());
+  }
+
+  private replaceTask(id: number, change: (task: StaffTask) => StaffTask): void {
     if (this.state.isLoading) return;
     this.state = new TasksState({
       ...this.state,
-      items: this.state.items.map((t) => (t.id === id ? t.completed() : t)),
+      items: this.state.items.map((t) => (t.id === id ? change(t) : t)),
     });
   }
 }

@@ -27,8 +27,8 @@ const conversation = {
 };
 
 const screens = {
-  '(shell)/dashboard': StaffDashboardScreen,
-  '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
+  '(shell)/(tabs)/dashboard': StaffDashboardScreen,
+  '(shell)/(tabs)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
   '(shell)/notifications': NotificationsScreen,
   '(shell)/pos/[id]': () => <Text>Transaction page</Text>,
 };
@@ -40,7 +40,7 @@ interface _Device {
 
 /** Opens the staff member's inbox on the conversation with the client who has a phone. */
 async function openConversation() {
-  await fireEvent.press(await screen.findByLabelText('Open conversations'));
+  // the inbox opens on its list
   await fireEvent.press(await screen.findByLabelText(/Iryna Bondarenko/));
   await screen.findByText('Is the decision ready?');
 }
@@ -79,18 +79,26 @@ describe('controls that did nothing lead where their label says', () => {
       async ({ links }) => expect(links.opened).toEqual(['tel:+48 600 100 200']),
     ],
     [
-      "the inbox's attach button",
+      "the inbox's attach button, which sends the document in the conversation",
       '/multichat',
       async () => {
         await openConversation();
         await fireEvent.press(screen.getByLabelText('Attach file'));
-        await fireEvent.press(await screen.findByLabelText('Pick File'));
+        // the conversation's client is the document's; its type is asked for
+        await fireEvent.press(await screen.findByLabelText('Document Type: not chosen'));
+        await fireEvent.press(await screen.findByLabelText('Passport'));
+        await waitFor(() => expect(screen.getByLabelText('Document Type: Passport')).toBeTruthy());
+        await fireEvent.press(screen.getByLabelText('Pick File'));
       },
       async () => {
-        expect(await screen.findByText('Document uploaded!')).toBeTruthy();
+        expect(await screen.findByText('Document sent')).toBeTruthy();
         const upload = lastPost('/staff/documents/upload')!;
         expect(upload.fields.find((f) => f.name === 'client_id')?.value).toBe('31');
+        expect(upload.fields.find((f) => f.name === 'type')?.value).toBe('passport');
+        expect(upload.fields.find((f) => f.name === 'channel')?.value).toBe('whatsapp');
         expect(upload.fields.find((f) => f.name === 'file')).toBeTruthy();
+        // The thread shows what the server recorded in it.
+        expect(await screen.findByText('Document sent: scan.pdf')).toBeTruthy();
       },
     ],
     [
@@ -122,7 +130,16 @@ describe('controls that did nothing lead where their label says', () => {
       .on('GET', '/staff/multichat', { body: { data: [conversation] } })
       .on('GET', '/staff/multichat/0/messages', { status: 404, body: {} })
       .on('GET', '/staff/multichat/31/messages', { body: { data: [{ body: 'Is the decision ready?' }] } })
-      .on('POST', '/staff/documents/upload', { status: 201, body: { data: {} } });
+      .on('POST', '/staff/documents/upload', {
+        status: 201,
+        body: {
+          data: {
+            id: 70,
+            name: 'scan.pdf',
+            message: { id: 90, body: 'Document sent: scan.pdf', direction: 'outbound', channel: 'whatsapp' },
+          },
+        },
+      });
     const device = { links: new RecordingLinkOpener(), picker: new ScriptedFilePicker() };
     device.picker.next = new FilePart('scan.pdf', 'application/pdf', undefined, new Blob(['%PDF-1.7']));
     const { rendered } = await renderSignedIn(fixture, 'staff', location, screens, [

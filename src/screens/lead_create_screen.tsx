@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
+import { ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
@@ -20,6 +20,7 @@ import { useOneAtATime } from '../widgets/action_feedback';
 import { AppBar } from '../widgets/app_bar';
 import { ChoiceChips, type Choice } from '../widgets/choice_chips';
 import { FormField } from '../widgets/form_field';
+import { KeyboardRoom } from '../widgets/keyboard_room';
 import { useSnackBar } from '../widgets/snack_bar';
 import { validateEmail, validateName } from './sign_in_checks';
 import { BusyButton } from '../widgets/busy_button';
@@ -94,7 +95,7 @@ export function LeadCreateScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar title="New Lead" onBack={() => navigator.back()} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardRoom>
         <ScrollView focusable contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <FormField
             ref={nameField}
@@ -151,14 +152,13 @@ export function LeadCreateScreen() {
             contentStyle={styles.submitContent}
           />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  fill: { flex: 1 },
   form: { padding: 16, gap: 12, paddingBottom: 40 },
   // this form's errors sit flush with the fields' left edge, a little further below them
   fieldError: { marginTop: 6, marginLeft: 0 },

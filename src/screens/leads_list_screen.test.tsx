@@ -36,7 +36,7 @@ it('shows each lead with its funnel status, priority mark and the count of recei
   fixture.on('GET', '/leads', { body: { data: leads } });
   await renderSignedIn(fixture, 'boss', '/leads', screens);
   expect(await screen.findByText('Leads (3)')).toBeTruthy();
-  expect(screen.getByText('website • +48 600 000 001')).toBeTruthy();
+  expect(screen.getByText('Website • +48 600 000 001')).toBeTruthy();
   const tile = (id: number) => within(screen.getByTestId(`lead-${id}`));
   expect(tile(1).getByTestId('icon-high-priority', { includeHiddenElements: true })).toBeTruthy();
   expect(tile(2).getByTestId('icon-person', { includeHiddenElements: true })).toBeTruthy();
@@ -60,11 +60,16 @@ it('filters by the tapped chip, sending no status for All', async () => {
   await waitFor(() => expect(container.read(leadsProvider).state.isLoading).toBe(false));
 });
 
-it('shows the failure, not "No leads found", when the list cannot be loaded', async () => {
-  fixture.on('GET', '/leads', { status: 500, body: { message: 'Server Error' } });
+it.each([
+  ['a server error', { status: 500, body: { message: 'Server Error' } }],
+  ['no connection', 'drop' as const],
+])('after %s shows the failure and "—" for the count, not "No leads found" or a zero', async (_case, reply) => {
+  fixture.on('GET', '/leads', reply);
   await renderSignedIn(fixture, 'boss', '/leads', screens);
   expect(await screen.findByText("Couldn't load leads.")).toBeTruthy();
+  expect(screen.getByText('Leads (—)')).toBeTruthy();
   expect(screen.queryByText('No leads found')).toBeNull();
+  expect(screen.queryByText('Leads (0)')).toBeNull();
 });
 
 it('keeps the form and puts the server’s reason under its field when a lead is refused', async () => {

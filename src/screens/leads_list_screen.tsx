@@ -8,6 +8,7 @@ import { useNavigator } from '../core/navigation';
 import { Palette, withOpacity } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import type { Lead } from '../models/front_desk_models';
+import { leadSourceLabel } from '../models/vocabulary';
 import { leadsProvider } from '../providers/leads_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
@@ -47,7 +48,7 @@ function _LeadTile({ lead, onPress }: { lead: Lead; onPress: () => void }) {
             {lead.name}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
-            {`${lead.source} • ${lead.phone}`}
+            {`${leadSourceLabel(lead.source)} • ${lead.phone}`}
           </Text>
         </View>
         <LeadStatusChip status={lead.status} />
@@ -74,7 +75,7 @@ export function LeadsListScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
-        title={`Leads (${state.totalCount})`}
+        title={`Leads (${state.totalCount ?? '—'})`}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.loadLeads(filter) }]}
       />
       <View style={styles.filterBar}>

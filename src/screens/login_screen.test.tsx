@@ -10,7 +10,7 @@ import { renderApp } from '../test/render_app';
 
 const fixture = setUpHttpFixture();
 
-const dashboard = { '(shell)/dashboard': () => <Text>Dashboard page</Text> };
+const dashboard = { '(shell)/(tabs)/dashboard': () => <Text>Dashboard page</Text> };
 
 async function setup({
   biometrics = false,
@@ -108,7 +108,9 @@ describe('sign-in form', () => {
     await signIn('  ewa@x.pl ', 'secret1');
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
     // the dashboard's answer is asked for with the navigation to it, not by its page
-    await waitFor(() => expect(fixture.requests.map((r) => r.path)).toEqual(['/auth/login', '/staff/dashboard']));
+    await waitFor(() =>
+      expect(fixture.requests.map((r) => r.path)).toEqual(['/auth/login', '/staff/dashboard', '/marks']),
+    );
     expect(fixture.requests[0].fields[0].value).toBe('ewa@x.pl');
     expect(screen.getByLabelText('Home')).toBeTruthy();
     expect(t.container.read(authProvider).state.userEmail).toBe('ewa@x.pl');
@@ -154,6 +156,7 @@ describe('quick login', () => {
         ['/auth/me', 'Bearer kept'],
         ['/auth/refresh', 'Bearer kept'],
         ['/staff/dashboard', 'Bearer renewed'],
+        ['/marks', 'Bearer renewed'],
       ]),
     );
     expect(t.storage.entries.get(AUTH_TOKEN_KEY)).toBe('renewed');

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useNavigator } from '../core/navigation';
 import { Palette, withOpacity } from '../core/palette';
 import { authProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../state/hooks';
+import { KeyboardRoom } from '../widgets/keyboard_room';
 import { RefusalLine } from '../widgets/refusal_line';
 import { AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
 import { validateEmail, validateMinLength } from './sign_in_checks';
@@ -115,6 +116,19 @@ export function LoginScreen() {
     };
   }, [authNotifier]);
 
+  // In the browser this page stays below the session it started: it keeps no password, and shows
+  // the role choice again once the session ends.
+  useEffect(
+    () =>
+      authNotifier.onSessionStart(() => {
+        setEmail('');
+        setPassword('');
+        setSelectedRole(null);
+        setFieldErrors({});
+      }),
+    [authNotifier],
+  );
+
   const submit = async () => {
     const errors = { email: validateEmail(email), password: validateMinLength(password, 6) };
     if (errors.email || errors.password || !selectedRole) {
@@ -150,7 +164,7 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.page} role="main">
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardRoom>
         <ScrollView focusable contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {selectedRole === null ? (
             <View style={styles.column}>
@@ -238,14 +252,13 @@ export function LoginScreen() {
             </View>
           )}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
-  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 12 },
   logoFull: { width: 220, height: 66, alignSelf: 'center' },

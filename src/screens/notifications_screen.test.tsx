@@ -3,27 +3,21 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Swatch } from '../core/palette';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { renderSignedIn } from '../test/signed_in_app';
+import ClientAssignRoute from '../../app/(shell)/clients/[clientId]/assign';
 import { NotificationsScreen } from './notifications_screen';
 import { deviceDayMonthTime } from '../test/device_zone';
 
 const fixture = setUpHttpFixture();
 
 const screens = { '(shell)/notifications': NotificationsScreen };
-const notice = 'Showing sample notifications — the server could not be reached';
-
-it('shows the five samples, the first two unread, under a visible notice when the server is unreachable', async () => {
+it('shows the failure with Retry, and no notification at all, when the server is unreachable', async () => {
   fixture.on('GET', '/notifications', 'drop');
   await renderSignedIn(fixture, 'boss', '/notifications', screens);
-  expect(await screen.findByText(notice)).toBeTruthy();
-  expect(screen.getAllByTestId(/^notification-/).map((card) => card.props.testID)).toEqual([
-    'notification-unread',
-    'notification-unread',
-    'notification-read',
-    'notification-read',
-    'notification-read',
-  ]);
-  expect(screen.getByText('New Lead')).toHaveStyle({ fontWeight: '700' });
-  expect(screen.getByText('System Update')).toHaveStyle({ fontWeight: '400' });
+  expect(await screen.findByText("Couldn't load notifications.")).toBeTruthy();
+  expect(screen.queryAllByTestId(/^notification-/)).toEqual([]);
+  fixture.on('GET', '/notifications', { body: { data: [{ id: 1, title: 'New Lead', type: 'lead' }] } });
+  await fireEvent.press(screen.getByLabelText('Retry'));
+  expect(await screen.findByText('New Lead')).toBeTruthy();
 });
 
 it("shows the server's notifications with their marks and times, and fetches again on refresh", async () => {
@@ -52,7 +46,7 @@ it("shows the server's notifications with their marks and times, and fetches aga
   await renderSignedIn(fixture, 'staff', '/notifications', screens);
   expect(await screen.findByText(deviceDayMonthTime('2026-03-05T06:07:00Z'))).toBeTruthy();
   expect(screen.getByText('31.12 23:59')).toBeTruthy();
-  expect(screen.queryByText(notice)).toBeNull();
+  expect(screen.queryByText("Couldn't load notifications.")).toBeNull();
   expect(screen.getAllByTestId(/^notification-/).map((card) => card.props.testID)).toEqual([
     'notification-unread',
     'notification-read',
@@ -64,4 +58,49 @@ it("shows the server's notifications with their marks and times, and fetches aga
   await fireEvent.press(screen.getByLabelText('Refresh'));
   expect(await screen.findByText('No notifications')).toBeTruthy();
   await waitFor(() => expect(fixture.requests.filter((r) => r.path === '/notifications')).toHaveLength(2));
+});
+
+describe("a registration's notification", () => {
+  const registration = {
+    id: 9,
+    title: 'New client registered',
+    body: 'Rahul Verma created an account and needs a staff member',
+    type: 'lead',
+    is_read: false,
+    route: '/clients/77/assign',
+    created_at: '2026-03-05T06:07:00Z',
+  };
+  const assignment = (assignedTo: number | null) => ({
+    data: {
+      client_id: 77,
+      client_name: 'Rahul Verma',
+      assigned_to: assignedTo,
+      staff: [
+        { id: 3, name: 'Anna Wiśniewska' },
+        { id: 4, name: 'Tomasz Nowicki' },
+      ],
+    },
+  });
+
+  it('opens the assignment, where the manager gives the client to a staff member', async () => {
+    fixture
+      .on('GET', '/notifications', { body: { data: [registration] } })
+      .on('POST', /^\/notifications\/\d+\/read$/, { body: { data: {} } })
+      .on('GET', '/boss/clients/77/assignment', { body: assignment(null) })
+      .on('POST', '/boss/clients/77/assign', { body: assignment(4) });
+    await renderSignedIn(fixture, 'boss', '/notifications', {
+      ...screens,
+      '(shell)/clients/[clientId]/assign': ClientAssignRoute,
+    });
+    await fireEvent.press(await screen.findByText('New client registered'));
+    expect(await screen.findByText('Rahul Verma has no staff member yet. Choose who looks after them.')).toBeTruthy();
+    expect(screen.getByLabelText('Assign').props.accessibilityState).toMatchObject({ disabled: true });
+
+    await fireEvent.press(screen.getByLabelText('Tomasz Nowicki'));
+    await fireEvent.press(screen.getByLabelText('Assign'));
+    expect(await screen.findByText('Assigned to Tomasz Nowicki')).toBeTruthy();
+    const sent = fixture.requests.find((r) => r.path === '/boss/clients/77/assign');
+    expect(sent?.fields.map((f) => [f.name, f.value])).toEqual([['staff_id', '4']]);
+    expect(screen.getByText('Looks after them now')).toBeTruthy();
+  });
 });

@@ -14,7 +14,6 @@ import { notificationReaderProvider, notificationsProvider } from '../providers/
 import { useFuture, useRead } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
 import { LoadStates } from '../widgets/load_states';
-import { SampleNotice, sampleNoticeText } from '../widgets/sample_notice';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -80,12 +79,9 @@ export function NotificationsScreen() {
         title="Notifications"
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => future.invalidate() }]}
       />
-      {feed.status === 'done' && feed.value.isSample ? (
-        <SampleNotice text={sampleNoticeText('Showing sample notifications', feed.value.problem)} />
-      ) : null}
-      {/* A failed fetch shows the samples under their notice, so the list itself never fails. */}
       <LoadStates
         isLoading={feed.status === 'loading'}
+        problem={feed.status === 'done' ? feed.value.problem : undefined}
         isEmpty={feed.status === 'loading' || feed.value.notifications.length === 0}
         failureTitle="Couldn't load notifications."
         emptyIcon="bell-off-outline"

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import PosTransactionRoute from '../../app/(shell)/pos/[id]';
@@ -78,6 +79,51 @@ it('shows the failure with Retry in both tabs when the history cannot be read', 
   fixture.on('GET', '/pos/history', { body: { data: [] } });
   await fireEvent.press(screen.getByLabelText('Retry'));
   expect(await screen.findByText('No transactions')).toBeTruthy();
+});
+
+describe('reopening the desk', () => {
+  // Each tab is asked for its own list; the fixture answers by the list asked for.
+  const byList: FixtureHandler = (request) => ({
+    body: {
+      data: history.filter(
+        (t) => (request.query.get('list') === 'pending') === ['received', 'under_review'].includes(t.status),
+      ),
+    },
+  });
+
+  it.each(['Pending', 'Completed'])(
+    'after leaving it on %s shows the pending list, also after Refresh',
+    async (left) => {
+      fixture.on('GET', '/pos/history', byList);
+      await renderSignedIn(fixture, 'boss', '/pos', { ...screens, '(shell)/notifications': () => null });
+      await screen.findByText('Rahul Sharma');
+      if (left === 'Completed') {
+        await fireEvent.press(screen.getByLabelText('Completed'));
+        await screen.findByText('Sita Gurung');
+      }
+      // away and back: a new desk screen over the holder that kept the last list
+      await act(() => router.replace('/notifications'));
+      await waitFor(() => expect(screen.queryByText('Rahul Sharma')).toBeNull());
+      await act(() => router.replace('/pos'));
+      expect(await screen.findByText('Rahul Sharma')).toBeTruthy();
+      expect(screen.queryByText('No transactions')).toBeNull();
+      await fireEvent.press(screen.getByLabelText('Refresh'));
+      await waitFor(() =>
+        expect(
+          fixture.requests
+            .filter((r) => r.path === '/pos/history')
+            .at(-1)
+            ?.query.get('list'),
+        ).toBe('pending'),
+      );
+      expect(await screen.findByText('Rahul Sharma')).toBeTruthy();
+      expect(screen.queryByText('No transactions')).toBeNull();
+
+      await fireEvent.press(screen.getByLabelText('Completed'));
+      expect(await screen.findByText('Sita Gurung')).toBeTruthy();
+      expect(screen.queryByText('Rahul Sharma')).toBeNull();
+    },
+  );
 });
 
 describe('receive form', () => {

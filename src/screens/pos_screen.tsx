@@ -10,7 +10,7 @@ import { Palette, Swatch } from '../core/palette';
 import { componentStyles } from '../core/theme';
 import type { PosTransaction } from '../models/front_desk_models';
 import { authProvider } from '../providers/auth_provider';
-import { posProvider } from '../providers/pos_provider';
+import { posProvider, type DeskList } from '../providers/pos_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { useActionFeedback } from '../widgets/action_feedback';
 import { AppBar } from '../widgets/app_bar';
@@ -27,6 +27,7 @@ const _TABS: readonly Tab<_Tab>[] = [
   { key: 'Pending', label: 'Pending' },
   { key: 'Completed', label: 'Completed' },
 ];
+const _LIST_OF: Record<_Tab, DeskList> = { Pending: 'pending', Completed: 'completed' };
 
 function _TransactionCard({
   transaction,
@@ -108,19 +109,22 @@ const _TransactionList = function TransactionList({
   approvingIds,
   onApprove,
   onReject,
+  onReload,
 }: {
   transactions: readonly PosTransaction[];
   inPendingTab: boolean;
   approvingIds: ReadonlySet<number>;
   onApprove: (transaction: PosTransaction) => void;
   onReject: (transaction: PosTransaction) => void;
+  /** Loads the shown tab's list again. */
+  onReload: () => Promise<void>;
 }) {
   const state = useWatch(posProvider);
   const notifier = useRead(posProvider);
   // Only the manager decides a payment; a staff member sees it wait.
   const mayReview = useWatch(authProvider).isBoss;
   const navigator = useNavigator();
-  const { refreshing, refresh } = usePullRefresh(() => notifier.loadTransactions());
+  const { refreshing, refresh } = usePullRefresh(onReload);
   return (
     <LoadStates
       isLoading={state.isLoading}
@@ -130,7 +134,7 @@ const _TransactionList = function TransactionList({
       failureTitle="Couldn't load payments."
       emptyIcon="receipt-text-outline"
       emptyText="No transactions"
-      onRetry={() => notifier.loadTransactions()}
+      onRetry={onReload}
     >
       <FlatList
         focusable
@@ -164,7 +168,9 @@ export function PosScreen() {
   const feedback = useActionFeedback();
   const approving = useRef(new Set<number>());
   const [approvingIds, setApprovingIds] = useState<ReadonlySet<number>>(new Set());
-  useAfterFirstFrame(() => void notifier.loadTransactions());
+  // The holder keeps the list of the last visit; the screen opens on Pending, so it loads that.
+  const showTab = (shown: _Tab) => notifier.showList(_LIST_OF[shown]);
+  useAfterFirstFrame(() => void showTab(tab));
 
   // One approval per transaction at a time; the others' buttons stay usable.
   const approve = async (transaction: PosTransaction) => {
@@ -185,15 +191,15 @@ export function PosScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
-        title={`POS Terminal (${state.pendingCount} pending)`}
-        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.loadTransactions() }]}
+        title={`POS Terminal (${state.pendingCount ?? '—'} pending)`}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void showTab(tab) }]}
         bottom={
           <TabBar
             tabs={_TABS}
             selected={tab}
             onSelect={(chosen) => {
               setTab(chosen);
-              void notifier.showList(chosen === 'Pending' ? 'pending' : 'completed');
+              void showTab(chosen);
             }}
           />
         }
@@ -204,6 +210,7 @@ export function PosScreen() {
         approvingIds={approvingIds}
         onApprove={(t) => void approve(t)}
         onReject={setRejecting}
+        onReload={() => showTab(tab)}
       />
       <FAB
         icon="plus"

@@ -7,6 +7,7 @@ import { authProvider } from '../providers/auth_provider';
 import { useRead, useWatch } from '../state/hooks';
 import { AppBar } from '../widgets/app_bar';
 import { FormField } from '../widgets/form_field';
+import { KeyboardRoom } from '../widgets/keyboard_room';
 import { RefusalLine } from '../widgets/refusal_line';
 import { AccountFormTitle, AccountSubmit, EmailField, PasswordField } from './account_form';
 import { validateEmail, validateMinLength, validateName } from './sign_in_checks';
@@ -43,23 +44,31 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} role="main">
       <AppBar title="Create Account" />
-      <ScrollView focusable contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <AccountFormTitle title="Client Registration" />
-          <FormField label="Full Name" value={name} onChangeText={setName} icon="account-outline" error={errors.name} />
-          <EmailField value={email} onChangeText={setEmail} error={errors.email} />
-          <FormField
-            label="Phone (optional)"
-            value={phone}
-            onChangeText={setPhone}
-            icon="phone-outline"
-            keyboardType="phone-pad"
-          />
-          <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
-          <RefusalLine text={auth.error} centred />
-          <AccountSubmit label="Create Account" busy={auth.isLoading} onPress={() => void submit()} />
-        </View>
-      </ScrollView>
+      <KeyboardRoom>
+        <ScrollView focusable contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <AccountFormTitle title="Client Registration" />
+            <FormField
+              label="Full Name"
+              value={name}
+              onChangeText={setName}
+              icon="account-outline"
+              error={errors.name}
+            />
+            <EmailField value={email} onChangeText={setEmail} error={errors.email} />
+            <FormField
+              label="Phone (optional)"
+              value={phone}
+              onChangeText={setPhone}
+              icon="phone-outline"
+              keyboardType="phone-pad"
+            />
+            <PasswordField value={password} onChangeText={setPassword} error={errors.password} />
+            <RefusalLine text={auth.error} centred />
+            <AccountSubmit label="Create Account" busy={auth.isLoading} onPress={() => void submit()} />
+          </View>
+        </ScrollView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }

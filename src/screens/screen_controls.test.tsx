@@ -116,9 +116,9 @@ const _SCREENS: readonly [string, () => Promise<unknown>][] = [
         })
         .on('GET', '/staff/multichat/31/messages', { body: { data: [{ body: 'Is the decision ready?' }] } });
       await renderSignedIn(fixture, 'staff', '/multichat', {
-        '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
+        '(shell)/(tabs)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
       });
-      await fireEvent.press(await screen.findByLabelText('Open conversations'));
+      // the inbox opens on its list
       await fireEvent.press(await screen.findByLabelText('Iryna Bondarenko'));
       return screen.findByText('Is the decision ready?');
     },

@@ -6,6 +6,8 @@ import { highlightParts } from '../models/search_models';
 import { renderSignedIn } from '../test/signed_in_app';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { SearchScreen } from './search_screen';
+import { StaffClientsScreen } from './staff/staff_clients_screen';
+import { StaffDocumentsScreen } from './staff/staff_documents_screen';
 
 const fixture = setUpHttpFixture();
 
@@ -33,7 +35,7 @@ const results = {
   cases: [hit(12, 'MRV/2026/0012', 'Łucja Żółkiewska · Work permit', [], [[6, 10]])],
   conversations: [],
   leads: [],
-  documents: [],
+  documents: [] as ReturnType<typeof hit>[],
 };
 
 async function openSearch() {
@@ -43,6 +45,8 @@ async function openSearch() {
   await renderSignedIn(fixture, 'staff', '/search', {
     '(shell)/search': SearchScreen,
     '(shell)/cases/[caseId]': _CasePage,
+    '(shell)/clients/index': StaffClientsScreen,
+    '(shell)/documents': StaffDocumentsScreen,
   });
 }
 
@@ -65,6 +69,66 @@ it('says so when nothing is found, and asks nothing for a blank text', async () 
   await fireEvent.changeText(screen.getByLabelText('Search everything'), '   ');
   await waitFor(() => expect(screen.queryByText('Nothing found for "nobody".')).toBeNull());
   expect(fixture.requests.filter((r) => r.path === '/search').map((r) => r.query.get('q'))).toEqual(['nobody']);
+});
+
+describe('a result opens its own record', () => {
+  beforeEach(() => {
+    results.documents = [hit(7, 'Umowa najmu Łódź.pdf', 'Łucja Żółkiewska')];
+    fixture
+      .on('GET', '/staff/clients', { body: { data: { data: [], total: 0 } } })
+      .on('GET', '/staff/clients/40', { body: { data: { id: 40, first_name: 'Łucja', last_name: 'Żółkiewska' } } })
+      .on('GET', '/staff/documents', { body: { data: { data: [], total: 0 } } })
+      .on('GET', '/staff/documents/7', {
+        body: { data: { id: 7, name: 'Umowa najmu Łódź.pdf', type: 'contract', created_at: '2026-12-01T10:00:00Z' } },
+      });
+  });
+  afterEach(() => {
+    results.documents = [];
+  });
+
+  it.each([
+    ['a client, in its sheet of particulars', 'Łucja Żółkiewska, +48 601 222 333', '/staff/clients/40', 'Call'],
+    ['a document, in its own card', 'Umowa najmu Łódź.pdf, Łucja Żółkiewska', '/staff/documents/7', 'Contract'],
+  ])('%s', async (_case, row, fetched, shown) => {
+    await openSearch();
+    await fireEvent.changeText(screen.getByLabelText('Search everything'), 'zolk');
+    await fireEvent.press(await screen.findByLabelText(row));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(fixture.requests.some((r) => r.path === fetched)).toBe(true);
+  });
+});
+
+it('shows every match of a kind that has more, page by page, and goes back to all results', async () => {
+  const many = Array.from({ length: 25 }, (_, i) => hit(100 + i, `Anna Kwiat ${i}`, ''));
+  fixture.on('GET', '/search', (request) => {
+    if (request.query.get('kind') === null) {
+      return {
+        body: { data: { ...results, clients: many.slice(0, 5) }, meta: { more: { clients: true, cases: false } } },
+      };
+    }
+    const pageNumber = Number(request.query.get('page'));
+    const perPage = Number(request.query.get('per_page'));
+    const rows = many.slice((pageNumber - 1) * perPage, pageNumber * perPage);
+    return { body: { data: rows, meta: { has_more: pageNumber * perPage < many.length } } };
+  });
+  await renderSignedIn(fixture, 'staff', '/search', { '(shell)/search': SearchScreen });
+  await fireEvent.changeText(screen.getByLabelText('Search everything'), 'kwiat');
+  expect(await screen.findByLabelText('Show all clients')).toBeTruthy();
+  expect(screen.queryByLabelText('Show all cases')).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Show all clients'));
+  // past the first five; the list draws its first rows only
+  expect(await screen.findByText('Anna Kwiat 9')).toBeTruthy();
+  expect(screen.queryByText("That's all")).toBeNull();
+  await fireEvent(screen.getByLabelText('All clients'), 'onEndReached');
+  expect(await screen.findByText("That's all")).toBeTruthy();
+  await fireEvent(screen.getByLabelText('All clients'), 'onEndReached');
+  const asked = fixture.requests.filter((r) => r.query.get('kind') === 'clients');
+  expect(asked.map((r) => [r.query.get('q'), r.query.get('page')])).toEqual([
+    ['kwiat', '1'],
+    ['kwiat', '2'],
+  ]);
+  await fireEvent.press(screen.getByLabelText('All results'));
+  expect(await screen.findByRole('heading', { name: 'Cases' })).toBeTruthy();
 });
 
 describe('highlightParts', () => {

@@ -1,82 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../core/navigation';
-import { Palette, withOpacity } from '../core/palette';
+import { Palette } from '../core/palette';
 import { componentStyles } from '../core/theme';
-import {
-  SEARCH_KINDS,
-  highlightParts,
-  type MatchRange,
-  type SearchHit,
-  type SearchKind,
-} from '../models/search_models';
+import { SEARCH_KINDS } from '../models/search_models';
 import { searchProvider } from '../providers/search_provider';
 import { useRead, useWatch } from '../state/hooks';
 import { fieldIcon } from '../widgets/form_field';
 import { AppBar } from '../widgets/app_bar';
 import { LoadStates } from '../widgets/load_states';
-
-type _Icon = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const _KINDS: Record<SearchKind, { heading: string; icon: _Icon; location: (hit: SearchHit) => string }> = {
-  clients: { heading: 'Clients', icon: 'account-outline', location: (hit) => `/clients/${hit.id}/chat` },
-  cases: { heading: 'Cases', icon: 'briefcase-outline', location: (hit) => `/cases/${hit.id}` },
-  conversations: { heading: 'Conversations', icon: 'forum-outline', location: (hit) => `/clients/${hit.id}/chat` },
-  leads: { heading: 'Leads', icon: 'account-plus-outline', location: (hit) => `/leads/${hit.id}` },
-  documents: { heading: 'Documents', icon: 'file-document-outline', location: () => '/documents' },
-};
-
-/** A text with its matched parts in bold on a tinted ground. */
-const _Highlighted = function Highlighted({
-  text,
-  matches,
-  style,
-}: {
-  text: string;
-  matches: readonly MatchRange[];
-  style: object;
-}) {
-  return (
-    <Text style={style} numberOfLines={1}>
-      {highlightParts(text, matches).map((part, index) =>
-        part.matched ? (
-          <Text key={index} style={styles.match}>
-            {part.text}
-          </Text>
-        ) : (
-          part.text
-        ),
-      )}
-    </Text>
-  );
-};
-
-const _HitRow = function HitRow({ kind, hit, onOpen }: { kind: SearchKind; hit: SearchHit; onOpen: () => void }) {
-  return (
-    <Pressable
-      onPress={onOpen}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={hit.detail === '' ? hit.title : `${hit.title}, ${hit.detail}`}
-    >
-      <View style={styles.icon}>
-        <MaterialCommunityIcons aria-hidden name={_KINDS[kind].icon} size={22} color={Palette.primary} />
-      </View>
-      <View style={styles.texts}>
-        <_Highlighted text={hit.title} matches={hit.titleMatches} style={styles.title} />
-        {hit.detail === '' ? null : (
-          <_Highlighted text={hit.detail} matches={hit.detailMatches} style={styles.detail} />
-        )}
-      </View>
-      <MaterialCommunityIcons aria-hidden name="chevron-right" size={20} color={Palette.faint} />
-    </Pressable>
-  );
-};
+import { SEARCH_KIND_LOOK, SearchHitRow } from './search/search_hit_row';
+import { SearchKindListView } from './search/search_kind_list';
 
 /** One search over clients, cases, conversations, leads and documents, grouped by kind. */
 export function SearchScreen() {
@@ -111,6 +48,14 @@ export function SearchScreen() {
       />
       {text.trim() === '' ? (
         <Text style={styles.hint}>Type a name, a phone number, a case number or words of a message.</Text>
+      ) : state.all !== undefined ? (
+        <SearchKindListView
+          list={state.all}
+          query={state.query}
+          onBack={() => notifier.showResults()}
+          onMore={() => void notifier.loadMoreOfKind()}
+          onRetry={() => void (state.all?.page === 0 ? notifier.showAll(state.all.kind) : notifier.loadMoreOfKind())}
+        />
       ) : (
         <LoadStates
           isLoading={state.isLoading}
@@ -125,16 +70,26 @@ export function SearchScreen() {
             {kinds.map((kind) => (
               <View key={kind} style={styles.section}>
                 <Text style={styles.heading} role="heading">
-                  {_KINDS[kind].heading}
+                  {SEARCH_KIND_LOOK[kind].heading}
                 </Text>
                 {state.results.byKind[kind].map((hit) => (
-                  <_HitRow
+                  <SearchHitRow
                     key={`${kind}-${hit.id}`}
                     kind={kind}
                     hit={hit}
-                    onOpen={() => navigator.push(_KINDS[kind].location(hit))}
+                    onOpen={() => navigator.push(SEARCH_KIND_LOOK[kind].location(hit))}
                   />
                 ))}
+                {state.results.more[kind] ? (
+                  <Button
+                    onPress={() => void notifier.showAll(kind)}
+                    style={styles.more}
+                    contentStyle={styles.moreContent}
+                    accessibilityLabel={`Show all ${SEARCH_KIND_LOOK[kind].heading.toLowerCase()}`}
+                  >
+                    {`Show all ${SEARCH_KIND_LOOK[kind].heading.toLowerCase()}`}
+                  </Button>
+                ) : null}
               </View>
             ))}
           </ScrollView>
@@ -166,25 +121,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  pressed: { backgroundColor: withOpacity(Palette.primary, 0.06) },
-  icon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(Palette.primary, 0.1),
-  },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '600', color: Palette.ink },
-  detail: { fontSize: 13, color: Palette.muted },
-  match: { fontWeight: '700', color: Palette.primary, backgroundColor: withOpacity(Palette.primary, 0.12) },
+  more: { alignSelf: 'flex-start', marginHorizontal: 8, marginBottom: 4 },
+  moreContent: { height: 48 },
 });

@@ -6,6 +6,7 @@ import { provider, type SessionBound } from '../state/container';
 import { apiBaseUrl, assertSafeBaseUrl } from './api_config';
 import { formFields, toFormData, type FormMap } from './form_data';
 import { ProblemError, isConnectionProblem, type Problem } from './problem';
+import { maskAuthorization, maskSecrets } from './redaction';
 import { SessionCache } from './session_cache';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
@@ -45,7 +46,6 @@ export interface ApiClientOptions {
 }
 
 const _BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-const _SECRET_FIELDS = new Set(['token', 'password', 'password_confirmation']);
 
 /**
  * The one HTTP client of the app. It knows no endpoint: callers name the method, the path and
@@ -204,7 +204,7 @@ export class ApiClient implements SessionBound {
       `uri: ${url}`,
       `method: ${method}`,
       `timeout: ${this.timeoutMs}ms`,
-      `headers: ${JSON.stringify(_maskedHeaders(headers))}`,
+      `headers: ${JSON.stringify(maskAuthorization(headers))}`,
       // Field names only: a form's values may hold secrets under any name.
       `body: ${fields.length === 0 ? 'none' : `form fields ${fields.join(', ')}`}`,
     ]);
@@ -221,7 +221,7 @@ export class ApiClient implements SessionBound {
       `uri: ${url}`,
       `status: ${answer.status} ${answer.statusText}`.trimEnd(),
       `headers: ${JSON.stringify(headers)}`,
-      `body: ${JSON.stringify(_maskSecrets(data))}`,
+      `body: ${JSON.stringify(maskSecrets(data))}`,
     ]);
   }
 
@@ -277,23 +277,6 @@ function _cleanQuery(query?: Query): [string, string | number | boolean][] {
   return Object.entries(query ?? {}).filter(
     (entry): entry is [string, string | number | boolean] => entry[1] !== undefined,
   );
-}
-
-function _maskedHeaders(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(headers).map(([k, v]) => [k, k.toLowerCase() === 'authorization' ? 'Bearer ***' : v]),
-  );
-}
-
-/** Masks every secret value (tokens, passwords) wherever it sits in a body. */
-function _maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(_maskSecrets);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, _SECRET_FIELDS.has(k) && v !== null ? '***' : _maskSecrets(v)]),
-    );
-  }
-  return value;
 }
 
 function _defaultLog(): ApiLog | null {

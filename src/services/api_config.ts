@@ -17,10 +17,12 @@ export function apiBaseUrl(): string {
  * anything else must be https so the bearer token never crosses the internet in the clear.
  */
 export function assertSafeBaseUrl(baseUrl: string): void {
-  const url = new URL(baseUrl);
-  if (url.protocol === 'https:') return;
-  if (url.protocol === 'http:' && _isLocalHost(url.hostname)) return;
-  throw new Error(`The API base address must use https: ${baseUrl}`);
+  if (!isSafeServerAddress(new URL(baseUrl))) throw new Error(`The API base address must use https: ${baseUrl}`);
+}
+
+/** https, or plain http to this machine or a private development network. */
+export function isSafeServerAddress(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && _isLocalHost(url.hostname));
 }
 
 function _isLocalHost(host: string): boolean {

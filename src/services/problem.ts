@@ -87,10 +87,19 @@ export function actionFailureText(problem: Problem, fallback: string): string {
   return serverText(problem) ?? fallback;
 }
 
-/** The answer of an action: done, or the problem that stopped it. */
-export type ActionResult = { readonly ok: true } | { readonly ok: false; readonly problem: Problem };
+/**
+ * The answer of an action: done, or the problem that stopped it. `queued` says it is not done
+ * yet: it was kept on the phone, to be sent when the connection is back.
+ */
+export type ActionResult =
+  { readonly ok: true; readonly queued?: true } | { readonly ok: false; readonly problem: Problem };
 
 export const DONE: ActionResult = { ok: true };
+
+export const QUEUED: ActionResult = { ok: true, queued: true };
+
+/** What the person is told of a write kept on the phone for later. */
+export const QUEUED_TEXT = 'Saved on this phone — it will be sent when you are back online';
 
 export function failed(problem: Problem): ActionResult {
   return { ok: false, problem };

@@ -39,6 +39,7 @@ describe('init', () => {
   it('sets up in order and registers the device of a stored session', async () => {
     const { service, calls, notifications, messaging } = _service('stored-session');
     expect(await service.init()).toBe('ready');
+    await waitFor(() => expect(calls.at(-1)).toBe('onTokenRefresh'));
     expect(calls).toEqual([
       'start',
       'requestPermission',
@@ -81,8 +82,9 @@ describe('init', () => {
   });
 
   it('registers nothing without a stored session, and registers a renewed token once there is one', async () => {
-    const { service, storage, messaging } = _service(null);
+    const { service, storage, messaging, calls } = _service(null);
     await service.init();
+    await waitFor(() => expect(calls.at(-1)).toBe('onTokenRefresh'));
     expect(registrations()).toEqual([]);
 
     storage.entries.set('auth_token', 'later-session');
@@ -95,7 +97,7 @@ describe('init', () => {
     const { service, messaging, calls } = _service('stored-session');
     messaging.token = new Error('SERVICE_NOT_AVAILABLE');
     expect(await service.init()).toBe('ready');
-    expect(calls.at(-1)).toBe('onTokenRefresh');
+    await waitFor(() => expect(calls.at(-1)).toBe('onTokenRefresh'));
 
     fixture.on('POST', '/notifications/register-device', 'drop');
     const second = _service('stored-session');
@@ -138,7 +140,7 @@ describe('messages while the app is open', () => {
 
 describe('opening a message or tapping a notification', () => {
   const screens = {
-    '(shell)/dashboard': () => <Text>Home page</Text>,
+    '(shell)/(tabs)/dashboard': () => <Text>Home page</Text>,
     '(shell)/leads/index': () => <Text>Leads page</Text>,
     '(shell)/pos/[id]': () => <Text>Transaction page</Text>,
   };

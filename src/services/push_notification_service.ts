@@ -1,6 +1,5 @@
-import { router, type Href } from 'expo-router';
-
 import { isAppLocation } from '../core/app_router';
+import { openLocation } from '../core/navigation';
 import { pendingLocationProvider } from '../core/pending_location';
 import {
   localNotificationsProvider,
@@ -60,7 +59,10 @@ export class PushNotificationService {
     private readonly open: (location: string) => void,
   ) {}
 
-  /** The start-up sequence; each step waits for the one before. */
+  /**
+   * The start-up sequence up to the listeners; each step waits for the one before. Done, the
+   * app may draw; the topic and the registration go on after it.
+   */
   async init(): Promise<PushSetup> {
     const messaging = this.container.read(pushMessagingProvider);
     if (!(await messaging.start())) return 'unavailable';
@@ -72,11 +74,22 @@ export class PushNotificationService {
     messaging.onMessage((message) => void this._showForegroundNotification(message));
     messaging.onNotificationOpened((message) => this._onNotificationOpened(message));
     await this._rememberLaunchLocation(messaging, notifications);
-    await this.subscribeToTopic();
+    // The first frame never waits on the network: a slow server would hold it up to the
+    // request's time limit. The topic and the device's registration follow in the background.
+    void this._connect(messaging);
+    return 'ready';
+  }
+
+  /** The steps of start-up that talk to the network, in order; a failure stops none of them. */
+  private async _connect(messaging: PushMessaging): Promise<void> {
+    try {
+      await this.subscribeToTopic();
+    } catch (error) {
+      console.warn('Push messaging could not subscribe to the broadcast topic', error);
+    }
     const token = await _tokenOf(messaging);
     if (token !== null) await this._registerTokenOnServer(token);
     messaging.onTokenRefresh((renewed) => void this._registerTokenOnServer(renewed));
-    return 'ready';
   }
 
   subscribeToTopic(): Promise<void> {
@@ -143,5 +156,5 @@ export class PushNotificationService {
 
 export const pushNotificationServiceProvider = provider(
   'pushNotificationService',
-  (c) => new PushNotificationService(c, (location) => router.push(location as Href)),
+  (c) => new PushNotificationService(c, openLocation),
 );

@@ -67,6 +67,17 @@ export abstract class RemoteNotifier<S> extends StateNotifier<S> implements Sess
     }
   }
 
+  /** One record read for a link to it, outside the holder's state; the problem when it cannot be had. */
+  protected async fetchOne<T>(
+    fetch: () => Promise<T>,
+  ): Promise<{ readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: Problem }> {
+    try {
+      return { ok: true, value: await fetch() };
+    } catch (error) {
+      return { ok: false, problem: problemOf(error) };
+    }
+  }
+
   /**
    * Starts a load before the screen that shows it has opened, for instance with the navigation
    * to it, so the answer is not first asked for once the new page has drawn.

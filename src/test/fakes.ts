@@ -11,9 +11,15 @@ import type { HttpFixture } from './http_fixture';
 const _silentStream: StreamingFetch = (_url, init) =>
   new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('closed'))));
 
-/** A fresh container whose HTTP client talks to the fixture and whose device is faked. */
-export function testContainer(fixture: HttpFixture, extra: readonly ReturnType<typeof override>[] = []) {
-  const storage = new MemorySecureStorage();
+/**
+ * A fresh container whose HTTP client talks to the fixture and whose device is faked. Given the
+ * secure storage of an earlier container, it is the same phone with the app started anew.
+ */
+export function testContainer(
+  fixture: HttpFixture,
+  extra: readonly ReturnType<typeof override>[] = [],
+  storage = new MemorySecureStorage(),
+) {
   const biometrics = new FakeBiometrics();
   const api = new ApiClient(storage, { baseUrl: fixture.baseUrl, log: null });
   const container = new ProviderContainer([

@@ -60,6 +60,13 @@ export class HttpFixture {
     return request;
   }
 
+  /** The last request to `path` or below it; the shell's own requests (its bar's marks) are not a screen's. */
+  lastTo(path: string): RecordedRequest {
+    const request = this.requests.filter((r) => r.path.startsWith(path)).at(-1);
+    if (!request) throw new Error(`No request to ${path} reached the fixture`);
+    return request;
+  }
+
   close(): Promise<void> {
     return new Promise((resolve) => {
       this.server.close(() => resolve());

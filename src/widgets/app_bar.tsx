@@ -45,8 +45,11 @@ export function AppBar({
   const navigation = useNavigation();
   const route = useRoute();
   // Whether a page lies below this one in its own stack; the navigator's canGoBack also counts
-  // pages opened above this one, which would leave an arrow here that leads nowhere.
-  const position = useNavigationState((state) => state?.routes.findIndex((r) => r.key === route.key) ?? 0);
+  // pages opened above this one, which would leave an arrow here that leads nowhere. A tab has
+  // no page below it: the bar's other tabs lie beside it.
+  const position = useNavigationState((state) =>
+    state?.type === 'stack' ? state.routes.findIndex((r) => r.key === route.key) : 0,
+  );
   const back = onBack ?? (position > 0 ? () => navigation.goBack() : undefined);
   return (
     <View style={styles.wrap}>

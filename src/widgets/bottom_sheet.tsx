@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Animated,
-  KeyboardAvoidingView,
   Modal,
   PanResponder,
   Platform,
@@ -11,10 +10,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, withOpacity } from '../core/palette';
 import { componentStyles, lightTheme } from '../core/theme';
+import { KeyboardRoom } from './keyboard_room';
 
 const _useNativeDriver = Platform.OS !== 'web';
 
@@ -106,11 +107,13 @@ export function ModalSheet({
 }) {
   return (
     <_SheetModal visible={visible} onDismiss={onDismiss} label={label}>
-      {/* Android resizes a modal's window for the keyboard by itself. */}
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <_Backdrop onDismiss={onDismiss} />
-        <_SheetBody label={label}>{children}</_SheetBody>
-      </KeyboardAvoidingView>
+      {/* The sheet's own dialogs (a picker in a field) open in its window, above it, not behind. */}
+      <Portal.Host>
+        <KeyboardRoom style={styles.fill}>
+          <_Backdrop onDismiss={onDismiss} />
+          <_SheetBody label={label}>{children}</_SheetBody>
+        </KeyboardRoom>
+      </Portal.Host>
     </_SheetModal>
   );
 }
@@ -203,12 +206,12 @@ export function DraggableSheet({
 }) {
   return (
     <_SheetModal visible={visible} onDismiss={onDismiss} label={label}>
-      <View style={styles.fill}>
+      <KeyboardRoom style={styles.fill}>
         <_Backdrop onDismiss={onDismiss} />
         <_DraggableBody heights={heights} onDismiss={onDismiss} label={label}>
           {children}
         </_DraggableBody>
-      </View>
+      </KeyboardRoom>
     </_SheetModal>
   );
 }

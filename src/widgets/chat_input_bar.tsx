@@ -14,12 +14,15 @@ export function ChatInputBar({
   onChangeText,
   onSend,
   leading,
+  locked,
   style,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   onSend: () => void;
   leading?: ReactNode;
+  /** Why no free text may be written now, shown in the empty field; the field and Send are then off. */
+  locked?: string;
   /** The row's spacing and surface, which differ from chat to chat. */
   style?: StyleProp<ViewStyle>;
 }) {
@@ -29,8 +32,10 @@ export function ChatInputBar({
       <TextInput
         value={value}
         onChangeText={onChangeText}
-        placeholder="Type a message..."
+        placeholder={locked ?? 'Type a message...'}
         placeholderTextColor={Palette.faint}
+        editable={locked === undefined}
+        accessibilityState={{ disabled: locked !== undefined }}
         returnKeyType="send"
         submitBehavior="submit"
         onSubmitEditing={onSend}
@@ -44,6 +49,7 @@ export function ChatInputBar({
         iconColor={Palette.white}
         size={22}
         onPress={onSend}
+        disabled={locked !== undefined}
         accessibilityLabel="Send"
       />
     </View>

@@ -9,7 +9,7 @@ import { AppBar } from './app_bar';
 
 /**
  * A page of the bureau's own work opened by a client account: said plainly, instead of a
- * failure to retry or sample data the server would refuse anyway.
+ * failure to retry that the server would refuse again.
  */
 export function NotForClients({ title }: { title: string }) {
   return (

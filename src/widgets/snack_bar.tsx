@@ -5,7 +5,13 @@ import { Snackbar } from 'react-native-paper';
 import { Palette } from '../core/palette';
 import { componentStyles } from '../core/theme';
 
-type ShowSnackBar = (text: string) => void;
+/** A button on the bar that takes back what the text confirms, such as "Undo". */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+type ShowSnackBar = (text: string, action?: SnackBarAction) => void;
 
 const SnackBarContext = createContext<ShowSnackBar>(() => undefined);
 
@@ -15,9 +21,9 @@ const SnackBarContext = createContext<ShowSnackBar>(() => undefined);
  * iOS has no live regions, so there the text is announced directly.
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
-  const show = useCallback((text: string) => {
-    setMessage({ text, key: Date.now() });
+  const [message, setMessage] = useState<{ text: string; key: number; action?: SnackBarAction } | null>(null);
+  const show = useCallback((text: string, action?: SnackBarAction) => {
+    setMessage({ text, key: Date.now(), action });
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
   }, []);
   const value = useMemo(() => show, [show]);
@@ -29,7 +35,17 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           key={message?.key}
           visible={message !== null}
           onDismiss={() => setMessage(null)}
-          duration={3000}
+          // a bar that offers to take something back stays long enough to reach its button
+          duration={message?.action === undefined ? 3000 : 6000}
+          action={
+            message?.action === undefined
+              ? undefined
+              : {
+                  label: message.action.label,
+                  onPress: message.action.onPress,
+                  accessibilityLabel: message.action.label,
+                }
+          }
           style={componentStyles.snackBar}
           wrapperStyle={styles.wrapper}
           theme={{ colors: { inverseOnSurface: Palette.white } }}

@@ -78,14 +78,6 @@ const _ChatBubble = function ChatBubble({
           <Text style={[styles.time, { color: isOwn ? muted(0.6) : lightTheme.colors.outline }]}>
             {formatClockTime(message.createdAt)}
           </Text>
-          {message.isEncrypted ? (
-            <MaterialCommunityIcons
-              name="lock"
-              size={11}
-              color={isOwn ? muted(0.6) : Swatch.green600}
-              accessibilityLabel="Encrypted"
-            />
-          ) : null}
           {isOwn && message.readAt === undefined ? (
             <MaterialCommunityIcons name="check" size={13} color={muted(0.6)} accessibilityLabel="Sent" />
           ) : null}

@@ -9,7 +9,8 @@ import { componentStyles } from '../core/theme';
 export interface Tab<K extends string> {
   readonly key: K;
   readonly label: string;
-  readonly count?: number;
+  /** A number, or "—" while it is not known. */
+  readonly count?: number | string;
   readonly countColor?: string;
 }
 

@@ -103,10 +103,27 @@ export function rotateToken(db: Db, token: string, userId: number): string | nul
   })();
 }
 
+const _revocationListeners = new WeakMap<Db, Set<(tokenHash: string) => void>>();
+
+/**
+ * Calls `listener` with the hash of every token revoked on this database from now on (a sign-out,
+ * a refresh), so that whatever holds the token open, a live stream, ends with it at once.
+ * Answers the function that stops listening.
+ */
+export function onTokenRevoked(db: Db, listener: (tokenHash: string) => void): () => void {
+  const listeners = _revocationListeners.get(db) ?? new Set();
+  _revocationListeners.set(db, listeners);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /** Revokes a live token. False when it was already revoked. */
 export function revokeToken(db: Db, token: string): boolean {
+  const hash = hashToken(token);
   const result = db
     .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-    .run(_policy(db).now().toISOString(), hashToken(token));
-  return result.changes === 1;
+    .run(_policy(db).now().toISOString(), hash);
+  if (result.changes !== 1) return false;
+  for (const listener of [...(_revocationListeners.get(db) ?? [])]) listener(hash);
+  return true;
 }

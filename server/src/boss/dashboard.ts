@@ -6,6 +6,7 @@ import { dashboardPerson } from '../db/people';
 import { scopeCheckOf, scopeOf } from '../db/scope';
 import { openCaseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
+import { approvedDeskGrosz } from '../figures/desk_revenue';
 import { paymentCounts } from '../figures/payment_counts';
 import { unreadCount } from '../figures/unread_counts';
 import { overdueInvoices } from './finances';
@@ -22,9 +23,14 @@ function _count(db: Db, sql: string, ...params: (string | number)[]): number {
   return (db.prepare(sql).get(...params) as { n: number }).n;
 }
 
+/** A sum of a grosz column. */
+function _grosz(db: Db, sql: string, ...params: (string | number)[]): number {
+  return (db.prepare(sql).get(...params) as { grosz: number }).grosz;
+}
+
 /** A sum of a grosz column as PLN. */
 function _pln(db: Db, sql: string, ...params: (string | number)[]): number {
-  return (db.prepare(sql).get(...params) as { grosz: number }).grosz / 100;
+  return _grosz(db, sql, ...params) / 100;
 }
 
 function _stats(db: Db, user: AuthUser, now: Date, timeZone: string) {
@@ -47,14 +53,18 @@ function _stats(db: Db, user: AuthUser, now: Date, timeZone: string) {
       "SELECT COUNT(*) AS n FROM users WHERE role = 'staff' AND last_seen_at >= ?",
       onlineSince(now),
     ),
-    month_revenue: _pln(
-      db,
-      `SELECT COALESCE(SUM(p.amount_grosz), 0) AS grosz FROM payments p
-        WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at <= ? AND ${payments.sql}`,
-      monthStart,
-      at,
-      ...payments.params,
-    ),
+    // the clients' payments and the counter's approved ones, summed in grosz
+    month_revenue:
+      (_grosz(
+        db,
+        `SELECT COALESCE(SUM(p.amount_grosz), 0) AS grosz FROM payments p
+          WHERE p.status = 'paid' AND p.paid_at >= ? AND p.paid_at <= ? AND ${payments.sql}`,
+        monthStart,
+        at,
+        ...payments.params,
+      ) +
+        approvedDeskGrosz(db, user, monthStart, `${at}\uffff`)) /
+      100,
     month_expenses: _pln(
       db,
       'SELECT COALESCE(SUM(amount_grosz), 0) AS grosz FROM expenses WHERE spent_at >= ? AND spent_at <= ?',
@@ -132,7 +142,8 @@ function _criticalCases(db: Db, user: AuthUser, now: Date) {
 
 /**
  * Money received per calendar month, the oldest of the last six first: one statement that
- * sums each month's range of the paid-payments index, so no payment is read twice or sorted.
+ * sums each month's range of the paid-payments index, so no payment is read twice or sorted;
+ * with each month's approved desk payments.
  */
 function _revenueChart(db: Db, user: AuthUser, now: Date, timeZone: string) {
   const payments = scopeOf(user, 'p.client_id');
@@ -153,15 +164,17 @@ function _revenueChart(db: Db, user: AuthUser, now: Date, timeZone: string) {
       ...starts.slice(0, -1).flatMap((start, n) => [start.toISOString(), starts[n + 1].toISOString()]),
       ...payments.params,
     ) as { grosz: number }[];
-  return starts
-    .slice(0, -1)
-    .map((start, month) => ({ label: _MONTH_LABELS[bureauMonth(start, timeZone)], amount: rows[month].grosz / 100 }));
+  return starts.slice(0, -1).map((start, month) => ({
+    label: _MONTH_LABELS[bureauMonth(start, timeZone)],
+    amount:
+      (rows[month].grosz + approvedDeskGrosz(db, user, start.toISOString(), starts[month + 1].toISOString())) / 100,
+  }));
 }
 
 /** The manager's overview of the bureau, as of `now`, its days and months in the bureau's `timeZone`. */
 export function bossDashboard(db: Db, user: AuthUser, now: Date, timeZone: string) {
   return {
-    user: dashboardPerson(db, user.id),
+    user: dashboardPerson(db, user.id, now, timeZone),
     stats: { ..._stats(db, user, now, timeZone), overdue_invoices: overdueInvoices(db, user, now) },
     case_pipeline: casePipeline(db, user),
     trends: monthTrends(db, user, now, timeZone),

@@ -1,6 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
+import { approvedDeskGrosz, latestDeskPayments } from '../figures/desk_revenue';
 import { invoiceCounts } from '../figures/invoice_counts';
 import { paymentCounts } from '../figures/payment_counts';
 
@@ -14,11 +15,12 @@ export function overdueInvoices(db: Db, user: AuthUser, now: Date): number {
 /**
  * The bureau's money as of `now`: everything received and spent, the invoices by state and the
  * latest payments. An invoice still marked pending whose due date has passed counts as overdue:
- * the stored state is only updated when someone touches the invoice.
+ * the stored state is only updated when someone touches the invoice. The counter's approved
+ * payments are received money too.
  */
 export function financeSummary(db: Db, user: AuthUser, now: Date) {
   const paymentScope = scopeOf(user, 'p.client_id');
-  const received = paymentCounts(db, user).receivedGrosz;
+  const received = paymentCounts(db, user).receivedGrosz + approvedDeskGrosz(db, user);
   const spent = db.prepare('SELECT COALESCE(SUM(amount_grosz), 0) AS grosz FROM expenses').get() as { grosz: number };
   const invoices = invoiceCounts(db, user, now);
   const payments = db
@@ -47,6 +49,9 @@ export function financeSummary(db: Db, user: AuthUser, now: Date) {
     pending_invoices: invoices.pending,
     overdue_invoices: invoices.overdue,
     pending_amount: invoices.openGrosz / 100,
-    recent_payments: payments.map(({ amount_grosz, ...payment }) => ({ ...payment, amount: amount_grosz / 100 })),
+    recent_payments: [...payments, ...latestDeskPayments(db, user, _RECENT_PAYMENTS)]
+      .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
+      .slice(0, _RECENT_PAYMENTS)
+      .map(({ amount_grosz, ...payment }) => ({ ...payment, amount: amount_grosz / 100 })),
   };
 }

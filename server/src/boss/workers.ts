@@ -2,7 +2,7 @@ import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { scopeCheckOf } from '../db/scope';
 import { openCasesByCaseAssignee } from '../figures/case_counts';
-import { activeClientsByAssignee } from '../figures/client_counts';
+import { activeClientsByAssignee, clientsByAssignee } from '../figures/client_counts';
 import { unreadByAssignee } from '../figures/unread_counts';
 
 /** A worker counts as online this long after their last request (stamped by the auth hook). */
@@ -16,6 +16,8 @@ export interface WorkerSummaryJson {
   department: string | null;
   is_online: boolean;
   is_clocked_in: boolean;
+  /** Every client assigned to them, as their own profile and dashboard count them. */
+  clients: number;
   active_clients: number;
   active_cases: number;
   tasks_overdue: number;
@@ -35,7 +37,7 @@ export function onlineSince(now: Date): string {
 
 /**
  * Every staff member with presence, time-clock state and load, by name. The load counts only
- * what the caller may see: active clients, open cases, overdue tasks and unread client messages.
+ * what the caller may see: clients (and the active ones among them), open cases, overdue tasks and unread client messages.
  */
 export function workerSummaries(db: Db, user: AuthUser, now: Date): WorkerSummaryJson[] {
   const tasks = scopeCheckOf(user, 't.client_id');
@@ -59,6 +61,7 @@ export function workerSummaries(db: Db, user: AuthUser, now: Date): WorkerSummar
     )
     .all(now.toISOString(), ...tasks.params) as { user_id: number; n: number }[];
   const tasksOverdue = new Map(overdue.map((row) => [row.user_id, row.n]));
+  const clients = clientsByAssignee(db, user);
   const activeClients = activeClientsByAssignee(db, user);
   const openCases = openCasesByCaseAssignee(db, user);
   const unread = unreadByAssignee(db, user);
@@ -66,6 +69,7 @@ export function workerSummaries(db: Db, user: AuthUser, now: Date): WorkerSummar
     ...row,
     is_online: row.is_online === 1,
     is_clocked_in: row.is_clocked_in === 1,
+    clients: clients.get(row.id) ?? 0,
     active_clients: activeClients.get(row.id) ?? 0,
     active_cases: openCases.get(row.id) ?? 0,
     tasks_overdue: tasksOverdue.get(row.id) ?? 0,

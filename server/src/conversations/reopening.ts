@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bureauAudience, clientAudience } from '../events/audience';
+import { threadAudience } from '../events/audience';
 import { conversationState, reopenByClient, stateJson } from './states';
 
 /**
@@ -17,7 +17,7 @@ export function installConversationReopening(app: FastifyInstance): void {
     if (!reopenByClient(app.db, clientId, now)) return;
     app.events.publish({
       type: 'conversation.state_changed',
-      audience: bureauAudience(clientAudience(app.db, clientId).staffIds),
+      audience: threadAudience(app.db, clientId),
       data: { client_id: clientId, ...stateJson(conversationState(app.db, clientId, now)) },
     });
   });

@@ -3,20 +3,32 @@ import type { Db } from '../db/database';
 import type { Audience } from './bus';
 
 /**
- * Whether the person may receive an event with this audience: the same rule as scopeOf in
- * db/scope.ts, said of the people an event concerns instead of a client id column.
+ * The one key under which the live stream files a reader: the manager's role, a staff member's
+ * id or a client account's client record; null for a person who receives nothing.
  */
-export function audienceIncludes(audience: Audience, user: AuthUser): boolean {
+export function personKey(user: Pick<AuthUser, 'id' | 'role' | 'clientId'>): string | null {
   switch (user.role) {
     case 'boss':
-      return audience.boss;
+      return 'boss';
     case 'staff':
-      return audience.staffIds.includes(user.id);
+      return `staff:${user.id}`;
     case 'user':
-      return user.clientId !== null && audience.clientIds.includes(user.clientId);
+      return user.clientId === null ? null : `client:${user.clientId}`;
     default:
-      return false;
+      return null;
   }
+}
+
+/**
+ * The keys of everyone in the audience, each once: the same rule as scopeOf in db/scope.ts,
+ * said of the people an event concerns instead of a client id column.
+ */
+export function audienceKeys(audience: Audience): Set<string> {
+  const keys = new Set<string>();
+  if (audience.boss) keys.add('boss');
+  for (const id of audience.staffIds) keys.add(`staff:${id}`);
+  for (const id of audience.clientIds) keys.add(`client:${id}`);
+  return keys;
 }
 
 /** Whoever sees the client's records: the manager, the staff member it is assigned to, the client. */
@@ -25,6 +37,15 @@ export function clientAudience(db: Db, clientId: number): Audience {
     { assigned_to: number | null } | undefined;
   const staffIds = row?.assigned_to == null ? [] : [row.assigned_to];
   return { staffIds, boss: true, clientIds: [clientId] };
+}
+
+/**
+ * Whoever reads the client's thread (messages, logged calls, reminders, its conversation state):
+ * the manager and the client's staff member. The thread is the bureau's working record: a client
+ * account is refused it, so it gets none of its events either.
+ */
+export function threadAudience(db: Db, clientId: number): Audience {
+  return bureauAudience(clientAudience(db, clientId).staffIds);
 }
 
 /** The manager and the given staff members, no client: the bureau's own business. */
@@ -38,6 +59,15 @@ export function taskAudience(db: Db, taskId: number): Audience {
     { client_id: number | null; assigned_to: number | null } | undefined;
   if (task?.client_id != null) return clientAudience(db, task.client_id);
   return bureauAudience(task?.assigned_to == null ? [] : [task.assigned_to]);
+}
+
+/** Whoever sees the document: by its client's scope, or for one filed without a client, its uploader and the manager. */
+export function documentAudience(
+  db: Db,
+  clientId: number | null,
+  uploader: Pick<AuthUser, 'id' | 'role' | 'clientId'>,
+): Audience {
+  return clientId === null ? { ...personAudience(uploader), boss: true } : clientAudience(db, clientId);
 }
 
 /** The front desk (leads and the point of sale), whose lists every one of the bureau's people sees. */

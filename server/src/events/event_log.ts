@@ -19,6 +19,13 @@ export function appendEvent(db: Db, event: BureauEvent): LoggedEvent {
   return { ...event, id };
 }
 
+/** The id of the newest event ever logged here, 0 before the first. */
+export function newestEventId(db: Db): number {
+  const row = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'event_log'").get() as
+    { seq: number } | undefined;
+  return row?.seq ?? 0;
+}
+
 /**
  * The events after `lastId`, oldest first. `complete` is false when some of them are no
  * longer kept, or the id was never given out here: the app must then reload what it shows.

@@ -1,6 +1,12 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { effectiveState, stateCondition, stateJson, type ConversationState } from '../conversations/states';
+import {
+  CONVERSATION_STATES,
+  effectiveState,
+  stateCondition,
+  stateJson,
+  type ConversationState,
+} from '../conversations/states';
 import { assigneeScopeOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
@@ -63,37 +69,126 @@ interface _ConversationRow {
   changed_at: string | null;
 }
 
+/** Which of a list's conversations a tab holds: every one, those with unread messages, overdue ones. */
+export const CONVERSATION_FILTERS = ['unread', 'overdue'] as const;
+export type ConversationFilter = (typeof CONVERSATION_FILTERS)[number];
+
+const _DAY_MS = 24 * 60 * 60_000;
+
+/** A conversation with a message of the client's that nobody in the bureau has read. */
+const _UNREAD = `EXISTS (SELECT 1 FROM client_messages n
+  WHERE n.client_id = h.client_id AND n.direction = 'inbound' AND n.type = 'message' AND n.read_at IS NULL)`;
+
+/** A conversation whose client has waited for an answer for more than a day, as the statistics count it. */
+const _OVERDUE = 'h.waiting_since < ?';
+
+/** The clients whose name, e-mail, phone or a case number holds the text. */
+function _searchCondition(search: string): { sql: string; params: string[] } {
+  const pattern = containsPattern(search);
+  return {
+    sql: `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
+        OR c.phone LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
+    params: [pattern, pattern, pattern, pattern],
+  };
+}
+
+/**
+ * How many conversations the search finds in each state, within what the person may see: a
+ * search of one state's list says so where the matches are in another.
+ */
+export function searchStateCounts(db: Db, user: AuthUser, search: string): Record<ConversationState, number> {
+  const now = new Date();
+  const scope = assigneeScopeOf(user, 'h');
+  const found = _searchCondition(search);
+  const counts = {} as Record<ConversationState, number>;
+  for (const state of CONVERSATION_STATES) {
+    const condition = stateCondition('cs', state, now);
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM conversation_heads h
+           JOIN clients c ON c.id = h.client_id
+           LEFT JOIN conversation_states cs ON cs.client_id = c.id
+          WHERE ${scope.sql} AND ${condition.sql} AND ${found.sql}`,
+      )
+      .get(...scope.params, ...condition.params, ...found.params) as { n: number };
+    counts[state] = n;
+  }
+  return counts;
+}
+
+/** Which conversations a listing holds: the person's, in one state, matching a search. */
+export interface ConversationQuery {
+  readonly search?: string;
+  readonly state?: ConversationState;
+}
+
+function _listed(user: AuthUser, query: ConversationQuery, now: Date): { sql: string; params: (string | number)[] } {
+  const scope = assigneeScopeOf(user, 'h');
+  const conditions = [scope.sql];
+  const params: (string | number)[] = [...scope.params];
+  if (query.state !== undefined) {
+    const condition = stateCondition('cs', query.state, now);
+    conditions.push(condition.sql);
+    params.push(...condition.params);
+  }
+  if (query.search !== undefined) {
+    const condition = _searchCondition(query.search);
+    conditions.push(condition.sql);
+    params.push(...condition.params);
+  }
+  return { sql: conditions.join(' AND '), params };
+}
+
+const _FROM_HEADS = `FROM conversation_heads h
+         JOIN clients c ON c.id = h.client_id
+         LEFT JOIN conversation_states cs ON cs.client_id = c.id`;
+
+/** How many conversations of a listing each tab holds: all of them, unread ones, overdue ones. */
+export interface ConversationCounts {
+  all: number;
+  unread: number;
+  overdue: number;
+}
+
+/** The tabs' counts of a listing, by the same conditions as the pages each tab lists. */
+export function conversationCounts(db: Db, user: AuthUser, query: ConversationQuery, now: Date): ConversationCounts {
+  const listed = _listed(user, query, now);
+  const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS all_count,
+              COALESCE(SUM(CASE WHEN ${_UNREAD} THEN 1 ELSE 0 END), 0) AS unread,
+              COALESCE(SUM(CASE WHEN ${_OVERDUE} THEN 1 ELSE 0 END), 0) AS overdue
+         ${_FROM_HEADS}
+        WHERE ${listed.sql}`,
+    )
+    .get(dayAgo, ...listed.params) as { all_count: number; unread: number; overdue: number };
+  return { all: row.all_count, unread: row.unread, overdue: row.overdue };
+}
+
 /**
  * One conversation per client the person may see who has any message, the latest first: the
  * last message, the client's unread messages, the channels in order of their latest use, and
  * the client's current case (the newest one still open, else the newest). The counts and the
  * channels are the ones kept as messages are written, so a page costs the same however long
- * its conversations are. One page of them: `hasMore` says whether another page follows.
+ * its conversations are. One page of them, of one tab when `filter` is given: `hasMore` says
+ * whether another page follows.
  */
 export function listConversations(
   db: Db,
   user: AuthUser,
-  search: string | undefined,
-  state: ConversationState | undefined,
+  query: ConversationQuery & { readonly filter?: ConversationFilter },
   paging: Paging,
 ): { items: Record<string, unknown>[]; hasMore: boolean } {
   const now = new Date();
-  const scope = assigneeScopeOf(user, 'h');
-  const conditions = [scope.sql];
-  const params: (string | number)[] = [...scope.params];
-  if (state !== undefined) {
-    const condition = stateCondition('cs', state, now);
-    conditions.push(condition.sql);
-    params.push(...condition.params);
-  }
-  if (search !== undefined) {
-    const pattern = containsPattern(search);
-    conditions.push(
-      `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
-        OR c.phone LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
-    );
-    params.push(pattern, pattern, pattern, pattern);
+  const listed = _listed(user, query, now);
+  const conditions = [listed.sql];
+  const params = [...listed.params];
+  if (query.filter === 'unread') conditions.push(_UNREAD);
+  if (query.filter === 'overdue') {
+    conditions.push(_OVERDUE);
+    params.push(new Date(now.getTime() - _DAY_MS).toISOString());
   }
   // The page's clients first, walked from the conversations' heads (one row per client with
   // any message, at their newest message's moment) newest first, so that only a page of
@@ -101,9 +196,7 @@ export function listConversations(
   // whether another follows.
   const walk = db
     .prepare(
-      `SELECT c.id FROM conversation_heads h
-         JOIN clients c ON c.id = h.client_id
-         LEFT JOIN conversation_states cs ON cs.client_id = c.id
+      `SELECT c.id ${_FROM_HEADS}
         WHERE ${conditions.join(' AND ')}
         ORDER BY h.last_at DESC, c.id
         LIMIT ? OFFSET ?`,

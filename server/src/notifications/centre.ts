@@ -94,6 +94,19 @@ const _RULES: Readonly<Record<string, _Rule>> = {
     }));
   },
 
+  // a client who signed up on their own is nobody's yet: the manager assigns them from here
+  'client.registered': (db, data) => {
+    const client = typeof data.client_id === 'number' ? _client(db, data.client_id) : undefined;
+    if (client === undefined || client.staffId !== null) return [];
+    return _managers(db).map((userId) => ({
+      userId,
+      type: 'lead',
+      title: 'New client registered',
+      body: `${client.name} created an account and needs a staff member`,
+      route: `/clients/${String(data.client_id)}/assign`,
+    }));
+  },
+
   'payment.received': _paymentToReview,
   'payment.settled': _paymentToReview,
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bureauAudience, clientAudience } from '../events/audience';
+import { threadAudience } from '../events/audience';
 import { bureauHour } from '../bureau_time';
 import { runReminders, type ReminderRun } from './job';
 
@@ -17,8 +17,8 @@ export interface ReminderJobOptions {
 }
 
 /**
- * Sends the reminders due at `now` and announces each: in the client's thread for whoever sees
- * it, and to the staff member responsible; what had to be skipped is logged with the reason.
+ * Sends the reminders due at `now` and announces each to whoever reads the client's thread (the
+ * manager and the staff member responsible); what had to be skipped is logged with the reason.
  */
 export function sendDueReminders(app: FastifyInstance, now: Date, timeZone: string): ReminderRun {
   const run = runReminders(app.db, now, timeZone);
@@ -28,12 +28,12 @@ export function sendDueReminders(app: FastifyInstance, now: Date, timeZone: stri
       .get(reminder.messageId) as Record<string, unknown>;
     app.events.publish({
       type: 'message.created',
-      audience: clientAudience(app.db, reminder.clientId),
+      audience: threadAudience(app.db, reminder.clientId),
       data: { client_id: reminder.clientId, message: { ...message, automatic: true } },
     });
     app.events.publish({
       type: 'reminder.sent',
-      audience: bureauAudience(reminder.staffId === null ? [] : [reminder.staffId]),
+      audience: threadAudience(app.db, reminder.clientId),
       data: {
         client_id: reminder.clientId,
         kind: reminder.kind,

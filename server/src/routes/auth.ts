@@ -7,6 +7,7 @@ import { hashPassword, needsRehash, verifyPassword } from '../accounts/passwords
 import { RegistrationLimiter } from '../accounts/registration_limiter';
 import { issueToken, revokeToken, rotateToken } from '../accounts/tokens';
 import type { Db } from '../db/database';
+import { bureauAudience } from '../events/audience';
 import { presentedToken } from '../http/auth';
 import { MAX_EMAIL_LENGTH, isEmailAddress } from '../http/email';
 import { ok, type FieldErrors } from '../http/envelope';
@@ -69,7 +70,7 @@ function _decoyHash(): Promise<string> {
 function _createClientAccount(
   db: Db,
   account: { name: string; email: string; phone: string | undefined; passwordHash: string },
-): number {
+): { userId: number; clientId: number } {
   const [firstName, ...rest] = account.name.split(/\s+/);
   return db.transaction(() => {
     const now = new Date().toISOString();
@@ -85,7 +86,7 @@ function _createClientAccount(
          VALUES (?, ?, ?, 'user', ?, ?, ?)`,
       )
       .run(account.name, account.email, account.passwordHash, account.phone ?? null, client.lastInsertRowid, now);
-    return Number(user.lastInsertRowid);
+    return { userId: Number(user.lastInsertRowid), clientId: Number(client.lastInsertRowid) };
   })();
 }
 
@@ -179,7 +180,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const attempt = registrations.attempt(request.ip);
     try {
       const passwordHash = await checks.run('other', () => hashPassword(password));
-      const userId = _createClientAccount(app.db, { name, email, phone, passwordHash });
+      const { userId, clientId } = _createClientAccount(app.db, { name, email, phone, passwordHash });
+      // nobody looks after a new client yet: the manager is told, to assign one
+      app.events.publish({
+        type: 'client.registered',
+        audience: bureauAudience([]),
+        data: { client_id: clientId, user_id: userId },
+      });
       return ok({ token: issueToken(app.db, userId), user: _card(app.db, userId) });
     } catch (error) {
       // another registration took the address between the check above and this insert: that counts

@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bureauDetails, bureauDetailsForm, saveBureauDetails } from '../boss/bureau_details';
+import { assignClient, clientAssignment, isStaffMember } from '../boss/client_assignment';
 import { bossDashboard } from '../boss/dashboard';
 import { financeSummary } from '../boss/finances';
 import { workerSummaries } from '../boss/workers';
+import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
 import { ok } from '../http/envelope';
-import { validationError } from '../http/errors';
+import { HttpError, validationError } from '../http/errors';
 import { readForm } from '../http/form';
+import { FormFields, fieldMessages } from '../http/form_fields';
+import { pathId } from '../http/request';
 
 /** The manager's desk: the overview, the finances, the workers and the bureau's details. Managers only. */
 export async function bossRoutes(app: FastifyInstance): Promise<void> {
@@ -33,5 +37,34 @@ export async function bossRoutes(app: FastifyInstance): Promise<void> {
       });
     }
     return ok(answer);
+  });
+
+  app.get('/boss/clients/:id/assignment', managerOnly, async (request) => {
+    const assignment = clientAssignment(app.db, pathId(request));
+    if (assignment === null) throw new HttpError(404, 'Not Found');
+    return ok(assignment);
+  });
+
+  // a new registration, or a client handed over: the staff member who looks after the client
+  app.post('/boss/clients/:id/assign', managerOnly, async (request) => {
+    const clientId = pathId(request);
+    const fields = new FormFields(await readForm(request));
+    const staffId = fields.reference('staff_id', { label: 'staff member', exists: (id) => isStaffMember(app.db, id) });
+    if (staffId === null && !fields.refused('staff_id'))
+      fields.refuse('staff_id', fieldMessages.required('staff member'));
+    fields.done();
+    const { first } = writeOnce(app.db, request, () => {
+      if (!assignClient(app.db, clientId, staffId as number)) throw new HttpError(404, 'Not Found');
+      return null;
+    });
+    if (first) {
+      app.events.publish({
+        type: 'client.assigned',
+        // the client's record, now with its new staff member: whoever may read it is told
+        audience: clientAudience(app.db, clientId),
+        data: { client_id: clientId, staff_id: staffId, assigned_by: request.user.id },
+      });
+    }
+    return ok(clientAssignment(app.db, clientId));
   });
 }

@@ -17,7 +17,7 @@ import {
   placeholderRefusal,
   templateById,
 } from '../conversations/templates';
-import { clientAudience } from '../events/audience';
+import { threadAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
 import { ok } from '../http/envelope';
@@ -67,20 +67,9 @@ function _givenValues(form: Form): Record<string, string> {
   return values;
 }
 
-/** A change of the client's conversation; its state is the bureau's own business, not the client's. */
-function _announce(
-  app: FastifyInstance,
-  type: string,
-  clientId: number,
-  data: Record<string, unknown>,
-  bureauOnly: boolean,
-) {
-  const audience = clientAudience(app.db, clientId);
-  app.events.publish({
-    type,
-    audience: bureauOnly ? { ...audience, clientIds: [] } : audience,
-    data: { client_id: clientId, ...data },
-  });
+/** A change of the client's conversation, to whoever reads its thread: the bureau, not the client. */
+function _announce(app: FastifyInstance, type: string, clientId: number, data: Record<string, unknown>) {
+  app.events.publish({ type, audience: threadAudience(app.db, clientId), data: { client_id: clientId, ...data } });
 }
 
 /**
@@ -95,7 +84,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     const now = new Date();
     const change = _stateChange(await readForm(request), now);
     const stored = stateJson(setConversationState(app.db, clientId, change, request.user.id, now));
-    _announce(app, 'conversation.state_changed', clientId, stored, true);
+    _announce(app, 'conversation.state_changed', clientId, stored);
     return ok({ client_id: clientId, ...stored });
   });
 
@@ -135,7 +124,7 @@ export async function conversationRoutes(app: FastifyInstance): Promise<void> {
     const { answer, first } = writeOnce(app.db, request, () =>
       storeOutbound(app.db, request.user, clientId, channel, filled.text, template.id),
     );
-    if (first) _announce(app, 'message.created', clientId, { message: answer }, false);
+    if (first) _announce(app, 'message.created', clientId, { message: answer });
     return reply.status(201).send(ok(answer));
   });
 }

@@ -5,7 +5,9 @@ import { bossRoutes } from './boss';
 import { bossChatRoutes } from './boss_chat';
 import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
+import { healthRoutes } from './health';
 import { leadRoutes } from './leads';
+import { markRoutes } from './marks';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
 import { posRoutes } from './pos';
@@ -27,6 +29,7 @@ import { templateRoutes } from './templates';
  */
 export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   authRoutes,
+  healthRoutes,
   eventRoutes,
   searchRoutes,
   notificationRoutes,
@@ -34,6 +37,7 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   posRoutes,
   bossRoutes,
   messagingRoutes,
+  markRoutes,
   bossChatRoutes,
   conversationRoutes,
   templateRoutes,

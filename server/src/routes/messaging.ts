@@ -5,7 +5,7 @@ import { PortalMessageQuota } from '../accounts/portal_quota';
 import type { AuthUser } from '../accounts/tokens';
 import { CONVERSATION_STATES, type ConversationState } from '../conversations/states';
 import { freeTextRefusal } from '../conversations/reply_window';
-import { clientAudience } from '../events/audience';
+import { threadAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
 import { listPage, ok, page } from '../http/envelope';
@@ -15,11 +15,15 @@ import { FormFields, fieldMessages } from '../http/form_fields';
 import { pagingOf, strictPagingOf } from '../http/paging';
 import { pathClientId, queryText } from '../http/request';
 import {
+  CONVERSATION_FILTERS,
   MAX_MESSAGE_LENGTH,
+  conversationCounts,
   listConversations,
   logCall,
   markThreadRead,
   messagePage,
+  type ConversationFilter,
+  searchStateCounts,
   storeInbound,
   storeOutbound,
   threadMessages,
@@ -41,11 +45,11 @@ function _channel(form: Form, fields: FormFields): string {
   return channel;
 }
 
-/** A change of the client's thread, to whoever sees the client, with the thread's unread count. */
+/** A change of the client's thread, to whoever reads the thread, with the thread's unread count. */
 function _announceThread(app: FastifyInstance, type: string, clientId: number, data: Record<string, unknown>): void {
   app.events.publish({
     type,
-    audience: clientAudience(app.db, clientId),
+    audience: threadAudience(app.db, clientId),
     data: { client_id: clientId, unread_count: unreadCount(app.db, clientId), ...data },
   });
 }
@@ -65,6 +69,26 @@ function _stateOfQuery(request: FastifyRequest): ConversationState | undefined {
     throw validationError({ state: [fieldMessages.notOneOf('state', CONVERSATION_STATES)] });
   }
   return state;
+}
+
+/** The tab a list is filtered to; none lists every conversation, an unknown one is refused. */
+function _filterOfQuery(request: FastifyRequest): ConversationFilter | undefined {
+  const filter = queryText(request, 'filter');
+  if (filter === undefined) return undefined;
+  if (!isOneOf(CONVERSATION_FILTERS, filter)) {
+    throw validationError({ filter: [fieldMessages.notOneOf('filter', CONVERSATION_FILTERS)] });
+  }
+  return filter;
+}
+
+/** Marks the client's messages read and tells whoever sees the client. */
+function _markRead(app: FastifyInstance) {
+  return async (request: FastifyRequest) => {
+    const clientId = pathClientId(request);
+    const marked = markThreadRead(app.db, clientId);
+    if (marked > 0) _announceThread(app, 'message.read', clientId, { marked });
+    return ok({ marked });
+  };
 }
 
 /** A free-text message on a channel whose reply window has closed is refused; a template may still go. */
@@ -95,14 +119,22 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
   const guard = { preHandler: requireRole(...roles) };
   app.get(root, guard, async (request) => {
     const paging = pagingOf(request);
-    const search = queryText(request, 'search');
-    const list = listConversations(app.db, request.user, search, _stateOfQuery(request), paging);
-    // the statistics bar counts the whole inbox, not the page
-    const stats = inboxStats(app.db, request.user, new Date(), app.timeZone);
-    return { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats };
+    const query = { search: queryText(request, 'search'), state: _stateOfQuery(request) };
+    const list = listConversations(app.db, request.user, { ...query, filter: _filterOfQuery(request) }, paging);
+    const now = new Date();
+    // the statistics bar counts the whole inbox's open conversations, the tabs every
+    // conversation of the listing; neither counts only the page
+    const stats = inboxStats(app.db, request.user, now, app.timeZone);
+    const counts = conversationCounts(app.db, request.user, query, now);
+    const answer = { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats, counts };
+    // a search says in which states its matches are, for the list shows one state at a time
+    return query.search === undefined
+      ? answer
+      : { ...answer, search_states: searchStateCounts(app.db, request.user, query.search) };
   });
   app.get(`${root}/:clientId/messages`, guard, async (request) => ok(threadMessages(app.db, pathClientId(request))));
   app.post(`${root}/:clientId/messages`, guard, _sendToClient(app));
+  app.post(`${root}/:clientId/messages/read`, guard, _markRead(app));
 }
 
 /**
@@ -121,12 +153,7 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     return page(messagePage(app.db, clientId, paging), paging);
   });
   app.post('/staff/clients/:clientId/messages', bureau, _sendToClient(app));
-  app.post('/staff/clients/:clientId/messages/read', bureau, async (request) => {
-    const clientId = pathClientId(request);
-    const marked = markThreadRead(app.db, clientId);
-    if (marked > 0) _announceThread(app, 'message.read', clientId, { marked });
-    return ok({ marked });
-  });
+  app.post('/staff/clients/:clientId/messages/read', bureau, _markRead(app));
   app.post('/staff/clients/:clientId/call-log', bureau, async (request, reply) => {
     const clientId = pathClientId(request);
     const form = await readForm(request);

@@ -7,7 +7,7 @@ import { ok, page } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { pagingOf } from '../http/paging';
 import { pathId, queryChoice } from '../http/request';
-import { completeTask, listTasks } from '../staff_day/casework';
+import { completeTask, listTasks, reopenTask } from '../staff_day/casework';
 import { PRIORITIES } from '../vocabulary';
 
 /** The tasks of the caller's scope and their ticks. */
@@ -31,6 +31,24 @@ export async function staffTaskRoutes(app: FastifyInstance): Promise<void> {
         type: 'task.completed',
         audience: taskAudience(app.db, taskId),
         data: { task_id: taskId, completed_by: request.user.id },
+      });
+    }
+    return ok(answer.task);
+  });
+
+  // an undone tick, or work found unfinished after all
+  app.post('/staff/tasks/:id/reopen', { preHandler: requireRole('boss', 'staff') }, async (request) => {
+    const taskId = pathId(request);
+    const { answer, first } = writeOnce(app.db, request, () => {
+      const reopened = reopenTask(app.db, request.user, taskId);
+      if (reopened === null) throw new HttpError(404, 'Not Found');
+      return reopened;
+    });
+    if (first && answer.reopenedNow) {
+      app.events.publish({
+        type: 'task.reopened',
+        audience: taskAudience(app.db, taskId),
+        data: { task_id: taskId, reopened_by: request.user.id },
       });
     }
     return ok(answer.task);

@@ -6,6 +6,19 @@ import { SERVICE_LABELS } from '../vocabulary';
 
 /** How many results of each kind one search answers. */
 export const RESULTS_PER_KIND = 5;
+
+/** The kinds one search finds, in the order the app shows them. */
+export const SEARCH_KINDS = ['clients', 'cases', 'conversations', 'leads', 'documents'] as const;
+export type SearchKind = (typeof SEARCH_KINDS)[number];
+
+/**
+ * Which results of a kind to read: `limit` of them after skipping `offset`. Each kind reads one
+ * more than it shows, so that the answer can say whether more follow.
+ */
+interface _Window {
+  limit: number;
+  offset: number;
+}
 /** Matches one in this many records or more are met soon by a walk of the newest records. */
 const _DENSE = 50;
 const _MAX_WORDS = 8;
@@ -106,21 +119,26 @@ function _joined(...parts: (string | null)[]): string {
   return parts.filter((part): part is string => part !== null && part !== '').join(' · ');
 }
 
-function _clients(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
-  // the index answers the newest matches first; each is checked against the scope until five are in
+function _clients(db: Db, user: AuthUser, match: string, words: readonly string[], window: _Window): SearchHit[] {
+  // the index answers the newest matches first; each is checked against the scope until enough are in
   const scope = scopeCheckOf(user, 'c.id');
   const rows = db
     .prepare(
       `SELECT c.id, ${_CLIENT_NAME} AS name, c.phone, c.email
          FROM search_clients s JOIN clients c ON c.id = s.rowid
         WHERE search_clients MATCH ? AND ${scope.sql}
-        ORDER BY s.rowid DESC LIMIT ${RESULTS_PER_KIND}`,
+        ORDER BY s.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all(match, ...scope.params) as { id: number; name: string; phone: string | null; email: string | null }[];
+    .all(match, ...scope.params, window.limit, window.offset) as {
+    id: number;
+    name: string;
+    phone: string | null;
+    email: string | null;
+  }[];
   return rows.map((row) => _hit(row.id, row.id, row.name, _joined(row.phone, row.email), words));
 }
 
-function _cases(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
+function _cases(db: Db, user: AuthUser, match: string, words: readonly string[], window: _Window): SearchHit[] {
   const scope = ownerScopeOf(user, 'k', scopeCheckOf(user, 'k.client_id'));
   // Common matches are met soon among the newest cases, with the two lists of matches as a
   // filter on the way (the unary + keeps SQLite on the order's index); rarer ones are found
@@ -137,9 +155,9 @@ function _cases(db: Db, user: AuthUser, match: string, words: readonly string[])
           WHERE (${plus}k.id IN (SELECT rowid FROM search_cases WHERE search_cases MATCH ?)
                  OR ${plus}k.client_id IN (SELECT rowid FROM search_clients WHERE search_clients MATCH ?))
             AND ${scope.sql}
-          ORDER BY k.created_at DESC, k.id DESC LIMIT ${RESULTS_PER_KIND}`,
+          ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(match, match, ...scope.params) as { id: number }[]
+      .all(match, match, ...scope.params, window.limit, window.offset) as { id: number }[]
   ).map((row) => row.id);
   if (ids.length === 0) return [];
   const found = db
@@ -180,7 +198,7 @@ interface _Newest {
  * moment go by client id, highest first, each with its first such message; null when the
  * rows read do not settle the five (a moment's messages might go on past them).
  */
-function _walkNewest(db: Db, user: AuthUser, match: string): _Newest[] | null {
+function _walkNewest(db: Db, user: AuthUser, match: string, wanted: number): _Newest[] | null {
   const scope = ownerScopeOf(user, 'm', scopeCheckOf(user, 'm.client_id'));
   // the unary + keeps SQLite on the moment index, with the matches as a filter on the way
   const rows = db
@@ -193,7 +211,7 @@ function _walkNewest(db: Db, user: AuthUser, match: string): _Newest[] | null {
   const complete = rows.length < _WALKED;
   const found: _Newest[] = [];
   const seen = new Set<number>();
-  for (let start = 0; start < rows.length && found.length < RESULTS_PER_KIND;) {
+  for (let start = 0; start < rows.length && found.length < wanted;) {
     let end = start;
     while (end < rows.length && rows[end].created_at === rows[start].created_at) end += 1;
     if (end === rows.length && !complete) return null;
@@ -207,20 +225,20 @@ function _walkNewest(db: Db, user: AuthUser, match: string): _Newest[] | null {
     }
     start = end;
   }
-  return found.length >= RESULTS_PER_KIND || complete ? found.slice(0, RESULTS_PER_KIND) : null;
+  return found.length >= wanted || complete ? found.slice(0, wanted) : null;
 }
 
 /** The same as `_walkNewest` from every match, grouped by conversation. */
-function _groupNewest(db: Db, user: AuthUser, match: string): _Newest[] {
+function _groupNewest(db: Db, user: AuthUser, match: string, wanted: number): _Newest[] {
   const scope = ownerScopeOf(user, 'm', scopeCheckOf(user, 'm.client_id'));
   return db
     .prepare(
       `SELECT m.client_id, m.id, MAX(m.created_at) AS newest
          FROM search_messages s JOIN client_messages m ON m.id = s.rowid
         WHERE search_messages MATCH ? AND ${scope.sql}
-        GROUP BY m.client_id ORDER BY newest DESC, m.client_id DESC LIMIT ${RESULTS_PER_KIND}`,
+        GROUP BY m.client_id ORDER BY newest DESC, m.client_id DESC LIMIT ?`,
     )
-    .all(match, ...scope.params) as _Newest[];
+    .all(match, ...scope.params, wanted) as _Newest[];
 }
 
 /**
@@ -228,14 +246,19 @@ function _groupNewest(db: Db, user: AuthUser, match: string): _Newest[] {
  * the newest messages pays off when matches are common (one message in `_DENSE` or more);
  * rarer ones are fewer to group than messages to walk past.
  */
-function _newestMatches(db: Db, user: AuthUser, match: string): { id: number; name: string; body: string }[] {
+function _newestMatches(
+  db: Db,
+  user: AuthUser,
+  match: string,
+  wanted: number,
+): { id: number; name: string; body: string }[] {
   const { matches } = db
     .prepare('SELECT COUNT(*) AS matches FROM search_messages WHERE search_messages MATCH ?')
     .get(match) as { matches: number };
   // about how many messages there are, from the newest id rather than a count of them all
   const { total } = db.prepare('SELECT COALESCE(MAX(id), 0) AS total FROM client_messages').get() as { total: number };
-  const walked = matches * _DENSE >= total ? _walkNewest(db, user, match) : null;
-  const newest = walked ?? _groupNewest(db, user, match);
+  const walked = matches * _DENSE >= total ? _walkNewest(db, user, match, wanted) : null;
+  const newest = walked ?? _groupNewest(db, user, match, wanted);
   if (newest.length === 0) return [];
   const shown = db
     .prepare(
@@ -254,17 +277,24 @@ function _newestMatches(db: Db, user: AuthUser, match: string): { id: number; na
  * Conversations whose messages match, newest match first, then those whose client's name or
  * contact matches; each shows the matching message, or else the last one.
  */
-function _conversations(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
-  const byText = _newestMatches(db, user, match);
+function _conversations(db: Db, user: AuthUser, match: string, words: readonly string[], window: _Window): SearchHit[] {
+  // both lists are read from their start up to the window's end, then joined and cut
+  const wanted = window.offset + window.limit;
+  const byText = _newestMatches(db, user, match, wanted);
   // the conversations found by their client are read only when those of the messages leave room
-  const byName = byText.length >= RESULTS_PER_KIND ? [] : _conversationsByName(db, user, match);
+  const byName = byText.length >= wanted ? [] : _conversationsByName(db, user, match, wanted);
   const seen = new Set(byText.map((row) => row.id));
-  const rows = [...byText, ...byName.filter((row) => !seen.has(row.id))].slice(0, RESULTS_PER_KIND);
+  const rows = [...byText, ...byName.filter((row) => !seen.has(row.id))].slice(window.offset, wanted);
   return rows.map((row) => _hit(row.id, row.id, row.name, _excerpt(row.body, words), words));
 }
 
 /** Conversations whose client's name or contact matches, each with its last message. */
-function _conversationsByName(db: Db, user: AuthUser, match: string): { id: number; name: string; body: string }[] {
+function _conversationsByName(
+  db: Db,
+  user: AuthUser,
+  match: string,
+  wanted: number,
+): { id: number; name: string; body: string }[] {
   const scope = scopeCheckOf(user, 'c.id');
   return db
     .prepare(
@@ -273,25 +303,31 @@ function _conversationsByName(db: Db, user: AuthUser, match: string): { id: numb
          FROM search_clients s JOIN clients c ON c.id = s.rowid
         WHERE search_clients MATCH ? AND ${scope.sql}
           AND EXISTS (SELECT 1 FROM client_messages WHERE client_id = c.id)
-        ORDER BY s.rowid DESC LIMIT ${RESULTS_PER_KIND}`,
+        ORDER BY s.rowid DESC LIMIT ?`,
     )
-    .all(match, ...scope.params) as { id: number; name: string; body: string }[];
+    .all(match, ...scope.params, wanted) as { id: number; name: string; body: string }[];
 }
 
-function _leads(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
+function _leads(db: Db, user: AuthUser, match: string, words: readonly string[], window: _Window): SearchHit[] {
   if (user.role !== 'boss') return [];
   const rows = db
     .prepare(
       `SELECT l.id, l.name, l.phone, l.email, l.client_id
          FROM search_leads s JOIN leads l ON l.id = s.rowid
         WHERE search_leads MATCH ?
-        ORDER BY s.rowid DESC LIMIT ${RESULTS_PER_KIND}`,
+        ORDER BY s.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all(match) as { id: number; name: string; phone: string | null; email: string | null; client_id: number | null }[];
+    .all(match, window.limit, window.offset) as {
+    id: number;
+    name: string;
+    phone: string | null;
+    email: string | null;
+    client_id: number | null;
+  }[];
   return rows.map((row) => _hit(row.id, row.client_id, row.name, _joined(row.phone, row.email), words));
 }
 
-function _documents(db: Db, user: AuthUser, match: string, words: readonly string[]): SearchHit[] {
+function _documents(db: Db, user: AuthUser, match: string, words: readonly string[], window: _Window): SearchHit[] {
   const scope = documentScope(user, scopeCheckOf);
   const rows = db
     .prepare(
@@ -300,9 +336,9 @@ function _documents(db: Db, user: AuthUser, match: string, words: readonly strin
          JOIN documents d ON d.id = s.rowid
          LEFT JOIN clients c ON c.id = d.client_id
         WHERE search_documents MATCH ? AND ${scope.sql}
-        ORDER BY s.rowid DESC LIMIT ${RESULTS_PER_KIND}`,
+        ORDER BY s.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all(match, ...scope.params) as {
+    .all(match, ...scope.params, window.limit, window.offset) as {
     id: number;
     client_id: number | null;
     name: string;
@@ -311,21 +347,46 @@ function _documents(db: Db, user: AuthUser, match: string, words: readonly strin
   return rows.map((row) => _hit(row.id, row.client_id, row.name, row.client_name ?? '', words));
 }
 
+const _FINDERS: Record<
+  SearchKind,
+  (db: Db, user: AuthUser, match: string, words: readonly string[], window: _Window) => SearchHit[]
+> = { clients: _clients, cases: _cases, conversations: _conversations, leads: _leads, documents: _documents };
+
+/** Of each kind, whether it has more matches than the first results show. */
+export type SearchMore = Record<SearchKind, boolean>;
+
 /**
  * The first results of each kind for the query, within what the person may see, the newest
- * records first. Every word of the query must begin a word of the result, letters compared
- * without case or accents. (Ranking by relevance would weigh every match of a short query,
- * thousands on a large bureau, for the first five of each kind.)
+ * records first, and of each kind whether more follow. Every word of the query must begin a
+ * word of the result, letters compared without case or accents. (Ranking by relevance would
+ * weigh every match of a short query, thousands on a large bureau, for the first five of each
+ * kind.)
  */
-export function search(db: Db, user: AuthUser, query: string): SearchResults {
+export function search(db: Db, user: AuthUser, query: string): { results: SearchResults; more: SearchMore } {
   const words = searchWords(query);
-  if (words.length === 0) return { clients: [], cases: [], conversations: [], leads: [], documents: [] };
+  const results = { clients: [], cases: [], conversations: [], leads: [], documents: [] } as SearchResults;
+  const more = { clients: false, cases: false, conversations: false, leads: false, documents: false };
+  if (words.length === 0) return { results, more };
   const match = _matchQuery(words);
-  return {
-    clients: _clients(db, user, match, words),
-    cases: _cases(db, user, match, words),
-    conversations: _conversations(db, user, match, words),
-    leads: _leads(db, user, match, words),
-    documents: _documents(db, user, match, words),
-  };
+  for (const kind of SEARCH_KINDS) {
+    const hits = _FINDERS[kind](db, user, match, words, { limit: RESULTS_PER_KIND + 1, offset: 0 });
+    results[kind] = hits.slice(0, RESULTS_PER_KIND);
+    more[kind] = hits.length > RESULTS_PER_KIND;
+  }
+  return { results, more };
+}
+
+/** One page of every match of one kind, in the same order and scope as the first results. */
+export function searchKind(
+  db: Db,
+  user: AuthUser,
+  query: string,
+  kind: SearchKind,
+  paging: { page: number; perPage: number },
+): { hits: SearchHit[]; hasMore: boolean } {
+  const words = searchWords(query);
+  if (words.length === 0) return { hits: [], hasMore: false };
+  const offset = (paging.page - 1) * paging.perPage;
+  const hits = _FINDERS[kind](db, user, _matchQuery(words), words, { limit: paging.perPage + 1, offset });
+  return { hits: hits.slice(0, paging.perPage), hasMore: hits.length > paging.perPage };
 }

@@ -167,3 +167,22 @@ export function completeTask(
   const task = tasksWhere(db, user, { sql: 't.id = ?', params: [taskId] }, { page: 1, perPage: 1 })[0];
   return { task, completedNow: changes === 1 };
 }
+
+/**
+ * Opens a completed task of the caller's scope again, as pending; null when the person does
+ * not see the task. `reopenedNow` is false when it was open already.
+ */
+export function reopenTask(
+  db: Db,
+  user: AuthUser,
+  taskId: number,
+): { task: Record<string, unknown>; reopenedNow: boolean } | null {
+  const scope = taskScope(user, scopeCheckOf);
+  const visible = db.prepare(`SELECT 1 FROM tasks t WHERE t.id = ? AND ${scope.sql}`).get(taskId, ...scope.params);
+  if (visible === undefined) return null;
+  const { changes } = db
+    .prepare("UPDATE tasks SET status = 'pending', completed_at = NULL WHERE id = ? AND status = 'completed'")
+    .run(taskId);
+  const task = tasksWhere(db, user, { sql: 't.id = ?', params: [taskId] }, { page: 1, perPage: 1 })[0];
+  return { task, reopenedNow: changes === 1 };
+}

@@ -128,7 +128,7 @@ function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unkno
 export function staffDashboard(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, unknown> {
   const horizon = new Date(now.getTime() + 30 * _DAY_MS);
   return {
-    user: dashboardPerson(db, user.id),
+    user: dashboardPerson(db, user.id, now, timeZone),
     stats: _stats(db, user, now, timeZone),
     today_tasks: tasksWhere(db, user, _dueToday(now, timeZone), { page: 1, perPage: 100 }),
     active_cases: _openCases(db, user),

@@ -105,11 +105,22 @@ export function listDocuments(
   return { items: _withClients(db, rows), total };
 }
 
+/** One visible document with its client; null when there is none such or it is outside the scope. */
+export function documentRecord(db: Db, user: AuthUser, id: number): Record<string, unknown> | null {
+  const visible = documentScope(user, scopeCheckOf);
+  const row = db
+    .prepare(`SELECT ${_COLUMNS} FROM documents d WHERE d.id = ? AND ${visible.sql}`)
+    .get(id, ...visible.params) as _DocumentRow | undefined;
+  return row === undefined ? null : _withClients(db, [row])[0];
+}
+
 export interface NewDocument {
   clientId: number | null;
   uploadedBy: number;
   type: string;
   name: string;
+  /** Noon of the expiry day in the bureau's zone; null when the paper does not expire. */
+  expiresAt: string | null;
   mimeType: string;
   fileSize: number;
   storedName: string;
@@ -120,20 +131,50 @@ export interface NewDocument {
 export function insertDocument(db: Db, document: NewDocument): Record<string, unknown> {
   const { id } = db
     .prepare(
-      `INSERT INTO documents (client_id, uploaded_by, type, name, status, file_size, mime_type, stored_name, created_at)
-       VALUES (?, ?, ?, ?, 'uploaded', ?, ?, ?, ?) RETURNING id`,
+      `INSERT INTO documents
+         (client_id, uploaded_by, type, name, status, expires_at, file_size, mime_type, stored_name, created_at)
+       VALUES (?, ?, ?, ?, 'uploaded', ?, ?, ?, ?, ?) RETURNING id`,
     )
     .get(
       document.clientId,
       document.uploadedBy,
       document.type,
       document.name,
+      document.expiresAt,
       document.fileSize,
       document.mimeType,
       document.storedName,
       document.createdAt,
     ) as { id: number };
   const row = db.prepare(`SELECT ${_COLUMNS} FROM documents d WHERE d.id = ?`).get(id) as _DocumentRow;
+  return _withClients(db, [row])[0];
+}
+
+/**
+ * Corrects a visible document's expiry (null: it does not expire); answers the document as the
+ * list shows it, or null when the person does not see it. A document past its date reads as
+ * expired, and one given a later date again as valid; a rejected one stays rejected.
+ */
+export function setDocumentExpiry(
+  db: Db,
+  user: AuthUser,
+  documentId: number,
+  expiresAt: string | null,
+  now = new Date(),
+): Record<string, unknown> | null {
+  const visible = documentScope(user);
+  const changed = db
+    .prepare(
+      `UPDATE documents AS d SET expires_at = ?,
+         status = CASE WHEN d.status = 'rejected' THEN d.status
+                       WHEN ? IS NOT NULL AND ? < ? THEN 'expired'
+                       WHEN d.status = 'expired' THEN 'valid'
+                       ELSE d.status END
+        WHERE d.id = ? AND ${visible.sql}`,
+    )
+    .run(expiresAt, expiresAt, expiresAt, now.toISOString(), documentId, ...visible.params);
+  if (changed.changes === 0) return null;
+  const row = db.prepare(`SELECT ${_COLUMNS} FROM documents d WHERE d.id = ?`).get(documentId) as _DocumentRow;
   return _withClients(db, [row])[0];
 }
 

@@ -4,6 +4,7 @@ import type { Db } from '../db/database';
 import { caseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
 import { averageReplyMinutes } from '../figures/reply_times';
+import { todaysSchedule } from '../db/people';
 
 interface _UserRow {
   id: number;
@@ -40,6 +41,7 @@ export function staffProfile(db: Db, user: AuthUser, now: Date, timeZone: string
   const completedThisMonth = `FROM tasks WHERE assigned_to = ? AND status = 'completed' AND completed_at >= ?`;
   return {
     ...card,
+    today_schedule: todaysSchedule(card, now, timeZone),
     kpi: {
       tasks_completed: _count(db, `SELECT COUNT(*) AS n ${completedThisMonth}`, user.id, monthStart),
       tasks_target,

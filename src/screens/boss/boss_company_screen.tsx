@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../core/palette';
@@ -11,6 +11,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { FormField } from '../../widgets/form_field';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
 import { RefusalLine } from '../../widgets/refusal_line';
 import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -93,7 +94,7 @@ export function BossCompanyScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar title="Company Settings" />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardRoom style={styles.page}>
         <LoadStates
           isLoading={state.isLoading && state.details === undefined}
           problem={state.problem}
@@ -106,7 +107,7 @@ export function BossCompanyScreen() {
             <_DetailsForm key={String(state.details.updatedAt?.epochMs)} details={state.details} />
           )}
         </LoadStates>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }

@@ -12,7 +12,7 @@ const fixture = setUpHttpFixture();
 const worker = (name: string, overdue: number, online = true) => ({
   name,
   is_online: online,
-  active_clients: 4,
+  clients: 4,
   active_cases: 7,
   tasks_overdue: overdue,
 });
@@ -49,7 +49,7 @@ const dashboard = {
 async function openDashboard(reply: FixtureReply) {
   fixture.on('GET', '/dashboard', reply);
   await renderSignedIn(fixture, 'boss', '/dashboard', {
-    '(shell)/dashboard': BossDashboardScreen,
+    '(shell)/(tabs)/dashboard': BossDashboardScreen,
     '(shell)/cases/index': () => <Text>Cases page</Text>,
   });
 }

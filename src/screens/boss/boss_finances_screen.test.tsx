@@ -35,7 +35,7 @@ const summary = {
 
 async function openFinances(reply: FixtureReply) {
   fixture.on('GET', '/boss/finances', reply);
-  await renderSignedIn(fixture, 'boss', '/finances', { '(shell)/finances': BossFinancesScreen });
+  await renderSignedIn(fixture, 'boss', '/finances', { '(shell)/(tabs)/finances': BossFinancesScreen });
 }
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

@@ -10,7 +10,7 @@ const fixture = setUpHttpFixture();
 async function openProfile(user: { name?: string; role?: string }) {
   fixture.on('POST', '/auth/logout', { body: { message: 'Logged out' } });
   const signedIn = await renderSignedIn(fixture, { role: 'user', user, email: 'helena@morvane.test' }, '/profile', {
-    '(shell)/profile': BossProfileScreen,
+    '(shell)/(tabs)/profile': BossProfileScreen,
   });
   await screen.findByText('Company');
   return signedIn;

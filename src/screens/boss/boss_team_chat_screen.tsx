@@ -7,6 +7,7 @@ import { teamThreadProvider } from '../../providers/team_chat_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { PeerAvatar, StaffChatThread, type ChatPeer } from '../../widgets/staff_chat_thread';
+import { KeyboardRoom } from '../../widgets/keyboard_room';
 
 /** The manager's end of one staff member's chat: the same thread the staff member sees, answered from here. */
 export function BossTeamChatScreen({ staffId }: { staffId: number }) {
@@ -21,21 +22,23 @@ export function BossTeamChatScreen({ staffId }: { staffId: number }) {
   const peer: ChatPeer = { name: staff?.name ?? 'Staff member', avatarUrl: staff?.avatarUrl, fallbackInitial: '?' };
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <AppBar
-        title={peer.name}
-        subtitle={staff?.position ?? staff?.role ?? 'Staff'}
-        leading={staff ? <PeerAvatar peer={peer} size={36} /> : undefined}
-      />
-      <StaffChatThread
-        messages={state.messages}
-        isLoading={state.isLoading}
-        problem={state.problem}
-        onRetry={() => notifier.load(staffId)}
-        userName={auth.userName ?? ''}
-        peer={peer}
-        emptyText={`Start a conversation with ${staff?.name ?? 'this staff member'}`}
-        onSend={(body, caseId, clientId) => notifier.send(staffId, body, caseId, clientId)}
-      />
+      <KeyboardRoom>
+        <AppBar
+          title={peer.name}
+          subtitle={staff?.position ?? staff?.role ?? 'Staff'}
+          leading={staff ? <PeerAvatar peer={peer} size={36} /> : undefined}
+        />
+        <StaffChatThread
+          messages={state.messages}
+          isLoading={state.isLoading}
+          problem={state.problem}
+          onRetry={() => notifier.load(staffId)}
+          userName={auth.userName ?? ''}
+          peer={peer}
+          emptyText={`Start a conversation with ${staff?.name ?? 'this staff member'}`}
+          onSend={(body, caseId, clientId) => notifier.send(staffId, body, caseId, clientId)}
+        />
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }

@@ -8,7 +8,7 @@ const fixture = setUpHttpFixture();
 
 async function openWorkers(reply: FixtureReply) {
   fixture.on('GET', '/boss/workers', reply);
-  await renderSignedIn(fixture, 'boss', '/workers', { '(shell)/workers': BossWorkersScreen });
+  await renderSignedIn(fixture, 'boss', '/workers', { '(shell)/(tabs)/workers': BossWorkersScreen });
 }
 
 /** The banner's total, online and overdue figures. */

@@ -58,7 +58,7 @@ function _workerCard(worker: WorkerSummary, index: number) {
         ) : null}
       </View>
       <View style={styles.metrics}>
-        {_metric({ icon: 'account-multiple', value: worker.activeClients, label: 'Clients', alert: false })}
+        {_metric({ icon: 'account-multiple', value: worker.clients, label: 'Clients', alert: false })}
         {_metric({ icon: 'briefcase', value: worker.activeCases, label: 'Cases', alert: false })}
         {_metric({ icon: 'alert', value: worker.tasksOverdue, label: 'Overdue', alert: worker.tasksOverdue >= 1 })}
         {_metric({ icon: 'chat', value: worker.unreadMessages, label: 'Unread', alert: worker.unreadMessages >= 1 })}

@@ -17,12 +17,22 @@ const DAY = {
 };
 
 // The server refuses a client account the time clock, task completion and the inbox; the app
-// must not offer them, nor fill the inbox with samples after the refusal.
+// must not offer them, nor ask for the inbox or the bar's marks only to be refused.
 describe.each([
-  ['the dashboard', '/dashboard', { '(shell)/dashboard': StaffDashboardScreen }, 'Welcome, Mykola Shevchenko'],
+  ['the dashboard', '/dashboard', { '(shell)/(tabs)/dashboard': StaffDashboardScreen }, 'Welcome, Mykola Shevchenko'],
   ['the tasks', '/tasks', { '(shell)/tasks': StaffTasksScreen }, 'Send the form'],
-  ['the inbox', '/multichat', { '(shell)/multichat': StaffMultichatScreen }, 'Not available for client accounts'],
-  ['the chat with the manager', '/chat', { '(shell)/chat': StaffBossChatScreen }, 'Not available for client accounts'],
+  [
+    'the inbox',
+    '/multichat',
+    { '(shell)/(tabs)/multichat': StaffMultichatScreen },
+    'Not available for client accounts',
+  ],
+  [
+    'the chat with the manager',
+    '/chat',
+    { '(shell)/(tabs)/chat': StaffBossChatScreen },
+    'Not available for client accounts',
+  ],
 ])('%s of a client account', (_screen, url, screens, shown) => {
   beforeEach(() => {
     fixture
@@ -31,15 +41,14 @@ describe.each([
       .on('GET', '/staff/multichat', { status: 403, body: { message: 'This action is unauthorized.' } });
   });
 
-  it('offers no Clock In, no task tick and no sample conversations', async () => {
+  it('offers no Clock In, no task tick and no inbox', async () => {
     await renderSignedIn(fixture, 'user', url, screens);
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByLabelText('Clock In')).toBeNull();
     expect(screen.queryByLabelText('Complete Send the form')).toBeNull();
-    expect(screen.queryByText(/sample/i)).toBeNull();
     expect(
       fixture.requests.filter((request) =>
-        ['/staff/multichat', '/staff/boss-chat'].some((p) => request.url.startsWith(p)),
+        ['/staff/multichat', '/staff/boss-chat', '/marks'].some((p) => request.url.startsWith(p)),
       ),
     ).toEqual([]);
   });

@@ -14,7 +14,7 @@ const chat = (messages: object[]): FixtureReply => ({ body: { data: { messages: 
 async function openChat(reply: FixtureReply) {
   fixture.on('GET', '/staff/boss-chat', reply);
   await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz Nowicki', role: 'staff' } }, '/chat', {
-    '(shell)/chat': StaffBossChatScreen,
+    '(shell)/(tabs)/chat': StaffBossChatScreen,
   });
 }
 
@@ -70,7 +70,9 @@ describe('the conversation', () => {
     expect(within(rowOf('second from the manager')).queryByText('H')).toBeNull();
     expect(screen.getAllByLabelText('Read')).toHaveLength(1);
     expect(screen.getAllByLabelText('Sent')).toHaveLength(1);
-    expect(screen.getAllByLabelText('Encrypted')).toHaveLength(1);
+    // the server keeps the text as written: the chat says who sees it and claims no encryption
+    expect(screen.getByText('Only you and the manager see this chat')).toBeTruthy();
+    expect(screen.queryByLabelText(/encrypted/i)).toBeNull();
     expect(screen.getByLabelText('Messages').props.inverted).toBe(true);
   });
 

@@ -29,7 +29,7 @@ const _events = [
 async function _open(reply: FixtureReply = { body: { data: _events } }) {
   fixture.on('GET', '/staff/calendar', reply);
   await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz', role: 'staff' } }, '/calendar', {
-    '(shell)/calendar': StaffCalendarScreen,
+    '(shell)/(tabs)/calendar': StaffCalendarScreen,
   });
 }
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, IconButton, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
@@ -12,9 +12,8 @@ import { DateTime } from '../../models/date_time';
 import { calendarProvider } from '../../providers/calendar_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
+import { MonthPanel } from '../../widgets/month_panel';
 import { LoadStates } from '../../widgets/load_states';
-
-const _WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 const _EVENT_COLORS: Record<string, string> = {
   task: Swatch.blue,
@@ -28,83 +27,6 @@ function _eventColor(type: string): string {
 
 const _capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const _colors = lightTheme.colors;
-
-function _DayCell({
-  date,
-  events,
-  isToday,
-  isSelected,
-  onPress,
-}: {
-  date: DateTime;
-  events: readonly CalendarEvent[];
-  isToday: boolean;
-  isSelected: boolean;
-  onPress: () => void;
-}) {
-  const background = isSelected ? _colors.primary : isToday ? _colors.primaryContainer : undefined;
-  const color = isSelected ? _colors.onPrimary : isToday ? _colors.onPrimaryContainer : Palette.ink;
-  return (
-    <Pressable
-      style={[styles.cell, background === undefined ? null : { backgroundColor: background }]}
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={formatDayMonthYear(date)}
-      accessibilityState={{ checked: isSelected }}
-      aria-checked={isSelected}
-    >
-      <Text style={[styles.dayNumber, { color, fontWeight: isToday || isSelected ? '700' : '400' }]}>{date.day}</Text>
-      {events.length === 0 ? null : (
-        <View style={styles.dots}>
-          {events.slice(0, 3).map((event, i) => (
-            <View
-              key={i}
-              testID="event-dot"
-              style={[styles.dot, { backgroundColor: isSelected ? _colors.onPrimary : _eventColor(event.type) }]}
-            />
-          ))}
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
-/** The month as weeks from Monday, with a dot for each of a day's first three events. */
-function _MonthGrid({
-  month,
-  selected,
-  events,
-  onSelect,
-}: {
-  month: CalendarMonth;
-  selected: DateTime | null;
-  events: readonly CalendarEvent[];
-  onSelect: (day: DateTime) => void;
-}) {
-  const today = DateTime.now();
-  return (
-    <View style={styles.grid}>
-      {month.weeks.map((week, row) => (
-        <View key={row} style={styles.week}>
-          {week.map((day, column) => {
-            if (day === null) return <View key={column} style={styles.cell} />;
-            const date = month.day(day);
-            return (
-              <_DayCell
-                key={column}
-                date={date}
-                events={events.filter((event) => event.date.isSameCalendarDay(date))}
-                isToday={date.isSameCalendarDay(today)}
-                isSelected={selected !== null && date.isSameCalendarDay(selected)}
-                onPress={() => onSelect(date)}
-              />
-            );
-          })}
-        </View>
-      ))}
-    </View>
-  );
-}
 
 function _EventCard({ event }: { event: CalendarEvent }) {
   const color = _eventColor(event.type);
@@ -207,29 +129,15 @@ export function StaffCalendarScreen() {
         </View>
       ) : (
         <>
-          <View style={styles.monthPanel}>
-            <View style={styles.monthRow}>
-              <IconButton
-                icon="chevron-left"
-                onPress={() => show(month.previous(), null)}
-                accessibilityLabel="Previous month"
-              />
-              <Text style={styles.monthLabel}>{month.label}</Text>
-              <IconButton
-                icon="chevron-right"
-                onPress={() => show(month.next(), null)}
-                accessibilityLabel="Next month"
-              />
-            </View>
-            <View style={styles.week}>
-              {_WEEKDAYS.map((name) => (
-                <Text key={name} style={styles.weekday}>
-                  {name}
-                </Text>
-              ))}
-            </View>
-            <_MonthGrid month={month} selected={selected} events={state.events} onSelect={setSelected} />
-          </View>
+          <MonthPanel
+            month={month}
+            selected={selected}
+            onSelect={setSelected}
+            onMonth={(next) => show(next, null)}
+            dotsOf={(day) =>
+              state.events.filter((event) => event.date.isSameCalendarDay(day)).map((e) => _eventColor(e.type))
+            }
+          />
           <Divider />
           {state.problem === undefined ? (
             <_SelectedDay day={selected} events={selected === null ? [] : state.eventsForDay(selected)} />
@@ -256,23 +164,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
   grow: { flex: 1 },
-  monthPanel: { backgroundColor: Palette.white, paddingHorizontal: 8, paddingBottom: 8 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  monthLabel: { fontSize: 16, fontWeight: '700', color: Palette.ink },
-  week: { flexDirection: 'row', gap: 2 },
-  weekday: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: 12,
-    fontWeight: '600',
-    color: _colors.onSurfaceVariant,
-    paddingVertical: 6,
-  },
-  grid: { gap: 2 },
-  cell: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  dayNumber: { fontSize: 13 },
-  dots: { flexDirection: 'row', gap: 2, marginTop: 2 },
-  dot: { width: 5, height: 5, borderRadius: 2.5 },
   events: { padding: 16, gap: 10 },
   eventCard: {
     flexDirection: 'row',

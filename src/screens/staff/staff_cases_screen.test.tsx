@@ -49,7 +49,7 @@ const styleOf = (element: { props: { style?: unknown } }) =>
 describe('the cases list', () => {
   it('shows each case with its client, service, deadline, progress and priority', async () => {
     await openCases();
-    expect(fixture.last().query.toString()).toBe('per_page=50&page=1');
+    expect(fixture.lastTo('/staff/cases').query.toString()).toBe('per_page=50&page=1');
     expect(screen.getByText('Oksana Melnyk')).toBeTruthy();
     expect(screen.getByText('Karta Pobytu')).toBeTruthy();
     expect(screen.getByText('05.03.2099')).toBeTruthy();
@@ -76,7 +76,7 @@ describe('the cases list', () => {
   ])('reloads with the %s chip', async (chip, query) => {
     await openCases();
     await fireEvent.press(screen.getByLabelText(chip));
-    await waitFor(() => expect(fixture.last().query.toString()).toBe(query));
+    await waitFor(() => expect(fixture.lastTo('/staff/cases').query.toString()).toBe(query));
     expect(await screen.findByText('MV-2026-0303')).toBeTruthy();
     expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ checked: true });
   });
@@ -98,7 +98,7 @@ describe('the cases list', () => {
     fixture.on('GET', '/staff/cases', { body: { data: CASES } });
     await fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByText('MV-2026-0301')).toBeTruthy();
-    expect(fixture.last().query.get('status')).toBe('active');
+    expect(fixture.lastTo('/staff/cases').query.get('status')).toBe('active');
   });
 });
 
@@ -118,7 +118,7 @@ describe('the case page', () => {
       expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
 
     expect(await screen.findByText('40%')).toBeTruthy();
-    expect(fixture.last().url).toBe('/staff/cases/1');
+    expect(fixture.lastTo('/staff/cases').url).toBe('/staff/cases/1');
     expect(screen.getByText('5.3.2099')).toBeTruthy();
     expect(screen.getByText('high')).toBeTruthy();
     expect(screen.getByText('+48 500 100 200')).toBeTruthy();
@@ -154,7 +154,7 @@ describe('the case page', () => {
   it('keeps the list’s case without progress when the detail fails, and goes back to the list as it was', async () => {
     await openCases();
     await fireEvent.press(screen.getByLabelText('Pending Docs'));
-    await waitFor(() => expect(fixture.last().query.get('status')).toBe('pending_docs'));
+    await waitFor(() => expect(fixture.lastTo('/staff/cases').query.get('status')).toBe('pending_docs'));
     await screen.findByText('MV-2026-0302');
     fixture.on('GET', '/staff/cases/2', { status: 500, body: {} });
     await fireEvent.press(screen.getByRole('button', { name: /^MV-2026-0302/ }));

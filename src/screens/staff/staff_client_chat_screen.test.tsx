@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { Swatch } from '../../core/palette';
+import { Palette } from '../../core/palette';
 import { DateTime } from '../../models/date_time';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
@@ -70,13 +70,16 @@ it('shows the failure, not an empty chat, when the list does not come inside a p
   expect(screen.queryByText('hidden')).toBeNull();
 });
 
-it.each<[string, string | undefined, string, string]>([
-  ['a logged call', 'phone', 'Phone', Swatch.teal],
-  ['no channel', undefined, 'Chat', Swatch.grey],
-  ['a channel the chat does not offer', 'viber', 'viber', Swatch.grey],
-  ['WhatsApp', 'whatsapp', 'WhatsApp', Swatch.green],
-])('tags a message on %s', async (_case, channel, label, color) => {
-  await openChat(pageOf([{ body: 'tagged', channel, subject: '' }]));
+// The tag's name reads at 4.5:1: in ink on an incoming bubble, in the primary blue on a white
+// chip over the bureau's own blue bubble (the channel's colour there read about 1.2:1).
+it.each<[string, string | undefined, string, string, string]>([
+  ['a logged call', 'phone', 'inbound', 'Phone', Palette.ink],
+  ['no channel', undefined, 'inbound', 'Chat', Palette.ink],
+  ['a channel the chat does not offer', 'viber', 'inbound', 'viber', Palette.ink],
+  ['WhatsApp', 'whatsapp', 'inbound', 'WhatsApp', Palette.ink],
+  ['e-mail, from the bureau', 'email', 'outbound', 'Email', Palette.primary],
+])('tags a message on %s', async (_case, channel, direction, label, color) => {
+  await openChat(pageOf([{ body: 'tagged', channel, direction, subject: '' }]));
   const tag = await screen.findByText(label);
   expect(StyleSheet.flatten(tag.props.style).color).toBe(color);
   expect(screen.getAllByText(/tagged/)).toHaveLength(1);
@@ -159,5 +162,45 @@ describe('logging a call', () => {
     expect(screen.getByLabelText('Call notes (optional)').props.value).toBe('  spoke briefly ');
     expect(requestsTo('POST', '/staff/clients/9/call-log')[0].fields[0].value).toBe('  spoke briefly ');
     expect(screen.queryByText('Call logged successfully')).toBeNull();
+  });
+});
+
+describe('a channel whose reply window has closed', () => {
+  const closed = 'WhatsApp reply window closed — send a template';
+  beforeEach(() => {
+    fixture
+      .on('GET', '/staff/clients/9/reply-windows', {
+        body: { data: { windows: [{ channel: 'whatsapp', open: false, closed_message: closed }] } },
+      })
+      .on('GET', '/templates', {
+        body: { data: [{ id: 3, name: 'Follow-up', body: 'Hello, any news?', placeholders: [] }] },
+      })
+      .on('POST', '/staff/clients/9/messages/template', {
+        status: 201,
+        body: { data: { id: 80, body: 'Hello, any news?', direction: 'outbound', channel: 'whatsapp' } },
+      });
+  });
+
+  it('takes no free text there, as in the inbox, and offers a template instead', async () => {
+    await openChat(pageOf([]));
+    // The first channel still takes free text.
+    expect(screen.getByLabelText('Message').props.editable).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Channel App'));
+    await fireEvent.press(await screen.findByText('WhatsApp'));
+    expect(await screen.findAllByText(closed)).not.toHaveLength(0);
+    expect(screen.getByLabelText('Message').props.editable).toBe(false);
+    expect(screen.getByLabelText('Send')).toBeDisabled();
+    await fireEvent(screen.getByLabelText('Message'), 'submitEditing');
+    expect(requestsTo('POST', '/staff/clients/9/messages')).toEqual([]);
+
+    await fireEvent.press(screen.getByLabelText('Send a template'));
+    await fireEvent.press(await screen.findByText('Follow-up'));
+    await fireEvent.press(await screen.findByLabelText('Send template'));
+    expect(await screen.findByText('Template sent')).toBeTruthy();
+    const [sent] = requestsTo('POST', '/staff/clients/9/messages/template');
+    expect(sent.fields.map((f) => [f.name, f.value])).toEqual([
+      ['template_id', '3'],
+      ['channel', 'whatsapp'],
+    ]);
   });
 });

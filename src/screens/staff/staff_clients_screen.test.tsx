@@ -77,13 +77,14 @@ it('loads on opening, once per keystroke as typed, without the search when clear
   expect(screen.getByLabelText('Pending').props.accessibilityState.checked).toBe(true);
 });
 
-it('shows flags in any case and a white flag for others, statuses and case counts', async () => {
+it('shows the flag of any country code in any case, statuses and case counts', async () => {
   await _open();
   await screen.findByText('Oksana Melnyk');
   expect(_card('Oksana Melnyk').getByText('🇺🇦')).toBeTruthy();
   expect(_card('Oksana Melnyk').getByText('Active')).toBeTruthy();
   expect(_card('Oksana Melnyk').getByText('1 case')).toBeTruthy();
-  expect(_card('Hans Weber').getByText('\u{1F3F3}')).toBeTruthy();
+  // a country the bureau has no client from yet still has its own flag, never a white one
+  expect(_card('Hans Weber').getByText('🇩🇪')).toBeTruthy();
   expect(_card('Hans Weber').getByText('Archived')).toBeTruthy();
   expect(_card('Hans Weber').getByText('3 cases')).toBeTruthy();
   expect(_card('Nino Beridze').queryByText(/case/)).toBeNull();
@@ -99,7 +100,7 @@ it('calls the phone as stored and writes on WhatsApp to its digits alone', async
   await fireEvent.press(sheet.getByLabelText('WA'));
   expect(links.opened).toEqual(['tel:+48 600-111 222', 'tel:+48 600-111 222', 'https://wa.me/48600111222']);
   expect(sheet.getByText('oksana@example.com')).toBeTruthy();
-  expect(sheet.getByText('ua')).toBeTruthy();
+  expect(sheet.getByText('Ukrainian')).toBeTruthy();
   expect(sheet.getByText('Pending_docs')).toBeTruthy();
   expect(sheet.getByText('MV-2026-031')).toBeTruthy();
   expect(sheet.getByText('PESEL')).toBeTruthy();

@@ -16,6 +16,7 @@ import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { ClientCard } from './clients/client_card';
 import { ClientDetailSheet } from './clients/client_sheet';
+import { useLinkedRecord } from './linked_record';
 
 const _FILTERS = [
   { value: 'all', label: 'All' },
@@ -30,7 +31,11 @@ export function StaffClientsScreen() {
   const clients = useRead(staffClientsProvider);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState('all');
-  const [opened, setOpened] = useState<StaffClient | null>(null);
+  const [opened, setOpened] = useLinkedRecord<StaffClient>(
+    'client',
+    (id) => clients.findClient(id),
+    'This client could not be opened.',
+  );
   useAfterFirstFrame(() => void clients.load());
 
   // The field's text goes as typed; an empty field and the "All" chip send nothing.

@@ -41,7 +41,7 @@ const DAY = {
 async function openDashboard(day: object = DAY) {
   fixture.on('GET', '/staff/dashboard', { body: { data: day } });
   await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz', role: 'staff' } }, '/dashboard', {
-    '(shell)/dashboard': StaffDashboardScreen,
+    '(shell)/(tabs)/dashboard': StaffDashboardScreen,
     '(shell)/cases/index': () => <Text>Cases page</Text>,
   });
 }
@@ -93,7 +93,7 @@ describe('the day', () => {
   ])('shows the failure with Retry, and no invented zeros, after %s', async (_name, reply) => {
     fixture.on('GET', '/staff/dashboard', reply);
     await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz', role: 'staff' } }, '/dashboard', {
-      '(shell)/dashboard': StaffDashboardScreen,
+      '(shell)/(tabs)/dashboard': StaffDashboardScreen,
     });
     expect(await screen.findByText("Couldn't load the dashboard.")).toBeTruthy();
     expect(screen.queryByText('Welcome, ')).toBeNull();

@@ -99,7 +99,7 @@ export function StaffDashboardScreen() {
   const navigator = useNavigator();
   const isClient = useWatch(authProvider).isClient;
   const notifications = useFuture(notificationsProvider);
-  const complete = useCompleteTask();
+  const complete = useCompleteTask(() => void notifier.load());
   const feedback = useActionFeedback();
   const clock = useOneAtATime();
   useAfterFirstFrame(() => void notifier.loadOnOpen(() => notifier.load()));

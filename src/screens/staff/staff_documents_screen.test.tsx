@@ -109,66 +109,178 @@ it('labels, colours and draws each type, and leaves the date out without an expi
   expect(karta.getByTestId('icon-card-account-details-outline', { includeHiddenElements: true })).toBeTruthy();
   expect(karta.getByText('Oksana Melnyk')).toBeTruthy();
   const other = within(_card('Insurance.pdf'));
-  expect(_style(other.getByText('other')).color).toBe(Swatch.grey);
+  expect(_style(other.getByText('Other')).color).toBe(Swatch.grey);
   expect(other.getByTestId('icon-file-outline', { includeHiddenElements: true })).toBeTruthy();
   expect(other.queryByText(/Expire|\d\d\.\d\d\.\d{4}/)).toBeNull();
   expect(within(_card('Passport - Melnyk.pdf')).getByText('In_review')).toBeTruthy();
 });
 
-it('uploads a picked file with the selected type and then lists everything', async () => {
-  const picker = await _open();
-  fixture.on('POST', '/staff/documents/upload', { status: 201, body: { data: {} } });
-  picker.next = new FilePart(
-    'scan.pdf',
-    'application/pdf',
-    undefined,
-    new Blob(['%PDF-1.7'], { type: 'application/pdf' }),
-  );
-  await fireEvent.press(screen.getByLabelText('Passport'));
-  await fireEvent.press(screen.getByLabelText('Upload'));
-  await fireEvent.press(await screen.findByLabelText('Pick File'));
-  expect(await screen.findByText('Document uploaded!')).toBeTruthy();
-  expect(picker.asked).toEqual(['document']);
-  expect(_sent('/staff/documents/upload')[0].fields.map((f) => [f.name, f.value, f.type])).toEqual([
-    ['client_id', '0', undefined],
-    ['type', 'passport', undefined],
-    ['name', 'scan.pdf', undefined],
-    ['file', '%PDF-1.7', 'application/pdf'],
-  ]);
-  expect(_sent('/staff/documents').at(-1)?.url).toBe('/staff/documents?per_page=50&page=1');
-  expect(screen.getByLabelText('Passport').props.accessibilityState.checked).toBe(true);
-});
+/** Answers the client search: "Ana" finds Ana Silva (42). */
+function _clients() {
+  fixture.on('GET', '/staff/clients', (r) => ({
+    body: { data: { data: r.query.get('search') === 'Ana' ? [{ id: 42, name: 'Ana Silva', status: 'active' }] : [] } },
+  }));
+}
 
-it.each([
-  ['Take Photo', 'camera', false],
-  ['Choose from Gallery', 'gallery', true],
-])('%s asks the image picker for the %s, and a cancelled pick uploads nothing', async (row, source, cancel) => {
-  const picker = await _open();
-  fixture.on('POST', '/staff/documents/upload', { status: 413, body: { message: 'The file is too large.' } });
-  picker.next = cancel ? null : new FilePart('photo.jpg', 'image/jpeg', undefined, new Blob(['\xff\xd8\xff']));
+/** Opens the upload sheet and, when asked, picks Ana Silva as the client by typing her name. */
+async function _startUpload(pickClient: boolean) {
+  _clients();
   await fireEvent.press(screen.getByLabelText('Upload'));
-  await fireEvent.press(await screen.findByLabelText(row));
-  await waitFor(() => expect(picker.asked).toEqual([source]));
-  if (cancel) {
-    await waitFor(() => expect(screen.queryByLabelText('Take Photo')).toBeNull());
-    expect(_sent('/staff/documents/upload')).toHaveLength(0);
-  } else {
-    expect(await screen.findByText('The file is too large.')).toBeTruthy();
-    expect(_sent('/staff/documents/upload')[0].fields.map((f) => f.name)).toEqual(['client_id', 'name', 'file']);
-    expect(screen.getByLabelText('Karta - Melnyk.pdf')).toBeTruthy();
-  }
-});
+  if (!pickClient) return;
+  await fireEvent.press(await screen.findByLabelText('Client *: Choose Client'));
+  await fireEvent.changeText(await screen.findByLabelText('Search by name'), 'Ana');
+  await fireEvent.press(await screen.findByLabelText('Ana Silva'));
+  expect(await screen.findByLabelText('Client *: Ana Silva')).toBeTruthy();
+}
 
-it('says which files are taken when the server refuses the file', async () => {
-  const picker = await _open();
-  fixture.on('POST', '/staff/documents/upload', {
-    status: 422,
-    body: { message: 'The given data was invalid.', errors: { file: ['The file must be a PDF.'] } },
+const _pdf = () =>
+  new FilePart('scan.pdf', 'application/pdf', undefined, new Blob(['%PDF-1.7'], { type: 'application/pdf' }));
+
+describe('the upload sheet', () => {
+  it("files the picked file under the client picked by name, the chip's type and the expiry day chosen", async () => {
+    const picker = await _open();
+    fixture.on('POST', '/staff/documents/upload', { status: 201, body: { data: {} } });
+    picker.next = _pdf();
+    await fireEvent.press(screen.getByLabelText('Passport'));
+    await _startUpload(true);
+    expect(screen.getByLabelText('Document Type: Passport')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Expiry date (optional)'));
+    await fireEvent.press(await screen.findByLabelText('Next month'));
+    const next = DateTime.local(DateTime.now().year, DateTime.now().month + 1, 15);
+    await fireEvent.press(screen.getByLabelText(`${next.day}.${next.month}.${next.year}`));
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(await screen.findByLabelText(`Expiry date (optional): 15.${pad(next.month)}.${next.year}`)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Pick File'));
+    expect(await screen.findByText('Document uploaded!')).toBeTruthy();
+    expect(picker.asked).toEqual(['document']);
+    expect(_sent('/staff/documents/upload')[0].fields.map((f) => [f.name, f.value, f.type])).toEqual([
+      ['client_id', '42', undefined],
+      ['type', 'passport', undefined],
+      ['expires_at', `${next.year}-${pad(next.month)}-15`, undefined],
+      ['name', 'scan.pdf', undefined],
+      ['file', '%PDF-1.7', 'application/pdf'],
+    ]);
+    expect(_sent('/staff/documents').at(-1)?.url).toBe('/staff/documents?per_page=50&page=1');
+    expect(screen.getByLabelText('Passport').props.accessibilityState.checked).toBe(true);
+    expect(picker.discarded.map((f) => f.name)).toEqual(['scan.pdf']);
   });
-  picker.next = new FilePart('notes.txt', 'text/plain', undefined, new Blob(['hello']));
-  await fireEvent.press(screen.getByLabelText('Upload'));
-  await fireEvent.press(await screen.findByLabelText('Pick File'));
-  expect(await screen.findByText('Only PDF, JPEG, PNG, HEIC or WebP files can be uploaded')).toBeTruthy();
+
+  it.each([
+    ['the client', 'Passport', false, 'Choose the client'],
+    ['the type', 'All', true, 'Choose the document type'],
+  ])('asks for %s before picking a file', async (_missing, chip, pickClient, text) => {
+    const picker = await _open();
+    await fireEvent.press(screen.getByLabelText(chip));
+    await _startUpload(pickClient);
+    await fireEvent.press(screen.getByLabelText('Pick File'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(picker.asked).toEqual([]);
+    expect(screen.getByLabelText('Take Photo')).toBeTruthy();
+  });
+
+  it("files a client account's upload under their own record, without a client to pick", async () => {
+    fixture.on('GET', '/staff/documents', { body: { data: { data: _documents } } });
+    const picker = new ScriptedFilePicker();
+    await renderSignedIn(
+      fixture,
+      { role: 'user', user: { name: 'Oksana', role: 'user' } },
+      '/documents',
+      { '(shell)/documents': StaffDocumentsScreen },
+      [override(filePickerProvider, picker)],
+    );
+    await screen.findByText('Insurance.pdf');
+    fixture.on('POST', '/staff/documents/upload', { status: 201, body: { data: {} } });
+    picker.next = _pdf();
+    await fireEvent.press(screen.getByLabelText('Visa'));
+    await _startUpload(false);
+    expect(screen.queryByLabelText('Client *: Choose Client')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Pick File'));
+    expect(await screen.findByText('Document uploaded!')).toBeTruthy();
+    expect(_sent('/staff/documents/upload')[0].fields.map((f) => f.name)).toEqual(['type', 'name', 'file']);
+  });
+
+  it.each([
+    ['Take Photo', 'camera', false],
+    ['Choose from Gallery', 'gallery', true],
+  ])('%s asks the image picker for the %s, and a cancelled pick uploads nothing', async (row, source, cancel) => {
+    const picker = await _open();
+    fixture.on('POST', '/staff/documents/upload', { status: 413, body: { message: 'The file is too large.' } });
+    const photo = new FilePart('photo.jpg', 'image/jpeg', undefined, new Blob(['\xff\xd8\xff']));
+    picker.next = cancel ? null : photo;
+    await fireEvent.press(screen.getByLabelText('Visa'));
+    await _startUpload(true);
+    await fireEvent.press(screen.getByLabelText(row));
+    await waitFor(() => expect(picker.asked).toEqual([source]));
+    if (cancel) {
+      await waitFor(() => expect(screen.queryByLabelText('Take Photo')).toBeNull());
+      expect(_sent('/staff/documents/upload')).toHaveLength(0);
+      expect(picker.discarded).toEqual([]);
+    } else {
+      expect(await screen.findByText('The file is too large.')).toBeTruthy();
+      expect(_sent('/staff/documents/upload')[0].fields.map((f) => f.name)).toEqual([
+        'client_id',
+        'type',
+        'name',
+        'file',
+      ]);
+      expect(screen.getByLabelText('Karta - Melnyk.pdf')).toBeTruthy();
+      // No second try with this copy: the person picks the file again.
+      expect(picker.discarded).toEqual([photo]);
+    }
+  });
+
+  it('uploads nothing picked after the screen was left, and removes its copy', async () => {
+    const picker = await _open();
+    let pick: (file: FilePart) => void = () => undefined;
+    picker.next = new Promise((resolve) => (pick = resolve));
+    await fireEvent.press(screen.getByLabelText('Visa'));
+    await _startUpload(true);
+    await fireEvent.press(screen.getByLabelText('Take Photo'));
+    await waitFor(() => expect(picker.asked).toEqual(['camera']));
+    await screen.unmount();
+    const photo = new FilePart('passport.jpg', 'image/jpeg', 'file:///cache/ImageManipulator/passport.jpg');
+    pick(photo);
+    await waitFor(() => expect(picker.discarded).toEqual([photo]));
+    expect(_sent('/staff/documents/upload')).toEqual([]);
+  });
+
+  it('says which files are taken when the server refuses the file', async () => {
+    const picker = await _open();
+    fixture.on('POST', '/staff/documents/upload', {
+      status: 422,
+      body: { message: 'The given data was invalid.', errors: { file: ['The file must be a PDF.'] } },
+    });
+    picker.next = new FilePart('notes.txt', 'text/plain', undefined, new Blob(['hello']));
+    await fireEvent.press(screen.getByLabelText('Visa'));
+    await _startUpload(true);
+    await fireEvent.press(screen.getByLabelText('Pick File'));
+    expect(await screen.findByText('Only PDF, JPEG, PNG, HEIC or WebP files can be uploaded')).toBeTruthy();
+  });
+});
+
+describe("correcting a document's expiry", () => {
+  it.each([
+    ['a day picked', false, 'Expiry date saved'],
+    ['Clear', true, 'Expiry date saved'],
+  ])('sends %s and shows the date the server answers', async (_case, clear, text) => {
+    await _open();
+    const day = DateTime.local(_inDays(10.5).year, _inDays(10.5).month, _inDays(10.5).day);
+    fixture.on('PUT', '/staff/documents/2/expiry', {
+      body: { data: { ..._document(2, 'Visa - Melnyk.jpg', 'visa', clear ? undefined : _in40Days, 'valid') } },
+    });
+    await fireEvent.press(screen.getByLabelText('Expiry date of Visa - Melnyk.jpg'));
+    // the dialog opens on the month of the date the paper has now
+    await fireEvent.press(await screen.findByLabelText(clear ? 'Clear' : `${day.day}.${day.month}.${day.year}`));
+    expect(await screen.findByText(text)).toBeTruthy();
+    const [sent] = _sent('/staff/documents/2/expiry');
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(sent.fields.map((f) => [f.name, f.value])).toEqual([
+      ['expires_at', clear ? '' : `${day.year}-${pad(day.month)}-${pad(day.day)}`],
+    ]);
+    const card = within(_card('Visa - Melnyk.jpg'));
+    if (clear) expect(card.queryByText(/Expire/)).toBeNull();
+    else expect(card.getByText(formatDayMonthYearPadded(_in40Days))).toBeTruthy();
+  });
 });
 
 describe('the request dialog', () => {

@@ -1,184 +1,28 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { FAB, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette, Swatch, Tint, withOpacity, type TintPair } from '../../core/palette';
+import { Palette } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
-import { formatDayMonthYearPadded } from '../../models/date_format';
 import type { StaffDocument } from '../../models/staff_models';
-import { documentTypeLabel } from '../../models/vocabulary';
+import { authProvider } from '../../providers/auth_provider';
 import { documentsProvider } from '../../providers/documents_provider';
-import type { PickerChoice } from '../../providers/record_search_provider';
-import { actionFailureText } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
-import { fieldIcon } from '../../widgets/form_field';
+import { useActionFeedback } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
-import { useOneAtATime } from '../../widgets/action_feedback';
-import { ChoiceMenu } from '../../widgets/choice_menu';
-import { DocumentUploadSheet, useDocumentUpload, type UploadSource } from '../../widgets/document_upload_sheet';
+import { DatePickerDialog } from '../../widgets/date_field';
+import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
-import { RecordPickerField } from '../../widgets/record_picker';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { StatusChip } from '../../widgets/status_chip';
-import { BusyButton } from '../../widgets/busy_button';
-
-type _Kind = { readonly icon: string; readonly color: string };
-
-const _KINDS: Record<string, _Kind> = {
-  passport: { icon: 'badge-account-horizontal-outline', color: Swatch.indigo },
-  visa: { icon: 'bag-suitcase-outline', color: Swatch.purple },
-  residence_card: { icon: 'card-account-details-outline', color: Swatch.teal },
-  work_permit: { icon: 'briefcase-outline', color: Swatch.blue },
-  pesel: { icon: 'pound', color: Swatch.green },
-  meldunek: { icon: 'home-outline', color: Swatch.orange },
-  contract: { icon: 'file-document-outline', color: Swatch.brown },
-  bank_statement: { icon: 'bank-outline', color: Swatch.cyan },
-};
-
-const _DOCUMENT_TYPES = Object.keys(_KINDS);
-
-function _kind(type: string): _Kind {
-  return _KINDS[type] ?? { icon: 'file-outline', color: Swatch.grey };
-}
-
-function _typeLabel(type: string): string {
-  return type === 'all' ? 'All' : documentTypeLabel(type);
-}
-
-const _FILTERS = ['all', ..._DOCUMENT_TYPES].map((type) => ({ value: type, label: _typeLabel(type) }));
-
-const _STATUS_COLORS: Record<string, TintPair> = {
-  valid: Tint.green,
-  pending: Tint.orange,
-  expired: Tint.red,
-  rejected: Tint.red,
-  uploaded: Tint.blue,
-};
-const _EXPIRING_TEXT = Swatch.orange700;
+import { DOCUMENT_FILTERS, DocumentCard } from './documents/document_card';
+import { RequestDialog } from './documents/request_dialog';
+import { ModalSheet } from '../../widgets/bottom_sheet';
+import { useLinkedRecord } from './linked_record';
 
 const _colors = lightTheme.colors;
-
-/** Expired, expiring within 30 days, or the plain date. */
-function _Expiry({ document }: { document: StaffDocument }) {
-  if (document.expiresAt === undefined) return null;
-  const [text, color, iconColor, bold] = document.isExpired
-    ? ['Expired', _colors.error, _colors.error, true]
-    : document.isExpiring
-      ? [`Expires ${document.daysUntilExpiry}d`, _EXPIRING_TEXT, Swatch.orange, true]
-      : [formatDayMonthYearPadded(document.expiresAt), _colors.onSurfaceVariant, _colors.onSurfaceVariant, false];
-  return (
-    <View style={styles.line}>
-      <MaterialCommunityIcons aria-hidden name="calendar-outline" size={13} color={iconColor} />
-      <Text style={[styles.small, { color, fontWeight: bold ? '700' : '400' }]}>{text}</Text>
-    </View>
-  );
-}
-
-function _outline(document: StaffDocument) {
-  if (document.isExpired) return { borderColor: withOpacity(_colors.error, 0.5), borderWidth: 1.5 };
-  if (document.isExpiring) return { borderColor: withOpacity(Swatch.orange, 0.5), borderWidth: 1.5 };
-  return { borderColor: lightTheme.extra.outlineVariant, borderWidth: 0.5 };
-}
-
-function _DocumentCard({ document }: { document: StaffDocument }) {
-  const kind = _kind(document.type);
-  return (
-    <View style={[styles.card, _outline(document)]} accessibilityLabel={document.name}>
-      <View style={[styles.kindBox, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
-        <MaterialCommunityIcons
-          aria-hidden
-          name={kind.icon as never}
-          size={22}
-          color={kind.color}
-          testID={`icon-${kind.icon}`}
-        />
-      </View>
-      <View style={styles.grow}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
-            {document.name}
-          </Text>
-          <View style={[styles.chip, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
-            <Text style={[styles.chipText, { color: kind.color }]}>{document.typeLabel}</Text>
-          </View>
-        </View>
-        {document.client === undefined ? null : (
-          <View style={styles.line}>
-            <MaterialCommunityIcons aria-hidden name="account-outline" size={13} color={_colors.onSurfaceVariant} />
-            <Text style={[styles.small, { color: _colors.onSurfaceVariant }]}>{document.client.displayName}</Text>
-          </View>
-        )}
-        <View style={[styles.line, styles.statusLine]}>
-          {document.status === undefined ? null : <StatusChip status={document.status} tints={_STATUS_COLORS} />}
-          <_Expiry document={document} />
-        </View>
-      </View>
-    </View>
-  );
-}
-
-/** Asks a client for a document; it stays open with what was typed, saying why, when the request fails. */
-const _RequestDialog = function RequestDialog({ onDone }: { onDone: (sent: boolean) => void }) {
-  const documents = useRead(documentsProvider);
-  const [client, setClient] = useState<PickerChoice | undefined>();
-  const [type, setType] = useState('passport');
-  const [failure, setFailure] = useState<string | undefined>();
-  const { busy, run } = useOneAtATime();
-
-  const request = () =>
-    run(async () => {
-      if (client === undefined) {
-        setFailure('Choose the client first');
-        return;
-      }
-      setFailure(undefined);
-      const result = await documents.requestFromClient(client.id, type);
-      if (result.ok) onDone(true);
-      else setFailure(actionFailureText(result.problem, 'Request failed'));
-    });
-
-  return (
-    <Dialog visible onDismiss={() => onDone(false)} style={componentStyles.dialog}>
-      <Dialog.Title style={componentStyles.dialogTitle}>Request Document</Dialog.Title>
-      <Dialog.Content style={styles.dialogContent}>
-        <RecordPickerField kind="client" label="Client" value={client} onPick={setClient} />
-        <ChoiceMenu
-          values={_DOCUMENT_TYPES}
-          labelOf={_typeLabel}
-          onChoose={setType}
-          accessibilityLabel={`Document Type: ${_typeLabel(type)}`}
-        >
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              label="Document Type"
-              value={_typeLabel(type)}
-              editable={false}
-              style={componentStyles.input}
-              outlineStyle={componentStyles.inputOutline}
-              right={fieldIcon('menu-down')}
-            />
-          </View>
-        </ChoiceMenu>
-        {failure === undefined ? null : (
-          <HelperText type="error" accessibilityRole="alert">
-            {failure}
-          </HelperText>
-        )}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onDone(false)} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <BusyButton label="Request" busy={busy} mode="contained" onPress={() => void request()} />
-      </Dialog.Actions>
-    </Dialog>
-  );
-};
 
 /** The documents of the staff member's clients: by type, expiring first if asked, uploaded and requested. */
 export function StaffDocumentsScreen() {
@@ -189,7 +33,15 @@ export function StaffDocumentsScreen() {
   const [expiring, setExpiring] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [requesting, setRequesting] = useState(false);
+  const [correcting, setCorrecting] = useState<StaffDocument | null>(null);
+  const feedback = useActionFeedback();
   const upload = useDocumentUpload();
+  const isClient = useWatch(authProvider).isClient;
+  const [linked, setLinked] = useLinkedRecord<StaffDocument>(
+    'document',
+    (id) => documents.findDocument(id),
+    'This document could not be opened.',
+  );
   useAfterFirstFrame(() => void documents.load());
 
   const reload = (nextType: string, nextExpiring: boolean) =>
@@ -202,9 +54,6 @@ export function StaffDocumentsScreen() {
     setExpiring(!expiring);
     void reload(type, !expiring);
   };
-
-  // The chip chosen at this moment becomes the new document's type.
-  const pickAndUpload = (source: UploadSource) => upload.upload(source, { type: type === 'all' ? undefined : type });
 
   const requestDone = (sent: boolean) => {
     setRequesting(false);
@@ -226,7 +75,7 @@ export function StaffDocumentsScreen() {
         ]}
       />
       <View style={styles.filterBar}>
-        <FilterChipRow options={_FILTERS} selected={type} onSelect={chooseType} />
+        <FilterChipRow options={DOCUMENT_FILTERS} selected={type} onSelect={chooseType} />
       </View>
       <LoadStates
         isLoading={state.isLoading}
@@ -247,7 +96,7 @@ export function StaffDocumentsScreen() {
           accessibilityLabel="Documents"
           data={state.documents}
           keyExtractor={(document, index) => `${document.id}-${index}`}
-          renderItem={({ item }) => <_DocumentCard document={item} />}
+          renderItem={({ item }) => <DocumentCard document={item} onEditExpiry={() => setCorrecting(item)} />}
           contentContainerStyle={styles.list}
           {...pagedListProps(state, () => void documents.loadMore())}
           // The body shows the loading state instead of a spinning indicator.
@@ -264,12 +113,38 @@ export function StaffDocumentsScreen() {
         onPress={() => setUploading(true)}
         accessibilityLabel={upload.busy ? 'Uploading' : 'Upload'}
       />
+      {/* The chip chosen at this moment is the new document's type unless another is picked. */}
       <DocumentUploadSheet
         visible={uploading}
         onDismiss={() => setUploading(false)}
-        onChoose={(source) => void pickAndUpload(source)}
+        onChoose={(source, filing) => void upload.upload(source, filing)}
+        client={isClient ? 'own' : 'pick'}
+        initialType={type === 'all' ? undefined : type}
       />
-      <Portal>{requesting ? <_RequestDialog onDone={requestDone} /> : null}</Portal>
+      <Portal>
+        {requesting ? <RequestDialog onDone={requestDone} /> : null}
+        {correcting === null ? null : (
+          <DatePickerDialog
+            title="Expiry date"
+            value={correcting.expiresAt}
+            onPick={(day) => {
+              setCorrecting(null);
+              void documents
+                .setExpiry(correcting.id, day)
+                .then((result) =>
+                  feedback(result, { done: 'Expiry date saved', failed: 'Could not save the expiry date' }),
+                );
+            }}
+            onDismiss={() => setCorrecting(null)}
+          />
+        )}
+      </Portal>
+      {linked === null ? null : (
+        <ModalSheet visible label={linked.name} onDismiss={() => setLinked(null)}>
+          <Text style={styles.linkedName}>{linked.name}</Text>
+          <DocumentCard document={linked} onEditExpiry={() => setCorrecting(linked)} />
+        </ModalSheet>
+      )}
     </SafeAreaView>
   );
 }
@@ -278,23 +153,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
   list: { paddingTop: 8, paddingBottom: 96 },
-  card: {
-    flexDirection: 'row',
-    gap: 12,
-    padding: 12,
-    marginHorizontal: 16,
-    marginVertical: 6,
-    borderRadius: 12,
-    backgroundColor: Palette.white,
-  },
-  kindBox: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  grow: { flex: 1, gap: 4 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  statusLine: { gap: 10, marginTop: 2 },
-  name: { flex: 1, fontSize: 14, fontWeight: '600', color: Palette.ink },
-  chip: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  chipText: { fontSize: 10, fontWeight: '600', lineHeight: 14 },
   small: { fontSize: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialogContent: { gap: 12 },
+  linkedName: { fontSize: 16, fontWeight: '700', color: Palette.ink, marginHorizontal: 16 },
 });

@@ -6,7 +6,7 @@ import { InboxScreen } from '../shared/multichat/inbox_screen';
 
 /**
  * A staff member's inbox: their own clients. The inbox is the bureau's work, so a client
- * account is told so plainly instead of being shown the sample conversations.
+ * account is told so plainly instead of being shown a refusal to retry.
  */
 export function StaffMultichatScreen() {
   const isClient = useWatch(authProvider).isClient;

@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import type { TestInstance as ReactTestInstance } from 'test-renderer';
 
 import { Swatch } from '../../core/palette';
+import { outboxProvider } from '../../providers/outbox_provider';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
+import { PosScreen } from '../pos_screen';
 import { StaffProfileScreen } from './staff_profile_screen';
 
 const fixture = setUpHttpFixture();
@@ -24,18 +26,19 @@ const _profile = {
 
 async function _open(reply: FixtureReply = { body: { data: _profile } }) {
   fixture.on('POST', '/auth/logout', { body: {} }).on('GET', '/staff/profile', reply);
-  await renderSignedIn(
+  const opened = await renderSignedIn(
     fixture,
-    { role: 'staff', user: { name: 'Tomasz N.', role: 'staff' }, email: 'tomasz@morvane.test' },
+    { role: 'staff', user: { id: 12, name: 'Tomasz N.', role: 'staff' }, email: 'tomasz@morvane.test' },
     '/profile',
     {
-      '(shell)/profile': StaffProfileScreen,
+      '(shell)/(tabs)/profile': StaffProfileScreen,
     },
   );
   await waitFor(() => {
     expect(fixture.requests.some((r) => r.path === '/staff/profile')).toBe(true);
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
+  return opened;
 }
 
 const _flat = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
@@ -147,4 +150,96 @@ it('asks before signing out; "Cancel" stays, "Logout" signs out', async () => {
   await fireEvent.press(screen.getAllByLabelText('Logout')[1]);
   expect(await screen.findByText('Select your role')).toBeTruthy();
   expect(fixture.requests.some((r) => r.path === '/auth/logout')).toBe(true);
+});
+
+it.each([
+  ['a staff member', 'staff', true],
+  ['a client account', 'user', false],
+])('offers %s the front desk: %s', async (_case, role, offered) => {
+  fixture.on('GET', '/staff/profile', { body: { data: _profile } }).on('GET', '/pos/history', { body: { data: [] } });
+  await renderSignedIn(fixture, { role, user: { name: 'Tomasz N.', role } }, '/profile', {
+    '(shell)/profile': StaffProfileScreen,
+    '(shell)/pos/index': PosScreen,
+  });
+  await screen.findByText('Senior Case Manager');
+  if (!offered) {
+    expect(screen.queryByLabelText('POS / Payments')).toBeNull();
+    return;
+  }
+  await fireEvent.press(screen.getByLabelText('POS / Payments'));
+  expect(await screen.findByText('POS Terminal (0 pending)')).toBeTruthy();
+});
+
+describe('a contact change made without a connection', () => {
+  let answer: FixtureReply = 'drop';
+  beforeEach(() => {
+    answer = 'drop';
+    fixture.on('PUT', '/staff/profile', () => answer);
+  });
+
+  async function _saveOffline() {
+    const { container, storage } = await _open();
+    await fireEvent.press(await screen.findByLabelText('Edit contact info'));
+    await fireEvent.changeText(screen.getByLabelText('Phone Number'), '+48 700 800 900');
+    await fireEvent.press(screen.getByLabelText('Save'));
+    await screen.findByText('+48 700 800 900 (not sent yet)');
+    const keptOnPhone = () => [...storage.entries.keys()].some((key) => key.startsWith('outbox_12'));
+    return Object.assign(container.read(outboxProvider), { keptOnPhone });
+  }
+
+  it('says it waits and shows the new number where it was made, not the old one', async () => {
+    await _saveOffline();
+    expect(await screen.findAllByText('Saved on this phone — it will be sent when you are back online')).toHaveLength(
+      2,
+    );
+    expect(screen.queryByText('Contact info updated')).toBeNull();
+    expect(screen.getByText('+48 700 800 900 (not sent yet)')).toBeTruthy();
+    expect(screen.queryByText('+48 601 100 200')).toBeNull();
+  });
+
+  it('brings a later refusal back under the number, to send again or discard', async () => {
+    const outbox = await _saveOffline();
+    answer = { status: 422, body: { message: 'Phone is blocked.' } };
+    await act(() => outbox.flush());
+    expect(await screen.findByText('Not saved: Phone is blocked.')).toBeTruthy();
+    expect(screen.getByText('+48 601 100 200')).toBeTruthy();
+
+    answer = { body: { data: {} } };
+    await fireEvent.press(screen.getByLabelText('Send again'));
+    await waitFor(() => expect(outbox.state.writes).toEqual([]));
+    expect(screen.queryByText('Not saved: Phone is blocked.')).toBeNull();
+    expect(fixture.requests.filter((r) => r.method === 'PUT')).toHaveLength(3);
+  });
+
+  it('a refusal discarded is gone and the stored number stays', async () => {
+    const outbox = await _saveOffline();
+    answer = { status: 422, body: { message: 'Phone is blocked.' } };
+    await act(() => outbox.flush());
+    await fireEvent.press(await screen.findByLabelText('Discard'));
+    await waitFor(() => expect(screen.queryByText('Not saved: Phone is blocked.')).toBeNull());
+    expect(screen.getByText('+48 601 100 200')).toBeTruthy();
+  });
+
+  it.each([
+    ['"Send now" sends them, then signs out', 'Send now', { body: { data: {} } } as FixtureReply, false],
+    ['"Keep for next time" signs out and keeps them', 'Keep for next time', 'drop' as FixtureReply, true],
+    ['"Discard and logout" forgets them', 'Discard and logout', 'drop' as FixtureReply, false],
+  ])('asks at sign-out: %s', async (_case, choice, reply, kept) => {
+    const outbox = await _saveOffline();
+    answer = reply;
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    expect(screen.getByText(/1 change made on this phone has not been sent yet/)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText(choice));
+    expect(await screen.findByText('Select your role')).toBeTruthy();
+    expect(fixture.requests.filter((r) => r.method === 'PUT')).toHaveLength(choice === 'Send now' ? 2 : 1);
+    await waitFor(() => expect(outbox.keptOnPhone()).toBe(kept));
+  });
+
+  it('"Send now" without a connection stays, says so, and signs out only when told', async () => {
+    await _saveOffline();
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(screen.getByLabelText('Send now'));
+    expect(await screen.findByText('It could not be sent. Keep it for next time or discard it.')).toBeTruthy();
+    expect(screen.queryByText('Select your role')).toBeNull();
+  });
 });

@@ -8,13 +8,16 @@ import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
 import { authProvider } from '../../providers/auth_provider';
 import { profileProvider } from '../../providers/profile_provider';
-import { type ActionResult } from '../../services/problem';
+import { QUEUED_TEXT, type ActionResult } from '../../services/problem';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadStates } from '../../widgets/load_states';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { LogoutDialog } from '../../widgets/logout_dialog';
+import { OutboxNote } from '../../widgets/outbox_lines';
 import { ContactEditSheet } from './profile/contact_edit_sheet';
+import { DeskEntry } from './profile/desk_entry';
+import { usePendingContact } from './profile/pending_contact';
 
 const _colors = lightTheme.colors;
 
@@ -30,12 +33,15 @@ function _ProfileCard({ icon, title, children }: { icon: string; title: string; 
   );
 }
 
-function _ProfileRow({ label, value }: { label: string; value?: string }) {
-  if (value === undefined || value === '') return null;
+/** A value of the profile; a value changed here and not yet sent shows in its place, so marked. */
+function _ProfileRow({ label, value, pending }: { label: string; value?: string; pending?: string }) {
+  const changed = pending !== undefined && pending !== value;
+  const shown = changed ? pending : value;
+  if (shown === undefined || shown === '') return null;
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
+      <Text style={styles.rowValue}>{changed ? `${shown} (not sent yet)` : shown}</Text>
     </View>
   );
 }
@@ -102,6 +108,7 @@ export function StaffProfileScreen() {
   const auth = useWatch(authProvider);
   const session = useRead(authProvider);
   const showSnackBar = useSnackBar();
+  const pending = usePendingContact();
   const [editing, setEditing] = useState(false);
   const [confirmingLogout, setConfirmingLogout] = useState(false);
   const shown = useRef(true);
@@ -129,7 +136,7 @@ export function StaffProfileScreen() {
     });
     if (result.ok && shown.current) {
       setEditing(false);
-      showSnackBar('Contact info updated');
+      showSnackBar(result.queued ? QUEUED_TEXT : 'Contact info updated');
     }
     return result;
   };
@@ -179,12 +186,20 @@ export function StaffProfileScreen() {
             </View>
           ) : null}
 
+          {auth.isClient ? null : <DeskEntry />}
           <_ProfileCard icon="account-outline" title="Personal Information">
             <_ProfileRow label="Full Name" value={name} />
             <_ProfileRow label="Email" value={profile.text('email') ?? auth.userEmail} />
-            <_ProfileRow label="Phone" value={profile.text('phone')} />
+            <_ProfileRow label="Phone" value={profile.text('phone')} pending={pending.phone} />
             <_ProfileRow label="Role" value={profile.text('role')} />
-            <_ProfileRow label="Emergency Contact" value={profile.text('emergency_contact')} />
+            <_ProfileRow
+              label="Emergency Contact"
+              value={profile.text('emergency_contact')}
+              pending={pending.emergencyContact}
+            />
+            {pending.writes.map((write) => (
+              <OutboxNote key={write.writeId} write={write} />
+            ))}
           </_ProfileCard>
           <_ProfileCard icon="clock-outline" title="Work Schedule">
             <_ProfileRow label="Today" value={profile.text('today_schedule') ?? 'Not set'} />

@@ -27,6 +27,7 @@ const TASKS = [
   { id: 3, title: 'Send the form', priority: 'low', due_date: laterToday },
   { id: 4, title: 'Check the contract', status: 'completed', due_date: earlierToday },
   { id: 5, title: 'Translate certificate', due_date: '2099-03-05' },
+  { id: 7, title: 'File the appeal', status: 'completed', due_date: daysAway(3) },
 ];
 const UNDATED = { id: 6, title: 'Collect power of attorney' };
 
@@ -42,14 +43,14 @@ const styleOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props
 /** The titles under each banner, in screen order. */
 function sections(): Record<string, string[]> {
   const texts = screen
-    .getAllByText(/^(OVERDUE|TODAY|UPCOMING)$|./)
+    .getAllByText(/^(OVERDUE|TODAY|UPCOMING|COMPLETED)$|./)
     .map((t) => t.props.children)
     .filter((c): c is string => typeof c === 'string');
   const titles = new Set([...TASKS, UNDATED].map((t) => t.title));
   const result: Record<string, string[]> = {};
   let current = '';
   for (const text of texts) {
-    if (['OVERDUE', 'TODAY', 'UPCOMING'].includes(text)) result[(current = text)] = [];
+    if (['OVERDUE', 'TODAY', 'UPCOMING', 'COMPLETED'].includes(text)) result[(current = text)] = [];
     else if (titles.has(text)) result[current].push(text);
   }
   return result;
@@ -100,22 +101,24 @@ describe('the sections', () => {
   it('files each task under its banner with its count, colour and date', async () => {
     await openTasks();
     expect(await screen.findByText('OVERDUE')).toBeTruthy();
-    expect(fixture.last().query.toString()).toBe('per_page=100&page=1');
+    expect(fixture.lastTo('/staff/tasks').query.toString()).toBe('per_page=100&page=1');
     expect(sections()).toEqual({
       OVERDUE: ['Call about bank statement', 'Book fingerprints'],
       TODAY: ['Send the form', 'Check the contract'],
       UPCOMING: ['Translate certificate'],
+      // done, though due days ahead: with the completed ones, not among the work to come
+      COMPLETED: ['File the appeal'],
     });
-    expect(['OVERDUE', 'TODAY', 'UPCOMING'].map((s) => screen.getByTestId(`count_${s}`).props.children)).toEqual([
-      2, 2, 1,
-    ]);
+    expect(
+      ['OVERDUE', 'TODAY', 'UPCOMING', 'COMPLETED'].map((s) => screen.getByTestId(`count_${s}`).props.children),
+    ).toEqual([2, 2, 1, 1]);
     expect(styleOf(screen.getByText('OVERDUE')).color).toBe(lightTheme.colors.error);
     expect(styleOf(screen.getByText('TODAY')).color).toBe(Swatch.orange700);
     expect(styleOf(screen.getByText('05.03.2099')).color).toBe(lightTheme.colors.primary);
     const first = within(screen.getByTestId('task_1'));
     expect([first.getByText('Oksana Melnyk'), first.getByText('MV-2026-0301'), first.getByText('High')]).toBeTruthy();
-    expect(screen.getByLabelText('Complete Check the contract').props.accessibilityState).toMatchObject({
-      disabled: true,
+    expect(screen.getByLabelText('Reopen Check the contract').props.accessibilityState).toMatchObject({
+      disabled: false,
       checked: true,
     });
   });
@@ -126,7 +129,9 @@ describe('the sections', () => {
   ])('shows only the banner that holds %s', async (_name, task, banner, dates) => {
     await openTasks([task]);
     expect(await screen.findByText(banner)).toBeTruthy();
-    expect(['OVERDUE', 'TODAY', 'UPCOMING'].filter((s) => screen.queryByText(s) !== null)).toEqual([banner]);
+    expect(['OVERDUE', 'TODAY', 'UPCOMING', 'COMPLETED'].filter((s) => screen.queryByText(s) !== null)).toEqual([
+      banner,
+    ]);
     expect(screen.queryAllByText(/^\d{2}\.\d{2}\.\d{4}$/)).toHaveLength(dates);
   });
 
@@ -149,7 +154,7 @@ describe('the sections', () => {
     await openTasks();
     await screen.findByText('OVERDUE');
     await fireEvent.press(screen.getByLabelText(chip));
-    await waitFor(() => expect(fixture.last().query.toString()).toBe(query));
+    await waitFor(() => expect(fixture.lastTo('/staff/tasks').query.toString()).toBe(query));
     expect(await screen.findByText('OVERDUE')).toBeTruthy();
   });
 });
@@ -171,18 +176,19 @@ describe('completing a task', () => {
     ['ticking its box', () => fireEvent.press(screen.getByLabelText('Complete Call about bank statement'))],
     ['dragging its card past 40 %', () => drag(1, 0.5, 600)],
     ['flinging its card', () => drag(1, 0.2, 40)],
-  ])('by %s posts the completion and moves the task to UPCOMING', async (_name, start) => {
+  ])('by %s posts the completion and moves the task to COMPLETED', async (_name, start) => {
     await openTasks();
     await screen.findByText('OVERDUE');
     fixture.on('POST', '/staff/tasks/1/complete', { body: { data: { id: 1, status: 'completed' } } });
     await start();
-    await waitFor(() => expect(sections().UPCOMING).toContain('Call about bank statement'));
-    expect(fixture.last()).toMatchObject({ method: 'POST', url: '/staff/tasks/1/complete' });
+    await waitFor(() => expect(sections().COMPLETED).toContain('Call about bank statement'));
+    expect(fixture.lastTo('/staff/tasks')).toMatchObject({ method: 'POST', url: '/staff/tasks/1/complete' });
     expect(sections().OVERDUE).toEqual(['Book fingerprints']);
     expect(styleOf(screen.getByText('Call about bank statement')).textDecorationLine).toBe('line-through');
-    expect(screen.getByLabelText('Complete Call about bank statement').props.accessibilityState).toMatchObject({
+    expect(screen.getByLabelText('Reopen Call about bank statement').props.accessibilityState).toMatchObject({
       checked: true,
     });
+    expect(screen.getByText('Task completed')).toBeTruthy();
   });
 
   it.each([
@@ -198,5 +204,35 @@ describe('completing a task', () => {
     expect(screen.getByLabelText('Complete Book fingerprints').props.accessibilityState).toMatchObject({
       checked: false,
     });
+  });
+
+  it.each([
+    ['Undo on the confirmation bar', async () => fireEvent.press(await screen.findByLabelText('Undo'))],
+    ['unticking its box', () => fireEvent.press(screen.getByLabelText('Reopen Call about bank statement'))],
+  ])('is taken back by %s, which reopens the task on the server', async (_name, undo) => {
+    await openTasks();
+    await screen.findByText('OVERDUE');
+    fixture
+      .on('POST', '/staff/tasks/1/complete', { body: { data: { id: 1, status: 'completed' } } })
+      .on('POST', '/staff/tasks/1/reopen', { body: { data: { id: 1, status: 'pending' } } });
+    await fireEvent.press(screen.getByLabelText('Complete Call about bank statement'));
+    await waitFor(() => expect(sections().COMPLETED).toContain('Call about bank statement'));
+    await undo();
+    await waitFor(() => expect(sections().OVERDUE).toEqual(['Call about bank statement', 'Book fingerprints']));
+    expect(fixture.last()).toMatchObject({ method: 'POST', url: '/staff/tasks/1/reopen' });
+    expect(await screen.findByText('Task reopened')).toBeTruthy();
+    expect(screen.getByLabelText('Complete Call about bank statement').props.accessibilityState).toMatchObject({
+      checked: false,
+      disabled: false,
+    });
+  });
+
+  it('keeps a task completed when reopening it fails, and says so', async () => {
+    await openTasks();
+    await screen.findByText('COMPLETED');
+    fixture.on('POST', '/staff/tasks/7/reopen', { status: 500, body: { message: 'Server Error' } });
+    await fireEvent.press(screen.getByLabelText('Reopen File the appeal'));
+    expect(await screen.findByText('Could not reopen task')).toBeTruthy();
+    expect(sections().COMPLETED).toEqual(['File the appeal']);
   });
 });

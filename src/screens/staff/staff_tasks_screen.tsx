@@ -19,7 +19,7 @@ import { PriorityBadge } from '../../widgets/priority_badge';
 import { TaskCheckbox } from '../../widgets/task_checkbox';
 import { SwipeAction } from '../../widgets/swipe_action';
 import { usePullRefresh } from '../../widgets/pull_refresh';
-import { useCompleteTask } from './task_completion';
+import { useCompleteTask, useReopenTask } from './task_completion';
 
 const _colors = lightTheme.colors;
 
@@ -32,31 +32,43 @@ const _PRIORITY_FILTERS: readonly FilterOption[] = ['all', 'urgent', 'high', 'me
 }));
 
 type _Row =
-  | { kind: 'banner'; key: string; title: string; count: number; color: string; icon: string }
-  | { kind: 'task'; key: string; task: StaffTask; color: string }
-  | { kind: 'gap'; key: string };
+  | { kind: 'banner'; key: string; title: string; count: number; color: string; icon: string; first: boolean }
+  | { kind: 'task'; key: string; task: StaffTask; color: string };
 
-/** The three sections in order, each only when it holds a task; gaps after the first two. */
+/** The four sections in order, each only when it holds a task; a wider gap before all but the first. */
 function _rows(state: TasksState): _Row[] {
   const sections = [
-    { title: 'OVERDUE', tasks: state.overdue, color: _colors.error, icon: 'alert', gap: true },
-    { title: 'TODAY', tasks: state.dueToday, color: Swatch.orange700, icon: 'calendar-today', gap: true },
-    { title: 'UPCOMING', tasks: state.upcoming, color: _colors.primary, icon: 'calendar-clock', gap: false },
-  ];
-  return sections.flatMap(({ title, tasks, color, icon, gap }): _Row[] => {
-    if (tasks.length === 0) return [];
-    return [
-      { kind: 'banner', key: `banner_${title}`, title, count: tasks.length, color, icon },
-      ...tasks.map((task): _Row => ({ kind: 'task', key: `task_${task.id}`, task, color })),
-      ...(gap ? [{ kind: 'gap', key: `gap_${title}` } as const] : []),
-    ];
-  });
+    { title: 'OVERDUE', tasks: state.overdue, color: _colors.error, icon: 'alert' },
+    { title: 'TODAY', tasks: state.dueToday, color: Swatch.orange700, icon: 'calendar-today' },
+    { title: 'UPCOMING', tasks: state.upcoming, color: _colors.primary, icon: 'calendar-clock' },
+    { title: 'COMPLETED', tasks: state.completed, color: Swatch.green700, icon: 'check-circle-outline' },
+  ].filter((section) => section.tasks.length > 0);
+  return sections.flatMap(({ title, tasks, color, icon }, index): _Row[] => [
+    { kind: 'banner', key: `banner_${title}`, title, count: tasks.length, color, icon, first: index === 0 },
+    ...tasks.map((task): _Row => ({ kind: 'task', key: `task_${task.id}`, task, color })),
+  ]);
 }
 
-function _SectionBanner({ title, count, color, icon }: { title: string; count: number; color: string; icon: string }) {
+function _SectionBanner({
+  title,
+  count,
+  color,
+  icon,
+  first,
+}: {
+  title: string;
+  count: number;
+  color: string;
+  icon: string;
+  first: boolean;
+}) {
   return (
     <View
-      style={[styles.banner, { backgroundColor: withOpacity(color, 0.1), borderLeftColor: color }]}
+      style={[
+        styles.banner,
+        !first && styles.bannerAfterSection,
+        { backgroundColor: withOpacity(color, 0.1), borderLeftColor: color },
+      ]}
       accessibilityRole="header"
     >
       <MaterialCommunityIcons aria-hidden name={icon as never} size={18} color={color} />
@@ -79,17 +91,25 @@ const _TaskCard = function TaskCard({
   task,
   accent,
   onComplete,
+  onReopen,
 }: {
   task: StaffTask;
   accent: string;
   onComplete?: () => Promise<boolean>;
+  onReopen?: () => Promise<boolean>;
 }) {
   const done = task.isCompleted;
   const client = task.case?.client?.name;
   const card = (
     <View style={styles.card} testID={`task_${task.id}`}>
       {onComplete === undefined ? null : (
-        <TaskCheckbox taskId={task.id} title={task.title} done={done} onTick={() => void onComplete()} />
+        <TaskCheckbox
+          taskId={task.id}
+          title={task.title}
+          done={done}
+          onTick={() => void onComplete()}
+          onUntick={onReopen === undefined ? undefined : () => void onReopen()}
+        />
       )}
       <View style={styles.middle}>
         <Text style={[styles.title, done && styles.doneTitle]}>{task.title}</Text>
@@ -127,11 +147,12 @@ const _TaskCard = function TaskCard({
   );
 };
 
-/** The staff member's tasks in three sections, filtered by priority. */
+/** The staff member's tasks in four sections, filtered by priority. */
 export function StaffTasksScreen() {
   const state = useWatch(staffTasksProvider);
   const notifier = useRead(staffTasksProvider);
   const complete = useCompleteTask();
+  const reopen = useReopenTask();
   const isClient = useWatch(authProvider).isClient;
   const [filter, setFilter] = useState('all');
   useAfterFirstFrame(() => void notifier.load());
@@ -166,11 +187,19 @@ export function StaffTasksScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         renderItem={({ item }) => {
           if (item.kind === 'banner') {
-            return <_SectionBanner title={item.title} count={item.count} color={item.color} icon={item.icon} />;
+            return (
+              <_SectionBanner
+                title={item.title}
+                count={item.count}
+                color={item.color}
+                icon={item.icon}
+                first={item.first}
+              />
+            );
           }
-          if (item.kind === 'gap') return <View style={styles.gap} />;
           const onComplete = isClient ? undefined : () => complete(item.task.id);
-          return <_TaskCard task={item.task} accent={item.color} onComplete={onComplete} />;
+          const onReopen = isClient ? undefined : () => reopen(item.task.id);
+          return <_TaskCard task={item.task} accent={item.color} onComplete={onComplete} onReopen={onReopen} />;
         }}
       />
     </LoadStates>
@@ -196,7 +225,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   chips: { backgroundColor: Palette.white },
   list: { paddingHorizontal: 16, paddingVertical: 12 },
-  gap: { height: 16 },
+  // the swipe frame's own 8 below the section's last card, and 16 more
+  bannerAfterSection: { marginTop: 16 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

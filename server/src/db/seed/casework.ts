@@ -195,6 +195,41 @@ function _seedDocuments(ctx: SeedContext, clients: _Client[]): void {
   });
 }
 
+/**
+ * Papers that expire exactly 30, 7 and 1 days from the demo's creation, one of each for the
+ * first client of every staff member who signs in, so that the expiry reminders are seen on
+ * the first day. Whole days of 24 hours keep each on the bureau day that many days ahead.
+ */
+const _SOON_EXPIRING: readonly [number, string][] = [
+  [30, 'residence_card'],
+  [7, 'work_permit'],
+  [1, 'passport'],
+];
+
+function _seedSoonExpiring(ctx: SeedContext, clients: _Client[]): void {
+  const staff = ctx.db
+    .prepare("SELECT id FROM users WHERE role = 'staff' AND password_hash IS NOT NULL ORDER BY id")
+    .all() as { id: number }[];
+  for (const person of staff) {
+    const client = clients.find((candidate) => candidate.assigned_to === person.id);
+    if (client === undefined) continue;
+    for (const [days, type] of _SOON_EXPIRING) {
+      insert(ctx.db, 'documents', {
+        client_id: client.id,
+        uploaded_by: person.id,
+        type,
+        name: `${_DOCUMENT_NAMES[type]} - ${client.last_name}.pdf`,
+        status: 'valid',
+        expires_at: shift(ctx.now, { days }),
+        // fixed, so that the demo's random draws after this step stay as they were
+        file_size: 240_000,
+        mime_type: 'application/pdf',
+        created_at: shift(ctx.now, { days: -60 }),
+      });
+    }
+  }
+}
+
 function _seedDocumentRequests(ctx: SeedContext, clients: _Client[]): void {
   const requests: [string, string | null, boolean][] = [
     ['bank_statement', 'Please send the statements of the last three months.', false],
@@ -247,6 +282,7 @@ export function seedCasework(ctx: SeedContext): void {
   _seedCases(ctx, clients);
   _seedTasks(ctx);
   _seedDocuments(ctx, clients);
+  _seedSoonExpiring(ctx, clients);
   _seedDocumentRequests(ctx, clients);
   _seedTimeEntries(ctx);
 }

@@ -51,7 +51,7 @@ export function workerTile(worker: WorkerSummary, index: number) {
           </Text>
           <View style={[styles.presenceDot, { backgroundColor: color }]} />
         </View>
-        <Text style={styles.tileSubtitle}>{`${worker.activeClients} clients · ${worker.activeCases} cases`}</Text>
+        <Text style={styles.tileSubtitle}>{`${worker.clients} clients · ${worker.activeCases} cases`}</Text>
       </View>
       {worker.tasksOverdue > 0 ? (
         <View style={[styles.badge, { backgroundColor: withOpacity(Palette.danger, 0.1) }]}>

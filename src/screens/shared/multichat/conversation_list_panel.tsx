@@ -1,25 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, solidTint, withOpacity } from '../../../core/palette';
 import { channelFor, type MultichatConversation } from '../../../models/chat_models';
 import { formatAge } from '../../../models/date_format';
 import { DateTime } from '../../../models/date_time';
-import type { MultichatState } from '../../../providers/multichat_provider';
+import type { ConversationTab, MultichatState } from '../../../providers/multichat_provider';
 import {
   CONVERSATION_STATES,
   CONVERSATION_STATE_LABELS,
   type ConversationState,
 } from '../../../models/conversation_workflow_models';
+import { pagedListProps } from '../../../widgets/list_footer';
+import { LoadStates } from '../../../widgets/load_states';
 import { SwipeAction } from '../../../widgets/swipe_action';
 import { TabBar, type Tab } from '../../../widgets/tab_pager';
 import type { InboxRole } from './inbox_role';
 import { MultichatTone, channelTint, inboxText } from './multichat_look';
 import { PanelHeader } from './panel_header';
-
-export type ConversationTab = 'all' | 'unread' | 'overdue';
+import { SearchStatesLine } from './search_states_line';
 
 const _isUnread = (c: MultichatConversation) => c.unreadCount >= 1;
 
@@ -119,15 +120,16 @@ function _convTile(
   );
 }
 
-/** The conversation list: search on submit, the three tabs and one tile per conversation. */
+/**
+ * The conversation list: search on submit, the conversation states, the three tabs with the
+ * server's counts, and one tile per conversation of the tab, the older ones loaded as the list
+ * nears its end.
+ */
 export function ConversationListPanel(props: {
   role: InboxRole;
   state: MultichatState;
   selectedClientId?: number;
-  tab: ConversationTab;
   onTab: (tab: ConversationTab) => void;
-  /** Which conversations the list holds: open ones, snoozed ones or resolved ones. */
-  conversationState: ConversationState;
   /** How many conversations each state has; absent until counted. */
   stateCounts?: Readonly<Record<ConversationState, number>>;
   onConversationState: (state: ConversationState) => void;
@@ -137,20 +139,19 @@ export function ConversationListPanel(props: {
   onSearch: (text: string) => void;
   onSubmitSearch: () => void;
   onSelect: (conversation: MultichatConversation) => void;
-  onClose: () => void;
+  onMore: () => void;
+  onRetry: () => Promise<void>;
+  /** Absent where the list stays beside the conversation. */
+  onClose?: () => void;
 }) {
   const insets = useSafeAreaInsets();
-  const { conversations, isLoading } = props.state;
+  const list = props.state;
+  const { counts } = list;
   const now = DateTime.now();
-  // overdue as the statistics bar counts it: the client has waited for an answer for over a day
-  const isOverdue = (c: MultichatConversation) => c.figures?.isOverdue(now) === true;
-  const unread = conversations.filter(_isUnread);
-  const overdue = conversations.filter(isOverdue);
-  const shown = props.tab === 'unread' ? unread : props.tab === 'overdue' ? overdue : conversations;
   const tabs: readonly Tab<ConversationTab>[] = [
-    { key: 'all', label: 'All', count: conversations.length, countColor: Palette.muted },
-    { key: 'unread', label: 'Unread', count: unread.length, countColor: Palette.danger },
-    { key: 'overdue', label: 'Overdue', count: overdue.length, countColor: Swatch.amber },
+    { key: 'all', label: 'All', count: counts?.all ?? '—', countColor: Palette.muted },
+    { key: 'unread', label: 'Unread', count: counts?.unread ?? '—', countColor: Palette.danger },
+    { key: 'overdue', label: 'Overdue', count: counts?.overdue ?? '—', countColor: Swatch.amber },
   ];
   return (
     <View style={[styles.fill, { paddingTop: insets.top }]}>
@@ -176,29 +177,38 @@ export function ConversationListPanel(props: {
       </View>
       <View style={styles.states}>
         {CONVERSATION_STATES.map((state) =>
-          _stateChoice(state, props.stateCounts?.[state], state === props.conversationState, () =>
+          _stateChoice(state, props.stateCounts?.[state], state === list.shownState, () =>
             props.onConversationState(state),
           ),
         )}
       </View>
-      <TabBar tabs={tabs} selected={props.tab} onSelect={props.onTab} />
-      {isLoading ? (
-        <View style={[styles.fill, styles.centre]}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading conversations" />
-        </View>
-      ) : conversations.length === 0 ? (
-        <View style={[styles.fill, styles.centre]}>
-          <Text style={styles.empty}>No conversations</Text>
-        </View>
-      ) : (
+      <TabBar tabs={tabs} selected={list.filter.tab} onSelect={props.onTab} />
+      {list.searchStates === undefined || list.isLoading ? null : (
+        <SearchStatesLine counts={list.searchStates} shown={list.shownState} onState={props.onConversationState} />
+      )}
+      <LoadStates
+        isLoading={list.isLoading}
+        problem={list.problem}
+        isEmpty={list.items.length === 0}
+        failureTitle="Couldn't load conversations."
+        emptyText={
+          list.searchStates === undefined
+            ? 'No conversations'
+            : `No ${CONVERSATION_STATE_LABELS[list.shownState].toLowerCase()} conversations match`
+        }
+        emptyIcon="forum-outline"
+        onRetry={props.onRetry}
+      >
         <FlatList
           focusable
+          accessibilityLabel="Conversations"
           style={styles.fill}
-          data={shown}
-          keyExtractor={(c, index) => `${c.clientId}-${index}`}
+          data={list.items}
+          keyExtractor={(c) => String(c.clientId)}
+          {...pagedListProps(list, props.onMore)}
           renderItem={({ item }) => (
             <SwipeAction
-              enabled={!props.state.isSample}
+              enabled
               action={item.conversationState === 'open' ? _RESOLVE : _REOPEN}
               onAction={async () => props.onSwipe(item)}
             >
@@ -208,7 +218,7 @@ export function ConversationListPanel(props: {
             </SwipeAction>
           )}
         />
-      )}
+      </LoadStates>
     </View>
   );
 }
@@ -227,7 +237,6 @@ const styles = StyleSheet.create({
   stateChoiceChosen: { backgroundColor: Palette.primary, borderColor: Palette.primary },
   stateChoiceText: { fontSize: 12, fontWeight: '600' },
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -241,8 +250,6 @@ const styles = StyleSheet.create({
   },
   // the field draws its own focus; the browser's outline would double it
   searchField: { ...inboxText(14, '400', Palette.ink), flex: 1, height: 40, outlineWidth: 0 },
-
-  empty: inboxText(14, '400', MultichatTone.quiet),
 
   tile: {
     flexDirection: 'row',

@@ -26,6 +26,7 @@ export interface InboxRole {
   readonly listTitle: string;
   readonly searchPlaceholder: string;
   readonly countIcon: IconName;
+  /** The first figure: the open conversations of the inbox, not its clients. */
   readonly countLabel: string;
   readonly activeIcon: IconName;
   readonly awaitingLabel: string;
@@ -43,7 +44,7 @@ export const MANAGER_INBOX: InboxRole = {
   listTitle: 'CLIENTS',
   searchPlaceholder: 'Search clients...',
   countIcon: 'chat-outline',
-  countLabel: 'Conversations',
+  countLabel: 'Open Chats',
   activeIcon: 'flash',
   awaitingLabel: 'Awaiting Reply',
   writesAs: 'Director',
@@ -58,7 +59,7 @@ export const STAFF_INBOX: InboxRole = {
   listTitle: 'MY CLIENTS',
   searchPlaceholder: 'Search my clients...',
   countIcon: 'account-group-outline',
-  countLabel: 'My Clients',
+  countLabel: 'Open Chats',
   activeIcon: 'chat',
   awaitingLabel: 'Pending Reply',
   writesAs: 'Worker',

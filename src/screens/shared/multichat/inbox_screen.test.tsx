@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { roleScreen } from '../../../core/role_shells';
 import { DateTime } from '../../../models/date_time';
-import { setUpHttpFixture, type FixtureReply } from '../../../test/http_fixture';
+import { setUpHttpFixture, type FixtureReply, type RecordedRequest } from '../../../test/http_fixture';
 import { renderSignedIn } from '../../../test/signed_in_app';
 import { BossMultichatScreen } from '../../boss/boss_multichat_screen';
 import { StaffMultichatScreen } from '../../staff/staff_multichat_screen';
@@ -34,87 +34,97 @@ const conversations = [
   { client_id: 35, client_name: 'Elif Yilmaz', last_message_at: minutesAgo(28 * 60) },
 ];
 
-/** Signs in with the role and opens the inbox; the list and the opening load answer as given. */
-async function openInbox(role: Role, list: FixtureReply, opening: FixtureReply = { status: 404, body: {} }) {
-  fixture.on('GET', root(role), list).on('GET', `${root(role)}/0/messages`, opening);
+/** Signs in with the role and opens the inbox, which opens on its list. */
+async function openInbox(role: Role, list: FixtureReply | ((request: RecordedRequest) => FixtureReply)) {
+  fixture.on('GET', root(role), list);
   await renderSignedIn(fixture, { role, user: { name: 'Tomasz Nowicki', role } }, '/multichat', {
-    '(shell)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
+    '(shell)/(tabs)/multichat': roleScreen(BossMultichatScreen, StaffMultichatScreen),
   });
 }
 
+/** Picks a conversation from the list, opening the list first when a conversation already covers it. */
 async function openConversation(name: string) {
-  await fireEvent.press(await screen.findByLabelText('Open conversations'));
+  const edge = screen.queryByLabelText('Open conversations');
+  if (edge !== null) await fireEvent.press(edge);
   await fireEvent.press(await screen.findByLabelText(name));
 }
 
-const sampleNames = [
-  'Oksana Melnyk',
-  'Arjun Sharma',
-  'Nino Beridze',
-  'Maria Santos',
-  'Rafiq Hossain',
-  'Dilnoza Karimova',
-  'Siarhei Novik',
-  'Linh Nguyen',
-];
+/** The list's answer in the server's shape: the page, whether more follow, the figures. */
+const answer = (
+  data: object[],
+  counts = { all: data.length, unread: 0, overdue: 0 },
+  stats = { conversations: counts.all, active_today: 0, awaiting_reply: 0, overdue: counts.overdue },
+) => ({ body: { data, meta: { current_page: 1, per_page: 50, has_more: false }, stats, counts } });
 
 const sent = () => fixture.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/messages'));
 
-describe('opening the inbox', () => {
-  // the samples carry no reply figures, so nothing is counted as waiting
-  it.each<[Role, string, (string | RegExp)[]]>([
-    ['boss', 'Multichat — All Clients', ['Conversations 8', /^Active Today \d$/, 'Awaiting Reply —', 'Overdue —']],
-    ['staff', 'Multichat — My Clients', ['My Clients 8', /^Active Today \d$/, 'Pending Reply —', 'Overdue —']],
-  ])(
-    'as %s on the samples shows its title, figures and the sample messages under headings',
-    async (role, title, tiles) => {
-      await openInbox(role, { status: 500, body: {} });
-      expect(await screen.findByText(title)).toBeTruthy();
-      for (const tile of tiles) expect(await screen.findByLabelText(tile)).toBeTruthy();
-      expect(screen.getByText('Showing sample conversations — the server had an error')).toBeTruthy();
-      // each sample message carries its sender both as a run heading and inside the bubble
-      expect(screen.getAllByText('Client')).toHaveLength(6);
-      expect(screen.getAllByText('Operator')).toHaveLength(4);
-      expect(screen.getAllByLabelText('Read')).toHaveLength(1);
-      const field = screen.getByLabelText('Message');
-      expect([field.props.placeholder, field.props.editable]).toEqual(['Select a conversation...', false]);
-      expect(screen.queryByLabelText('Open client info')).toBeNull();
-    },
-  );
+/** Names no real answer held: a list or thread that failed must show none of them. */
+const _INVENTED = [/Oksana Melnyk/, /^Client$/, /^Operator$/];
 
-  it('labels the opening samples as samples, not as an unreachable server, when the list is real', async () => {
-    await openInbox('staff', { body: { data: [] } });
-    expect(await screen.findByText('Sample messages — open a conversation to see its messages')).toBeTruthy();
-    expect(screen.queryByText(/could not be reached/)).toBeNull();
+describe('opening the inbox', () => {
+  it.each<[Role, string, string[]]>([
+    ['boss', 'CLIENTS', ['Open Chats 85', 'Active Today 35', 'Awaiting Reply 59', 'Overdue 20']],
+    ['staff', 'MY CLIENTS', ['Open Chats 85', 'Active Today 35', 'Pending Reply 59', 'Overdue 20']],
+  ])('as %s opens on the list, with the server’s figures on the bar and the tabs', async (role, title, tiles) => {
+    const stats = { conversations: 85, active_today: 35, awaiting_reply: 59, overdue: 20 };
+    await openInbox(role, answer(conversations, { all: 85, unread: 31, overdue: 20 }, stats));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(await screen.findByLabelText('Iryna Bondarenko')).toBeTruthy();
+    for (const tile of tiles) expect(screen.getAllByLabelText(tile).length).toBeGreaterThan(0);
+    // the tabs say the same inbox as the bar, not the five rows of the page
+    for (const tab of ['All 85', 'Unread 31']) expect(screen.getByLabelText(tab)).toBeTruthy();
+    expect(screen.getAllByLabelText('Overdue 20')).toHaveLength(2);
+    expect(screen.getByText('Open conversations · Overdue: waiting for a reply for more than 24 h')).toBeTruthy();
+    expect(screen.getByText('Select a conversation')).toBeTruthy();
+    expect(fixture.requests.filter((r) => /\/messages$/.test(r.path))).toEqual([]);
+  });
+
+  it.each<[string, FixtureReply]>([
+    ['an error status', { status: 500, body: {} }],
+    ['a dropped connection with nothing loaded before', 'drop'],
+    ['an answer it cannot read', { body: { data: { data: [] } } }],
+  ])('after %s shows the failure with Retry, "—" for every figure and no invented row', async (_case, reply) => {
+    await openInbox('staff', reply);
+    expect(await screen.findByText("Couldn't load conversations.")).toBeTruthy();
+    for (const tile of ['Open Chats —', 'Active Today —', 'Pending Reply —', 'Overdue —'])
+      expect(screen.getAllByLabelText(tile).length).toBeGreaterThan(0);
+    for (const tab of ['All —', 'Unread —']) expect(screen.getByLabelText(tab)).toBeTruthy();
+    for (const invented of _INVENTED) expect(screen.queryAllByText(invented)).toEqual([]);
+    fixture.on('GET', root('staff'), answer(conversations));
+    await fireEvent.press(screen.getByLabelText('Retry'));
+    expect(await screen.findByLabelText('Iryna Bondarenko')).toBeTruthy();
+    expect(screen.getByLabelText('Open Chats 5')).toBeTruthy();
+  });
+
+  it('says so for an empty inbox, with zero figures', async () => {
+    await openInbox('staff', answer([]));
+    expect(await screen.findByText('No conversations')).toBeTruthy();
+    for (const tile of ['Open Chats 0', 'Active Today 0', 'Pending Reply 0', 'Overdue 0'])
+      expect(screen.getAllByLabelText(tile).length).toBeGreaterThan(0);
   });
 
   it.each<[FixtureReply, string]>([
-    ['drop', 'the server could not be reached'],
-    [{ status: 403, body: { message: 'This action is unauthorized.' } }, 'not available for this account'],
-    [{ status: 503, body: {} }, 'the server had an error'],
-  ])('says why an opened conversation fell back to samples (%j), and takes no reply there', async (reply, cause) => {
-    await openInbox('staff', { body: { data: conversations } });
-    fixture.on('GET', '/staff/multichat/33/messages', reply);
-    await openConversation('Priya Sharma');
-    expect(await screen.findByText(`Showing sample messages — ${cause}`)).toBeTruthy();
-    const field = screen.getByLabelText('Message');
-    expect([field.props.placeholder, field.props.editable]).toEqual([
-      'Sample conversation — replies cannot be sent',
-      false,
-    ]);
-    await fireEvent.press(screen.getByLabelText('Send'));
-    expect(sent()).toHaveLength(0);
-  });
-
-  it('shows real data without the notice, and zero figures for an empty list', async () => {
-    await openInbox('staff', { body: { data: [] } }, { body: { data: [] } });
-    expect(await screen.findByText('No messages yet')).toBeTruthy();
-    for (const tile of ['My Clients 0', 'Active Today 0', 'Pending Reply 0', 'Overdue 0'])
-      expect(screen.getByLabelText(tile)).toBeTruthy();
-    expect(screen.queryByText(/Showing sample conversations/)).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Open conversations'));
-    expect(await screen.findByText('No conversations')).toBeTruthy();
-  });
+    ['drop', 'No connection'],
+    [{ status: 503, body: {} }, 'Server'],
+  ])(
+    'shows a conversation that cannot be loaded as a failure with Retry (%j), and takes no reply there',
+    async (reply) => {
+      await openInbox('staff', answer(conversations));
+      fixture.on('GET', '/staff/multichat/33/messages', reply);
+      await openConversation('Priya Sharma');
+      expect(await screen.findByText("Couldn't load the conversation.")).toBeTruthy();
+      for (const invented of _INVENTED) expect(screen.queryAllByText(invented)).toEqual([]);
+      const field = screen.getByLabelText('Message');
+      expect([field.props.placeholder, field.props.editable]).toEqual(['The conversation could not be loaded', false]);
+      await fireEvent.press(screen.getByLabelText('Send'));
+      expect(sent()).toHaveLength(0);
+      fixture.on('GET', '/staff/multichat/33/messages', {
+        body: { data: [{ body: 'Hello there', direction: 'inbound' }] },
+      });
+      await fireEvent.press(screen.getByLabelText('Retry'));
+      expect(await screen.findByText('Hello there')).toBeTruthy();
+    },
+  );
 });
 
 describe('the reply figures', () => {
@@ -147,27 +157,22 @@ describe('the reply figures', () => {
     },
   ];
 
-  it('counts the waiting and the overdue from the conversations, and the Overdue tab lists those', async () => {
-    await openInbox('boss', { body: { data: withFigures } });
-    for (const tile of ['Conversations 3', 'Awaiting Reply 2', 'Overdue 1'])
-      expect(await screen.findByLabelText(tile)).toBeTruthy();
-    expect(screen.getByText('Overdue: waiting for a reply for more than 24 h')).toBeTruthy();
-    await fireEvent.press(await screen.findByLabelText('Open conversations'));
+  it("lists the Overdue tab from the server, by the server's rule and count", async () => {
+    await openInbox('boss', (request) =>
+      request.query.get('filter') === 'overdue'
+        ? answer([withFigures[0]], { all: 3, unread: 1, overdue: 1 })
+        : answer(withFigures, { all: 3, unread: 1, overdue: 1 }),
+    );
+    expect(await screen.findByLabelText('Giorgi Lomidze')).toBeTruthy();
     // the tab, beside the statistics tile of the same name
     await fireEvent.press((await screen.findAllByLabelText('Overdue 1')).at(-1)!);
-    expect(screen.getByLabelText('Iryna Bondarenko')).toBeTruthy();
+    expect(await screen.findByLabelText('Iryna Bondarenko')).toBeTruthy();
     expect(screen.queryByLabelText('Giorgi Lomidze')).toBeNull();
-  });
-
-  it('shows the whole inbox as the server counts it beside the page it lists', async () => {
-    const stats = { conversations: 120, active_today: 14, awaiting_reply: 37, overdue: 9 };
-    await openInbox('staff', { body: { data: withFigures, stats } });
-    for (const tile of ['My Clients 120', 'Active Today 14', 'Pending Reply 37', 'Overdue 9'])
-      expect(await screen.findByLabelText(tile)).toBeTruthy();
+    expect(fixture.lastTo(root('boss')).query.get('filter')).toBe('overdue');
   });
 
   it("fills the client card from the server: contact, case, the bureau's answer times and the newest documents", async () => {
-    await openInbox('staff', { body: { data: withFigures } });
+    await openInbox('staff', answer(withFigures));
     fixture.on('GET', `${root('staff')}/33/messages`, { body: { data: [] } });
     await openConversation('Priya Sharma');
     await fireEvent.press(await screen.findByLabelText('Open client info'));
@@ -190,24 +195,50 @@ describe('the reply figures', () => {
 });
 
 describe('the conversation list', () => {
-  it('counts the tabs over the whole list and hides read conversations under Unread', async () => {
-    await openInbox('boss', 'drop');
-    await fireEvent.press(await screen.findByLabelText('Open conversations'));
-    const names = () => sampleNames.filter((n) => screen.queryByLabelText(n) !== null);
-    expect(await screen.findByLabelText('All 8')).toBeTruthy();
-    expect(names()).toHaveLength(8);
-    await fireEvent.press(screen.getByLabelText('Unread 5'));
-    expect(names()).toEqual(['Oksana Melnyk', 'Arjun Sharma', 'Maria Santos', 'Rafiq Hossain', 'Siarhei Novik']);
-    await fireEvent.press(screen.getByLabelText('Overdue 0'));
-    expect(names()).toHaveLength(0);
+  /** 120 conversations, one in three unread, served page by page and tab by tab. */
+  const paged = (request: RecordedRequest): FixtureReply => {
+    const rows = Array.from({ length: 120 }, (_, i) => ({
+      client_id: i + 1,
+      client_name: `Client Number${i + 1}`,
+      unread_count: i % 3 === 0 ? 1 : 0,
+      last_message_at: minutesAgo(i + 1),
+    }));
+    const tab = request.query.get('filter');
+    const listed = tab === 'unread' ? rows.filter((r) => r.unread_count > 0) : rows;
+    const page = Number(request.query.get('page'));
+    const perPage = Number(request.query.get('per_page'));
+    const counts = { all: 120, unread: 40, overdue: 0 };
+    return {
+      body: {
+        ...answer(listed.slice((page - 1) * perPage, page * perPage), counts).body,
+        meta: { current_page: page, per_page: perPage, has_more: listed.length > page * perPage },
+      },
+    };
+  };
+
+  it.each<[string, string | null, number]>([
+    ['All 120', null, 3],
+    ['Unread 40', 'unread', 1],
+  ])('pages the %s tab to its end as the list nears it, with the shared footer', async (tab, filter, pages) => {
+    await openInbox('staff', paged);
+    await fireEvent.press(await screen.findByLabelText(tab));
+    await screen.findByLabelText('Client Number1');
+    for (let i = 1; i < pages; i += 1) {
+      await fireEvent(screen.getByLabelText('Conversations'), 'endReached');
+      await waitFor(() => expect(fixture.lastTo(root('staff')).query.get('page')).toBe(String(i + 1)));
+    }
+    expect(await screen.findByText("That's all")).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Conversations'), 'endReached');
+    const asked = fixture.requests.filter((r) => r.path === root('staff') && r.query.get('per_page') === '50');
+    expect(asked.at(-1)?.query.get('page')).toBe(String(pages));
+    expect(asked.at(-1)?.query.get('filter')).toBe(filter);
   });
 
   it.each<[Role, boolean]>([
     ['boss', true],
     ['staff', false],
   ])('as %s shows the ages of the last messages, worker names: %s', async (role, workers) => {
-    await openInbox(role, { body: { data: conversations } });
-    await fireEvent.press(await screen.findByLabelText('Open conversations'));
+    await openInbox(role, answer(conversations));
     await screen.findByLabelText('Iryna Bondarenko');
     for (const age of ['59m', '1h', '23h']) expect(screen.getByText(age)).toBeTruthy();
     expect(screen.getAllByText('1d')).toHaveLength(2);
@@ -216,18 +247,40 @@ describe('the conversation list', () => {
   });
 
   it('searches only when the field is submitted, with the text as typed', async () => {
-    await openInbox('staff', { body: { data: conversations } });
-    await fireEvent.press(await screen.findByLabelText('Open conversations'));
+    await openInbox('staff', answer(conversations));
     await fireEvent.changeText(await screen.findByLabelText('Search clients'), ' iry ');
     expect(fixture.requests.filter((r) => r.path === '/staff/multichat')).toHaveLength(1);
     await fireEvent(screen.getByLabelText('Search clients'), 'submitEditing');
-    await waitFor(() => expect(fixture.last().query.get('search')).toBe(' iry '));
+    await waitFor(() => expect(fixture.lastTo(root('staff')).query.get('search')).toBe(' iry '));
+  });
+
+  it('says in which state a search found what the state shown has not, and goes there', async () => {
+    const resolved = { ...conversations[0], conversation_state: 'resolved' };
+    await openInbox('staff', (request) => {
+      const search = request.query.get('search');
+      if (search === null) return { body: { data: conversations } };
+      const state = request.query.get('state');
+      return {
+        body: {
+          data: state === 'resolved' ? [resolved] : [],
+          search_states: { open: 0, snoozed: 0, resolved: 1 },
+        },
+      };
+    });
+    await fireEvent.changeText(await screen.findByLabelText('Search clients'), 'iryna');
+    await fireEvent(screen.getByLabelText('Search clients'), 'submitEditing');
+    expect(await screen.findByText('No open conversations match')).toBeTruthy();
+    expect(screen.getByText('0 matches in Open; also')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Show 1 match in Resolved'));
+    expect(await screen.findByLabelText('Iryna Bondarenko')).toBeTruthy();
+    const searches = fixture.requests.filter((r) => r.path === '/staff/multichat' && r.query.has('search'));
+    expect(searches.map((r) => r.query.get('state'))).toEqual(['open', 'resolved']);
   });
 });
 
 describe('an open conversation', () => {
   it('shows five channel squares, every reply chip, and sends the trimmed text over the chosen one', async () => {
-    await openInbox('staff', { body: { data: conversations } });
+    await openInbox('staff', answer(conversations));
     fixture
       .on('GET', '/staff/multichat/31/messages', { body: { data: [{ body: 'Is the decision ready?' }] } })
       .on('POST', '/staff/multichat/31/messages', (r) => ({
@@ -253,7 +306,7 @@ describe('an open conversation', () => {
   });
 
   it('puts the text back and says so when the reply is not sent', async () => {
-    await openInbox('boss', { body: { data: conversations } });
+    await openInbox('boss', answer(conversations));
     fixture
       .on('GET', '/boss/multichat/32/messages', { body: { data: [] } })
       .on('POST', '/boss/multichat/32/messages', { status: 500, body: {} });
@@ -268,7 +321,7 @@ describe('an open conversation', () => {
   });
 
   it('gives a failed reply’s text back only to the conversation it was written in', async () => {
-    await openInbox('boss', { body: { data: conversations } });
+    await openInbox('boss', answer(conversations));
     fixture
       .on('GET', /^\/boss\/multichat\/3[23]\/messages$/, { body: { data: [] } })
       .on('POST', '/boss/multichat/32/messages', { status: 500, body: {}, delayMs: 150 });
@@ -280,20 +333,8 @@ describe('an open conversation', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('');
   });
 
-  it('refuses to send from a sample conversation', async () => {
-    await openInbox('staff', { status: 500, body: {} });
-    fixture.on('GET', '/staff/multichat/1/messages', { body: { data: [] } });
-    await openConversation('Oksana Melnyk');
-    const field = await screen.findByLabelText('Message');
-    await waitFor(() => expect(field.props.placeholder).toBe('Sample conversation — replies cannot be sent'));
-    expect(screen.getByLabelText('Message').props.editable).toBe(false);
-    await fireEvent.press(screen.getByLabelText('Send'));
-    expect(sent()).toHaveLength(0);
-    expect(screen.getByText('Showing sample conversations — the server had an error')).toBeTruthy();
-  });
-
   it('marks only outgoing messages the client has read', async () => {
-    await openInbox('staff', { body: { data: conversations } });
+    await openInbox('staff', answer(conversations));
     const read = minutesAgo(1);
     fixture.on('GET', '/staff/multichat/33/messages', {
       body: {
@@ -315,7 +356,7 @@ describe('an open conversation', () => {
   ])(
     'as %s opens the client card without rows the server sent no data for, Manager row: %s',
     async (role, managerRow) => {
-      await openInbox(role, { body: { data: conversations } });
+      await openInbox(role, answer(conversations));
       fixture.on('GET', `${root(role)}/31/messages`, { body: { data: [] } });
       await openConversation('Iryna Bondarenko');
       await fireEvent.press(await screen.findByLabelText('Open client info'));

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../core/palette';
 import { channelFor, type MultichatConversation, type MultichatMessage } from '../../../models/chat_models';
 import { linkOpenerProvider } from '../../../platform/link_opener';
-import { type ChatStreamState, type MultichatState } from '../../../providers/multichat_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../../state/hooks';
 import { DocumentUploadSheet, useDocumentUpload } from '../../../widgets/document_upload_sheet';
 import { actionFailureText } from '../../../services/problem';
+import { KeyboardRoom } from '../../../widgets/keyboard_room';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import {
   conversationStateCountsProvider,
@@ -19,29 +19,16 @@ import {
 import { useActionFeedback, useOneAtATime } from '../../../widgets/action_feedback';
 import { ConversationStateMenu } from '../../../widgets/conversation_state_menu';
 import { TemplateSendSheet } from '../../../widgets/template_send_sheet';
-import { SampleNotice, sampleNoticeText } from '../../../widgets/sample_notice';
+import { useClosedWindow } from '../../../widgets/reply_window';
 import { InboxHeader } from './inbox_header';
 import type { InboxRole } from './inbox_role';
 import { ReplyBar, type InboxSelection } from './reply_bar';
 import { ClientCardPanel } from './client_card_panel';
-import { ConversationListPanel, type ConversationTab } from './conversation_list_panel';
+import { ConversationListPanel } from './conversation_list_panel';
 import { EdgeButton, SlidingPanel } from './sliding_panel';
 import { StatisticsBar } from './statistics_bar';
 import { ThreadView } from './thread_view';
 import { withQuickReply } from './quick_replies';
-
-/**
- * Which samples are on screen, and why, in words. The inbox opens on the messages of client 0,
- * which no conversation has, so with nothing selected the message area holds samples even when
- * the server answers; only a list or a selected thread that fell back means the real one failed.
- */
-function _sampleNotice(list: MultichatState, chat: ChatStreamState, hasSelection: boolean): string | null {
-  if (list.isSample) return sampleNoticeText('Showing sample conversations', list.problem);
-  if (!chat.isSample) return null;
-  return hasSelection
-    ? sampleNoticeText('Showing sample messages', chat.problem)
-    : 'Sample messages — open a conversation to see its messages';
-}
 
 /** What the snack bar says once a conversation changed state. */
 const _STATE_DONE: Record<StateChange['state'], string> = {
@@ -50,10 +37,15 @@ const _STATE_DONE: Record<StateChange['state'], string> = {
   resolved: 'Conversation resolved',
 };
 
+/** From this width the conversation list stays beside the conversation instead of sliding over it. */
+const _SIDE_BY_SIDE = 840;
+const _LIST_WIDTH = 360;
+
 /**
  * The inbox over every channel a client writes on, for the manager (all clients) or a staff
- * member (their own). One column holds the figures, the open conversation and the reply box;
- * the conversation list and the client card slide over it from the edges.
+ * member (their own). It opens on the conversation list: on a phone the list slides over the
+ * column of figures, conversation and reply box, and closes once a conversation is chosen; on a
+ * wide screen it stays beside it. The client card slides in from the right.
  */
 export function InboxScreen({ role }: { role: InboxRole }) {
   const list = useWatch(role.conversations);
@@ -65,10 +57,10 @@ export function InboxScreen({ role }: { role: InboxRole }) {
   const { width, height } = useWindowDimensions();
 
   const [selection, setSelection] = useState<InboxSelection | null>(null);
-  const [leftOpen, setLeftOpen] = useState(false);
+  const sideBySide = width >= _SIDE_BY_SIDE;
+  const [leftOpen, setLeftOpen] = useState(true);
   const [rightOpen, setRightOpen] = useState(false);
   const [replyChannel, setReplyChannel] = useState('portal');
-  const [tab, setTab] = useState<ConversationTab>('all');
   // The typed text, with the conversation it is being written in.
   const [draft, setDraft] = useState<{ clientId?: number; text: string }>({ text: '' });
   const message = draft.text;
@@ -90,18 +82,17 @@ export function InboxScreen({ role }: { role: InboxRole }) {
   const [choosingTemplate, setChoosingTemplate] = useState(false);
 
   useAfterFirstFrame(() => {
-    void listNotifier.load();
-    void chatNotifier.loadMessages(0);
+    void listNotifier.loadFirst();
     void stateCountsNotifier.load();
   });
 
   const _selectConversation = (conversation: MultichatConversation) => {
     setDraft((current) => ({ clientId: conversation.clientId, text: current.text }));
-    setSelection({ conversation, isSample: list.isSample });
+    setSelection({ conversation });
     setReplyChannel(conversation.activeChannels[0] ?? 'portal');
     setLeftOpen(false);
     void chatNotifier.loadMessages(conversation.clientId);
-    if (!list.isSample) void workflowNotifier.load(conversation.clientId);
+    void workflowNotifier.load(conversation.clientId);
   };
 
   /** Moves the open conversation, or one swiped in the list, to another state. */
@@ -126,11 +117,11 @@ export function InboxScreen({ role }: { role: InboxRole }) {
     if (templates.templates.length === 0) void templatesNotifier.load();
   };
 
-  const threadIsSample = selection !== null && chat.isSample;
+  const threadFailed = selection !== null && chat.problem !== undefined;
 
   const _send = () => {
     const text = message.trim();
-    if (text === '' || selection === null || selection.isSample || threadIsSample) return;
+    if (text === '' || selection === null || threadFailed) return;
     const clientId = selection.conversation.clientId;
     void chatNotifier.sendMessage(clientId, text, replyChannel).then((sent) => {
       if (sent.ok) return;
@@ -142,10 +133,10 @@ export function InboxScreen({ role }: { role: InboxRole }) {
   };
 
   const selected = selection?.conversation;
-  const notice = _sampleNotice(list, chat, selected !== undefined);
   const openWorkflow = workflow.clientId === selected?.clientId ? workflow.workflow : undefined;
+  const closedWindow = useClosedWindow(selected?.clientId, replyChannel);
   const stateMenu =
-    selected === undefined || selection?.isSample ? null : (
+    selected === undefined ? null : (
       <ConversationStateMenu
         state={openWorkflow?.state ?? selected.conversationState}
         busy={stateChange.busy}
@@ -153,25 +144,56 @@ export function InboxScreen({ role }: { role: InboxRole }) {
       />
     );
   const edgeTop = height * 0.45;
-  return (
-    <View style={[styles.page, { paddingTop: insets.top + 8 }]}>
+  const conversationList = (
+    <ConversationListPanel
+      role={role}
+      state={list}
+      selectedClientId={selected?.clientId}
+      stateCounts={stateCounts.counts}
+      onTab={(tab) => void listNotifier.show({ tab })}
+      onConversationState={(state) => {
+        void listNotifier.show({ state, search });
+        void stateCountsNotifier.load();
+      }}
+      onMore={() => void listNotifier.loadMore()}
+      onRetry={() => listNotifier.reload()}
+      onSwipe={(conversation) =>
+        void _changeState(
+          conversation.conversationState === 'open' ? { state: 'resolved' } : { state: 'open' },
+          conversation,
+        )
+      }
+      search={search}
+      onSearch={setSearch}
+      onSubmitSearch={() => void listNotifier.search(search)}
+      onSelect={_selectConversation}
+      onClose={sideBySide ? undefined : () => setLeftOpen(false)}
+    />
+  );
+  const column = (
+    <KeyboardRoom style={[styles.page, { paddingTop: insets.top + 8 }]}>
       <StatisticsBar role={role} list={list} />
-      {notice ? <SampleNotice text={notice} /> : null}
       <InboxHeader
         role={role}
         selected={selected}
         onCall={(phone) => void links.open(`tel:${phone}`)}
         stateMenu={stateMenu}
       />
-      <ThreadView chat={chat} hasSelection={selected !== undefined} bubbleWidth={width * 0.7} listRef={messagesList} />
+      <ThreadView
+        chat={chat}
+        hasSelection={selected !== undefined}
+        bubbleWidth={(sideBySide ? width - _LIST_WIDTH : width) * 0.7}
+        listRef={messagesList}
+        onRetry={() => selected !== undefined && chatNotifier.loadMessages(selected.clientId)}
+      />
       <ReplyBar
         role={role}
         selection={selection}
-        threadIsSample={threadIsSample}
+        threadFailed={threadFailed}
         replyChannel={replyChannel}
         onReplyChannel={setReplyChannel}
         workflow={openWorkflow}
-        closedWindow={openWorkflow?.closedWindowOf(replyChannel)}
+        closedWindow={closedWindow}
         onTemplate={_openTemplates}
         message={message}
         onMessage={setMessage}
@@ -191,7 +213,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
             const sent = await workflowNotifier.sendTemplate(
               clientId,
               { templateId: template.id, channel: replyChannel, values },
-              (stored) => chatNotifier.receive(clientId, stored),
+              (stored) => chatNotifier.receiveSent(clientId, stored),
             );
             feedback(sent, { done: 'Template sent', failed: 'Template not sent' });
             return sent;
@@ -202,45 +224,28 @@ export function InboxScreen({ role }: { role: InboxRole }) {
         <DocumentUploadSheet
           visible={attaching}
           onDismiss={() => setAttaching(false)}
-          onChoose={(source) => void documents.upload(source, { clientId: selected.clientId })}
+          onChoose={(source, filing) =>
+            void documents.upload(source, filing, {
+              channel: replyChannel,
+              onSent: (stored) => chatNotifier.receive(selected.clientId, stored),
+            })
+          }
+          client={{ id: selected.clientId }}
         />
       ) : null}
 
-      {!leftOpen ? <EdgeButton side="left" top={edgeTop} onPress={() => setLeftOpen(true)} /> : null}
+      {!leftOpen && !sideBySide ? <EdgeButton side="left" top={edgeTop} onPress={() => setLeftOpen(true)} /> : null}
       {!rightOpen && selected !== undefined ? (
         <EdgeButton side="right" top={edgeTop} onPress={() => setRightOpen(true)} />
       ) : null}
-      {leftOpen ? (
+      {leftOpen && !sideBySide ? (
         <SlidingPanel
           side="left"
           width={width * 0.85}
           onClose={() => setLeftOpen(false)}
           scrimLabel="Dismiss conversation list"
         >
-          <ConversationListPanel
-            role={role}
-            state={list}
-            selectedClientId={selected?.clientId}
-            tab={tab}
-            onTab={setTab}
-            conversationState={list.shownState ?? 'open'}
-            stateCounts={stateCounts.counts}
-            onConversationState={(state) => {
-              void listNotifier.load(search, state);
-              void stateCountsNotifier.load();
-            }}
-            onSwipe={(conversation) =>
-              void _changeState(
-                conversation.conversationState === 'open' ? { state: 'resolved' } : { state: 'open' },
-                conversation,
-              )
-            }
-            search={search}
-            onSearch={setSearch}
-            onSubmitSearch={() => void listNotifier.search(search)}
-            onSelect={_selectConversation}
-            onClose={() => setLeftOpen(false)}
-          />
+          {conversationList}
         </SlidingPanel>
       ) : null}
       {rightOpen && selected !== undefined ? (
@@ -253,10 +258,19 @@ export function InboxScreen({ role }: { role: InboxRole }) {
           <ClientCardPanel role={role} conversation={selected} onClose={() => setRightOpen(false)} />
         </SlidingPanel>
       ) : null}
+    </KeyboardRoom>
+  );
+  if (!sideBySide) return column;
+  return (
+    <View style={styles.sideBySide}>
+      <View style={styles.listColumn}>{conversationList}</View>
+      {column}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  listColumn: { width: _LIST_WIDTH, borderRightWidth: 1, borderRightColor: Palette.line },
 });

@@ -20,15 +20,18 @@ export function PanelHeader({
   title: string;
   closeIcon: IconName;
   closeLabel: string;
-  onClose: () => void;
+  /** Absent where the panel cannot be closed (it stays beside the conversation). */
+  onClose?: () => void;
 }) {
   return (
     <View style={styles.panelHeader}>
       <MaterialCommunityIcons aria-hidden name={icon} size={18} color={MultichatTone.accent} />
       <Text style={styles.panelTitle}>{title}</Text>
-      <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={closeLabel}>
-        <MaterialCommunityIcons aria-hidden name={closeIcon} size={20} color={Palette.muted} />
-      </Pressable>
+      {onClose === undefined ? null : (
+        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={closeLabel}>
+          <MaterialCommunityIcons aria-hidden name={closeIcon} size={20} color={Palette.muted} />
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -3,9 +3,11 @@ import { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Palette, Swatch, withOpacity } from '../../../core/palette';
+import { Palette, withOpacity } from '../../../core/palette';
 import { channelFor, type MultichatConversation } from '../../../models/chat_models';
 import type { ConversationWorkflow, ReplyWindow } from '../../../models/conversation_workflow_models';
+import { fontFamily } from '../../../core/theme';
+import { ClosedWindowNotice } from '../../../widgets/reply_window';
 import { MultichatTone, inboxText } from './multichat_look';
 import type { QuickReply } from './quick_replies';
 import type { InboxRole } from './inbox_role';
@@ -92,18 +94,17 @@ function _EntryButton({
   );
 }
 
-/** The open conversation, and whether it came from the built-in samples (which must not be written to). */
+/** The open conversation, and whether its messages could be loaded (a failed thread is not written to). */
 export interface InboxSelection {
   readonly conversation: MultichatConversation;
-  readonly isSample: boolean;
 }
 
 /** The reply channels, the message field with its buttons, and the quick answers. */
 export function ReplyBar(input: {
   readonly role: InboxRole;
   readonly selection: InboxSelection | null;
-  /** The open thread shows samples in place of its real messages. */
-  readonly threadIsSample: boolean;
+  /** The open thread's messages could not be loaded. */
+  readonly threadFailed: boolean;
   readonly replyChannel: string;
   readonly onReplyChannel: (key: string) => void;
   /** The chosen channel takes only a template now (its reply window has closed). */
@@ -119,14 +120,13 @@ export function ReplyBar(input: {
   readonly onQuickReply: (reply: QuickReply) => void;
 }) {
   const selected = input.selection?.conversation;
-  const underSamples = input.selection !== null && (input.selection.isSample || input.threadIsSample);
-  const canWrite = input.selection !== null && !underSamples;
+  const canWrite = input.selection !== null && !input.threadFailed;
   const canSend = canWrite && input.closedWindow === undefined;
   const hint =
     input.selection === null
       ? 'Select a conversation...'
-      : underSamples
-        ? 'Sample conversation — replies cannot be sent'
+      : input.threadFailed
+        ? 'The conversation could not be loaded'
         : input.closedWindow !== undefined
           ? input.closedWindow.closedMessage
           : `Type a message as ${input.role.writesAs}...`;
@@ -147,18 +147,12 @@ export function ReplyBar(input: {
         </ScrollView>
       ) : null}
       {canWrite && input.closedWindow !== undefined ? (
-        <View style={styles.windowClosed} accessibilityLiveRegion="polite">
-          <MaterialCommunityIcons aria-hidden name="lock-clock" size={16} color={Swatch.amber} />
-          <Text style={styles.windowClosedText}>{input.closedWindow.closedMessage}</Text>
-          <Pressable
-            onPress={input.onTemplate}
-            style={styles.windowClosedAction}
-            accessibilityRole="button"
-            accessibilityLabel="Send a template"
-          >
-            <Text style={styles.windowClosedActionText}>Send a template</Text>
-          </Pressable>
-        </View>
+        <ClosedWindowNotice
+          window={input.closedWindow}
+          onTemplate={input.onTemplate}
+          style={styles.windowClosed}
+          textStyle={styles.windowClosedFont}
+        />
       ) : null}
       <View style={styles.entryRow}>
         <_EntryButton
@@ -266,18 +260,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.primary,
   },
   quickRow: { flexDirection: 'row', gap: 6, paddingHorizontal: 12 },
-  windowClosed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 12,
-    paddingHorizontal: 10,
-    borderRadius: 10,
-    backgroundColor: withOpacity(Swatch.amber, 0.1),
-  },
-  windowClosedText: { ...inboxText(12, '500', Swatch.amber), flex: 1 },
-  windowClosedAction: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
-  windowClosedActionText: inboxText(12, '700', Palette.primary),
+  windowClosed: { marginHorizontal: 12 },
+  windowClosedFont: fontFamily ? { fontFamily } : {},
   quickButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette, Swatch, withOpacity } from '../../../core/palette';
-import { DateTime } from '../../../models/date_time';
 import type { MultichatState } from '../../../providers/multichat_provider';
 import { MultichatTone, inboxText } from './multichat_look';
 import type { InboxRole } from './inbox_role';
@@ -21,7 +20,7 @@ interface _Tile {
 }
 
 function _tiles(role: InboxRole, list: MultichatState): _Tile[] {
-  const figures = inboxFigures(list.conversations, list.stats, DateTime.now());
+  const figures = inboxFigures(list.stats);
   return [
     { icon: role.countIcon, label: role.countLabel, value: figures.conversations, color: Palette.primary },
     { icon: role.activeIcon, label: 'Active Today', value: figures.activeToday, color: MultichatTone.accent },
@@ -30,7 +29,7 @@ function _tiles(role: InboxRole, list: MultichatState): _Tile[] {
   ];
 }
 
-/** The inbox's four figures over its conversations, with what "overdue" means. */
+/** The inbox's four figures over its open conversations, with what they count. */
 export function StatisticsBar({ role, list }: { role: InboxRole; list: MultichatState }) {
   return (
     <View style={styles.stats}>
@@ -55,7 +54,7 @@ export function StatisticsBar({ role, list }: { role: InboxRole; list: Multichat
           </View>
         ))}
       </View>
-      <Text style={styles.statsLegend}>Overdue: waiting for a reply for more than 24 h</Text>
+      <Text style={styles.statsLegend}>Open conversations · Overdue: waiting for a reply for more than 24 h</Text>
     </View>
   );
 }

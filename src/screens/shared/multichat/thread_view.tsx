@@ -8,6 +8,7 @@ import { channelFor, type MultichatMessage } from '../../../models/chat_models';
 import { formatClockTime } from '../../../models/date_format';
 import type { ChatStreamState } from '../../../providers/multichat_provider';
 import { DaySeparator, opensDay } from '../../../widgets/day_separator';
+import { LoadStates } from '../../../widgets/load_states';
 import { OutboxLines } from '../../../widgets/outbox_lines';
 import { MultichatTone, inboxText } from './multichat_look';
 
@@ -15,6 +16,24 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Replies written in the inbox that have not reached the server yet. */
 const _REPLIES = ['reply'] as const;
+
+/** A logged phone call: a quiet line across the thread, not a message anyone sent. */
+function _CallLine({ message }: { message: MultichatMessage }) {
+  const who = message.senderName === undefined ? '' : ` · ${message.senderName}`;
+  return (
+    <View style={styles.call} accessible accessibilityLabel={`${_callTitle(message)}, ${message.body}`}>
+      <MaterialCommunityIcons aria-hidden name="phone" size={14} color={Palette.muted} />
+      <Text style={styles.callText}>
+        {`${_callTitle(message)} · ${formatClockTime(message.createdAt)}${who}`}
+        {message.body === '' ? '' : `\n${message.body}`}
+      </Text>
+    </View>
+  );
+}
+
+function _callTitle(message: MultichatMessage): string {
+  return message.isInbound ? 'Call from the client' : 'Call to the client';
+}
 
 /** One message; the bureau's own messages sit on the right in the primary colour. */
 function _MessageBubble({ message, maxWidth }: { message: MultichatMessage; maxWidth: number }) {
@@ -70,20 +89,45 @@ function _MessageBubble({ message, maxWidth }: { message: MultichatMessage; maxW
 }
 
 /**
- * The messages in the holder's order, oldest at the top, under a heading for each day; without a
- * conversation each run gets its sender's name. The newest stays in view as messages come.
+ * The open conversation's messages in the holder's order, oldest at the top, under a heading
+ * for each day; logged calls read as calls. The newest stays in view as messages come.
  */
 export function ThreadView({
   chat,
   hasSelection,
   bubbleWidth,
   listRef,
+  onRetry,
 }: {
   chat: ChatStreamState;
   hasSelection: boolean;
   bubbleWidth: number;
   listRef: RefObject<FlatList<MultichatMessage> | null>;
+  onRetry: () => unknown;
 }) {
+  if (!hasSelection) {
+    return (
+      <View style={[styles.messages, styles.centre]}>
+        <Text style={styles.noMessages}>Select a conversation</Text>
+      </View>
+    );
+  }
+  if (chat.problem !== undefined) {
+    return (
+      <View style={styles.messages}>
+        <LoadStates
+          isLoading={false}
+          problem={chat.problem}
+          isEmpty
+          failureTitle="Couldn't load the conversation."
+          emptyText=""
+          onRetry={async () => void (await onRetry())}
+        >
+          {null}
+        </LoadStates>
+      </View>
+    );
+  }
   if (chat.isLoading) {
     return (
       <View style={[styles.messages, styles.centre]}>
@@ -111,18 +155,14 @@ export function ThreadView({
       keyExtractor={(_message, index) => String(index)}
       ListFooterComponent={<OutboxLines kinds={_REPLIES} subjectId={chat.clientId} />}
       onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
-      renderItem={({ item, index }) => {
-        const heading = !hasSelection && (index === 0 || item.senderName !== chat.messages[index - 1].senderName);
-        return (
-          <View>
-            {opensDay(item.createdAt, chat.messages[index - 1]?.createdAt) ? (
-              <DaySeparator date={item.createdAt} />
-            ) : null}
-            {heading ? <Text style={styles.senderHeading}>{item.senderName ?? 'Unknown'}</Text> : null}
-            <_MessageBubble message={item} maxWidth={bubbleWidth} />
-          </View>
-        );
-      }}
+      renderItem={({ item, index }) => (
+        <View>
+          {opensDay(item.createdAt, chat.messages[index - 1]?.createdAt) ? (
+            <DaySeparator date={item.createdAt} />
+          ) : null}
+          {item.isCall ? <_CallLine message={item} /> : <_MessageBubble message={item} maxWidth={bubbleWidth} />}
+        </View>
+      )}
     />
   );
 }
@@ -139,7 +179,19 @@ const styles = StyleSheet.create({
   messages: { flex: 1, backgroundColor: Palette.page },
   messagesContent: { padding: 12, gap: 8 },
   noMessages: inboxText(14, '400', MultichatTone.time),
-  senderHeading: { ...inboxText(11, '700', Palette.primary), marginTop: 4, marginBottom: 3, marginHorizontal: 4 },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.line,
+  },
+  callText: { ...inboxText(12, '400', Palette.ink), textAlign: 'center' },
   bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12, gap: 3 },
   bubbleOut: { backgroundColor: Palette.primary, borderBottomRightRadius: 2 },
   bubbleIn: { backgroundColor: MultichatTone.incomingBubble, borderBottomLeftRadius: 2 },

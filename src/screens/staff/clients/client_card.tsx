@@ -6,27 +6,10 @@ import { useNavigator } from '../../../core/navigation';
 import { Palette, Swatch, Tint, type TintPair } from '../../../core/palette';
 import { lightTheme } from '../../../core/theme';
 import type { StaffClient } from '../../../models/staff_models';
+import { countryFlag, nationalityLabel } from '../../../models/vocabulary';
 import { linkOpenerProvider } from '../../../platform/link_opener';
 import { useRead } from '../../../state/hooks';
 import { StatusChip } from '../../../widgets/status_chip';
-
-const _FLAGS: Record<string, string> = {
-  UA: '🇺🇦',
-  PL: '🇵🇱',
-  BY: '🇧🇾',
-  RU: '🇷🇺',
-  GE: '🇬🇪',
-  IN: '🇮🇳',
-  BD: '🇧🇩',
-  NP: '🇳🇵',
-  PH: '🇵🇭',
-  UZ: '🇺🇿',
-};
-
-/** The flag of a nationality code in any case; a white flag for a country not in the table. */
-function _nationalityFlag(code: string): string {
-  return _FLAGS[code.toUpperCase()] ?? '\u{1F3F3}';
-}
 
 export const CLIENT_STATUS_TINTS: Record<string, TintPair> = {
   active: Tint.green,
@@ -68,7 +51,11 @@ export function ClientCard({ client, onPress }: { client: StaffClient; onPress: 
             <Text style={styles.name} numberOfLines={1}>
               {client.displayName}
             </Text>
-            {client.nationality === undefined ? null : <Text>{_nationalityFlag(client.nationality)}</Text>}
+            {client.nationality === undefined ? null : (
+              <Text accessibilityLabel={nationalityLabel(client.nationality)}>
+                {countryFlag(client.nationality) ?? client.nationality}
+              </Text>
+            )}
           </View>
           {client.phone === undefined ? null : (
             <View style={styles.phoneRow}>

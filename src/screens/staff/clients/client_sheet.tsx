@@ -6,6 +6,7 @@ import { useNavigator } from '../../../core/navigation';
 import { Palette } from '../../../core/palette';
 import { lightTheme } from '../../../core/theme';
 import type { StaffCase, StaffClient } from '../../../models/staff_models';
+import { nationalityLabel } from '../../../models/vocabulary';
 import { linkOpenerProvider } from '../../../platform/link_opener';
 import { useRead } from '../../../state/hooks';
 import { DraggableSheet } from '../../../widgets/bottom_sheet';
@@ -95,7 +96,10 @@ export function ClientDetailSheet({ client, onDismiss }: { client: StaffClient; 
       </View>
       <_DetailRow label="Email" value={client.email} />
       <_DetailRow label="Phone" value={client.phone} />
-      <_DetailRow label="Nationality" value={client.nationality} />
+      <_DetailRow
+        label="Nationality"
+        value={client.nationality === undefined ? undefined : nationalityLabel(client.nationality)}
+      />
       <_DetailRow label="City" value={client.city} />
       <_DetailRow label="Language" value={client.preferredLanguage} />
       {client.cases === undefined || client.cases.length === 0 ? null : (

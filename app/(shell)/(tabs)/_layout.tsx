@@ -1,0 +1,1 @@
+export { ShellTabs as default } from '../../../src/core/shell_tabs';

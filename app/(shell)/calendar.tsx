@@ -1,1 +1,0 @@
-export { StaffCalendarScreen as default } from '../../src/screens/staff/staff_calendar_screen';

@@ -1,1 +1,0 @@
-export { BossFinancesScreen as default } from '../../src/screens/boss/boss_finances_screen';
