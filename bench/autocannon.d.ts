@@ -9,6 +9,8 @@ declare module 'autocannon' {
   interface Result {
     requests: { average: number; total: number };
     non2xx: number;
+    /** Answers by status code, e.g. '503'. */
+    statusCodeStats: Record<string, { count: number } | undefined>;
     errors: number;
     timeouts: number;
     duration: number;

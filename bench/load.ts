@@ -62,6 +62,19 @@ export function get(url: string, headers: Record<string, string> = {}): Promise<
   });
 }
 
+/** One POST of a multipart form, as the app sends its writes; answers the status. */
+export async function postForm(
+  url: string,
+  headers: Record<string, string>,
+  fields: Record<string, string>,
+): Promise<number> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(url, { method: 'POST', headers, body: form });
+  await response.arrayBuffer();
+  return response.status;
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -79,6 +92,21 @@ export async function requestsPerSecond(
     throw new Error(`${url}: ${result.non2xx} error answers, ${result.errors} errors, ${result.timeouts} time-outs`);
   }
   return result.requests.total / result.duration;
+}
+
+/** How `connections` readers at once fare for `seconds`: every answer, and those that were 503. */
+export async function concurrentAnswers(
+  url: string,
+  headers: Record<string, string>,
+  connections: number,
+  seconds: number,
+): Promise<{ total: number; busy: number }> {
+  const result = await autocannon({ url, headers, connections, duration: seconds });
+  const busy = result.statusCodeStats['503']?.count ?? 0;
+  if (result.errors > 0 || result.timeouts > 0) {
+    throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} time-outs`);
+  }
+  return { total: result.requests.total, busy };
 }
 
 /** The milliseconds of each of `count` single requests, sent one after the other. */

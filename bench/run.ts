@@ -5,12 +5,14 @@ import path from 'node:path';
 import { measureBundles } from './bundles';
 import { meetsTarget, type Figure } from './figure';
 import { measureLogin } from './login';
+import { measurePageCost } from './page_cost';
 import { measureParsing } from './parsing';
 import { measureServer } from './server';
 
 /*
  * `npm run bench`: every figure against its baseline measured in the same run, one table,
- * and a non-zero exit when a target is missed. `--quick` measures the bundle sizes only.
+ * and a non-zero exit when a target is missed. `--quick` measures the bundle sizes only,
+ * `--server` the server's figures only (no bundles, no browser).
  */
 
 const _log = (line: string) => console.log(`· ${line}`);
@@ -38,18 +40,25 @@ function _table(figures: readonly Figure[]): string {
 
 async function run(args: readonly string[]): Promise<number> {
   const quick = args.includes('--quick');
+  const serverOnly = args.includes('--server');
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-'));
   const figures: Figure[] = [];
   try {
-    figures.push(...measureBundles(workDir, _log));
+    if (!serverOnly) figures.push(...measureBundles(workDir, _log));
     if (!quick) {
       const webDir = path.join(workDir, 'app-web');
-      _log('parsing records ...');
-      figures.push(...(await measureParsing()));
-      _log('the server against a hello-world ...');
+      if (!serverOnly) {
+        _log('parsing records ...');
+        figures.push(...(await measureParsing()));
+      }
+      _log('the server against a bare read ...');
       figures.push(...(await measureServer(webDir)));
-      _log('signing in, in the browser ...');
-      figures.push(...(await measureLogin(webDir)));
+      _log('what a page costs against history and colleagues ...');
+      figures.push(...(await measurePageCost(_log)));
+      if (!serverOnly) {
+        _log('signing in, in the browser ...');
+        figures.push(...(await measureLogin(webDir)));
+      }
     }
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });

@@ -5,9 +5,16 @@
  *     npx tsx scripts/print_migration.ts KEPT_FIGURES > server/src/db/migrations/0023_….sql
  */
 import { CLIENT_GRAMS, CLIENT_GRAMS_ONCE } from './migration_writers/client_grams';
+import { INCREMENTAL_FIGURES } from './migration_writers/incremental_figures';
 import { KEPT_DOCUMENT_COUNTS, KEPT_FIGURES } from './migration_writers/kept_figures';
 
-const _WRITERS: Record<string, string> = { CLIENT_GRAMS, CLIENT_GRAMS_ONCE, KEPT_DOCUMENT_COUNTS, KEPT_FIGURES };
+const _WRITERS: Record<string, string> = {
+  CLIENT_GRAMS,
+  CLIENT_GRAMS_ONCE,
+  INCREMENTAL_FIGURES,
+  KEPT_DOCUMENT_COUNTS,
+  KEPT_FIGURES,
+};
 
 const name = process.argv[2] ?? '';
 const sql = _WRITERS[name];

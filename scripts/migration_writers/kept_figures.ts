@@ -15,6 +15,8 @@
  * frozen as server/src/db/migrations/0014_kept_figures.sql (`KEPT_FIGURES`) and
  * 0019_kept_document_counts.sql (`KEPT_DOCUMENT_COUNTS`): a figure added or changed here is
  * released as a new numbered step holding what `npx tsx scripts/print_migration.ts` prints.
+ * The recounting triggers written here were replaced by ones that apply each written row's
+ * difference (incremental_figures.ts); the tables stay as these steps made them.
  */
 
 /** One figure of a client: rows of `table` grouped by `detail`, `value` over each group. */

@@ -4,8 +4,28 @@
  * month" of a figure or a job is counted here.
  */
 
+/**
+ * One formatter per zone and kind, made once: making an Intl.DateTimeFormat costs far more than
+ * formatting with it, and a dashboard asks for the bureau's days and months many times.
+ */
+function _formatter(
+  formats: Map<string, Intl.DateTimeFormat>,
+  locale: string,
+  timeZone: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  let format = formats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
+    formats.set(timeZone, format);
+  }
+  return format;
+}
+
+const _dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 export function bureauDay(instant: Date, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+  return _formatter(_dayFormats, 'en-CA', timeZone, { year: 'numeric', month: '2-digit', day: '2-digit' }).format(
     instant,
   );
 }
@@ -20,20 +40,15 @@ const _wallClocks = new Map<string, Intl.DateTimeFormat>();
 
 /** Milliseconds the bureau's wall clock is ahead of UTC at the instant (whole seconds). */
 function _offsetMs(instant: Date, timeZone: string): number {
-  let format = _wallClocks.get(timeZone);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    _wallClocks.set(timeZone, format);
-  }
+  const format = _formatter(_wallClocks, 'en-US', timeZone, {
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
   const parts = format.formatToParts(instant);
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
   const wall = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'), part('second'));
@@ -62,20 +77,19 @@ export function bureauMonth(instant: Date, timeZone: string): number {
 }
 
 /** The bureau's hour of the day (0–23) at the instant. */
+const _hourFormats = new Map<string, Intl.DateTimeFormat>();
+
 export function bureauHour(instant: Date, timeZone: string): number {
-  return Number(new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', hourCycle: 'h23' }).format(instant));
+  return Number(_formatter(_hourFormats, 'en-GB', timeZone, { hour: '2-digit', hourCycle: 'h23' }).format(instant));
 }
 
 const _clockFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** "08:57": the bureau's wall clock at the instant. */
 export function bureauClockTime(instant: Date, timeZone: string): string {
-  let format = _clockFormats.get(timeZone);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    _clockFormats.set(timeZone, format);
-  }
-  return format.format(instant);
+  return _formatter(_clockFormats, 'en-GB', timeZone, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(
+    instant,
+  );
 }
 
 /** "24.12.2026", and with `time` "24.12.2026 10:30", in the bureau's zone. */

@@ -45,3 +45,45 @@ describe('the large bureau', () => {
     again.close();
   });
 });
+
+describe('the large bureau in the shape of a bureau that size', () => {
+  const shape = { scale: 2, staffCount: 10, history: { busiest: 2, messages: 30 } };
+  const spread = openDatabase(':memory:');
+  seedBigBureau(spread, { now: _NOW, passwordHashes: _HASHES, ...shape });
+  const plain = openDatabase(':memory:');
+  seedBigBureau(plain, { now: _NOW, passwordHashes: _HASHES, scale: 2 });
+  afterAll(() => {
+    spread.close();
+    plain.close();
+  });
+
+  it('spreads the same clients evenly over its staff, the demo accounts among them', () => {
+    const shares = (
+      spread
+        .prepare(
+          "SELECT COUNT(c.id) AS n FROM users u LEFT JOIN clients c ON c.assigned_to = u.id WHERE u.role = 'staff' GROUP BY u.id",
+        )
+        .all() as { n: number }[]
+    ).map((row) => row.n);
+    expect(shares).toHaveLength(10);
+    expect(Math.max(...shares) - Math.min(...shares)).toBeLessThanOrEqual(1);
+    expect(_counts(spread, ['clients'])).toEqual(_counts(plain, ['clients']));
+    const signsIn = 'SELECT email FROM users WHERE password_hash IS NOT NULL ORDER BY email';
+    expect(spread.prepare(signsIn).all()).toEqual(plain.prepare(signsIn).all());
+  });
+
+  it("makes each staff member's busiest conversations as long as asked, and the rest as usual", () => {
+    const lengths = spread
+      .prepare(
+        `SELECT c.assigned_to AS staff, COUNT(*) AS n FROM client_messages m JOIN clients c ON c.id = m.client_id
+          GROUP BY m.client_id ORDER BY c.assigned_to, m.client_id`,
+      )
+      .all() as { staff: number; n: number }[];
+    const byStaff = new Map<number, number[]>();
+    for (const { staff, n } of lengths) byStaff.set(staff, [...(byStaff.get(staff) ?? []), n]);
+    for (const counts of byStaff.values()) {
+      expect(counts.slice(0, 2).every((n) => n >= 30)).toBe(true);
+      expect(counts.slice(2).every((n) => n <= 5)).toBe(true);
+    }
+  });
+});

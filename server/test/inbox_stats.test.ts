@@ -2,7 +2,7 @@ import type { AuthUser } from '../src/accounts/tokens';
 import { openDatabase, type Db } from '../src/db/database';
 import { migrate, schemaVersion } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
-import { inboxStats, type InboxStats } from '../src/messaging/conversation_figures';
+import { conversationFigures, inboxStats, type InboxStats } from '../src/messaging/conversation_figures';
 import { bureauDay } from '../src/bureau_time';
 
 /*
@@ -39,9 +39,7 @@ function recount(db: Db, user: AuthUser, now: Date, timeZone: string): InboxStat
     return state.state === 'snoozed' && state.snoozed_until !== null && state.snoozed_until <= at;
   };
   const threads = new Map<number, Row[]>();
-  const byMoment = (a: Row, b: Row) =>
-    a.created_at === b.created_at ? a.id - b.id : a.created_at < b.created_at ? -1 : 1;
-  for (const m of all('client_messages').sort(byMoment)) {
+  for (const m of all('client_messages').sort(_byMoment)) {
     if (visible.has(m.client_id) && isOpen(m.client_id))
       threads.set(m.client_id, [...(threads.get(m.client_id) ?? []), m]);
   }
@@ -64,10 +62,55 @@ function people(db: Db): AuthUser[] {
   ).map((u) => ({ id: u.id, role: u.role, name: u.name, email: u.email, clientId: null }));
 }
 
-/** Every person's statistics at every moment, as kept and as recounted. */
+const _byMoment = (a: Row, b: Row) =>
+  a.created_at === b.created_at ? a.id - b.id : a.created_at < b.created_at ? -1 : 1;
+
+/**
+ * Each conversation's answer figures walked in plain JavaScript over its messages in order: a
+ * client waits from their first written message after the bureau's last message or any call.
+ */
+function threadRecount(db: Db): Map<number, Row> {
+  const figures = new Map<number, Row>();
+  const threads = new Map<number, Row[]>();
+  for (const m of (db.prepare('SELECT * FROM client_messages').all() as Row[]).sort(_byMoment)) {
+    threads.set(m.client_id, [...(threads.get(m.client_id) ?? []), m]);
+  }
+  for (const [clientId, thread] of threads) {
+    let since: string | null = null;
+    let lastReply: string | null = null;
+    const delays: number[] = [];
+    for (const m of thread) {
+      if (m.direction === 'inbound' && m.type === 'message') {
+        since ??= m.created_at;
+        continue;
+      }
+      if (m.direction === 'outbound') lastReply = m.created_at;
+      if (since !== null) delays.push(Date.parse(m.created_at) - Date.parse(since));
+      since = null;
+    }
+    const mean = delays.length === 0 ? null : delays.reduce((sum, ms) => sum + ms, 0) / delays.length;
+    figures.set(clientId, {
+      awaiting_reply_since: since,
+      avg_response_minutes: mean === null ? null : Math.round(mean / 60_000),
+      last_reply_at: lastReply,
+    });
+  }
+  return figures;
+}
+
+/** The same figures as the inbox's page reads them. */
+function threadsKept(db: Db): Map<number, Row> {
+  const ids = (db.prepare('SELECT DISTINCT client_id FROM client_messages').all() as Row[]).map((r) => r.client_id);
+  const kept = new Map<number, Row>();
+  for (const [clientId, { latest_documents: _, ...figures }] of conversationFigures(db, ids))
+    kept.set(clientId, figures);
+  return kept;
+}
+
+/** Every person's statistics at every moment, and every conversation's figures, as kept and as recounted. */
 function bothWays(db: Db) {
-  const kept: InboxStats[] = [];
-  const counted: InboxStats[] = [];
+  const kept: (InboxStats | Map<number, Row>)[] = [threadsKept(db)];
+  const counted: (InboxStats | Map<number, Row>)[] = [threadRecount(db)];
   for (const person of people(db)) {
     for (const now of _MOMENTS) {
       for (const zone of _ZONES) {
@@ -124,8 +167,10 @@ describe("the inbox's statistics", () => {
   it('equal a recount of the seeded bureau, with something in every figure', () => {
     const { kept, counted } = bothWays(db);
     expect(kept).toEqual(counted);
-    const boss = counted[0];
+    const boss = counted[1] as InboxStats;
     expect(Object.values(boss).every((n) => n > 0)).toBe(true);
+    const threads = [...(counted[0] as Map<number, Row>).values()];
+    expect(threads.some((t) => t.awaiting_reply_since !== null && t.avg_response_minutes !== null)).toBe(true);
   });
 
   it("count a message just after the bureau's midnight as today's, though the server's clock is still on the day before", () => {
@@ -189,6 +234,27 @@ describe("the inbox's statistics", () => {
         run('DELETE FROM conversation_states WHERE client_id = ?', client);
         run('DELETE FROM users WHERE client_id = ?', other);
         run('DELETE FROM clients WHERE id = ?', other);
+      },
+    ],
+    [
+      'a conversation of hundreds of messages, read up to its middle, with calls either way',
+      () => {
+        const client = busiestOf(staffId('staff2@morvane.test'));
+        const start = Date.parse(one('SELECT MAX(created_at) AS at FROM client_messages').at) + 60_000;
+        const steps: [string, string][] = [
+          ['inbound', 'message'],
+          ['inbound', 'message'],
+          ['outbound', 'message'],
+          ['inbound', 'call'],
+          ['inbound', 'message'],
+          ['outbound', 'call'],
+          ['outbound', 'message'],
+        ];
+        for (let i = 0; i < 301; i += 1) {
+          if (i === 150) run('UPDATE client_messages SET read_at = ? WHERE client_id = ?', _AT.toISOString(), client);
+          const [direction, type] = steps[i % steps.length];
+          message(client, direction, new Date(start + i * 7_000_000), type);
+        }
       },
     ],
     [

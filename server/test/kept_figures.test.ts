@@ -79,11 +79,26 @@ function recount(db: Db) {
   const ownCases = new Map<string, number>();
   for (const k of all('cases')) _add(ownCases, [k.assigned_to ?? 0, k.status], 1);
 
+  // whose each row is for a staff member's lists: its client's assignee, else its own person
+  const owners = new Map<string, number>();
+  for (const [table, person] of [
+    ['cases', 'assigned_to'],
+    ['tasks', 'assigned_to'],
+    ['documents', 'uploaded_by'],
+    ['client_messages', 'sender_user_id'],
+  ]) {
+    for (const row of all(table)) {
+      const owner = row.client_id === null ? (row[person] ?? 0) : assignee(row.client_id);
+      _add(owners, [table, row.id, owner], 1);
+    }
+  }
+
   return {
     perClient: _sorted(perClient),
     perAssignee: _sorted(perAssignee),
     replies: _sorted(replies),
     ownCases: _sorted(ownCases),
+    owners: _sorted(owners),
   };
 }
 
@@ -117,6 +132,13 @@ function kept(db: Db) {
       rows('SELECT * FROM staff_case_tallies'),
       (r) => [r.user_id, r.status],
       (r) => r.n,
+    ),
+    owners: map(
+      ['cases', 'tasks', 'documents', 'client_messages'].flatMap((table) =>
+        rows(`SELECT '${table}' AS tab, id, owner_id FROM ${table}`),
+      ),
+      (r) => [r.tab, r.id, r.owner_id],
+      () => 1,
     ),
   };
 }
@@ -242,6 +264,36 @@ describe('figures kept by triggers', () => {
         // and one at the very moment of the reply, which it does not answer
         message('inbound', null, '2026-03-05T11:30:00.000Z');
         run('UPDATE client_messages SET read_at = ? WHERE client_id = ? AND direction = ?', _AT, client, 'inbound');
+      },
+    ],
+    [
+      'a conversation of hundreds of messages, read up to its middle, with calls and two repliers',
+      () => {
+        const staff = staffOf();
+        const client = clientOf(staff);
+        // later than everything seeded, so that each message is the newest of its conversation
+        const start = Date.parse((one('SELECT MAX(created_at) AS at FROM client_messages') as Row).at) + 60_000;
+        const steps: [string, string, number | null][] = [
+          ['inbound', 'message', null],
+          ['inbound', 'message', null],
+          ['outbound', 'message', staff],
+          ['inbound', 'message', null],
+          ['outbound', 'message', 1],
+          ['inbound', 'call', null],
+          ['inbound', 'message', null],
+          ['outbound', 'call', staff],
+        ];
+        const insert = db.prepare(
+          "INSERT INTO client_messages (client_id, channel, direction, type, body, sender_user_id, created_at) VALUES (?, 'app', ?, ?, 'x', ?, ?)",
+        );
+        for (let i = 0; i < 320; i += 1) {
+          if (i === 160) {
+            run('UPDATE client_messages SET read_at = ? WHERE client_id = ? AND read_at IS NULL', _AT, client);
+          }
+          const [direction, type, sender] = steps[i % steps.length];
+          // about five hours apart, so that the waits span several months
+          insert.run(client, direction, type, sender, new Date(start + i * 18_817_000).toISOString());
+        }
       },
     ],
     [

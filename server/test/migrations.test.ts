@@ -35,6 +35,8 @@ const _RELEASED: readonly [string, string][] = [
   ['0021_client_grams_once.sql', 'f37d8216db4c988cbe76083a1af0d424701b864457586282ee50764f3eabc097'],
   ['0022_inbox_ranges.sql', '863ea4ff3e83447d5ee133b4f4239d583ed4185784f323d7e77fd8a4bf8335f8'],
   ['0023_guards.sql', '422313702c156f13b53d985e788bc8618204b41edb90d9d0e5c4598a871792bf'],
+  ['0024_incremental_figures.sql', '7541cd43982a6ff1626fedc330b5592d4666b7836456b0fe967103c8be1a458f'],
+  ['0025_owner_ranges.sql', 'd70b3318edea1066557684b158f06091bf1b0a4cc71fb3a435f585175a43138d'],
 ];
 
 const _dir = path.join(__dirname, '..', 'src', 'db', 'migrations');

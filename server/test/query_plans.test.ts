@@ -114,3 +114,62 @@ describe('the hot reads', () => {
     expect(scans).toEqual([]);
   });
 });
+
+/*
+ * A staff member's lists and counts read their own range of an index led by the owner of the
+ * rows, not the bureau's rows in some order each checked against the clients table: their
+ * cost is the person's share of the bureau however many colleagues share it.
+ */
+const _OWNED = ['cases', 'tasks', 'documents', 'client_messages'];
+
+/** The plan's reads of an owned table that are neither a person's range nor one row by id. */
+function bureauWideReads(sql: string): string[] {
+  const names = new Set<string>();
+  for (const match of sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)(?:\s+(?:AS\s+)?(?!ON\b|WHERE\b|JOIN\b|LEFT\b)(\w+))?/gi)) {
+    if (_OWNED.includes(match[1])) names.add(match[2] ?? match[1]);
+  }
+  const placeholders = sql.replace(/'[^']*'/g, '').split('?').length - 1;
+  const plan = (server.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`) as Statement<unknown[], _PlanRow>).all(
+    ...Array<null>(placeholders).fill(null),
+  );
+  // a page sorted at the read's own level read the person's whole range to sort it, unless the
+  // range is bounded on both sides (a day, a month), which no history lengthens
+  const sortedAt = new Set(
+    plan.filter((row) => row.detail === 'USE TEMP B-TREE FOR ORDER BY').map((row) => row.parent),
+  );
+  const limited = /\bLIMIT\b/i.test(sql);
+  return plan
+    .filter(({ detail, parent }) => {
+      const read = /^(?:SCAN|SEARCH) (\w+)/.exec(detail);
+      if (read === null || !names.has(read[1])) return false;
+      const bounded = /\w+>\? AND \w+<\?\)/.test(detail) || / USING INTEGER PRIMARY KEY /.test(detail);
+      if (limited && sortedAt.has(parent) && !bounded) return true;
+      // the owner's rows, the person's own rows tied to no client, or one client's or case's rows
+      const owned = / USING (?:COVERING )?INDEX \w+ \((?:owner_id|assigned_to|uploaded_by|client_id|case_id)=\?/.test(
+        detail,
+      );
+      const byId = / USING INTEGER PRIMARY KEY \(rowid=\?\)/.test(detail);
+      return !owned && !byId;
+    })
+    .map((row) => `${row.detail}${sortedAt.has(row.parent) ? ', sorted' : ''}`);
+}
+
+describe("a staff member's own rows", () => {
+  it.each([
+    '/staff/dashboard',
+    '/staff/cases',
+    '/staff/cases?status=submitted',
+    '/staff/tasks',
+    '/staff/tasks?priority=high',
+    '/staff/documents',
+    '/staff/documents?expiring=1',
+    '/staff/calendar?month=2026-03',
+  ])("GET %s reads cases, tasks, documents and messages by a person's own index range or by id", async (pathname) => {
+    const statements = (await preparedFor('staff', pathname)).filter(
+      (sql) => /^\s*(SELECT|WITH)\b/i.test(sql) && /\b(cases|tasks|documents|client_messages)\b/.test(sql),
+    );
+    expect(statements.length).toBeGreaterThan(0);
+    const reads = statements.flatMap((sql) => bureauWideReads(sql).map((read) => `${read} in ${sql.slice(0, 160)}`));
+    expect(reads).toEqual([]);
+  });
+});

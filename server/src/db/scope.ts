@@ -94,6 +94,18 @@ export function assigneeScopeOf(user: AuthUser, alias: string): Scope {
 }
 
 /**
+ * The same scope over a table that keeps whose each row is (`owner_id` under `alias`: the
+ * assignee of the row's client, or for a row tied to no client the person it belongs to): a
+ * staff member's rows, their clients' and their own alike, are one range of an index led by
+ * it, however many rows the rest of the bureau has. Anyone else reads by `otherwise`.
+ */
+export function ownerScopeOf(user: AuthUser, alias: string, otherwise: Scope): Scope {
+  if (user.role !== 'staff') return otherwise;
+  if (!_COLUMN.test(alias)) throw new Error(`Not a table alias: ${alias}`);
+  return { sql: `${alias}.owner_id = ?`, params: [user.id] };
+}
+
+/**
  * Whether the person may see the client with this id. Routes that take a client (or a record
  * of a client) from the path answer 404 when this is false, so that ids outside the caller's
  * scope look the same as ids that do not exist.

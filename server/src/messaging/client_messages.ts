@@ -168,11 +168,12 @@ export function conversationCounts(db: Db, user: AuthUser, query: ConversationQu
 }
 
 /**
- * One conversation per client the person may see who has any message, the latest first. Every
- * figure is taken from the stored messages and cases: the last message, the client's unread
- * messages, the channels in order of their latest use, and the client's current case (the
- * newest one still open, else the newest). One page of them, of one tab when `filter` is
- * given: `hasMore` says whether another page follows.
+ * One conversation per client the person may see who has any message, the latest first: the
+ * last message, the client's unread messages, the channels in order of their latest use, and
+ * the client's current case (the newest one still open, else the newest). The counts and the
+ * channels are the ones kept as messages are written, so a page costs the same however long
+ * its conversations are. One page of them, of one tab when `filter` is given: `hasMore` says
+ * whether another page follows.
  */
 export function listConversations(
   db: Db,
@@ -211,9 +212,8 @@ export function listConversations(
               c.phone AS client_phone, c.email AS client_email,
               c.assigned_to AS assigned_worker_id, w.name AS assigned_worker_name,
               last.channel AS last_channel, last.body AS last_message, last.created_at AS last_message_at,
-              (SELECT COUNT(*) FROM client_messages n
-                WHERE n.client_id = c.id AND n.direction = 'inbound' AND n.type = 'message' AND n.read_at IS NULL
-              ) AS unread_count,
+              COALESCE((SELECT u.n FROM client_tallies u
+                         WHERE u.client_id = c.id AND u.figure = 'unread' AND u.detail = 'message'), 0) AS unread_count,
               k.case_number, k.status AS case_status, k.service_type AS case_service_type,
               cs.state, cs.snoozed_until, cs.changed_by, cs.changed_at
          FROM clients c
@@ -232,10 +232,8 @@ export function listConversations(
   const channels = new Map<number, string[]>();
   const used = db
     .prepare(
-      `SELECT m.client_id, m.channel FROM client_messages m
-        WHERE m.type = 'message' AND m.client_id IN (${idList})
-        GROUP BY m.client_id, m.channel
-        ORDER BY m.client_id, MAX(m.created_at) DESC`,
+      `SELECT client_id, channel FROM conversation_channels
+        WHERE client_id IN (${idList}) ORDER BY client_id, last_at DESC, channel`,
     )
     .all(...ids) as { client_id: number; channel: string }[];
   for (const { client_id, channel } of used) channels.set(client_id, [...(channels.get(client_id) ?? []), channel]);

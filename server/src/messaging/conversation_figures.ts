@@ -24,36 +24,12 @@ export interface ConversationFigures {
   }[];
 }
 
-interface _ThreadRow {
+interface _HeadRow {
   client_id: number;
-  direction: string;
-  type: string;
-  created_at: string;
-}
-
-/**
- * A client waits from their first written message after the bureau's last word; any message
- * of the bureau, and any logged call either way, answers them.
- */
-function _responses(rows: readonly _ThreadRow[]): Omit<ConversationFigures, 'latest_documents'> {
-  let waitingSince: string | null = null;
-  let lastReply: string | null = null;
-  const delays: number[] = [];
-  for (const row of rows) {
-    if (row.direction === 'inbound' && row.type === 'message') {
-      waitingSince ??= row.created_at;
-      continue;
-    }
-    if (row.direction === 'outbound') lastReply = row.created_at;
-    if (waitingSince !== null) delays.push(Date.parse(row.created_at) - Date.parse(waitingSince));
-    waitingSince = null;
-  }
-  const mean = delays.length === 0 ? null : delays.reduce((sum, ms) => sum + ms, 0) / delays.length;
-  return {
-    awaiting_reply_since: waitingSince,
-    avg_response_minutes: mean === null ? null : Math.round(mean / _MINUTE_MS),
-    last_reply_at: lastReply,
-  };
+  waiting_since: string | null;
+  answered: number;
+  answer_ms: number;
+  last_reply_at: string | null;
 }
 
 /** The figures of these clients' conversations (ids read within the caller's scope), by client id. */
@@ -61,35 +37,38 @@ export function conversationFigures(db: Db, clientIds: readonly number[]): Map<n
   const figures = new Map<number, ConversationFigures>();
   if (clientIds.length === 0) return figures;
   const ids = { sql: clientIds.map(() => '?').join(', '), params: clientIds };
-  const threads = new Map<number, _ThreadRow[]>();
-  const rows = db
+  // A client waits from their first written message after the bureau's last word; any message
+  // of the bureau, and any logged call either way, answers them. The heads keep where each
+  // conversation stands by that rule as its messages are written (conversation_heads), so a
+  // page reads one row per conversation however long its history is.
+  const heads = db
     .prepare(
-      `SELECT m.client_id, m.direction, m.type, m.created_at FROM client_messages m
-        WHERE m.client_id IN (${ids.sql}) ORDER BY m.client_id, m.created_at, m.id`,
+      `SELECT client_id, waiting_since, answered, answer_ms, last_reply_at FROM conversation_heads
+        WHERE client_id IN (${ids.sql})`,
     )
-    .all(...ids.params) as _ThreadRow[];
-  for (const row of rows) {
-    const thread = threads.get(row.client_id);
-    if (thread === undefined) threads.set(row.client_id, [row]);
-    else thread.push(row);
-  }
+    .all(...ids.params) as _HeadRow[];
 
   const papers = db
     .prepare(
-      `SELECT id, client_id, name, type, file_size, mime_type, created_at FROM (
-         SELECT d.id, d.client_id, d.name, d.type, d.file_size, d.mime_type, d.created_at,
-                ROW_NUMBER() OVER (PARTITION BY d.client_id ORDER BY d.created_at DESC, d.id DESC) AS place
-           FROM documents d WHERE d.client_id IN (${ids.sql}))
-        WHERE place <= ? ORDER BY client_id, place`,
+      // each client's newest few, from the newest end of its range of the index
+      `SELECT d.id, d.client_id, d.name, d.type, d.file_size, d.mime_type, d.created_at
+         FROM clients c JOIN documents d ON d.id IN (
+              SELECT x.id FROM documents x WHERE x.client_id = c.id ORDER BY x.created_at DESC, x.id DESC LIMIT ?)
+        WHERE c.id IN (${ids.sql}) ORDER BY d.client_id, d.created_at DESC, d.id DESC`,
     )
-    .all(...ids.params, _LATEST_DOCUMENTS) as (ConversationFigures['latest_documents'][number] & {
+    .all(_LATEST_DOCUMENTS, ...ids.params) as (ConversationFigures['latest_documents'][number] & {
     client_id: number;
   })[];
   const latest = new Map<number, ConversationFigures['latest_documents']>();
   for (const { client_id, ...paper } of papers) latest.set(client_id, [...(latest.get(client_id) ?? []), paper]);
 
-  for (const [clientId, thread] of threads) {
-    figures.set(clientId, { ..._responses(thread), latest_documents: latest.get(clientId) ?? [] });
+  for (const head of heads) {
+    figures.set(head.client_id, {
+      awaiting_reply_since: head.waiting_since,
+      avg_response_minutes: head.answered === 0 ? null : Math.round(head.answer_ms / head.answered / _MINUTE_MS),
+      last_reply_at: head.last_reply_at,
+      latest_documents: latest.get(head.client_id) ?? [],
+    });
   }
   return figures;
 }

@@ -1,6 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { scopeCheckOf } from '../db/scope';
+import { ownerScopeOf, scopeCheckOf } from '../db/scope';
 import { documentScope } from '../staff_records/documents';
 import { SERVICE_LABELS } from '../vocabulary';
 
@@ -139,7 +139,7 @@ function _clients(db: Db, user: AuthUser, match: string, words: readonly string[
 }
 
 function _cases(db: Db, user: AuthUser, match: string, words: readonly string[], window: _Window): SearchHit[] {
-  const scope = scopeCheckOf(user, 'k.client_id');
+  const scope = ownerScopeOf(user, 'k', scopeCheckOf(user, 'k.client_id'));
   // Common matches are met soon among the newest cases, with the two lists of matches as a
   // filter on the way (the unary + keeps SQLite on the order's index); rarer ones are found
   // through the lists and sorted. Either reads the ids and moments from indexes alone.
@@ -199,7 +199,7 @@ interface _Newest {
  * rows read do not settle the five (a moment's messages might go on past them).
  */
 function _walkNewest(db: Db, user: AuthUser, match: string, wanted: number): _Newest[] | null {
-  const scope = scopeCheckOf(user, 'm.client_id');
+  const scope = ownerScopeOf(user, 'm', scopeCheckOf(user, 'm.client_id'));
   // the unary + keeps SQLite on the moment index, with the matches as a filter on the way
   const rows = db
     .prepare(
@@ -230,7 +230,7 @@ function _walkNewest(db: Db, user: AuthUser, match: string, wanted: number): _Ne
 
 /** The same as `_walkNewest` from every match, grouped by conversation. */
 function _groupNewest(db: Db, user: AuthUser, match: string, wanted: number): _Newest[] {
-  const scope = scopeCheckOf(user, 'm.client_id');
+  const scope = ownerScopeOf(user, 'm', scopeCheckOf(user, 'm.client_id'));
   return db
     .prepare(
       `SELECT m.client_id, m.id, MAX(m.created_at) AS newest

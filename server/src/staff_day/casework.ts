@@ -1,7 +1,7 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { caseJson, casesSelect, closedCase, JOINED_CASE_COLUMNS, joinedCase, type CaseRow } from '../db/cases';
-import { scopeCheckOf, scopeOf, type Scope } from '../db/scope';
+import { ownerScopeOf, scopeCheckOf, scopeOf, type Scope } from '../db/scope';
 import { containsPattern } from '../db/sql';
 import { casesByStatus } from '../figures/case_counts';
 import { totalOf } from '../figures/tallies';
@@ -37,10 +37,15 @@ interface _TaskRow {
  */
 export function taskScope(user: AuthUser, scopeFor = scopeOf): Scope {
   const scope = scopeFor(user, 't.client_id');
-  return {
+  return ownerScopeOf(user, 't', {
     sql: `(${scope.sql} OR (t.client_id IS NULL AND t.assigned_to = ?))`,
     params: [...scope.params, user.id],
-  };
+  });
+}
+
+/** The cases a person may see, for a page walked in an index's order or a few by id. */
+export function caseWalkScope(user: AuthUser): Scope {
+  return ownerScopeOf(user, 'k', scopeCheckOf(user, 'k.client_id'));
 }
 
 // Open work first, nearest deadline first, undated last: the order of the cases_work_order index.
@@ -74,7 +79,7 @@ export function listCases(
         ? totalOf(byStatus)
         : (byStatus.get(filter.status) ?? 0);
   const page = pagingSql(paging);
-  const walk = casesSelect(user, scopeCheckOf(user, 'k.client_id'));
+  const walk = casesSelect(user, caseWalkScope(user));
   const rows = db
     .prepare(`${walk.sql}${condition} ${_CASE_ORDER} ${page.sql}`)
     .all(...params, ...page.params) as CaseRow[];
@@ -87,7 +92,7 @@ export function caseDetail(
   user: AuthUser,
   caseId: number,
 ): { case: Record<string, unknown>; progress: CaseProgressJson } | null {
-  const base = casesSelect(user, scopeCheckOf(user, 'k.client_id'));
+  const base = casesSelect(user, caseWalkScope(user));
   const row = db.prepare(`${base.sql} AND k.id = ?`).get(...base.params, caseId) as CaseRow | undefined;
   if (row === undefined) return null;
   const tasks = db
@@ -112,7 +117,7 @@ export function tasksWhere(
   paging: Paging,
 ): Record<string, unknown>[] {
   const scope = taskScope(user, scopeCheckOf);
-  const caseScope = scopeCheckOf(user, 'k.client_id');
+  const caseScope = caseWalkScope(user);
   const page = pagingSql(paging);
   const rows = db
     .prepare(

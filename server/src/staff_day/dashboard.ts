@@ -1,14 +1,14 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { dashboardPerson } from '../db/people';
-import { scopeCheckOf } from '../db/scope';
+import { ownerScopeOf, scopeCheckOf } from '../db/scope';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { openCaseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
 import { documentsExpiringBefore } from '../figures/document_expiry';
 import { unreadCount } from '../figures/unread_counts';
 import { addDays, bureauDay, bureauDayStart } from '../bureau_time';
-import { taskScope, tasksWhere } from './casework';
+import { caseWalkScope, taskScope, tasksWhere } from './casework';
 import { timeTracking } from './time_clock';
 
 const _DAY_MS = 86_400_000;
@@ -34,7 +34,6 @@ function _count(db: Db, sql: string, params: (string | number)[]): number {
 }
 
 function _stats(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, number> {
-  // today's and overdue tasks are a range of due dates, checked task by task against the scope
   const tasks = taskScope(user, scopeCheckOf);
   const today = _dueToday(now, timeZone);
   const iso = now.toISOString();
@@ -73,7 +72,7 @@ interface _InboxRow {
 
 /** The newest unread messages: clients' messages in the caller's scope and chat messages to them. */
 function _inbox(db: Db, user: AuthUser): Record<string, unknown>[] {
-  const messages = scopeCheckOf(user, 'm.client_id');
+  const messages = ownerScopeOf(user, 'm', scopeCheckOf(user, 'm.client_id'));
   const rows = db
     .prepare(
       `SELECT * FROM (
@@ -105,8 +104,7 @@ function _inboxTotal(db: Db, user: AuthUser): number {
 
 /** How many open cases have a deadline before `within`, beside the nearest ones listed. */
 function _deadlinesTotal(db: Db, user: AuthUser, within: Date): number {
-  // the cases due before then, through the deadline index, each checked against the scope
-  const scope = scopeCheckOf(user, 'k.client_id');
+  const scope = caseWalkScope(user);
   return _count(db, `cases k WHERE ${scope.sql} AND ${openCase('k')} AND k.deadline IS NOT NULL AND k.deadline < ?`, [
     ...scope.params,
     within.toISOString(),
@@ -115,11 +113,13 @@ function _deadlinesTotal(db: Db, user: AuthUser, within: Date): number {
 
 /** Open cases, nearest deadline first; `within` keeps only deadlines before that moment. */
 function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unknown>[] {
-  const base = casesSelect(user, scopeCheckOf(user, 'k.client_id'));
+  const base = casesSelect(user, caseWalkScope(user));
   const deadline = within === undefined ? '' : ' AND k.deadline IS NOT NULL AND k.deadline < ?';
   const params = within === undefined ? base.params : [...base.params, within.toISOString()];
+  // within a horizon every deadline is set, so the order is the deadline index's own
+  const order = within === undefined ? 'k.deadline IS NULL, k.deadline, k.id' : 'k.deadline, k.id';
   const rows = db
-    .prepare(`${base.sql} AND ${openCase('k')}${deadline} ORDER BY k.deadline IS NULL, k.deadline, k.id LIMIT ?`)
+    .prepare(`${base.sql} AND ${openCase('k')}${deadline} ORDER BY ${order} LIMIT ?`)
     .all(...params, _CASES_SHOWN) as CaseRow[];
   return rows.map(caseJson);
 }

@@ -2,7 +2,7 @@ import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import { openCase } from '../db/cases';
 import { bureauClockTime } from '../bureau_time';
-import { scopeCheckOf } from '../db/scope';
+import { ownerScopeOf, scopeCheckOf } from '../db/scope';
 import { SERVICE_LABELS } from '../vocabulary';
 
 export interface CalendarEventJson {
@@ -46,9 +46,10 @@ export function calendarEvents(
 ): CalendarEventJson[] {
   const from = new Date(Date.UTC(year, month - 1, 1)).toISOString();
   const to = new Date(Date.UTC(year, month, 1)).toISOString();
-  // each query reads the month's range of its moment and checks the rows against the scope
-  const taskScope = scopeCheckOf(user, 't.client_id');
-  const caseScope = scopeCheckOf(user, 'k.client_id');
+  // a task assigned to the person counts whoever's client it is; a staff member's rows are their
+  // own ranges of the owner and assignee indexes
+  const taskScope = ownerScopeOf(user, 't', scopeCheckOf(user, 't.client_id'));
+  const caseScope = ownerScopeOf(user, 'k', scopeCheckOf(user, 'k.client_id'));
 
   const tasks = db
     .prepare(

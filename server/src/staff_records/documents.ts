@@ -1,6 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import { scopeCheckOf, scopeOf } from '../db/scope';
+import { ownerScopeOf, scopeCheckOf, scopeOf } from '../db/scope';
 import { documentCount } from '../figures/document_counts';
 import { documentsExpiringBefore } from '../figures/document_expiry';
 import { pagingSql, type Paging } from '../http/paging';
@@ -31,10 +31,10 @@ const _COLUMNS =
  */
 export function documentScope(user: AuthUser, scopeFor = scopeOf): { sql: string; params: number[] } {
   const scope = scopeFor(user, 'd.client_id');
-  return {
+  return ownerScopeOf(user, 'd', {
     sql: `(${scope.sql} OR (d.client_id IS NULL AND d.uploaded_by = ?))`,
     params: [...scope.params, user.id],
-  };
+  });
 }
 
 function _withClients(db: Db, rows: _DocumentRow[]): Record<string, unknown>[] {

@@ -11,6 +11,13 @@ export interface SeedContext {
    * people who work there stay the same.
    */
   scale: number;
+  /**
+   * How many staff members the clients are spread over, evenly: the demo's people first, then
+   * colleagues who do not sign in. Unset, the demo's own people and shares.
+   */
+  staffCount?: number;
+  /** Each staff member's first `busiest` conversations run to `messages` messages; unset, 2 to 5. */
+  history?: { busiest: number; messages: number };
   /** E-mail of each demo account → its password hash. */
   passwordHashes: ReadonlyMap<string, string>;
 }

@@ -18,20 +18,25 @@ export async function hashDemoPasswords(password: string): Promise<Map<string, s
   return new Map(demoAccounts.map((account, index) => [account.email, hashes[index]]));
 }
 
+/** What shapes a seeded bureau besides its moment: see `SeedContext`. */
+export type SeedOptions = { now: Date; passwordHashes: ReadonlyMap<string, string> } & Partial<
+  Pick<SeedContext, 'scale' | 'staffCount' | 'history'>
+>;
+
 /**
- * Fills a new database with the demo bureau, or with one `scale` times its size. The same
- * `now` and scale give the same rows; every date is relative to `now`, so a new database
- * always has work that is overdue, due today and coming.
+ * Fills a new database with the demo bureau, or with one `scale` times its size, its clients
+ * spread over `staffCount` people and its busiest conversations `history` long. The same
+ * options give the same rows; every date is relative to `now`, so a new database always has
+ * work that is overdue, due today and coming.
  */
-export function seedDatabase(
-  db: Db,
-  options: { now: Date; passwordHashes: ReadonlyMap<string, string>; scale?: number },
-): void {
+export function seedDatabase(db: Db, options: SeedOptions): void {
   const ctx: SeedContext = {
     db,
     now: options.now,
     random: createRandom(20260305),
     scale: options.scale ?? 1,
+    staffCount: options.staffCount,
+    history: options.history,
     passwordHashes: options.passwordHashes,
   };
   db.transaction(() => {

@@ -63,7 +63,10 @@ function _conversation(ctx: SeedContext, client: _Client, index: number, counter
   const channels = _CHANNEL_SETS[index % _CHANNEL_SETS.length];
   const unread = index % 3 !== 2;
   // an odd count ends on the client's message, which stays unread in unread conversations
-  const count = unread ? ctx.random.pick([3, 5]) : ctx.random.pick([2, 4]);
+  const usual = unread ? ctx.random.pick([3, 5]) : ctx.random.pick([2, 4]);
+  const history = ctx.history;
+  // a long one keeps the usual's parity, so that it too ends on the client's word when unread
+  const count = history !== undefined && index < history.busiest ? history.messages + (usual % 2) : usual;
   let at = new Date(shift(ctx.now, { minutes: -ctx.random.int(5, 30 * 60) }));
   const moments: string[] = [];
   for (let n = 0; n < count; n += 1) {

@@ -81,6 +81,33 @@ function _phone(ctx: SeedContext): string {
   return `+48 ${ctx.random.pick(['5', '6', '7', '8'])}${digits(2)} ${digits(3)} ${digits(3)}`;
 }
 
+type _Person = (typeof _STAFF)[number];
+
+function _withClients([name, email, position, department, employeeId, seen]: _Person, clients: number): _Person {
+  return [name, email, position, department, employeeId, seen, clients];
+}
+
+/**
+ * The staff and how many clients each has: the demo's own shares times the scale, or
+ * `staffCount` people (the demo's first, then colleagues who do not sign in) with the same
+ * clients spread evenly.
+ */
+function _staffOf(ctx: SeedContext): _Person[] {
+  const scaled = _STAFF.map((person) => _withClients(person, person[6] * ctx.scale));
+  const count = ctx.staffCount;
+  if (count === undefined) return scaled;
+  const total = scaled.reduce((sum, person) => sum + person[6], 0);
+  return Array.from({ length: count }, (_, n) => {
+    const share = Math.floor(total / count) + (n < total % count ? 1 : 0);
+    if (n < _STAFF.length) return _withClients(_STAFF[n], share);
+    const [, , position, department] = _STAFF[n % _STAFF.length];
+    return _withClients(
+      [`Colleague ${n + 1}`, `colleague${n + 1}@morvane.test`, position, department, `MV-${200 + n}`, 30 + n, 0],
+      share,
+    );
+  });
+}
+
 export function seedPeople(ctx: SeedContext): void {
   const { db, now, random } = ctx;
   const hash = (email: string): string | null => ctx.passwordHashes.get(email) ?? null;
@@ -89,7 +116,7 @@ export function seedPeople(ctx: SeedContext): void {
   insert(db, 'users', { ..._BOSS, ...common, role: 'boss', password_hash: hash(_BOSS.email) });
 
   let serial = 0;
-  _STAFF.forEach(([name, email, position, department, employeeId, seenMinutesAgo, clientCount], index) => {
+  _staffOf(ctx).forEach(([name, email, position, department, employeeId, seenMinutesAgo, clientCount], index) => {
     const staffId = insert(db, 'users', {
       name,
       email,
@@ -105,7 +132,7 @@ export function seedPeople(ctx: SeedContext): void {
       last_seen_at: shift(now, { minutes: -seenMinutesAgo }),
       ...common,
     });
-    for (let n = 0; n < clientCount * ctx.scale; n += 1) {
+    for (let n = 0; n < clientCount; n += 1) {
       serial += 1;
       const created_at = shift(now, { days: -random.int(20, 400) });
       if (serial === 1) {
