@@ -507,7 +507,7 @@ describe('under overload', () => {
     const server = await startTestServer({ security: { maxEventLoopDelayMs: 50 } });
     const block = async (cycles: number) => {
       for (let n = 0; n < cycles; n += 1) {
-        const until = Date.now() + 300;
+        const until = Date.now() + 500;
         while (Date.now() < until) {
           // the event loop is held, as a flood of work would hold it
         }

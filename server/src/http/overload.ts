@@ -44,7 +44,10 @@ export class EventLoopDelay {
     this._sampledAt = now;
     try {
       const meanNs = this._read(this._histogram);
-      this._delayMs = Number.isNaN(meanNs) ? lateMs : Math.max(0, meanNs / 1e6 - _RESOLUTION_MS);
+      // a hold longer than the window is the histogram's one sample among many short ones, which
+      // its mean dilutes; the sampling's own lateness says it plainly
+      const meanMs = Number.isNaN(meanNs) ? 0 : Math.max(0, meanNs / 1e6 - _RESOLUTION_MS);
+      this._delayMs = Math.max(meanMs, lateMs);
     } catch {
       this._delayMs = 0;
     }
