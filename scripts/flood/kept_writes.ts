@@ -3,19 +3,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { median, ms, ratioOf, type FloodRow, type FloodScenario } from './scenario';
-import { startFloodServer, type FloodServer } from './server';
 
 const _KEPT = 100_000;
 const _ROUNDS = 7;
 const _PER_ROUND = 20;
-
-async function _token(server: FloodServer, email: string): Promise<string> {
-  const form = new FormData();
-  form.append('email', email);
-  form.append('password', server.password);
-  const answer = await fetch(`${server.origin}/api/v1/auth/login`, { method: 'POST', body: form });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
-}
 
 /** 100,000 write ids kept for the staff member, all of them still young. */
 function _keep(db: Database.Database, userId: number): void {
@@ -34,11 +25,11 @@ function _keep(db: Database.Database, userId: number): void {
  */
 export const keptWrites: FloodScenario = {
   name: 'kept writes',
-  async run(): Promise<FloodRow[]> {
-    const server = await startFloodServer();
+  async run(context): Promise<FloodRow[]> {
+    const server = await context.startServer();
     const db = new Database(path.join(server.dataDir, 'morvane.sqlite'));
     try {
-      const token = await _token(server, 'staff@morvane.test');
+      const token = await server.login('staff@morvane.test');
       const staff = db.prepare("SELECT id FROM users WHERE email = 'staff@morvane.test'").get() as { id: number };
       const client = db.prepare('SELECT id FROM clients WHERE assigned_to = ? LIMIT 1').get(staff.id) as { id: number };
       _keep(db, staff.id);

@@ -4,7 +4,6 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { FloodRow, FloodScenario } from './scenario';
-import { startFloodServer } from './server';
 
 const _MESSAGES = 4000;
 const _AT_ONCE = 8;
@@ -18,16 +17,12 @@ const _MB = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
  */
 export const portalFlood: FloodScenario = {
   name: 'portal flood',
-  async run(): Promise<FloodRow[]> {
-    const server = await startFloodServer();
+  async run(context): Promise<FloodRow[]> {
+    const server = await context.startServer();
     const file = path.join(server.dataDir, 'morvane.sqlite');
     const db = new Database(file);
     try {
-      const login = new FormData();
-      login.append('email', 'client@morvane.test');
-      login.append('password', server.password);
-      const signedIn = await fetch(`${server.origin}/api/v1/auth/login`, { method: 'POST', body: login });
-      const { token } = ((await signedIn.json()) as { data: { token: string } }).data;
+      const token = await server.login('client@morvane.test');
       const client = db.prepare("SELECT client_id AS id FROM users WHERE email = 'client@morvane.test'").get() as {
         id: number;
       };

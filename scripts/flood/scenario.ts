@@ -16,7 +16,7 @@ export interface FloodRow {
 
 export interface FloodContext {
   /** Starts the real server in a child process of its own, on a free loopback port. */
-  startServer(options: ServerStart): Promise<FloodServer>;
+  startServer(options?: ServerStart): Promise<FloodServer>;
   /** A line of progress, printed as it happens. */
   log(line: string): void;
 }

@@ -5,8 +5,10 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 export interface ServerStart {
-  /** The child's descriptor limit, soft and hard, set with prlimit before it starts. */
-  readonly descriptors: number;
+  /** The child's descriptor limit, soft and hard, set with prlimit before it starts; the caller's own without it. */
+  readonly descriptors?: number;
+  /** Settings beside the flood's own (a trusted proxy, say). */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 /** The real server (server/src/main.ts, as deployed) in a child process, and what the flood asks of it. */
@@ -17,6 +19,8 @@ export interface FloodServer {
   readonly pid: number;
   readonly dataDir: string;
   readonly password: string;
+  /** The web export's script, as the browser asks for it. */
+  readonly scriptPath: string;
   /** False once the process has ended, with its exit code. */
   alive(): boolean;
   exitCode(): number | null;
@@ -27,6 +31,19 @@ export interface FloodServer {
 }
 
 const _ROOT = path.resolve(__dirname, '..', '..');
+const _SCRIPT = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+
+/**
+ * A web folder shaped as the export is: index.html and a 2 MB script under a hashed name. The
+ * flood measures how the server's file reads fare, so the bytes need not be the app's own.
+ */
+function _webFolder(root: string): string {
+  const webDir = path.join(root, 'web');
+  fs.mkdirSync(path.dirname(path.join(webDir, _SCRIPT)), { recursive: true });
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Morvane Staff</title>');
+  fs.writeFileSync(path.join(webDir, _SCRIPT), `/* flood */${'var a=1;'.repeat(256 * 1024)}`);
+  return webDir;
+}
 const _START_TIMEOUT_MS = 60_000;
 
 function _waitForPort(child: ChildProcess): Promise<number> {
@@ -43,20 +60,26 @@ function _waitForPort(child: ChildProcess): Promise<number> {
   });
 }
 
-export async function startFloodServer(options: ServerStart): Promise<FloodServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-flood-'));
+export async function startFloodServer(options: ServerStart = {}): Promise<FloodServer> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-flood-'));
+  const dataDir = path.join(root, 'data');
   const password = 'flood-password';
-  const limit = `--nofile=${options.descriptors}:${options.descriptors}`;
-  const child = spawn('prlimit', [limit, '--', process.execPath, '--import', 'tsx', 'server/src/main.ts'], {
+  const server = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  const [command, ...args] =
+    options.descriptors === undefined
+      ? server
+      : ['prlimit', `--nofile=${options.descriptors}:${options.descriptors}`, '--', ...server];
+  const child = spawn(command, args, {
     cwd: _ROOT,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
       MORVANE_DATA_DIR: dataDir,
-      MORVANE_WEB_DIR: path.join(dataDir, 'no-web-export'),
+      MORVANE_WEB_DIR: _webFolder(root),
       MORVANE_DEMO_PASSWORD: password,
       MORVANE_REMINDERS: 'off',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -75,6 +98,7 @@ export async function startFloodServer(options: ServerStart): Promise<FloodServe
     pid: child.pid!,
     dataDir,
     password,
+    scriptPath: `/${_SCRIPT}`,
     alive: () => exitCode === null,
     exitCode: () => exitCode,
     rssBytes() {
@@ -96,7 +120,7 @@ export async function startFloodServer(options: ServerStart): Promise<FloodServe
         await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 12_000))]);
         if (exitCode === null) child.kill('SIGKILL');
       }
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(root, { recursive: true, force: true });
     },
   };
 }

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { median, ms, ratioOf, type FloodRow, type FloodScenario } from './scenario';
-import { startFloodServer, type FloodServer } from './server';
+import type { FloodServer } from './server_process';
 
 const _FLOOD = 2000;
 const _LIMIT_MS = 500;
@@ -68,8 +68,8 @@ function _guesses(server: FloodServer, email: string): { started: Promise<void>;
  */
 export const signInFlood: FloodScenario = {
   name: 'sign-in flood',
-  async run(): Promise<FloodRow[]> {
-    const server = await startFloodServer({ MORVANE_TRUST_PROXY: 'on' });
+  async run(context): Promise<FloodRow[]> {
+    const server = await context.startServer({ env: { MORVANE_TRUST_PROXY: 'on' } });
     try {
       if ((await _signIn(server, _OWNER.email, server.password, _OWNER.address)) !== 200) {
         throw new Error('the manager could not sign in before the flood');
