@@ -41,14 +41,21 @@ it('takes a staff member through the day: clock in, a task done, a case and its 
     .filter({ visible: true })
     .first();
   const swipedId = await openCard.getAttribute('data-testid');
-  const box = (await openCard.boundingBox())!;
-  // from the card's title, clear of its tick box
-  const from = { x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + (box.width * 0.5 * step) / 10, from.y);
-  await page.mouse.up();
-  await page.locator(`[data-testid="${swipedId}"] [role="checkbox"][aria-checked="true"]`).waitFor();
+  const swiped = page.locator(`[data-testid="${swipedId}"]`);
+  const done = swiped.locator('[role="checkbox"][aria-checked="true"]');
+  // The list may draw itself again under the pointer (the dashboard's tick comes back on the
+  // live stream), which cancels a drag: a person would drag again, and so does this flow.
+  for (let attempt = 1; attempt <= 3 && !(await done.isVisible()); attempt++) {
+    const box = (await swiped.boundingBox())!;
+    // from the card's title, clear of its tick box
+    const from = { x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + (box.width * 0.5 * step) / 10, from.y);
+    await page.mouse.up();
+    await done.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  }
+  await done.waitFor();
 
   await page.goBack();
   await page.getByRole('button', { name: 'My Cases', exact: true }).click();
