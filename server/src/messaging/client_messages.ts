@@ -1,7 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
 import {
-  CONVERSATION_STATES,
   effectiveState,
   stateCondition,
   stateJson,
@@ -82,8 +81,8 @@ const _UNREAD = `EXISTS (SELECT 1 FROM client_messages n
 /** A conversation whose client has waited for an answer for more than a day, as the statistics count it. */
 const _OVERDUE = 'h.waiting_since < ?';
 
-/** The clients whose name, e-mail, phone or a case number holds the text. */
-function _searchCondition(search: string): { sql: string; params: string[] } {
+/** The clients whose name, e-mail, phone or a case number holds the text, over `clients c`. */
+export function conversationSearch(search: string): { sql: string; params: string[] } {
   const pattern = containsPattern(search);
   return {
     sql: `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
@@ -91,30 +90,6 @@ function _searchCondition(search: string): { sql: string; params: string[] } {
         OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
     params: [pattern, pattern, pattern, pattern],
   };
-}
-
-/**
- * How many conversations the search finds in each state, within what the person may see: a
- * search of one state's list says so where the matches are in another.
- */
-export function searchStateCounts(db: Db, user: AuthUser, search: string): Record<ConversationState, number> {
-  const now = new Date();
-  const scope = assigneeScopeOf(user, 'h');
-  const found = _searchCondition(search);
-  const counts = {} as Record<ConversationState, number>;
-  for (const state of CONVERSATION_STATES) {
-    const condition = stateCondition('cs', state, now);
-    const { n } = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM conversation_heads h
-           JOIN clients c ON c.id = h.client_id
-           LEFT JOIN conversation_states cs ON cs.client_id = c.id
-          WHERE ${scope.sql} AND ${condition.sql} AND ${found.sql}`,
-      )
-      .get(...scope.params, ...condition.params, ...found.params) as { n: number };
-    counts[state] = n;
-  }
-  return counts;
 }
 
 /** Which conversations a listing holds: the person's, in one state, matching a search. */
@@ -133,7 +108,7 @@ function _listed(user: AuthUser, query: ConversationQuery, now: Date): { sql: st
     params.push(...condition.params);
   }
   if (query.search !== undefined) {
-    const condition = _searchCondition(query.search);
+    const condition = conversationSearch(query.search);
     conditions.push(condition.sql);
     params.push(...condition.params);
   }
@@ -143,29 +118,6 @@ function _listed(user: AuthUser, query: ConversationQuery, now: Date): { sql: st
 const _FROM_HEADS = `FROM conversation_heads h
          JOIN clients c ON c.id = h.client_id
          LEFT JOIN conversation_states cs ON cs.client_id = c.id`;
-
-/** How many conversations of a listing each tab holds: all of them, unread ones, overdue ones. */
-export interface ConversationCounts {
-  all: number;
-  unread: number;
-  overdue: number;
-}
-
-/** The tabs' counts of a listing, by the same conditions as the pages each tab lists. */
-export function conversationCounts(db: Db, user: AuthUser, query: ConversationQuery, now: Date): ConversationCounts {
-  const listed = _listed(user, query, now);
-  const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS all_count,
-              COALESCE(SUM(CASE WHEN ${_UNREAD} THEN 1 ELSE 0 END), 0) AS unread,
-              COALESCE(SUM(CASE WHEN ${_OVERDUE} THEN 1 ELSE 0 END), 0) AS overdue
-         ${_FROM_HEADS}
-        WHERE ${listed.sql}`,
-    )
-    .get(dayAgo, ...listed.params) as { all_count: number; unread: number; overdue: number };
-  return { all: row.all_count, unread: row.unread, overdue: row.overdue };
-}
 
 /**
  * One conversation per client the person may see who has any message, the latest first: the
