@@ -81,15 +81,38 @@ const _UNREAD = `EXISTS (SELECT 1 FROM client_messages n
 /** A conversation whose client has waited for an answer for more than a day, as the statistics count it. */
 const _OVERDUE = 'h.waiting_since < ?';
 
-/** The clients whose name, e-mail, phone or a case number holds the text, over `clients c`. */
-export function conversationSearch(search: string): { sql: string; params: string[] } {
+/** The client's name, e-mail and phone on lines of one text, as an index of the clients keeps it. */
+const _CLIENT_LINES =
+  "(c.first_name || ' ' || c.last_name || char(10) || COALESCE(c.email, '') || char(10) || COALESCE(c.phone, ''))";
+
+/**
+ * Whether the client's name (trimmed), e-mail or phone holds the text. A text that neither
+ * begins nor ends with a blank nor holds a line break is in one of them exactly when it is in
+ * their lines, which an index keeps ready to read.
+ */
+function _clientHolds(search: string): { sql: string; params: string[] } {
   const pattern = containsPattern(search);
+  if (!/^ | $|\n/.test(search)) return { sql: `${_CLIENT_LINES} LIKE ? ESCAPE '\\'`, params: [pattern] };
   return {
     sql: `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
-        OR c.phone LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
-    params: [pattern, pattern, pattern, pattern],
+        OR c.phone LIKE ? ESCAPE '\\')`,
+    params: [pattern, pattern, pattern],
   };
+}
+
+/**
+ * The clients whose name, e-mail, phone or a case number holds the text, over `clients c`, as
+ * a check of each client: for a walk that stops at its page. `every` reads the matching
+ * case numbers once instead, for a count that goes through every client.
+ */
+export function conversationSearch(search: string, every = false): { sql: string; params: string[] } {
+  // SQLite's LIKE ends its pattern at a NUL character, and no client's text holds one
+  if (search.includes('\u0000')) return { sql: '0 = 1', params: [] };
+  const holds = _clientHolds(search);
+  const cases = every
+    ? "c.id IN (SELECT s.client_id FROM cases s WHERE s.case_number LIKE ? ESCAPE '\\' AND s.client_id IS NOT NULL)"
+    : "EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\')";
+  return { sql: `(${holds.sql} OR ${cases})`, params: [...holds.params, containsPattern(search)] };
 }
 
 /** Which conversations a listing holds: the person's, in one state, matching a search. */

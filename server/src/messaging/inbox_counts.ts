@@ -103,8 +103,8 @@ function _inboxCounts(db: Db, user: AuthUser, now: Date): _ByState {
 /** The counts of a search's conversations in every state, in one pass over what it finds. */
 function _searchCounts(db: Db, user: AuthUser, search: string, now: Date): _ByState {
   const scope = assigneeScopeOf(user, 'h');
-  const found = conversationSearch(search);
-  const from = 'conversation_heads h JOIN clients c ON c.id = h.client_id';
+  const found = conversationSearch(search, true);
+  const from = 'clients c JOIN conversation_heads h ON h.client_id = c.id';
   return _grouped(db, from, `${scope.sql} AND ${found.sql}`, now, [...scope.params, ...found.params]);
 }
 
