@@ -88,7 +88,8 @@ function tabRecount(db: Db, user: AuthUser, now: Date): ConversationCounts[] {
       if (thread.some((m) => m.direction === 'inbound' && m.type === 'message' && m.read_at === null))
         counts.unread += 1;
       let since: string | null = null;
-      for (const m of thread) since = m.direction === 'inbound' && m.type === 'message' ? (since ?? m.created_at) : null;
+      for (const m of thread)
+        since = m.direction === 'inbound' && m.type === 'message' ? (since ?? m.created_at) : null;
       if (since !== null && since < dayAgo) counts.overdue += 1;
     }
     return counts;

@@ -227,7 +227,9 @@ describe("the inbox's search", () => {
   beforeAll(() => {
     const ids = (
       server.db
-        .prepare(`SELECT id FROM clients WHERE email LIKE '%example.com' OR last_name LIKE 'Longa%' OR first_name = 'ana'`)
+        .prepare(
+          `SELECT id FROM clients WHERE email LIKE '%example.com' OR last_name LIKE 'Longa%' OR first_name = 'ana'`,
+        )
         .all() as Row[]
     ).map((row) => row.id as number);
     for (const id of ids) {
@@ -283,8 +285,9 @@ describe("the inbox's search", () => {
     const found: number[] = [];
     let last: Row = {};
     for (let page = 1, more = true; more; page += 1) {
-      last = (await server.get('/staff/multichat', { token: tokens.staff, query: { search: query, page, per_page: 50 } }))
-        .body;
+      last = (
+        await server.get('/staff/multichat', { token: tokens.staff, query: { search: query, page, per_page: 50 } })
+      ).body;
       found.push(...last.data.map((c: Row) => c.client_id as number));
       more = last.meta.has_more;
     }

@@ -1,11 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import {
-  effectiveState,
-  stateCondition,
-  stateJson,
-  type ConversationState,
-} from '../conversations/states';
+import { effectiveState, stateCondition, stateJson, type ConversationState } from '../conversations/states';
 import { assigneeScopeOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';

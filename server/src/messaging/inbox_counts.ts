@@ -120,8 +120,7 @@ export interface InboxCounts {
  * search or not), by the same conditions as the pages each tab lists.
  */
 export function inboxCounts(db: Db, user: AuthUser, query: ConversationQuery, now: Date): InboxCounts {
-  const byState =
-    query.search === undefined ? _inboxCounts(db, user, now) : _searchCounts(db, user, query.search, now);
+  const byState = query.search === undefined ? _inboxCounts(db, user, now) : _searchCounts(db, user, query.search, now);
   const states = query.state === undefined ? CONVERSATION_STATES : [query.state];
   const counts = { all: 0, unread: 0, overdue: 0 };
   for (const state of states) {
