@@ -9,6 +9,7 @@ import { formatPln } from '../../core/money_format';
 import { Palette, Swatch, Tint, withOpacity, type TintPair } from '../../core/palette';
 import type { Invoice } from '../../models/boss_models';
 import { formatDayMonthYearPadded } from '../../models/date_format';
+import { INVOICE_STATUS_LABELS } from '../../models/vocabulary';
 import { bossInvoicesProvider } from '../../providers/boss_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
@@ -25,9 +26,7 @@ const _ALL = 'all';
 
 const _FILTERS: readonly FilterOption[] = [
   { value: _ALL, label: 'All' },
-  { value: 'overdue', label: 'Overdue' },
-  { value: 'pending', label: 'Pending' },
-  { value: 'paid', label: 'Paid' },
+  ...Object.entries(INVOICE_STATUS_LABELS).map(([value, label]) => ({ value, label })),
 ];
 
 const _TINTS: Readonly<Record<string, TintPair>> = { overdue: Tint.red, pending: Tint.orange, paid: Tint.green };

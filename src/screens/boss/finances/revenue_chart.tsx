@@ -47,6 +47,7 @@ export function RevenueChart({ points }: { points: readonly RevenuePoint[] }) {
                 </Text>
                 <View style={styles.barArea}>
                   <View
+                    testID="revenue-fill"
                     style={[
                       styles.bar,
                       { height, backgroundColor: current ? Palette.primary : withOpacity(Palette.primary, 0.35) },
