@@ -33,8 +33,12 @@ function _statBox(box: { label: string; value: number; color: string; onPress: (
       accessibilityRole="button"
       accessibilityLabel={`${box.value} ${box.label}`}
     >
-      <Text style={[styles.statValue, { color: box.color }]}>{box.value}</Text>
-      <Text style={styles.smallMuted}>{box.label}</Text>
+      {/* one text, so that what it says is its name: "16 Overdue" */}
+      <Text style={styles.statText}>
+        <Text style={[styles.statValue, { color: box.color }]}>{box.value}</Text>
+        {'\n'}
+        <Text style={styles.smallMuted}>{box.label}</Text>
+      </Text>
     </Pressable>
   );
 }
@@ -179,7 +183,8 @@ const styles = StyleSheet.create({
     minHeight: 64,
     gap: 2,
   },
-  statValue: { fontSize: 20, fontWeight: '700' },
+  statText: { textAlign: 'center' },
+  statValue: { fontSize: 20, fontWeight: '700', lineHeight: 28 },
   smallMuted: { color: Palette.muted, fontSize: 12 },
   pendingBanner: {
     flexDirection: 'row',
