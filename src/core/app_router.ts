@@ -16,6 +16,7 @@ export const ROUTE_TABLE = [
   '/profile',
   '/workers',
   '/finances',
+  '/finances/invoices',
   '/clients',
   '/clients/:clientId#/chat',
   '/clients/:clientId#/assign',

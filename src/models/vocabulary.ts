@@ -104,6 +104,9 @@ export const PAYMENT_STATUS_LABELS: _Labels = {
 
 export const paymentStatusLabel = (status: string): string => _labelOf(PAYMENT_STATUS_LABELS, status);
 
+/** An invoice's state as of the server's answer, overdue first as the list orders them. */
+export const INVOICE_STATUS_LABELS: _Labels = { overdue: 'Overdue', pending: 'Pending', paid: 'Paid' };
+
 export const PAYMENT_METHOD_LABELS: _Labels = {
   cash: 'Cash',
   card: 'Card',
