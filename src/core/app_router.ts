@@ -17,6 +17,8 @@ export const ROUTE_TABLE = [
   '/workers',
   '/finances',
   '/clients',
+  '/clients/new',
+  '/clients/:clientId#/edit',
   '/clients/:clientId#/chat',
   '/clients/:clientId#/assign',
   '/cases',
