@@ -40,7 +40,7 @@ afterAll(() => server.close());
 const _row = (sql: string, ...params: (string | number)[]) => server.db.prepare(sql).get(...params) as any;
 
 function _lead(fields: Record<string, string | number | null> = {}): number {
-  const row = {
+  const row: Record<string, string | number | null> = {
     name: 'Halyna Maria Savchenko',
     phone: '+48 600 700 800',
     email: 'halyna@example.test',
