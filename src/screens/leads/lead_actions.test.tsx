@@ -36,7 +36,7 @@ async function _open(who: string, shown: Record<string, unknown> = lead) {
   const links = new RecordingLinkOpener();
   fixture.on('GET', '/leads', { body: { data: [shown] } }).on('GET', '/leads/5', { body: { data: shown } });
   await renderSignedIn(fixture, who, '/leads/5', screens, [override(linkOpenerProvider, links)]);
-  await screen.findByText('Since 05.03.2026', { exact: false });
+  await screen.findByLabelText('Call');
   return links;
 }
 

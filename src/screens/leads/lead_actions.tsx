@@ -75,6 +75,7 @@ const _ConvertDialog = function ConvertDialog({
           </Text>
           <MenuField
             label="Nationality"
+            icon="flag-outline"
             values={_nationalities}
             labelOf={_nationalityOf}
             value={nationality}
@@ -83,6 +84,7 @@ const _ConvertDialog = function ConvertDialog({
           {staffNames === undefined ? null : (
             <MenuField
               label="Staff member *"
+              icon="account-tie-outline"
               values={[...staffNames.keys()]}
               labelOf={(id) => staffNames.get(id) ?? id}
               value={assignee}
@@ -175,6 +177,7 @@ export function LeadActions({ lead }: { lead: Lead }) {
       {isBoss ? (
         <MenuField
           label="Assigned to"
+          icon="account-tie-outline"
           values={[...staffNames.keys()]}
           labelOf={(id) => staffNames.get(id) ?? id}
           value={lead.assignedTo === undefined ? '' : String(lead.assignedTo)}

@@ -127,11 +127,12 @@ export function ClientForm({
     <KeyboardRoom>
       <ScrollView focusable contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {textField('first_name', 'First name *', { autoCapitalize: 'words', icon: 'account-outline' })}
-        {textField('last_name', 'Last name', { autoCapitalize: 'words' })}
+        {textField('last_name', 'Last name', { autoCapitalize: 'words', icon: 'card-account-details-outline' })}
         {textField('phone', 'Phone', { keyboardType: 'phone-pad', icon: 'phone-outline' })}
         {textField('email', 'E-mail', { keyboardType: 'email-address', autoCapitalize: 'none', icon: 'email-outline' })}
         <MenuField
           label="Nationality"
+          icon="flag-outline"
           values={_nationalities}
           labelOf={_nationalityOf}
           value={nationality}
@@ -140,6 +141,7 @@ export function ClientForm({
         />
         <MenuField
           label="Language"
+          icon="translate"
           values={languages}
           labelOf={_languageOf}
           value={language}
@@ -150,6 +152,7 @@ export function ClientForm({
         {staff === undefined ? null : (
           <MenuField
             label="Staff member *"
+            icon="account-tie-outline"
             values={[...staffNames.keys()]}
             labelOf={(id) => staffNames.get(id) ?? id}
             value={assignee}

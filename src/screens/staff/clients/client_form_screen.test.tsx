@@ -169,9 +169,7 @@ describe('the client sheet', () => {
     _serveList([oksana]);
     await renderSignedIn(fixture, 'staff', '/clients', screens);
     await fireEvent.press(await screen.findByText('Oksana Melnyk'));
-    await fireEvent.press(
-      within(await screen.findByLabelText('Oksana Melnyk details')).getByLabelText('Case MV-2026-007'),
-    );
+    await fireEvent.press(within(await screen.findByLabelText('Oksana Melnyk details')).getByText('MV-2026-007'));
     expect(await screen.findByText('Case page 7')).toBeTruthy();
   });
 

@@ -32,8 +32,8 @@ function _CaseRow({ item, onOpen }: { item: StaffCase; onOpen: () => void }) {
     <Pressable
       style={({ pressed }) => [styles.caseRow, pressed && styles.pressed]}
       onPress={onOpen}
+      // named by what it shows: the case number, its service and status
       accessibilityRole="button"
-      accessibilityLabel={`Case ${item.caseNumber}`}
     >
       <MaterialCommunityIcons aria-hidden name="folder-outline" size={20} color={Palette.primary} />
       <View style={styles.grow}>
