@@ -18,6 +18,8 @@ export const ROUTE_TABLE = [
   '/finances',
   '/finances/invoices',
   '/clients',
+  '/clients/new',
+  '/clients/:clientId#/edit',
   '/clients/:clientId#/chat',
   '/clients/:clientId#/assign',
   '/cases',

@@ -134,6 +134,23 @@ export const NATIONALITY_LABELS: _Labels = {
 
 export const nationalityLabel = (code: string): string => _labelOf(NATIONALITY_LABELS, code.toUpperCase());
 
+/** The languages the bureau speaks to its clients in, by their two-letter codes. */
+export const LANGUAGE_LABELS: _Labels = {
+  uk: 'Ukrainian',
+  ru: 'Russian',
+  pl: 'Polish',
+  en: 'English',
+  ka: 'Georgian',
+  hi: 'Hindi',
+  bn: 'Bengali',
+  ne: 'Nepali',
+  uz: 'Uzbek',
+  vi: 'Vietnamese',
+  tr: 'Turkish',
+};
+
+export const languageLabel = (code: string): string => _labelOf(LANGUAGE_LABELS, code.toLowerCase());
+
 const _REGIONAL_A = 0x1f1e6;
 
 /**

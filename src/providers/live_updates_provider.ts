@@ -10,7 +10,7 @@ import { bossChatProvider } from './boss_chat_provider';
 import { bossDashboardProvider } from './boss_provider';
 import { clientMessagesProvider } from './client_messages_provider';
 import { conversationStateCountsProvider } from './conversation_workflow_provider';
-import { leadsProvider } from './leads_provider';
+import { leadDetailProvider, leadsProvider } from './leads_provider';
 import {
   bossChatStreamProvider,
   bossMultichatProvider,
@@ -21,6 +21,7 @@ import { notificationsProvider } from './notifications_provider';
 import { outboxProvider } from './outbox_provider';
 import { posProvider } from './pos_provider';
 import { shellMarksProvider } from './shell_marks_provider';
+import { staffClientsProvider } from './staff_clients_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
 import { teamProvider, teamThreadProvider } from './team_chat_provider';
@@ -132,6 +133,20 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
       case 'lead.created':
         this.reloadInUse([..._LEADS, ..._DASHBOARDS]);
         break;
+      case 'lead.assigned':
+      case 'lead.converted': {
+        this.reloadInUse(_LEADS);
+        // the lead open on its page, when it is this one
+        const detail = this.container.read(leadDetailProvider);
+        const leadId = _int(data, 'lead_id');
+        if (leadId !== undefined && detail.state.lead?.id === leadId) void detail.load(leadId);
+        break;
+      }
+      case 'client.created':
+      case 'client.updated':
+      case 'client.assigned':
+        this.reloadInUse([..._CLIENTS, ..._DASHBOARDS]);
+        break;
       case 'conversation.state_changed': {
         const clientId = _int(data, 'client_id');
         const state = conversationStateOf(
@@ -199,6 +214,7 @@ const _DASHBOARDS = [_reload(staffDashboardProvider, (n) => n.load()), _reload(b
 const _DESK = [_reload(posProvider, (n) => n.loadTransactions())];
 const _STAFF_CHAT = [_reload(bossChatProvider, (n) => n.load()), _reload(teamProvider, (n) => n.load())];
 const _LEADS = [_reload(leadsProvider, (n) => n.reload())];
+const _CLIENTS = [_reload(staffClientsProvider, (n) => n.refresh())];
 const _MARKS: readonly _Reload[] = [(container) => container.read(shellMarksProvider).reloadInUse()];
 
 /** After a gap in the stream, everything in use is loaded again. */
@@ -207,6 +223,7 @@ const _EVERYTHING: readonly _Reload[] = [
   ..._DESK,
   ..._STAFF_CHAT,
   ..._LEADS,
+  ..._CLIENTS,
   ..._MARKS,
   _reload(staffTasksProvider, (n) => n.load()),
   _reload(staffMultichatProvider, (n) => n.reload()),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bureauDetails, bureauDetailsForm, saveBureauDetails } from '../boss/bureau_details';
-import { assignClient, clientAssignment, isStaffMember } from '../boss/client_assignment';
+import { assignClient, assignableStaff, clientAssignment, isStaffMember } from '../boss/client_assignment';
 import { bossDashboard } from '../boss/dashboard';
 import { financeSummary } from '../boss/finances';
 import { invoicePage } from '../boss/invoices';
@@ -50,6 +50,8 @@ export async function bossRoutes(app: FastifyInstance): Promise<void> {
     }
     return ok(answer);
   });
+
+  app.get('/boss/staff', managerOnly, async () => ok(assignableStaff(app.db)));
 
   app.get('/boss/clients/:id/assignment', managerOnly, async (request) => {
     const assignment = clientAssignment(app.db, pathId(request));
