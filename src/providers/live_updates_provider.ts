@@ -1,4 +1,5 @@
 import { ClientMessage, MultichatMessage } from '../models/chat_models';
+import { PortalMessage } from '../models/portal_models';
 import { conversationStateOf } from '../models/conversation_workflow_models';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { streamingFetchProvider } from '../platform/streaming_fetch';
@@ -20,6 +21,8 @@ import {
 import { notificationsProvider } from './notifications_provider';
 import { outboxProvider } from './outbox_provider';
 import { posProvider } from './pos_provider';
+import { ownDocumentRequestsProvider, portalConversationProvider } from './portal_provider';
+import { documentsProvider } from './documents_provider';
 import { shellMarksProvider } from './shell_marks_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
@@ -145,6 +148,17 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
         if (counts.state.counts !== undefined) void counts.load();
         break;
       }
+      case 'portal.message': {
+        const message = _read(data.message, PortalMessage.fromJson);
+        if (message !== undefined) this.container.read(portalConversationProvider).receive(message);
+        break;
+      }
+      case 'document.requested':
+        this.reloadInUse(_REQUESTS);
+        break;
+      case 'document.uploaded':
+        this.reloadInUse([..._DOCUMENTS, ..._REQUESTS]);
+        break;
       case 'notification.created': {
         // The bell's count and the centre's list come from one cached answer, asked for again.
         const feed = this.container.read(notificationsProvider);
@@ -199,6 +213,8 @@ const _DASHBOARDS = [_reload(staffDashboardProvider, (n) => n.load()), _reload(b
 const _DESK = [_reload(posProvider, (n) => n.loadTransactions())];
 const _STAFF_CHAT = [_reload(bossChatProvider, (n) => n.load()), _reload(teamProvider, (n) => n.load())];
 const _LEADS = [_reload(leadsProvider, (n) => n.reload())];
+const _DOCUMENTS = [_reload(documentsProvider, (n) => n.refresh())];
+const _REQUESTS = [_reload(ownDocumentRequestsProvider, (n) => n.load())];
 const _MARKS: readonly _Reload[] = [(container) => container.read(shellMarksProvider).reloadInUse()];
 
 /** After a gap in the stream, everything in use is loaded again. */
@@ -208,6 +224,9 @@ const _EVERYTHING: readonly _Reload[] = [
   ..._STAFF_CHAT,
   ..._LEADS,
   ..._MARKS,
+  ..._DOCUMENTS,
+  ..._REQUESTS,
+  _reload(portalConversationProvider, (n) => n.load()),
   _reload(staffTasksProvider, (n) => n.load()),
   _reload(staffMultichatProvider, (n) => n.reload()),
   _reload(bossMultichatProvider, (n) => n.reload()),
