@@ -181,13 +181,13 @@ export const STAFF_DESTINATIONS: readonly ShellDestination[] = [
 
 /**
  * A client account's bar: its own cases first, what the bureau asked of it, its conversation
- * with the bureau, its notifications and its profile; none of the bureau's tools.
+ * with the bureau, its notifications ("Alerts") and its profile; none of the bureau's tools.
  */
 export const CLIENT_DESTINATIONS: readonly ShellDestination[] = [
   { label: 'Cases', location: '/dashboard', icon: 'briefcase-outline', selectedIcon: 'briefcase' },
   { label: 'Documents', location: '/my-documents', icon: 'file-document-outline', selectedIcon: 'file-document' },
   { label: 'Messages', location: '/my-messages', icon: 'message-text-outline', selectedIcon: 'message-text' },
-  { label: 'Notifications', location: '/my-notifications', icon: 'bell-outline', selectedIcon: 'bell' },
+  { label: 'Alerts', location: '/my-notifications', icon: 'bell-outline', selectedIcon: 'bell' },
   { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
 

@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   wrap: { backgroundColor: Palette.primary },
   leading: { marginLeft: 8 },
   titles: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
-  subtitle: { fontSize: 12, lineHeight: 16, color: withOpacity(Palette.white, 0.75) },
+  subtitle: { fontSize: 12, lineHeight: 16, color: withOpacity(Palette.white, 0.8) },
   badge: { position: 'absolute', top: 6, right: 4, backgroundColor: Palette.danger, color: Palette.white },
 });

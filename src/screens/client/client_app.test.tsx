@@ -92,7 +92,7 @@ describe("a client account's own app", () => {
       ['Cases', 'Stage 2 of 6'],
       ['Documents', 'Requested by the bureau (1)'],
       ['Messages', 'Please bring your passport'],
-      ['Notifications', 'No notifications'],
+      ['Alerts', 'No notifications'],
       ['Profile', 'Client account'],
     ];
     for (const [destination, shown] of stops) {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../core/palette';
@@ -31,16 +31,25 @@ function _CaseCard({ ownCase }: { ownCase: OwnCase }) {
         <Text style={styles.stage}>{ownCase.stage}</Text>
         <Text style={styles.position}>{ownCase.stagePosition}</Text>
       </View>
-      <ProgressBar
-        progress={progress.stages.length === 0 ? 0 : done / progress.stages.length}
-        color={Palette.primary}
-        style={styles.bar}
+      <View
+        style={styles.track}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={progress.stages.length}
+        aria-valuenow={done}
         accessibilityLabel={`${done} of ${progress.stages.length} stages done`}
-      />
+      >
+        <View
+          style={[
+            styles.fill,
+            { width: `${progress.stages.length === 0 ? 0 : (100 * done) / progress.stages.length}%` },
+          ]}
+        />
+      </View>
       {ownCase.deadline === undefined ? null : (
         <View style={styles.stageRow}>
           <MaterialCommunityIcons aria-hidden name="calendar-outline" size={14} color={_colors.onSurfaceVariant} />
-          <Text style={styles.deadline}>{`Expected by ${formatDayMonthYearPadded(ownCase.deadline)}`}</Text>
+          <Text style={styles.deadline}>{`Deadline ${formatDayMonthYearPadded(ownCase.deadline)}`}</Text>
         </View>
       )}
     </View>
@@ -91,6 +100,7 @@ const styles = StyleSheet.create({
   stageRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   stage: { fontSize: 14, fontWeight: '600', color: Palette.ink, flex: 1 },
   position: { fontSize: 12, color: _colors.onSurfaceVariant },
-  bar: { height: 6, borderRadius: 3, backgroundColor: Palette.line },
+  track: { height: 6, borderRadius: 3, backgroundColor: Palette.line, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: Palette.primary },
   deadline: { fontSize: 12, color: _colors.onSurfaceVariant },
 });
