@@ -59,6 +59,8 @@ describe('who reads and writes the client portal', () => {
     ['boss', 'GET', '/portal/messages', 403],
     ['staff', 'POST', '/portal/messages', 403],
     ['boss', 'POST', '/portal/messages', 403],
+    ['staff', 'POST', '/portal/messages/read', 403],
+    ['boss', 'POST', '/portal/messages/read', 403],
     ['client', 'GET', '', 401],
   ])('%s: %s %s answers %i', async (who, method, path, status) => {
     const token = path === '' ? undefined : tokens[who];
@@ -160,6 +162,36 @@ describe("the client's conversation with the bureau", () => {
     } finally {
       stream.close();
     }
+  });
+});
+
+describe("the bureau's answers the client has not read", () => {
+  it("mark the client's bar until the client reads them, and show read in the bureau's thread", async () => {
+    const marks = async (who: string) => (await server.get('/marks', { token: tokens[who] })).body.data;
+    await server.post(`/staff/clients/${ownClient}/messages`, {
+      token: tokens.staff,
+      fields: { body: 'Your appointment is on Monday', channel: 'portal' },
+    });
+    await server.post(`/staff/clients/${ownClient}/messages`, {
+      token: tokens.staff,
+      fields: { body: 'Monday, by SMS', channel: 'sms' },
+    });
+    expect((await marks('client')).portal).toBeGreaterThan(0);
+    expect(await marks('otherClient')).toEqual({ portal: 0 });
+
+    // the other client's read mark touches nothing of the first client's
+    await server.post('/portal/messages/read', { token: tokens.otherClient });
+    expect((await marks('client')).portal).toBeGreaterThan(0);
+
+    const read = await server.post('/portal/messages/read', { token: tokens.client });
+    expect(read.body.data.marked).toBeGreaterThan(0);
+    expect(await marks('client')).toEqual({ portal: 0 });
+    const thread = await server.get(`/staff/clients/${ownClient}/messages`, { token: tokens.staff });
+    const sent = thread.body.data.data.find((m: { body: string }) => m.body === 'Your appointment is on Monday');
+    expect(sent.read_at).toEqual(expect.any(String));
+    // a message of another channel is not the client's to mark read
+    const sms = thread.body.data.data.find((m: { body: string }) => m.body === 'Monday, by SMS');
+    expect(sms.read_at).toBeNull();
   });
 });
 

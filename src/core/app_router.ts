@@ -140,7 +140,7 @@ export interface ShellDestination {
   readonly icon: string;
   readonly selectedIcon: string;
   /** Which of the navigation bar's marks the item shows while something there is unread. */
-  readonly mark?: 'multichat' | 'bossChat';
+  readonly mark?: 'multichat' | 'bossChat' | 'portal';
 }
 
 export const BOSS_DESTINATIONS: readonly ShellDestination[] = [
@@ -186,7 +186,13 @@ export const STAFF_DESTINATIONS: readonly ShellDestination[] = [
 export const CLIENT_DESTINATIONS: readonly ShellDestination[] = [
   { label: 'Cases', location: '/dashboard', icon: 'briefcase-outline', selectedIcon: 'briefcase' },
   { label: 'Documents', location: '/my-documents', icon: 'file-document-outline', selectedIcon: 'file-document' },
-  { label: 'Messages', location: '/my-messages', icon: 'message-text-outline', selectedIcon: 'message-text' },
+  {
+    label: 'Messages',
+    location: '/my-messages',
+    icon: 'message-text-outline',
+    selectedIcon: 'message-text',
+    mark: 'portal',
+  },
   { label: 'Alerts', location: '/my-notifications', icon: 'bell-outline', selectedIcon: 'bell' },
   { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account' },
 ];

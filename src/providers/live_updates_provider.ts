@@ -151,6 +151,7 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
       case 'portal.message': {
         const message = _read(data.message, PortalMessage.fromJson);
         if (message !== undefined) this.container.read(portalConversationProvider).receive(message);
+        if (message !== undefined && !message.isOwn) this.reloadInUse(_MARKS);
         break;
       }
       case 'document.requested':

@@ -1,3 +1,4 @@
+import { DateTime } from '../models/date_time';
 import { page, plainList, record } from '../models/envelopes';
 import { OwnCase, OwnDocumentRequest, PortalMessage } from '../models/portal_models';
 import type { ActionResult, Problem } from '../services/problem';
@@ -5,6 +6,7 @@ import { provider, type ProviderContainer } from '../state/container';
 import { PAGE_SIZE } from '../state/paged_list';
 import { RemoteNotifier } from '../state/remote_notifier';
 import { outboxProvider, type OutboxNotifier } from './outbox_provider';
+import { shellMarksProvider } from './shell_marks_provider';
 
 /*
  * A client account's own app: its cases, the papers the bureau asked of it and its
@@ -76,9 +78,28 @@ const _NO_CONVERSATION: PortalConversationState = { messages: [], isLoading: fal
 export class PortalConversationNotifier extends RemoteNotifier<PortalConversationState> {
   private readonly outbox: OutboxNotifier;
 
-  constructor(container: ProviderContainer) {
+  constructor(private readonly container: ProviderContainer) {
     super(container, _NO_CONVERSATION);
     this.outbox = container.read(outboxProvider);
+  }
+
+  /**
+   * Tells the server the client has seen the bureau's answers shown, when one of them is not
+   * marked read yet; the bar's mark follows. A mark that fails is tried at the next look.
+   */
+  async markRead(): Promise<void> {
+    const { messages, isLoading } = this.state;
+    if (isLoading || !messages.some((m) => !m.isOwn && m.readAt === undefined)) return;
+    const marked = await this.attempt(() => this.api.post('/portal/messages/read'));
+    if (!marked.ok) return;
+    const now = DateTime.now();
+    this.state = {
+      ...this.state,
+      messages: this.state.messages.map((m) =>
+        m.isOwn || m.readAt !== undefined ? m : new PortalMessage({ ...m, readAt: now }),
+      ),
+    };
+    this.container.read(shellMarksProvider).reloadInUse();
   }
 
   load(): Promise<void> {

@@ -43,11 +43,7 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
   const selected = currentIndex(location, destinations);
   const { marks } = useWatch(shellMarksProvider);
   const marksNotifier = useRead(shellMarksProvider);
-  const { userRole } = useWatch(authProvider);
-  // a client's own account has no inbox of the bureau to mark
-  useAfterFirstFrame(() => {
-    if (userRole !== 'user') void marksNotifier.load();
-  });
+  useAfterFirstFrame(() => void marksNotifier.load());
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {destinations.map((d, i) => {

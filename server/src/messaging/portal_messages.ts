@@ -39,6 +39,22 @@ export function portalMessagePage(
   return { items, total };
 }
 
+const _UNREAD_ANSWERS = `client_id = ? AND channel = 'portal' AND type = 'message' AND direction = 'outbound'
+  AND read_at IS NULL`;
+
+/** How many of the bureau's portal messages the client has not read yet. */
+export function portalUnread(db: Db, clientId: number): number {
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM client_messages WHERE ${_UNREAD_ANSWERS}`).get(clientId) as { n: number }
+  ).n;
+}
+
+/** Marks the bureau's portal messages read by the client; answers how many there were. */
+export function markPortalRead(db: Db, clientId: number, now = new Date()): number {
+  return db.prepare(`UPDATE client_messages SET read_at = ? WHERE ${_UNREAD_ANSWERS}`).run(now.toISOString(), clientId)
+    .changes;
+}
+
 function _portalMessage(db: Db, id: unknown): PortalMessageJson | undefined {
   return db
     .prepare(

@@ -30,7 +30,7 @@ import {
   unreadCount,
 } from '../messaging/client_messages';
 import { inboxStats } from '../messaging/conversation_figures';
-import { portalMessagePage } from '../messaging/portal_messages';
+import { markPortalRead, portalMessagePage } from '../messaging/portal_messages';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
 /** The client record of a client account; an account tied to none has no portal conversation. */
@@ -183,6 +183,10 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     const paging = strictPagingOf(request);
     return page(portalMessagePage(app.db, _ownClient(request), paging), paging);
   });
+  // the client has seen the bureau's answers: the bureau's thread shows them read at its next load
+  app.post('/portal/messages/read', client, async (request) =>
+    ok({ marked: markPortalRead(app.db, _ownClient(request)) }),
+  );
 
   // A client writes to the bureau on the client portal, always about their own record, within a quota.
   const quota = new PortalMessageQuota(new AttemptLog(app.db, app.security.clock), app.security.portalMessages);

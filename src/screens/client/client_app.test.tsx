@@ -64,14 +64,7 @@ const MESSAGE = {
 };
 
 /** The bureau's endpoints: a client account's app never asks them. */
-const BUREAU_PATHS = [
-  '/staff/dashboard',
-  '/staff/multichat',
-  '/staff/boss-chat',
-  '/staff/tasks',
-  '/marks',
-  '/staff/clients',
-];
+const BUREAU_PATHS = ['/staff/dashboard', '/staff/multichat', '/staff/boss-chat', '/staff/tasks', '/staff/clients'];
 
 beforeEach(() => {
   fixture
@@ -79,7 +72,8 @@ beforeEach(() => {
     .on('GET', '/portal/document-requests', { body: { data: [REQUEST] } })
     .on('GET', '/staff/documents', { body: { data: { data: [] } } })
     .on('GET', '/portal/messages', { body: { data: { data: [MESSAGE], total: 1 } } })
-    .on('GET', '/notifications', { body: { data: [] } });
+    .on('GET', '/notifications', { body: { data: [] } })
+    .on('GET', '/marks', { body: { data: { portal: 0 } } });
 });
 
 const _bureauRequests = () =>
@@ -164,9 +158,8 @@ describe("the client's conversation with the bureau", () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Type a message...'), ' Is Friday fine? ');
     await fireEvent.press(screen.getByLabelText('Send'));
     expect(await screen.findByText('Is Friday fine?')).toBeTruthy();
-    expect(fixture.lastTo('/portal/messages').fields.map((f) => [f.name, f.value])).toEqual([
-      ['body', 'Is Friday fine?'],
-    ]);
+    const sent = fixture.requests.filter((r) => r.method === 'POST' && r.path === '/portal/messages');
+    expect(sent.at(-1)?.fields.map((f) => [f.name, f.value])).toEqual([['body', 'Is Friday fine?']]);
 
     // the bureau's answer, and the echo of the client's own message, arrive by the stream; each shows once
     await act(async () => {
@@ -187,6 +180,24 @@ describe("the client's conversation with the bureau", () => {
     await fireEvent.press(screen.getByLabelText('Send'));
     expect(await screen.findByText('Waiting to send')).toBeTruthy();
     expect(screen.getByText('Still there?')).toBeTruthy();
+  });
+
+  it("marks Messages while the bureau's answers are unread, and reads them once the conversation shows", async () => {
+    let unread = 1;
+    fixture
+      .on('GET', '/marks', () => ({ body: { data: { portal: unread } } }))
+      .on('POST', '/portal/messages/read', () => {
+        unread = 0;
+        return { body: { data: { marked: 1 } } };
+      });
+    await renderSignedIn(fixture, CLIENT, '/dashboard', SCREENS);
+    expect(await screen.findByTestId('badge-Messages')).toBeTruthy();
+    expect(fixture.requests.some((r) => r.path === '/portal/messages/read')).toBe(false);
+
+    await fireEvent.press(screen.getByLabelText('Messages'));
+    await screen.findByText('Please bring your passport');
+    await waitFor(() => expect(screen.queryByTestId('badge-Messages')).toBeNull());
+    expect(fixture.requests.filter((r) => r.path === '/portal/messages/read')).toHaveLength(1);
   });
 
   it("says the server's reason when it refuses a message, and keeps the text", async () => {

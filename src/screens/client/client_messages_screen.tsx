@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -64,6 +65,12 @@ export function ClientMessagesScreen() {
   const [text, setText] = useState('');
   const list = useRef<FlatList<PortalMessage>>(null);
   useAfterFirstFrame(() => void conversation.load());
+  // what the bureau wrote counts as read while the conversation is on screen, also as it arrives
+  const focused = useIsFocused();
+  const newest = state.messages[0];
+  useEffect(() => {
+    if (focused) void conversation.markRead();
+  }, [focused, newest, conversation]);
 
   const send = () => {
     const body = text.trim();
