@@ -68,6 +68,9 @@ const readable: Record<string, (token: string, data: Record<string, any>) => Pro
     ),
   'message.read': async (token, data) =>
     (await server.get(`/staff/clients/${data.client_id}/messages`, { token })).status === 200,
+  // the client's own view of the portal conversation, which the bureau reads as the thread
+  'portal.message': async (token, data) =>
+    _lists(await server.get('/portal/messages', { token, query: { per_page: 100 } }), data.message.id),
   'conversation.state_changed': async (token, data) =>
     (await server.get(`/staff/clients/${data.client_id}/reply-windows`, { token })).status === 200,
   'reminder.sent': async (token, data) =>
@@ -132,6 +135,14 @@ const cases: [string, () => Promise<unknown>][] = [
       server.post(`/staff/clients/${clientId}/messages`, {
         token: tokens.owner,
         fields: { body: 'We have your papers', channel: 'app' },
+      }),
+  ],
+  [
+    'a staff reply to the client on the portal',
+    () =>
+      server.post(`/staff/clients/${clientId}/messages`, {
+        token: tokens.owner,
+        fields: { body: 'Your card is ready', channel: 'portal' },
       }),
   ],
   [

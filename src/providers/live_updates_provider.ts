@@ -1,4 +1,5 @@
 import { ClientMessage, MultichatMessage } from '../models/chat_models';
+import { PortalMessage } from '../models/portal_models';
 import { conversationStateOf } from '../models/conversation_workflow_models';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { streamingFetchProvider } from '../platform/streaming_fetch';
@@ -10,6 +11,7 @@ import { bossChatProvider } from './boss_chat_provider';
 import { bossDashboardProvider } from './boss_provider';
 import { clientMessagesProvider } from './client_messages_provider';
 import { conversationStateCountsProvider } from './conversation_workflow_provider';
+import { documentsProvider } from './documents_provider';
 import { leadDetailProvider, leadsProvider } from './leads_provider';
 import {
   bossChatStreamProvider,
@@ -20,6 +22,7 @@ import {
 import { notificationsProvider } from './notifications_provider';
 import { outboxProvider } from './outbox_provider';
 import { posProvider } from './pos_provider';
+import { ownDocumentRequestsProvider, portalConversationProvider } from './portal_provider';
 import { shellMarksProvider } from './shell_marks_provider';
 import { staffClientsProvider } from './staff_clients_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
@@ -160,6 +163,18 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
         if (counts.state.counts !== undefined) void counts.load();
         break;
       }
+      case 'portal.message': {
+        const message = _read(data.message, PortalMessage.fromJson);
+        if (message !== undefined) this.container.read(portalConversationProvider).receive(message);
+        if (message !== undefined && !message.isOwn) this.reloadInUse(_MARKS);
+        break;
+      }
+      case 'document.requested':
+        this.reloadInUse(_REQUESTS);
+        break;
+      case 'document.uploaded':
+        this.reloadInUse([..._DOCUMENTS, ..._REQUESTS]);
+        break;
       case 'notification.created': {
         // The bell's count and the centre's list come from one cached answer, asked for again.
         const feed = this.container.read(notificationsProvider);
@@ -215,6 +230,8 @@ const _DESK = [_reload(posProvider, (n) => n.loadTransactions())];
 const _STAFF_CHAT = [_reload(bossChatProvider, (n) => n.load()), _reload(teamProvider, (n) => n.load())];
 const _LEADS = [_reload(leadsProvider, (n) => n.reload())];
 const _CLIENTS = [_reload(staffClientsProvider, (n) => n.refresh())];
+const _DOCUMENTS = [_reload(documentsProvider, (n) => n.refresh())];
+const _REQUESTS = [_reload(ownDocumentRequestsProvider, (n) => n.load())];
 const _MARKS: readonly _Reload[] = [(container) => container.read(shellMarksProvider).reloadInUse()];
 
 /** After a gap in the stream, everything in use is loaded again. */
@@ -225,6 +242,9 @@ const _EVERYTHING: readonly _Reload[] = [
   ..._LEADS,
   ..._CLIENTS,
   ..._MARKS,
+  ..._DOCUMENTS,
+  ..._REQUESTS,
+  _reload(portalConversationProvider, (n) => n.load()),
   _reload(staffTasksProvider, (n) => n.load()),
   _reload(staffMultichatProvider, (n) => n.reload()),
   _reload(bossMultichatProvider, (n) => n.reload()),
