@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import DashboardRoute from '../../../app/(shell)/(tabs)/dashboard';
 import ProfileRoute from '../../../app/(shell)/(tabs)/profile';
+import ClientsRoute from '../../../app/(shell)/clients/index';
 import { filePickerProvider } from '../../platform/file_picker';
 import { liveUpdatesProvider } from '../../providers/live_updates_provider';
 import { FilePart } from '../../services/form_data';
@@ -30,6 +31,7 @@ const SCREENS = {
   '(shell)/(tabs)/multichat': StaffMultichatScreen,
   '(shell)/tasks': StaffTasksScreen,
   '(shell)/documents': StaffDocumentsScreen,
+  '(shell)/clients/index': ClientsRoute,
 };
 
 const CASE = {
@@ -100,13 +102,14 @@ describe("a client account's own app", () => {
     expect(_bureauRequests()).toEqual([]);
   });
 
-  it.each(['/multichat', '/tasks', '/documents', '/chat', '/calendar', '/workers'])(
+  it.each(['/multichat', '/tasks', '/documents', '/clients', '/chat', '/calendar', '/workers'])(
     'a link to the bureau page %s lands on its own cases',
     async (url) => {
       await renderSignedIn(fixture, CLIENT, url, SCREENS);
       expect(await screen.findByText('MV-2026-0421')).toBeTruthy();
       expect(screen.getByLabelText('Cases').props.accessibilityState?.selected).toBe(true);
       expect(screen.queryByLabelText('Request Document')).toBeNull();
+      expect(screen.queryByLabelText('Add client')).toBeNull();
     },
   );
 });

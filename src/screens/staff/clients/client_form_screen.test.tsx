@@ -172,13 +172,4 @@ describe('the client sheet', () => {
     await fireEvent.press(within(await screen.findByLabelText('Oksana Melnyk details')).getByText('MV-2026-007'));
     expect(await screen.findByText('Case page 7')).toBeTruthy();
   });
-
-  it('offers a client account neither adding nor editing', async () => {
-    _serveList([oksana]);
-    await renderSignedIn(fixture, 'user', '/clients', screens);
-    await fireEvent.press(await screen.findByText('Oksana Melnyk'));
-    await screen.findByLabelText('Oksana Melnyk details');
-    expect(screen.queryByLabelText('Add client')).toBeNull();
-    expect(screen.queryByLabelText('Edit')).toBeNull();
-  });
 });
