@@ -10,7 +10,7 @@ import { FormFields, fieldMessages } from '../http/form_fields';
 import { pagingOf } from '../http/paging';
 import { pathId, queryText } from '../http/request';
 import { clientRecord, listClients } from '../staff_records/clients';
-import { insertDocumentRequest } from '../staff_records/documents';
+import { insertDocumentRequest, listDocumentRequests } from '../staff_records/document_requests';
 import { DOCUMENT_TYPES } from '../vocabulary';
 
 const _WHOLE = /^\d+$/;
@@ -27,6 +27,15 @@ export async function staffClientRoutes(app: FastifyInstance): Promise<void> {
     const client = clientRecord(app.db, request.user, pathId(request));
     if (client === null) throw new HttpError(404, 'Not Found');
     return ok(client);
+  });
+
+  // what the bureau asked of this client; `status=all` adds the answered and the cancelled
+  app.get('/staff/clients/:id/document-requests', async (request) => {
+    const clientId = pathId(request);
+    if (!clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
+    const paging = pagingOf(request);
+    const outstanding = queryText(request, 'status') !== 'all';
+    return page(listDocumentRequests(app.db, request.user, { clientId, outstanding }, paging), paging);
   });
 
   // asking a client for papers is the bureau's work; a client account uploads its own instead
