@@ -153,10 +153,13 @@ describe('the file of a document', () => {
     const ownToken = await server.login('staff@morvane.test');
     const documentId = await _uploaded({}, ownToken);
     const link = await server.post(`/staff/documents/${documentId}/link`, { token: ownToken });
-    const url = new URL(link.body.data.url as string, server.baseUrl + '/');
-    expect(url.pathname).toBe('/document-files');
-    expect(url.search).not.toContain(ownToken);
-    const open = () => server.get(`/document-files${url.search}`);
+    expect(link.body.data).toEqual({
+      path: '/document-files',
+      ticket: expect.any(String),
+      expires_at: expect.any(String),
+    });
+    expect(link.body.data.ticket).not.toContain(ownToken);
+    const open = () => server.get('/document-files', { query: { ticket: link.body.data.ticket } });
     expect((await open()).headers.get('content-type')).toBe('image/png');
     expect((await server.get('/document-files', { query: { ticket: 'guessed' } })).status).toBe(404);
     await server.post('/auth/logout', { token: ownToken });

@@ -10,6 +10,7 @@ import { bossChatProvider } from './boss_chat_provider';
 import { bossDashboardProvider } from './boss_provider';
 import { clientMessagesProvider } from './client_messages_provider';
 import { conversationStateCountsProvider } from './conversation_workflow_provider';
+import { clientDocumentRequestsProvider, documentRequestsProvider } from './document_requests_provider';
 import { leadsProvider } from './leads_provider';
 import {
   bossChatStreamProvider,
@@ -129,6 +130,11 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
         }
         break;
       }
+      // a request made, or answered by a document of its type
+      case 'document.requested':
+      case 'document.uploaded':
+        this.reloadInUse(_REQUESTS);
+        break;
       case 'lead.created':
         this.reloadInUse([..._LEADS, ..._DASHBOARDS]);
         break;
@@ -196,6 +202,10 @@ function _reload<N extends RemoteNotifier<unknown>>(
 }
 
 const _DASHBOARDS = [_reload(staffDashboardProvider, (n) => n.load()), _reload(bossDashboardProvider, (n) => n.load())];
+const _REQUESTS = [
+  _reload(documentRequestsProvider, (n) => n.refresh()),
+  _reload(clientDocumentRequestsProvider, (n) => n.refresh()),
+];
 const _DESK = [_reload(posProvider, (n) => n.loadTransactions())];
 const _STAFF_CHAT = [_reload(bossChatProvider, (n) => n.load()), _reload(teamProvider, (n) => n.load())];
 const _LEADS = [_reload(leadsProvider, (n) => n.reload())];
@@ -208,6 +218,7 @@ const _EVERYTHING: readonly _Reload[] = [
   ..._STAFF_CHAT,
   ..._LEADS,
   ..._MARKS,
+  ..._REQUESTS,
   _reload(staffTasksProvider, (n) => n.load()),
   _reload(staffMultichatProvider, (n) => n.reload()),
   _reload(bossMultichatProvider, (n) => n.reload()),

@@ -151,8 +151,8 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
     const documentId = pathId(request);
     documentFileOf(app.db, app.dataDir, request.user, documentId);
     const issued = tickets.issue(documentId, hashToken(presentedToken(request) ?? ''));
-    const query = new URLSearchParams({ ticket: issued.ticket });
-    return ok({ url: `${DOCUMENT_FILE_PATH}?${query.toString()}`, expires_at: issued.expiresAt.toISOString() });
+    // the ticket apart from the path, so that the app's log can mask it by its name
+    return ok({ path: DOCUMENT_FILE_PATH, ticket: issued.ticket, expires_at: issued.expiresAt.toISOString() });
   });
 
   app.get(DOCUMENT_FILE_PATH, { config: { public: true } }, async (request, reply) => {
