@@ -126,11 +126,23 @@ export function DocumentSheet({
         {document.isImage ? <ScanPicture document={document} /> : <FileFace document={document} />}
         <View style={styles.actions}>
           {document.isImage ? null : (
-            <Button mode="contained" icon="open-in-new" disabled={busy} onPress={() => void handOver('open')}>
+            <Button
+              mode="contained"
+              icon="open-in-new"
+              disabled={busy}
+              onPress={() => void handOver('open')}
+              accessibilityLabel="Open"
+            >
               Open
             </Button>
           )}
-          <Button mode="outlined" icon="share-variant" disabled={busy} onPress={() => void handOver('share')}>
+          <Button
+            mode="outlined"
+            icon="share-variant"
+            disabled={busy}
+            onPress={() => void handOver('share')}
+            accessibilityLabel="Share"
+          >
             Share
           </Button>
         </View>
@@ -141,6 +153,7 @@ export function DocumentSheet({
               icon="check-decagram"
               disabled={busy || document.status === 'valid'}
               onPress={() => void verify()}
+              accessibilityLabel="Verify"
             >
               Verify
             </Button>
@@ -150,10 +163,11 @@ export function DocumentSheet({
               textColor={_colors.error}
               disabled={busy || document.status === 'rejected'}
               onPress={onReject}
+              accessibilityLabel="Reject"
             >
               Reject
             </Button>
-            <Button mode="text" icon="pencil-outline" disabled={busy} onPress={onCorrect}>
+            <Button mode="text" icon="pencil-outline" disabled={busy} onPress={onCorrect} accessibilityLabel="Correct">
               Correct
             </Button>
           </View>
