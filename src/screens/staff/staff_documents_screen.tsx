@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, Portal, SegmentedButtons, Text } from 'react-native-paper';
+import { FAB, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '../../core/palette';
+import { Palette, Swatch } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import type { StaffDocument } from '../../models/staff_models';
 import { authProvider } from '../../providers/auth_provider';
@@ -17,19 +17,15 @@ import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_u
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
+import { TabBar } from '../../widgets/tab_pager';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { DOCUMENT_FILTERS, DocumentCard } from './documents/document_card';
 import { DocumentSheet } from './documents/document_sheet';
 import { RequestDialog } from './documents/request_dialog';
 import { RequestedDocuments } from './documents/requested_documents';
-import { CorrectionDialog, RejectDialog } from './documents/review_dialogs';
 import { useLinkedRecord } from './linked_record';
 
-type _Dialog = 'reject' | 'correct' | null;
-const _VIEWS = [
-  { value: 'documents', label: 'On file', accessibilityLabel: 'On file' },
-  { value: 'requested', label: 'Requested', accessibilityLabel: 'Requested' },
-];
+type _View = 'documents' | 'requested';
 
 const _colors = lightTheme.colors;
 
@@ -46,10 +42,10 @@ export function StaffDocumentsScreen() {
   const [uploading, setUploading] = useState(false);
   const [requesting, setRequesting] = useState(false);
   const [correcting, setCorrecting] = useState<StaffDocument | null>(null);
-  const [view, setView] = useState('documents');
+  const [view, setView] = useState<_View>('documents');
   const [opened, setOpened] = useState<StaffDocument | null>(null);
-  const [dialog, setDialog] = useState<_Dialog>(null);
   const requests = useRead(documentRequestsProvider);
+  const requested = useWatch(documentRequestsProvider);
   const feedback = useActionFeedback();
   const upload = useDocumentUpload();
   const isClient = useWatch(authProvider).isClient;
@@ -58,7 +54,11 @@ export function StaffDocumentsScreen() {
     (id) => documents.findDocument(id),
     'This document could not be opened.',
   );
-  useAfterFirstFrame(() => void documents.load());
+  useAfterFirstFrame(() => {
+    void documents.load();
+    // its count stands on its tab before the tab is chosen
+    void requests.load();
+  });
   // the document opened here or by a link, as the list has it now once a review has changed it
   const openedOrLinked = opened ?? linked;
   const shown =
@@ -101,7 +101,19 @@ export function StaffDocumentsScreen() {
         ]}
       />
       <View style={styles.filterBar}>
-        <SegmentedButtons value={view} onValueChange={setView} buttons={_VIEWS} style={styles.views} />
+        <TabBar<_View>
+          tabs={[
+            { key: 'documents', label: 'On file' },
+            {
+              key: 'requested',
+              label: 'Requested',
+              count: requested.isLoading || requested.problem !== undefined ? undefined : requested.total,
+              countColor: Swatch.orange700,
+            },
+          ]}
+          selected={view}
+          onSelect={setView}
+        />
         {view === 'documents' ? (
           <FilterChipRow options={DOCUMENT_FILTERS} selected={type} onSelect={chooseType} />
         ) : null}
@@ -174,35 +186,7 @@ export function StaffDocumentsScreen() {
           />
         )}
       </Portal>
-      {shown === null ? null : (
-        <DocumentSheet
-          document={shown}
-          reviews={!isClient}
-          onDismiss={closeDocument}
-          onReject={() => setDialog('reject')}
-          onCorrect={() => setDialog('correct')}
-        />
-      )}
-      <Portal>
-        {shown !== null && dialog === 'reject' ? (
-          <RejectDialog
-            document={shown}
-            onDone={(done) => {
-              setDialog(null);
-              if (done) showSnackBar('Document rejected');
-            }}
-          />
-        ) : null}
-        {shown !== null && dialog === 'correct' ? (
-          <CorrectionDialog
-            document={shown}
-            onDone={(done) => {
-              setDialog(null);
-              if (done) showSnackBar('Document corrected');
-            }}
-          />
-        ) : null}
-      </Portal>
+      {shown === null ? null : <DocumentSheet document={shown} reviews={!isClient} onDismiss={closeDocument} />}
     </SafeAreaView>
   );
 }
@@ -213,5 +197,4 @@ const styles = StyleSheet.create({
   list: { paddingTop: 8, paddingBottom: 96 },
   small: { fontSize: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  views: { marginHorizontal: 16, marginTop: 8 },
 });

@@ -93,7 +93,6 @@ export function DocumentCard({
         style={styles.head}
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${document.name}`}
         android_ripple={{ color: withOpacity(Palette.primary, 0.12) }}
       >
         <View style={[styles.kindBox, { backgroundColor: withOpacity(kind.color, 0.1) }]}>

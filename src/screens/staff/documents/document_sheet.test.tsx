@@ -42,7 +42,7 @@ async function _openScreen(role: 'staff' | 'user' = 'staff') {
 }
 
 async function _openDocument(name: string) {
-  await fireEvent.press(screen.getByLabelText(`Open ${name}`));
+  await fireEvent.press(within(screen.getByLabelText(name)).getByText(name));
   await waitFor(() => expect(screen.getAllByLabelText(name).length).toBeGreaterThan(1));
   return within(_sheet(name));
 }

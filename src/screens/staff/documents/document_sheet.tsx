@@ -1,20 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
-import { Palette } from '../../../core/palette';
+import { Palette, Swatch } from '../../../core/palette';
 import { lightTheme } from '../../../core/theme';
 import type { StaffDocument } from '../../../models/staff_models';
 import { documentsProvider, type DocumentsNotifier } from '../../../providers/documents_provider';
 import { documentViewerProvider, type DocumentViewer } from '../../../platform/document_viewer';
 import { actionFailureText } from '../../../services/problem';
 import { useRead } from '../../../state/hooks';
-import { useActionFeedback, useOneAtATime } from '../../../widgets/action_feedback';
+import { useOneAtATime } from '../../../widgets/action_feedback';
 import { ModalSheet } from '../../../widgets/bottom_sheet';
-import { useSnackBar } from '../../../widgets/snack_bar';
 import { StatusChip } from '../../../widgets/status_chip';
 import { DOCUMENT_STATUS_TINTS } from './document_card';
+import { CorrectionDialog, RejectDialog } from './review_dialogs';
 
 const _colors = lightTheme.colors;
 
@@ -79,38 +79,48 @@ async function _handOver(
   }
 }
 
+type _Dialog = 'reject' | 'correct' | null;
+
 /**
  * One document opened: its scan (a photo is drawn here, a PDF goes to the platform's viewer),
- * sharing it, and for the bureau its review and correction.
+ * sharing it, and for the bureau its review and correction. The sheet covers the page, so what
+ * became of an action is said in the sheet itself, and its dialogs open in its own window.
  */
 export function DocumentSheet({
   document,
   reviews,
   onDismiss,
-  onReject,
-  onCorrect,
 }: {
   document: StaffDocument;
   /** Whether the person reviews and corrects documents (the bureau does; a client does not). */
   reviews: boolean;
   onDismiss: () => void;
-  onReject: () => void;
-  onCorrect: () => void;
 }) {
   const documents = useRead(documentsProvider);
   const viewer = useRead(documentViewerProvider);
-  const feedback = useActionFeedback();
   const { busy, run } = useOneAtATime();
-  const showSnackBar = useSnackBar();
+  const [dialog, setDialog] = useState<_Dialog>(null);
+  const [outcome, setOutcome] = useState<{ text: string; failed: boolean } | undefined>();
   const handOver = (how: 'open' | 'share') =>
     run(async () => {
+      setOutcome(undefined);
       const failure = await _handOver(documents, viewer, document, how);
-      if (failure !== undefined) showSnackBar(failure);
+      if (failure !== undefined) setOutcome({ text: failure, failed: true });
     });
   const verify = () =>
-    run(async () =>
-      feedback(await documents.verify(document.id), { done: 'Document verified', failed: 'Could not verify' }),
-    );
+    run(async () => {
+      setOutcome(undefined);
+      const result = await documents.verify(document.id);
+      setOutcome(
+        result.ok
+          ? { text: 'Document verified', failed: false }
+          : { text: actionFailureText(result.problem, 'Could not verify'), failed: true },
+      );
+    });
+  const dialogDone = (text: string) => (done: boolean) => {
+    setDialog(null);
+    if (done) setOutcome({ text, failed: false });
+  };
   return (
     <ModalSheet visible label={document.name} onDismiss={onDismiss}>
       <View style={styles.body}>
@@ -124,6 +134,11 @@ export function DocumentSheet({
           <Text style={styles.reason}>Rejected: {document.reviewReason}</Text>
         ) : null}
         {document.isImage ? <ScanPicture document={document} /> : <FileFace document={document} />}
+        {outcome === undefined ? null : (
+          <Text style={outcome.failed ? styles.failed : styles.done} accessibilityRole="alert">
+            {outcome.text}
+          </Text>
+        )}
         <View style={styles.actions}>
           {document.isImage ? null : (
             <Button
@@ -162,17 +177,29 @@ export function DocumentSheet({
               icon="close-octagon-outline"
               textColor={_colors.error}
               disabled={busy || document.status === 'rejected'}
-              onPress={onReject}
+              onPress={() => setDialog('reject')}
               accessibilityLabel="Reject"
             >
               Reject
             </Button>
-            <Button mode="text" icon="pencil-outline" disabled={busy} onPress={onCorrect} accessibilityLabel="Correct">
+            <Button
+              mode="text"
+              icon="pencil-outline"
+              disabled={busy}
+              onPress={() => setDialog('correct')}
+              accessibilityLabel="Correct"
+            >
               Correct
             </Button>
           </View>
         ) : null}
       </View>
+      <Portal>
+        {dialog === 'reject' ? <RejectDialog document={document} onDone={dialogDone('Document rejected')} /> : null}
+        {dialog === 'correct' ? (
+          <CorrectionDialog document={document} onDone={dialogDone('Document corrected')} />
+        ) : null}
+      </Portal>
     </ModalSheet>
   );
 }
@@ -184,6 +211,8 @@ const styles = StyleSheet.create({
   muted: { fontSize: 13, color: _colors.onSurfaceVariant },
   reason: { fontSize: 13, color: _colors.error },
   failure: { fontSize: 13, color: _colors.error, textAlign: 'center', paddingVertical: 24 },
+  failed: { fontSize: 13, color: _colors.error },
+  done: { fontSize: 13, color: Swatch.green700 },
   picture: { width: '100%', height: 320, borderRadius: 8, backgroundColor: Palette.page },
   fileFace: { alignItems: 'center', gap: 8, paddingVertical: 24, borderRadius: 8, backgroundColor: Palette.page },
   actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },

@@ -2,16 +2,15 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../../core/palette';
 import { documentRequestsProvider } from '../../../providers/document_requests_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../../../state/hooks';
+import { useRead, useWatch } from '../../../state/hooks';
 import { DocumentRequestRow } from '../../../widgets/document_request_row';
 import { pagedListProps } from '../../../widgets/list_footer';
 import { LoadStates } from '../../../widgets/load_states';
 
-/** The papers asked of the person's clients that have not arrived yet, newest first. */
+/** The papers asked of the person's clients that have not arrived yet, newest first (loaded by the screen). */
 export function RequestedDocuments() {
   const state = useWatch(documentRequestsProvider);
   const requests = useRead(documentRequestsProvider);
-  useAfterFirstFrame(() => void requests.load());
   return (
     <LoadStates
       isLoading={state.isLoading}
