@@ -6,6 +6,9 @@ import type { Db } from '../db/database';
 /** Long enough to open a picture or hand a PDF to a viewer, short enough that a copied link soon dies. */
 export const TICKET_LIFE_MS = 5 * 60_000;
 
+/** The most tickets kept at once: past it the oldest goes, so that asking for links costs no more memory. */
+const _MAX_TICKETS = 10_000;
+
 interface _Ticket {
   readonly documentId: number;
   readonly tokenHash: string;
@@ -28,6 +31,8 @@ export class DownloadTickets {
 
   issue(documentId: number, tokenHash: string): { ticket: string; expiresAt: Date } {
     this._sweep();
+    // a Map keeps the order of insertion: the first key is the oldest ticket
+    if (this._tickets.size >= _MAX_TICKETS) this._tickets.delete(this._tickets.keys().next().value!);
     const ticket = randomBytes(32).toString('base64url');
     const expiresMs = this._now() + TICKET_LIFE_MS;
     this._tickets.set(ticket, { documentId, tokenHash, expiresMs });

@@ -156,7 +156,8 @@ describe("the client's requested documents", () => {
                     status: 'pending',
                     message: 'The last three months',
                     case_number: 'MV-2026-031',
-                    created_at: '2026-03-02T10:00:00Z',
+                    // a local time, the same day in every zone
+                    created_at: '2026-03-02T10:00:00',
                   },
                 ]
               : [],
