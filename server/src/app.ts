@@ -12,6 +12,7 @@ import { installEventStreams } from './events/stream';
 import { installReminderJob } from './reminders/scheduler';
 import { currentVersion, migrate } from './db/schema';
 import { hashDemoPasswords, seedDatabase } from './db/seed';
+import { fileSampleDocuments } from './staff_records/sample_files';
 import { setSessionPolicy } from './accounts/tokens';
 import { defaultSecurity, type SecuritySettings } from './security';
 import { installAnswerCompression } from './http/compression';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   settlementDelayMs?: number;
   /** Whether card and transfer payments settle by themselves as the clock runs (on unless turned off). */
   settlement?: boolean;
+  /** Whether a new demo bureau's documents get sample files to open (off unless asked for). */
+  sampleFiles?: boolean;
 }
 
 /** A card or transfer payment is confirmed this long after it was taken, unless set otherwise. */
@@ -95,6 +98,8 @@ async function _prepareDatabase(options: ServerOptions): Promise<Db> {
       migrate(db);
       if (passwordHashes !== null) seedDatabase(db, { now: new Date(), passwordHashes });
     })();
+    // the demo's documents open like uploaded ones
+    if (passwordHashes !== null && options.sampleFiles === true) fileSampleDocuments(db, options.dataDir);
   } catch (error) {
     db.close();
     throw error;

@@ -139,6 +139,31 @@ describe('the file of a document', () => {
     );
   });
 
+  it("opens for the demo bureau's own documents, a picture as JPEG and the rest as a PDF of one page", async () => {
+    const demo = await startTestServer({ sampleFiles: true });
+    try {
+      const token = await demo.login('client@morvane.test');
+      const seeded = (mimeType: string) =>
+        (
+          demo.db
+            .prepare(
+              "SELECT d.id FROM documents d JOIN users u ON u.client_id = d.client_id WHERE u.email = 'client@morvane.test' AND d.mime_type = ? LIMIT 1",
+            )
+            .get(mimeType) as { id: number }
+        ).id;
+      const photo = await demo.get(`/staff/documents/${seeded('image/jpeg')}/file`, { token });
+      expect(photo.headers.get('content-type')).toBe('image/jpeg');
+      const pdf = await demo.get(`/staff/documents/${seeded('application/pdf')}/file`, { token });
+      expect(pdf.headers.get('content-type')).toBe('application/pdf');
+      // the table's offset names the byte where "xref" starts, as a PDF reader looks it up
+      const text = pdf.body as string;
+      const offset = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1]);
+      expect(text.slice(offset, offset + 4)).toBe('xref');
+    } finally {
+      await demo.close();
+    }
+  });
+
   it('is 404 for a record without a file, and for a stored name that would leave the uploads folder', async () => {
     const documentId = await _uploaded();
     fs.writeFileSync(path.join(server.app.dataDir, 'secret.txt'), 'not a document');
