@@ -179,15 +179,19 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
     // sent blank, the expiry is cleared; left out, it stays
     if (field(form, 'expires_at') !== undefined) correction.expiresAt = expiryField(fields, app.timeZone);
     fields.done();
-    const document = correctDocument(app.db, request.user, documentId, correction);
+    const document = app.db.transaction(() => {
+      const corrected = correctDocument(app.db, request.user, documentId, correction);
+      // now filed as what a request asked of this client, the document answers it
+      if (corrected !== null && (correction.clientId !== undefined || correction.type !== undefined)) {
+        fulfilRequests(app.db, {
+          id: documentId,
+          clientId: corrected.client_id as number | null,
+          type: corrected.type as string,
+        });
+      }
+      return corrected;
+    })();
     if (document === null) throw new HttpError(404, 'Not Found');
-    if (correction.clientId !== undefined || correction.type !== undefined) {
-      fulfilRequests(app.db, {
-        id: documentId,
-        clientId: document.client_id as number | null,
-        type: document.type as string,
-      });
-    }
     return ok(document);
   });
 
