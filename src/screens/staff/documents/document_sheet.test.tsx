@@ -5,6 +5,7 @@ import { override } from '../../../state/container';
 import { RecordingDocumentViewer } from '../../../test/fake_document_viewer';
 import { setUpHttpFixture, type FixtureReply } from '../../../test/http_fixture';
 import { renderSignedIn } from '../../../test/signed_in_app';
+import { ClientDocumentsScreen } from '../../client/client_documents_screen';
 import { StaffDocumentsScreen } from '../staff_documents_screen';
 
 const fixture = setUpHttpFixture();
@@ -22,8 +23,10 @@ const _document = (id: number, name: string, mimeType: string, fields: Record<st
 const _scan = _document(1, 'Passport scan.jpg', 'image/jpeg');
 const _pdf = _document(2, 'Contract.pdf', 'application/pdf', { type: 'contract' });
 
+/** The staff member's documents screen, or a client account's own papers. */
 async function _openScreen(role: 'staff' | 'user' = 'staff') {
   fixture.on('GET', '/staff/documents', { body: { data: { data: [_scan, _pdf] } } });
+  fixture.on('GET', '/portal/document-requests', { body: { data: [] } });
   fixture.on('POST', /^\/staff\/documents\/\d+\/link$/, (r) => ({
     body: {
       data: { path: '/document-files', ticket: `t-${r.path.split('/')[3]}`, expires_at: '2030-01-01T00:00:00Z' },
@@ -33,8 +36,10 @@ async function _openScreen(role: 'staff' | 'user' = 'staff') {
   await renderSignedIn(
     fixture,
     { role, user: { name: 'Tomasz', role } },
-    '/documents',
-    { '(shell)/documents': StaffDocumentsScreen },
+    role === 'staff' ? '/documents' : '/my-documents',
+    role === 'staff'
+      ? { '(shell)/documents': StaffDocumentsScreen }
+      : { '(shell)/(tabs)/my-documents': ClientDocumentsScreen },
     [override(documentViewerProvider, viewer)],
   );
   await screen.findByText('Contract.pdf');
