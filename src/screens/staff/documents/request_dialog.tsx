@@ -14,7 +14,7 @@ import { BusyButton } from '../../../widgets/busy_button';
 import { FormField } from '../../../widgets/form_field';
 import { RecordPickerField } from '../../../widgets/record_picker';
 import { DOCUMENT_KINDS, documentKindLabel } from './document_card';
-import { MenuField } from './menu_field';
+import { MenuField } from '../../../widgets/menu_field';
 
 const _NO_CASE = 'none';
 

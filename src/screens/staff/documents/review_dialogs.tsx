@@ -16,7 +16,7 @@ import { DateField } from '../../../widgets/date_field';
 import { FormField } from '../../../widgets/form_field';
 import { RecordPickerField } from '../../../widgets/record_picker';
 import { DOCUMENT_KINDS, documentKindLabel } from './document_card';
-import { MenuField } from './menu_field';
+import { MenuField } from '../../../widgets/menu_field';
 
 /**
  * A dialog that sends one write: it closes on success and otherwise stays open with what was
