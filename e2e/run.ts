@@ -19,7 +19,7 @@ async function run(): Promise<number> {
   if (!buildWebIfStale(webDir)) return 1;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
   const demoPassword = process.env.MORVANE_DEMO_PASSWORD ?? defaultDemoPassword;
-  const options = { dataDir, webDir, demoPassword };
+  const options = { dataDir, webDir, demoPassword, sampleFiles: true };
   let app = await buildServer(options);
   // A flow may stop the server and start it again (e2e/server_control.ts): POST /stop, /start.
   const control = createServer((request, response) => {

@@ -12,6 +12,7 @@ import { installEventStreams } from './events/stream';
 import { installReminderJob } from './reminders/scheduler';
 import { currentVersion, migrate } from './db/schema';
 import { hashDemoPasswords, seedDatabase } from './db/seed';
+import { fileSampleDocuments } from './staff_records/sample_files';
 import { setSessionPolicy } from './accounts/tokens';
 import { defaultSecurity, type SecuritySettings } from './security';
 import { installAnswerCompression } from './http/compression';
@@ -28,7 +29,6 @@ import { errorHandler } from './http/errors';
 import { installSettlement } from './front_desk/pos_review';
 import { installNotificationCentre } from './notifications/centre';
 import { installPortalRelay } from './messaging/portal_messages';
-import { installRequestFulfilment } from './portal/own_document_requests';
 import { loggingPushSender } from './notifications/push';
 import { routeModules } from './routes';
 import { sweepUploads } from './staff_records/upload_sweep';
@@ -65,6 +65,8 @@ export interface ServerOptions {
   settlementDelayMs?: number;
   /** Whether card and transfer payments settle by themselves as the clock runs (on unless turned off). */
   settlement?: boolean;
+  /** Whether a new demo bureau's documents get sample files to open (off unless asked for). */
+  sampleFiles?: boolean;
 }
 
 /** A card or transfer payment is confirmed this long after it was taken, unless set otherwise. */
@@ -97,6 +99,8 @@ async function _prepareDatabase(options: ServerOptions): Promise<Db> {
       migrate(db);
       if (passwordHashes !== null) seedDatabase(db, { now: new Date(), passwordHashes });
     })();
+    // the demo's documents open like uploaded ones
+    if (passwordHashes !== null && options.sampleFiles === true) fileSampleDocuments(db, options.dataDir);
   } catch (error) {
     db.close();
     throw error;
@@ -187,7 +191,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.settlement !== false) installSettlement(app, options.settlementDelayMs ?? defaultSettlementDelayMs);
   installConversationReopening(app);
   installPortalRelay(db, app.events);
-  installRequestFulfilment(db, app.events);
   installReminderJob(app, { timeZone: app.timeZone, enabled: options.reminders ?? false });
   const connections = security.maxConnections ?? connectionCap(descriptorLimit());
   installEventStreams(app, {

@@ -19,6 +19,7 @@ export async function serve(config: ServerConfig): Promise<void> {
     reminders: config.reminders,
     logger: { level: config.logLevel, stream: logDestination() },
     devOrigin: config.devOrigin,
+    sampleFiles: true,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

@@ -76,6 +76,7 @@ describe('the log', () => {
   it.each([
     ['/api/v1/search?q=Nowak&per_page=5', '/api/v1/search?q=%E2%80%A6&per_page=5'],
     ['/api/v1/staff/cases?page=2', '/api/v1/staff/cases?page=2'],
+    ['/api/v1/document-files?ticket=opens-a-scan', '/api/v1/document-files?ticket=%E2%80%A6'],
     ['/api/v1/staff/cases', '/api/v1/staff/cases'],
   ])('writes %s as %s', (url, logged) => {
     expect(loggedUrl(url)).toBe(logged);

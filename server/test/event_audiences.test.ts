@@ -92,6 +92,8 @@ const readable: Record<string, (token: string, data: Record<string, any>) => Pro
     (await server.get(`/staff/clients/${data.client_id}`, { token })).status === 200,
   'document.uploaded': async (token, data) =>
     _lists(await server.get('/staff/documents', { token, query: { per_page: 100 } }), data.document_id),
+  'document.reviewed': async (token, data) =>
+    (await server.get(`/staff/documents/${data.document_id}`, { token })).status === 200,
   // a request for papers is part of the client's record
   'document.requested': async (token, data) =>
     (await server.get(`/staff/clients/${data.client_id}`, { token })).status === 200,
@@ -219,6 +221,15 @@ const cases: [string, () => Promise<unknown>][] = [
     'a client handed to a staff member',
     () =>
       server.post(`/boss/clients/${clientId}/assign`, { token: tokens.manager, fields: { staff_id: String(ownerId) } }),
+  ],
+  [
+    "a client's document rejected",
+    async () => {
+      const { id } = server.db.prepare('SELECT id FROM documents WHERE client_id = ? LIMIT 1').get(clientId) as {
+        id: number;
+      };
+      await server.post(`/staff/documents/${id}/reject`, { token: tokens.owner, fields: { reason: 'Unreadable' } });
+    },
   ],
   [
     'papers asked of the client',

@@ -90,6 +90,8 @@ export async function startTestServer(
     log?: { write(line: string): void };
     /** The one other browser origin allowed to call the API (none unless given). */
     devOrigin?: string;
+    /** The seeded documents get sample files, as for the demo (off unless asked). */
+    sampleFiles?: boolean;
   } = {},
 ): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
@@ -109,6 +111,7 @@ export async function startTestServer(
     settlement: options.settlement !== undefined,
     settlementDelayMs: options.settlement?.delayMs,
     devOrigin: options.devOrigin,
+    sampleFiles: options.sampleFiles,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -193,6 +193,8 @@ type _StaffDocumentFields = {
   readonly fileSize?: number;
   readonly mimeType?: string;
   readonly client?: StaffClient;
+  /** Why the bureau refused the paper, when it did. */
+  readonly reviewReason?: string;
 };
 
 export class StaffDocument extends fieldsRecord<_StaffDocumentFields>() {
@@ -210,11 +212,19 @@ export class StaffDocument extends fieldsRecord<_StaffDocumentFields>() {
       fileSize: r.int('file_size'),
       mimeType: r.text('mime_type'),
       client: r.record('client', StaffClient.fromJson),
+      reviewReason: r.text('review_reason'),
     });
   }
 
   get typeLabel(): string {
     return documentTypeLabel(this.type);
+  }
+
+  /** A photo the app draws itself; anything else (a PDF) goes to the platform's viewer. */
+  get isImage(): boolean {
+    return (
+      this.mimeType?.startsWith('image/') === true && this.mimeType !== 'image/heic' && this.mimeType !== 'image/heif'
+    );
   }
 
   get isExpired(): boolean {

@@ -135,3 +135,17 @@ describe('DocumentsNotifier.requestFromClient', () => {
     expect(await documents().requestFromClient(9, 'visa')).toMatchObject({ ok: false });
   });
 });
+
+describe('DocumentsNotifier.fileAddress', () => {
+  it.each([
+    ['a path and a ticket', { path: '/document-files', ticket: 'a b' }, `/document-files?ticket=a%20b`],
+    ['no ticket', { path: '/document-files' }, undefined],
+    ['an address of another server', { path: 'https://elsewhere.test/x', ticket: 't' }, undefined],
+  ])('answered %s, opens %j', async (_case, data, opened) => {
+    fixture.on('POST', '/staff/documents/3/link', { body: { data } });
+    const address = await testContainer(fixture).container.read(documentsProvider).fileAddress(3);
+    expect(address.ok ? address.value : undefined).toBe(
+      opened === undefined ? undefined : `${fixture.baseUrl}${opened}`,
+    );
+  });
+});

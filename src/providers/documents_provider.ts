@@ -1,5 +1,6 @@
 import { formatIsoDay } from '../models/date_format';
 import type { DateTime } from '../models/date_time';
+import { DocumentLink } from '../models/document_request_models';
 import { page, record, type Page } from '../models/envelopes';
 import { MultichatMessage } from '../models/chat_models';
 import { JsonReader } from '../models/json';
@@ -30,6 +31,19 @@ export interface DocumentFiling {
 export interface DocumentSending {
   readonly channel: string;
   readonly onSent: (message: MultichatMessage) => void;
+}
+
+/** What a correction changes; a field left out keeps its value. `expiresOn` null: it does not expire. */
+export interface DocumentCorrection {
+  readonly type?: string;
+  readonly clientId?: number;
+  readonly expiresOn?: DateTime | null;
+}
+
+/** What the request for a document tells the client besides its type. */
+export interface DocumentAsk {
+  readonly message?: string;
+  readonly caseId?: number;
 }
 
 export interface DocumentFilter {
@@ -88,31 +102,70 @@ export class DocumentsNotifier extends PagedListNotifier<StaffDocument, Document
   }
 
   /** Corrects a document's expiry (none: it does not expire); the list shows the document as the server answers it. */
-  async setExpiry(documentId: number, expiresOn: DateTime | undefined): Promise<ActionResult> {
-    let corrected: StaffDocument | undefined;
-    const sent = await this.attempt(async () => {
-      const answer = await this.api.put(`/staff/documents/${documentId}/expiry`, {
+  setExpiry(documentId: number, expiresOn: DateTime | undefined): Promise<ActionResult> {
+    return this.changed(() =>
+      this.api.put(`/staff/documents/${documentId}/expiry`, {
         expires_at: expiresOn === undefined ? '' : formatIsoDay(expiresOn),
-      });
-      corrected = record(answer.data, StaffDocument.fromJson);
+      }),
+    );
+  }
+
+  /** Puts right the type, client or expiry a document was filed under. */
+  correct(documentId: number, correction: DocumentCorrection): Promise<ActionResult> {
+    const { expiresOn } = correction;
+    return this.changed(() =>
+      this.api.patch(`/staff/documents/${documentId}`, {
+        type: correction.type,
+        client_id: correction.clientId === undefined ? undefined : String(correction.clientId),
+        expires_at: expiresOn === undefined ? undefined : expiresOn === null ? '' : formatIsoDay(expiresOn),
+      }),
+    );
+  }
+
+  /** Marks the document as checked and valid; the client is told. */
+  verify(documentId: number): Promise<ActionResult> {
+    return this.changed(() => this.api.post(`/staff/documents/${documentId}/verify`));
+  }
+
+  /** Refuses the document for a reason the client reads. */
+  reject(documentId: number, reason: string): Promise<ActionResult> {
+    return this.changed(() => this.api.post(`/staff/documents/${documentId}/reject`, { reason }));
+  }
+
+  /**
+   * A short-lived address of the document's file, for what cannot send the session's token
+   * (a picture's source, the platform's PDF viewer).
+   */
+  fileAddress(documentId: number) {
+    return this.fetchOne(async () => {
+      const answer = await this.api.post(`/staff/documents/${documentId}/link`);
+      return record(answer.data, DocumentLink.fromJson).urlUnder(this.api.baseUrl);
     });
-    if (sent.ok && corrected !== undefined && !this.state.isLoading) {
-      const changed = corrected;
+  }
+
+  /** A write that answers the document: the list shows it as the server has it now. */
+  private async changed(write: () => Promise<{ data: unknown }>): Promise<ActionResult> {
+    let changed: StaffDocument | undefined;
+    const sent = await this.attempt(async () => {
+      changed = record((await write()).data, StaffDocument.fromJson);
+    });
+    const document = changed;
+    if (sent.ok && document !== undefined && !this.state.isLoading) {
       this.state = new DocumentsState({
         ...this.state,
-        items: this.state.items.map((d) => (d.id === documentId ? changed : d)),
+        items: this.state.items.map((d) => (d.id === document.id ? document : d)),
       });
     }
     return sent;
   }
 
-  /** Asks the client to supply a document of the type; done once the server has accepted it. */
-  requestFromClient(clientId: number, documentType: string): Promise<ActionResult> {
+  /** Asks the client to supply a document of the type, for a case of theirs if given; done once the server has accepted it. */
+  requestFromClient(clientId: number, documentType: string, ask: DocumentAsk = {}): Promise<ActionResult> {
     return this.attempt(() =>
       this.api.post(`/staff/clients/${clientId}/request-document`, {
         document_type: documentType,
-        message: null,
-        case_id: null,
+        message: ask.message ?? null,
+        case_id: ask.caseId === undefined ? null : String(ask.caseId),
       }),
     );
   }

@@ -11,6 +11,7 @@ import { bossChatProvider } from './boss_chat_provider';
 import { bossDashboardProvider } from './boss_provider';
 import { clientMessagesProvider } from './client_messages_provider';
 import { conversationStateCountsProvider } from './conversation_workflow_provider';
+import { clientDocumentRequestsProvider, documentRequestsProvider } from './document_requests_provider';
 import { documentsProvider } from './documents_provider';
 import { leadDetailProvider, leadsProvider } from './leads_provider';
 import {
@@ -231,7 +232,12 @@ const _STAFF_CHAT = [_reload(bossChatProvider, (n) => n.load()), _reload(teamPro
 const _LEADS = [_reload(leadsProvider, (n) => n.reload())];
 const _CLIENTS = [_reload(staffClientsProvider, (n) => n.refresh())];
 const _DOCUMENTS = [_reload(documentsProvider, (n) => n.refresh())];
-const _REQUESTS = [_reload(ownDocumentRequestsProvider, (n) => n.load())];
+// a request made, or answered by a document of its type: the client's own list and the bureau's
+const _REQUESTS = [
+  _reload(ownDocumentRequestsProvider, (n) => n.load()),
+  _reload(documentRequestsProvider, (n) => n.refresh()),
+  _reload(clientDocumentRequestsProvider, (n) => n.refresh()),
+];
 const _MARKS: readonly _Reload[] = [(container) => container.read(shellMarksProvider).reloadInUse()];
 
 /** After a gap in the stream, everything in use is loaded again. */

@@ -207,20 +207,24 @@ describe('problems', () => {
 });
 
 describe('debug log', () => {
-  it('prefixes every line and masks the bearer token, returned tokens and passwords', async () => {
+  it('prefixes every line and masks the bearer token, returned tokens, download tickets and passwords', async () => {
     fixture.on('POST', '/auth/login', { body: { data: { token: 'issued-secret', user: { name: 'Anna' } } } });
+    fixture.on('POST', '/staff/documents/1/link', {
+      body: { data: { path: '/document-files', ticket: 'ticket-secret' } },
+    });
     fixture.on('GET', '/auth/me', { status: 401, body: { message: 'no', token: 'stale-secret' } });
     const log: string[] = [];
     const { api } = client(log);
     await api.setToken('stored-secret');
     await api.post('/auth/login', { email: 'a@b.c', password: 'hunter22' });
     await api.get('/auth/me').catch(() => undefined);
+    await api.post('/staff/documents/1/link');
     const text = log.join('\n');
     expect(log.every((line) => line.startsWith('[API] '))).toBe(true);
     expect(text).toContain('Bearer ***');
     expect(text).toContain('"token":"***"');
     expect(text).toContain('"name":"Anna"');
-    for (const secret of ['stored-secret', 'issued-secret', 'stale-secret', 'hunter22']) {
+    for (const secret of ['stored-secret', 'issued-secret', 'stale-secret', 'hunter22', 'ticket-secret']) {
       expect(text).not.toContain(secret);
     }
   });

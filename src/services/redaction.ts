@@ -1,10 +1,11 @@
 /**
  * What never leaves the app in the clear, in the debug log or a crash report: the bearer
- * token, every token or password value, and (in reports) any text a person wrote.
+ * token, every token, ticket or password value, and (in reports) any text a person wrote.
  */
 
 const _MASK = '***';
-const _SECRET_FIELDS = new Set(['token', 'password', 'password_confirmation']);
+// a download ticket opens a document to whoever holds it, like a token for one file
+const _SECRET_FIELDS = new Set(['token', 'ticket', 'password', 'password_confirmation']);
 
 /** Masks every secret value (tokens, passwords) wherever it sits in a body. */
 export function maskSecrets(value: unknown): unknown {

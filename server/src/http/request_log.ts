@@ -2,10 +2,13 @@ import fs from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-/** Query values that can hold what a person typed about a client: never written to the log. */
-const _PERSONAL = new Set(['search', 'q']);
+/**
+ * Query values never written to the log: what a person typed about a client, and a download
+ * link's ticket, which opens a document to whoever holds it.
+ */
+const _PERSONAL = new Set(['search', 'q', 'ticket']);
 
-/** The request's path with its query, each personal value replaced by "…". */
+/** The request's path with its query, each personal or secret value replaced by "…". */
 export function loggedUrl(url: string): string {
   const at = url.indexOf('?');
   if (at < 0) return url;

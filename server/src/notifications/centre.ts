@@ -172,6 +172,28 @@ const _RULES: Readonly<Record<string, _Rule>> = {
     }));
   },
 
+  // the client hears what became of a paper they sent, and why one was refused
+  'document.reviewed': (db, data) => {
+    const document = db
+      .prepare('SELECT name, client_id, status, review_reason FROM documents WHERE id = ?')
+      .get(data.document_id) as
+      { name: string; client_id: number | null; status: string; review_reason: string | null } | undefined;
+    if (document?.client_id == null) return [];
+    const accounts = db
+      .prepare("SELECT id FROM users WHERE role = 'user' AND client_id = ?")
+      .all(document.client_id) as {
+      id: number;
+    }[];
+    const rejected = document.status === 'rejected';
+    return accounts.map(({ id }) => ({
+      userId: id,
+      type: 'document' as const,
+      title: rejected ? 'Document rejected' : 'Document verified',
+      body: _preview(rejected ? `${document.name}: ${document.review_reason ?? ''}` : document.name),
+      route: '/documents',
+    }));
+  },
+
   'message.created': (db, data) => {
     const message = data.message as { id?: unknown; direction?: unknown; type?: unknown } | undefined;
     if (message?.direction !== 'inbound' || message.type !== 'message') return [];

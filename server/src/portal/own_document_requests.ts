@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import type { EventBus } from '../events/bus';
 
 /** A request of the bureau for papers, as the client it is addressed to reads it. */
 export interface OwnDocumentRequestJson {
@@ -26,23 +25,4 @@ export function ownDocumentRequests(db: Db, clientId: number): OwnDocumentReques
         ORDER BY r.status <> 'pending', r.created_at DESC, r.id DESC`,
     )
     .all(clientId) as OwnDocumentRequestJson[];
-}
-
-/**
- * A document filed under a client answers the client's waiting requests for papers of its
- * type, so that what the bureau asked for and the client sent are one matter, not two lists.
- * Answers the function that stops listening.
- */
-export function installRequestFulfilment(db: Db, events: EventBus): () => void {
-  const fulfil = db.prepare(
-    `UPDATE document_requests SET status = 'fulfilled', fulfilled_at = ?
-      WHERE client_id = ? AND status = 'pending'
-        AND document_type = (SELECT type FROM documents WHERE id = ? AND client_id = ?)`,
-  );
-  return events.subscribe((event) => {
-    if (event.type !== 'document.uploaded') return;
-    const { document_id: documentId, client_id: clientId } = event.data;
-    if (typeof documentId !== 'number' || typeof clientId !== 'number') return;
-    fulfil.run(new Date().toISOString(), clientId, documentId, clientId);
-  });
 }

@@ -12,7 +12,7 @@ import { pagingOf } from '../http/paging';
 import { pathId, queryText } from '../http/request';
 import { insertClient, readAssignee, readClientDetails, updateClientDetails } from '../staff_records/client_details';
 import { clientRecord, listClients } from '../staff_records/clients';
-import { insertDocumentRequest } from '../staff_records/documents';
+import { insertDocumentRequest, listDocumentRequests } from '../staff_records/document_requests';
 import { DOCUMENT_TYPES } from '../vocabulary';
 
 const _WHOLE = /^\d+$/;
@@ -29,6 +29,15 @@ export async function staffClientRoutes(app: FastifyInstance): Promise<void> {
     const client = clientRecord(app.db, request.user, pathId(request));
     if (client === null) throw new HttpError(404, 'Not Found');
     return ok(client);
+  });
+
+  // what the bureau asked of this client; `status=all` adds the answered and the cancelled
+  app.get('/staff/clients/:id/document-requests', async (request) => {
+    const clientId = pathId(request);
+    if (!clientInScope(app.db, request.user, clientId)) throw new HttpError(404, 'Not Found');
+    const paging = pagingOf(request);
+    const outstanding = queryText(request, 'status') !== 'all';
+    return page(listDocumentRequests(app.db, request.user, { clientId, outstanding }, paging), paging);
   });
 
   // adding and editing clients, and asking them for papers, is the bureau's work; a client

@@ -18,12 +18,14 @@ interface _DocumentRow {
   expires_at: string | null;
   file_size: number | null;
   mime_type: string | null;
+  review_reason: string | null;
+  reviewed_at: string | null;
   created_at: string;
 }
 
 // The stored file's name stays inside the server.
 const _COLUMNS =
-  'd.id, d.client_id, d.case_id, d.type, d.name, d.status, d.expires_at, d.file_size, d.mime_type, d.created_at';
+  'd.id, d.client_id, d.case_id, d.type, d.name, d.status, d.expires_at, d.file_size, d.mime_type, d.review_reason, d.reviewed_at, d.created_at';
 
 /**
  * The documents a person may see: those of the clients in their scope, and the ones they
@@ -146,8 +148,7 @@ export function insertDocument(db: Db, document: NewDocument): Record<string, un
       document.storedName,
       document.createdAt,
     ) as { id: number };
-  const row = db.prepare(`SELECT ${_COLUMNS} FROM documents d WHERE d.id = ?`).get(id) as _DocumentRow;
-  return _withClients(db, [row])[0];
+  return documentAsListed(db, id);
 }
 
 /**
@@ -174,34 +175,78 @@ export function setDocumentExpiry(
     )
     .run(expiresAt, expiresAt, expiresAt, now.toISOString(), documentId, ...visible.params);
   if (changed.changes === 0) return null;
+  return documentAsListed(db, documentId);
+}
+
+/** A document as the list shows it, by id, whoever asks: for answers to a write already scope-checked. */
+export function documentAsListed(db: Db, documentId: number): Record<string, unknown> {
   const row = db.prepare(`SELECT ${_COLUMNS} FROM documents d WHERE d.id = ?`).get(documentId) as _DocumentRow;
   return _withClients(db, [row])[0];
 }
 
-/** Asks a client for a document; answers the request as stored. */
-export function insertDocumentRequest(
+/** What a correction changes; a field left out keeps its value. */
+export interface DocumentCorrection {
+  type?: string;
+  clientId?: number;
+  /** Null: the paper does not expire. */
+  expiresAt?: string | null;
+}
+
+/**
+ * Corrects a visible document's type, client or expiry; null when the person does not see it.
+ * Filed under another client, it leaves the case of the old one. The status follows the expiry
+ * as `setDocumentExpiry` says.
+ */
+export function correctDocument(
   db: Db,
-  request: {
-    clientId: number;
-    caseId: number | null;
-    requestedBy: number;
-    documentType: string;
-    message: string | null;
-    createdAt: string;
-  },
-): Record<string, unknown> {
-  return db
+  user: AuthUser,
+  documentId: number,
+  correction: DocumentCorrection,
+  now = new Date(),
+): Record<string, unknown> | null {
+  const visible = documentScope(user, scopeCheckOf);
+  const row = db
+    .prepare(`SELECT d.client_id, d.expires_at FROM documents d WHERE d.id = ? AND ${visible.sql}`)
+    .get(documentId, ...visible.params) as { client_id: number | null; expires_at: string | null } | undefined;
+  if (row === undefined) return null;
+  const clientId = correction.clientId ?? row.client_id;
+  const expiresAt = correction.expiresAt === undefined ? row.expires_at : correction.expiresAt;
+  db.prepare(
+    `UPDATE documents SET type = COALESCE(?, type), client_id = ?, expires_at = ?,
+       case_id = CASE WHEN client_id IS ? THEN case_id ELSE NULL END,
+       status = CASE WHEN status = 'rejected' THEN status
+                     WHEN ? IS NOT NULL AND ? < ? THEN 'expired'
+                     WHEN status = 'expired' THEN 'valid'
+                     ELSE status END
+      WHERE id = ?`,
+  ).run(correction.type ?? null, clientId, expiresAt, clientId, expiresAt, expiresAt, now.toISOString(), documentId);
+  return documentAsListed(db, documentId);
+}
+
+/** What the bureau decided of a document: valid, or rejected for a reason the client reads. */
+export type DocumentReview = { verdict: 'valid' } | { verdict: 'rejected'; reason: string };
+
+/** Records the review of a visible document; null when the person does not see it. */
+export function reviewDocument(
+  db: Db,
+  user: AuthUser,
+  documentId: number,
+  review: DocumentReview,
+  now = new Date(),
+): Record<string, unknown> | null {
+  const visible = documentScope(user, scopeCheckOf);
+  const changed = db
     .prepare(
-      `INSERT INTO document_requests (client_id, case_id, requested_by, document_type, message, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       RETURNING id, client_id, case_id, document_type, message, status, created_at`,
+      `UPDATE documents AS d SET status = ?, review_reason = ?, reviewed_by = ?, reviewed_at = ?
+        WHERE d.id = ? AND ${visible.sql}`,
     )
-    .get(
-      request.clientId,
-      request.caseId,
-      request.requestedBy,
-      request.documentType,
-      request.message,
-      request.createdAt,
-    ) as Record<string, unknown>;
+    .run(
+      review.verdict,
+      review.verdict === 'rejected' ? review.reason : null,
+      user.id,
+      now.toISOString(),
+      documentId,
+      ...visible.params,
+    );
+  return changed.changes === 0 ? null : documentAsListed(db, documentId);
 }

@@ -20,6 +20,7 @@ import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_u
 import { LoadStates } from '../../widgets/load_states';
 import { StatusChip } from '../../widgets/status_chip';
 import { DocumentCard } from '../staff/documents/document_card';
+import { DocumentSheet } from '../staff/documents/document_sheet';
 
 const _colors = lightTheme.colors;
 const _REQUEST_TINTS = { waiting: Tint.orange, sent: Tint.green };
@@ -70,6 +71,7 @@ export function ClientDocumentsScreen() {
   // the sheet is open with the type it starts on: the requested paper's, or none for an upload of the client's own
   const [uploading, setUploading] = useState<{ type?: string } | null>(null);
   const [correcting, setCorrecting] = useState<StaffDocument | null>(null);
+  const [opened, setOpened] = useState<StaffDocument | null>(null);
   const reload = () => Promise.all([requests.load(), documents.load()]).then(() => undefined);
   useAfterFirstFrame(() => void reload());
 
@@ -112,7 +114,12 @@ export function ClientDocumentsScreen() {
             <Text style={styles.none}>You have not uploaded anything yet.</Text>
           ) : (
             documentsState.documents.map((document) => (
-              <DocumentCard key={document.id} document={document} onEditExpiry={() => setCorrecting(document)} />
+              <DocumentCard
+                key={document.id}
+                document={document}
+                onOpen={() => setOpened(document)}
+                onEditExpiry={() => setCorrecting(document)}
+              />
             ))
           )}
         </ScrollView>
@@ -135,6 +142,7 @@ export function ClientDocumentsScreen() {
         client="own"
         initialType={uploading?.type}
       />
+      {opened === null ? null : <DocumentSheet document={opened} reviews={false} onDismiss={() => setOpened(null)} />}
       <Portal>
         {correcting === null ? null : (
           <DatePickerDialog

@@ -140,3 +140,36 @@ it('shows a reply it cannot read as a failure, not as "No clients found"', async
   expect(await screen.findByText("Couldn't load clients.")).toBeTruthy();
   expect(screen.queryByText('No clients found')).toBeNull();
 });
+
+describe("the client's requested documents", () => {
+  it('lists what is still awaited from the client whose sheet is open', async () => {
+    fixture.on('GET', /^\/staff\/clients\/\d+\/document-requests$/, (r) => ({
+      body: {
+        data: {
+          data:
+            r.path === '/staff/clients/11/document-requests'
+              ? [
+                  {
+                    id: 3,
+                    client_id: 11,
+                    document_type: 'bank_statement',
+                    status: 'pending',
+                    message: 'The last three months',
+                    case_number: 'MV-2026-031',
+                    // a local time, the same day in every zone
+                    created_at: '2026-03-02T10:00:00',
+                  },
+                ]
+              : [],
+        },
+      },
+    }));
+    await _open();
+    await fireEvent.press(await screen.findByText('Oksana Melnyk'));
+    const oksana = within(await screen.findByLabelText('Oksana Melnyk details'));
+    expect(await oksana.findByText('Requested documents')).toBeTruthy();
+    expect(oksana.getByText('Bank Statement')).toBeTruthy();
+    expect(oksana.getByText('“The last three months”')).toBeTruthy();
+    expect(oksana.getByText('MV-2026-031 · asked 02.03.2026')).toBeTruthy();
+  });
+});

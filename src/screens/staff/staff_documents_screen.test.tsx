@@ -314,6 +314,40 @@ describe('the request dialog', () => {
     else expect(screen.queryByLabelText('Client: Ana Silva')).toBeNull();
   });
 
+  it("sends the message and the case picked from the client's own cases", async () => {
+    fixture.on('GET', '/staff/clients/42', {
+      body: {
+        data: {
+          id: 42,
+          name: 'Ana Silva',
+          cases: [
+            { id: 7, case_number: 'MV-2026-007', service_type: 'work_permit' },
+            { id: 9, case_number: 'MV-2026-009', service_type: 'pesel' },
+          ],
+        },
+      },
+    });
+    fixture.on('POST', '/staff/clients/42/request-document', { status: 201, body: { data: {} } });
+    await _open();
+    _clients();
+    await fireEvent.press(screen.getByLabelText('Request Document'));
+    await fireEvent.press(await screen.findByLabelText('Client: Choose Client'));
+    await fireEvent.changeText(await screen.findByLabelText('Search by name'), 'Ana');
+    await fireEvent.press(await screen.findByLabelText('Ana Silva'));
+    await fireEvent.press(await screen.findByLabelText('Case: No case'));
+    await fireEvent.press(await screen.findByLabelText('MV-2026-009 · PESEL'));
+    await waitFor(() => expect(screen.getByLabelText('Case: MV-2026-009 · PESEL')).toBeTruthy());
+    await fireEvent.changeText(screen.getByLabelText('Message to the client'), '  The letter from the office, please ');
+    await fireEvent.press(screen.getByLabelText('Request'));
+    expect(await screen.findByText('Document request sent')).toBeTruthy();
+    const [sent] = _sent('/staff/clients/42/request-document');
+    expect(sent.fields.map((f) => [f.name, f.value])).toEqual([
+      ['document_type', 'passport'],
+      ['message', 'The letter from the office, please'],
+      ['case_id', '9'],
+    ]);
+  });
+
   it('sends one request however often Request is pressed while it waits', async () => {
     await _request('Ana Silva', { status: 201, body: { data: {} }, delayMs: 100 });
     await fireEvent.press(screen.getByLabelText('Request'));

@@ -3,10 +3,11 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '../../core/palette';
+import { Palette, Swatch } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import type { StaffDocument } from '../../models/staff_models';
 import { authProvider } from '../../providers/auth_provider';
+import { documentRequestsProvider } from '../../providers/document_requests_provider';
 import { documentsProvider } from '../../providers/documents_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useActionFeedback } from '../../widgets/action_feedback';
@@ -16,15 +17,22 @@ import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_u
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
+import { TabBar } from '../../widgets/tab_pager';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { DOCUMENT_FILTERS, DocumentCard } from './documents/document_card';
+import { DocumentSheet } from './documents/document_sheet';
 import { RequestDialog } from './documents/request_dialog';
-import { ModalSheet } from '../../widgets/bottom_sheet';
+import { RequestedDocuments } from './documents/requested_documents';
 import { useLinkedRecord } from './linked_record';
+
+type _View = 'documents' | 'requested';
 
 const _colors = lightTheme.colors;
 
-/** The documents of the staff member's clients: by type, expiring first if asked, uploaded and requested. */
+/**
+ * The documents of the staff member's clients: by type, expiring first if asked, opened,
+ * reviewed, corrected, uploaded and requested; and the requested ones that have not come yet.
+ */
 export function StaffDocumentsScreen() {
   const state = useWatch(documentsProvider);
   const documents = useRead(documentsProvider);
@@ -34,6 +42,10 @@ export function StaffDocumentsScreen() {
   const [uploading, setUploading] = useState(false);
   const [requesting, setRequesting] = useState(false);
   const [correcting, setCorrecting] = useState<StaffDocument | null>(null);
+  const [view, setView] = useState<_View>('documents');
+  const [opened, setOpened] = useState<StaffDocument | null>(null);
+  const requests = useRead(documentRequestsProvider);
+  const requested = useWatch(documentRequestsProvider);
   const feedback = useActionFeedback();
   const upload = useDocumentUpload();
   const isClient = useWatch(authProvider).isClient;
@@ -42,7 +54,19 @@ export function StaffDocumentsScreen() {
     (id) => documents.findDocument(id),
     'This document could not be opened.',
   );
-  useAfterFirstFrame(() => void documents.load());
+  useAfterFirstFrame(() => {
+    void documents.load();
+    // its count stands on its tab before the tab is chosen
+    void requests.load();
+  });
+  // the document opened here or by a link, as the list has it now once a review has changed it
+  const openedOrLinked = opened ?? linked;
+  const shown =
+    openedOrLinked === null ? null : (state.documents.find((d) => d.id === openedOrLinked.id) ?? openedOrLinked);
+  const closeDocument = () => {
+    setOpened(null);
+    setLinked(null);
+  };
 
   const reload = (nextType: string, nextExpiring: boolean) =>
     documents.load({ type: nextType === 'all' ? undefined : nextType, expiring: nextExpiring || undefined });
@@ -57,7 +81,9 @@ export function StaffDocumentsScreen() {
 
   const requestDone = (sent: boolean) => {
     setRequesting(false);
-    if (sent) showSnackBar('Document request sent');
+    if (!sent) return;
+    showSnackBar('Document request sent');
+    if (requests.hasLoaded) void requests.refresh();
   };
 
   return (
@@ -75,34 +101,55 @@ export function StaffDocumentsScreen() {
         ]}
       />
       <View style={styles.filterBar}>
-        <FilterChipRow options={DOCUMENT_FILTERS} selected={type} onSelect={chooseType} />
-      </View>
-      <LoadStates
-        isLoading={state.isLoading}
-        problem={state.problem}
-        isEmpty={state.documents.length === 0}
-        failureTitle="Couldn't load documents."
-        emptyIcon="file-document-multiple-outline"
-        emptyText="No documents found"
-        emptyExtra={
-          expiring ? (
-            <Text style={[styles.small, { color: _colors.onSurfaceVariant }]}>No expiring documents</Text>
-          ) : null
-        }
-        onRetry={() => reload(type, expiring)}
-      >
-        <FlatList
-          focusable
-          accessibilityLabel="Documents"
-          data={state.documents}
-          keyExtractor={(document, index) => `${document.id}-${index}`}
-          renderItem={({ item }) => <DocumentCard document={item} onEditExpiry={() => setCorrecting(item)} />}
-          contentContainerStyle={styles.list}
-          {...pagedListProps(state, () => void documents.loadMore())}
-          // The body shows the loading state instead of a spinning indicator.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload(type, expiring)} />}
+        <TabBar<_View>
+          tabs={[
+            { key: 'documents', label: 'On file' },
+            {
+              key: 'requested',
+              label: 'Requested',
+              count: requested.isLoading || requested.problem !== undefined ? undefined : requested.total,
+              countColor: Swatch.orange700,
+            },
+          ]}
+          selected={view}
+          onSelect={setView}
         />
-      </LoadStates>
+        {view === 'documents' ? (
+          <FilterChipRow options={DOCUMENT_FILTERS} selected={type} onSelect={chooseType} />
+        ) : null}
+      </View>
+      {view === 'requested' ? (
+        <RequestedDocuments />
+      ) : (
+        <LoadStates
+          isLoading={state.isLoading}
+          problem={state.problem}
+          isEmpty={state.documents.length === 0}
+          failureTitle="Couldn't load documents."
+          emptyIcon="file-document-multiple-outline"
+          emptyText="No documents found"
+          emptyExtra={
+            expiring ? (
+              <Text style={[styles.small, { color: _colors.onSurfaceVariant }]}>No expiring documents</Text>
+            ) : null
+          }
+          onRetry={() => reload(type, expiring)}
+        >
+          <FlatList
+            focusable
+            accessibilityLabel="Documents"
+            data={state.documents}
+            keyExtractor={(document, index) => `${document.id}-${index}`}
+            renderItem={({ item }) => (
+              <DocumentCard document={item} onOpen={() => setOpened(item)} onEditExpiry={() => setCorrecting(item)} />
+            )}
+            contentContainerStyle={styles.list}
+            {...pagedListProps(state, () => void documents.loadMore())}
+            // The body shows the loading state instead of a spinning indicator.
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload(type, expiring)} />}
+          />
+        </LoadStates>
+      )}
       <FAB
         icon="upload"
         label={upload.busy ? 'Uploading' : 'Upload'}
@@ -139,12 +186,7 @@ export function StaffDocumentsScreen() {
           />
         )}
       </Portal>
-      {linked === null ? null : (
-        <ModalSheet visible label={linked.name} onDismiss={() => setLinked(null)}>
-          <Text style={styles.linkedName}>{linked.name}</Text>
-          <DocumentCard document={linked} onEditExpiry={() => setCorrecting(linked)} />
-        </ModalSheet>
-      )}
+      {shown === null ? null : <DocumentSheet document={shown} reviews={!isClient} onDismiss={closeDocument} />}
     </SafeAreaView>
   );
 }
@@ -155,5 +197,4 @@ const styles = StyleSheet.create({
   list: { paddingTop: 8, paddingBottom: 96 },
   small: { fontSize: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  linkedName: { fontSize: 16, fontWeight: '700', color: Palette.ink, marginHorizontal: 16 },
 });

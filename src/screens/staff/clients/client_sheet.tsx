@@ -12,6 +12,7 @@ import { useRead } from '../../../state/hooks';
 import { DraggableSheet } from '../../../widgets/bottom_sheet';
 import { StatusChip } from '../../../widgets/status_chip';
 import { callUrl, chatLocation, ClientAvatar, CLIENT_STATUS_TINTS } from './client_card';
+import { ClientRequests } from './client_requests';
 
 const _SHEET_HEIGHTS = { initial: 0.65, min: 0.4, max: 0.9 };
 
@@ -137,6 +138,7 @@ export function ClientDetailSheet({
           ))}
         </>
       )}
+      <ClientRequests clientId={client.id} />
     </DraggableSheet>
   );
 }

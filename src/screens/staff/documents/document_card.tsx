@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Palette, Swatch, Tint, withOpacity, type TintPair } from '../../../core/palette';
@@ -38,7 +38,7 @@ export const DOCUMENT_FILTERS = ['all', ...DOCUMENT_KINDS].map((type) => ({
   label: documentKindLabel(type),
 }));
 
-const _STATUS_COLORS: Record<string, TintPair> = {
+export const DOCUMENT_STATUS_TINTS: Record<string, TintPair> = {
   valid: Tint.green,
   pending: Tint.orange,
   expired: Tint.red,
@@ -72,50 +72,67 @@ function _outline(document: StaffDocument) {
 }
 
 /**
- * One document: its kind, name, client, status and expiry. The calendar button beside the
- * expiry corrects the date printed on the paper (`onEditExpiry`).
+ * One document: its kind, name, client, status and expiry. Pressing the kind or the name opens
+ * the document (`onOpen`); the calendar button beside the expiry corrects the date printed on
+ * the paper (`onEditExpiry`). The two are side by side, not one inside the other, so that each
+ * is a control of its own.
  */
-export function DocumentCard({ document, onEditExpiry }: { document: StaffDocument; onEditExpiry: () => void }) {
+export function DocumentCard({
+  document,
+  onOpen,
+  onEditExpiry,
+}: {
+  document: StaffDocument;
+  onOpen: () => void;
+  onEditExpiry: () => void;
+}) {
   const kind = _kind(document.type);
   return (
     <View style={[styles.card, _outline(document)]} accessibilityLabel={document.name}>
-      <View style={[styles.kindBox, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
-        <MaterialCommunityIcons
-          aria-hidden
-          name={kind.icon as never}
-          size={22}
-          color={kind.color}
-          testID={`icon-${kind.icon}`}
-        />
-      </View>
-      <View style={styles.grow}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
-            {document.name}
-          </Text>
-          <View style={[styles.chip, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
-            <Text style={[styles.chipText, { color: kind.color }]}>{document.typeLabel}</Text>
-          </View>
-        </View>
-        {document.client === undefined ? null : (
-          <View style={styles.line}>
-            <MaterialCommunityIcons aria-hidden name="account-outline" size={13} color={_colors.onSurfaceVariant} />
-            <Text style={[styles.small, { color: _colors.onSurfaceVariant }]}>{document.client.displayName}</Text>
-          </View>
-        )}
-        <View style={[styles.line, styles.statusLine]}>
-          {document.status === undefined ? null : <StatusChip status={document.status} tints={_STATUS_COLORS} />}
-          <_Expiry document={document} />
-          <View style={styles.grow} />
-          <IconButton
-            icon="calendar-edit"
-            size={18}
-            iconColor={Palette.primary}
-            style={styles.expiryButton}
-            onPress={onEditExpiry}
-            accessibilityLabel={`Expiry date of ${document.name}`}
+      <Pressable
+        style={styles.head}
+        onPress={onOpen}
+        accessibilityRole="button"
+        android_ripple={{ color: withOpacity(Palette.primary, 0.12) }}
+      >
+        <View style={[styles.kindBox, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
+          <MaterialCommunityIcons
+            aria-hidden
+            name={kind.icon as never}
+            size={22}
+            color={kind.color}
+            testID={`icon-${kind.icon}`}
           />
         </View>
+        <View style={styles.grow}>
+          <View style={styles.line}>
+            <Text style={styles.name} numberOfLines={1}>
+              {document.name}
+            </Text>
+            <View style={[styles.chip, { backgroundColor: withOpacity(kind.color, 0.1) }]}>
+              <Text style={[styles.chipText, { color: kind.color }]}>{document.typeLabel}</Text>
+            </View>
+          </View>
+          {document.client === undefined ? null : (
+            <View style={styles.line}>
+              <MaterialCommunityIcons aria-hidden name="account-outline" size={13} color={_colors.onSurfaceVariant} />
+              <Text style={[styles.small, { color: _colors.onSurfaceVariant }]}>{document.client.displayName}</Text>
+            </View>
+          )}
+        </View>
+      </Pressable>
+      <View style={[styles.line, styles.statusLine]}>
+        {document.status === undefined ? null : <StatusChip status={document.status} tints={DOCUMENT_STATUS_TINTS} />}
+        <_Expiry document={document} />
+        <View style={styles.grow} />
+        <IconButton
+          icon="calendar-edit"
+          size={18}
+          iconColor={Palette.primary}
+          style={styles.expiryButton}
+          onPress={onEditExpiry}
+          accessibilityLabel={`Expiry date of ${document.name}`}
+        />
       </View>
     </View>
   );
@@ -123,18 +140,19 @@ export function DocumentCard({ document, onEditExpiry }: { document: StaffDocume
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    gap: 12,
+    gap: 4,
     padding: 12,
     marginHorizontal: 16,
     marginVertical: 6,
     borderRadius: 12,
     backgroundColor: Palette.white,
   },
+  head: { flexDirection: 'row', gap: 12, minHeight: 48 },
   kindBox: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  statusLine: { gap: 10, marginTop: 2 },
+  // under the name, past the kind's square
+  statusLine: { gap: 10, marginLeft: 56 },
   name: { flex: 1, fontSize: 14, fontWeight: '600', color: Palette.ink },
   chip: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { fontSize: 10, fontWeight: '600', lineHeight: 14 },

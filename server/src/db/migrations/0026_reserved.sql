@@ -1,0 +1,1 @@
+-- Kept for the step another branch adds under this number.
