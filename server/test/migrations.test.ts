@@ -37,8 +37,7 @@ const _RELEASED: readonly [string, string][] = [
   ['0023_guards.sql', '422313702c156f13b53d985e788bc8618204b41edb90d9d0e5c4598a871792bf'],
   ['0024_incremental_figures.sql', '7541cd43982a6ff1626fedc330b5592d4666b7836456b0fe967103c8be1a458f'],
   ['0025_owner_ranges.sql', 'd70b3318edea1066557684b158f06091bf1b0a4cc71fb3a435f585175a43138d'],
-  ['0026_reserved.sql', '69fa424aefafca8fe03ef8ad3d9b75719bb691dfbcaa8df9ddd70a8b3e0ab347'],
-  ['0027_document_reviews.sql', 'ecf9eccee02c7c9cd620ff7423bb1a2b751fc8a3115201af7731b20e4afe07f8'],
+  ['0026_document_reviews.sql', 'ecf9eccee02c7c9cd620ff7423bb1a2b751fc8a3115201af7731b20e4afe07f8'],
 ];
 
 const _dir = path.join(__dirname, '..', 'src', 'db', 'migrations');

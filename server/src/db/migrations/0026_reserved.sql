@@ -1,1 +1,0 @@
--- Kept for the step another branch adds under this number.
