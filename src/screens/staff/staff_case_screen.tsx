@@ -82,11 +82,7 @@ const _ClientCard = function ClientCard({ staffCase }: { staffCase: StaffCase })
   );
   if (client === undefined) return row;
   return (
-    <Pressable
-      onPress={() => navigator.push(`/clients?client=${client.id}`)}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-    >
+    <Pressable onPress={() => navigator.push(`/clients?client=${client.id}`)} accessibilityRole="button">
       {row}
     </Pressable>
   );

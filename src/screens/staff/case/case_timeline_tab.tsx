@@ -108,7 +108,7 @@ export function CaseTimelineTab({ caseId, canWrite }: { caseId: number; canWrite
         emptyText="Changes, notes, tasks and papers will show here"
         onRetry={() => history.load(caseId)}
       >
-        <View style={[componentStyles.card, styles.card]} accessibilityLabel="Timeline">
+        <View style={[componentStyles.card, styles.card]} accessibilityLabel="Case timeline">
           {lines.map((line, index) => (
             <_Line key={line.key} line={line} last={index === lines.length - 1} />
           ))}
