@@ -28,14 +28,27 @@ export class CaseHistoryNotifier extends RemoteNotifier<CaseHistoryState> {
   load(caseId: number): Promise<void> {
     return this.loadCycle({
       loading: { caseId, entries: [], isLoading: true },
-      fetch: async () =>
-        listWithMore(
-          (await this.api.get(`/staff/cases/${caseId}/history`, { per_page: _HISTORY_PAGE })).data,
-          CaseHistoryEntry.fromJson,
-        ).items,
+      fetch: () => this.fetch(caseId),
       success: (entries) => ({ caseId, entries, isLoading: false }),
       failure: (problem) => ({ caseId, entries: [], isLoading: false, problem }),
     });
+  }
+
+  /** Reads the shown history again, keeping it in view meanwhile and after a failure. */
+  refresh(caseId: number): Promise<void> {
+    if (this.state.caseId !== caseId) return Promise.resolve();
+    const shown = this.state;
+    return this.loadCycle({
+      loading: shown,
+      fetch: () => this.fetch(caseId),
+      success: (entries) => ({ caseId, entries, isLoading: false }),
+      failure: () => shown,
+    });
+  }
+
+  private async fetch(caseId: number): Promise<CaseHistoryEntry[]> {
+    const answer = await this.api.get(`/staff/cases/${caseId}/history`, { per_page: _HISTORY_PAGE });
+    return listWithMore(answer.data, CaseHistoryEntry.fromJson).items;
   }
 
   /**

@@ -75,6 +75,21 @@ export class CaseDetailNotifier extends RemoteNotifier<CaseDetailState> {
   }
 
   /**
+   * Reads the shown case again without leaving what is shown meanwhile, as when someone else
+   * changed it; a failure keeps what is shown.
+   */
+  refresh(id: number): Promise<void> {
+    if (this.state.caseId !== id) return Promise.resolve();
+    const shown = this.state;
+    return this.loadCycle({
+      loading: shown,
+      fetch: async () => record((await this.api.get(`/staff/cases/${id}`)).data, StaffCaseDetail.fromJson),
+      success: (detail) => ({ caseId: id, detail, isLoading: false }),
+      failure: () => shown,
+    });
+  }
+
+  /**
    * Moves the case to `status` at `progress` per cent; on success the page shows the server's
    * new detail (its stage follows the status), on a refusal it stays as it was.
    */
