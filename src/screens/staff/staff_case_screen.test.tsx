@@ -61,9 +61,9 @@ const _when = (at: string) => {
   return `${formatDayMonthYearPadded(moment)} ${formatClockTime(moment)}`;
 };
 
-async function openCase(role = 'staff', history: object[] = HISTORY) {
+async function openCase(role = 'staff', history: object[] = HISTORY, hasMore = false) {
   fixture.on('GET', '/staff/cases/1', { body: { data: DETAIL } });
-  fixture.on('GET', '/staff/cases/1/history', { body: { data: history, meta: { has_more: false } } });
+  fixture.on('GET', '/staff/cases/1/history', { body: { data: history, meta: { has_more: hasMore } } });
   await renderSignedIn(fixture, { role, user: { name: 'Tomasz', role } }, '/cases/1', {
     '(shell)/cases/[caseId]': CaseDetailRoute,
     '(shell)/clients/index': StaffClientsScreen,
@@ -96,6 +96,19 @@ describe('the case timeline', () => {
     fixture.on('GET', '/staff/cases/1/history', { body: { data: HISTORY } });
     await fireEvent.press(screen.getByLabelText('Retry'));
     expect(await screen.findByText('Case opened')).toBeTruthy();
+  });
+
+  it('reads older entries when asked, each shown once, until there are no more', async () => {
+    await openCase('staff', HISTORY.slice(0, 2), true);
+    await openTab('Timeline');
+    await screen.findByText('Case opened');
+    fixture.on('GET', '/staff/cases/1/history', (request) =>
+      request.query.get('page') === '2' ? { body: { data: HISTORY.slice(1), meta: { has_more: false } } } : undefined,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Show older' }));
+    expect(await screen.findByText('Status changed to Active')).toBeTruthy();
+    expect(screen.getAllByText('Case opened')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Show older' })).toBeNull();
   });
 
   it('adds a note at the head of the timeline, and says why a refused one was not', async () => {

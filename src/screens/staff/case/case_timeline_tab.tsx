@@ -8,13 +8,14 @@ import { componentStyles, lightTheme } from '../../../core/theme';
 import { caseTimeline, type TimelineKind, type TimelineLine } from '../../../models/case_history_models';
 import { formatDayMonthYearPadded, formatClockTime } from '../../../models/date_format';
 import { caseHistoryProvider } from '../../../providers/case_history_provider';
-import { QUEUED_TEXT, actionFailureText } from '../../../services/problem';
+import { QUEUED_TEXT, actionFailureText, problemText } from '../../../services/problem';
 import { useRead, useWatch } from '../../../state/hooks';
 import { useOneAtATime } from '../../../widgets/action_feedback';
 import { BusyButton } from '../../../widgets/busy_button';
 import { FormField } from '../../../widgets/form_field';
 import { LoadStates } from '../../../widgets/load_states';
 import { OutboxLines } from '../../../widgets/outbox_lines';
+import { RefusalLine } from '../../../widgets/refusal_line';
 import { useSnackBar } from '../../../widgets/snack_bar';
 
 const _colors = lightTheme.colors;
@@ -113,6 +114,18 @@ export function CaseTimelineTab({ caseId, canWrite }: { caseId: number; canWrite
             <_Line key={line.key} line={line} last={index === lines.length - 1} />
           ))}
         </View>
+        {state.olderProblem === undefined ? null : (
+          <RefusalLine centred text={`Older entries not loaded: ${problemText(state.olderProblem)}`} />
+        )}
+        {state.hasOlder === true ? (
+          <BusyButton
+            label="Show older"
+            busy={state.isLoadingOlder === true}
+            mode="text"
+            onPress={() => void history.loadOlder(caseId)}
+            style={styles.older}
+          />
+        ) : null}
       </LoadStates>
     </ScrollView>
   );
@@ -123,6 +136,7 @@ const styles = StyleSheet.create({
   composer: { padding: 12, gap: 8 },
   noteField: { minHeight: 56 },
   addButton: { alignSelf: 'flex-end', minHeight: 40 },
+  older: { alignSelf: 'center', minHeight: 48 },
   card: { paddingVertical: 12, paddingHorizontal: 12 },
   line: { flexDirection: 'row', gap: 12 },
   rail: { alignItems: 'center', width: 32 },
