@@ -9,61 +9,9 @@ import { pagingOf } from '../http/paging';
 import { readForm } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
 import { pathId, queryChoice } from '../http/request';
-import { caseInScope } from '../messaging/boss_chat';
-import { clientInScope } from '../db/scope';
 import { completeTask, listTasks, reopenTask } from '../staff_day/casework';
-import {
-  assignTask,
-  assigneeRefusal,
-  clientOfCase,
-  createTask,
-  dueDayField,
-  taskOfScope,
-  type NewTask,
-} from '../staff_day/task_writes';
+import { assignTask, assigneeRefusal, createTask, newTaskOf, taskOfScope } from '../staff_day/task_writes';
 import { PRIORITIES } from '../vocabulary';
-import type { AuthUser } from '../accounts/tokens';
-import type { Db } from '../db/database';
-
-/**
- * A new task's fields. Staff members file their own work; the manager names who does it. A
- * task hangs off a case (and so its client), a client, or neither.
- */
-function _newTask(db: Db, user: AuthUser, fields: FormFields, timeZone: string): NewTask {
-  const title = fields.text('title', { required: true, max: 255 });
-  const description = fields.text('description', { max: 2000, tooLong: fieldMessages.tooLongShort });
-  const priority = fields.choice('priority', PRIORITIES, { listed: true }) ?? 'medium';
-  const dueDate = dueDayField(fields, timeZone);
-  const caseId = fields.reference('case_id', { label: 'case', exists: (id) => caseInScope(db, user, id) });
-  const named = fields.reference('client_id', { label: 'client', exists: (id) => clientInScope(db, user, id) });
-  const ofCase = caseId === null || fields.refused('case_id') ? null : clientOfCase(db, caseId);
-  if (ofCase !== null && named !== null && named !== ofCase) {
-    fields.refuse('client_id', "The client must be the case's client.");
-  }
-  const clientId = ofCase ?? named;
-  const assigneeId =
-    user.role === 'boss'
-      ? fields.reference('assigned_to', { label: 'assignee', exists: () => true })
-      : _ownWork(user, fields);
-  if (assigneeId === null && !fields.refused('assigned_to')) {
-    fields.refuse('assigned_to', fieldMessages.required('assignee'));
-  }
-  if (assigneeId !== null && !fields.refused('assigned_to') && !fields.refused('client_id')) {
-    const refusal = assigneeRefusal(db, assigneeId, clientId);
-    if (refusal !== null) fields.refuse('assigned_to', refusal);
-  }
-  fields.done();
-  return { title, description, priority, dueDate, caseId, clientId, assigneeId: assigneeId ?? user.id };
-}
-
-/** A staff member's new task is theirs: naming someone else is the manager's call. */
-function _ownWork(user: AuthUser, fields: FormFields): number {
-  const named = fields.text('assigned_to');
-  if (named !== null && named !== String(user.id)) {
-    fields.refuse('assigned_to', 'Only the manager gives tasks to others.');
-  }
-  return user.id;
-}
 
 /** The tasks of the caller's scope and their ticks. */
 export async function staffTaskRoutes(app: FastifyInstance): Promise<void> {
@@ -76,7 +24,7 @@ export async function staffTaskRoutes(app: FastifyInstance): Promise<void> {
   // tasks are the bureau's own work, never a client account's
   app.post('/staff/tasks', { preHandler: requireRole('boss', 'staff') }, async (request, reply) => {
     const fields = new FormFields(await readForm(request));
-    const task = _newTask(app.db, request.user, fields, app.timeZone);
+    const task = newTaskOf(app.db, request.user, fields, app.timeZone);
     const { answer, first } = writeOnce(app.db, request, () => createTask(app.db, request.user, task, new Date()));
     if (first) {
       app.events.publish({

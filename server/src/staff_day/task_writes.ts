@@ -1,10 +1,12 @@
 import type { AuthUser } from '../accounts/tokens';
 import { addDays, bureauDayStart } from '../bureau_time';
 import type { Db } from '../db/database';
-import type { FormFields } from '../http/form_fields';
+import { clientInScope, scopeCheckOf } from '../db/scope';
+import { fieldMessages, type FormFields } from '../http/form_fields';
+import { caseInScope } from '../messaging/boss_chat';
 import { isCalendarDay } from '../staff_records/document_expiry';
+import { PRIORITIES } from '../vocabulary';
 import { recordTaskInCase, taskScope, tasksWhere } from './casework';
-import { scopeCheckOf } from '../db/scope';
 
 /*
  * New tasks and who works on them. A task of a client is seen by the client's staff member
@@ -60,6 +62,46 @@ export interface NewTask {
   caseId: number | null;
   clientId: number | null;
   assigneeId: number;
+}
+
+/**
+ * A new task's fields. Staff members file their own work; the manager names who does it. A
+ * task hangs off a case (and so its client), a client, or neither.
+ */
+export function newTaskOf(db: Db, user: AuthUser, fields: FormFields, timeZone: string): NewTask {
+  const title = fields.text('title', { required: true, max: 255 });
+  const description = fields.text('description', { max: 2000, tooLong: fieldMessages.tooLongShort });
+  const priority = fields.choice('priority', PRIORITIES, { listed: true }) ?? 'medium';
+  const dueDate = dueDayField(fields, timeZone);
+  const caseId = fields.reference('case_id', { label: 'case', exists: (id) => caseInScope(db, user, id) });
+  const named = fields.reference('client_id', { label: 'client', exists: (id) => clientInScope(db, user, id) });
+  const ofCase = caseId === null || fields.refused('case_id') ? null : clientOfCase(db, caseId);
+  if (ofCase !== null && named !== null && named !== ofCase) {
+    fields.refuse('client_id', "The client must be the case's client.");
+  }
+  const clientId = ofCase ?? named;
+  const assigneeId =
+    user.role === 'boss'
+      ? fields.reference('assigned_to', { label: 'assignee', exists: () => true })
+      : _ownWork(user, fields);
+  if (assigneeId === null && !fields.refused('assigned_to')) {
+    fields.refuse('assigned_to', fieldMessages.required('assignee'));
+  }
+  if (assigneeId !== null && !fields.refused('assigned_to') && !fields.refused('client_id')) {
+    const refusal = assigneeRefusal(db, assigneeId, clientId);
+    if (refusal !== null) fields.refuse('assigned_to', refusal);
+  }
+  fields.done();
+  return { title, description, priority, dueDate, caseId, clientId, assigneeId: assigneeId ?? user.id };
+}
+
+/** A staff member's new task is theirs: naming someone else is the manager's call. */
+function _ownWork(user: AuthUser, fields: FormFields): number {
+  const named = fields.text('assigned_to');
+  if (named !== null && named !== String(user.id)) {
+    fields.refuse('assigned_to', 'Only the manager gives tasks to others.');
+  }
+  return user.id;
 }
 
 /** Files the task, and under its case's history; answers it as the tasks list does. */
