@@ -67,23 +67,35 @@ function _entry(row: _HistoryRow): CaseHistoryEntry {
 // `row` orders entries of the same moment: the later row of a source first.
 const _EVENTS = `SELECT 'event:' || e.id AS key, e.id AS row, e.type, e.created_at AS at, e.actor_id,
     u.name AS actor_name, e.data
-  FROM case_events e LEFT JOIN users u ON u.id = e.actor_id WHERE e.case_id = :caseId`;
+  FROM case_events e LEFT JOIN users u ON u.id = e.actor_id WHERE e.case_id = ?`;
 const _DOCUMENTS = `SELECT 'document:' || d.id, d.id, 'document_added', d.created_at, d.uploaded_by, u.name,
     json_object('document_id', d.id, 'name', d.name, 'document_type', d.type)
   FROM documents d LEFT JOIN users u ON u.id = d.uploaded_by
- WHERE d.case_id = :caseId AND d.client_id = :clientId`;
+ WHERE d.case_id = ? AND d.client_id = ?`;
 const _MESSAGES = `SELECT 'message:' || m.id, m.id, CASE m.type WHEN 'call' THEN 'call_logged' ELSE 'message' END,
     m.created_at, m.sender_user_id, COALESCE(u.name, m.sender_name),
     json_object('channel', m.channel, 'direction', m.direction, 'preview', substr(m.body, 1, 140))
   FROM client_messages m LEFT JOIN users u ON u.id = m.sender_user_id
- WHERE m.case_id = :caseId AND m.client_id = :clientId`;
+ WHERE m.case_id = ? AND m.client_id = ?`;
 const _OPENED = `SELECT 'case:' || k.id, 0, 'case_opened', k.created_at, NULL, NULL, json_object('case_number', k.case_number)
-  FROM cases k WHERE k.id = :caseId`;
+  FROM cases k WHERE k.id = ?`;
 
-const _FOR_BUREAU = [_EVENTS, _DOCUMENTS, _MESSAGES, _OPENED].join(' UNION ALL ');
-const _FOR_CLIENT = [`${_EVENTS} AND e.type NOT IN (${sqlList(_BUREAU_ONLY)})`, _DOCUMENTS, _OPENED].join(
-  ' UNION ALL ',
-);
+/** Each source with the values of its placeholders: the case's id, and its client's where rows name one. */
+type _Source = { sql: string; params: (k: { id: number; clientId: number }) => number[] };
+const _ofCase = (k: { id: number }) => [k.id];
+const _ofCaseAndClient = (k: { id: number; clientId: number }) => [k.id, k.clientId];
+
+const _FOR_BUREAU: readonly _Source[] = [
+  { sql: _EVENTS, params: _ofCase },
+  { sql: _DOCUMENTS, params: _ofCaseAndClient },
+  { sql: _MESSAGES, params: _ofCaseAndClient },
+  { sql: _OPENED, params: _ofCase },
+];
+const _FOR_CLIENT: readonly _Source[] = [
+  { sql: `${_EVENTS} AND e.type NOT IN (${sqlList(_BUREAU_ONLY)})`, params: _ofCase },
+  { sql: _DOCUMENTS, params: _ofCaseAndClient },
+  { sql: _OPENED, params: _ofCase },
+];
 
 /**
  * A page of the history of a case the caller may see (the route checks that), newest first,
@@ -96,13 +108,10 @@ export function caseHistory(
   paging: Paging,
 ): { items: CaseHistoryEntry[]; hasMore: boolean } {
   const sources = user.role === 'user' ? _FOR_CLIENT : _FOR_BUREAU;
+  const union = sources.map((source) => source.sql).join(' UNION ALL ');
+  const params = sources.flatMap((source) => source.params(theCase));
   const rows = db
-    .prepare(`SELECT * FROM (${sources}) ORDER BY at DESC, row DESC, key DESC LIMIT :limit OFFSET :offset`)
-    .all({
-      caseId: theCase.id,
-      clientId: theCase.clientId,
-      limit: paging.perPage + 1,
-      offset: (paging.page - 1) * paging.perPage,
-    }) as _HistoryRow[];
+    .prepare(`SELECT * FROM (${union}) ORDER BY at DESC, row DESC, key DESC LIMIT ? OFFSET ?`)
+    .all(...params, paging.perPage + 1, (paging.page - 1) * paging.perPage) as _HistoryRow[];
   return { items: rows.slice(0, paging.perPage).map(_entry), hasMore: rows.length > paging.perPage };
 }
