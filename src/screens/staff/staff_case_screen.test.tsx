@@ -61,10 +61,10 @@ const _when = (at: string) => {
   return `${formatDayMonthYearPadded(moment)} ${formatClockTime(moment)}`;
 };
 
-async function openCase(role = 'staff', history: object[] = HISTORY, hasMore = false) {
+async function openCase(history: object[] = HISTORY, hasMore = false) {
   fixture.on('GET', '/staff/cases/1', { body: { data: DETAIL } });
   fixture.on('GET', '/staff/cases/1/history', { body: { data: history, meta: { has_more: hasMore } } });
-  await renderSignedIn(fixture, { role, user: { name: 'Tomasz', role } }, '/cases/1', {
+  await renderSignedIn(fixture, { role: 'staff', user: { name: 'Tomasz', role: 'staff' } }, '/cases/1', {
     '(shell)/cases/[caseId]': CaseDetailRoute,
     '(shell)/clients/index': StaffClientsScreen,
   });
@@ -90,7 +90,7 @@ describe('the case timeline', () => {
   });
 
   it('says why a history that could not be read is not shown, and Retry reads it again', async () => {
-    await openCase('staff', [{ key: 'x', type: 'note_added' }]);
+    await openCase([{ key: 'x', type: 'note_added' }]);
     await openTab('Timeline');
     expect(await screen.findByText("Couldn't load the timeline.")).toBeTruthy();
     fixture.on('GET', '/staff/cases/1/history', { body: { data: HISTORY } });
@@ -99,7 +99,7 @@ describe('the case timeline', () => {
   });
 
   it('reads older entries when asked, each shown once, until there are no more', async () => {
-    await openCase('staff', HISTORY.slice(0, 2), true);
+    await openCase(HISTORY.slice(0, 2), true);
     await openTab('Timeline');
     await screen.findByText('Case opened');
     fixture.on('GET', '/staff/cases/1/history', (request) =>
@@ -196,14 +196,6 @@ describe('moving a case on', () => {
         'Status changed to Submitted',
       ),
     );
-  });
-
-  it('is not offered to a client account, nor are notes', async () => {
-    await openCase('user');
-    expect(screen.queryByRole('button', { name: 'Change Status' })).toBeNull();
-    await openTab('Timeline');
-    await screen.findByText('Case opened');
-    expect(screen.queryByLabelText('Add a note')).toBeNull();
   });
 });
 

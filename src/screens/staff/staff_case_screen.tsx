@@ -9,7 +9,6 @@ import { componentStyles, lightTheme } from '../../core/theme';
 import type { CaseProgress } from '../../models/case_detail_models';
 import { formatDayMonthYear } from '../../models/date_format';
 import type { StaffCase, StaffTask } from '../../models/staff_models';
-import { authProvider } from '../../providers/auth_provider';
 import { caseHistoryProvider } from '../../providers/case_history_provider';
 import { caseDetailProvider, staffCasesProvider } from '../../providers/staff_cases_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
@@ -95,8 +94,7 @@ function _OverviewTab({
 }: {
   staffCase: StaffCase;
   progress?: CaseProgress;
-  /** None for a client account: moving a case on is the bureau's work. */
-  onChangeStatus?: () => void;
+  onChangeStatus: () => void;
 }) {
   return (
     <ScrollView focusable contentContainerStyle={styles.tabContent}>
@@ -124,18 +122,16 @@ function _OverviewTab({
           {progress.stages.map((name, i) => (
             <_StageLine key={`${i}-${name}`} name={name} position={i} current={progress.stageIndex} />
           ))}
-          {onChangeStatus === undefined ? null : (
-            <Button
-              mode="outlined"
-              icon="swap-horizontal"
-              onPress={onChangeStatus}
-              style={styles.changeButton}
-              contentStyle={styles.changeContent}
-              accessibilityLabel="Change Status"
-            >
-              Change Status
-            </Button>
-          )}
+          <Button
+            mode="outlined"
+            icon="swap-horizontal"
+            onPress={onChangeStatus}
+            style={styles.changeButton}
+            contentStyle={styles.changeContent}
+            accessibilityLabel="Change Status"
+          >
+            Change Status
+          </Button>
         </View>
       ) : null}
     </ScrollView>
@@ -184,7 +180,6 @@ export function StaffCaseDetailScreen({ caseId }: { caseId: number }) {
   const notifier = useRead(caseDetailProvider);
   const cases = useRead(staffCasesProvider);
   const history = useRead(caseHistoryProvider);
-  const canWrite = !useWatch(authProvider).isClient;
   const [listed] = useState(() => cases.state.caseWithId(caseId));
   const [changing, setChanging] = useState(false);
   useAfterFirstFrame(() => {
@@ -217,11 +212,11 @@ export function StaffCaseDetailScreen({ caseId }: { caseId: number }) {
                 key="overview"
                 staffCase={staffCase}
                 progress={detail?.progress}
-                onChangeStatus={canWrite ? () => setChanging(true) : undefined}
+                onChangeStatus={() => setChanging(true)}
               />,
               <CaseDocumentsTab key="documents" documents={detail?.documents ?? []} />,
               <_TasksTab key="tasks" tasks={staffCase.tasks ?? []} />,
-              <CaseTimelineTab key="timeline" caseId={caseId} canWrite={canWrite} />,
+              <CaseTimelineTab key="timeline" caseId={caseId} />,
             ]}
           />
           {changing ? (

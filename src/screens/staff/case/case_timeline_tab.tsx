@@ -88,17 +88,17 @@ const _NoteComposer = function NoteComposer({ caseId }: { caseId: number }) {
 
 /**
  * The case's history, newest first: its status changes, documents, messages, notes and tasks,
- * each with who and when. The bureau's people add notes above it.
+ * each with who and when, under the field that adds a note.
  */
-export function CaseTimelineTab({ caseId, canWrite }: { caseId: number; canWrite: boolean }) {
+export function CaseTimelineTab({ caseId }: { caseId: number }) {
   const state = useWatch(caseHistoryProvider);
   const history = useRead(caseHistoryProvider);
   const mine = state.caseId === caseId;
   const lines = mine ? caseTimeline(state.entries) : [];
   return (
     <ScrollView focusable contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      {canWrite ? <_NoteComposer caseId={caseId} /> : null}
-      {canWrite ? <OutboxLines kinds={['caseNote']} subjectId={caseId} /> : null}
+      <_NoteComposer caseId={caseId} />
+      <OutboxLines kinds={['caseNote']} subjectId={caseId} />
       <LoadStates
         isLoading={!mine || state.isLoading}
         problem={mine ? state.problem : undefined}
