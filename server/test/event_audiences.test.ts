@@ -80,6 +80,15 @@ const readable: Record<string, (token: string, data: Record<string, any>) => Pro
     ),
   'task.completed': async (token, data) =>
     _lists(await server.get('/staff/tasks', { token, query: { per_page: 100 } }), data.task_id),
+  'task.created': async (token, data) =>
+    _lists(await server.get('/staff/tasks', { token, query: { per_page: 100 } }), data.task_id),
+  'task.assigned': async (token, data) =>
+    _lists(await server.get('/staff/tasks', { token, query: { per_page: 100 } }), data.task_id),
+  'case.updated': async (token, data) => (await server.get(`/staff/cases/${data.case_id}`, { token })).status === 200,
+  'case.note_added': async (token, data) => {
+    const answer = await server.get(`/staff/cases/${data.case_id}/history`, { token, query: { per_page: 100 } });
+    return answer.status === 200 && answer.body.data.some((entry: { key: string }) => entry.key === data.key);
+  },
   'task.reopened': async (token, data) =>
     _lists(await server.get('/staff/tasks', { token, query: { per_page: 100 } }), data.task_id),
   'client.registered': async (token, data) =>
@@ -125,6 +134,13 @@ function _taskOf(client: number | null, assignee: number | null): number {
       )
       .run(client, assignee).lastInsertRowid,
   );
+}
+
+function _caseOfClient(): string {
+  const row = server.db.prepare('SELECT id FROM cases WHERE client_id = ? ORDER BY id LIMIT 1').get(clientId) as {
+    id: number;
+  };
+  return String(row.id);
 }
 
 const _pdf = { field: 'file', filename: 'scan.pdf', type: 'application/pdf', content: '%PDF-1.4\n%test\n' };
@@ -204,6 +220,31 @@ const cases: [string, () => Promise<unknown>][] = [
       await server.post(`/staff/tasks/${taskId}/complete`, { token: tokens.owner });
       await server.post(`/staff/tasks/${taskId}/reopen`, { token: tokens.owner });
     },
+  ],
+  [
+    "the client's case moved on",
+    () =>
+      server.put(`/staff/cases/${_caseOfClient()}/status`, {
+        token: tokens.owner,
+        fields: { status: 'submitted', progress_percentage: '55' },
+      }),
+  ],
+  [
+    "a note on the client's case",
+    () => server.post(`/staff/cases/${_caseOfClient()}/notes`, { token: tokens.owner, fields: { note: 'Fee paid' } }),
+  ],
+  [
+    "a task filed under the client's case",
+    () =>
+      server.post('/staff/tasks', { token: tokens.owner, fields: { title: 'Book a slot', case_id: _caseOfClient() } }),
+  ],
+  [
+    'a task of no client handed to another staff member',
+    () =>
+      server.put(`/staff/tasks/${_taskOf(null, ownerId)}/assignee`, {
+        token: tokens.manager,
+        fields: { assigned_to: String(server.userId('staff2@morvane.test')) },
+      }),
   ],
   [
     'a new client registering',

@@ -118,6 +118,17 @@ describe('the hot reads', () => {
     const scans = statements.flatMap((sql) => wholeReads(sql).map((scan) => `${scan} in ${sql.slice(0, 120)}`));
     expect(scans).toEqual([]);
   });
+
+  it("staff: a case's page and its history read messages and documents through indexes only", async () => {
+    const staffId = server.userId('staff@morvane.test');
+    const { id } = server.db.prepare('SELECT id FROM cases WHERE assigned_to = ? ORDER BY id LIMIT 1').get(staffId) as {
+      id: number;
+    };
+    for (const pathname of [`/staff/cases/${id}`, `/staff/cases/${id}/history`]) {
+      const statements = (await preparedFor('staff', pathname)).filter((sql) => /^\s*(SELECT|WITH)\b/i.test(sql));
+      expect(statements.flatMap((sql) => wholeReads(sql))).toEqual([]);
+    }
+  });
 });
 
 /*

@@ -1,5 +1,5 @@
 import { JsonReader, type JsonObject } from './json';
-import { StaffCase } from './staff_models';
+import { StaffCase, StaffDocument } from './staff_models';
 import { fieldsRecord } from './fields_record';
 
 type _CaseProgressFields = {
@@ -29,15 +29,18 @@ export class CaseProgress extends fieldsRecord<_CaseProgressFields>() {
 type _StaffCaseDetailFields = {
   readonly case: StaffCase;
   readonly progress: CaseProgress;
+  /** The papers filed under the case, newest first. */
+  readonly documents: readonly StaffDocument[];
 };
 
-/** The server's detail of one case: the case with its client and tasks, and its progress. */
+/** The server's detail of one case: the case with its client and tasks, its progress and its documents. */
 export class StaffCaseDetail extends fieldsRecord<_StaffCaseDetailFields>() {
   static fromJson(json: JsonObject): StaffCaseDetail {
     const r = new JsonReader(json, 'case detail');
     return new StaffCaseDetail({
       case: StaffCase.fromJson(r.object('case') ?? {}),
       progress: CaseProgress.fromJson(r.object('progress') ?? {}),
+      documents: r.records('documents', StaffDocument.fromJson) ?? [],
     });
   }
 }

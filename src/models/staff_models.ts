@@ -122,6 +122,8 @@ type _TaskFields = {
   readonly type?: string;
   readonly caseId?: number;
   readonly clientId?: number;
+  /** Who works on it: a staff member's or the manager's user id. */
+  readonly assignedTo?: number;
   readonly dueDate?: DateTime;
   readonly completedAt?: DateTime;
   readonly case?: StaffCase;
@@ -139,6 +141,7 @@ export class StaffTask extends fieldsRecord<_TaskFields>() {
       type: r.text('type'),
       caseId: r.int('case_id'),
       clientId: r.int('client_id'),
+      assignedTo: r.int('assigned_to'),
       dueDate: r.dateLenient('due_date'),
       completedAt: r.dateLenient('completed_at'),
       case: r.record('case', StaffCase.fromJson),

@@ -5,6 +5,8 @@ import { leadDetailProvider, leadsProvider } from './leads_provider';
 import { liveUpdatesProvider } from './live_updates_provider';
 import { notificationsProvider } from './notifications_provider';
 import { staffChatStreamProvider, staffMultichatProvider } from './multichat_provider';
+import { caseHistoryProvider } from './case_history_provider';
+import { caseDetailProvider } from './staff_cases_provider';
 import { staffClientsProvider } from './staff_clients_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
@@ -132,6 +134,48 @@ it('a task completed elsewhere shows done in the list, and the dashboard in use 
   await afterReloads();
   expect(container.read(staffTasksProvider).state.tasks[0].isCompleted).toBe(true);
   expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /staff/dashboard']);
+});
+
+describe('a case changed elsewhere', () => {
+  const history = (status: string) => ({
+    data: [{ key: 'event:1', type: 'status_changed', at: '2031-03-10T09:00:00Z', details: { to_status: status } }],
+  });
+  const opened = async () => {
+    fixture
+      .on('GET', '/staff/cases/5', { body: { data: { case: { id: 5, status: 'active' } } } })
+      .on('GET', '/staff/cases/5/history', { body: history('active') });
+    const { container, live } = await signedInWithOpenChat();
+    await container.read(caseDetailProvider).load(5);
+    await container.read(caseHistoryProvider).load(5);
+    fixture
+      .on('GET', '/staff/cases/5', { delayMs: 50, body: { data: { case: { id: 5, status: 'submitted' } } } })
+      .on('GET', '/staff/cases/5/history', { delayMs: 50, body: history('submitted') });
+    fixture.requests.length = 0;
+    return { container, live };
+  };
+
+  it('shows its new status and timeline, keeping the page in view meanwhile', async () => {
+    const { container, live } = await opened();
+    live.apply({ type: 'case.updated', data: { case_id: 5, status: 'submitted' } });
+    expect(container.read(caseDetailProvider).state).toMatchObject({
+      isLoading: false,
+      detail: { case: { status: 'active' } },
+    });
+    expect(container.read(caseHistoryProvider).state.entries).toHaveLength(1);
+    await afterReloads();
+    expect(container.read(caseDetailProvider).state.detail?.case.status).toBe('submitted');
+    expect(container.read(caseHistoryProvider).state.entries[0].details).toEqual({ to_status: 'submitted' });
+  });
+
+  it.each([
+    ['a note on another case', { type: 'case.note_added', data: { case_id: 6 } }, []],
+    ['a note on the open case', { type: 'case.note_added', data: { case_id: 5 } }, ['GET /staff/cases/5/history']],
+  ])('asks again only for what it changes: %s', async (_, event, asked) => {
+    const { live } = await opened();
+    live.apply(event);
+    await afterReloads();
+    expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual(asked);
+  });
 });
 
 it('a new notification asks for the centre again only when it was loaded', async () => {

@@ -9,6 +9,7 @@ import { StateNotifier, provider, type Provider, type ProviderContainer, type Se
 import type { RemoteNotifier } from '../state/remote_notifier';
 import { bossChatProvider } from './boss_chat_provider';
 import { bossDashboardProvider } from './boss_provider';
+import { caseHistoryProvider } from './case_history_provider';
 import { clientMessagesProvider } from './client_messages_provider';
 import { conversationStateCountsProvider } from './conversation_workflow_provider';
 import { clientDocumentRequestsProvider, documentRequestsProvider } from './document_requests_provider';
@@ -25,6 +26,7 @@ import { outboxProvider } from './outbox_provider';
 import { posProvider } from './pos_provider';
 import { ownDocumentRequestsProvider, portalConversationProvider } from './portal_provider';
 import { shellMarksProvider } from './shell_marks_provider';
+import { caseDetailProvider, staffCasesProvider } from './staff_cases_provider';
 import { staffClientsProvider } from './staff_clients_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
@@ -117,6 +119,21 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
         const taskId = _int(data, 'task_id');
         if (taskId !== undefined) this.container.read(staffTasksProvider).markReopened(taskId);
         this.reloadInUse(_DASHBOARDS);
+        break;
+      }
+      case 'task.created':
+      case 'task.assigned':
+        this.reloadInUse([_reload(staffTasksProvider, (n) => n.refresh()), ..._DASHBOARDS]);
+        break;
+      case 'case.updated':
+      case 'case.note_added': {
+        const caseId = _int(data, 'case_id');
+        if (caseId === undefined) return;
+        void this.container.read(caseHistoryProvider).refresh(caseId);
+        if (event.type === 'case.updated') {
+          void this.container.read(caseDetailProvider).refresh(caseId);
+          this.reloadInUse([_reload(staffCasesProvider, (n) => n.refresh()), ..._DASHBOARDS]);
+        }
         break;
       }
       case 'payment.received':
@@ -252,6 +269,13 @@ const _EVERYTHING: readonly _Reload[] = [
   ..._REQUESTS,
   _reload(portalConversationProvider, (n) => n.load()),
   _reload(staffTasksProvider, (n) => n.load()),
+  _reload(staffCasesProvider, (n) => n.refresh()),
+  (container) => {
+    const detail = container.read(caseDetailProvider).state.caseId;
+    if (detail === undefined) return;
+    void container.read(caseDetailProvider).refresh(detail);
+    void container.read(caseHistoryProvider).refresh(detail);
+  },
   _reload(staffMultichatProvider, (n) => n.reload()),
   _reload(bossMultichatProvider, (n) => n.reload()),
   _reload(staffChatStreamProvider, (n) =>

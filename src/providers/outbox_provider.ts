@@ -17,7 +17,7 @@ import {
 import { StateNotifier, provider, type ProviderContainer, type SessionBound } from '../state/container';
 
 /** The writes that wait for the connection when it is gone; money is never among them. */
-export type OutboxKind = 'reply' | 'message' | 'callLog' | 'taskTick' | 'profile';
+export type OutboxKind = 'reply' | 'message' | 'callLog' | 'taskTick' | 'profile' | 'caseNote';
 
 /** A write the app has taken from the person and has not yet seen the server store. */
 export interface OutboxWrite {
@@ -27,7 +27,7 @@ export interface OutboxWrite {
   readonly method: 'POST' | 'PUT';
   readonly path: string;
   readonly body?: FormMap;
-  /** The record it is about: the client of a message or call, the task of a tick. */
+  /** The record it is about: the client of a message or call, the task of a tick, the case of a note. */
   readonly subjectId: number;
   /** What the person wrote, given back with the reason when the server refuses it. */
   readonly text: string;
@@ -48,7 +48,7 @@ export type Delivered = (answer: unknown) => void | Promise<void>;
 
 const _RETRY_MS = { first: 5000, max: 60_000 };
 
-const _KINDS: readonly OutboxKind[] = ['reply', 'message', 'callLog', 'taskTick', 'profile'];
+const _KINDS: readonly OutboxKind[] = ['reply', 'message', 'callLog', 'taskTick', 'profile', 'caseNote'];
 
 /** Only values of plain text, number, truth value or null: what a waiting write's form holds. */
 function _isPlainForm(value: unknown): value is FormMap {

@@ -1,7 +1,7 @@
 import { StaffCaseDetail } from '../models/case_detail_models';
 import { pageOrList, record, type Page } from '../models/envelopes';
 import { StaffCase } from '../models/staff_models';
-import type { Problem } from '../services/problem';
+import { DONE, failed, problemOf, type ActionResult, type Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { PAGE_SIZE, PagedList, PagedListNotifier } from '../state/paged_list';
 import { RemoteNotifier } from '../state/remote_notifier';
@@ -38,6 +38,13 @@ export class StaffCasesNotifier extends PagedListNotifier<StaffCase, { status?: 
   protected keyOf(item: StaffCase): number {
     return item.id;
   }
+
+  /** Shows a case as its own page changed it, in place of a reload. */
+  showChanged(changed: StaffCase): void {
+    if (this.state.isLoading) return;
+    const items = this.state.items.map((c) => (c.id === changed.id ? changed : c));
+    this.state = new CasesState({ ...this.state, items });
+  }
 }
 
 export const staffCasesProvider = provider('staffCases', (c) => new StaffCasesNotifier(c));
@@ -53,7 +60,7 @@ export interface CaseDetailState {
 
 /** One case with its client, tasks and progress, as its page shows it. */
 export class CaseDetailNotifier extends RemoteNotifier<CaseDetailState> {
-  constructor(container: ProviderContainer) {
+  constructor(private readonly container: ProviderContainer) {
     super(container, { isLoading: false });
   }
 
@@ -65,6 +72,37 @@ export class CaseDetailNotifier extends RemoteNotifier<CaseDetailState> {
       success: (detail) => ({ caseId: id, detail, isLoading: false }),
       failure: (problem) => ({ caseId: id, isLoading: false, problem }),
     });
+  }
+
+  /**
+   * Reads the shown case again without leaving what is shown meanwhile, as when someone else
+   * changed it; a failure keeps what is shown.
+   */
+  refresh(id: number): Promise<void> {
+    if (this.state.caseId !== id) return Promise.resolve();
+    const shown = this.state;
+    return this.loadCycle({
+      loading: shown,
+      fetch: async () => record((await this.api.get(`/staff/cases/${id}`)).data, StaffCaseDetail.fromJson),
+      success: (detail) => ({ caseId: id, detail, isLoading: false }),
+      failure: () => shown,
+    });
+  }
+
+  /**
+   * Moves the case to `status` at `progress` per cent; on success the page shows the server's
+   * new detail (its stage follows the status), on a refusal it stays as it was.
+   */
+  async changeStatus(id: number, status: string, progress: number): Promise<ActionResult> {
+    try {
+      const answer = await this.api.put(`/staff/cases/${id}/status`, { status, progress_percentage: progress });
+      const detail = record(answer.data, StaffCaseDetail.fromJson);
+      if (this.state.caseId === id && !this.state.isLoading) this.state = { caseId: id, detail, isLoading: false };
+      this.container.read(staffCasesProvider).showChanged(detail.case);
+      return DONE;
+    } catch (error) {
+      return failed(problemOf(error));
+    }
   }
 }
 

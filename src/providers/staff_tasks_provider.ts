@@ -1,11 +1,22 @@
-import { pageOrList, type Page } from '../models/envelopes';
+import { pageOrList, record, type Page } from '../models/envelopes';
 import { StaffTask } from '../models/staff_models';
-import { ProblemError, type ActionResult } from '../services/problem';
+import { DONE, ProblemError, failed, problemOf, type ActionResult } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { PagedList, PagedListNotifier } from '../state/paged_list';
 import { outboxProvider, type OutboxNotifier } from './outbox_provider';
 
 const _TASKS_PAGE = 100;
+
+/** A new task as its form gives it; the day is sent as YYYY-MM-DD. */
+export interface TaskDraft {
+  readonly title: string;
+  readonly priority: string;
+  readonly dueDay?: string;
+  readonly caseId?: number;
+  readonly clientId?: number;
+  /** Who does it: the manager names them; a staff member's own tasks leave it out. */
+  readonly assigneeId?: number;
+}
 
 export class TasksState extends PagedList<StaffTask> {
   get tasks(): readonly StaffTask[] {
@@ -91,6 +102,37 @@ export class StaffTasksNotifier extends PagedListNotifier<StaffTask, { priority?
   /** Shows the task open again, as reopened here or on another device. */
   markReopened(id: number): void {
     this.replaceTask(id, (t) => t.reopened());
+  }
+
+  /** Files a new task; on success the list shows it among the rest, where its due day puts it. */
+  async createTask(draft: TaskDraft): Promise<ActionResult> {
+    try {
+      const answer = await this.api.post('/staff/tasks', {
+        title: draft.title,
+        priority: draft.priority,
+        due_date: draft.dueDay,
+        case_id: draft.caseId,
+        client_id: draft.caseId === undefined ? draft.clientId : undefined,
+        assigned_to: draft.assigneeId,
+      });
+      const task = record(answer.data, StaffTask.fromJson);
+      if (!this.state.isLoading) this.state = new TasksState({ ...this.state, items: [task, ...this.state.items] });
+      return DONE;
+    } catch (error) {
+      return failed(problemOf(error));
+    }
+  }
+
+  /** Gives the task to another person (the manager's call); on success the list shows it theirs. */
+  async assignTask(id: number, assigneeId: number): Promise<ActionResult> {
+    try {
+      const answer = await this.api.put(`/staff/tasks/${id}/assignee`, { assigned_to: assigneeId });
+      const task = record(answer.data, StaffTask.fromJson);
+      this.replaceTask(id, () => task);
+      return DONE;
+    } catch (error) {
+      return failed(problemOf(error));
+    }
   }
 
   private replaceTask(id: number, change: (task: StaffTask) => StaffTask): void {

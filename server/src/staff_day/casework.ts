@@ -7,6 +7,7 @@ import { casesByStatus } from '../figures/case_counts';
 import { totalOf } from '../figures/tallies';
 import { taskCount } from '../figures/task_counts';
 import { pagingSql, type Paging } from '../http/paging';
+import { recordCaseEvent } from './case_history';
 import { caseProgress, type CaseProgressJson } from './progress';
 
 /*
@@ -15,8 +16,8 @@ import { caseProgress, type CaseProgressJson } from './progress';
  * id outside it reads as no record at all.
  */
 
-const _TASK_COLUMNS = `t.id, t.title, t.description, t.type, t.case_id, t.client_id, t.priority, t.status,
-  t.due_date, t.completed_at`;
+const _TASK_COLUMNS = `t.id, t.title, t.description, t.type, t.case_id, t.client_id, t.assigned_to, t.priority,
+  t.status, t.due_date, t.completed_at`;
 
 interface _TaskRow {
   id: number;
@@ -25,6 +26,7 @@ interface _TaskRow {
   type: string | null;
   case_id: number | null;
   client_id: number | null;
+  assigned_to: number | null;
   priority: string;
   status: string;
   due_date: string | null;
@@ -86,12 +88,19 @@ export function listCases(
   return { items: rows.map(caseJson), total };
 }
 
-/** The case with its client and all its tasks, and its progress; null outside the caller's scope. */
+// The papers filed under a case are its client's: a document of another client never shows here.
+const _CASE_DOCUMENTS = `SELECT id, client_id, case_id, type, name, status, expires_at, file_size, mime_type, created_at
+  FROM documents WHERE case_id = ? AND client_id = ? ORDER BY created_at DESC, id DESC`;
+
+/**
+ * The case with its client and all its tasks, its progress and the documents filed under it;
+ * null outside the caller's scope.
+ */
 export function caseDetail(
   db: Db,
   user: AuthUser,
   caseId: number,
-): { case: Record<string, unknown>; progress: CaseProgressJson } | null {
+): { case: Record<string, unknown>; progress: CaseProgressJson; documents: unknown[] } | null {
   const base = casesSelect(user, caseWalkScope(user));
   const row = db.prepare(`${base.sql} AND k.id = ?`).get(...base.params, caseId) as CaseRow | undefined;
   if (row === undefined) return null;
@@ -101,6 +110,7 @@ export function caseDetail(
   return {
     case: { ...caseJson(row), tasks },
     progress: caseProgress(row.service_type, row.status, row.progress_percentage),
+    documents: db.prepare(_CASE_DOCUMENTS).all(caseId, row.client_id),
   };
 }
 
@@ -161,9 +171,13 @@ export function completeTask(
   const scope = taskScope(user, scopeCheckOf);
   const visible = db.prepare(`SELECT 1 FROM tasks t WHERE t.id = ? AND ${scope.sql}`).get(taskId, ...scope.params);
   if (visible === undefined) return null;
-  const { changes } = db
-    .prepare("UPDATE tasks SET status = 'completed', completed_at = ? WHERE id = ? AND status <> 'completed'")
-    .run(now.toISOString(), taskId);
+  const changes = db.transaction(() => {
+    const changed = db
+      .prepare("UPDATE tasks SET status = 'completed', completed_at = ? WHERE id = ? AND status <> 'completed'")
+      .run(now.toISOString(), taskId).changes;
+    if (changed === 1) recordTaskInCase(db, taskId, 'task_completed', user.id, now);
+    return changed;
+  })();
   const task = tasksWhere(db, user, { sql: 't.id = ?', params: [taskId] }, { page: 1, perPage: 1 })[0];
   return { task, completedNow: changes === 1 };
 }
@@ -176,13 +190,42 @@ export function reopenTask(
   db: Db,
   user: AuthUser,
   taskId: number,
+  now: Date,
 ): { task: Record<string, unknown>; reopenedNow: boolean } | null {
   const scope = taskScope(user, scopeCheckOf);
   const visible = db.prepare(`SELECT 1 FROM tasks t WHERE t.id = ? AND ${scope.sql}`).get(taskId, ...scope.params);
   if (visible === undefined) return null;
-  const { changes } = db
-    .prepare("UPDATE tasks SET status = 'pending', completed_at = NULL WHERE id = ? AND status = 'completed'")
-    .run(taskId);
+  const changes = db.transaction(() => {
+    const changed = db
+      .prepare("UPDATE tasks SET status = 'pending', completed_at = NULL WHERE id = ? AND status = 'completed'")
+      .run(taskId).changes;
+    if (changed === 1) recordTaskInCase(db, taskId, 'task_reopened', user.id, now);
+    return changed;
+  })();
   const task = tasksWhere(db, user, { sql: 't.id = ?', params: [taskId] }, { page: 1, perPage: 1 })[0];
   return { task, reopenedNow: changes === 1 };
+}
+
+/**
+ * Writes what befell a task into the history of its case, with the task's title as it stood;
+ * a task of no case has no history to write into.
+ */
+export function recordTaskInCase(
+  db: Db,
+  taskId: number,
+  type: 'task_created' | 'task_assigned' | 'task_completed' | 'task_reopened',
+  actorId: number,
+  at: Date,
+  facts: Record<string, unknown> = {},
+): void {
+  const task = db.prepare('SELECT case_id, title FROM tasks WHERE id = ?').get(taskId) as
+    { case_id: number | null; title: string } | undefined;
+  if (task?.case_id == null) return;
+  recordCaseEvent(db, {
+    caseId: task.case_id,
+    type,
+    actorId,
+    at,
+    data: { task_id: taskId, title: task.title, ...facts },
+  });
 }

@@ -5,7 +5,7 @@ const _DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const _NOON_MS = 12 * 3_600_000;
 
 /** Whether the YYYY-MM-DD text names a day of the calendar (no 31 April, no 29 February of 2027). */
-function _isCalendarDay(text: string): boolean {
+export function isCalendarDay(text: string): boolean {
   const match = _DAY.exec(text);
   if (match === null) return false;
   const [year, month, day] = match.slice(1).map(Number);
@@ -21,7 +21,7 @@ function _isCalendarDay(text: string): boolean {
 export function expiryField(fields: FormFields, timeZone: string): string | null {
   const text = fields.text('expires_at', { label: 'expiry date' });
   if (text === null) return null;
-  if (!_isCalendarDay(text)) {
+  if (!isCalendarDay(text)) {
     fields.refuse('expires_at', 'The expiry date must be a date as YYYY-MM-DD.');
     return null;
   }

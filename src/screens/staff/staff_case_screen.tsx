@@ -1,18 +1,23 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
+import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch } from '../../core/palette';
 import { componentStyles, lightTheme } from '../../core/theme';
 import type { CaseProgress } from '../../models/case_detail_models';
 import { formatDayMonthYear } from '../../models/date_format';
 import type { StaffCase, StaffTask } from '../../models/staff_models';
+import { caseHistoryProvider } from '../../providers/case_history_provider';
 import { caseDetailProvider, staffCasesProvider } from '../../providers/staff_cases_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { PriorityBadge } from '../../widgets/priority_badge';
 import { RecordPage } from '../../widgets/record_page';
 import { TabPager } from '../../widgets/tab_pager';
+import { CaseDocumentsTab } from './case/case_documents_tab';
+import { CaseStatusSheet } from './case/case_status_sheet';
+import { CaseTimelineTab } from './case/case_timeline_tab';
 
 const _colors = lightTheme.colors;
 
@@ -57,16 +62,43 @@ function _StageLine({ name, position, current }: { name: string; position: numbe
   );
 }
 
-function _OverviewTab({ staffCase, progress }: { staffCase: StaffCase; progress?: CaseProgress }) {
+/** The case's client; pressed, it opens the client's particulars among the clients. */
+const _ClientCard = function ClientCard({ staffCase }: { staffCase: StaffCase }) {
+  const navigator = useNavigator();
+  const client = staffCase.client;
+  const name = client?.displayName ?? 'Unknown Client';
+  const row = (
+    <View style={[componentStyles.card, styles.card, styles.row]}>
+      <MaterialCommunityIcons aria-hidden name="account" size={28} color={_colors.primary} />
+      <View style={styles.grow}>
+        <Text style={styles.clientTitle}>{name}</Text>
+        <Text style={styles.small}>{client?.phone ?? ''}</Text>
+      </View>
+      {client === undefined ? null : (
+        <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={_colors.onSurfaceVariant} />
+      )}
+    </View>
+  );
+  if (client === undefined) return row;
+  return (
+    <Pressable onPress={() => navigator.push(`/clients?client=${client.id}`)} accessibilityRole="button">
+      {row}
+    </Pressable>
+  );
+};
+
+function _OverviewTab({
+  staffCase,
+  progress,
+  onChangeStatus,
+}: {
+  staffCase: StaffCase;
+  progress?: CaseProgress;
+  onChangeStatus: () => void;
+}) {
   return (
     <ScrollView focusable contentContainerStyle={styles.tabContent}>
-      <View style={[componentStyles.card, styles.card, styles.row]}>
-        <MaterialCommunityIcons aria-hidden name="account" size={28} color={_colors.primary} />
-        <View style={styles.grow}>
-          <Text style={styles.clientTitle}>{staffCase.client?.displayName ?? 'Unknown Client'}</Text>
-          <Text style={styles.small}>{staffCase.client?.phone ?? ''}</Text>
-        </View>
-      </View>
+      <_ClientCard staffCase={staffCase} />
       <View style={[componentStyles.card, styles.card]}>
         <Text style={styles.cardTitle}>Case Information</Text>
         <_InfoRow label="Service" value={staffCase.serviceLabel} />
@@ -90,6 +122,16 @@ function _OverviewTab({ staffCase, progress }: { staffCase: StaffCase; progress?
           {progress.stages.map((name, i) => (
             <_StageLine key={`${i}-${name}`} name={name} position={i} current={progress.stageIndex} />
           ))}
+          <Button
+            mode="outlined"
+            icon="swap-horizontal"
+            onPress={onChangeStatus}
+            style={styles.changeButton}
+            contentStyle={styles.changeContent}
+            accessibilityLabel="Change Status"
+          >
+            Change Status
+          </Button>
         </View>
       ) : null}
     </ScrollView>
@@ -137,8 +179,13 @@ export function StaffCaseDetailScreen({ caseId }: { caseId: number }) {
   const state = useWatch(caseDetailProvider);
   const notifier = useRead(caseDetailProvider);
   const cases = useRead(staffCasesProvider);
+  const history = useRead(caseHistoryProvider);
   const [listed] = useState(() => cases.state.caseWithId(caseId));
-  useAfterFirstFrame(() => void notifier.load(caseId));
+  const [changing, setChanging] = useState(false);
+  useAfterFirstFrame(() => {
+    void notifier.load(caseId);
+    void history.load(caseId);
+  });
 
   // Until this case's own answer arrives, whatever the holder kept from another case is not shown.
   const mine = state.caseId === caseId;
@@ -156,16 +203,33 @@ export function StaffCaseDetailScreen({ caseId }: { caseId: number }) {
       fills
     >
       {(staffCase) => (
-        <TabPager
-          labels={_TABS}
-          isLoading={!mine || state.isLoading}
-          pages={[
-            <_OverviewTab key="overview" staffCase={staffCase} progress={detail?.progress} />,
-            <_Placeholder key="documents" icon="file-document-outline" text="Case documents will appear here" />,
-            <_TasksTab key="tasks" tasks={staffCase.tasks ?? []} />,
-            <_Placeholder key="timeline" icon="timeline-outline" text="Case timeline will appear here" />,
-          ]}
-        />
+        <>
+          <TabPager
+            labels={_TABS}
+            isLoading={!mine || state.isLoading}
+            pages={[
+              <_OverviewTab
+                key="overview"
+                staffCase={staffCase}
+                progress={detail?.progress}
+                onChangeStatus={() => setChanging(true)}
+              />,
+              <CaseDocumentsTab key="documents" documents={detail?.documents ?? []} />,
+              <_TasksTab key="tasks" tasks={staffCase.tasks ?? []} />,
+              <CaseTimelineTab key="timeline" caseId={caseId} />,
+            ]}
+          />
+          {changing ? (
+            <CaseStatusSheet
+              staffCase={staffCase}
+              onDismiss={() => setChanging(false)}
+              onChanged={() => {
+                setChanging(false);
+                void history.load(caseId);
+              }}
+            />
+          ) : null}
+        </>
       )}
     </RecordPage>
   );
@@ -191,6 +255,8 @@ const styles = StyleSheet.create({
   stage: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   currentStage: { fontWeight: '700', color: Palette.ink },
   openStage: { color: Palette.ink },
+  changeButton: { alignSelf: 'flex-start', marginTop: 4 },
+  changeContent: { minHeight: 48 },
   taskCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   struck: { textDecorationLine: 'line-through', color: _colors.onSurfaceVariant },
 });

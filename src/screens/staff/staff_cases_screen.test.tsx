@@ -118,7 +118,7 @@ describe('the case page', () => {
       expect(screen.getByRole('tab', { name: tab })).toBeTruthy();
 
     expect(await screen.findByText('40%')).toBeTruthy();
-    expect(fixture.lastTo('/staff/cases').url).toBe('/staff/cases/1');
+    expect(fixture.requests.filter((r) => r.path === '/staff/cases/1').map((r) => r.url)).toEqual(['/staff/cases/1']);
     expect(screen.getByText('5.3.2099')).toBeTruthy();
     expect(screen.getByText('high')).toBeTruthy();
     expect(screen.getByText('+48 500 100 200')).toBeTruthy();
@@ -135,7 +135,7 @@ describe('the case page', () => {
     ]);
     expect(screen.getByText('Due: 5.3.2099')).toBeTruthy();
     expect(screen.getByText('Urgent')).toBeTruthy();
-    expect(screen.getByText('Case documents will appear here')).toBeTruthy();
+    expect(screen.getByText('No documents filed under this case')).toBeTruthy();
   });
 
   it('shows the page of a tab tapped while the case loads once its pages are there', async () => {

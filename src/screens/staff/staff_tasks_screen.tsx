@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch, withOpacity } from '../../core/palette';
-import { lightTheme } from '../../core/theme';
-import { formatDayMonthYearPadded } from '../../models/date_format';
+import { componentStyles, lightTheme } from '../../core/theme';
 import type { StaffTask } from '../../models/staff_models';
 import { authProvider } from '../../providers/auth_provider';
 import { staffTasksProvider, type TasksState } from '../../providers/staff_tasks_provider';
@@ -15,16 +14,13 @@ import { AppBar } from '../../widgets/app_bar';
 import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row';
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
-import { PriorityBadge } from '../../widgets/priority_badge';
-import { TaskCheckbox } from '../../widgets/task_checkbox';
-import { SwipeAction } from '../../widgets/swipe_action';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { useCompleteTask, useReopenTask } from './task_completion';
+import { TaskAssignSheet } from './tasks/task_assign_sheet';
+import { TaskCard } from './tasks/task_card';
+import { TaskFormSheet } from './tasks/task_form_sheet';
 
 const _colors = lightTheme.colors;
-
-/** A task card swiped from its leading edge is completed. */
-const _COMPLETE = { label: 'Complete', icon: 'check', color: Swatch.green } as const;
 
 const _PRIORITY_FILTERS: readonly FilterOption[] = ['all', 'urgent', 'high', 'medium', 'low'].map((value) => ({
   value,
@@ -82,79 +78,18 @@ function _SectionBanner({
   );
 }
 
-/**
- * One task: ticked, or swiped toward the trailing edge, to complete it. A swiped card slides
- * back once the completion is answered: done and in its new section, or open as before.
- * Without `onComplete` (a client account: tasks are the bureau's to complete) it is only shown.
- */
-const _TaskCard = function TaskCard({
-  task,
-  accent,
-  onComplete,
-  onReopen,
-}: {
-  task: StaffTask;
-  accent: string;
-  onComplete?: () => Promise<boolean>;
-  onReopen?: () => Promise<boolean>;
-}) {
-  const done = task.isCompleted;
-  const client = task.case?.client?.name;
-  const card = (
-    <View style={styles.card} testID={`task_${task.id}`}>
-      {onComplete === undefined ? null : (
-        <TaskCheckbox
-          taskId={task.id}
-          title={task.title}
-          done={done}
-          onTick={() => void onComplete()}
-          onUntick={onReopen === undefined ? undefined : () => void onReopen()}
-        />
-      )}
-      <View style={styles.middle}>
-        <Text style={[styles.title, done && styles.doneTitle]}>{task.title}</Text>
-        {client !== undefined || task.caseNumber !== undefined ? (
-          <View style={styles.meta}>
-            {client !== undefined ? (
-              <View style={styles.metaItem}>
-                <MaterialCommunityIcons aria-hidden name="account-outline" size={14} color={_colors.onSurfaceVariant} />
-                <Text style={styles.metaText}>{client}</Text>
-              </View>
-            ) : null}
-            {task.caseNumber !== undefined ? (
-              <View style={styles.metaItem}>
-                <MaterialCommunityIcons aria-hidden name="folder-outline" size={14} color={_colors.onSurfaceVariant} />
-                <Text style={styles.metaText}>{task.caseNumber}</Text>
-              </View>
-            ) : null}
-          </View>
-        ) : null}
-        {task.dueDate ? (
-          <View style={styles.metaItem}>
-            <MaterialCommunityIcons aria-hidden name="clock-outline" size={14} color={accent} />
-            <Text style={[styles.metaText, { color: accent }]}>{formatDayMonthYearPadded(task.dueDate)}</Text>
-          </View>
-        ) : null}
-      </View>
-      <PriorityBadge priority={task.priority} />
-    </View>
-  );
-  if (onComplete === undefined) return card;
-  return (
-    <SwipeAction enabled={!done} action={_COMPLETE} onAction={onComplete} style={styles.swipe}>
-      {card}
-    </SwipeAction>
-  );
-};
-
 /** The staff member's tasks in four sections, filtered by priority. */
 export function StaffTasksScreen() {
   const state = useWatch(staffTasksProvider);
   const notifier = useRead(staffTasksProvider);
   const complete = useCompleteTask();
   const reopen = useReopenTask();
-  const isClient = useWatch(authProvider).isClient;
+  const auth = useWatch(authProvider);
+  const isClient = auth.isClient;
+  const isBoss = auth.isBoss;
   const [filter, setFilter] = useState('all');
+  const [adding, setAdding] = useState(false);
+  const [reassigning, setReassigning] = useState<StaffTask | null>(null);
   useAfterFirstFrame(() => void notifier.load());
 
   const priorityOf = (value: string) => (value === 'all' ? undefined : value);
@@ -199,7 +134,15 @@ export function StaffTasksScreen() {
           }
           const onComplete = isClient ? undefined : () => complete(item.task.id);
           const onReopen = isClient ? undefined : () => reopen(item.task.id);
-          return <_TaskCard task={item.task} accent={item.color} onComplete={onComplete} onReopen={onReopen} />;
+          return (
+            <TaskCard
+              task={item.task}
+              accent={item.color}
+              onComplete={onComplete}
+              onReopen={onReopen}
+              onReassign={isBoss ? () => setReassigning(item.task) : undefined}
+            />
+          );
         }}
       />
     </LoadStates>
@@ -216,15 +159,28 @@ export function StaffTasksScreen() {
         }
       />
       {body}
+      {isClient ? null : (
+        <FAB
+          icon="plus"
+          label="New Task"
+          style={styles.fab}
+          color={Palette.white}
+          onPress={() => setAdding(true)}
+          accessibilityLabel="New Task"
+        />
+      )}
+      {adding ? <TaskFormSheet onDismiss={() => setAdding(false)} /> : null}
+      {reassigning === null ? null : <TaskAssignSheet task={reassigning} onDismiss={() => setReassigning(null)} />}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  swipe: { marginBottom: 8 },
   page: { flex: 1, backgroundColor: Palette.page },
   chips: { backgroundColor: Palette.white },
-  list: { paddingHorizontal: 16, paddingVertical: 12 },
+  // room under the last card for the button that adds a task
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  fab: { ...componentStyles.fab, position: 'absolute', right: 16, bottom: 16 },
   // the swipe frame's own 8 below the section's last card, and 16 more
   bannerAfterSection: { marginTop: 16 },
   banner: {
@@ -240,22 +196,4 @@ const styles = StyleSheet.create({
   bannerTitle: { flex: 1, fontSize: 14, fontWeight: '700', letterSpacing: 1 },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 12, fontWeight: '700' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: 10,
-    paddingRight: 12,
-    paddingLeft: 4,
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    borderWidth: 0.5,
-    borderColor: lightTheme.extra.outlineVariant,
-  },
-  middle: { flex: 1, gap: 4 },
-  title: { fontSize: 14, fontWeight: '600', color: Palette.ink },
-  doneTitle: { textDecorationLine: 'line-through', color: _colors.onSurfaceVariant },
-  meta: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 2 },
-  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { fontSize: 12, color: _colors.onSurfaceVariant },
 });

@@ -277,6 +277,62 @@ function _seedTimeEntries(ctx: SeedContext): void {
   });
 }
 
+/**
+ * What the demo's cases went through before today: each moved once from its first step to
+ * where it stands, halfway through its life, and its tasks were filed and done by their
+ * assignee. Their documents and messages are read from their own rows. A bureau seeded at a
+ * schema from before case histories (as the migrations' tests do) starts without one.
+ */
+function _seedCaseHistory(ctx: SeedContext): void {
+  if (ctx.db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'case_events'").get() === undefined) {
+    return;
+  }
+  const moved = ctx.db
+    .prepare("SELECT id, assigned_to, status, progress_percentage, created_at FROM cases WHERE status <> 'active'")
+    .all() as { id: number; assigned_to: number; status: string; progress_percentage: number; created_at: string }[];
+  const now = ctx.now.getTime();
+  for (const k of moved) {
+    const at = new Date((Date.parse(k.created_at) + now) / 2).toISOString();
+    const data = { from_status: 'active', to_status: k.status, from_progress: 15, to_progress: k.progress_percentage };
+    insert(ctx.db, 'case_events', {
+      case_id: k.id,
+      type: 'status_changed',
+      actor_id: k.assigned_to,
+      data: JSON.stringify(data),
+      created_at: at,
+    });
+  }
+  const tasks = ctx.db
+    .prepare(
+      `SELECT t.id, t.case_id, t.title, t.assigned_to, u.name, t.created_at, t.completed_at
+         FROM tasks t JOIN users u ON u.id = t.assigned_to WHERE t.case_id IS NOT NULL`,
+    )
+    .all() as {
+    id: number;
+    case_id: number;
+    title: string;
+    assigned_to: number;
+    name: string;
+    created_at: string;
+    completed_at: string | null;
+  }[];
+  for (const t of tasks) {
+    const facts = { task_id: t.id, title: t.title };
+    const made = { ...facts, assignee_id: t.assigned_to, assignee_name: t.name };
+    const row = { case_id: t.case_id, actor_id: t.assigned_to };
+    insert(ctx.db, 'case_events', {
+      ...row,
+      type: 'task_created',
+      data: JSON.stringify(made),
+      created_at: t.created_at,
+    });
+    if (t.completed_at !== null) {
+      const data = JSON.stringify(facts);
+      insert(ctx.db, 'case_events', { ...row, type: 'task_completed', data, created_at: t.completed_at });
+    }
+  }
+}
+
 export function seedCasework(ctx: SeedContext): void {
   const clients = ctx.db.prepare('SELECT id, assigned_to, last_name FROM clients ORDER BY id').all() as _Client[];
   _seedCases(ctx, clients);
@@ -285,4 +341,5 @@ export function seedCasework(ctx: SeedContext): void {
   _seedSoonExpiring(ctx, clients);
   _seedDocumentRequests(ctx, clients);
   _seedTimeEntries(ctx);
+  _seedCaseHistory(ctx);
 }
