@@ -5,7 +5,6 @@ import { FAB, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatPln } from '../../core/money_format';
-import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
 import type { PosTransaction } from '../../models/front_desk_models';
@@ -19,6 +18,7 @@ import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { TabBar, type Tab } from '../../widgets/tab_pager';
 import { usePullRefresh } from '../../widgets/pull_refresh';
+import { useOpenRecord } from '../../widgets/record_opener';
 import { ReceiveSheet } from './receive_sheet';
 import { RejectDialog } from './reject_dialog';
 
@@ -123,7 +123,7 @@ const _TransactionList = function TransactionList({
   const notifier = useRead(posProvider);
   // Only the manager decides a payment; a staff member sees it wait.
   const mayReview = useWatch(authProvider).isBoss;
-  const navigator = useNavigator();
+  const openRecord = useOpenRecord();
   const { refreshing, refresh } = usePullRefresh(onReload);
   return (
     <LoadStates
@@ -148,7 +148,7 @@ const _TransactionList = function TransactionList({
             transaction={item}
             reviewable={mayReview && inPendingTab && item.isUnderReview}
             busy={approvingIds.has(item.id)}
-            onOpen={() => navigator.push(`/pos/${item.id}`)}
+            onOpen={() => openRecord(`/pos/${item.id}`)}
             onApprove={() => onApprove(item)}
             onReject={() => onReject(item)}
           />

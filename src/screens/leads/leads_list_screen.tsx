@@ -17,6 +17,7 @@ import { LeadStatusChip, leadStatusColor } from '../../widgets/lead_status_chip'
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { usePullRefresh } from '../../widgets/pull_refresh';
+import { useOpenRecord } from '../../widgets/record_opener';
 
 const _ALL = 'all';
 
@@ -62,6 +63,7 @@ export function LeadsListScreen() {
   const state = useWatch(leadsProvider);
   const notifier = useRead(leadsProvider);
   const navigator = useNavigator();
+  const openRecord = useOpenRecord();
   // Nothing selected means "All"; every new screen starts there.
   const [filter, setFilter] = useState<string | undefined>(undefined);
   useAfterFirstFrame(() => void notifier.loadLeads());
@@ -101,7 +103,7 @@ export function LeadsListScreen() {
           data={state.leads}
           {...pagedListProps(state, () => void notifier.loadMore())}
           keyExtractor={(lead) => String(lead.id)}
-          renderItem={({ item }) => <_LeadTile lead={item} onPress={() => navigator.push(`/leads/${item.id}`)} />}
+          renderItem={({ item }) => <_LeadTile lead={item} onPress={() => openRecord(`/leads/${item.id}`)} />}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />

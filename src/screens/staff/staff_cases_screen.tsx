@@ -4,7 +4,6 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
@@ -17,6 +16,7 @@ import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row'
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { PriorityBadge } from '../../widgets/priority_badge';
+import { useOpenRecord } from '../../widgets/record_opener';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 
 const _colors = lightTheme.colors;
@@ -110,7 +110,7 @@ function _CaseCard({ staffCase, onPress }: { staffCase: StaffCase; onPress: () =
 export function StaffCasesScreen() {
   const state = useWatch(staffCasesProvider);
   const notifier = useRead(staffCasesProvider);
-  const navigator = useNavigator();
+  const openRecord = useOpenRecord();
   const [filter, setFilter] = useState('all');
   useAfterFirstFrame(() => void notifier.load());
 
@@ -149,7 +149,7 @@ export function StaffCasesScreen() {
           contentContainerStyle={styles.list}
           {...pagedListProps(state, () => void notifier.loadMore())}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-          renderItem={({ item }) => <_CaseCard staffCase={item} onPress={() => navigator.push(`/cases/${item.id}`)} />}
+          renderItem={({ item }) => <_CaseCard staffCase={item} onPress={() => openRecord(`/cases/${item.id}`)} />}
         />
       </LoadStates>
     </SafeAreaView>

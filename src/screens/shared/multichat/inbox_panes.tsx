@@ -1,0 +1,64 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { RAIL_WIDTH, WIDE_FROM } from '../../../core/desk_layout';
+import { Palette, Swatch } from '../../../core/palette';
+
+const _LIST_WIDTH = 360;
+const _CARD_WIDTH = 340;
+
+/** How wide the conversation's column is beside the panes docked at this window width. */
+export function threadWidth(windowWidth: number, panes: 1 | 2 | 3): number {
+  const rail = windowWidth >= WIDE_FROM ? RAIL_WIDTH : 0;
+  const docked = (panes >= 2 ? _LIST_WIDTH : 0) + (panes === 3 ? _CARD_WIDTH : 0);
+  return windowWidth - rail - docked;
+}
+
+/**
+ * The inbox where its panels fit beside the conversation: the conversation list docked at the
+ * left and, given a `card` (null until a conversation is chosen), the client card docked at the
+ * right, with the statistics over all three.
+ */
+export function InboxPanes({
+  list,
+  thread,
+  card,
+  statistics,
+}: {
+  list: ReactNode;
+  thread: ReactNode;
+  card?: ReactNode | null;
+  statistics?: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      {statistics === undefined ? null : <View style={styles.statistics}>{statistics}</View>}
+      <View style={styles.panes}>
+        <View style={styles.list}>{list}</View>
+        {thread}
+        {card === undefined ? null : (
+          <View style={styles.card} role="complementary" aria-label="Client info">
+            {card ?? (
+              <View style={styles.choose}>
+                <MaterialCommunityIcons aria-hidden name="card-account-details-outline" size={40} color={Swatch.grey} />
+                <Text style={styles.chooseText}>Choose a conversation to see its client here</Text>
+              </View>
+            )}
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  statistics: { paddingTop: 8, borderBottomWidth: 1, borderBottomColor: Palette.line },
+  panes: { flex: 1, flexDirection: 'row' },
+  list: { width: _LIST_WIDTH, borderRightWidth: 1, borderRightColor: Palette.line },
+  card: { width: _CARD_WIDTH, borderLeftWidth: 1, borderLeftColor: Palette.line },
+  choose: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  chooseText: { color: Palette.muted, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,72 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useDeskLayout } from '../core/desk_layout';
+import { Palette, Swatch } from '../core/palette';
+import { BackArrowShown } from '../widgets/app_bar';
+import { RecordInPlaceContext } from '../widgets/record_opener';
+
+const _LIST_WIDTH = 420;
+
+/**
+ * A list and the record chosen from it. On a phone each is a page of its own: the list's
+ * location shows the list, a record's shows the record. On a desk both locations show the
+ * list with the record beside it (or, at the list's own location, what to do to see one), and
+ * choosing another record there replaces the one shown through the `param` of the record's
+ * location `root/<id>`, so that Back leads to the list rather than through every record seen.
+ */
+export function ListBeside({
+  list,
+  record,
+  root,
+  param,
+  choose,
+}: {
+  list: ReactNode;
+  /** The chosen record's page; none at the list's own location. */
+  record?: ReactNode;
+  /** The list's location; a record's is `root/<id>`. */
+  root: string;
+  /** The record location's path parameter. */
+  param: string;
+  /** What the empty side says, at the list's own location. */
+  choose: string;
+}) {
+  const { wide } = useDeskLayout();
+  const router = useRouter();
+  if (!wide) return record ?? list;
+  const inPlace = (location: string) => {
+    const id = new RegExp(`^${root}/(\\d+)$`).exec(location)?.[1];
+    if (record === undefined || id === undefined) return false;
+    router.setParams({ [param]: id });
+    return true;
+  };
+  return (
+    <View style={styles.split}>
+      <View style={styles.list}>
+        <BackArrowShown.Provider value={record === undefined}>
+          <RecordInPlaceContext.Provider value={inPlace}>{list}</RecordInPlaceContext.Provider>
+        </BackArrowShown.Provider>
+      </View>
+      <View style={styles.record}>
+        {record ?? (
+          <View style={styles.choose}>
+            <MaterialCommunityIcons aria-hidden name="gesture-tap" size={48} color={Swatch.grey} />
+            <Text style={styles.chooseText}>{choose}</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  split: { flex: 1, flexDirection: 'row', backgroundColor: Palette.page },
+  list: { width: _LIST_WIDTH, borderRightWidth: 1, borderRightColor: Palette.line },
+  record: { flex: 1 },
+  choose: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  chooseText: { color: Palette.muted, fontSize: 15, textAlign: 'center' },
+});
