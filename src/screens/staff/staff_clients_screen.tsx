@@ -61,6 +61,7 @@ export function StaffClientsScreen() {
           value={search}
           onChangeText={changeSearch}
           placeholder="Search clients..."
+          returnKeyType="search"
           accessibilityLabel="Search clients"
           style={[componentStyles.input, styles.search]}
           outlineStyle={componentStyles.inputOutline}
