@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useDeskLayout } from '../core/desk_layout';
-import { Palette, Swatch } from '../core/palette';
+import { Palette } from '../core/palette';
 import { BackArrowShown } from '../widgets/app_bar';
+import { ChooseRecord } from '../widgets/choose_record';
 import { RecordInPlaceContext } from '../widgets/record_opener';
 
 const _LIST_WIDTH = 420;
@@ -51,14 +50,7 @@ export function ListBeside({
           <RecordInPlaceContext.Provider value={inPlace}>{list}</RecordInPlaceContext.Provider>
         </BackArrowShown.Provider>
       </View>
-      <View style={styles.record}>
-        {record ?? (
-          <View style={styles.choose}>
-            <MaterialCommunityIcons aria-hidden name="gesture-tap" size={48} color={Swatch.grey} />
-            <Text style={styles.chooseText}>{choose}</Text>
-          </View>
-        )}
-      </View>
+      <View style={styles.record}>{record ?? <ChooseRecord icon="gesture-tap" text={choose} />}</View>
     </View>
   );
 }
@@ -67,6 +59,4 @@ const styles = StyleSheet.create({
   split: { flex: 1, flexDirection: 'row', backgroundColor: Palette.page },
   list: { width: _LIST_WIDTH, borderRightWidth: 1, borderRightColor: Palette.line },
   record: { flex: 1 },
-  choose: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  chooseText: { color: Palette.muted, fontSize: 15, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useDeskLayout } from '../../core/desk_layout';
 import { Palette } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
 import type { StaffClient } from '../../models/staff_models';
@@ -10,12 +11,13 @@ import { staffClientsProvider } from '../../providers/staff_clients_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { fieldIcon } from '../../widgets/form_field';
 import { AppBar } from '../../widgets/app_bar';
+import { ChooseRecord } from '../../widgets/choose_record';
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { ClientCard } from './clients/client_card';
-import { ClientDetailSheet } from './clients/client_sheet';
+import { ClientDetailSheet, ClientDetails } from './clients/client_sheet';
 import { useLinkedRecord } from './linked_record';
 
 const _FILTERS = [
@@ -36,6 +38,7 @@ export function StaffClientsScreen() {
     (id) => clients.findClient(id),
     'This client could not be opened.',
   );
+  const { wide } = useDeskLayout();
   useAfterFirstFrame(() => void clients.load());
 
   // The field's text goes as typed; an empty field and the "All" chip send nothing.
@@ -51,7 +54,7 @@ export function StaffClientsScreen() {
   };
   const { refreshing, refresh } = usePullRefresh(() => load(search, filter));
 
-  return (
+  const list = (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar title="My Clients" />
       <View style={styles.filterBar}>
@@ -95,8 +98,27 @@ export function StaffClientsScreen() {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />
       </LoadStates>
-      {opened === null ? null : <ClientDetailSheet client={opened} onDismiss={() => setOpened(null)} />}
+      {opened === null || wide ? null : <ClientDetailSheet client={opened} onDismiss={() => setOpened(null)} />}
     </SafeAreaView>
+  );
+  if (!wide) return list;
+  // a desk keeps the chosen client's particulars beside the list instead of in a sheet over it
+  return (
+    <View style={styles.desk}>
+      <View style={styles.listPane}>{list}</View>
+      {opened === null ? (
+        <ChooseRecord icon="account-search-outline" text="Choose a client to see them here" />
+      ) : (
+        <ScrollView
+          style={styles.recordPane}
+          contentContainerStyle={styles.record}
+          role="region"
+          aria-label={`${opened.displayName} details`}
+        >
+          <ClientDetails client={opened} onLeave={() => setOpened(null)} />
+        </ScrollView>
+      )}
+    </View>
   );
 }
 
@@ -105,4 +127,8 @@ const styles = StyleSheet.create({
   filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
   search: { marginHorizontal: 12, marginTop: 10 },
   list: { paddingVertical: 8 },
+  desk: { flex: 1, flexDirection: 'row', backgroundColor: Palette.page },
+  listPane: { width: 420, borderRightWidth: 1, borderRightColor: Palette.line },
+  recordPane: { flex: 1, backgroundColor: Palette.white },
+  record: { padding: 24, maxWidth: 720 },
 });

@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { RAIL_WIDTH, WIDE_FROM } from '../../../core/desk_layout';
-import { Palette, Swatch } from '../../../core/palette';
+import { Palette } from '../../../core/palette';
+import { ChooseRecord } from '../../../widgets/choose_record';
 
 const _LIST_WIDTH = 360;
 const _CARD_WIDTH = 340;
@@ -41,10 +40,7 @@ export function InboxPanes({
         {card === undefined ? null : (
           <View style={styles.card} role="complementary" aria-label="Client info">
             {card ?? (
-              <View style={styles.choose}>
-                <MaterialCommunityIcons aria-hidden name="card-account-details-outline" size={40} color={Swatch.grey} />
-                <Text style={styles.chooseText}>Choose a conversation to see its client here</Text>
-              </View>
+              <ChooseRecord icon="card-account-details-outline" text="Choose a conversation to see its client here" />
             )}
           </View>
         )}
@@ -59,6 +55,4 @@ const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row' },
   list: { width: _LIST_WIDTH, borderRightWidth: 1, borderRightColor: Palette.line },
   card: { width: _CARD_WIDTH, borderLeftWidth: 1, borderLeftColor: Palette.line },
-  choose: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  chooseText: { color: Palette.muted, fontSize: 14, textAlign: 'center' },
 });

@@ -40,16 +40,17 @@ function _CaseRow({ item }: { item: StaffCase }) {
   );
 }
 
-export function ClientDetailSheet({ client, onDismiss }: { client: StaffClient; onDismiss: () => void }) {
+/** A client's particulars, their ways of contact and their cases; `onLeave` runs as the chat opens. */
+export function ClientDetails({ client, onLeave }: { client: StaffClient; onLeave: () => void }) {
   const links = useRead(linkOpenerProvider);
   const navigator = useNavigator();
   const phone = client.phone;
   const openChat = () => {
-    onDismiss();
+    onLeave();
     navigator.push(chatLocation(client));
   };
   return (
-    <DraggableSheet visible onDismiss={onDismiss} label={`${client.displayName} details`} heights={_SHEET_HEIGHTS}>
+    <>
       <View style={styles.sheetHeader}>
         <ClientAvatar client={client} size={64} />
         <View style={styles.sheetTitle}>
@@ -110,6 +111,15 @@ export function ClientDetailSheet({ client, onDismiss }: { client: StaffClient; 
           ))}
         </>
       )}
+    </>
+  );
+}
+
+/** The client's particulars in a sheet over the list, as a phone shows them. */
+export function ClientDetailSheet({ client, onDismiss }: { client: StaffClient; onDismiss: () => void }) {
+  return (
+    <DraggableSheet visible onDismiss={onDismiss} label={`${client.displayName} details`} heights={_SHEET_HEIGHTS}>
+      <ClientDetails client={client} onLeave={onDismiss} />
     </DraggableSheet>
   );
 }
