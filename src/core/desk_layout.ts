@@ -21,7 +21,10 @@ const _TWO_PANES_FROM = 840;
 /** The widest a page of reading and forms grows; lists with their record and the inbox take the window. */
 export const READABLE_WIDTH = 960;
 
-/** Locations that lay out their own panes across the whole width, by their first segment. */
+/**
+ * Lists that lay out their own panes across the whole width: each list's location and its
+ * records' (`/cases/12`); the pages above them (a form, a chat) are read at the readable width.
+ */
 const _PANED_ROOTS = ['/multichat', '/cases', '/clients', '/leads', '/pos'];
 
 export function deskLayout(width: number): DeskLayout {
@@ -31,7 +34,7 @@ export function deskLayout(width: number): DeskLayout {
 
 /** Whether the page at `location` takes the window's whole width on a desk. */
 export function isPaned(location: string): boolean {
-  return _PANED_ROOTS.some((root) => location === root || location.startsWith(`${root}/`));
+  return _PANED_ROOTS.some((root) => location === root || new RegExp(`^${root}/\\d+$`).test(location));
 }
 
 export function useDeskLayout(): DeskLayout {
