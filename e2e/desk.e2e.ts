@@ -56,6 +56,18 @@ it('opens a case beside its list, replaces it with the next one chosen, and Back
   await visible(page.getByText('Choose a case to see it here')).waitFor();
 });
 
+it("keeps a client's particulars beside the clients list rather than in a sheet over it", async () => {
+  await signIn(page, 'Staff', 'staff@morvane.test');
+  await page.goto(`${baseUrl}/clients`);
+  await visible(page.getByText('Choose a client to see them here')).waitFor();
+  await visible(page.getByText('Malika Abdullaev', { exact: true })).click();
+  const details = page.getByRole('region', { name: 'Malika Abdullaev details' });
+  await details.getByText('Nationality', { exact: true }).waitFor();
+  await visible(page.getByLabel('Clients', { exact: true })).waitFor();
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  await shot('desk-clients');
+});
+
 describe('the inbox at a desk', () => {
   beforeEach(async () => {
     await signIn(page, 'Boss', 'boss@morvane.test');
