@@ -24,6 +24,7 @@ export function CasePage({ caseId }: { caseId: number }) {
     <ListBeside
       list={<StaffCasesScreen />}
       record={<StaffCaseDetailScreen key={caseId} caseId={caseId} />}
+      recordId={caseId}
       {..._CASES}
     />
   );
@@ -34,7 +35,9 @@ export function LeadsPage() {
 }
 
 export function LeadPage({ id }: { id: number }) {
-  return <ListBeside list={<LeadsListScreen />} record={<LeadDetailScreen key={id} id={id} />} {..._LEADS} />;
+  return (
+    <ListBeside list={<LeadsListScreen />} record={<LeadDetailScreen key={id} id={id} />} recordId={id} {..._LEADS} />
+  );
 }
 
 export function PaymentsPage() {
@@ -42,5 +45,7 @@ export function PaymentsPage() {
 }
 
 export function PaymentPage({ id }: { id: number }) {
-  return <ListBeside list={<PosScreen />} record={<PosTransactionScreen key={id} id={id} />} {..._PAYMENTS} />;
+  return (
+    <ListBeside list={<PosScreen />} record={<PosTransactionScreen key={id} id={id} />} recordId={id} {..._PAYMENTS} />
+  );
 }

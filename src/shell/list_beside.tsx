@@ -6,7 +6,7 @@ import { useDeskLayout } from '../core/desk_layout';
 import { Palette } from '../core/palette';
 import { BackArrowShown } from '../widgets/app_bar';
 import { ChooseRecord } from '../widgets/choose_record';
-import { RecordInPlaceContext } from '../widgets/record_opener';
+import { RecordBesideContext } from '../widgets/record_opener';
 
 const _LIST_WIDTH = 420;
 
@@ -20,6 +20,7 @@ const _LIST_WIDTH = 420;
 export function ListBeside({
   list,
   record,
+  recordId,
   root,
   param,
   choose,
@@ -27,6 +28,8 @@ export function ListBeside({
   list: ReactNode;
   /** The chosen record's page; none at the list's own location. */
   record?: ReactNode;
+  /** The chosen record's id, of its location `root/<id>`. */
+  recordId?: number;
   /** The list's location; a record's is `root/<id>`. */
   root: string;
   /** The record location's path parameter. */
@@ -37,6 +40,7 @@ export function ListBeside({
   const { wide } = useDeskLayout();
   const router = useRouter();
   if (!wide) return record ?? list;
+  const shown = recordId === undefined ? undefined : `${root}/${recordId}`;
   const inPlace = (location: string) => {
     const id = new RegExp(`^${root}/(\\d+)$`).exec(location)?.[1];
     if (record === undefined || id === undefined) return false;
@@ -47,7 +51,7 @@ export function ListBeside({
     <View style={styles.split}>
       <View style={styles.list}>
         <BackArrowShown.Provider value={record === undefined}>
-          <RecordInPlaceContext.Provider value={inPlace}>{list}</RecordInPlaceContext.Provider>
+          <RecordBesideContext.Provider value={{ inPlace, shown }}>{list}</RecordBesideContext.Provider>
         </BackArrowShown.Provider>
       </View>
       <View style={styles.record}>{record ?? <ChooseRecord icon="gesture-tap" text={choose} />}</View>
