@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authProvider } from '../providers/auth_provider';
 import { useWatch } from '../state/hooks';
 import { OfflineLine } from './offline_line';
-import { BOSS_DESTINATIONS, STAFF_DESTINATIONS, type ShellDestination } from '../core/app_router';
+import { BOSS_DESTINATIONS, CLIENT_DESTINATIONS, STAFF_DESTINATIONS, type ShellDestination } from '../core/app_router';
 import { READABLE_WIDTH, isPaned, useDeskLayout } from '../core/desk_layout';
 import { useNavigator } from '../core/navigation';
 import { Palette } from '../core/palette';
@@ -107,25 +107,44 @@ export function WorkerShell({ children }: { children: ReactNode }) {
   return <_Shell destinations={STAFF_DESTINATIONS}>{children}</_Shell>;
 }
 
-/** Frames the current page in the manager's bar or the staff bar, by the session's role. */
+/** A client account's own app: its cases, documents, conversation with the bureau, notifications, profile. */
+export function ClientShell({ children }: { children: ReactNode }) {
+  return <_Shell destinations={CLIENT_DESTINATIONS}>{children}</_Shell>;
+}
+
+/** Frames the current page in the manager's bar, the client's or the staff bar, by the session's role. */
 const _AdaptiveShell = function AdaptiveShell({ children }: { children: ReactNode }) {
   const auth = useWatch(authProvider);
-  return auth.userRole === 'boss' ? <BossShell>{children}</BossShell> : <WorkerShell>{children}</WorkerShell>;
+  if (auth.userRole === 'boss') return <BossShell>{children}</BossShell>;
+  if (auth.isClient) return <ClientShell>{children}</ClientShell>;
+  return <WorkerShell>{children}</WorkerShell>;
 };
 
 export function AdaptiveShell({ children }: { children: ReactNode }) {
   return <_AdaptiveShell>{children}</_AdaptiveShell>;
 }
 
-/** Shows the manager's or the staff member's screen, re-deciding on every session change. */
-const _RoleScreen = function RoleScreen({ boss: Boss, staff: Staff }: { boss: ComponentType; staff: ComponentType }) {
+/**
+ * Shows the manager's, the staff member's or, where it has one, the client account's screen,
+ * re-deciding on every session change.
+ */
+const _RoleScreen = function RoleScreen({
+  boss: Boss,
+  staff: Staff,
+  client: Client = Staff,
+}: {
+  boss: ComponentType;
+  staff: ComponentType;
+  client?: ComponentType;
+}) {
   const auth = useWatch(authProvider);
-  return auth.isBoss ? <Boss /> : <Staff />;
+  if (auth.isBoss) return <Boss />;
+  return auth.isClient ? <Client /> : <Staff />;
 };
 
-export function roleScreen(boss: ComponentType, staff: ComponentType): ComponentType {
+export function roleScreen(boss: ComponentType, staff: ComponentType, client?: ComponentType): ComponentType {
   return function RoleScreen() {
-    return <_RoleScreen boss={boss} staff={staff} />;
+    return <_RoleScreen boss={boss} staff={staff} client={client} />;
   };
 }
 

@@ -1,6 +1,5 @@
 import { usePathname } from 'expo-router';
 
-import { authProvider } from '../providers/auth_provider';
 import { shellMarksProvider, type ShellMarks } from '../providers/shell_marks_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { currentIndex, type ShellDestination } from '../core/app_router';
@@ -28,10 +27,6 @@ export function useShellDestinations(destinations: readonly ShellDestination[]):
   const location = usePathname();
   const { marks } = useWatch(shellMarksProvider);
   const marksNotifier = useRead(shellMarksProvider);
-  const { userRole } = useWatch(authProvider);
-  // a client's own account has no inbox of the bureau to mark
-  useAfterFirstFrame(() => {
-    if (userRole !== 'user') void marksNotifier.load();
-  });
+  useAfterFirstFrame(() => void marksNotifier.load());
   return { selected: currentIndex(location, destinations), isMarked: (d) => _isMarked(d, marks) };
 }

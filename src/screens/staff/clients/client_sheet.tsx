@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useNavigator } from '../../../core/navigation';
@@ -27,27 +27,40 @@ function _DetailRow({ label, value }: { label: string; value?: string }) {
   );
 }
 
-function _CaseRow({ item }: { item: StaffCase }) {
+function _CaseRow({ item, onOpen }: { item: StaffCase; onOpen: () => void }) {
   return (
-    <View style={styles.caseRow}>
+    <Pressable
+      style={({ pressed }) => [styles.caseRow, pressed && styles.pressed]}
+      onPress={onOpen}
+      // named by what it shows: the case number, its service and status
+      accessibilityRole="button"
+    >
       <MaterialCommunityIcons aria-hidden name="folder-outline" size={20} color={Palette.primary} />
       <View style={styles.grow}>
         <Text style={styles.caseNumber}>{item.caseNumber}</Text>
         <Text style={styles.muted}>{item.serviceLabel}</Text>
       </View>
       <StatusChip status={item.status} tints={CLIENT_STATUS_TINTS} style={styles.statusChip} />
-    </View>
+      <MaterialCommunityIcons aria-hidden name="chevron-right" size={20} color={Palette.muted} />
+    </Pressable>
   );
 }
 
-/** A client's particulars, their ways of contact and their cases; `onLeave` runs as the chat opens. */
-export function ClientDetails({ client, onLeave }: { client: StaffClient; onLeave: () => void }) {
+interface _ClientDetailsProps {
+  client: StaffClient;
+  /** Whether the person may change the client's particulars (the bureau's people, not a client account). */
+  canEdit: boolean;
+}
+
+/** A client's particulars, their ways of contact and their cases; `onLeave` runs as a page of theirs opens. */
+export function ClientDetails({ client, canEdit, onLeave }: _ClientDetailsProps & { onLeave: () => void }) {
   const links = useRead(linkOpenerProvider);
   const navigator = useNavigator();
   const phone = client.phone;
-  const openChat = () => {
+  // what shows the client closes under the page it opens, so that Back returns to the list
+  const openPage = (location: string) => {
     onLeave();
-    navigator.push(chatLocation(client));
+    navigator.push(location);
   };
   return (
     <>
@@ -57,6 +70,17 @@ export function ClientDetails({ client, onLeave }: { client: StaffClient; onLeav
           <Text style={styles.sheetName}>{client.displayName}</Text>
           <StatusChip status={client.status} tints={CLIENT_STATUS_TINTS} style={styles.statusChip} />
         </View>
+        {canEdit ? (
+          <Button
+            mode="text"
+            icon="pencil-outline"
+            compact
+            onPress={() => openPage(`/clients/${client.id}/edit`)}
+            accessibilityLabel="Edit"
+          >
+            Edit
+          </Button>
+        ) : null}
       </View>
       <View style={styles.sheetActions}>
         <Button
@@ -77,7 +101,7 @@ export function ClientDetails({ client, onLeave }: { client: StaffClient; onLeav
           style={styles.grow}
           labelStyle={styles.sheetButtonLabel}
           compact
-          onPress={openChat}
+          onPress={() => openPage(chatLocation(client))}
           accessibilityLabel="Message"
         >
           Message
@@ -107,7 +131,7 @@ export function ClientDetails({ client, onLeave }: { client: StaffClient; onLeav
         <>
           <Text style={styles.casesHeading}>Cases</Text>
           {client.cases.map((item) => (
-            <_CaseRow key={item.id} item={item} />
+            <_CaseRow key={item.id} item={item} onOpen={() => openPage(`/cases/${item.id}`)} />
           ))}
         </>
       )}
@@ -116,10 +140,10 @@ export function ClientDetails({ client, onLeave }: { client: StaffClient; onLeav
 }
 
 /** The client's particulars in a sheet over the list, as a phone shows them. */
-export function ClientDetailSheet({ client, onDismiss }: { client: StaffClient; onDismiss: () => void }) {
+export function ClientDetailSheet({ client, canEdit, onDismiss }: _ClientDetailsProps & { onDismiss: () => void }) {
   return (
     <DraggableSheet visible onDismiss={onDismiss} label={`${client.displayName} details`} heights={_SHEET_HEIGHTS}>
-      <ClientDetails client={client} onLeave={onDismiss} />
+      <ClientDetails client={client} canEdit={canEdit} onLeave={onDismiss} />
     </DraggableSheet>
   );
 }
@@ -147,5 +171,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.line,
   },
+  pressed: { backgroundColor: Palette.page },
   caseNumber: { fontSize: 14, fontWeight: '600', color: Palette.ink },
 });
