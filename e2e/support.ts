@@ -34,20 +34,19 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page (390×844) of a fresh browser context. */
-async function _newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+/** A phone's window, and a laptop's at the front desk. */
+const _PHONE = { width: 390, height: 844 };
+const _DESK = { width: 1440, height: 900 };
+
+/** A page of the given size in a fresh browser context. */
+async function _newPage(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   return page;
 }
 
-/**
- * One headless browser for the flows of a file and a fresh phone-sized page for each flow,
- * checked for accessibility where the flow left it and then closed. `onPage` receives each
- * page before the file's own set-up of the flow runs.
- */
-export function setUpPhonePages(onPage: (page: Page) => void): void {
+function _setUpPages(viewport: { width: number; height: number }, onPage: (page: Page) => void): void {
   let browser: Browser;
   let page: Page;
   beforeAll(async () => {
@@ -55,7 +54,7 @@ export function setUpPhonePages(onPage: (page: Page) => void): void {
   });
   afterAll(() => browser.close());
   beforeEach(async () => {
-    page = await _newPhonePage(browser);
+    page = await _newPage(browser, viewport);
     onPage(page);
   });
   afterEach(async () => {
@@ -67,6 +66,20 @@ export function setUpPhonePages(onPage: (page: Page) => void): void {
       await page.context().close();
     }
   });
+}
+
+/**
+ * One headless browser for the flows of a file and a fresh phone-sized page (390×844) for each
+ * flow, checked for accessibility where the flow left it and then closed. `onPage` receives
+ * each page before the file's own set-up of the flow runs.
+ */
+export function setUpPhonePages(onPage: (page: Page) => void): void {
+  _setUpPages(_PHONE, onPage);
+}
+
+/** As `setUpPhonePages`, with a laptop's window (1440×900) for each flow. */
+export function setUpDeskPages(onPage: (page: Page) => void): void {
+  _setUpPages(_DESK, onPage);
 }
 
 const _axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

@@ -6,7 +6,7 @@ import { precompressExport } from './precompress';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
-const _SOURCE_DIRS = ['app', 'src', 'assets', 'config'];
+const _SOURCE_DIRS = ['app', 'src', 'assets', 'config', 'public'];
 const _SOURCE_FILES = /^(app\.(json|config\.[cm]?[jt]s)|babel\.config\.js|package\.json)$/;
 
 function _newest(entry: string): number {

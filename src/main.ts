@@ -1,5 +1,7 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
+import { secureStorageProvider } from './platform/secure_storage';
+import { authProvider } from './providers/auth_provider';
 import { apiClientProvider } from './services/api_client';
 import { reportUncaughtErrors } from './services/crash_reporter';
 import { pushNotificationServiceProvider } from './services/push_notification_service';
@@ -9,8 +11,9 @@ import type { ProviderContainer } from './state/container';
  * The start-up sequence, strictly in order, before the root is shown: push messaging (which
  * may wait for the user's answer to the permission prompt, but never on the network: the
  * device's registration with the server goes on after the first frame), then the status bar
- * style. The
- * session is not restored here: every start begins signed out, at the login screen. It fails
+ * style. A
+ * phone's start begins signed out, at the login screen; a reload of a browser tab takes up the
+ * tab's session, asking the server whose it is, before the first frame. It fails
  * only when the app must not run at all: a server address that is neither https nor local.
  */
 export async function main(container: ProviderContainer): Promise<void> {
@@ -24,5 +27,7 @@ export async function main(container: ProviderContainer): Promise<void> {
     // The app must reach its first screen even when push messaging cannot start.
     console.warn('Push messaging could not start', error);
   }
+  // In a browser tab a reload carries on the tab's session; a phone starts signed out.
+  if (container.read(secureStorageProvider).resumesSession) await container.read(authProvider).resumeSession();
   setStatusBarStyle('light');
 }

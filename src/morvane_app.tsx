@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { resolveLocation } from './core/app_router';
 import { RootErrorBoundary } from './shell/root_error_boundary';
 import { Palette } from './core/palette';
+import { useDeskKeyboard } from './core/desk_keyboard';
 import { useDialogKeyboard } from './core/dialog_keyboard';
 import { paperSettings } from './core/paper_settings';
 import { pendingLocationProvider } from './providers/pending_location';
@@ -99,6 +100,7 @@ const _RedirectGuard = function RedirectGuard({ children }: { children: ReactNod
 /** The root view: the one state container, the light theme, the crash boundary and the router's stack. */
 export function MorvaneApp({ container = appContainer }: { container?: ProviderContainer }) {
   useDialogKeyboard();
+  useDeskKeyboard();
   return (
     <ProviderScope container={container}>
       <SafeAreaProvider>

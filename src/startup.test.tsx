@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { main } from './main';
+import { authProvider } from './providers/auth_provider';
 import { StartupGate } from './morvane_app';
 import { MemorySecureStorage } from './platform/memory_secure_storage';
 import { secureStorageProvider } from './platform/secure_storage';
@@ -62,4 +63,49 @@ it('draws the first screen while the server still holds the answer to the device
   await waitFor(() => expect(answered()).toBe(true), { timeout: 10_000 });
   expect(fixture.requests.map((r) => r.path)).toEqual(['/notifications/register-device']);
   log.mockRestore();
+});
+
+describe('a new start with a session token stored', () => {
+  const me = { data: { id: 7, name: 'Helena Nowak', email: 'helena@morvane.test', role: 'staff' } };
+  it.each([
+    [
+      'a phone begins signed out and asks nothing',
+      false,
+      { body: me },
+      { signedIn: false, kept: true, error: undefined, asked: 0 },
+    ],
+    [
+      'a browser tab carries on the session',
+      true,
+      { body: me },
+      { signedIn: true, kept: true, error: undefined, asked: 1 },
+    ],
+    [
+      'a browser tab forgets a token the server refuses',
+      true,
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      { signedIn: false, kept: false, error: 'Session expired. Please log in again.', asked: 1 },
+    ],
+    [
+      'a browser tab keeps the token while the server is away',
+      true,
+      'drop' as const,
+      { signedIn: false, kept: true, error: 'Connection error', asked: 1 },
+    ],
+  ])('%s', async (_case, resumes, reply, expected) => {
+    process.env.EXPO_PUBLIC_API_BASE_URL = fixture.baseUrl;
+    fixture.on('GET', '/auth/me', reply);
+    const storage = new MemorySecureStorage(resumes);
+    storage.entries.set('auth_token', 'tab-session');
+    const container = new ProviderContainer([...fakePush().overrides, override(secureStorageProvider, storage)]);
+    await main(container);
+    const auth = container.read(authProvider).state;
+    expect({
+      signedIn: auth.isAuthenticated,
+      kept: storage.entries.has('auth_token'),
+      error: auth.error,
+      asked: fixture.requests.filter((r) => r.path === '/auth/me').length,
+    }).toEqual(expected);
+    if (expected.signedIn) expect(auth).toMatchObject({ userId: 7, userName: 'Helena Nowak', userRole: 'staff' });
+  });
 });

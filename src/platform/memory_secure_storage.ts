@@ -1,12 +1,13 @@
 import type { SecureStorage } from './secure_storage';
 
 /**
- * Memory-only storage: the web adapter and the tests' fake. A web page keeps no secrets on
- * disk (whatever script runs in the page could read them back), so on the web the session
- * token, quick login and the writes waiting to be sent last only as long as the page.
+ * Memory-only storage: the tests' fake, and the web's where the browser refuses the tab's
+ * storage. `resumesSession` plays the tab's storage (true) or the phone's store (false).
  */
 export class MemorySecureStorage implements SecureStorage {
   readonly entries = new Map<string, string>();
+
+  constructor(readonly resumesSession = false) {}
 
   async read(key: string): Promise<string | null> {
     return this.entries.get(key) ?? null;

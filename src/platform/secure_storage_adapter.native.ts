@@ -7,5 +7,6 @@ export function createSecureStorage(): SecureStorage {
     read: (key) => SecureStore.getItemAsync(key),
     write: (key, value) => SecureStore.setItemAsync(key, value),
     delete: (key) => SecureStore.deleteItemAsync(key),
+    resumesSession: false,
   };
 }

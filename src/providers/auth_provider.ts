@@ -1,7 +1,7 @@
 import { JsonReader } from '../models/json';
 import { ApiError, apiClientProvider, type ApiClient } from '../services/api_client';
 import { BiometricService, biometricServiceProvider } from '../services/biometric_service';
-import { firstFieldError } from '../services/problem';
+import { firstFieldError, isConnectionProblem } from '../services/problem';
 import { provider, StateNotifier } from '../state/container';
 import { outboxProvider } from './outbox_provider';
 
@@ -238,6 +238,37 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       await this.api.clearToken().catch(() => undefined);
       this.state = this.state.copyWith({ error: _SESSION_EXPIRED });
       return false;
+    }
+  }
+
+  /**
+   * Carries on the session whose token the storage still holds, as a new start in the same
+   * browser tab does (a reload): the server says who it belongs to. A token it no longer takes
+   * is forgotten and the login screen says the session expired; a server out of reach keeps
+   * the token for the next start, and the login screen says why it could not carry on.
+   */
+  async resumeSession(): Promise<void> {
+    if (!(await this.api.isAuthenticated())) return;
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const user = _data((await this.api.get('/auth/me')).data);
+      this.startSession(
+        this.state.copyWith({
+          isAuthenticated: true,
+          userId: user.int('id'),
+          userName: user.text('name'),
+          userEmail: user.text('email'),
+          userRole: user.text('role') ?? 'staff',
+          avatarUrl: user.text('avatar_url'),
+        }),
+      );
+    } catch (error) {
+      if (error instanceof ApiError && isConnectionProblem(error.problem)) {
+        this.state = this.state.copyWith({ error: _failureText(error, 'Connection error') });
+        return;
+      }
+      await this.api.clearToken().catch(() => undefined);
+      this.state = this.state.copyWith({ error: _SESSION_EXPIRED });
     }
   }
 

@@ -5,68 +5,47 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../providers/auth_provider';
-import { shellMarksProvider, type ShellMarks } from '../providers/shell_marks_provider';
-import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
+import { useWatch } from '../state/hooks';
 import { OfflineLine } from './offline_line';
-import {
-  BOSS_DESTINATIONS,
-  CLIENT_DESTINATIONS,
-  STAFF_DESTINATIONS,
-  currentIndex,
-  type ShellDestination,
-} from '../core/app_router';
+import { BOSS_DESTINATIONS, CLIENT_DESTINATIONS, STAFF_DESTINATIONS, type ShellDestination } from '../core/app_router';
+import { READABLE_WIDTH, isPaned, useDeskLayout } from '../core/desk_layout';
 import { useNavigator } from '../core/navigation';
-import { Palette, withOpacity } from '../core/palette';
+import { Palette } from '../core/palette';
 import { fontFamily } from '../core/theme';
+import { NavigationRail } from './navigation_rail';
+import { darkNavTheme, useShellDestinations } from './shell_destinations';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The navigation bar style both shells lay over the theme. */
-const _darkNavBarTheme = {
-  background: Palette.night,
-  height: 64,
-  indicator: withOpacity(Palette.white, 0.15),
-  selected: Palette.white,
-  unselected: withOpacity(Palette.white, 0.6),
-  iconSize: 24,
-} as const;
-
-/** An item is marked while the server counts something unread behind it. */
-function _isMarked(destination: ShellDestination, marks: ShellMarks | undefined): boolean {
-  return destination.mark !== undefined && marks !== undefined && marks[destination.mark] > 0;
-}
+const _BAR_HEIGHT = 64;
 
 const _NavigationBar = function NavigationBar({ destinations }: { destinations: readonly ShellDestination[] }) {
-  const location = usePathname();
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
-  const selected = currentIndex(location, destinations);
-  const { marks } = useWatch(shellMarksProvider);
-  const marksNotifier = useRead(shellMarksProvider);
-  useAfterFirstFrame(() => void marksNotifier.load());
+  const { selected, isMarked } = useShellDestinations(destinations);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {destinations.map((d, i) => {
         const isSelected = i === selected;
-        const color = isSelected ? _darkNavBarTheme.selected : _darkNavBarTheme.unselected;
+        const color = isSelected ? darkNavTheme.selected : darkNavTheme.unselected;
         return (
           <Pressable
             key={d.location}
             style={styles.item}
             role="tab"
             accessibilityLabel={d.label}
-            accessibilityHint={_isMarked(d, marks) ? 'Unread messages' : undefined}
+            accessibilityHint={isMarked(d) ? 'Unread messages' : undefined}
             aria-selected={isSelected}
             onPress={() => navigator.go(d.location)}
           >
-            <View style={[styles.indicator, isSelected && { backgroundColor: _darkNavBarTheme.indicator }]}>
+            <View style={[styles.indicator, isSelected && { backgroundColor: darkNavTheme.indicator }]}>
               <MaterialCommunityIcons
                 aria-hidden
                 name={(isSelected ? d.selectedIcon : d.icon) as IconName}
-                size={_darkNavBarTheme.iconSize}
+                size={darkNavTheme.iconSize}
                 color={color}
               />
-              {_isMarked(d, marks) ? <View style={styles.badge} testID={`badge-${d.label}`} /> : null}
+              {isMarked(d) ? <View style={styles.badge} testID={`badge-${d.label}`} /> : null}
             </View>
             <Text style={[styles.label, { color, fontWeight: isSelected ? '600' : '400' }]} numberOfLines={1}>
               {d.label}
@@ -78,19 +57,47 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
   );
 };
 
-function _Shell({ destinations, children }: { destinations: readonly ShellDestination[]; children: ReactNode }) {
-  return (
-    <View style={styles.shell}>
-      <View style={styles.page} role="main">
-        {children}
+/**
+ * The page above the bottom bar on a phone; on a laptop's window the rail at its left, and a
+ * page of reading or forms held to a readable width (lists with their record and the inbox lay
+ * out their own panes across the window).
+ */
+const _Shell = function Shell({
+  destinations,
+  children,
+}: {
+  destinations: readonly ShellDestination[];
+  children: ReactNode;
+}) {
+  const { wide } = useDeskLayout();
+  const location = usePathname();
+  if (!wide) {
+    return (
+      <View style={styles.shell}>
+        <View style={styles.page} role="main">
+          {children}
+        </View>
+        <OfflineLine />
+        <View role="navigation">
+          <_NavigationBar destinations={destinations} />
+        </View>
       </View>
-      <OfflineLine />
+    );
+  }
+  return (
+    <View style={[styles.shell, styles.desk]}>
       <View role="navigation">
-        <_NavigationBar destinations={destinations} />
+        <NavigationRail destinations={destinations} />
+      </View>
+      <View style={styles.page}>
+        <View style={[styles.page, !isPaned(location) && styles.readable]} role="main">
+          {children}
+        </View>
+        <OfflineLine />
       </View>
     </View>
   );
-}
+};
 
 export function BossShell({ children }: { children: ReactNode }) {
   return <_Shell destinations={BOSS_DESTINATIONS}>{children}</_Shell>;
@@ -143,14 +150,23 @@ export function roleScreen(boss: ComponentType, staff: ComponentType, client?: C
 
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: Palette.page },
+  desk: { flexDirection: 'row' },
   page: { flex: 1 },
+  readable: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: Palette.line,
+  },
   bar: {
     flexDirection: 'row',
-    backgroundColor: _darkNavBarTheme.background,
-    minHeight: _darkNavBarTheme.height,
+    backgroundColor: darkNavTheme.background,
+    minHeight: _BAR_HEIGHT,
     alignItems: 'center',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: _darkNavBarTheme.height, gap: 2 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: _BAR_HEIGHT, gap: 2 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from 'expo-router';
 import { useNavigationState } from 'expo-router/build/react-navigation/core/useNavigationState';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Text } from 'react-native-paper';
 
@@ -18,6 +18,12 @@ export interface AppBarAction {
   /** A count shown on the icon (unread notifications, say); nothing when 0. */
   readonly badge?: number;
 }
+
+/**
+ * False for a title bar that shares its page with another that goes back (a desk's list beside
+ * its record): one Back arrow on a page, not two leading to the same place.
+ */
+export const BackArrowShown = createContext(true);
 
 /** The app's title bar: primary background, white left-aligned title and icons, flat. */
 export function AppBar({
@@ -50,7 +56,8 @@ export function AppBar({
   const position = useNavigationState((state) =>
     state?.type === 'stack' ? state.routes.findIndex((r) => r.key === route.key) : 0,
   );
-  const back = onBack ?? (position > 0 ? () => navigation.goBack() : undefined);
+  const backShown = useContext(BackArrowShown);
+  const back = !backShown ? undefined : (onBack ?? (position > 0 ? () => navigation.goBack() : undefined));
   return (
     <View style={styles.wrap}>
       <Appbar.Header style={componentStyles.appBar} statusBarHeight={0} mode="small">

@@ -4,10 +4,11 @@ import { IconButton } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
 import { lightTheme, textStyles } from '../core/theme';
+import { replyKeys } from './reply_keys';
 
 /**
  * The line under a chat where a message is written: a rounded field and the send button, with
- * `leading` (an attach button, say) before the field. The keyboard's send key sends as well.
+ * `leading` (an attach button, say) before the field. The keyboard sends as well (`replyKeys`).
  */
 export function ChatInputBar({
   value,
@@ -36,9 +37,7 @@ export function ChatInputBar({
         placeholderTextColor={Palette.faint}
         editable={locked === undefined}
         accessibilityState={{ disabled: locked !== undefined }}
-        returnKeyType="send"
-        submitBehavior="submit"
-        onSubmitEditing={onSend}
+        {...replyKeys(onSend)}
         style={styles.field}
         accessibilityLabel="Message"
       />
@@ -63,8 +62,11 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     ...textStyles.bodyLarge,
     flex: 1,
-    height: 44,
+    // one line high until Shift+Enter breaks the text into more
+    minHeight: 44,
+    maxHeight: 120,
     paddingHorizontal: 18,
+    paddingVertical: 10,
     borderRadius: 22,
     backgroundColor: lightTheme.extra.surfaceContainerHighest,
   },

@@ -1,1 +1,1 @@
-export { StaffCasesScreen as default } from '../../../src/screens/staff/staff_cases_screen';
+export { CasesPage as default } from '../../../src/shell/desk_pages';

@@ -1,1 +1,1 @@
-export { LeadsListScreen as default } from '../../../src/screens/leads/leads_list_screen';
+export { LeadsPage as default } from '../../../src/shell/desk_pages';

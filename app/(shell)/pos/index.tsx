@@ -1,1 +1,1 @@
-export { PosScreen as default } from '../../../src/screens/desk/pos_screen';
+export { PaymentsPage as default } from '../../../src/shell/desk_pages';

@@ -5,7 +5,6 @@ import { FAB, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatPln } from '../../core/money_format';
-import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
 import type { PosTransaction } from '../../models/front_desk_models';
@@ -19,6 +18,7 @@ import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { TabBar, type Tab } from '../../widgets/tab_pager';
 import { usePullRefresh } from '../../widgets/pull_refresh';
+import { shownBesideOutline, useOpenRecord, useShownBeside } from '../../widgets/record_opener';
 import { ReceiveSheet } from './receive_sheet';
 import { RejectDialog } from './reject_dialog';
 
@@ -32,6 +32,7 @@ const _LIST_OF: Record<_Tab, DeskList> = { Pending: 'pending', Completed: 'compl
 function _TransactionCard({
   transaction,
   reviewable,
+  shown,
   onOpen,
   onApprove,
   onReject,
@@ -39,6 +40,8 @@ function _TransactionCard({
 }: {
   transaction: PosTransaction;
   reviewable: boolean;
+  /** Its page is the one beside the list. */
+  shown: boolean;
   onOpen: () => void;
   onApprove: () => void;
   onReject: () => void;
@@ -51,7 +54,7 @@ function _TransactionCard({
   return (
     // The approve and reject buttons sit beside the card's own button, not inside it: a control
     // inside another cannot be reached on its own by a screen reader or the keyboard.
-    <View style={componentStyles.card}>
+    <View style={[componentStyles.card, shown && shownBesideOutline]}>
       <Pressable style={styles.row} onPress={onOpen} accessibilityRole="button">
         <View style={[styles.mark, { backgroundColor: pending ? Swatch.orange100 : Swatch.green100 }]}>
           <MaterialCommunityIcons
@@ -123,7 +126,8 @@ const _TransactionList = function TransactionList({
   const notifier = useRead(posProvider);
   // Only the manager decides a payment; a staff member sees it wait.
   const mayReview = useWatch(authProvider).isBoss;
-  const navigator = useNavigator();
+  const openRecord = useOpenRecord();
+  const shownBeside = useShownBeside();
   const { refreshing, refresh } = usePullRefresh(onReload);
   return (
     <LoadStates
@@ -139,6 +143,7 @@ const _TransactionList = function TransactionList({
       <FlatList
         focusable
         data={transactions}
+        extraData={shownBeside}
         {...pagedListProps(state, () => void notifier.loadMore())}
         keyExtractor={(t) => String(t.id)}
         contentContainerStyle={styles.list}
@@ -148,7 +153,8 @@ const _TransactionList = function TransactionList({
             transaction={item}
             reviewable={mayReview && inPendingTab && item.isUnderReview}
             busy={approvingIds.has(item.id)}
-            onOpen={() => navigator.push(`/pos/${item.id}`)}
+            shown={shownBeside === `/pos/${item.id}`}
+            onOpen={() => openRecord(`/pos/${item.id}`)}
             onApprove={() => onApprove(item)}
             onReject={() => onReject(item)}
           />

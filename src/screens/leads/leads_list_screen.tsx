@@ -17,6 +17,7 @@ import { LeadStatusChip, leadStatusColor } from '../../widgets/lead_status_chip'
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { usePullRefresh } from '../../widgets/pull_refresh';
+import { shownBesideOutline, useOpenRecord, useShownBeside } from '../../widgets/record_opener';
 
 const _ALL = 'all';
 
@@ -29,10 +30,15 @@ const _FILTERS: readonly FilterOption[] = [
   { value: 'paid', label: 'Paid' },
 ];
 
-function _LeadTile({ lead, onPress }: { lead: Lead; onPress: () => void }) {
+function _LeadTile({ lead, shown, onPress }: { lead: Lead; shown: boolean; onPress: () => void }) {
   const color = leadStatusColor(lead.status);
   return (
-    <Pressable style={componentStyles.card} onPress={onPress} accessibilityRole="button" testID={`lead-${lead.id}`}>
+    <Pressable
+      style={[componentStyles.card, shown && shownBesideOutline]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`lead-${lead.id}`}
+    >
       <View style={styles.tile}>
         <View style={[styles.mark, { backgroundColor: withOpacity(color, 0.15) }]}>
           <MaterialCommunityIcons
@@ -62,6 +68,8 @@ export function LeadsListScreen() {
   const state = useWatch(leadsProvider);
   const notifier = useRead(leadsProvider);
   const navigator = useNavigator();
+  const openRecord = useOpenRecord();
+  const shownBeside = useShownBeside();
   // Nothing selected means "All"; every new screen starts there.
   const [filter, setFilter] = useState<string | undefined>(undefined);
   useAfterFirstFrame(() => void notifier.loadLeads());
@@ -99,9 +107,16 @@ export function LeadsListScreen() {
           focusable
           accessibilityLabel="Leads"
           data={state.leads}
+          extraData={shownBeside}
           {...pagedListProps(state, () => void notifier.loadMore())}
           keyExtractor={(lead) => String(lead.id)}
-          renderItem={({ item }) => <_LeadTile lead={item} onPress={() => navigator.push(`/leads/${item.id}`)} />}
+          renderItem={({ item }) => (
+            <_LeadTile
+              lead={item}
+              shown={shownBeside === `/leads/${item.id}`}
+              onPress={() => openRecord(`/leads/${item.id}`)}
+            />
+          )}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />

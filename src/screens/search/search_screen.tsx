@@ -36,6 +36,7 @@ export function SearchScreen() {
         value={text}
         onChangeText={change}
         placeholder="Clients, cases, messages, documents…"
+        returnKeyType="search"
         accessibilityLabel="Search everything"
         style={[componentStyles.input, styles.field]}
         outlineStyle={componentStyles.inputOutline}

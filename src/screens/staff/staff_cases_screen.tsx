@@ -4,7 +4,6 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { lightTheme } from '../../core/theme';
 import { formatDayMonthYearPadded } from '../../models/date_format';
@@ -17,6 +16,7 @@ import { FilterChipRow, type FilterOption } from '../../widgets/filter_chip_row'
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { PriorityBadge } from '../../widgets/priority_badge';
+import { shownBesideOutline, useOpenRecord, useShownBeside } from '../../widgets/record_opener';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 
 const _colors = lightTheme.colors;
@@ -51,7 +51,8 @@ function _progressColor(fraction: number): string {
 }
 
 /** One case as a card; the whole card opens the case, named by all it shows. */
-function _CaseCard({ staffCase, onPress }: { staffCase: StaffCase; onPress: () => void }) {
+/** `shown`: its page is the one beside the list. */
+function _CaseCard({ staffCase, shown, onPress }: { staffCase: StaffCase; shown: boolean; onPress: () => void }) {
   const color = _priorityColor(staffCase.priority);
   const percentage = staffCase.progressPercentage ?? 0;
   const overdue = staffCase.isOverdue;
@@ -63,7 +64,7 @@ function _CaseCard({ staffCase, onPress }: { staffCase: StaffCase; onPress: () =
       onPress={onPress}
       accessibilityRole="button"
       testID={`case_${staffCase.id}`}
-      style={({ pressed }) => [styles.caseCard, outline, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.caseCard, outline, shown && shownBesideOutline, pressed && styles.pressed]}
     >
       <View style={styles.row}>
         <View style={[styles.priorityBar, { backgroundColor: color }]} testID="priority-bar" />
@@ -110,7 +111,8 @@ function _CaseCard({ staffCase, onPress }: { staffCase: StaffCase; onPress: () =
 export function StaffCasesScreen() {
   const state = useWatch(staffCasesProvider);
   const notifier = useRead(staffCasesProvider);
-  const navigator = useNavigator();
+  const openRecord = useOpenRecord();
+  const shownBeside = useShownBeside();
   const [filter, setFilter] = useState('all');
   useAfterFirstFrame(() => void notifier.load());
 
@@ -145,11 +147,18 @@ export function StaffCasesScreen() {
           focusable
           accessibilityLabel="Cases"
           data={state.cases}
+          extraData={shownBeside}
           keyExtractor={(c) => String(c.id)}
           contentContainerStyle={styles.list}
           {...pagedListProps(state, () => void notifier.loadMore())}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-          renderItem={({ item }) => <_CaseCard staffCase={item} onPress={() => navigator.push(`/cases/${item.id}`)} />}
+          renderItem={({ item }) => (
+            <_CaseCard
+              staffCase={item}
+              shown={shownBeside === `/cases/${item.id}`}
+              onPress={() => openRecord(`/cases/${item.id}`)}
+            />
+          )}
         />
       </LoadStates>
     </SafeAreaView>

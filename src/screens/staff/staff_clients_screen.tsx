@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useDeskLayout } from '../../core/desk_layout';
 import { useNavigator } from '../../core/navigation';
 import { Palette } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
@@ -12,12 +13,13 @@ import { staffClientsProvider } from '../../providers/staff_clients_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { fieldIcon } from '../../widgets/form_field';
 import { AppBar } from '../../widgets/app_bar';
+import { ChooseRecord } from '../../widgets/choose_record';
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { usePullRefresh } from '../../widgets/pull_refresh';
 import { ClientCard } from './clients/client_card';
-import { ClientDetailSheet } from './clients/client_sheet';
+import { ClientDetailSheet, ClientDetails } from './clients/client_sheet';
 import { useLinkedRecord } from './linked_record';
 
 const _FILTERS = [
@@ -41,6 +43,7 @@ export function StaffClientsScreen() {
     (id) => clients.findClient(id),
     'This client could not be opened.',
   );
+  const { wide } = useDeskLayout();
   useAfterFirstFrame(() => void clients.load());
 
   // The field's text goes as typed; an empty field and the "All" chip send nothing.
@@ -56,7 +59,7 @@ export function StaffClientsScreen() {
   };
   const { refreshing, refresh } = usePullRefresh(() => load(search, filter));
 
-  return (
+  const list = (
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar title="My Clients" />
       <View style={styles.filterBar}>
@@ -66,6 +69,7 @@ export function StaffClientsScreen() {
           value={search}
           onChangeText={changeSearch}
           placeholder="Search clients..."
+          returnKeyType="search"
           accessibilityLabel="Search clients"
           style={[componentStyles.input, styles.search]}
           outlineStyle={componentStyles.inputOutline}
@@ -109,10 +113,29 @@ export function StaffClientsScreen() {
           accessibilityLabel="Add client"
         />
       )}
-      {opened === null ? null : (
+      {opened === null || wide ? null : (
         <ClientDetailSheet client={opened} canEdit={!isClient} onDismiss={() => setOpened(null)} />
       )}
     </SafeAreaView>
+  );
+  if (!wide) return list;
+  // a desk keeps the chosen client's particulars beside the list instead of in a sheet over it
+  return (
+    <View style={styles.desk}>
+      <View style={styles.listPane}>{list}</View>
+      {opened === null ? (
+        <ChooseRecord icon="account-search-outline" text="Choose a client to see them here" />
+      ) : (
+        <ScrollView
+          style={styles.recordPane}
+          contentContainerStyle={styles.record}
+          role="region"
+          aria-label={`${opened.displayName} details`}
+        >
+          <ClientDetails client={opened} canEdit={!isClient} onLeave={() => setOpened(null)} />
+        </ScrollView>
+      )}
+    </View>
   );
 }
 
@@ -122,4 +145,8 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 10 },
   list: { paddingTop: 8, paddingBottom: 96 },
   fab: { ...componentStyles.fab, position: 'absolute', right: 16, bottom: 16 },
+  desk: { flex: 1, flexDirection: 'row', backgroundColor: Palette.page },
+  listPane: { width: 420, borderRightWidth: 1, borderRightColor: Palette.line },
+  recordPane: { flex: 1, backgroundColor: Palette.white },
+  record: { padding: 24, maxWidth: 720 },
 });

@@ -79,7 +79,8 @@ export function ClientCardPanel({
 }: {
   role: InboxRole;
   conversation: MultichatConversation;
-  onClose: () => void;
+  /** Absent where the card stays docked beside the conversation. */
+  onClose?: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const figures = c.figures;

@@ -168,7 +168,7 @@ export function ConversationListPanel(props: {
           value={props.search}
           onChangeText={props.onSearch}
           onSubmitEditing={props.onSubmitSearch}
-          returnKeyType="done"
+          returnKeyType="search"
           placeholder={props.role.searchPlaceholder}
           placeholderTextColor={MultichatTone.quiet}
           style={styles.searchField}

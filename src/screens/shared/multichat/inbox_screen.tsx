@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { deskLayout } from '../../../core/desk_layout';
 import { Palette } from '../../../core/palette';
 import { channelFor, type MultichatConversation, type MultichatMessage } from '../../../models/chat_models';
 import { linkOpenerProvider } from '../../../platform/link_opener';
@@ -25,6 +26,7 @@ import type { InboxRole } from './inbox_role';
 import { ReplyBar, type InboxSelection } from './reply_bar';
 import { ClientCardPanel } from './client_card_panel';
 import { ConversationListPanel } from './conversation_list_panel';
+import { InboxPanes, threadWidth } from './inbox_panes';
 import { EdgeButton, SlidingPanel } from './sliding_panel';
 import { StatisticsBar } from './statistics_bar';
 import { ThreadView } from './thread_view';
@@ -36,10 +38,6 @@ const _STATE_DONE: Record<StateChange['state'], string> = {
   snoozed: 'Conversation snoozed',
   resolved: 'Conversation resolved',
 };
-
-/** From this width the conversation list stays beside the conversation instead of sliding over it. */
-const _SIDE_BY_SIDE = 840;
-const _LIST_WIDTH = 360;
 
 /**
  * The inbox over every channel a client writes on, for the manager (all clients) or a staff
@@ -57,7 +55,9 @@ export function InboxScreen({ role }: { role: InboxRole }) {
   const { width, height } = useWindowDimensions();
 
   const [selection, setSelection] = useState<InboxSelection | null>(null);
-  const sideBySide = width >= _SIDE_BY_SIDE;
+  const { inboxPanes } = deskLayout(width);
+  const listDocked = inboxPanes >= 2;
+  const cardDocked = inboxPanes === 3;
   const [leftOpen, setLeftOpen] = useState(true);
   const [rightOpen, setRightOpen] = useState(false);
   const [replyChannel, setReplyChannel] = useState('portal');
@@ -167,12 +167,12 @@ export function InboxScreen({ role }: { role: InboxRole }) {
       onSearch={setSearch}
       onSubmitSearch={() => void listNotifier.search(search)}
       onSelect={_selectConversation}
-      onClose={sideBySide ? undefined : () => setLeftOpen(false)}
+      onClose={listDocked ? undefined : () => setLeftOpen(false)}
     />
   );
   const column = (
     <KeyboardRoom style={[styles.page, { paddingTop: insets.top + 8 }]}>
-      <StatisticsBar role={role} list={list} />
+      {cardDocked ? null : <StatisticsBar role={role} list={list} />}
       <InboxHeader
         role={role}
         selected={selected}
@@ -182,7 +182,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
       <ThreadView
         chat={chat}
         hasSelection={selected !== undefined}
-        bubbleWidth={(sideBySide ? width - _LIST_WIDTH : width) * 0.7}
+        bubbleWidth={threadWidth(width, inboxPanes) * 0.7}
         listRef={messagesList}
         onRetry={() => selected !== undefined && chatNotifier.loadMessages(selected.clientId)}
       />
@@ -234,11 +234,11 @@ export function InboxScreen({ role }: { role: InboxRole }) {
         />
       ) : null}
 
-      {!leftOpen && !sideBySide ? <EdgeButton side="left" top={edgeTop} onPress={() => setLeftOpen(true)} /> : null}
-      {!rightOpen && selected !== undefined ? (
+      {!leftOpen && !listDocked ? <EdgeButton side="left" top={edgeTop} onPress={() => setLeftOpen(true)} /> : null}
+      {!rightOpen && !cardDocked && selected !== undefined ? (
         <EdgeButton side="right" top={edgeTop} onPress={() => setRightOpen(true)} />
       ) : null}
-      {leftOpen && !sideBySide ? (
+      {leftOpen && !listDocked ? (
         <SlidingPanel
           side="left"
           width={width * 0.85}
@@ -248,7 +248,7 @@ export function InboxScreen({ role }: { role: InboxRole }) {
           {conversationList}
         </SlidingPanel>
       ) : null}
-      {rightOpen && selected !== undefined ? (
+      {rightOpen && !cardDocked && selected !== undefined ? (
         <SlidingPanel
           side="right"
           width={width * 0.82}
@@ -260,17 +260,21 @@ export function InboxScreen({ role }: { role: InboxRole }) {
       ) : null}
     </KeyboardRoom>
   );
-  if (!sideBySide) return column;
+  if (!listDocked) return column;
   return (
-    <View style={styles.sideBySide}>
-      <View style={styles.listColumn}>{conversationList}</View>
-      {column}
-    </View>
+    <InboxPanes
+      list={conversationList}
+      thread={column}
+      statistics={cardDocked ? <StatisticsBar role={role} list={list} /> : undefined}
+      card={
+        !cardDocked ? undefined : selected === undefined ? null : (
+          <ClientCardPanel role={role} conversation={selected} />
+        )
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.white },
-  sideBySide: { flex: 1, flexDirection: 'row' },
-  listColumn: { width: _LIST_WIDTH, borderRightWidth: 1, borderRightColor: Palette.line },
 });

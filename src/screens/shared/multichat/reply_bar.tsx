@@ -8,6 +8,7 @@ import { channelFor, type MultichatConversation } from '../../../models/chat_mod
 import type { ConversationWorkflow, ReplyWindow } from '../../../models/conversation_workflow_models';
 import { fontFamily } from '../../../core/theme';
 import { ClosedWindowNotice } from '../../../widgets/reply_window';
+import { replyKeys } from '../../../widgets/reply_keys';
 import { MultichatTone, inboxText } from './multichat_look';
 import type { QuickReply } from './quick_replies';
 import type { InboxRole } from './inbox_role';
@@ -177,9 +178,7 @@ export function ReplyBar(input: {
           editable={canSend}
           multiline
           numberOfLines={1}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={input.onSend}
+          {...replyKeys(input.onSend)}
           onFocus={() => input.onFocus(true)}
           onBlur={() => input.onFocus(false)}
           style={[styles.field, input.focused && canSend ? styles.fieldFocused : null]}

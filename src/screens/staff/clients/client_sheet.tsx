@@ -47,26 +47,24 @@ function _CaseRow({ item, onOpen }: { item: StaffCase; onOpen: () => void }) {
   );
 }
 
-export function ClientDetailSheet({
-  client,
-  canEdit,
-  onDismiss,
-}: {
+interface _ClientDetailsProps {
   client: StaffClient;
   /** Whether the person may change the client's particulars (the bureau's people, not a client account). */
   canEdit: boolean;
-  onDismiss: () => void;
-}) {
+}
+
+/** A client's particulars, their ways of contact and their cases; `onLeave` runs as a page of theirs opens. */
+export function ClientDetails({ client, canEdit, onLeave }: _ClientDetailsProps & { onLeave: () => void }) {
   const links = useRead(linkOpenerProvider);
   const navigator = useNavigator();
   const phone = client.phone;
-  // the sheet closes under the page it opens, so that Back returns to the list
+  // what shows the client closes under the page it opens, so that Back returns to the list
   const openPage = (location: string) => {
-    onDismiss();
+    onLeave();
     navigator.push(location);
   };
   return (
-    <DraggableSheet visible onDismiss={onDismiss} label={`${client.displayName} details`} heights={_SHEET_HEIGHTS}>
+    <>
       <View style={styles.sheetHeader}>
         <ClientAvatar client={client} size={64} />
         <View style={styles.sheetTitle}>
@@ -139,6 +137,15 @@ export function ClientDetailSheet({
         </>
       )}
       <ClientRequests clientId={client.id} />
+    </>
+  );
+}
+
+/** The client's particulars in a sheet over the list, as a phone shows them. */
+export function ClientDetailSheet({ client, canEdit, onDismiss }: _ClientDetailsProps & { onDismiss: () => void }) {
+  return (
+    <DraggableSheet visible onDismiss={onDismiss} label={`${client.displayName} details`} heights={_SHEET_HEIGHTS}>
+      <ClientDetails client={client} canEdit={canEdit} onLeave={onDismiss} />
     </DraggableSheet>
   );
 }
