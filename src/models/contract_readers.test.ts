@@ -23,7 +23,7 @@ import {
 } from './conversation_workflow_models';
 import { countBesideList, listWithMore, page, pageOrList, plainList, record, recordOrBody } from './envelopes';
 import { AppNotification, Lead, PosTransaction, pendingTotalOf } from './front_desk_models';
-import { JsonReader, asJsonObject, type JsonObject } from './json';
+import { JsonReader, asJsonObject } from './json';
 import { SearchHit, SearchResults } from './search_models';
 import { StaffDashboard } from './staff_dashboard_models';
 import { StaffCase, StaffClient, StaffDocument, StaffTask, StaffUser, WorkerSummary } from './staff_models';
@@ -171,7 +171,7 @@ const _readWithDefault = new Set([
 function _watched(value: unknown, at: string, absent: Set<string>): unknown {
   if (Array.isArray(value)) return value.map((item, n) => _watched(item, `${at}/${n}`, absent));
   if (value === null || typeof value !== 'object') return value;
-  const copy: JsonObject = {};
+  const copy: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) copy[key] = _watched(inner, `${at}/${key}`, absent);
   const note = (key: string | symbol) => {
     if (typeof key !== 'string' || key in copy || key in Object.prototype || _readWithDefault.has(key)) return;
