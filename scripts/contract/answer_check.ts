@@ -85,13 +85,29 @@ export class ContractCheck {
     return { pointer, response };
   }
 
+  /** The live stream's event types (`x-events` of GET /events), each with the schema of its data. */
+  eventTypes(): string[] {
+    return Object.keys(this.document.paths?.['/events']?.get?.['x-events'] ?? {});
+  }
+
+  /** Holds an event's data to the schema of its type; a type the contract does not list is undocumented. */
+  checkEvent(type: string, data: unknown): ShapeReport {
+    if (!this.eventTypes().includes(type)) {
+      return { undocumented: `event ${type} is not in the contract`, wrong: [], extra: [] };
+    }
+    return this.validate(`contract#/paths/~1events/get/x-events/${_step(type)}`, data);
+  }
+
   /** Holds an answer (its status and decoded JSON body) to the operation's entry. */
   check(operation: ContractOperation, status: number, body: unknown): ShapeReport {
     const found = this.response(operation, status);
     if (found === null) return { undocumented: `status ${status} is not in the contract`, wrong: [], extra: [] };
     const json = found.response.content?.['application/json'];
     if (json?.schema === undefined) return { undocumented: null, wrong: [], extra: [] };
-    const ref = `contract${found.pointer}/content/application~1json/schema`;
+    return this.validate(`contract${found.pointer}/content/application~1json/schema`, body);
+  }
+
+  private validate(ref: string, body: unknown): ShapeReport {
     let validate = this.compiled.get(ref);
     if (validate === undefined) {
       validate = this.ajv.compile({ $ref: ref });

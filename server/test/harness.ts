@@ -144,6 +144,13 @@ export async function startTestServer(
     settlementDelayMs: options.settlement?.delayMs,
     devOrigin: options.devOrigin,
   });
+  // every event published is held to its type's entry; a type not listed is left to its author
+  app.events.subscribe((event) => {
+    if (!contract().eventTypes().includes(event.type)) return;
+    const report = contract().checkEvent(event.type, JSON.parse(JSON.stringify(event.data)));
+    const texts = [...report.wrong, ...report.extra.map((field) => `${field} not in the contract`)];
+    if (texts.length > 0) faults.push(`event ${event.type} breaks the contract: ${texts.join('; ')}`);
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const baseUrl = `${origin}${apiPrefix}`;
