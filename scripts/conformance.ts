@@ -26,8 +26,9 @@ const options = {
   write: values.write,
 };
 runConformance(new ContractCheck(contractDocument()), options).then(
-  (rows) => {
+  ({ rows, skipped }) => {
     console.log(conformanceTable(rows));
+    for (const reason of skipped) console.log(`not checked: ${reason}`);
     const failed = rows.filter((row) => !row.ok).length;
     console.log(`\n${rows.length} checks, ${failed} failed`);
     process.exit(failed > 0 || rows.length === 0 ? 1 : 0);

@@ -58,8 +58,12 @@ function _first(body: unknown): Record<string, any> | undefined {
  * role may use, each answer held to its entry; the token rules (no token 401, a role the
  * entry does not name 403); and with `write`, the app's writes, each followed by its read.
  */
-export async function runConformance(check: ContractCheck, options: ConformanceOptions): Promise<ConformanceRow[]> {
+export async function runConformance(
+  check: ContractCheck,
+  options: ConformanceOptions,
+): Promise<{ rows: ConformanceRow[]; skipped: string[] }> {
   const rows: ConformanceRow[] = [];
+  const skipped: string[] = [];
   const hold = (op: ContractOperation, shown: string, answer: _Answer, expected: number[]) => {
     const report = check.check(op, answer.status, answer.body);
     const missing = [...(report.undocumented === null ? [] : [report.undocumented]), ...report.wrong];
@@ -90,7 +94,7 @@ export async function runConformance(check: ContractCheck, options: ConformanceO
     [200],
   );
   const data = (login.body as { data?: { token?: string; user?: { role?: string } } }).data;
-  if (login.status !== 200 || data?.token === undefined) return rows;
+  if (login.status !== 200 || data?.token === undefined) return { rows, skipped };
   const token = data.token;
   const role = data.user?.role ?? '';
 
@@ -98,7 +102,7 @@ export async function runConformance(check: ContractCheck, options: ConformanceO
   const ids = new Map<string, unknown>();
   const reads = check
     .operations()
-    .filter((op) => op.method === 'get' && op.entry.responses?.['200']?.content?.['application/json'] !== undefined)
+    .filter((op) => op.method === 'get' && op.entry.responses?.['200']?.content !== undefined)
     .sort((a, b) => a.path.split('/').length - b.path.split('/').length);
   for (const op of reads) {
     const roles: string[] = op.entry['x-roles'] ?? [];
@@ -109,18 +113,27 @@ export async function runConformance(check: ContractCheck, options: ConformanceO
       }
     }
     const suffix = query.size > 0 ? `?${query.toString()}` : '';
+    // the token and role are checked before any record is looked up: a made-up id serves there
+    const allowed = roles.length === 0 || roles.includes(role);
     let path = op.path;
     for (const [, name] of op.path.matchAll(/\{(\w+)\}/g)) {
       const list = op.path.slice(0, op.path.indexOf(`{${name}}`) - 1);
-      const id = ids.get(`${list} ${name}`);
+      const id = ids.get(`${_LIST_OF[list] ?? list} ${name}`) ?? (allowed ? undefined : 1);
       if (id === undefined) break;
       path = path.replace(`{${name}}`, String(id));
     }
-    if (path.includes('{')) continue;
+    if (path.includes('{')) {
+      skipped.push(`GET ${op.path}: no record to ask for`);
+      continue;
+    }
     if (roles.length > 0)
       hold(op, `${path}${suffix} (no token)`, await _send(options.base, 'GET', `${path}${suffix}`, null), [401]);
-    if (roles.length > 0 && !roles.includes(role)) {
+    if (!allowed) {
       hold(op, `${path}${suffix} (as ${role})`, await _send(options.base, 'GET', `${path}${suffix}`, token), [403]);
+      continue;
+    }
+    if (op.entry.responses['200'].content['text/event-stream'] !== undefined) {
+      rows.push(await _stream(options.base, path, token));
       continue;
     }
     const answer = hold(op, `${path}${suffix}`, await _send(options.base, 'GET', `${path}${suffix}`, token), [200]);
@@ -133,7 +146,7 @@ export async function runConformance(check: ContractCheck, options: ConformanceO
             : name === 'staffId'
               ? (first.staff?.id ?? first.id)
               : first.id;
-        if (value !== undefined) ids.set(`${op.path} ${name}`, value);
+        if (value !== undefined && !ids.has(`${op.path} ${name}`)) ids.set(`${op.path} ${name}`, value);
       }
     }
   }
@@ -195,7 +208,37 @@ export async function runConformance(check: ContractCheck, options: ConformanceO
       });
     }
   }
-  return rows;
+  return { rows, skipped };
+}
+
+/** The list whose first record gives the id of a path below another one (`/pos/{id}` ← `/pos/history`). */
+const _LIST_OF: Record<string, string> = { '/pos': '/pos/history', '/boss/clients': '/staff/clients' };
+
+/** A live stream answers its head at once: its status and type are checked, then it is let go. */
+async function _stream(base: string, path: string, token: string): Promise<ConformanceRow> {
+  const started = performance.now();
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), 10_000);
+  try {
+    const response = await fetch(`${base}${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+      signal: stop.signal,
+    });
+    const type = response.headers.get('content-type') ?? '';
+    const missing = type.startsWith('text/event-stream') ? [] : [`content-type ${type}`];
+    return {
+      endpoint: `GET ${path}`,
+      status: response.status,
+      expected: '200',
+      ok: response.status === 200 && missing.length === 0,
+      missing,
+      extra: [],
+      ms: Math.round(performance.now() - started),
+    };
+  } finally {
+    clearTimeout(timer);
+    stop.abort();
+  }
 }
 
 /** The table as printed: endpoint, status, shape, time. */

@@ -13,15 +13,22 @@ describe('the conformance check against the stand-in', () => {
     ['a staff member', 'staff@morvane.test', true],
     ['a client', 'client@morvane.test', false],
   ])('passes for %s, reads, token rules and writes', async (_who, email, write) => {
-    const rows = await runConformance(contract(), { base: server.baseUrl, email, password: server.password, write });
+    const { rows, skipped } = await runConformance(contract(), {
+      base: server.baseUrl,
+      email,
+      password: server.password,
+      write,
+    });
     expect(rows.filter((row) => !row.ok)).toEqual([]);
+    expect(skipped).toEqual([]);
+    expect(rows.map((row) => row.endpoint)).toContain('GET /events');
     expect(rows.some((row) => row.status === 401)).toBe(true);
     expect(rows.some((row) => row.status === 403)).toBe(true);
     if (write) expect(rows.map((row) => row.endpoint)).toContain('POST /leads');
   });
 
   it('fails on a wrong password, with the refusal in the table', async () => {
-    const rows = await runConformance(contract(), {
+    const { rows } = await runConformance(contract(), {
       base: server.baseUrl,
       email: 'staff@morvane.test',
       password: 'not the password',
