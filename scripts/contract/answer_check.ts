@@ -33,7 +33,8 @@ function _closed(value: unknown): unknown {
 function _text(error: ErrorObject): string {
   const at = error.instancePath === '' ? '(body)' : error.instancePath;
   if (error.keyword === 'required') return `${at}/${String(error.params.missingProperty)} missing`;
-  return `${at} ${error.message ?? error.keyword}`;
+  const value = error.data === undefined ? '' : ` (is ${JSON.stringify(error.data)?.slice(0, 60)})`;
+  return `${at} ${error.message ?? error.keyword}${value}`;
 }
 
 /** JSON-pointer escaping of one step of a path. */
@@ -50,7 +51,7 @@ export class ContractCheck {
   private readonly compiled = new Map<string, ValidateFunction>();
 
   constructor(readonly document: Record<string, any>) {
-    this.ajv = new Ajv2020({ strict: false, allErrors: true });
+    this.ajv = new Ajv2020({ strict: false, allErrors: true, verbose: true });
     addFormats(this.ajv);
     this.ajv.addSchema(_closed(document) as object, 'contract');
   }

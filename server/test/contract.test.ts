@@ -105,7 +105,7 @@ describe('holding an answer to its entry', () => {
       'a field of another type',
       200,
       { data: { id: '1', name: 'A' } },
-      { undocumented: null, wrong: ['/data/id must be integer'], extra: [] },
+      { undocumented: null, wrong: ['/data/id must be integer (is "1")'], extra: [] },
     ],
     [
       'a field the entry does not name, in a referenced record',
