@@ -47,10 +47,184 @@ async function _send(
   return { status: response.status, body: json, ms: Math.round(performance.now() - started) };
 }
 
-function _first(body: unknown): Record<string, any> | undefined {
+/** The records of a list answer, plain or paged; none for any other answer. */
+function _items(body: unknown): Record<string, any>[] {
   const data = (body as { data?: unknown } | null)?.data;
   const list = Array.isArray(data) ? data : (data as { data?: unknown } | null)?.data;
-  return Array.isArray(list) ? list[0] : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
+function _first(body: unknown): Record<string, any> | undefined {
+  return _items(body)[0];
+}
+
+interface _WriteContext {
+  base: string;
+  token: string;
+  role: string;
+  ids: Map<string, unknown>;
+  lists: Map<string, Record<string, any>[]>;
+  rows: ConformanceRow[];
+  hold: (op: ContractOperation, shown: string, answer: _Answer, expected: number[]) => _Answer;
+  operation: (method: string, path: string) => ContractOperation;
+}
+
+/**
+ * The app's writes, each followed by the read that must show it; what a write changes on the
+ * bureau's own records (a task's tick, the profile's contact) is put back afterwards.
+ */
+async function _writes(context: _WriteContext): Promise<void> {
+  const { base, token, ids, lists, rows, hold, operation } = context;
+  const stamp = Date.now();
+  /** Sends a write, then the read, and adds a row saying whether the read shows the write. */
+  const step = async (
+    write: { method: string; path: string; at: string; fields?: Record<string, string>; status: number },
+    read: { path: string; at: string; shows: (body: any, written: any) => boolean; what: string },
+  ): Promise<any> => {
+    const sent = hold(
+      operation(write.method, write.path),
+      write.at,
+      await _send(base, write.method.toUpperCase(), write.at, token, write.fields),
+      [write.status],
+    );
+    if (sent.status !== write.status) return undefined;
+    const answer = hold(operation('get', read.path), read.at, await _send(base, 'GET', read.at, token), [200]);
+    const shown = answer.status === 200 && read.shows(answer.body, sent.body);
+    rows.push({
+      endpoint: `GET ${read.at} shows ${read.what}`,
+      status: answer.status,
+      expected: '200',
+      ok: shown,
+      missing: shown ? [] : [read.what],
+      extra: [],
+      ms: 0,
+    });
+    return sent.body;
+  };
+
+  const name = `Conformance lead ${stamp}`;
+  const lead = await step(
+    { method: 'post', path: '/leads', at: '/leads', fields: { name, source: 'website' }, status: 201 },
+    {
+      path: '/leads',
+      at: '/leads',
+      shows: (body) => _items(body).some((item) => item.name === name),
+      what: 'the new lead',
+    },
+  );
+  const leadId = lead?.data?.id;
+  if (leadId !== undefined) {
+    await step(
+      {
+        method: 'post',
+        path: '/leads/{id}/status',
+        at: `/leads/${leadId}/status`,
+        fields: { status: 'contacted' },
+        status: 200,
+      },
+      {
+        path: '/leads/{id}',
+        at: `/leads/${leadId}`,
+        shows: (body) => body.data?.status === 'contacted',
+        what: 'the status',
+      },
+    );
+  }
+
+  const clientId = ids.get('/staff/clients id');
+  if (clientId !== undefined) {
+    const notes = `Conformance call ${stamp}`;
+    const thread = `/staff/clients/${clientId}/messages`;
+    await step(
+      {
+        method: 'post',
+        path: '/staff/clients/{clientId}/call-log',
+        at: `/staff/clients/${clientId}/call-log`,
+        fields: { notes, direction: 'outbound' },
+        status: 201,
+      },
+      {
+        path: '/staff/clients/{clientId}/messages',
+        at: thread,
+        shows: (body) => _items(body).some((item) => item.body === notes),
+        what: 'the call',
+      },
+    );
+  }
+
+  const task = (lists.get('/staff/tasks') ?? []).find((item) => item.status !== 'completed');
+  if (task !== undefined) {
+    const statusOf = (body: unknown) => _items(body).find((item) => item.id === task.id)?.status;
+    await step(
+      { method: 'post', path: '/staff/tasks/{id}/complete', at: `/staff/tasks/${task.id}/complete`, status: 200 },
+      {
+        path: '/staff/tasks',
+        at: '/staff/tasks',
+        shows: (body) => statusOf(body) === 'completed',
+        what: 'the task done',
+      },
+    );
+    await step(
+      { method: 'post', path: '/staff/tasks/{id}/reopen', at: `/staff/tasks/${task.id}/reopen`, status: 200 },
+      {
+        path: '/staff/tasks',
+        at: '/staff/tasks',
+        shows: (body) => statusOf(body) !== 'completed',
+        what: 'the task open again',
+      },
+    );
+  }
+
+  const profile = await _send(base, 'GET', '/staff/profile', token);
+  const contact = (profile.body as { data?: { emergency_contact?: string | null } }).data?.emergency_contact ?? '';
+  const changed = `Conformance ${stamp}`;
+  await step(
+    {
+      method: 'put',
+      path: '/staff/profile',
+      at: '/staff/profile',
+      fields: { emergency_contact: changed },
+      status: 200,
+    },
+    {
+      path: '/staff/profile',
+      at: '/staff/profile',
+      shows: (body) => body.data?.emergency_contact === changed,
+      what: 'the contact',
+    },
+  );
+  await _send(base, 'PUT', '/staff/profile', token, { emergency_contact: contact });
+
+  if (context.role === 'boss') {
+    const title = `Conformance ${stamp}`;
+    const template = await step(
+      {
+        method: 'post',
+        path: '/templates',
+        at: '/templates',
+        fields: { name: title, body: 'Hello {client_name}' },
+        status: 201,
+      },
+      {
+        path: '/templates',
+        at: '/templates',
+        shows: (body) => _items(body).some((item) => item.name === title),
+        what: 'the template',
+      },
+    );
+    const templateId = template?.data?.id;
+    if (templateId !== undefined) {
+      await step(
+        { method: 'delete', path: '/templates/{id}', at: `/templates/${templateId}`, status: 200 },
+        {
+          path: '/templates',
+          at: '/templates',
+          shows: (body) => !_items(body).some((item) => item.id === templateId),
+          what: 'the template gone',
+        },
+      );
+    }
+  }
 }
 
 /**
@@ -100,6 +274,7 @@ export async function runConformance(
 
   // the ids of the paths, taken from the first record of the list above them
   const ids = new Map<string, unknown>();
+  const lists = new Map<string, Record<string, any>[]>();
   const reads = check
     .operations()
     .filter((op) => op.method === 'get' && op.entry.responses?.['200']?.content !== undefined)
@@ -137,6 +312,7 @@ export async function runConformance(
       continue;
     }
     const answer = hold(op, `${path}${suffix}`, await _send(options.base, 'GET', `${path}${suffix}`, token), [200]);
+    lists.set(op.path, _items(answer.body));
     const first = _first(answer.body);
     if (first !== undefined) {
       for (const name of ['id', 'clientId', 'staffId']) {
@@ -152,61 +328,7 @@ export async function runConformance(
   }
 
   if (options.write && (role === 'boss' || role === 'staff')) {
-    const name = `Conformance lead ${Date.now()}`;
-    const created = hold(
-      operation('post', '/leads'),
-      '/leads',
-      await _send(options.base, 'POST', '/leads', token, { name, source: 'website' }),
-      [201],
-    );
-    const leadId = (created.body as { data?: { id?: number } }).data?.id;
-    if (leadId !== undefined) {
-      const read = hold(
-        operation('get', '/leads/{id}'),
-        `/leads/${leadId}`,
-        await _send(options.base, 'GET', `/leads/${leadId}`, token),
-        [200],
-      );
-      const shown = (read.body as { data?: { name?: string } }).data?.name === name;
-      rows.push({
-        endpoint: `GET /leads/${leadId} shows the new lead`,
-        status: read.status,
-        expected: '200',
-        ok: shown,
-        missing: shown ? [] : ['name'],
-        extra: [],
-        ms: 0,
-      });
-    }
-    const clientId = ids.get('/staff/clients id');
-    if (clientId !== undefined) {
-      const notes = `Conformance call ${Date.now()}`;
-      hold(
-        operation('post', '/staff/clients/{clientId}/call-log'),
-        `/staff/clients/${clientId}/call-log`,
-        await _send(options.base, 'POST', `/staff/clients/${clientId}/call-log`, token, {
-          notes,
-          direction: 'outbound',
-        }),
-        [201],
-      );
-      const thread = hold(
-        operation('get', '/staff/clients/{clientId}/messages'),
-        `/staff/clients/${clientId}/messages`,
-        await _send(options.base, 'GET', `/staff/clients/${clientId}/messages`, token),
-        [200],
-      );
-      const shown = JSON.stringify(thread.body).includes(notes);
-      rows.push({
-        endpoint: `GET /staff/clients/${clientId}/messages shows the call`,
-        status: thread.status,
-        expected: '200',
-        ok: shown,
-        missing: shown ? [] : ['the call'],
-        extra: [],
-        ms: 0,
-      });
-    }
+    await _writes({ base: options.base, token, role, ids, lists, rows, hold, operation });
   }
   return { rows, skipped };
 }

@@ -9,10 +9,15 @@ describe('the conformance check against the stand-in', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['the manager', 'boss@morvane.test', true],
-    ['a staff member', 'staff@morvane.test', true],
-    ['a client', 'client@morvane.test', false],
-  ])('passes for %s, reads, token rules and writes', async (_who, email, write) => {
+    [
+      'the manager',
+      'boss@morvane.test',
+      ['GET /staff/tasks shows the task done', 'GET /templates shows the template gone'],
+    ],
+    ['a staff member', 'staff@morvane.test', ['GET /leads shows the new lead', 'GET /staff/profile shows the contact']],
+    ['a client', 'client@morvane.test', []],
+  ])('passes for %s, reads, token rules and writes', async (_who, email, shown) => {
+    const write = shown.length > 0;
     const { rows, skipped } = await runConformance(contract(), {
       base: server.baseUrl,
       email,
@@ -24,7 +29,7 @@ describe('the conformance check against the stand-in', () => {
     expect(rows.map((row) => row.endpoint)).toContain('GET /events');
     expect(rows.some((row) => row.status === 401)).toBe(true);
     expect(rows.some((row) => row.status === 403)).toBe(true);
-    if (write) expect(rows.map((row) => row.endpoint)).toContain('POST /leads');
+    expect(rows.map((row) => row.endpoint)).toEqual(expect.arrayContaining(shown));
   });
 
   it('fails on a wrong password, with the refusal in the table', async () => {
