@@ -54,7 +54,7 @@ it('refuses manager credentials on the staff card', async () => {
   await expectAccessible(page, 'the staff sign-in form with its field errors');
 });
 
-it('registers a client, who lands in the staff shell', async () => {
+it("registers a client, who lands in the client's own shell", async () => {
   await page.goto(`${baseUrl}/login`);
   await roleCard(page, 'Client').click();
   await page.getByRole('button', { name: "Don't have an account? Create one" }).click();
@@ -67,8 +67,9 @@ it('registers a client, who lands in the staff shell', async () => {
   await form.getByLabel('Password', { exact: true }).fill('longpass1');
   await page.getByRole('button', { name: 'Create Account' }).click();
   await page.getByRole('tablist').waitFor();
-  await expectSelected('Home');
-  await page.getByRole('tab', { name: 'Boss Chat' }).waitFor();
+  await expectSelected('Cases');
+  await page.getByText('No cases yet').waitFor();
+  expect(await page.getByRole('tab', { name: 'Boss Chat' }).count()).toBe(0);
 });
 
 it('opens registration above the client sign-in form, and the browser Back returns to the form', async () => {

@@ -14,6 +14,7 @@ import { lightTheme } from './core/theme';
 import { main } from './main';
 import { authProvider } from './providers/auth_provider';
 import { bossDashboardProvider } from './providers/boss_provider';
+import { ownCasesProvider } from './providers/portal_provider';
 import { staffDashboardProvider } from './providers/staff_dashboard_provider';
 import { appContainer } from './state/app_container';
 import type { ProviderContainer } from './state/container';
@@ -32,14 +33,16 @@ function useLandingLoad(): void {
   const pendingLocation = useRead(pendingLocationProvider);
   const bossDashboard = useRead(bossDashboardProvider);
   const staffDashboard = useRead(staffDashboardProvider);
+  const ownCases = useRead(ownCasesProvider);
   useEffect(
     () =>
       session.onSessionStart((auth) => {
         if (resolveLocation('/login', auth, pendingLocation.current) !== '/dashboard') return;
-        const landing = auth.isBoss ? bossDashboard : staffDashboard;
+        // a client account's first page is its own cases
+        const landing = auth.isBoss ? bossDashboard : auth.isClient ? ownCases : staffDashboard;
         void landing.startAhead(() => landing.load());
       }),
-    [session, pendingLocation, bossDashboard, staffDashboard],
+    [session, pendingLocation, bossDashboard, staffDashboard, ownCases],
   );
 }
 

@@ -27,6 +27,8 @@ import { failure } from './http/envelope';
 import { errorHandler } from './http/errors';
 import { installSettlement } from './front_desk/pos_review';
 import { installNotificationCentre } from './notifications/centre';
+import { installPortalRelay } from './messaging/portal_messages';
+import { installRequestFulfilment } from './portal/own_document_requests';
 import { loggingPushSender } from './notifications/push';
 import { routeModules } from './routes';
 import { sweepUploads } from './staff_records/upload_sweep';
@@ -212,6 +214,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   if (options.settlement !== false) installSettlement(app, options.settlementDelayMs ?? defaultSettlementDelayMs);
   installConversationReopening(app);
+  installPortalRelay(db, app.events);
+  installRequestFulfilment(db, app.events);
   installReminderJob(app, { timeZone: app.timeZone, enabled: options.reminders ?? false });
   const connections = security.maxConnections ?? connectionCap(descriptorLimit());
   installEventStreams(app, {

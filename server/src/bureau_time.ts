@@ -71,6 +71,13 @@ export function bureauMonthStart(instant: Date, timeZone: string, monthsBack = 0
   return bureauDayStart(first, timeZone);
 }
 
+/** The bureau's Monday-to-Sunday week: the day its week began, Monday, for the day given. */
+export function weekStartDay(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const weekday = new Date(Date.UTC(year, month - 1, date)).getUTCDay();
+  return addDays(day, -((weekday + 6) % 7));
+}
+
 /** The bureau's month (0–11) at the instant. */
 export function bureauMonth(instant: Date, timeZone: string): number {
   return Number(bureauDay(instant, timeZone).slice(5, 7)) - 1;

@@ -128,6 +128,12 @@ export const NATIONALITIES = ['UA', 'BY', 'GE', 'IN', 'BD', 'NP', 'PH', 'UZ', 'R
 /** How a client pays at the front desk. */
 export const PAYMENT_METHODS = ['cash', 'card', 'blik', 'transfer'] as const;
 
+/**
+ * An invoice as the finances list shows it: "overdue" is also a pending invoice whose due date
+ * has passed, since the stored state changes only when someone touches the invoice.
+ */
+export const INVOICE_STATUSES = ['overdue', 'pending', 'paid'] as const;
+
 /** Whether the text is one of the set's values. */
 export function isOneOf<T extends string>(values: readonly T[], text: string): text is T {
   return (values as readonly string[]).includes(text);

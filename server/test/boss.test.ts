@@ -58,9 +58,11 @@ describe('the manager desk', () => {
     ['staff@morvane.test', '/dashboard'],
     ['staff@morvane.test', '/boss/finances'],
     ['staff@morvane.test', '/boss/workers'],
+    ['staff@morvane.test', '/boss/invoices'],
     ['client@morvane.test', '/dashboard'],
     ['client@morvane.test', '/boss/finances'],
     ['client@morvane.test', '/boss/workers'],
+    ['client@morvane.test', '/boss/invoices'],
     ['staff@morvane.test', '/boss/bureau'],
   ])('is closed to %s: %s answers 403', async (email, pathname) => {
     const answer = await server.get(pathname, { token: await server.login(email) });
@@ -217,7 +219,11 @@ describe('GET /boss/finances', () => {
     const pastDue = (i: Row) => i.status === 'overdue' || (i.status === 'pending' && i.due_at < at);
     const revenue = sumPln([...rows('payments').filter((p) => p.status === 'paid'), ...approvedAtDesk()]);
     const expenses = sumPln(rows('expenses'));
-    const { recent_payments, ...totals } = answer.body.data;
+    const { recent_payments, revenue_chart, ...totals } = answer.body.data;
+    // the six months the overview draws, the same figures
+    const overview = await server.get('/dashboard', { token: boss });
+    expect(revenue_chart).toHaveLength(6);
+    expect(revenue_chart).toEqual(overview.body.data.revenue_chart);
     expect(totals).toEqual({
       total_revenue: revenue,
       total_expenses: expenses,

@@ -299,7 +299,12 @@ describe('templates', () => {
     const inUse = (
       server.db.prepare('SELECT template_id FROM reminder_settings LIMIT 1').get() as { template_id: number }
     ).template_id;
-    expect((await server.delete(`/templates/${inUse}`, { token: tokens.boss })).status).toBe(422);
+    const refused = await server.delete(`/templates/${inUse}`, { token: tokens.boss });
+    expect([refused.status, refused.body.message]).toEqual([
+      422,
+      'A reminder sends this template; choose another for it first.',
+    ]);
+    expect(server.db.prepare('SELECT 1 AS kept FROM message_templates WHERE id = ?').get(inUse)).toEqual({ kept: 1 });
   });
 });
 

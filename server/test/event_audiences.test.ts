@@ -68,6 +68,9 @@ const readable: Record<string, (token: string, data: Record<string, any>) => Pro
     ),
   'message.read': async (token, data) =>
     (await server.get(`/staff/clients/${data.client_id}/messages`, { token })).status === 200,
+  // the client's own view of the portal conversation, which the bureau reads as the thread
+  'portal.message': async (token, data) =>
+    _lists(await server.get('/portal/messages', { token, query: { per_page: 100 } }), data.message.id),
   'conversation.state_changed': async (token, data) =>
     (await server.get(`/staff/clients/${data.client_id}/reply-windows`, { token })).status === 200,
   'reminder.sent': async (token, data) =>
@@ -83,6 +86,10 @@ const readable: Record<string, (token: string, data: Record<string, any>) => Pro
     (await server.get(`/staff/clients/${data.client_id}`, { token })).status === 200,
   'client.assigned': async (token, data) =>
     (await server.get(`/staff/clients/${data.client_id}`, { token })).status === 200,
+  'client.created': async (token, data) =>
+    (await server.get(`/staff/clients/${data.client_id}`, { token })).status === 200,
+  'client.updated': async (token, data) =>
+    (await server.get(`/staff/clients/${data.client_id}`, { token })).status === 200,
   'document.uploaded': async (token, data) =>
     _lists(await server.get('/staff/documents', { token, query: { per_page: 100 } }), data.document_id),
   // a request for papers is part of the client's record
@@ -92,6 +99,8 @@ const readable: Record<string, (token: string, data: Record<string, any>) => Pro
   'payment.decided': async (token, data) => (await server.get(`/pos/${data.payment_id}`, { token })).status === 200,
   'payment.settled': async (token, data) => (await server.get(`/pos/${data.payment_id}`, { token })).status === 200,
   'lead.created': async (token, data) => (await server.get(`/leads/${data.lead_id}`, { token })).status === 200,
+  'lead.assigned': async (token, data) => (await server.get(`/leads/${data.lead_id}`, { token })).status === 200,
+  'lead.converted': async (token, data) => (await server.get(`/leads/${data.lead_id}`, { token })).status === 200,
   'boss_chat.created': async (token, data) => {
     const staffSide = await server.get('/staff/boss-chat', { token, query: { per_page: 100 } });
     // the manager reads the chat under the staff member's id, whichever end wrote
@@ -126,6 +135,14 @@ const cases: [string, () => Promise<unknown>][] = [
       server.post(`/staff/clients/${clientId}/messages`, {
         token: tokens.owner,
         fields: { body: 'We have your papers', channel: 'app' },
+      }),
+  ],
+  [
+    'a staff reply to the client on the portal',
+    () =>
+      server.post(`/staff/clients/${clientId}/messages`, {
+        token: tokens.owner,
+        fields: { body: 'Your card is ready', channel: 'portal' },
       }),
   ],
   [
@@ -231,6 +248,32 @@ const cases: [string, () => Promise<unknown>][] = [
   [
     'a lead taken',
     () => server.post('/leads', { token: tokens.other, fields: { name: 'Ola Nowak', source: 'website' } }),
+  ],
+  [
+    'a client added by a staff member',
+    () => server.post('/staff/clients', { token: tokens.owner, fields: { first_name: 'Ada', last_name: 'Nowak' } }),
+  ],
+  [
+    "a client's particulars edited",
+    () =>
+      server.put(`/staff/clients/${clientId}`, {
+        token: tokens.manager,
+        fields: { first_name: 'Mykola', last_name: 'Shevchenko', phone: '+48 512 345 678' },
+      }),
+  ],
+  [
+    'a lead assigned and converted into a client',
+    async () => {
+      const lead = await server.post('/leads', {
+        token: tokens.other,
+        fields: { name: 'Iwan Petrenko', source: 'phone' },
+      });
+      await server.post(`/leads/${lead.body.data.id}/assign`, {
+        token: tokens.manager,
+        fields: { staff_id: String(ownerId) },
+      });
+      await server.post(`/leads/${lead.body.data.id}/convert`, { token: tokens.owner });
+    },
   ],
   [
     'a message to the manager',

@@ -2,6 +2,8 @@ import { openDatabase, type Db } from '../src/db/database';
 import { migrate } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
 import { documentsExpiringBefore } from '../src/figures/document_expiry';
+import { convertLead } from '../src/front_desk/lead_conversion';
+import { insertClient, updateClientDetails } from '../src/staff_records/client_details';
 import { startTestServer, type TestServer } from './harness';
 
 /*
@@ -354,6 +356,32 @@ describe('figures kept by triggers', () => {
         run('DELETE FROM clients WHERE id = ?', clientOf(staffOf()));
         const leaving = (one("SELECT id FROM users WHERE email = 'olena.kravets@morvane.test'") as Row).id;
         run('DELETE FROM users WHERE id = ?', leaving);
+      },
+    ],
+    [
+      'a client added and edited, and a lead converted into a client, as the forms write them',
+      () => {
+        const staff = staffOf();
+        const details = {
+          firstName: 'Zofia',
+          lastName: 'Nowak',
+          email: null,
+          phone: '+48 601 222 333',
+          nationality: 'PL',
+          city: null,
+          preferredLanguage: 'pl',
+        };
+        const client = insertClient(db, details, staff, new Date(_AT));
+        updateClientDetails(db, client, { ...details, lastName: 'Kowalska' });
+        const lead = Number(run("INSERT INTO leads (name, source) VALUES ('Ola Nowak', 'phone')").lastInsertRowid);
+        convertLead(
+          db,
+          lead,
+          { name: 'Ola Nowak', phone: null, email: null, language: null },
+          null,
+          staff,
+          new Date(_AT),
+        );
       },
     ],
   ])('equal a recount after %s', (_, write) => {

@@ -218,6 +218,36 @@ describe("a person's own notifications", () => {
     expect(new Set(reads)).toEqual(new Set([true, false]));
   });
 
+  it("marks all of the caller's notifications read, and nobody else's", async () => {
+    const unread = (email: string) =>
+      one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ? AND n.is_read = 0',
+        email,
+      ).n;
+    const others = ['boss', 'staff2', 'client'].map((who) => `${who}@morvane.test`);
+    for (const email of ['staff@morvane.test', ...others]) {
+      server.db
+        .prepare("INSERT INTO notifications (user_id, title, type, route) VALUES (?, 'Unread', 'system', '/dashboard')")
+        .run(server.userId(email));
+    }
+    const before = others.map(unread);
+    const marked = await server.post('/notifications/read-all', { token: tokens.staff });
+    expect(marked.status).toBe(200);
+    expect(marked.body.data.marked).toBeGreaterThan(0);
+    expect(unread('staff@morvane.test')).toBe(0);
+    expect(others.map(unread)).toEqual(before);
+    expect(
+      (await server.get('/notifications', { token: tokens.staff })).body.data.every(
+        (n: { is_read: boolean }) => n.is_read,
+      ),
+    ).toBe(true);
+    // nothing left to mark is no failure
+    expect((await server.post('/notifications/read-all', { token: tokens.staff })).body.data).toEqual({ marked: 0 });
+    expect((await server.post('/notifications/read-all', { token: tokens.client })).status).toBe(200);
+    expect(unread('client@morvane.test')).toBe(0);
+    expect((await server.post('/notifications/read-all')).status).toBe(401);
+  });
+
   it('registers a device once per token, and moves a token to whoever registers it last', async () => {
     const register = (token: string, fcmToken: string) =>
       server.post('/notifications/register-device', { token, fields: { fcm_token: fcmToken, platform: 'android' } });

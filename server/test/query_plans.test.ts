@@ -21,7 +21,7 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   server = await startTestServer();
-  Object.assign(tokens, await server.signIn('boss', 'staff'));
+  Object.assign(tokens, await server.signIn('boss', 'staff', 'client'));
 });
 afterAll(() => server.close());
 
@@ -107,6 +107,10 @@ describe('the hot reads', () => {
     ['boss', '/search?q=an'],
     ['staff', '/search?q=an'],
     ['boss', '/search?q=zzqx'],
+    ['client', '/portal/cases'],
+    ['client', '/portal/document-requests'],
+    ['client', '/portal/messages'],
+    ['client', '/marks'],
   ])('%s: GET %s reads messages, payments and documents through indexes only', async (who, pathname) => {
     const statements = (await preparedFor(who, pathname)).filter((sql) => /^\s*(SELECT|WITH)\b/i.test(sql));
     expect(statements.length).toBeGreaterThan(0);

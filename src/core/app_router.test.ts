@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import {
   BOSS_DESTINATIONS,
+  CLIENT_DESTINATIONS,
   ROUTE_TABLE,
   STAFF_DESTINATIONS,
   afterSignIn,
@@ -32,6 +33,20 @@ describe('redirect', () => {
     expect(resolveLocation(location, auth)).toBe(expected);
   });
 
+  it.each([
+    ['/multichat', 'user', '/dashboard'],
+    ['/clients/5/chat', 'user', '/dashboard'],
+    ['/documents', 'user', '/dashboard'],
+    ['/my-documents', 'user', '/my-documents'],
+    ['/profile', 'user', '/profile'],
+    ['/no-such-place', 'user', '/no-such-place'],
+    ['/my-messages', 'staff', '/dashboard'],
+    ['/my-notifications', 'boss', '/dashboard'],
+    ['/workers', 'staff', '/workers'],
+  ])('%s as %s ends at %s', (location, userRole, expected) => {
+    expect(resolveLocation(location, { isAuthenticated: true, userRole })).toBe(expected);
+  });
+
   it('leaves a location alone when no rule applies', () => {
     expect(redirect('/dashboard', signedIn)).toBeNull();
     expect(redirect('/login', signedOut)).toBeNull();
@@ -58,6 +73,9 @@ describe('where sign-in leads', () => {
     ['/login', boss, '/dashboard'],
     ['/register', client, '/dashboard'],
     ['/nowhere', staff, '/dashboard'],
+    ['/my-messages', client, '/my-messages'],
+    ['/my-messages', staff, '/dashboard'],
+    ['/tasks', client, '/dashboard'],
   ])('sent to %s, a %j signs in at %s', (pending, auth, expected) => {
     expect(afterSignIn(auth, pending)).toBe(expected);
     expect(resolveLocation('/login', auth, pending)).toBe(expected);
@@ -81,6 +99,16 @@ describe('selected bar item', () => {
   ])('%s: manager %i, staff %i', (location, boss, staff) => {
     expect(currentIndex(location, BOSS_DESTINATIONS)).toBe(boss);
     expect(currentIndex(location, STAFF_DESTINATIONS)).toBe(staff);
+  });
+
+  it.each([
+    ['/dashboard', 0],
+    ['/my-documents', 1],
+    ['/my-messages', 2],
+    ['/my-notifications', 3],
+    ['/profile', 4],
+  ])('a client account at %s: item %i', (location, index) => {
+    expect(currentIndex(location, CLIENT_DESTINATIONS)).toBe(index);
   });
 
   it('labels both bars as the app names them, marks on the chats', () => {

@@ -16,7 +16,10 @@ export const ROUTE_TABLE = [
   '/profile',
   '/workers',
   '/finances',
+  '/finances/invoices',
   '/clients',
+  '/clients/new',
+  '/clients/:clientId#/edit',
   '/clients/:clientId#/chat',
   '/clients/:clientId#/assign',
   '/cases',
@@ -36,6 +39,9 @@ export const ROUTE_TABLE = [
   '/team/:staffId#',
   '/templates',
   '/company',
+  '/my-documents',
+  '/my-messages',
+  '/my-notifications',
 ] as const;
 
 /** True when `path` (no scheme, no host) is one of the app's own locations. */
@@ -72,6 +78,10 @@ const _SIGNED_OUT_LOCATIONS: readonly string[] = ['/login', '/register'];
 /** Locations whose data the server gives one role only, by their first segment. */
 const _MANAGER_ONLY = ['/workers', '/finances', '/team', '/templates', '/company'];
 const _STAFF_ONLY = ['/chat'];
+/** A client account's own pages; the bureau reads the same records through its own tools. */
+const _CLIENT_ONLY = ['/my-documents', '/my-messages', '/my-notifications'];
+/** Everything a client account may open: its own pages, its cases (the first page) and its profile. */
+const _CLIENT_LOCATIONS = ['/dashboard', '/profile', ..._CLIENT_ONLY];
 /** Pages inside a shared root that only the manager has data for. */
 const _MANAGER_ONLY_PAGES = [/^\/clients\/\d+\/assign$/];
 
@@ -82,6 +92,8 @@ function _under(location: string, roots: readonly string[]): boolean {
 /** Whether a person of `role` has anything to see at `location` (the manager is "boss"). */
 export function mayOpen(location: string, role: string | undefined): boolean {
   if (!isAppLocation(location) || _SIGNED_OUT_LOCATIONS.includes(location)) return false;
+  if (role === 'user') return _under(location, _CLIENT_LOCATIONS);
+  if (_under(location, _CLIENT_ONLY)) return false;
   if (role === 'boss') return !_under(location, _STAFF_ONLY);
   return !_under(location, _MANAGER_ONLY) && !_MANAGER_ONLY_PAGES.some((page) => page.test(location.split('?')[0]));
 }
@@ -92,14 +104,25 @@ export function afterSignIn(auth: RedirectInput, pending: string | undefined): s
 }
 
 /**
+ * Whether the signed-in person is at a page of the other side: a client account at one of the
+ * bureau's tools, or one of the bureau's people at a client account's own page. Either has
+ * nothing there to see; the bureau's people otherwise open every page of the bureau.
+ */
+function _acrossTheCounter(location: string, role: string | undefined): boolean {
+  if (!isAppLocation(location)) return false;
+  return role === 'user' ? !mayOpen(location, role) : _under(location, _CLIENT_ONLY);
+}
+
+/**
  * One redirect step: signed out goes to the login screen (registration excepted), signed in
  * leaves them for `pending` (a deep link or a tapped notification from before sign-in) or the
- * dashboard.
+ * dashboard, as does a page of the other side of the counter.
  */
 export function redirect(location: string, auth: RedirectInput, pending?: string): string | null {
   const signedOutPage = _SIGNED_OUT_LOCATIONS.includes(location);
   if (!auth.isAuthenticated && !signedOutPage) return '/login';
   if (auth.isAuthenticated && signedOutPage) return afterSignIn(auth, pending);
+  if (auth.isAuthenticated && _acrossTheCounter(location, auth.userRole)) return '/dashboard';
   return null;
 }
 
@@ -120,7 +143,7 @@ export interface ShellDestination {
   readonly icon: string;
   readonly selectedIcon: string;
   /** Which of the navigation bar's marks the item shows while something there is unread. */
-  readonly mark?: 'multichat' | 'bossChat';
+  readonly mark?: 'multichat' | 'bossChat' | 'portal';
 }
 
 export const BOSS_DESTINATIONS: readonly ShellDestination[] = [
@@ -160,12 +183,30 @@ export const STAFF_DESTINATIONS: readonly ShellDestination[] = [
 ];
 
 /**
- * The bar's locations of both shells, the first bar item first: the shell's tabs. Each keeps its
+ * A client account's bar: its own cases first, what the bureau asked of it, its conversation
+ * with the bureau, its notifications ("Alerts") and its profile; none of the bureau's tools.
+ */
+export const CLIENT_DESTINATIONS: readonly ShellDestination[] = [
+  { label: 'Cases', location: '/dashboard', icon: 'briefcase-outline', selectedIcon: 'briefcase' },
+  { label: 'Documents', location: '/my-documents', icon: 'file-document-outline', selectedIcon: 'file-document' },
+  {
+    label: 'Messages',
+    location: '/my-messages',
+    icon: 'message-text-outline',
+    selectedIcon: 'message-text',
+    mark: 'portal',
+  },
+  { label: 'Alerts', location: '/my-notifications', icon: 'bell-outline', selectedIcon: 'bell' },
+  { label: 'Profile', location: '/profile', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+/**
+ * The bar's locations of every shell, the first bar item first: the shell's tabs. Each keeps its
  * page and scroll while another is shown; a deep link to one the role has no item for (a staff
  * member at "/workers") still opens it as a tab, with the first item selected.
  */
 export const TAB_LOCATIONS: readonly string[] = [
-  ...new Set([...BOSS_DESTINATIONS, ...STAFF_DESTINATIONS].map((d) => d.location)),
+  ...new Set([...BOSS_DESTINATIONS, ...STAFF_DESTINATIONS, ...CLIENT_DESTINATIONS].map((d) => d.location)),
 ];
 
 /** The selected bar item: the first destination whose location prefixes the current one, else the first. */

@@ -190,6 +190,8 @@ type _FinanceSummaryFields = {
   readonly overdueInvoices: number;
   readonly pendingAmount: number;
   readonly recentPayments: PaymentEntry[];
+  /** Money received in each of the last six months, the oldest first; empty from a server that sends none. */
+  readonly revenueChart: RevenuePoint[];
 };
 
 /** The bureau's money: totals, invoices by state and the latest payments. */
@@ -206,6 +208,36 @@ export class FinanceSummary extends fieldsRecord<_FinanceSummaryFields>() {
       overdueInvoices: r.int('overdue_invoices') ?? 0,
       pendingAmount: r.number('pending_amount') ?? 0,
       recentPayments: r.records('recent_payments', PaymentEntry.fromJson) ?? [],
+      revenueChart: r.records('revenue_chart', RevenuePoint.fromJson) ?? [],
+    });
+  }
+}
+
+type _InvoiceFields = {
+  readonly id: number;
+  readonly number: string;
+  readonly clientName: string;
+  readonly amount: number;
+  /** "overdue", "pending", "paid", or another the server adds. */
+  readonly status: string;
+  readonly issuedAt?: DateTime;
+  readonly dueAt?: DateTime;
+  readonly paidAt?: DateTime;
+};
+
+/** One invoice of the bureau, its state as of the server's answer. */
+export class Invoice extends fieldsRecord<_InvoiceFields>() {
+  static fromJson(json: JsonObject): Invoice {
+    const r = new JsonReader(json, 'invoice');
+    return new Invoice({
+      id: r.int('id') ?? 0,
+      number: r.text('number') ?? '',
+      clientName: r.text('client_name') ?? '',
+      amount: r.number('amount') ?? 0,
+      status: r.text('status') ?? 'pending',
+      issuedAt: r.dateStrict('issued_at'),
+      dueAt: r.dateStrict('due_at'),
+      paidAt: r.dateStrict('paid_at'),
     });
   }
 }

@@ -1,6 +1,7 @@
 import { DateTime } from './date_time';
 import { fieldsRecord } from './fields_record';
 import { FormatError, JsonReader, type JsonObject } from './json';
+import { StaffClient } from './staff_models';
 import { leadStatusLabel, paymentMethodLabel, paymentStatusLabel } from './vocabulary';
 
 /**
@@ -59,6 +60,22 @@ export class Lead extends fieldsRecord<_LeadFields>() {
 
   get statusLabel(): string {
     return leadStatusLabel(this.status);
+  }
+}
+
+type _LeadConversionFields = {
+  readonly lead: Lead;
+  readonly client: StaffClient;
+};
+
+/** A lead converted: the lead, now marked with its client, and the client it became. */
+export class LeadConversion extends fieldsRecord<_LeadConversionFields>() {
+  static fromJson(json: JsonObject): LeadConversion {
+    const r = new JsonReader(json, 'conversion');
+    return new LeadConversion({
+      lead: _required(r.record('lead', Lead.fromJson), 'lead'),
+      client: _required(r.record('client', StaffClient.fromJson), 'client'),
+    });
   }
 }
 

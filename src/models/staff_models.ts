@@ -313,7 +313,24 @@ type _WorkerSummaryFields = {
   readonly position?: string;
   readonly department?: string;
   readonly lastActiveAt?: DateTime;
+  /** By the time clock; absent from a server that does not count it. */
+  readonly timeWorked?: TimeWorked;
 };
+
+type _TimeWorkedFields = {
+  /** Whole minutes since the bureau's midnight, an open entry counted up to the answer. */
+  readonly todayMinutes: number;
+  /** Whole minutes since the bureau's Monday, today's included. */
+  readonly weekMinutes: number;
+};
+
+/** The time a person worked today and this week by the time clock. */
+export class TimeWorked extends fieldsRecord<_TimeWorkedFields>() {
+  static fromJson(json: JsonObject): TimeWorked {
+    const r = new JsonReader(json, 'time worked');
+    return new TimeWorked({ todayMinutes: r.int('today_minutes') ?? 0, weekMinutes: r.int('week_minutes') ?? 0 });
+  }
+}
 
 /** One worker's presence and workload. */
 export class WorkerSummary extends fieldsRecord<_WorkerSummaryFields>() {
@@ -332,6 +349,7 @@ export class WorkerSummary extends fieldsRecord<_WorkerSummaryFields>() {
       position: r.text('position'),
       department: r.text('department'),
       lastActiveAt: r.dateLenient('last_active_at'),
+      timeWorked: r.record('time_worked', TimeWorked.fromJson),
     });
   }
 

@@ -12,6 +12,7 @@ describe.each([
   ['lead sources', app.LEAD_SOURCE_LABELS, server.LEAD_SOURCES, []],
   ['priorities', app.PRIORITY_LABELS, server.PRIORITIES, []],
   ['payment methods', app.PAYMENT_METHOD_LABELS, server.PAYMENT_METHODS, []],
+  ['invoice states', app.INVOICE_STATUS_LABELS, server.INVOICE_STATUSES, []],
   ['nationalities', app.NATIONALITY_LABELS, server.NATIONALITIES, []],
   ['channels', Object.fromEntries(channelCatalogue.map((c) => [c.key, c.label])), server.CHANNELS, []],
 ])('the %s', (_set, labels, values, shownAsSent: string[]) => {

@@ -104,6 +104,9 @@ export const PAYMENT_STATUS_LABELS: _Labels = {
 
 export const paymentStatusLabel = (status: string): string => _labelOf(PAYMENT_STATUS_LABELS, status);
 
+/** An invoice's state as of the server's answer, overdue first as the list orders them. */
+export const INVOICE_STATUS_LABELS: _Labels = { overdue: 'Overdue', pending: 'Pending', paid: 'Paid' };
+
 export const PAYMENT_METHOD_LABELS: _Labels = {
   cash: 'Cash',
   card: 'Card',
@@ -130,6 +133,23 @@ export const NATIONALITY_LABELS: _Labels = {
 };
 
 export const nationalityLabel = (code: string): string => _labelOf(NATIONALITY_LABELS, code.toUpperCase());
+
+/** The languages the bureau speaks to its clients in, by their two-letter codes. */
+export const LANGUAGE_LABELS: _Labels = {
+  uk: 'Ukrainian',
+  ru: 'Russian',
+  pl: 'Polish',
+  en: 'English',
+  ka: 'Georgian',
+  hi: 'Hindi',
+  bn: 'Bengali',
+  ne: 'Nepali',
+  uz: 'Uzbek',
+  vi: 'Vietnamese',
+  tr: 'Turkish',
+};
+
+export const languageLabel = (code: string): string => _labelOf(LANGUAGE_LABELS, code.toLowerCase());
 
 const _REGIONAL_A = 0x1f1e6;
 

@@ -1,11 +1,12 @@
-import { BossDashboard, FinanceSummary } from '../models/boss_models';
-import { plainList, recordOrBody } from '../models/envelopes';
+import { BossDashboard, FinanceSummary, Invoice } from '../models/boss_models';
+import { page, plainList, recordOrBody, type Page } from '../models/envelopes';
 import { WorkerSummary } from '../models/staff_models';
 import type { Problem } from '../services/problem';
-import { provider } from '../state/container';
+import { provider, type ProviderContainer } from '../state/container';
+import { PAGE_SIZE, PagedList, PagedListNotifier } from '../state/paged_list';
 import { RemoteNotifier } from '../state/remote_notifier';
 
-/** The holders of the manager's desk: overview, finances and workers. */
+/** The holders of the manager's desk: overview, finances, invoices and workers. */
 
 export interface BossDashboardState {
   readonly data?: BossDashboard;
@@ -50,6 +51,37 @@ export class FinanceNotifier extends RemoteNotifier<FinanceState> {
 }
 
 export const bossFinanceProvider = provider('bossFinance', (c) => new FinanceNotifier(c, { isLoading: false }));
+
+export class InvoicesState extends PagedList<Invoice> {
+  get invoices(): readonly Invoice[] {
+    return this.items;
+  }
+}
+
+/** The bureau's invoices, overdue first as the server orders them, page by page and by state. */
+export class InvoicesNotifier extends PagedListNotifier<Invoice, { status?: string }, InvoicesState> {
+  constructor(container: ProviderContainer) {
+    super(container, (fields) => new InvoicesState(fields), {});
+  }
+
+  /** `status` ("overdue", "pending" or "paid") is sent only when given. */
+  load(filter: { status?: string } = {}): Promise<void> {
+    return super.load(filter);
+  }
+
+  protected async fetchPage(pageNumber: number, { status }: { status?: string }): Promise<Page<Invoice>> {
+    return page(
+      (await this.api.get('/boss/invoices', { per_page: PAGE_SIZE, page: pageNumber, status })).data,
+      Invoice.fromJson,
+    );
+  }
+
+  protected keyOf(invoice: Invoice): number {
+    return invoice.id;
+  }
+}
+
+export const bossInvoicesProvider = provider('bossInvoices', (c) => new InvoicesNotifier(c));
 
 export interface WorkersState {
   readonly data: readonly WorkerSummary[];

@@ -1,5 +1,5 @@
-import { ClientAssignment } from '../models/boss_models';
-import { record } from '../models/envelopes';
+import { AssignableStaff, ClientAssignment } from '../models/boss_models';
+import { plainList, record } from '../models/envelopes';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
@@ -41,3 +41,28 @@ export class ClientAssignmentNotifier extends RemoteNotifier<ClientAssignmentSta
 }
 
 export const clientAssignmentProvider = provider('clientAssignment', (c) => new ClientAssignmentNotifier(c));
+
+export interface AssignableStaffState {
+  readonly staff: readonly AssignableStaff[];
+  readonly isLoading: boolean;
+  /** Why the staff members could not be loaded. */
+  readonly problem?: Problem;
+}
+
+/** The staff members the manager gives new clients and leads to. */
+export class AssignableStaffNotifier extends RemoteNotifier<AssignableStaffState> {
+  constructor(container: ProviderContainer) {
+    super(container, { staff: [], isLoading: false });
+  }
+
+  load(): Promise<void> {
+    return this.loadCycle({
+      loading: { staff: this.state.staff, isLoading: true },
+      fetch: async () => plainList((await this.api.get('/boss/staff')).data, AssignableStaff.fromJson),
+      success: (staff) => ({ staff, isLoading: false }),
+      failure: (problem) => ({ staff: [], isLoading: false, problem }),
+    });
+  }
+}
+
+export const assignableStaffProvider = provider('assignableStaff', (c) => new AssignableStaffNotifier(c));

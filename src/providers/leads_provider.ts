@@ -1,9 +1,10 @@
 import { countBesideList, record, type Page } from '../models/envelopes';
-import { Lead } from '../models/front_desk_models';
+import { Lead, LeadConversion } from '../models/front_desk_models';
 import { DONE, failed, problemOf, type ActionResult, type Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { PAGE_SIZE, PagedList, PagedListNotifier, type PagedFields } from '../state/paged_list';
 import { RemoteNotifier } from '../state/remote_notifier';
+import { staffClientsProvider, type StaffClientsNotifier } from './staff_clients_provider';
 
 export class LeadsState extends PagedList<Lead> {
   constructor(
@@ -108,13 +109,23 @@ export interface LeadDetailState {
   readonly problem?: Problem;
 }
 
-/** One lead, opened from the list, and its status changes. */
+/** What the conversion of a lead into a client is told besides the lead's own particulars. */
+export interface LeadConversionChoice {
+  /** A two-letter country code, or none. */
+  readonly nationality: string | null;
+  /** The manager's choice of staff member; a staff member's converted lead is their own client. */
+  readonly assignedTo?: number;
+}
+
+/** One lead, opened from the list: its status, its staff member, and its conversion into a client. */
 export class LeadDetailNotifier extends RemoteNotifier<LeadDetailState> {
   private readonly leads: LeadsNotifier;
+  private readonly clients: StaffClientsNotifier;
 
   constructor(container: ProviderContainer) {
     super(container, { isLoading: false });
     this.leads = container.read(leadsProvider);
+    this.clients = container.read(staffClientsProvider);
   }
 
   load(id: number): Promise<void> {
@@ -128,16 +139,40 @@ export class LeadDetailNotifier extends RemoteNotifier<LeadDetailState> {
   }
 
   /** Moves the lead to `status`; the list is loaded again so that its tile follows. */
-  async changeStatus(status: string): Promise<ActionResult> {
+  changeStatus(status: string): Promise<ActionResult> {
+    return this.change(async (id) =>
+      record((await this.api.post(`/leads/${id}/status`, { status })).data, Lead.fromJson),
+    );
+  }
+
+  /** Gives the lead to a staff member (the manager's). */
+  assign(staffId: number): Promise<ActionResult> {
+    return this.change(async (id) =>
+      record((await this.api.post(`/leads/${id}/assign`, { staff_id: String(staffId) })).data, Lead.fromJson),
+    );
+  }
+
+  /** Makes the lead a client; the lists of leads and clients are loaded again. */
+  convert(choice: LeadConversionChoice): Promise<ActionResult> {
+    const fields = {
+      nationality: choice.nationality,
+      assigned_to: choice.assignedTo === undefined ? undefined : String(choice.assignedTo),
+    };
+    return this.change(async (id) => {
+      const answer = await this.api.post(`/leads/${id}/convert`, fields);
+      return record(answer.data, LeadConversion.fromJson).lead;
+    }, true);
+  }
+
+  private async change(request: (id: number) => Promise<Lead>, clientsToo = false): Promise<ActionResult> {
     const lead = this.state.lead;
     if (lead === undefined) return failed({ kind: 'notFound' });
     try {
-      const answer = await this.api.post(`/leads/${lead.id}/status`, { status });
-      this.state = { lead: record(answer.data, Lead.fromJson), isLoading: false };
+      this.state = { lead: await request(lead.id), isLoading: false };
     } catch (error) {
       return failed(problemOf(error));
     }
-    await this.leads.reload();
+    await Promise.all([this.leads.reload(), clientsToo && this.clients.hasLoaded ? this.clients.refresh() : undefined]);
     return DONE;
   }
 }

@@ -1,9 +1,11 @@
 import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
 import { clientMessagesProvider } from './client_messages_provider';
+import { leadDetailProvider, leadsProvider } from './leads_provider';
 import { liveUpdatesProvider } from './live_updates_provider';
 import { notificationsProvider } from './notifications_provider';
 import { staffChatStreamProvider, staffMultichatProvider } from './multichat_provider';
+import { staffClientsProvider } from './staff_clients_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
 
@@ -164,5 +166,32 @@ describe('a conversation state changed elsewhere', () => {
     await inbox.show({ state: 'resolved' });
     live.apply({ type: 'message.created', data: { client_id: 40, unread_count: 2, message: stored(99, 'Any news?') } });
     expect(inbox.state.conversations).toEqual([]);
+  });
+});
+
+describe('clients and leads changed elsewhere', () => {
+  it.each([
+    ['a new client', { type: 'client.created', data: { client_id: 50 } }, ['GET /staff/clients']],
+    ['a client edited', { type: 'client.updated', data: { client_id: 50 } }, ['GET /staff/clients']],
+    [
+      'a lead converted',
+      { type: 'lead.converted', data: { lead_id: 5, client_id: 50 } },
+      ['GET /leads', 'GET /leads/5'],
+    ],
+    ['another lead assigned', { type: 'lead.assigned', data: { lead_id: 6 } }, ['GET /leads']],
+  ])('%s reloads the lists in use, and the lead open when it is this one', async (_name, event, reloads) => {
+    const lead = { id: 5, name: 'Amara Okafor', created_at: '2026-03-05T10:00:00Z' };
+    fixture
+      .on('GET', '/staff/clients', { body: { data: { data: [], total: 0 } } })
+      .on('GET', '/leads', { body: { data: [lead] } })
+      .on('GET', '/leads/5', { body: { data: lead } });
+    const { container } = testContainer(fixture);
+    await container.read(staffClientsProvider).load();
+    await container.read(leadsProvider).loadLeads();
+    await container.read(leadDetailProvider).load(5);
+    fixture.requests.length = 0;
+    container.read(liveUpdatesProvider).apply(event);
+    await afterReloads();
+    expect(fixture.requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(reloads);
   });
 });

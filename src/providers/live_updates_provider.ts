@@ -1,4 +1,5 @@
 import { ClientMessage, MultichatMessage } from '../models/chat_models';
+import { PortalMessage } from '../models/portal_models';
 import { conversationStateOf } from '../models/conversation_workflow_models';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { streamingFetchProvider } from '../platform/streaming_fetch';
@@ -10,7 +11,8 @@ import { bossChatProvider } from './boss_chat_provider';
 import { bossDashboardProvider } from './boss_provider';
 import { clientMessagesProvider } from './client_messages_provider';
 import { conversationStateCountsProvider } from './conversation_workflow_provider';
-import { leadsProvider } from './leads_provider';
+import { documentsProvider } from './documents_provider';
+import { leadDetailProvider, leadsProvider } from './leads_provider';
 import {
   bossChatStreamProvider,
   bossMultichatProvider,
@@ -20,7 +22,9 @@ import {
 import { notificationsProvider } from './notifications_provider';
 import { outboxProvider } from './outbox_provider';
 import { posProvider } from './pos_provider';
+import { ownDocumentRequestsProvider, portalConversationProvider } from './portal_provider';
 import { shellMarksProvider } from './shell_marks_provider';
+import { staffClientsProvider } from './staff_clients_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 import { staffTasksProvider } from './staff_tasks_provider';
 import { teamProvider, teamThreadProvider } from './team_chat_provider';
@@ -132,6 +136,20 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
       case 'lead.created':
         this.reloadInUse([..._LEADS, ..._DASHBOARDS]);
         break;
+      case 'lead.assigned':
+      case 'lead.converted': {
+        this.reloadInUse(_LEADS);
+        // the lead open on its page, when it is this one
+        const detail = this.container.read(leadDetailProvider);
+        const leadId = _int(data, 'lead_id');
+        if (leadId !== undefined && detail.state.lead?.id === leadId) void detail.load(leadId);
+        break;
+      }
+      case 'client.created':
+      case 'client.updated':
+      case 'client.assigned':
+        this.reloadInUse([..._CLIENTS, ..._DASHBOARDS]);
+        break;
       case 'conversation.state_changed': {
         const clientId = _int(data, 'client_id');
         const state = conversationStateOf(
@@ -145,6 +163,18 @@ export class LiveUpdatesNotifier extends StateNotifier<LiveUpdatesState> impleme
         if (counts.state.counts !== undefined) void counts.load();
         break;
       }
+      case 'portal.message': {
+        const message = _read(data.message, PortalMessage.fromJson);
+        if (message !== undefined) this.container.read(portalConversationProvider).receive(message);
+        if (message !== undefined && !message.isOwn) this.reloadInUse(_MARKS);
+        break;
+      }
+      case 'document.requested':
+        this.reloadInUse(_REQUESTS);
+        break;
+      case 'document.uploaded':
+        this.reloadInUse([..._DOCUMENTS, ..._REQUESTS]);
+        break;
       case 'notification.created': {
         // The bell's count and the centre's list come from one cached answer, asked for again.
         const feed = this.container.read(notificationsProvider);
@@ -199,6 +229,9 @@ const _DASHBOARDS = [_reload(staffDashboardProvider, (n) => n.load()), _reload(b
 const _DESK = [_reload(posProvider, (n) => n.loadTransactions())];
 const _STAFF_CHAT = [_reload(bossChatProvider, (n) => n.load()), _reload(teamProvider, (n) => n.load())];
 const _LEADS = [_reload(leadsProvider, (n) => n.reload())];
+const _CLIENTS = [_reload(staffClientsProvider, (n) => n.refresh())];
+const _DOCUMENTS = [_reload(documentsProvider, (n) => n.refresh())];
+const _REQUESTS = [_reload(ownDocumentRequestsProvider, (n) => n.load())];
 const _MARKS: readonly _Reload[] = [(container) => container.read(shellMarksProvider).reloadInUse()];
 
 /** After a gap in the stream, everything in use is loaded again. */
@@ -207,7 +240,11 @@ const _EVERYTHING: readonly _Reload[] = [
   ..._DESK,
   ..._STAFF_CHAT,
   ..._LEADS,
+  ..._CLIENTS,
   ..._MARKS,
+  ..._DOCUMENTS,
+  ..._REQUESTS,
+  _reload(portalConversationProvider, (n) => n.load()),
   _reload(staffTasksProvider, (n) => n.load()),
   _reload(staffMultichatProvider, (n) => n.reload()),
   _reload(bossMultichatProvider, (n) => n.reload()),

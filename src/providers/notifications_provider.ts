@@ -2,7 +2,7 @@ import { plainList } from '../models/envelopes';
 import { AppNotification } from '../models/front_desk_models';
 import { FormatError, JsonReader } from '../models/json';
 import { apiClientProvider } from '../services/api_client';
-import type { Problem } from '../services/problem';
+import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
@@ -37,6 +37,17 @@ export class NotificationsNotifier extends RemoteNotifier<NotificationsState> {
       fetch: async () => _readNotifications((await this.api.get('/notifications')).data),
       success: (notifications) => ({ notifications, isLoading: false }),
       failure: (problem) => ({ notifications: [], isLoading: false, problem }),
+    });
+  }
+
+  /**
+   * Marks every notification read on the server; the list (and the bell's count, which reads
+   * it) then shows them read. A refusal changes nothing here.
+   */
+  markAllRead(): Promise<ActionResult> {
+    return this.attempt(async () => {
+      await this.api.post('/notifications/read-all');
+      this.state = { ...this.state, notifications: this.state.notifications.map((n) => (n.isRead ? n : n.read())) };
     });
   }
 

@@ -31,10 +31,15 @@ export class ProfileState {
     return value === undefined || value === null ? undefined : _textForm(value);
   }
 
-  /** A whole number of the `kpi` or `stats` group; 0 when missing or not a whole number. */
-  figure(group: 'kpi' | 'stats', key: string): number {
+  /** A whole number of the `kpi`, `stats` or `time_worked` group; 0 when missing or not a whole number. */
+  figure(group: 'kpi' | 'stats' | 'time_worked', key: string): number {
     const values = this.data?.[group];
     return isJsonObject(values) ? _intVal(values[key]) : 0;
+  }
+
+  /** Whether the profile counts the time worked by the clock (a server that does not sends no group). */
+  get countsTimeWorked(): boolean {
+    return isJsonObject(this.data?.time_worked);
   }
 }
 

@@ -4,10 +4,14 @@ import type { Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
 
-/** What the navigation bar marks: unread client messages of the inbox, unread messages from the manager. */
+/**
+ * What the navigation bar marks: unread client messages of the inbox, unread messages from the
+ * manager; for a client account, the bureau's portal answers it has not read.
+ */
 export interface ShellMarks {
   readonly multichat: number;
   readonly bossChat: number;
+  readonly portal: number;
 }
 
 export interface ShellMarksState {
@@ -20,7 +24,7 @@ export interface ShellMarksState {
 function _marks(body: unknown): ShellMarks {
   return record(body, (data) => {
     const r = new JsonReader(data, 'marks');
-    return { multichat: r.int('multichat') ?? 0, bossChat: r.int('boss_chat') ?? 0 };
+    return { multichat: r.int('multichat') ?? 0, bossChat: r.int('boss_chat') ?? 0, portal: r.int('portal') ?? 0 };
   });
 }
 

@@ -1,5 +1,6 @@
 import { testContainer } from '../test/fakes';
 import { setUpHttpFixture } from '../test/http_fixture';
+import { profileProvider } from './profile_provider';
 import { staffDashboardProvider } from './staff_dashboard_provider';
 
 const fixture = setUpHttpFixture();
@@ -95,6 +96,22 @@ describe.each([
     expect(fixture.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${path}`, 'GET /staff/dashboard']);
     expect(fixture.requests[0].body.length).toBe(0);
     expect(notifier.state.data?.isClockedIn).toBe(true);
+  });
+
+  it("loads the profile's hours again once the profile has been shown, and not before", async () => {
+    fixture.on('POST', path, { body: { data: {} } });
+    fixture.on('GET', '/staff/dashboard', { body: { data: reply } });
+    let worked = 60;
+    fixture.on('GET', '/staff/profile', () => ({ body: { data: { time_worked: { today_minutes: worked } } } }));
+    const { container } = testContainer(fixture);
+    const notifier = container.read(staffDashboardProvider);
+    await notifier[operation]();
+    expect(fixture.requests.some((r) => r.path === '/staff/profile')).toBe(false);
+    const profile = container.read(profileProvider);
+    await profile.load();
+    worked = 75;
+    await notifier[operation]();
+    expect(profile.state.figure('time_worked', 'today_minutes')).toBe(75);
   });
 
   it('changes nothing when the request fails, and answers why', async () => {

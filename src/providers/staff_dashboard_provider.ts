@@ -3,6 +3,7 @@ import { StaffDashboard } from '../models/staff_dashboard_models';
 import type { ActionResult, Problem } from '../services/problem';
 import { provider, type ProviderContainer } from '../state/container';
 import { RemoteNotifier } from '../state/remote_notifier';
+import { profileProvider, type ProfileNotifier } from './profile_provider';
 
 export class StaffDashboardState {
   constructor(
@@ -20,8 +21,11 @@ export class StaffDashboardState {
 
 /** The staff member's day from one reply, and the time clock. */
 export class StaffDashboardNotifier extends RemoteNotifier<StaffDashboardState> {
+  private readonly profile: ProfileNotifier;
+
   constructor(container: ProviderContainer) {
     super(container, new StaffDashboardState());
+    this.profile = container.read(profileProvider);
   }
 
   /** A failure keeps the placeholder dashboard beside its problem. */
@@ -34,7 +38,10 @@ export class StaffDashboardNotifier extends RemoteNotifier<StaffDashboardState> 
     });
   }
 
-  /** Reloads after a clock-in the server accepted; a refused one changes nothing and answers why. */
+  /**
+   * Reloads after a clock-in the server accepted, and the profile too once it has been shown,
+   * since its hours worked have changed; a refused one changes nothing and answers why.
+   */
   clockIn(): Promise<ActionResult> {
     return this.clock('/staff/time/clock-in');
   }
@@ -45,7 +52,9 @@ export class StaffDashboardNotifier extends RemoteNotifier<StaffDashboardState> 
 
   private async clock(path: string): Promise<ActionResult> {
     const result = await this.attempt(() => this.api.post(path));
-    if (result.ok) await this.load();
+    if (result.ok) {
+      await Promise.all([this.load(), this.profile.hasLoaded ? this.profile.load() : undefined]);
+    }
     return result;
   }
 }

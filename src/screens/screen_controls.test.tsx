@@ -1,5 +1,6 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
+import LeadDetailRoute from '../../app/(shell)/leads/[id]';
 import PosTransactionRoute from '../../app/(shell)/pos/[id]';
 import { roleScreen } from '../shell/role_shells';
 import { controlFaults } from '../test/controls_audit';
@@ -12,6 +13,8 @@ import { PosScreen } from './desk/pos_screen';
 import { RegisterScreen } from './sign_in/register_screen';
 import { BossMultichatScreen } from './boss/boss_multichat_screen';
 import { StaffMultichatScreen } from './staff/staff_multichat_screen';
+import { ClientAddScreen } from './staff/clients/client_form_screen';
+import { StaffClientsScreen } from './staff/staff_clients_screen';
 import { StaffTasksScreen } from './staff/staff_tasks_screen';
 
 const fixture = setUpHttpFixture();
@@ -121,6 +124,48 @@ const _SCREENS: readonly [string, () => Promise<unknown>][] = [
       // the inbox opens on its list
       await fireEvent.press(await screen.findByLabelText('Iryna Bondarenko'));
       return screen.findByText('Is the decision ready?');
+    },
+  ],
+  [
+    "the manager's new client form",
+    async () => {
+      fixture.on('GET', '/boss/staff', { body: { data: [{ id: 4, name: 'Tomasz Wiśniewski' }] } });
+      await renderSignedIn(fixture, 'boss', '/clients/new', { '(shell)/clients/new': ClientAddScreen });
+      return screen.findByLabelText('Staff member: not chosen');
+    },
+  ],
+  [
+    "a client's sheet with its cases",
+    async () => {
+      fixture.on('GET', '/staff/clients', {
+        body: {
+          data: {
+            data: [
+              {
+                id: 11,
+                name: 'Oksana Melnyk',
+                phone: '+48 600 111 222',
+                cases: [{ id: 7, case_number: 'MV-2026-007', status: 'submitted', service_type: 'pesel' }],
+              },
+            ],
+            total: 1,
+          },
+        },
+      });
+      await renderSignedIn(fixture, 'staff', '/clients', { '(shell)/clients/index': StaffClientsScreen });
+      await fireEvent.press(await screen.findByText('Oksana Melnyk'));
+      return screen.findByText('MV-2026-007');
+    },
+  ],
+  [
+    "a lead's page for the manager",
+    async () => {
+      const lead = { id: 5, name: 'Amara Okafor', phone: '+48 600 100 200', created_at: '2026-03-05T10:00:00Z' };
+      fixture
+        .on('GET', '/leads/5', { body: { data: lead } })
+        .on('GET', '/boss/staff', { body: { data: [{ id: 4, name: 'Tomasz Wiśniewski' }] } });
+      await renderSignedIn(fixture, 'boss', '/leads/5', { '(shell)/leads/[id]': LeadDetailRoute });
+      return screen.findByLabelText('Assigned to: not chosen');
     },
   ],
 ];

@@ -8,7 +8,13 @@ import { authProvider } from '../providers/auth_provider';
 import { shellMarksProvider, type ShellMarks } from '../providers/shell_marks_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../state/hooks';
 import { OfflineLine } from './offline_line';
-import { BOSS_DESTINATIONS, STAFF_DESTINATIONS, currentIndex, type ShellDestination } from '../core/app_router';
+import {
+  BOSS_DESTINATIONS,
+  CLIENT_DESTINATIONS,
+  STAFF_DESTINATIONS,
+  currentIndex,
+  type ShellDestination,
+} from '../core/app_router';
 import { useNavigator } from '../core/navigation';
 import { Palette, withOpacity } from '../core/palette';
 import { fontFamily } from '../core/theme';
@@ -37,11 +43,7 @@ const _NavigationBar = function NavigationBar({ destinations }: { destinations: 
   const selected = currentIndex(location, destinations);
   const { marks } = useWatch(shellMarksProvider);
   const marksNotifier = useRead(shellMarksProvider);
-  const { userRole } = useWatch(authProvider);
-  // a client's own account has no inbox of the bureau to mark
-  useAfterFirstFrame(() => {
-    if (userRole !== 'user') void marksNotifier.load();
-  });
+  useAfterFirstFrame(() => void marksNotifier.load());
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {destinations.map((d, i) => {
@@ -98,25 +100,44 @@ export function WorkerShell({ children }: { children: ReactNode }) {
   return <_Shell destinations={STAFF_DESTINATIONS}>{children}</_Shell>;
 }
 
-/** Frames the current page in the manager's bar or the staff bar, by the session's role. */
+/** A client account's own app: its cases, documents, conversation with the bureau, notifications, profile. */
+export function ClientShell({ children }: { children: ReactNode }) {
+  return <_Shell destinations={CLIENT_DESTINATIONS}>{children}</_Shell>;
+}
+
+/** Frames the current page in the manager's bar, the client's or the staff bar, by the session's role. */
 const _AdaptiveShell = function AdaptiveShell({ children }: { children: ReactNode }) {
   const auth = useWatch(authProvider);
-  return auth.userRole === 'boss' ? <BossShell>{children}</BossShell> : <WorkerShell>{children}</WorkerShell>;
+  if (auth.userRole === 'boss') return <BossShell>{children}</BossShell>;
+  if (auth.isClient) return <ClientShell>{children}</ClientShell>;
+  return <WorkerShell>{children}</WorkerShell>;
 };
 
 export function AdaptiveShell({ children }: { children: ReactNode }) {
   return <_AdaptiveShell>{children}</_AdaptiveShell>;
 }
 
-/** Shows the manager's or the staff member's screen, re-deciding on every session change. */
-const _RoleScreen = function RoleScreen({ boss: Boss, staff: Staff }: { boss: ComponentType; staff: ComponentType }) {
+/**
+ * Shows the manager's, the staff member's or, where it has one, the client account's screen,
+ * re-deciding on every session change.
+ */
+const _RoleScreen = function RoleScreen({
+  boss: Boss,
+  staff: Staff,
+  client: Client = Staff,
+}: {
+  boss: ComponentType;
+  staff: ComponentType;
+  client?: ComponentType;
+}) {
   const auth = useWatch(authProvider);
-  return auth.isBoss ? <Boss /> : <Staff />;
+  if (auth.isBoss) return <Boss />;
+  return auth.isClient ? <Client /> : <Staff />;
 };
 
-export function roleScreen(boss: ComponentType, staff: ComponentType): ComponentType {
+export function roleScreen(boss: ComponentType, staff: ComponentType, client?: ComponentType): ComponentType {
   return function RoleScreen() {
-    return <_RoleScreen boss={boss} staff={staff} />;
+    return <_RoleScreen boss={boss} staff={staff} client={client} />;
   };
 }
 

@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
   wrap: { backgroundColor: Palette.primary },
   leading: { marginLeft: 8 },
   titles: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
-  subtitle: { fontSize: 12, lineHeight: 16, color: withOpacity(Palette.white, 0.75) },
+  // at 80 % the line keeps 4.5:1 against the bar's blue (75 % fell just short)
+  subtitle: { fontSize: 12, lineHeight: 16, color: withOpacity(Palette.white, 0.8) },
   badge: { position: 'absolute', top: 6, right: 4, backgroundColor: Palette.danger, color: Palette.white },
 });

@@ -19,9 +19,18 @@ export function clientAssignment(db: Db, clientId: number) {
     .prepare(`SELECT id, TRIM(first_name || ' ' || last_name) AS name, assigned_to FROM clients WHERE id = ?`)
     .get(clientId) as { id: number; name: string; assigned_to: number | null } | undefined;
   if (client === undefined) return null;
-  const staff = db.prepare("SELECT id, name FROM users WHERE role = 'staff' ORDER BY name, id").all() as {
+  return {
+    client_id: client.id,
+    client_name: client.name,
+    assigned_to: client.assigned_to,
+    staff: assignableStaff(db),
+  };
+}
+
+/** The staff members clients and leads are given to, by name. */
+export function assignableStaff(db: Db): { id: number; name: string }[] {
+  return db.prepare("SELECT id, name FROM users WHERE role = 'staff' ORDER BY name, id").all() as {
     id: number;
     name: string;
   }[];
-  return { client_id: client.id, client_name: client.name, assigned_to: client.assigned_to, staff };
 }

@@ -1,5 +1,5 @@
 import type { AuthUser } from '../accounts/tokens';
-import { bureauDay, bureauDayStart, bureauMonth, bureauMonthStart } from '../bureau_time';
+import { bureauDay, bureauDayStart, bureauMonthStart } from '../bureau_time';
 import type { Db } from '../db/database';
 import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { dashboardPerson } from '../db/people';
@@ -11,13 +11,12 @@ import { paymentCounts } from '../figures/payment_counts';
 import { unreadCount } from '../figures/unread_counts';
 import { overdueInvoices } from './finances';
 import { casePipeline, monthTrends } from './pipeline_trends';
+import { revenueChart } from './revenue_chart';
 import { onlineSince, workerSummaries } from './workers';
 
 const _EXPIRY_HORIZON_MS = 30 * 24 * 60 * 60_000;
 const _LIST_LIMIT = 10;
-const _CHART_MONTHS = 6;
 const _PREVIEW_LENGTH = 80;
-const _MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function _count(db: Db, sql: string, ...params: (string | number)[]): number {
   return (db.prepare(sql).get(...params) as { n: number }).n;
@@ -140,37 +139,6 @@ function _criticalCases(db: Db, user: AuthUser, now: Date) {
   return rows.map(caseJson);
 }
 
-/**
- * Money received per calendar month, the oldest of the last six first: one statement that
- * sums each month's range of the paid-payments index, so no payment is read twice or sorted;
- * with each month's approved desk payments.
- */
-function _revenueChart(db: Db, user: AuthUser, now: Date, timeZone: string) {
-  const payments = scopeOf(user, 'p.client_id');
-  // the months' first moments, oldest first, and the end of the current month
-  const starts = Array.from({ length: _CHART_MONTHS + 1 }, (_, n) =>
-    bureauMonthStart(now, timeZone, _CHART_MONTHS - 1 - n),
-  );
-  const months = starts.slice(0, -1).map((_, n) => `(${n}, ?, ?)`);
-  const rows = db
-    .prepare(
-      `WITH months(month, month_start, month_end) AS (VALUES ${months.join(', ')})
-       SELECT (SELECT COALESCE(SUM(p.amount_grosz), 0) FROM payments p
-                WHERE p.status = 'paid' AND p.paid_at >= month_start AND p.paid_at < month_end AND ${payments.sql})
-              AS grosz
-         FROM months ORDER BY month`,
-    )
-    .all(
-      ...starts.slice(0, -1).flatMap((start, n) => [start.toISOString(), starts[n + 1].toISOString()]),
-      ...payments.params,
-    ) as { grosz: number }[];
-  return starts.slice(0, -1).map((start, month) => ({
-    label: _MONTH_LABELS[bureauMonth(start, timeZone)],
-    amount:
-      (rows[month].grosz + approvedDeskGrosz(db, user, start.toISOString(), starts[month + 1].toISOString())) / 100,
-  }));
-}
-
 /** The manager's overview of the bureau, as of `now`, its days and months in the bureau's `timeZone`. */
 export function bossDashboard(db: Db, user: AuthUser, now: Date, timeZone: string) {
   return {
@@ -178,9 +146,9 @@ export function bossDashboard(db: Db, user: AuthUser, now: Date, timeZone: strin
     stats: { ..._stats(db, user, now, timeZone), overdue_invoices: overdueInvoices(db, user, now) },
     case_pipeline: casePipeline(db, user),
     trends: monthTrends(db, user, now, timeZone),
-    workers: workerSummaries(db, user, now),
+    workers: workerSummaries(db, user, now, timeZone),
     urgent_messages: _urgentMessages(db, user),
     critical_cases: _criticalCases(db, user, now),
-    revenue_chart: _revenueChart(db, user, now, timeZone),
+    revenue_chart: revenueChart(db, user, now, timeZone),
   };
 }

@@ -4,6 +4,7 @@ import { scopeOf } from '../db/scope';
 import { approvedDeskGrosz, latestDeskPayments } from '../figures/desk_revenue';
 import { invoiceCounts } from '../figures/invoice_counts';
 import { paymentCounts } from '../figures/payment_counts';
+import { revenueChart } from './revenue_chart';
 
 const _RECENT_PAYMENTS = 10;
 
@@ -16,9 +17,9 @@ export function overdueInvoices(db: Db, user: AuthUser, now: Date): number {
  * The bureau's money as of `now`: everything received and spent, the invoices by state and the
  * latest payments. An invoice still marked pending whose due date has passed counts as overdue:
  * the stored state is only updated when someone touches the invoice. The counter's approved
- * payments are received money too.
+ * payments are received money too. The months of the revenue series are the bureau's, in `timeZone`.
  */
-export function financeSummary(db: Db, user: AuthUser, now: Date) {
+export function financeSummary(db: Db, user: AuthUser, now: Date, timeZone: string) {
   const paymentScope = scopeOf(user, 'p.client_id');
   const received = paymentCounts(db, user).receivedGrosz + approvedDeskGrosz(db, user);
   const spent = db.prepare('SELECT COALESCE(SUM(amount_grosz), 0) AS grosz FROM expenses').get() as { grosz: number };
@@ -53,5 +54,6 @@ export function financeSummary(db: Db, user: AuthUser, now: Date) {
       .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0))
       .slice(0, _RECENT_PAYMENTS)
       .map(({ amount_grosz, ...payment }) => ({ ...payment, amount: amount_grosz / 100 })),
+    revenue_chart: revenueChart(db, user, now, timeZone),
   };
 }

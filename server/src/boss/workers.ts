@@ -4,6 +4,7 @@ import { scopeCheckOf } from '../db/scope';
 import { openCasesByCaseAssignee } from '../figures/case_counts';
 import { activeClientsByAssignee, clientsByAssignee } from '../figures/client_counts';
 import { unreadByAssignee } from '../figures/unread_counts';
+import { timeWorked, type TimeWorkedJson } from '../staff_day/time_worked';
 
 /** A worker counts as online this long after their last request (stamped by the auth hook). */
 const _ONLINE_WINDOW_MS = 5 * 60_000;
@@ -23,6 +24,7 @@ export interface WorkerSummaryJson {
   tasks_overdue: number;
   unread_messages: number;
   last_active_at: string | null;
+  time_worked: TimeWorkedJson;
 }
 
 type _Row = Pick<WorkerSummaryJson, 'id' | 'name' | 'avatar_url' | 'position' | 'department' | 'last_active_at'> & {
@@ -36,10 +38,11 @@ export function onlineSince(now: Date): string {
 }
 
 /**
- * Every staff member with presence, time-clock state and load, by name. The load counts only
- * what the caller may see: clients (and the active ones among them), open cases, overdue tasks and unread client messages.
+ * Every staff member with presence, time-clock state, the time worked today and this week (the
+ * bureau's, in `timeZone`) and load, by name. The load counts only what the caller may see:
+ * clients (and the active ones among them), open cases, overdue tasks and unread client messages.
  */
-export function workerSummaries(db: Db, user: AuthUser, now: Date): WorkerSummaryJson[] {
+export function workerSummaries(db: Db, user: AuthUser, now: Date, timeZone: string): WorkerSummaryJson[] {
   const tasks = scopeCheckOf(user, 't.client_id');
   const rows = db
     .prepare(
@@ -65,6 +68,12 @@ export function workerSummaries(db: Db, user: AuthUser, now: Date): WorkerSummar
   const activeClients = activeClientsByAssignee(db, user);
   const openCases = openCasesByCaseAssignee(db, user);
   const unread = unreadByAssignee(db, user);
+  const worked = timeWorked(
+    db,
+    rows.map((row) => row.id),
+    now,
+    timeZone,
+  );
   return rows.map((row) => ({
     ...row,
     is_online: row.is_online === 1,
@@ -74,5 +83,6 @@ export function workerSummaries(db: Db, user: AuthUser, now: Date): WorkerSummar
     active_cases: openCases.get(row.id) ?? 0,
     tasks_overdue: tasksOverdue.get(row.id) ?? 0,
     unread_messages: unread.get(row.id) ?? 0,
+    time_worked: worked.get(row.id) as TimeWorkedJson,
   }));
 }

@@ -48,6 +48,14 @@ export function threadAudience(db: Db, clientId: number): Audience {
   return bureauAudience(clientAudience(db, clientId).staffIds);
 }
 
+/**
+ * The client account of the record alone: their own view of the portal conversation, which
+ * the bureau reads as part of the thread instead.
+ */
+export function portalAudience(clientId: number): Audience {
+  return { staffIds: [], boss: false, clientIds: [clientId] };
+}
+
 /** The manager and the given staff members, no client: the bureau's own business. */
 export function bureauAudience(staffIds: readonly number[]): Audience {
   return { staffIds, boss: true, clientIds: [] };

@@ -67,3 +67,38 @@ export function moveLead(db: Db, id: number, status: string, now: Date): void {
       WHERE id = ?`,
   ).run(status, status, now.toISOString(), id);
 }
+
+/** Gives the lead to a staff member, who follows it up. */
+export function assignLead(db: Db, id: number, staffId: number): void {
+  db.prepare('UPDATE leads SET assigned_to = ? WHERE id = ?').run(staffId, id);
+}
+
+/** What a lead's conversion needs to know of it. */
+export function leadForConversion(
+  db: Db,
+  id: number,
+): {
+  name: string;
+  phone: string | null;
+  email: string | null;
+  language: string | null;
+  assigned_to: number | null;
+  client_id: number | null;
+} | null {
+  return (
+    (db.prepare('SELECT name, phone, email, language, assigned_to, client_id FROM leads WHERE id = ?').get(id) as
+      ReturnType<typeof leadForConversion> | undefined) ?? null
+  );
+}
+
+/**
+ * Marks the lead converted into the client, and given to the client's staff member; answers
+ * false when it had been converted already, so that one lead never becomes two clients.
+ */
+export function markConverted(db: Db, id: number, clientId: number, assignee: number): boolean {
+  return (
+    db
+      .prepare('UPDATE leads SET client_id = ?, assigned_to = ? WHERE id = ? AND client_id IS NULL')
+      .run(clientId, assignee, id).changes === 1
+  );
+}

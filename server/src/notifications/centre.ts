@@ -45,6 +45,15 @@ function _staffOf(client: { staffId: number | null } | undefined, actorId: unkno
 
 type _Rule = (db: Db, data: Readonly<Record<string, unknown>>) => NotificationDraft[];
 
+/** The client accounts of a client record: whoever signs in as that client. */
+function _accountsOf(db: Db, clientId: unknown): number[] {
+  return (
+    db.prepare("SELECT id FROM users WHERE role = 'user' AND client_id = ? ORDER BY id").all(clientId) as {
+      id: number;
+    }[]
+  ).map((row) => row.id);
+}
+
 /** A message of a client's thread, told to the client's staff member, opening the client's chat. */
 function _toClientsStaff(db: Db, messageId: unknown, title: (clientName: string) => string): NotificationDraft[] {
   const stored = db.prepare('SELECT client_id, body FROM client_messages WHERE id = ?').get(messageId) as
@@ -128,12 +137,38 @@ const _RULES: Readonly<Record<string, _Rule>> = {
     const client = typeof data.client_id === 'number' ? _client(db, data.client_id) : undefined;
     if (client === undefined) return [];
     const kind = DOCUMENT_TYPE_LABELS[String(data.document_type)] ?? String(data.document_type);
-    return _staffOf(client, data.requested_by).map((userId) => ({
+    const toStaff = _staffOf(client, data.requested_by).map((userId) => ({
       userId,
-      type: 'document',
+      type: 'document' as const,
       title: 'Document requested',
       body: `${kind} requested from ${client.name}`,
       route: '/documents',
+    }));
+    // the client is asked in their own words, and led to where they upload it
+    const toClient = _accountsOf(db, data.client_id).map((userId) => ({
+      userId,
+      type: 'document' as const,
+      title: 'Document requested',
+      body: `The bureau asks you for: ${kind}`,
+      route: '/my-documents',
+    }));
+    return [...toStaff, ...toClient];
+  },
+
+  // the bureau's answer on the portal, told to the client it is addressed to
+  'portal.message': (db, data) => {
+    const message = data.message as { id?: unknown; direction?: unknown; body?: unknown } | undefined;
+    if (message?.direction !== 'outbound' || typeof message.body !== 'string') return [];
+    const stored = db.prepare('SELECT client_id FROM client_messages WHERE id = ?').get(message.id) as
+      { client_id: number } | undefined;
+    if (stored === undefined) return [];
+    const body = _preview(message.body);
+    return _accountsOf(db, stored.client_id).map((userId) => ({
+      userId,
+      type: 'message' as const,
+      title: 'Message from the bureau',
+      body,
+      route: '/my-messages',
     }));
   },
 

@@ -27,6 +27,13 @@ export function markNotificationRead(db: Db, id: number, userId: number): { id: 
   return row === undefined ? null : { id: row.id, is_read: row.is_read === 1 };
 }
 
+/** Marks every unread notification of a person read; answers how many it marked. */
+export function markAllNotificationsRead(db: Db, userId: number): { marked: number } {
+  return {
+    marked: db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(userId).changes,
+  };
+}
+
 /**
  * Registers the push token of an installation for a person. A token names one installation
  * of the app: when another person signs in on the same phone, the token moves to them, so the

@@ -14,6 +14,7 @@ import { ok, type FieldErrors } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { field, readForm, textField, type FormLimits } from '../http/form';
 import { fieldMessages } from '../http/form_fields';
+import { splitName } from '../staff_records/client_details';
 
 interface _UserCard {
   id: number;
@@ -71,7 +72,7 @@ function _createClientAccount(
   db: Db,
   account: { name: string; email: string; phone: string | undefined; passwordHash: string },
 ): { userId: number; clientId: number } {
-  const [firstName, ...rest] = account.name.split(/\s+/);
+  const { firstName, lastName } = splitName(account.name);
   return db.transaction(() => {
     const now = new Date().toISOString();
     const client = db
@@ -79,7 +80,7 @@ function _createClientAccount(
         `INSERT INTO clients (first_name, last_name, email, phone, status, created_at)
          VALUES (?, ?, ?, ?, 'pending', ?)`,
       )
-      .run(firstName, rest.join(' '), account.email, account.phone ?? null, now);
+      .run(firstName, lastName, account.email, account.phone ?? null, now);
     const user = db
       .prepare(
         `INSERT INTO users (name, email, password_hash, role, phone, client_id, created_at)

@@ -1,27 +1,39 @@
 import type { FastifyInstance } from 'fastify';
 
 import { bureauDetails, bureauDetailsForm, saveBureauDetails } from '../boss/bureau_details';
-import { assignClient, clientAssignment, isStaffMember } from '../boss/client_assignment';
+import { assignClient, assignableStaff, clientAssignment, isStaffMember } from '../boss/client_assignment';
 import { bossDashboard } from '../boss/dashboard';
 import { financeSummary } from '../boss/finances';
+import { invoicePage } from '../boss/invoices';
 import { workerSummaries } from '../boss/workers';
 import { clientAudience } from '../events/audience';
 import { requireRole } from '../http/auth';
 import { writeOnce } from '../http/client_writes';
-import { ok } from '../http/envelope';
+import { ok, page } from '../http/envelope';
 import { HttpError, validationError } from '../http/errors';
 import { readForm } from '../http/form';
 import { FormFields, fieldMessages } from '../http/form_fields';
-import { pathId } from '../http/request';
+import { pagingOf } from '../http/paging';
+import { pathId, queryChoice } from '../http/request';
+import { INVOICE_STATUSES } from '../vocabulary';
 
-/** The manager's desk: the overview, the finances, the workers and the bureau's details. Managers only. */
+/** The manager's desk: the overview, the finances and invoices, the workers and the bureau's details. Managers only. */
 export async function bossRoutes(app: FastifyInstance): Promise<void> {
   const managerOnly = { preHandler: requireRole('boss') };
   app.get('/dashboard', managerOnly, async (request) =>
     ok(bossDashboard(app.db, request.user, new Date(), app.timeZone)),
   );
-  app.get('/boss/finances', managerOnly, async (request) => ok(financeSummary(app.db, request.user, new Date())));
-  app.get('/boss/workers', managerOnly, async (request) => ok(workerSummaries(app.db, request.user, new Date())));
+  app.get('/boss/finances', managerOnly, async (request) =>
+    ok(financeSummary(app.db, request.user, new Date(), app.timeZone)),
+  );
+  app.get('/boss/invoices', managerOnly, async (request) => {
+    const paging = pagingOf(request);
+    const status = queryChoice(request, 'status', INVOICE_STATUSES);
+    return page(invoicePage(app.db, request.user, status, paging, new Date()), paging);
+  });
+  app.get('/boss/workers', managerOnly, async (request) =>
+    ok(workerSummaries(app.db, request.user, new Date(), app.timeZone)),
+  );
   app.get('/boss/bureau', managerOnly, async () => ok(bureauDetails(app.db)));
   app.put('/boss/bureau', managerOnly, async (request) => {
     const { edit, errors } = bureauDetailsForm(await readForm(request), bureauDetails(app.db));
@@ -38,6 +50,8 @@ export async function bossRoutes(app: FastifyInstance): Promise<void> {
     }
     return ok(answer);
   });
+
+  app.get('/boss/staff', managerOnly, async () => ok(assignableStaff(app.db)));
 
   app.get('/boss/clients/:id/assignment', managerOnly, async (request) => {
     const assignment = clientAssignment(app.db, pathId(request));

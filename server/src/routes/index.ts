@@ -11,6 +11,7 @@ import { leadRoutes } from './leads';
 import { markRoutes } from './marks';
 import { messagingRoutes } from './messaging';
 import { notificationRoutes } from './notifications';
+import { portalRoutes } from './portal';
 import { posRoutes } from './pos';
 import { reminderRoutes } from './reminders';
 import { searchRoutes } from './search';
@@ -52,4 +53,5 @@ export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   staffDashboardRoutes,
   staffCaseRoutes,
   staffTaskRoutes,
+  portalRoutes,
 ];

@@ -30,7 +30,14 @@ import {
   unreadCount,
 } from '../messaging/client_messages';
 import { inboxStats } from '../messaging/conversation_figures';
+import { markPortalRead, portalMessagePage } from '../messaging/portal_messages';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
+
+/** The client record of a client account; an account tied to none has no portal conversation. */
+function _ownClient(request: FastifyRequest): number {
+  if (request.user.clientId === null) throw new HttpError(404, 'Not Found');
+  return request.user.clientId;
+}
 
 /** The message text of a form. */
 function _body(fields: FormFields): string {
@@ -170,11 +177,21 @@ export async function messagingRoutes(app: FastifyInstance): Promise<void> {
     return reply.status(201).send(ok(stored));
   });
 
+  // A client reads their own conversation with the bureau on the client portal, newest first.
+  const client = { preHandler: requireRole('user') };
+  app.get('/portal/messages', client, async (request) => {
+    const paging = strictPagingOf(request);
+    return page(portalMessagePage(app.db, _ownClient(request), paging), paging);
+  });
+  // the client has seen the bureau's answers: the bureau's thread shows them read at its next load
+  app.post('/portal/messages/read', client, async (request) =>
+    ok({ marked: markPortalRead(app.db, _ownClient(request)) }),
+  );
+
   // A client writes to the bureau on the client portal, always about their own record, within a quota.
   const quota = new PortalMessageQuota(new AttemptLog(app.db, app.security.clock), app.security.portalMessages);
-  app.post('/portal/messages', { preHandler: requireRole('user') }, async (request, reply) => {
-    const clientId = request.user.clientId;
-    if (clientId === null) throw new HttpError(404, 'Not Found');
+  app.post('/portal/messages', client, async (request, reply) => {
+    const clientId = _ownClient(request);
     const fields = new FormFields(await readForm(request));
     const body = _body(fields);
     fields.done();

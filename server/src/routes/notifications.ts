@@ -5,7 +5,13 @@ import { HttpError } from '../http/errors';
 import { readForm } from '../http/form';
 import { FormFields } from '../http/form_fields';
 import { pathId } from '../http/request';
-import { DEVICE_PLATFORMS, markNotificationRead, notificationsOf, registerDevice } from '../notifications/inbox';
+import {
+  DEVICE_PLATFORMS,
+  markAllNotificationsRead,
+  markNotificationRead,
+  notificationsOf,
+  registerDevice,
+} from '../notifications/inbox';
 
 /** Everyone's own notifications and the devices they arrive on. */
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
@@ -18,6 +24,9 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     fields.done();
     return ok(registerDevice(app.db, request.user.id, fcmToken, platform, new Date()));
   });
+
+  // Every notification of the caller's own, and only theirs: the centre's "Mark all read".
+  app.post('/notifications/read-all', async (request) => ok(markAllNotificationsRead(app.db, request.user.id)));
 
   // Opening a notification marks it read; anyone but its owner finds no such notification.
   app.post('/notifications/:id/read', async (request) => {

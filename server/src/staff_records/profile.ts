@@ -5,6 +5,7 @@ import { caseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
 import { averageReplyMinutes } from '../figures/reply_times';
 import { todaysSchedule } from '../db/people';
+import { timeWorked } from '../staff_day/time_worked';
 
 interface _UserRow {
   id: number;
@@ -28,7 +29,10 @@ interface _UserRow {
 const _count = (db: Db, sql: string, ...params: (string | number)[]): number =>
   (db.prepare(sql).get(...params) as { n: number }).n;
 
-/** The person's card, this month's figures against their targets, and lifetime counts. */
+/**
+ * The person's card, this month's figures against their targets, the time they worked today and
+ * this week by the clock, and lifetime counts.
+ */
 export function staffProfile(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, unknown> {
   const { tasks_target, cases_target, response_target_min, ...card } = db
     .prepare(
@@ -51,6 +55,7 @@ export function staffProfile(db: Db, user: AuthUser, now: Date, timeZone: string
       avg_response_min: averageReplyMinutes(db, user.id, monthStart),
       response_target_min,
     },
+    time_worked: timeWorked(db, [user.id], now, timeZone).get(user.id),
     stats: {
       total_clients: clientCount(db, user),
       total_cases: caseCount(db, user),

@@ -1,10 +1,11 @@
-import { screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { Palette, Swatch } from '../../core/palette';
 import { setUpHttpFixture, type FixtureReply } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
 import { BossFinancesScreen } from './boss_finances_screen';
+import { BossInvoicesScreen } from './boss_invoices_screen';
 import { deviceDayMonth } from '../../test/device_zone';
 
 const fixture = setUpHttpFixture();
@@ -85,5 +86,60 @@ describe('the finances page', () => {
     expect(screen.getByLabelText('Retry')).toBeTruthy();
     expect(screen.queryByText('No data')).toBeNull();
     expect(screen.queryByText('Recent Payments')).toBeNull();
+  });
+
+  it('draws the six months of revenue, labelled, and reads them out with their amounts', async () => {
+    const months = [
+      ['Oct', 0],
+      ['Nov', 8400],
+      ['Dec', 12500],
+      ['Jan', 31_250.5],
+      ['Feb', 990],
+      ['Mar', 15800],
+    ] as const;
+    await openFinances({
+      body: { data: { ...summary, revenue_chart: months.map(([label, amount]) => ({ label, amount })) } },
+    });
+    const bars = await screen.findAllByTestId('revenue-bar');
+    expect(
+      bars.map((bar) =>
+        within(bar)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([
+      ['0', 'Oct'],
+      ['8.4k', 'Nov'],
+      ['12.5k', 'Dec'],
+      ['31.3k', 'Jan'],
+      ['990', 'Feb'],
+      ['15.8k', 'Mar'],
+    ]);
+    // the highest month fills the chart, an empty month draws no bar, a small one still shows
+    const heights = bars.map((bar) => StyleSheet.flatten(within(bar).getByTestId('revenue-fill').props.style).height);
+    expect(heights[3]).toBe(Math.max(...heights));
+    expect([heights[0], heights[4] > 0]).toEqual([0, true]);
+    expect(screen.getByTestId('revenue-chart').props.accessibilityLabel).toBe(
+      'Revenue by month, the last 6: Oct 0,00 PLN, Nov 8\u00A0400,00 PLN, Dec 12\u00A0500,00 PLN, ' +
+        'Jan 31\u00A0250,50 PLN, Feb 990,00 PLN, Mar 15\u00A0800,00 PLN',
+    );
+  });
+
+  it('says so instead of drawing empty bars when no month had revenue', async () => {
+    await openFinances({ body: { data: { ...summary, revenue_chart: [{ label: 'Mar', amount: 0 }] } } });
+    expect(await screen.findByText('No revenue in these months yet')).toBeTruthy();
+    expect(screen.queryByTestId('revenue-chart')).toBeNull();
+  });
+
+  it("opens the invoices of a box's state", async () => {
+    fixture.on('GET', '/boss/invoices', { body: { data: { data: [], total: 0, current_page: 1 } } });
+    fixture.on('GET', '/boss/finances', { body: { data: summary } });
+    await renderSignedIn(fixture, 'boss', '/finances', {
+      '(shell)/(tabs)/finances': BossFinancesScreen,
+      '(shell)/finances/invoices': BossInvoicesScreen,
+    });
+    await fireEvent.press(await screen.findByLabelText('16 Overdue'));
+    await waitFor(() => expect(fixture.lastTo('/boss/invoices').query.get('status')).toBe('overdue'));
+    expect(await screen.findByText('No invoices')).toBeTruthy();
   });
 });

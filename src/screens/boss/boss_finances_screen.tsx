@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import { useNavigator } from '../../core/navigation';
 import { formatMillions, formatWhole } from '../../core/money_format';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import type { PaymentEntry } from '../../models/boss_models';
@@ -12,6 +13,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { GradientBanner } from '../../widgets/gradient_banner';
 import { LoadStates } from '../../widgets/load_states';
 import { ManagerPage, managerCard, managerTile } from '../../widgets/manager_page';
+import { RevenueChart } from './finances/revenue_chart';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -21,12 +23,23 @@ const _fmtDate = formatDayPaddedMonth;
 const _statusColors: Record<string, string> = { paid: Swatch.blue, pending: Swatch.amber };
 const _methodIcons: Record<string, IconName> = { card: 'credit-card', transfer: 'bank' };
 
-function _statBox(box: { label: string; value: number; color: string }) {
+/** A count of invoices; pressed, it opens the invoices of its state. */
+function _statBox(box: { label: string; value: number; color: string; onPress: () => void }) {
   return (
-    <View key={box.label} style={[styles.statBox, { borderColor: withOpacity(box.color, 0.3) }]}>
-      <Text style={[styles.statValue, { color: box.color }]}>{box.value}</Text>
-      <Text style={styles.smallMuted}>{box.label}</Text>
-    </View>
+    <Pressable
+      key={box.label}
+      style={[styles.statBox, { borderColor: withOpacity(box.color, 0.3) }]}
+      onPress={box.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${box.value} ${box.label}`}
+    >
+      {/* one text, so that what it says is its name: "16 Overdue" */}
+      <Text style={styles.statText}>
+        <Text style={[styles.statValue, { color: box.color }]}>{box.value}</Text>
+        {'\n'}
+        <Text style={styles.smallMuted}>{box.label}</Text>
+      </Text>
+    </Pressable>
   );
 }
 
@@ -58,8 +71,11 @@ function _paymentTile(payment: PaymentEntry, index: number) {
   );
 }
 
-/** The manager's money overview: totals, invoices by state and the latest payments. */
+/** The manager's money overview: totals, the months' revenue, invoices by state and the latest payments. */
 export function BossFinancesScreen() {
+  const navigator = useNavigator();
+  const invoices = (status?: string) =>
+    navigator.push(status === undefined ? '/finances/invoices' : `/finances/invoices?status=${status}`);
   const state = useWatch(bossFinanceProvider);
   const notifier = useRead(bossFinanceProvider);
   useAfterFirstFrame(() => void notifier.load());
@@ -102,11 +118,33 @@ export function BossFinancesScreen() {
         </View>
       </GradientBanner>
 
-      <View style={styles.boxRow}>
-        {_statBox({ label: 'Total', value: data.totalInvoices, color: Palette.primary })}
-        {_statBox({ label: 'Paid', value: data.paidInvoices, color: Swatch.blue })}
-        {_statBox({ label: 'Pending', value: data.pendingInvoices, color: Swatch.amber })}
-        {_statBox({ label: 'Overdue', value: data.overdueInvoices, color: Palette.danger })}
+      <RevenueChart points={data.revenueChart} />
+
+      <View style={styles.invoices}>
+        <View style={styles.sectionHead}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Invoices
+          </Text>
+          <Button compact onPress={() => invoices()} accessibilityLabel="All invoices">
+            All invoices
+          </Button>
+        </View>
+        <View style={styles.boxRow}>
+          {_statBox({ label: 'Total', value: data.totalInvoices, color: Palette.primary, onPress: () => invoices() })}
+          {_statBox({ label: 'Paid', value: data.paidInvoices, color: Swatch.blue, onPress: () => invoices('paid') })}
+          {_statBox({
+            label: 'Pending',
+            value: data.pendingInvoices,
+            color: Swatch.amber,
+            onPress: () => invoices('pending'),
+          })}
+          {_statBox({
+            label: 'Overdue',
+            value: data.overdueInvoices,
+            color: Palette.danger,
+            onPress: () => invoices('overdue'),
+          })}
+        </View>
       </View>
 
       <View style={styles.pendingBanner}>
@@ -134,15 +172,19 @@ const styles = StyleSheet.create({
   miniCard: { flex: 1, backgroundColor: withOpacity(Palette.white, 0.12), borderRadius: 10, padding: 12, gap: 2 },
   miniLabel: { color: withOpacity(Palette.white, 0.6), fontSize: 12 },
   miniValue: { fontSize: 16, fontWeight: '700' },
+  invoices: { gap: 4 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   boxRow: { flexDirection: 'row', gap: 8 },
   statBox: {
     ...managerCard,
     flex: 1,
     alignItems: 'center',
     paddingVertical: 12,
+    minHeight: 64,
     gap: 2,
   },
-  statValue: { fontSize: 20, fontWeight: '700' },
+  statText: { textAlign: 'center' },
+  statValue: { fontSize: 20, fontWeight: '700', lineHeight: 28 },
   smallMuted: { color: Palette.muted, fontSize: 12 },
   pendingBanner: {
     flexDirection: 'row',

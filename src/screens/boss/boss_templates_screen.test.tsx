@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
@@ -62,5 +62,36 @@ describe("the manager's templates and reminders", () => {
     await renderSignedIn(fixture, 'boss', '/templates', screens);
     expect(await screen.findByText("Couldn't load the reminders.")).toBeTruthy();
     expect(screen.getByText('Follow-up')).toBeTruthy();
+  });
+
+  it('deletes a template only once asked and confirmed, and it leaves the list', async () => {
+    _serve([]);
+    fixture.on('DELETE', '/templates/4', { body: { data: { deleted: true } } });
+    await renderSignedIn(fixture, 'boss', '/templates', screens);
+    await fireEvent.press(await screen.findByLabelText('Delete Follow-up'));
+    expect(await screen.findByText('Delete template?')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Delete template?')).toBeNull());
+    expect(fixture.requests.some((r) => r.method === 'DELETE')).toBe(false);
+
+    await fireEvent.press(screen.getByLabelText('Delete Follow-up'));
+    await fireEvent.press(await screen.findByLabelText('Delete'));
+    expect(await screen.findByText('Template deleted')).toBeTruthy();
+    expect(screen.queryByText('Follow-up')).toBeNull();
+    expect(fixture.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+  });
+
+  it("keeps a template a reminder sends, saying the server's reason in the question", async () => {
+    _serve([]);
+    const reason = 'A reminder sends this template; choose another for it first.';
+    fixture.on('DELETE', '/templates/4', { status: 422, body: { message: reason } });
+    await renderSignedIn(fixture, 'boss', '/templates', screens);
+    // from the edit sheet as well as from the card
+    await fireEvent.press(await screen.findByLabelText('Edit Follow-up'));
+    await fireEvent.press(await screen.findByLabelText('Delete'));
+    await fireEvent.press(within(await screen.findByLabelText('Delete template')).getByLabelText('Delete'));
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByText('Delete template?')).toBeTruthy();
+    expect(screen.getAllByText('Follow-up').length).toBeGreaterThan(0);
   });
 });

@@ -20,6 +20,7 @@ import { FormField } from '../../widgets/form_field';
 import { LoadStates } from '../../widgets/load_states';
 import { managerCard } from '../../widgets/manager_page';
 import { BusyButton } from '../../widgets/busy_button';
+import { TemplateDeleteDialog } from './templates/template_delete_dialog';
 
 const _PLACEHOLDER_HINT =
   'Placeholders: {client_name}, {case_number} and {service} come from the client; {document}, {date} and others are asked for when sending.';
@@ -51,7 +52,15 @@ const _ReminderRow = function ReminderRow({ setting }: { setting: ReminderSettin
   );
 };
 
-function _TemplateCard({ template, onEdit }: { template: MessageTemplate; onEdit: () => void }) {
+function _TemplateCard({
+  template,
+  onEdit,
+  onDelete,
+}: {
+  template: MessageTemplate;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
   return (
     <View style={[managerCard, styles.card]}>
       <View style={styles.cardHead}>
@@ -59,9 +68,19 @@ function _TemplateCard({ template, onEdit }: { template: MessageTemplate; onEdit
         <Text style={styles.language}>{template.language.toUpperCase()}</Text>
       </View>
       <Text style={styles.body}>{template.body}</Text>
-      <Button mode="text" onPress={onEdit} accessibilityLabel={`Edit ${template.name}`} style={styles.edit}>
-        Edit
-      </Button>
+      <View style={styles.cardActions}>
+        <Button
+          mode="text"
+          textColor={Palette.danger}
+          onPress={onDelete}
+          accessibilityLabel={`Delete ${template.name}`}
+        >
+          Delete
+        </Button>
+        <Button mode="text" onPress={onEdit} accessibilityLabel={`Edit ${template.name}`}>
+          Edit
+        </Button>
+      </View>
     </View>
   );
 }
@@ -83,6 +102,7 @@ const _TemplateSheet = function TemplateSheet({
     body: template?.body ?? '',
   });
   const [result, setResult] = useState<ActionResult>();
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
   const fieldError = (name: string) => (result?.ok === false ? firstFieldError(result.problem, name) : undefined);
 
   const finish = async (action: () => Promise<ActionResult>, done: string, failed: string) => {
@@ -125,10 +145,8 @@ const _TemplateSheet = function TemplateSheet({
             mode="text"
             textColor={Palette.danger}
             disabled={busy}
-            onPress={() =>
-              void finish(() => notifier.remove(template.id), 'Template deleted', 'Could not delete the template')
-            }
-            accessibilityLabel="Delete template"
+            onPress={() => setConfirmingDelete(true)}
+            accessibilityLabel="Delete"
           >
             Delete
           </Button>
@@ -148,6 +166,11 @@ const _TemplateSheet = function TemplateSheet({
           accessibilityLabel="Save template"
         />
       </View>
+      <TemplateDeleteDialog
+        template={confirmingDelete ? template : null}
+        onDismiss={() => setConfirmingDelete(false)}
+        onDeleted={onClose}
+      />
     </ModalSheet>
   );
 };
@@ -163,6 +186,7 @@ export function BossTemplatesScreen() {
   const reminders = useWatch(remindersProvider);
   const remindersNotifier = useRead(remindersProvider);
   const [editing, setEditing] = useState<MessageTemplate | null | undefined>(undefined);
+  const [deleting, setDeleting] = useState<MessageTemplate | null>(null);
   useAfterFirstFrame(() => {
     void templatesNotifier.load();
     void remindersNotifier.load();
@@ -206,11 +230,21 @@ export function BossTemplatesScreen() {
           onRetry={() => templatesNotifier.load()}
         >
           {templates.templates.map((template) => (
-            <_TemplateCard key={template.id} template={template} onEdit={() => setEditing(template)} />
+            <_TemplateCard
+              key={template.id}
+              template={template}
+              onEdit={() => setEditing(template)}
+              onDelete={() => setDeleting(template)}
+            />
           ))}
         </LoadStates>
       </ScrollView>
       {editing === undefined ? null : <_TemplateSheet template={editing} onClose={() => setEditing(undefined)} />}
+      <TemplateDeleteDialog
+        template={deleting}
+        onDismiss={() => setDeleting(null)}
+        onDeleted={() => setDeleting(null)}
+      />
     </SafeAreaView>
   );
 }
@@ -228,7 +262,7 @@ const styles = StyleSheet.create({
   rowDetail: { fontSize: 13, color: Palette.muted },
   language: { fontSize: 12, fontWeight: '600', color: Palette.muted },
   body: { fontSize: 14, color: Palette.ink, lineHeight: 20 },
-  edit: { alignSelf: 'flex-end' },
+  cardActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
   sheetTitle: { fontSize: 20, fontWeight: '600', color: Palette.ink, marginBottom: 12 },
   form: { gap: 12 },
   hint: { fontSize: 12, color: Palette.muted, lineHeight: 16 },

@@ -67,4 +67,21 @@ describe('the workers page', () => {
     expect(await screen.findByText("Couldn't load workers.")).toBeTruthy();
     expect(screen.queryByTestId('figure-Total')).toBeNull();
   });
+
+  it("shows each worker's hours today and this week, and none where the server counts none", async () => {
+    await openWorkers({
+      body: {
+        data: [
+          { name: 'Anna Nowak', is_online: true, time_worked: { today_minutes: 190, week_minutes: 1200 } },
+          { name: 'Piotr Zając', is_online: true, time_worked: { today_minutes: 0, week_minutes: 59 } },
+          { name: 'Olena Kravets', is_online: true },
+        ],
+      },
+    });
+    await bannerFigures();
+    const cards = screen.getAllByTestId('worker-card');
+    expect(within(cards[0]).getByText('Today 3 h 10 min · This week 20 h')).toBeTruthy();
+    expect(within(cards[1]).getByText('Today 0 min · This week 59 min')).toBeTruthy();
+    expect(within(cards[2]).queryByText(/^Today /)).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatHoursWorked } from '../../core/hours_format';
 import { Palette, Swatch, withOpacity } from '../../core/palette';
 import type { WorkerSummary } from '../../models/staff_models';
 import { bossWorkersProvider } from '../../providers/boss_provider';
@@ -63,6 +64,14 @@ function _workerCard(worker: WorkerSummary, index: number) {
         {_metric({ icon: 'alert', value: worker.tasksOverdue, label: 'Overdue', alert: worker.tasksOverdue >= 1 })}
         {_metric({ icon: 'chat', value: worker.unreadMessages, label: 'Unread', alert: worker.unreadMessages >= 1 })}
       </View>
+      {worker.timeWorked === undefined ? null : (
+        <View style={styles.hours}>
+          <MaterialCommunityIcons aria-hidden name="clock-outline" size={16} color={Palette.muted} />
+          <Text style={styles.hoursText}>
+            {`Today ${formatHoursWorked(worker.timeWorked.todayMinutes)} · This week ${formatHoursWorked(worker.timeWorked.weekMinutes)}`}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -183,4 +192,13 @@ const styles = StyleSheet.create({
   metricRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   metricValue: { fontSize: 15, fontWeight: '700' },
   metricLabel: { fontSize: 11 },
+  hours: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderTopWidth: 1,
+    borderTopColor: Palette.line,
+    paddingTop: 10,
+  },
+  hoursText: { color: Palette.ink, fontSize: 13 },
 });

@@ -19,6 +19,7 @@ import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { LeadStatusChip, leadStatusColor } from '../../widgets/lead_status_chip';
 import { RecordPage } from '../../widgets/record_page';
+import { LeadActions } from './lead_actions';
 
 function _moment(date: DateTime): string {
   return `${formatDayMonthYearPadded(date)} ${formatClockTime(date)}`;
@@ -80,7 +81,7 @@ function _LeadFields({ lead }: { lead: Lead }) {
   );
 }
 
-/** One lead's fields, and the funnel status to move it to. */
+/** One lead's fields, what can be done with it, and the funnel status to move it to. */
 export function LeadDetailScreen({ id }: { id: number }) {
   const state = useWatch(leadDetailProvider);
   const notifier = useRead(leadDetailProvider);
@@ -112,6 +113,7 @@ export function LeadDetailScreen({ id }: { id: number }) {
       {(shown) => (
         <>
           <_LeadFields lead={shown} />
+          <LeadActions lead={shown} />
           <Text style={styles.section}>Change status</Text>
           <View style={styles.statuses} accessibilityRole="radiogroup" accessibilityLabel="Status">
             {LEAD_STATUSES.map((status) => {

@@ -4,6 +4,7 @@ import { Swatch } from '../../core/palette';
 import { setUpHttpFixture } from '../../test/http_fixture';
 import { renderSignedIn } from '../../test/signed_in_app';
 import ClientAssignRoute from '../../../app/(shell)/clients/[clientId]/assign';
+import { notificationsProvider, unreadCount } from '../../providers/notifications_provider';
 import { NotificationsScreen } from './notifications_screen';
 import { deviceDayMonthTime } from '../../test/device_zone';
 
@@ -102,5 +103,43 @@ describe("a registration's notification", () => {
     const sent = fixture.requests.find((r) => r.path === '/boss/clients/77/assign');
     expect(sent?.fields.map((f) => [f.name, f.value])).toEqual([['staff_id', '4']]);
     expect(screen.getByText('Looks after them now')).toBeTruthy();
+  });
+});
+
+describe('marking every notification read', () => {
+  const unread = [
+    { id: 1, title: 'New Lead', type: 'lead', is_read: false },
+    { id: 2, title: 'Payment to review', type: 'payment', is_read: false },
+    { id: 3, title: 'System Update', type: 'system', is_read: true },
+  ];
+
+  it("marks them all read on the server, and the cards and the bell's count follow", async () => {
+    fixture.on('GET', '/notifications', { body: { data: unread } });
+    fixture.on('POST', '/notifications/read-all', { body: { data: { marked: 2 } } });
+    const { container } = await renderSignedIn(fixture, 'staff', '/notifications', screens);
+    await fireEvent.press(await screen.findByLabelText('Mark all read'));
+    expect(await screen.findByText('All marked read')).toBeTruthy();
+    expect(fixture.requests.filter((r) => r.path === '/notifications/read-all')).toHaveLength(1);
+    expect(screen.getAllByTestId(/^notification-/).map((card) => card.props.testID)).toEqual([
+      'notification-read',
+      'notification-read',
+      'notification-read',
+    ]);
+    // the dashboard's bell counts the same list
+    expect(unreadCount(container.read(notificationsProvider).state)).toBe(0);
+    // with nothing unread left there is nothing to offer
+    expect(screen.queryByLabelText('Mark all read')).toBeNull();
+  });
+
+  it("says the server's reason and leaves them unread when it refuses", async () => {
+    fixture.on('GET', '/notifications', { body: { data: unread } });
+    fixture.on('POST', '/notifications/read-all', {
+      status: 429,
+      body: { message: 'Too many requests, wait a minute.' },
+    });
+    await renderSignedIn(fixture, 'staff', '/notifications', screens);
+    await fireEvent.press(await screen.findByLabelText('Mark all read'));
+    expect(await screen.findByText('Too many requests, wait a minute.')).toBeTruthy();
+    expect(screen.getAllByTestId('notification-unread')).toHaveLength(2);
   });
 });

@@ -10,8 +10,9 @@ import { Palette, Swatch, withOpacity } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
 import { formatDayMonthTime } from '../../models/date_format';
 import type { AppNotification } from '../../models/front_desk_models';
-import { notificationReaderProvider, notificationsProvider } from '../../providers/notifications_provider';
+import { notificationReaderProvider, notificationsProvider, unreadCount } from '../../providers/notifications_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
+import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
 import { LoadStates } from '../../widgets/load_states';
 
@@ -68,6 +69,12 @@ export function NotificationsScreen() {
   useAfterFirstFrame(() => void notifier.ensureLoaded());
   const reader = useRead(notificationReaderProvider);
   const navigator = useNavigator();
+  const feedback = useActionFeedback();
+  const marking = useOneAtATime();
+  const markAllRead = () =>
+    void marking.run(async () =>
+      feedback(await notifier.markAllRead(), { done: 'All marked read', failed: 'Could not mark them read' }),
+    );
   // Opening one marks it read and, when it is about something in the app, opens that above the centre.
   const open = (n: AppNotification) => {
     void reader.markRead(n);
@@ -78,7 +85,13 @@ export function NotificationsScreen() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <AppBar
         title="Notifications"
-        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void notifier.load() }]}
+        actions={[
+          // offered while something is unread; pressed twice before the answer, it asks once
+          ...(unreadCount(feed) > 0 && !feed.isLoading
+            ? [{ icon: 'check-all', label: 'Mark all read', onPress: marking.busy ? undefined : markAllRead }]
+            : []),
+          { icon: 'refresh', label: 'Refresh', onPress: () => void notifier.load() },
+        ]}
       />
       <LoadStates
         isLoading={feed.isLoading}

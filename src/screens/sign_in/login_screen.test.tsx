@@ -217,7 +217,7 @@ describe('registration', () => {
     expect(fixture.requests).toHaveLength(0);
   });
 
-  it('registers without a blank phone and lands in the staff shell', async () => {
+  it("registers without a blank phone and lands in the client's own shell", async () => {
     fixture.on('POST', '/auth/register', { body: { data: { token: 'n1', user: { name: 'Olena' } } } });
     await setup();
     await openRegistration();
@@ -227,7 +227,8 @@ describe('registration', () => {
     await fireEvent.changeText(screen.getByLabelText('Password'), 'longpass1');
     await fireEvent.press(screen.getByLabelText('Create Account'));
     expect(await screen.findByText('Dashboard page')).toBeTruthy();
-    expect(screen.getByLabelText('Boss Chat')).toBeTruthy();
+    expect(screen.getByLabelText('Messages')).toBeTruthy();
+    expect(screen.queryByLabelText('Boss Chat')).toBeNull();
     const registration = fixture.requests.find((r) => r.path === '/auth/register')!;
     const fields = Object.fromEntries(registration.fields.map((f) => [f.name, f.value]));
     expect(fields).toEqual({

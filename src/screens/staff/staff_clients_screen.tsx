@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { FAB, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useNavigator } from '../../core/navigation';
 import { Palette } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
 import type { StaffClient } from '../../models/staff_models';
+import { authProvider } from '../../providers/auth_provider';
 import { staffClientsProvider } from '../../providers/staff_clients_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { fieldIcon } from '../../widgets/form_field';
@@ -29,6 +31,9 @@ const _FILTERS = [
 export function StaffClientsScreen() {
   const state = useWatch(staffClientsProvider);
   const clients = useRead(staffClientsProvider);
+  // a client account reads its own record here; adding and editing clients is the bureau's work
+  const isClient = useWatch(authProvider).isClient;
+  const navigator = useNavigator();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState('all');
   const [opened, setOpened] = useLinkedRecord<StaffClient>(
@@ -94,7 +99,19 @@ export function StaffClientsScreen() {
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         />
       </LoadStates>
-      {opened === null ? null : <ClientDetailSheet client={opened} onDismiss={() => setOpened(null)} />}
+      {isClient ? null : (
+        <FAB
+          icon="account-plus-outline"
+          label="Add client"
+          style={styles.fab}
+          color={Palette.white}
+          onPress={() => navigator.push('/clients/new')}
+          accessibilityLabel="Add client"
+        />
+      )}
+      {opened === null ? null : (
+        <ClientDetailSheet client={opened} canEdit={!isClient} onDismiss={() => setOpened(null)} />
+      )}
     </SafeAreaView>
   );
 }
@@ -103,5 +120,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.page },
   filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
   search: { marginHorizontal: 12, marginTop: 10 },
-  list: { paddingVertical: 8 },
+  list: { paddingTop: 8, paddingBottom: 96 },
+  fab: { ...componentStyles.fab, position: 'absolute', right: 16, bottom: 16 },
 });

@@ -178,27 +178,6 @@ describe('the upload sheet', () => {
     expect(screen.getByLabelText('Take Photo')).toBeTruthy();
   });
 
-  it("files a client account's upload under their own record, without a client to pick", async () => {
-    fixture.on('GET', '/staff/documents', { body: { data: { data: _documents } } });
-    const picker = new ScriptedFilePicker();
-    await renderSignedIn(
-      fixture,
-      { role: 'user', user: { name: 'Oksana', role: 'user' } },
-      '/documents',
-      { '(shell)/documents': StaffDocumentsScreen },
-      [override(filePickerProvider, picker)],
-    );
-    await screen.findByText('Insurance.pdf');
-    fixture.on('POST', '/staff/documents/upload', { status: 201, body: { data: {} } });
-    picker.next = _pdf();
-    await fireEvent.press(screen.getByLabelText('Visa'));
-    await _startUpload(false);
-    expect(screen.queryByLabelText('Client *: Choose Client')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Pick File'));
-    expect(await screen.findByText('Document uploaded!')).toBeTruthy();
-    expect(_sent('/staff/documents/upload')[0].fields.map((f) => f.name)).toEqual(['type', 'name', 'file']);
-  });
-
   it.each([
     ['Take Photo', 'camera', false],
     ['Choose from Gallery', 'gallery', true],

@@ -88,6 +88,22 @@ it('shows the card, the rows that have values and the figures', async () => {
   expect(['26', '35', '0'].map((n) => figures.getByText(n))).toHaveLength(3);
 });
 
+it.each([
+  ['today and this week', { today_minutes: 125, week_minutes: 1860 }, ['2 h 05 min', '31 h']],
+  ['a week that began today', { today_minutes: 45, week_minutes: 45 }, ['45 min', '45 min']],
+])('shows the time worked %s by the clock', async (_case, timeWorked, [today, week]) => {
+  await _open({ body: { data: { ..._profile, time_worked: timeWorked } } });
+  const card = within(await screen.findByLabelText('Time Worked'));
+  expect(card.getAllByText(/min|h$/).map((text) => text.props.children)).toEqual([today, week]);
+  expect([card.getByText('Today'), card.getByText('This Week')]).toHaveLength(2);
+});
+
+it('shows no time worked from a server that does not count it', async () => {
+  await _open();
+  await screen.findAllByText('Tomasz Nowicki');
+  expect(screen.queryByLabelText('Time Worked')).toBeNull();
+});
+
 it('falls back to the session and the defaults without data, and then the edit button does nothing', async () => {
   await _open({ body: { ok: true } });
   expect(await screen.findAllByText('Tomasz N.')).toHaveLength(2);

@@ -18,6 +18,7 @@ import { OutboxNote } from '../../widgets/outbox_lines';
 import { ContactEditSheet } from './profile/contact_edit_sheet';
 import { DeskEntry } from './profile/desk_entry';
 import { usePendingContact } from './profile/pending_contact';
+import { TimeWorkedCard } from './profile/time_worked_card';
 
 const _colors = lightTheme.colors;
 
@@ -206,6 +207,12 @@ export function StaffProfileScreen() {
             <_ProfileRow label="Work Hours" value={profile.text('work_hours') ?? '9:00 - 17:00'} />
             <_ProfileRow label="Days Off" value={profile.text('days_off') ?? 'Sat, Sun'} />
           </_ProfileCard>
+          {profile.countsTimeWorked && !auth.isClient ? (
+            <TimeWorkedCard
+              todayMinutes={profile.figure('time_worked', 'today_minutes')}
+              weekMinutes={profile.figure('time_worked', 'week_minutes')}
+            />
+          ) : null}
           <_ProfileCard icon="trending-up" title="KPI (This Month)">
             <_KpiRow
               label="Tasks Completed"

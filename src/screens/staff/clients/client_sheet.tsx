@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useNavigator } from '../../../core/navigation';
@@ -27,26 +27,42 @@ function _DetailRow({ label, value }: { label: string; value?: string }) {
   );
 }
 
-function _CaseRow({ item }: { item: StaffCase }) {
+function _CaseRow({ item, onOpen }: { item: StaffCase; onOpen: () => void }) {
   return (
-    <View style={styles.caseRow}>
+    <Pressable
+      style={({ pressed }) => [styles.caseRow, pressed && styles.pressed]}
+      onPress={onOpen}
+      // named by what it shows: the case number, its service and status
+      accessibilityRole="button"
+    >
       <MaterialCommunityIcons aria-hidden name="folder-outline" size={20} color={Palette.primary} />
       <View style={styles.grow}>
         <Text style={styles.caseNumber}>{item.caseNumber}</Text>
         <Text style={styles.muted}>{item.serviceLabel}</Text>
       </View>
       <StatusChip status={item.status} tints={CLIENT_STATUS_TINTS} style={styles.statusChip} />
-    </View>
+      <MaterialCommunityIcons aria-hidden name="chevron-right" size={20} color={Palette.muted} />
+    </Pressable>
   );
 }
 
-export function ClientDetailSheet({ client, onDismiss }: { client: StaffClient; onDismiss: () => void }) {
+export function ClientDetailSheet({
+  client,
+  canEdit,
+  onDismiss,
+}: {
+  client: StaffClient;
+  /** Whether the person may change the client's particulars (the bureau's people, not a client account). */
+  canEdit: boolean;
+  onDismiss: () => void;
+}) {
   const links = useRead(linkOpenerProvider);
   const navigator = useNavigator();
   const phone = client.phone;
-  const openChat = () => {
+  // the sheet closes under the page it opens, so that Back returns to the list
+  const openPage = (location: string) => {
     onDismiss();
-    navigator.push(chatLocation(client));
+    navigator.push(location);
   };
   return (
     <DraggableSheet visible onDismiss={onDismiss} label={`${client.displayName} details`} heights={_SHEET_HEIGHTS}>
@@ -56,6 +72,17 @@ export function ClientDetailSheet({ client, onDismiss }: { client: StaffClient; 
           <Text style={styles.sheetName}>{client.displayName}</Text>
           <StatusChip status={client.status} tints={CLIENT_STATUS_TINTS} style={styles.statusChip} />
         </View>
+        {canEdit ? (
+          <Button
+            mode="text"
+            icon="pencil-outline"
+            compact
+            onPress={() => openPage(`/clients/${client.id}/edit`)}
+            accessibilityLabel="Edit"
+          >
+            Edit
+          </Button>
+        ) : null}
       </View>
       <View style={styles.sheetActions}>
         <Button
@@ -76,7 +103,7 @@ export function ClientDetailSheet({ client, onDismiss }: { client: StaffClient; 
           style={styles.grow}
           labelStyle={styles.sheetButtonLabel}
           compact
-          onPress={openChat}
+          onPress={() => openPage(chatLocation(client))}
           accessibilityLabel="Message"
         >
           Message
@@ -106,7 +133,7 @@ export function ClientDetailSheet({ client, onDismiss }: { client: StaffClient; 
         <>
           <Text style={styles.casesHeading}>Cases</Text>
           {client.cases.map((item) => (
-            <_CaseRow key={item.id} item={item} />
+            <_CaseRow key={item.id} item={item} onOpen={() => openPage(`/cases/${item.id}`)} />
           ))}
         </>
       )}
@@ -137,5 +164,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.line,
   },
+  pressed: { backgroundColor: Palette.page },
   caseNumber: { fontSize: 14, fontWeight: '600', color: Palette.ink },
 });

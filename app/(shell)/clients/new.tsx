@@ -1,0 +1,1 @@
+export { ClientAddScreen as default } from '../../../src/screens/staff/clients/client_form_screen';
