@@ -20,6 +20,9 @@ function _cell(text: string): string {
 function _typeText(schema: _Schema | undefined): string {
   if (schema === undefined || Object.keys(schema).length === 0) return 'any';
   if (typeof schema.$ref === 'string') return `[${_refName(schema.$ref)}](${_anchor(_refName(schema.$ref))})`;
+  if (Array.isArray(schema.oneOf) && schema.oneOf.every((branch: _Schema) => branch.properties !== undefined)) {
+    return 'one of the shapes below';
+  }
   if (Array.isArray(schema.oneOf)) return schema.oneOf.map(_typeText).join(' or ');
   const types: string[] = [schema.type ?? 'any'].flat();
   return types
@@ -47,11 +50,21 @@ function _limits(schema: _Schema): string {
  */
 function _fieldRows(schema: _Schema | undefined, prefix = ''): string[] {
   if (schema === undefined || schema.$ref !== undefined) return [];
+  // shapes that differ (a search over every kind or one kind): each under its title
+  if (Array.isArray(schema.oneOf) && schema.oneOf.some((branch: _Schema) => branch.properties !== undefined)) {
+    return schema.oneOf.flatMap((branch: _Schema) => [
+      `| ${prefix === '' ? '' : `\`${prefix}\` `}*${_cell(String(branch.title ?? 'or'))}* | ${_cell(_typeText(branch))} | | |`,
+      ..._fieldRows(branch, prefix),
+    ]);
+  }
   if (schema.type === 'array' && schema.items?.properties !== undefined) return _fieldRows(schema.items, `${prefix}[]`);
   const required = new Set<string>(schema.required ?? []);
   return Object.entries<_Schema>(schema.properties ?? {}).flatMap(([name, inner]) => {
     const shown = prefix === '' ? name : `${prefix}.${name}`;
-    const nested = inner.properties !== undefined || inner.items?.properties !== undefined;
+    const nested =
+      inner.properties !== undefined ||
+      inner.items?.properties !== undefined ||
+      (Array.isArray(inner.oneOf) && inner.oneOf.some((branch: _Schema) => branch.properties !== undefined));
     return [
       `| \`${shown}\` | ${_cell(_typeText(inner))} | ${required.has(name) ? 'yes' : ''} | ${_cell(_limits(inner))} |`,
       ...(nested ? _fieldRows(inner, shown) : []),

@@ -3,7 +3,14 @@ import path from 'node:path';
 
 import { parse } from 'yaml';
 
-import { BossDashboard, BureauDetails, ClientAssignment, FinanceSummary } from './boss_models';
+import {
+  AssignableStaff,
+  BossDashboard,
+  BureauDetails,
+  ClientAssignment,
+  FinanceSummary,
+  Invoice,
+} from './boss_models';
 import { CalendarEvent } from './calendar_models';
 import { StaffCaseDetail } from './case_detail_models';
 import {
@@ -22,8 +29,9 @@ import {
   stateCountsFromJson,
 } from './conversation_workflow_models';
 import { countBesideList, listWithMore, page, pageOrList, plainList, record, recordOrBody } from './envelopes';
-import { AppNotification, Lead, PosTransaction, pendingTotalOf } from './front_desk_models';
+import { AppNotification, Lead, LeadConversion, PosTransaction, pendingTotalOf } from './front_desk_models';
 import { JsonReader, asJsonObject } from './json';
+import { OwnCase, OwnDocumentRequest, PortalMessage } from './portal_models';
 import { SearchHit, SearchResults } from './search_models';
 import { StaffDashboard } from './staff_dashboard_models';
 import { StaffCase, StaffClient, StaffDocument, StaffTask, StaffUser, WorkerSummary } from './staff_models';
@@ -83,7 +91,18 @@ const _readers: Record<string, ((body: unknown) => unknown) | null> = {
   'post /staff/clients/{clientId}/messages': (body) => record(body, ClientMessage.fromJson),
   'post /staff/clients/{clientId}/messages/read': null,
   'post /staff/clients/{clientId}/call-log': (body) => record(body, ClientMessage.fromJson),
-  'post /portal/messages': null,
+  'post /portal/messages': (body) => record(body, PortalMessage.fromJson),
+  'get /portal/messages': (body) => page(body, PortalMessage.fromJson),
+  'post /portal/messages/read': null,
+  'get /portal/cases': (body) => plainList(body, OwnCase.fromJson),
+  'get /portal/document-requests': (body) => plainList(body, OwnDocumentRequest.fromJson),
+  'post /notifications/read-all': null,
+  'post /leads/{id}/assign': (body) => record(body, Lead.fromJson),
+  'post /leads/{id}/convert': (body) => record(body, LeadConversion.fromJson),
+  'get /boss/invoices': (body) => page(body, Invoice.fromJson),
+  'get /boss/staff': (body) => plainList(body, AssignableStaff.fromJson),
+  'post /staff/clients': (body) => record(body, StaffClient.fromJson),
+  'put /staff/clients/{id}': (body) => record(body, StaffClient.fromJson),
   'post /staff/multichat/{clientId}/state': null,
   'get /staff/multichat/states': (body) => record(body, stateCountsFromJson),
   'get /staff/clients/{clientId}/reply-windows': (body) => record(body, ConversationWorkflow.fromJson),
