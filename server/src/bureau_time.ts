@@ -55,13 +55,27 @@ function _offsetMs(instant: Date, timeZone: string): number {
   return wall - Math.floor(instant.getTime() / 1000) * 1000;
 }
 
+/**
+ * The days' first moments worked out so far, by zone and day: a day's start never changes,
+ * the wall clock's parts cost more than the rest of a figure, and a dashboard asks for the
+ * same few days and months on every read. Bounded, for a server that runs for years.
+ */
+const _dayStarts = new Map<string, number>();
+const _DAY_STARTS_KEPT = 1000;
+
 /** The instant the bureau's YYYY-MM-DD day begins. */
 export function bureauDayStart(day: string, timeZone: string): Date {
+  const key = `${timeZone} ${day}`;
+  const known = _dayStarts.get(key);
+  if (known !== undefined) return new Date(known);
   const [year, month, date] = day.split('-').map(Number);
   const midnight = Date.UTC(year, month - 1, date);
   const guess = midnight - _offsetMs(new Date(midnight), timeZone);
   // once more with the offset in force at that moment, for a zone that changes it near midnight
-  return new Date(midnight - _offsetMs(new Date(guess), timeZone));
+  const start = midnight - _offsetMs(new Date(guess), timeZone);
+  if (_dayStarts.size >= _DAY_STARTS_KEPT) _dayStarts.clear();
+  _dayStarts.set(key, start);
+  return new Date(start);
 }
 
 /** The instant the bureau's month begins: this month, or `monthsBack` months before it. */
@@ -81,6 +95,13 @@ export function weekStartDay(day: string): string {
 /** The bureau's month (0–11) at the instant. */
 export function bureauMonth(instant: Date, timeZone: string): number {
   return Number(bureauDay(instant, timeZone).slice(5, 7)) - 1;
+}
+
+const _weekdayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "mon": the bureau's day of the week at the instant, its English name cut to three letters. */
+export function bureauWeekday(instant: Date, timeZone: string): string {
+  return _formatter(_weekdayFormats, 'en-US', timeZone, { weekday: 'short' }).format(instant).toLowerCase();
 }
 
 /** The bureau's hour of the day (0–23) at the instant. */

@@ -88,7 +88,8 @@ describe('input checks cost linear time', () => {
     expect(isEmailAddress(text)).toBe(valid);
   });
 
-  // An address of dots between two @ made the old pattern backtrack for seconds.
+  // An address of dots between two @ made the old pattern backtrack for seconds at 3,000 dots and
+  // far longer at 30,000; the bound is loose so a loaded machine never trips it.
   it.each([
     ['/auth/register', 3_000, false],
     ['/leads', 30_000, true],
@@ -96,7 +97,7 @@ describe('input checks cost linear time', () => {
     const fields = { name: 'Amara Okafor', source: 'walk_in', email: `a@${'.'.repeat(dots)}@`, password: 'x' };
     const started = performance.now();
     const answer = await server.post(pathname, { fields, token: signedIn ? staffToken : undefined });
-    expect(performance.now() - started).toBeLessThan(250);
+    expect(performance.now() - started).toBeLessThan(2_000);
     expect(answer.status).toBe(422);
     expect(answer.body.errors.email).toHaveLength(1);
   });

@@ -3,6 +3,7 @@ import { openDatabase, type Db } from '../src/db/database';
 import { migrate, schemaVersion } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
 import { conversationFigures, inboxStats, type InboxStats } from '../src/messaging/conversation_figures';
+import { inboxCounts, type ConversationCounts } from '../src/messaging/inbox_counts';
 import { bureauDay } from '../src/bureau_time';
 
 /*
@@ -54,6 +55,45 @@ function recount(db: Db, user: AuthUser, now: Date, timeZone: string): InboxStat
     if (since !== null && since < dayAgo) stats.overdue += 1;
   }
   return stats;
+}
+
+const _STATES = [undefined, 'open', 'snoozed', 'resolved'] as const;
+
+/** The tabs' counts of each state's list (and of all states), counted over every message and state. */
+function tabRecount(db: Db, user: AuthUser, now: Date): ConversationCounts[] {
+  const all = (table: string) => db.prepare(`SELECT * FROM ${table}`).all() as Row[];
+  const visible = new Set(
+    all('clients')
+      .filter((c) => user.role === 'boss' || c.assigned_to === user.id)
+      .map((c) => c.id),
+  );
+  const states = new Map(all('conversation_states').map((s) => [s.client_id, s]));
+  const at = now.toISOString();
+  const stateOf = (clientId: number) => {
+    const state = states.get(clientId);
+    if (state === undefined || state.state === 'open') return 'open';
+    if (state.state === 'snoozed' && state.snoozed_until !== null && state.snoozed_until <= at) return 'open';
+    return state.state as string;
+  };
+  const threads = new Map<number, Row[]>();
+  for (const m of all('client_messages').sort(_byMoment)) {
+    if (visible.has(m.client_id)) threads.set(m.client_id, [...(threads.get(m.client_id) ?? []), m]);
+  }
+  const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
+  return _STATES.map((listed) => {
+    const counts = { all: 0, unread: 0, overdue: 0 };
+    for (const [clientId, thread] of threads) {
+      if (listed !== undefined && stateOf(clientId) !== listed) continue;
+      counts.all += 1;
+      if (thread.some((m) => m.direction === 'inbound' && m.type === 'message' && m.read_at === null))
+        counts.unread += 1;
+      let since: string | null = null;
+      for (const m of thread)
+        since = m.direction === 'inbound' && m.type === 'message' ? (since ?? m.created_at) : null;
+      if (since !== null && since < dayAgo) counts.overdue += 1;
+    }
+    return counts;
+  });
 }
 
 function people(db: Db): AuthUser[] {
@@ -109,14 +149,16 @@ function threadsKept(db: Db): Map<number, Row> {
 
 /** Every person's statistics at every moment, and every conversation's figures, as kept and as recounted. */
 function bothWays(db: Db) {
-  const kept: (InboxStats | Map<number, Row>)[] = [threadsKept(db)];
-  const counted: (InboxStats | Map<number, Row>)[] = [threadRecount(db)];
+  const kept: (InboxStats | ConversationCounts | Map<number, Row>)[] = [threadsKept(db)];
+  const counted: (InboxStats | ConversationCounts | Map<number, Row>)[] = [threadRecount(db)];
   for (const person of people(db)) {
     for (const now of _MOMENTS) {
       for (const zone of _ZONES) {
         kept.push(inboxStats(db, person, now, zone));
         counted.push(recount(db, person, now, zone));
       }
+      kept.push(..._STATES.map((state) => inboxCounts(db, person, { state }, now).counts));
+      counted.push(...tabRecount(db, person, now));
     }
   }
   return { kept, counted };

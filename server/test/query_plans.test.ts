@@ -99,6 +99,7 @@ describe('the hot reads', () => {
     ['staff', '/staff/cases'],
     ['staff', '/staff/tasks'],
     ['staff', '/staff/multichat'],
+    ['staff', '/staff/multichat?state=snoozed&filter=unread'],
     ['staff', '/staff/calendar?month=2026-03'],
     ['staff', '/staff/documents?expiring=1'],
     ['staff', '/staff/profile'],

@@ -222,3 +222,78 @@ describe('the conversations a search finds', () => {
     expect(conversations.map((hit) => ({ id: hit.id, excerpt: hit.detail }))).toEqual(expected(who, query));
   });
 });
+
+describe("the inbox's search", () => {
+  beforeAll(() => {
+    const ids = (
+      server.db
+        .prepare(
+          `SELECT id FROM clients WHERE email LIKE '%example.com' OR last_name LIKE 'Longa%' OR first_name = 'ana'`,
+        )
+        .all() as Row[]
+    ).map((row) => row.id as number);
+    for (const id of ids) {
+      server.db
+        .prepare(
+          "INSERT INTO client_messages (client_id, channel, direction, body, created_at) VALUES (?, 'app', 'inbound', 'hello', ?)",
+        )
+        .run(id, new Date().toISOString());
+    }
+    // a name with blanks at its ends, which the inbox trims before it searches it
+    const padded = insert(
+      "INSERT INTO clients (first_name, last_name, email, assigned_to) VALUES (' Pad', 'Ded ', 'pad@x.test', ?)",
+      staffId,
+    );
+    server.db
+      .prepare(
+        "INSERT INTO client_messages (client_id, channel, direction, body, created_at) VALUES (?, 'app', 'inbound', 'hi', ?)",
+      )
+      .run(padded, new Date().toISOString());
+  });
+
+  /** The staff member's conversations whose trimmed name, e-mail, phone or a case number holds the text. */
+  function expected(query: string): number[] {
+    const rows = server.db
+      .prepare(
+        `SELECT c.*, (SELECT group_concat(case_number, char(10)) FROM cases WHERE client_id = c.id) AS numbers
+           FROM clients c WHERE c.assigned_to = ? AND c.id IN (SELECT client_id FROM client_messages)`,
+      )
+      .all(staffId) as Row[];
+    const numbers = (c: Row) => (c.numbers === null ? [] : (c.numbers as string).split('\n'));
+    return rows
+      .filter(
+        (c) =>
+          !query.includes('\u0000') &&
+          [`${c.first_name} ${c.last_name}`.replace(/^ +| +$/g, ''), c.email, c.phone, ...numbers(c)].some((value) =>
+            _likes(value, query),
+          ),
+      )
+      .map((c) => c.id as number)
+      .sort((a, b) => a - b);
+  }
+
+  it.each([
+    ['two letters', 'an'],
+    ['a name across its two parts', 'Pad Ded'],
+    ['a blank at the end of a name, then a line break, then the e-mail', 'Ded \npad'],
+    ['a line break', 'Nowak\nstar'],
+    ['LIKE wildcards taken literally', 'lucja_zolc%'],
+    ['a NUL character, which no text holds', 'a\u0000n'],
+    ['a case number', 'MV-'],
+    ['an accented letter in lower case, which LIKE keeps apart', 'óscar'],
+  ])('%s: %j finds what a reading of the clients finds, and counts it', async (_, query) => {
+    const found: number[] = [];
+    let last: Row = {};
+    for (let page = 1, more = true; more; page += 1) {
+      last = (
+        await server.get('/staff/multichat', { token: tokens.staff, query: { search: query, page, per_page: 50 } })
+      ).body;
+      found.push(...last.data.map((c: Row) => c.client_id as number));
+      more = last.meta.has_more;
+    }
+    expect(found.sort((a, b) => a - b)).toEqual(expected(query.trim()));
+    expect(last.counts.all).toBe(found.length);
+    const states = last.search_states as Record<string, number>;
+    expect(states.open + states.snoozed + states.resolved).toBe(found.length);
+  });
+});

@@ -8,6 +8,7 @@ import { openCaseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
 import { approvedDeskGrosz } from '../figures/desk_revenue';
 import { paymentCounts } from '../figures/payment_counts';
+import { readingFiguresOnce } from '../figures/tallies';
 import { unreadCount } from '../figures/unread_counts';
 import { overdueInvoices } from './finances';
 import { casePipeline, monthTrends } from './pipeline_trends';
@@ -141,7 +142,7 @@ function _criticalCases(db: Db, user: AuthUser, now: Date) {
 
 /** The manager's overview of the bureau, as of `now`, its days and months in the bureau's `timeZone`. */
 export function bossDashboard(db: Db, user: AuthUser, now: Date, timeZone: string) {
-  return {
+  return readingFiguresOnce(() => ({
     user: dashboardPerson(db, user.id, now, timeZone),
     stats: { ..._stats(db, user, now, timeZone), overdue_invoices: overdueInvoices(db, user, now) },
     case_pipeline: casePipeline(db, user),
@@ -150,5 +151,5 @@ export function bossDashboard(db: Db, user: AuthUser, now: Date, timeZone: strin
     urgent_messages: _urgentMessages(db, user),
     critical_cases: _criticalCases(db, user, now),
     revenue_chart: revenueChart(db, user, now, timeZone),
-  };
+  }));
 }

@@ -1,3 +1,4 @@
+import { bureauWeekday } from '../bureau_time';
 import type { Db } from './database';
 
 /** What today's schedule says on one of the person's days off. */
@@ -12,7 +13,7 @@ export function todaysSchedule(
   now: Date,
   timeZone: string,
 ): string | null {
-  const today = new Intl.DateTimeFormat('en-US', { timeZone, weekday: 'short' }).format(now).toLowerCase();
+  const today = bureauWeekday(now, timeZone);
   const daysOff = (person.days_off ?? '').split(',').map((day) => day.trim().slice(0, 3).toLowerCase());
   return daysOff.includes(today) ? DAY_OFF : person.today_schedule;
 }

@@ -32,12 +32,35 @@ function _source(user: AuthUser): { table: string; sql: string; params: number[]
   }
 }
 
-function _rows(db: Db, user: AuthUser, figure: string): _Row[] {
+/** The rows read so far while a page is worked out by `readingFiguresOnce`, by what was asked. */
+let _readOnce: Map<string, readonly _Row[]> | null = null;
+
+/**
+ * Works out a page of many figures, each figure's rows read once: the page's parts ask for
+ * some of them again (the clients' count beside the workers' loads, say), and nothing writes
+ * while it runs, for it runs to its end without giving the event loop away.
+ */
+export function readingFiguresOnce<T>(work: () => T): T {
+  if (_readOnce !== null) return work();
+  _readOnce = new Map();
+  try {
+    return work();
+  } finally {
+    _readOnce = null;
+  }
+}
+
+function _rows(db: Db, user: AuthUser, figure: string): readonly _Row[] {
   const source = _source(user);
   if (source === null) return [];
-  return db
+  const key = `${source.table} ${figure} ${source.params.join(' ')}`;
+  const known = _readOnce?.get(key);
+  if (known !== undefined) return known;
+  const rows = db
     .prepare(`SELECT assignee_id, detail, n FROM ${source.table} WHERE figure = ?${source.sql}`)
     .all(figure, ...source.params) as _Row[];
+  _readOnce?.set(key, rows);
+  return rows;
 }
 
 /** The sum of the figure over the details from `from` up to, not including, `before`. */

@@ -1,12 +1,6 @@
 import type { AuthUser } from '../accounts/tokens';
 import type { Db } from '../db/database';
-import {
-  CONVERSATION_STATES,
-  effectiveState,
-  stateCondition,
-  stateJson,
-  type ConversationState,
-} from '../conversations/states';
+import { effectiveState, stateCondition, stateJson, type ConversationState } from '../conversations/states';
 import { assigneeScopeOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
@@ -83,39 +77,38 @@ const _UNREAD = `EXISTS (SELECT 1 FROM client_messages n
 /** A conversation whose client has waited for an answer for more than a day, as the statistics count it. */
 const _OVERDUE = 'h.waiting_since < ?';
 
-/** The clients whose name, e-mail, phone or a case number holds the text. */
-function _searchCondition(search: string): { sql: string; params: string[] } {
+/** The client's name, e-mail and phone on lines of one text, as an index of the clients keeps it. */
+const _CLIENT_LINES =
+  "(c.first_name || ' ' || c.last_name || char(10) || COALESCE(c.email, '') || char(10) || COALESCE(c.phone, ''))";
+
+/**
+ * Whether the client's name (trimmed), e-mail or phone holds the text. A text that neither
+ * begins nor ends with a blank nor holds a line break is in one of them exactly when it is in
+ * their lines, which an index keeps ready to read.
+ */
+function _clientHolds(search: string): { sql: string; params: string[] } {
   const pattern = containsPattern(search);
+  if (!/^ | $|\n/.test(search)) return { sql: `${_CLIENT_LINES} LIKE ? ESCAPE '\\'`, params: [pattern] };
   return {
     sql: `(TRIM(c.first_name || ' ' || c.last_name) LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'
-        OR c.phone LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\'))`,
-    params: [pattern, pattern, pattern, pattern],
+        OR c.phone LIKE ? ESCAPE '\\')`,
+    params: [pattern, pattern, pattern],
   };
 }
 
 /**
- * How many conversations the search finds in each state, within what the person may see: a
- * search of one state's list says so where the matches are in another.
+ * The clients whose name, e-mail, phone or a case number holds the text, over `clients c`, as
+ * a check of each client: for a walk that stops at its page. `every` reads the matching
+ * case numbers once instead, for a count that goes through every client.
  */
-export function searchStateCounts(db: Db, user: AuthUser, search: string): Record<ConversationState, number> {
-  const now = new Date();
-  const scope = assigneeScopeOf(user, 'h');
-  const found = _searchCondition(search);
-  const counts = {} as Record<ConversationState, number>;
-  for (const state of CONVERSATION_STATES) {
-    const condition = stateCondition('cs', state, now);
-    const { n } = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM conversation_heads h
-           JOIN clients c ON c.id = h.client_id
-           LEFT JOIN conversation_states cs ON cs.client_id = c.id
-          WHERE ${scope.sql} AND ${condition.sql} AND ${found.sql}`,
-      )
-      .get(...scope.params, ...condition.params, ...found.params) as { n: number };
-    counts[state] = n;
-  }
-  return counts;
+export function conversationSearch(search: string, every = false): { sql: string; params: string[] } {
+  // SQLite's LIKE ends its pattern at a NUL character, and no client's text holds one
+  if (search.includes('\u0000')) return { sql: '0 = 1', params: [] };
+  const holds = _clientHolds(search);
+  const cases = every
+    ? "c.id IN (SELECT s.client_id FROM cases s WHERE s.case_number LIKE ? ESCAPE '\\' AND s.client_id IS NOT NULL)"
+    : "EXISTS (SELECT 1 FROM cases s WHERE s.client_id = c.id AND s.case_number LIKE ? ESCAPE '\\')";
+  return { sql: `(${holds.sql} OR ${cases})`, params: [...holds.params, containsPattern(search)] };
 }
 
 /** Which conversations a listing holds: the person's, in one state, matching a search. */
@@ -134,7 +127,7 @@ function _listed(user: AuthUser, query: ConversationQuery, now: Date): { sql: st
     params.push(...condition.params);
   }
   if (query.search !== undefined) {
-    const condition = _searchCondition(query.search);
+    const condition = conversationSearch(query.search);
     conditions.push(condition.sql);
     params.push(...condition.params);
   }
@@ -144,29 +137,6 @@ function _listed(user: AuthUser, query: ConversationQuery, now: Date): { sql: st
 const _FROM_HEADS = `FROM conversation_heads h
          JOIN clients c ON c.id = h.client_id
          LEFT JOIN conversation_states cs ON cs.client_id = c.id`;
-
-/** How many conversations of a listing each tab holds: all of them, unread ones, overdue ones. */
-export interface ConversationCounts {
-  all: number;
-  unread: number;
-  overdue: number;
-}
-
-/** The tabs' counts of a listing, by the same conditions as the pages each tab lists. */
-export function conversationCounts(db: Db, user: AuthUser, query: ConversationQuery, now: Date): ConversationCounts {
-  const listed = _listed(user, query, now);
-  const dayAgo = new Date(now.getTime() - _DAY_MS).toISOString();
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS all_count,
-              COALESCE(SUM(CASE WHEN ${_UNREAD} THEN 1 ELSE 0 END), 0) AS unread,
-              COALESCE(SUM(CASE WHEN ${_OVERDUE} THEN 1 ELSE 0 END), 0) AS overdue
-         ${_FROM_HEADS}
-        WHERE ${listed.sql}`,
-    )
-    .get(dayAgo, ...listed.params) as { all_count: number; unread: number; overdue: number };
-  return { all: row.all_count, unread: row.unread, overdue: row.overdue };
-}
 
 /**
  * One conversation per client the person may see who has any message, the latest first: the

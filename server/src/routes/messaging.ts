@@ -17,19 +17,18 @@ import { pathClientId, queryText } from '../http/request';
 import {
   CONVERSATION_FILTERS,
   MAX_MESSAGE_LENGTH,
-  conversationCounts,
   listConversations,
   logCall,
   markThreadRead,
   messagePage,
   type ConversationFilter,
-  searchStateCounts,
   storeInbound,
   storeOutbound,
   threadMessages,
   unreadCount,
 } from '../messaging/client_messages';
 import { inboxStats } from '../messaging/conversation_figures';
+import { inboxCounts } from '../messaging/inbox_counts';
 import { markPortalRead, portalMessagePage } from '../messaging/portal_messages';
 import { WRITABLE_CHANNELS, isOneOf } from '../vocabulary';
 
@@ -132,12 +131,9 @@ function _multichat(app: FastifyInstance, root: string, roles: AuthUser['role'][
     // the statistics bar counts the whole inbox's open conversations, the tabs every
     // conversation of the listing; neither counts only the page
     const stats = inboxStats(app.db, request.user, now, app.timeZone);
-    const counts = conversationCounts(app.db, request.user, query, now);
+    const { counts, searchStates } = inboxCounts(app.db, request.user, query, now);
     const answer = { ...listPage(list.items, paging, { hasMore: list.hasMore }), stats, counts };
-    // a search says in which states its matches are, for the list shows one state at a time
-    return query.search === undefined
-      ? answer
-      : { ...answer, search_states: searchStateCounts(app.db, request.user, query.search) };
+    return searchStates === undefined ? answer : { ...answer, search_states: searchStates };
   });
   app.get(`${root}/:clientId/messages`, guard, async (request) => ok(threadMessages(app.db, pathClientId(request))));
   app.post(`${root}/:clientId/messages`, guard, _sendToClient(app));
