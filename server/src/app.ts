@@ -43,6 +43,8 @@ declare module 'fastify' {
     events: EventBus;
     /** The bureau's time zone: the clock of the times it writes out as text. */
     timeZone: string;
+    /** Every route of the API: method and pattern (`/api/v1/leads/:id`), HEAD routes left out. */
+    apiRoutes: { method: string; url: string }[];
   }
 }
 
@@ -67,7 +69,16 @@ export interface ServerOptions {
   settlement?: boolean;
   /** Whether a new demo bureau's documents get sample files to open (off unless asked for). */
   sampleFiles?: boolean;
+  /**
+   * Looks at every JSON answer of the API before it goes out and names what is wrong with it,
+   * or answers null; a named fault replaces the answer with a 500 that says it. The tests hold
+   * every answer to the contract this way.
+   */
+  answerCheck?: AnswerCheck;
 }
+
+/** An answer as it leaves a route: the route's pattern (`/api/v1/leads/:id`), its status and JSON text. */
+export type AnswerCheck = (answer: { method: string; route: string; status: number; json: string }) => string | null;
 
 /** A card or transfer payment is confirmed this long after it was taken, unless set otherwise. */
 export const defaultSettlementDelayMs = 30_000;
@@ -149,6 +160,23 @@ async function _serveWeb(app: FastifyInstance, webDir: string): Promise<void> {
   });
 }
 
+function _installAnswerCheck(api: FastifyInstance, check: AnswerCheck): void {
+  api.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      return payload;
+    }
+    const fault = check({
+      method: request.method,
+      route: request.routeOptions.url ?? request.url,
+      status: reply.statusCode,
+      json: payload,
+    });
+    if (fault === null) return payload;
+    reply.status(500);
+    return JSON.stringify(failure(fault));
+  });
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await _prepareDatabase(options);
   const security: SecuritySettings = { ...defaultSecurity, ...options.security };
@@ -216,8 +244,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyMultipart);
   installFormCleanup(app);
 
+  app.decorate('apiRoutes', []);
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (route) => {
+        for (const method of [route.method].flat())
+          if (method !== 'HEAD') app.apiRoutes.push({ method, url: route.url });
+      });
+      if (options.answerCheck !== undefined) _installAnswerCheck(api, options.answerCheck);
       installAuthentication(api);
       installAnswerCache(api);
       // after the cache, which keeps an answer's plain bytes and replays them through this

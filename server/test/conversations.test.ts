@@ -433,6 +433,21 @@ describe('the reminder job', () => {
     ).toEqual({ title: 'Reminder sent to Told Test', route: `/clients/${client}/chat` });
   });
 
+  it('announces a reminder with the whole message, as the thread shows it', async () => {
+    const client = newClient('Announced', server.userId('staff@morvane.test'));
+    inbound(client, 'sms', new Date('2031-02-01T10:00:00Z'));
+    document(client, 'Visa', '2031-04-09T12:00:00Z');
+    const announced: Record<string, unknown>[] = [];
+    const stop = server.app.events.subscribe((event) => {
+      if (event.type === 'message.created' && event.data.client_id === client) announced.push({ ...event.data });
+    });
+    sendDueReminders(server.app, now, zone);
+    stop();
+    const thread = await server.get(`/staff/clients/${client}/messages`, { token: tokens.staff });
+    const reminder = thread.body.data.data.find((message: { automatic: boolean }) => message.automatic);
+    expect(announced).toEqual([{ client_id: client, unread_count: expect.any(Number), message: reminder }]);
+  });
+
   it('sends nothing of a kind the manager switched off', async () => {
     const answer = await server.put('/boss/reminders/case_deadline', { token: tokens.boss, fields: { enabled: '0' } });
     expect(answer.body.data).toMatchObject({ kind: 'case_deadline', enabled: false });

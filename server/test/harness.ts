@@ -7,7 +7,9 @@ import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { apiPrefix, buildServer } from '../src/app';
+import { apiPrefix, buildServer, type AnswerCheck } from '../src/app';
+import { contractDocument, contractPath } from '../src/http/contract';
+import { ContractCheck } from '../../scripts/contract/answer_check';
 import type { SecuritySettings } from '../src/security';
 
 /** Form fields as the app sends them; a list repeats the field. */
@@ -61,6 +63,36 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+let _contract: ContractCheck | undefined;
+
+/** The contract, compiled once per test file. */
+export function contract(): ContractCheck {
+  _contract ??= new ContractCheck(contractDocument());
+  return _contract;
+}
+
+/**
+ * Holds every JSON answer of a test server to the contract, keeping each fault it finds.
+ * A route the contract has no entry for is left to the coverage test, which names it.
+ */
+function _contractCheck(faults: string[]): AnswerCheck {
+  return ({ method, route, status, json }) => {
+    const operation = contract().operation(method, contractPath(route, apiPrefix));
+    if (operation === null) return null;
+    const report = contract().check(operation, status, JSON.parse(json));
+    const found = [
+      report.undocumented,
+      ...report.wrong,
+      ...report.extra.map((field) => `${field} not in the contract`),
+    ];
+    const texts = found.filter((text): text is string => text !== null);
+    if (texts.length === 0) return null;
+    const fault = `${method} ${route} ${status} breaks the contract: ${texts.join('; ')}`;
+    faults.push(fault);
+    return fault;
+  };
+}
+
 function _formData(options: RequestOptions): FormData | undefined {
   if (options.fields === undefined && options.files === undefined) return undefined;
   const form = new FormData();
@@ -97,7 +129,9 @@ export async function startTestServer(
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-test-'));
   const password = randomBytes(9).toString('base64url');
+  const faults: string[] = [];
   const app = await buildServer({
+    answerCheck: _contractCheck(faults),
     dataDir,
     webDir: options.webDir ?? path.join(dataDir, 'no-web-export'),
     demoPassword: password,
@@ -112,6 +146,13 @@ export async function startTestServer(
     settlementDelayMs: options.settlement?.delayMs,
     devOrigin: options.devOrigin,
     sampleFiles: options.sampleFiles,
+  });
+  // every event published is held to its type's entry; a type not listed is left to its author
+  app.events.subscribe((event) => {
+    if (!contract().eventTypes().includes(event.type)) return;
+    const report = contract().checkEvent(event.type, JSON.parse(JSON.stringify(event.data)));
+    const texts = [...report.wrong, ...report.extra.map((field) => `${field} not in the contract`)];
+    if (texts.length > 0) faults.push(`event ${event.type} breaks the contract: ${texts.join('; ')}`);
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -164,6 +205,7 @@ export async function startTestServer(
       db.close();
       await app.close();
       if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (faults.length > 0) throw new Error(`Answers that break the contract:\n${[...new Set(faults)].join('\n')}`);
     },
   };
 }

@@ -72,10 +72,10 @@ describe('form fields', () => {
 
 describe('requests', () => {
   it('sends a map body as multipart form data with the bearer token', async () => {
-    fixture.on('POST', '/leads', { body: { data: { id: 1 } } });
+    fixture.on('POST', '/echo', { body: { data: { id: 1 } } });
     const { api, storage } = client();
     await storage.write(AUTH_TOKEN_KEY, 'secret-token');
-    const response = await api.post('/leads', { name: 'Anna', amount: new Decimal(150), nested: { k: 'v' } });
+    const response = await api.post('/echo', { name: 'Anna', amount: new Decimal(150), nested: { k: 'v' } });
     const request = fixture.last();
     expect(response).toEqual({ status: 200, data: { data: { id: 1 } } });
     expect(request.headers.authorization).toBe('Bearer secret-token');
@@ -109,8 +109,8 @@ describe('requests', () => {
   });
 
   it('encodes query values, so a search text cannot add parameters of its own', async () => {
-    fixture.on('GET', '/staff/clients', { body: { data: [] } });
-    await client().api.get('/staff/clients', { search: 'Nowak & Syn?page=9#x', only_active: true });
+    fixture.on('GET', '/echo', { body: { data: [] } });
+    await client().api.get('/echo', { search: 'Nowak & Syn?page=9#x', only_active: true });
     const { query } = fixture.last();
     expect([...query.entries()]).toEqual([
       ['search', 'Nowak & Syn?page=9#x'],

@@ -29,13 +29,13 @@ describe('a read that cannot reach the server', () => {
 
   it('gets only its own answer: another query, a write or another session has none', async () => {
     const client = api();
-    fixture.on('GET', '/staff/tasks', { body: { data: ['page 1'] } });
-    await client.get('/staff/tasks', { page: 1 });
-    fixture.on('GET', '/staff/tasks', 'drop').on('POST', '/staff/tasks', 'drop');
-    await expect(client.get('/staff/tasks', { page: 2 })).rejects.toThrow();
-    await expect(client.post('/staff/tasks')).rejects.toThrow();
+    fixture.on('GET', '/echo', { body: { data: ['page 1'] } });
+    await client.get('/echo', { page: 1 });
+    fixture.on('GET', '/echo', 'drop').on('POST', '/echo', 'drop');
+    await expect(client.get('/echo', { page: 2 })).rejects.toThrow();
+    await expect(client.post('/echo')).rejects.toThrow();
     client.resetForSession();
-    await expect(client.get('/staff/tasks', { page: 1 })).rejects.toThrow();
+    await expect(client.get('/echo', { page: 1 })).rejects.toThrow();
   });
 
   it('says it is online again once a read reaches the server', async () => {

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { contractFaults } from './contract_requests';
+
 export interface RecordedRequest {
   readonly method: string;
   /** Path and query as sent, without the base path. */
@@ -123,6 +125,11 @@ export function setUpHttpFixture(): HttpFixture {
   beforeAll(() => fixture.listen());
   afterAll(() => fixture.close());
   beforeEach(() => fixture.reset());
+  // what the app sent is held to the contract: a parameter or field no server was told of fails
+  afterEach(() => {
+    const faults = [...new Set(fixture.requests.flatMap(contractFaults))];
+    if (faults.length > 0) throw new Error(`Requests beyond the contract:\n${faults.join('\n')}`);
+  });
   return fixture;
 }
 

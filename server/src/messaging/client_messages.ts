@@ -39,7 +39,8 @@ function _shaped(row: Omit<_MessageRow, 'automatic'> & { automatic: number }): _
   return { ...row, automatic: row.automatic === 1 };
 }
 
-function _message(db: Db, id: number): _MessageRow {
+/** One message of a client's thread, as the thread's answers carry it. */
+export function messageById(db: Db, id: number): _MessageRow {
   return _shaped(db.prepare(`${_MESSAGE} WHERE m.id = ?`).get(id) as Parameters<typeof _shaped>[0]);
 }
 
@@ -253,7 +254,7 @@ export function storeInbound(db: Db, author: AuthUser, clientId: number, body: s
        VALUES (?, 'portal', 'inbound', 'message', ?, ?, ?, ?)`,
     )
     .run(clientId, body, author.name, author.id, new Date().toISOString());
-  return _message(db, Number(result.lastInsertRowid));
+  return messageById(db, Number(result.lastInsertRowid));
 }
 
 /**
@@ -275,7 +276,7 @@ export function storeOutbound(
        VALUES (?, ?, 'outbound', 'message', ?, ?, ?, ?, ?)`,
     )
     .run(clientId, channel, body, user.name, user.id, templateId, new Date().toISOString());
-  return _message(db, Number(result.lastInsertRowid));
+  return messageById(db, Number(result.lastInsertRowid));
 }
 
 /** How many of the client's messages the bureau has not read yet. */
@@ -316,5 +317,5 @@ export function logCall(
        VALUES (?, 'phone', ?, 'call', ?, ?, ?, ?)`,
     )
     .run(clientId, direction, notes, user.name, user.id, new Date().toISOString());
-  return _message(db, Number(result.lastInsertRowid));
+  return messageById(db, Number(result.lastInsertRowid));
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { threadAudience } from '../events/audience';
 import { bureauHour } from '../bureau_time';
+import { messageById, unreadCount } from '../messaging/client_messages';
 import { runReminders, type ReminderRun } from './job';
 
 /** The job looks for due reminders this often; each occasion is still sent only once. */
@@ -23,13 +24,16 @@ export interface ReminderJobOptions {
 export function sendDueReminders(app: FastifyInstance, now: Date, timeZone: string): ReminderRun {
   const run = runReminders(app.db, now, timeZone);
   for (const reminder of run.sent) {
-    const message = app.db
-      .prepare('SELECT id, channel, direction, type, body, automatic FROM client_messages WHERE id = ?')
-      .get(reminder.messageId) as Record<string, unknown>;
+    // the whole message, as every other new message is announced: an open thread shows it with
+    // its time and sender, and the inbox moves the conversation's last message on
     app.events.publish({
       type: 'message.created',
       audience: threadAudience(app.db, reminder.clientId),
-      data: { client_id: reminder.clientId, message: { ...message, automatic: true } },
+      data: {
+        client_id: reminder.clientId,
+        unread_count: unreadCount(app.db, reminder.clientId),
+        message: messageById(app.db, reminder.messageId),
+      },
     });
     app.events.publish({
       type: 'reminder.sent',

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
 import { bossRoutes } from './boss';
 import { bossChatRoutes } from './boss_chat';
+import { contractRoutes } from './contract';
 import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
 import { healthRoutes } from './health';
@@ -32,6 +33,7 @@ import { templateRoutes } from './templates';
 export const routeModules: ((app: FastifyInstance) => Promise<void>)[] = [
   authRoutes,
   healthRoutes,
+  contractRoutes,
   eventRoutes,
   searchRoutes,
   notificationRoutes,
