@@ -52,7 +52,7 @@ describe('the case timeline built from its history', () => {
       entry('message', { direction: 'inbound', channel: 'whatsapp', preview: 'Any news?' }, undefined, {
         name: 'Olena',
       }),
-      { kind: 'message', title: 'Message from the client (whatsapp)', detail: 'Any news?', who: 'Olena' },
+      { kind: 'message', title: 'Message from the client (WhatsApp)', detail: 'Any news?', who: 'Olena' },
     ],
     [
       'a logged call',

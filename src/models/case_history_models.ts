@@ -1,3 +1,4 @@
+import { clientChannelLabel } from './chat_models';
 import type { DateTime } from './date_time';
 import { fieldsRecord } from './fields_record';
 import { FormatError, JsonReader, type JsonObject } from './json';
@@ -87,7 +88,7 @@ function _messageLine(type: string, facts: JsonReader): Pick<TimelineLine, 'titl
   const inbound = facts.text('direction') === 'inbound';
   const channel = facts.text('channel');
   const title = inbound ? 'Message from the client' : 'Message to the client';
-  return { title: channel === undefined ? title : `${title} (${channel})`, detail: preview };
+  return { title: channel === undefined ? title : `${title} (${clientChannelLabel(channel)})`, detail: preview };
 }
 
 /** What one entry says on the timeline; an entry of a kind this app does not know shows its type. */
