@@ -37,6 +37,7 @@ const _RELEASED: readonly [string, string][] = [
   ['0023_guards.sql', '422313702c156f13b53d985e788bc8618204b41edb90d9d0e5c4598a871792bf'],
   ['0024_incremental_figures.sql', '7541cd43982a6ff1626fedc330b5592d4666b7836456b0fe967103c8be1a458f'],
   ['0025_owner_ranges.sql', 'd70b3318edea1066557684b158f06091bf1b0a4cc71fb3a435f585175a43138d'],
+  ['0026_unread_ranges.sql', '86b2db5c7b92ec8915645aa676ffdb124df83c48b8bda921fa78cefa4a1e1acd'],
 ];
 
 const _dir = path.join(__dirname, '..', 'src', 'db', 'migrations');

@@ -51,28 +51,23 @@ function _grouped(db: Db, from: string, where: string, now: Date, params: readon
 }
 
 /**
- * The person's whole inbox in each tab: all and overdue ones are ranges of the heads' indexes;
- * the manager's unread ones are the distinct clients along the index of unread messages,
- * anyone else's their heads' range, each looked up in that index.
+ * The person's whole inbox in each tab: all and overdue ones are ranges of the heads' indexes,
+ * unread ones the range of the kept unread figures of written messages, which holds a row for a
+ * client only while some message of theirs is unread.
  */
 function _wholeInbox(db: Db, user: AuthUser, now: Date): ConversationCounts {
   const scope = assigneeScopeOf(user, 'h');
-  const unread =
-    user.role === 'boss'
-      ? {
-          sql: `SELECT COUNT(DISTINCT m.client_id) FROM client_messages m
-                 WHERE m.direction = 'inbound' AND m.read_at IS NULL AND m.type = 'message'`,
-          params: [],
-        }
-      : { sql: `SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql} AND ${_UNREAD}`, params: scope.params };
+  const tallies = assigneeScopeOf(user, 't');
   return db
     .prepare(
-      `SELECT (SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql}) AS "all", (${unread.sql}) AS unread,
+      `SELECT (SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql}) AS "all",
+              (SELECT COUNT(*) FROM client_tallies t
+                WHERE t.figure = 'unread' AND t.detail = 'message' AND ${tallies.sql}) AS unread,
               (SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql} AND h.waiting_since < ?) AS overdue`,
     )
     .get(
       ...scope.params,
-      ...unread.params,
+      ...tallies.params,
       ...scope.params,
       new Date(now.getTime() - _DAY_MS).toISOString(),
     ) as ConversationCounts;
