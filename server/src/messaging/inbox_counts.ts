@@ -73,21 +73,8 @@ function _wholeInbox(db: Db, user: AuthUser, now: Date): ConversationCounts {
     ) as ConversationCounts;
 }
 
-/**
- * Every tab of every state of the person's inbox, from ranges of indexes and the few rows that
- * stand out rather than a walk of every conversation: the snoozed and resolved ones are read
- * from their state rows, and the open ones are the whole inbox less those.
- */
-function _inboxCounts(db: Db, user: AuthUser, now: Date): _ByState {
-  const scope = assigneeScopeOf(user, 'h');
-  const counts = _grouped(
-    db,
-    'conversation_states cs JOIN conversation_heads h ON h.client_id = cs.client_id',
-    `cs.state <> 'open' AND ${scope.sql}`,
-    now,
-    scope.params,
-  );
-  const whole = _wholeInbox(db, user, now);
+/** The snoozed and resolved conversations' share of `counts`, which open ones are the rest of. */
+function _openAreTheRest(counts: _ByState, whole: ConversationCounts): _ByState {
   for (const key of ['all', 'unread', 'overdue'] as const) {
     // a snooze whose end has passed counts as open again, and was left out of the state rows' count
     counts.open[key] = whole[key] - counts.snoozed[key] - counts.resolved[key];
@@ -95,12 +82,44 @@ function _inboxCounts(db: Db, user: AuthUser, now: Date): _ByState {
   return counts;
 }
 
-/** The counts of a search's conversations in every state, in one pass over what it finds. */
+const _STATE_ROWS = 'conversation_states cs JOIN conversation_heads h ON h.client_id = cs.client_id';
+
+/**
+ * Every tab of every state of the person's inbox, from ranges of indexes and the few rows that
+ * stand out rather than a walk of every conversation: the snoozed and resolved ones are read
+ * from their state rows, and the open ones are the whole inbox less those.
+ */
+function _inboxCounts(db: Db, user: AuthUser, now: Date): _ByState {
+  const scope = assigneeScopeOf(user, 'h');
+  const counts = _grouped(db, _STATE_ROWS, `cs.state <> 'open' AND ${scope.sql}`, now, scope.params);
+  return _openAreTheRest(counts, _wholeInbox(db, user, now));
+}
+
+/**
+ * The counts of a search's conversations in every state: one pass over what it finds counts
+ * every tab, and the few snoozed and resolved ones are read from their state rows, each
+ * checked against the search, so no conversation found is sorted into its state.
+ */
 function _searchCounts(db: Db, user: AuthUser, search: string, now: Date): _ByState {
   const scope = assigneeScopeOf(user, 'h');
+  const checked = conversationSearch(search);
+  // the state rows lead (CROSS JOIN keeps the order): the planner cannot know how few they are
+  const counts = _grouped(
+    db,
+    'conversation_states cs CROSS JOIN conversation_heads h ON h.client_id = cs.client_id CROSS JOIN clients c ON c.id = h.client_id',
+    `cs.state <> 'open' AND ${scope.sql} AND ${checked.sql}`,
+    now,
+    [...scope.params, ...checked.params],
+  );
   const found = conversationSearch(search, true);
-  const from = 'clients c JOIN conversation_heads h ON h.client_id = c.id';
-  return _grouped(db, from, `${scope.sql} AND ${found.sql}`, now, [...scope.params, ...found.params]);
+  const whole = db
+    .prepare(
+      `SELECT COUNT(*) AS "all", COALESCE(SUM(${_UNREAD}), 0) AS unread, COALESCE(SUM(h.waiting_since < ?), 0) AS overdue
+         FROM clients c JOIN conversation_heads h ON h.client_id = c.id
+        WHERE ${scope.sql} AND ${found.sql}`,
+    )
+    .get(new Date(now.getTime() - _DAY_MS).toISOString(), ...scope.params, ...found.params) as ConversationCounts;
+  return _openAreTheRest(counts, whole);
 }
 
 /** What the inbox's list answer says beside its page: the tabs' counts and, for a search, its matches by state. */
