@@ -72,7 +72,15 @@ export function latestDocuments(db: Db, clientIds: readonly number[]): Map<numbe
         WHERE c.id IN (${clientIds.map(() => '?').join(', ')}) ORDER BY d.client_id, d.created_at DESC, d.id DESC`,
     )
     .all(_LATEST_DOCUMENTS, ...clientIds) as (_Paper & { client_id: number })[];
-  return _byClient(papers, ({ client_id: _client, ...paper }) => paper);
+  // built field by field: a rest pattern over each of a page's papers cost more than their read
+  return _byClient(papers, (paper) => ({
+    id: paper.id,
+    name: paper.name,
+    type: paper.type,
+    file_size: paper.file_size,
+    mime_type: paper.mime_type,
+    created_at: paper.created_at,
+  }));
 }
 
 /** The channels these clients have written on, the latest used first, by client id. */
