@@ -70,7 +70,8 @@ export function readFiguresAhead(db: Db, user: AuthUser, figures: readonly strin
     )
     .all(...figures, ...source.params) as (_Row & { figure: string })[];
   const byFigure = new Map(figures.map((figure): [string, _Row[]] => [figure, []]));
-  for (const { figure, ...row } of rows) byFigure.get(figure)?.push(row);
+  for (const row of rows)
+    byFigure.get(row.figure)?.push({ assignee_id: row.assignee_id, detail: row.detail, n: row.n });
   for (const [figure, read] of byFigure) _readOnce.set(_key(source, figure), read);
 }
 
