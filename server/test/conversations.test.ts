@@ -482,4 +482,53 @@ describe('a search of one state of the inbox', () => {
     const plain = await server.get('/staff/multichat', { token: tokens.staff, query: { state: 'open' } });
     expect(plain.body).not.toHaveProperty('search_states');
   });
+
+  it("counts each state's tabs of a search as that state's listings hold them", async () => {
+    const staffId = server.userId('staff@morvane.test');
+    const dayAgo = new Date(Date.now() - 25 * 3_600_000);
+    const stateOf = (clientId: number, state: string, until: string | null) =>
+      server.db
+        .prepare(
+          "INSERT INTO conversation_states (client_id, state, snoozed_until, changed_at) VALUES (?, ?, ?, '2020-01-01T00:00:00Z')",
+        )
+        .run(clientId, state, until);
+    // resolved, unread and overdue; a snooze whose end has passed, which is open again;
+    // a snooze still running; an open one already answered and read
+    const resolved = newClient('Ksawery-Liczony', staffId);
+    inbound(resolved, 'email', dayAgo);
+    stateOf(resolved, 'resolved', null);
+    const woken = newClient('Ksawery-Liczony', staffId);
+    inbound(woken, 'sms', dayAgo);
+    stateOf(woken, 'snoozed', '2020-01-02T00:00:00Z');
+    const sleeping = newClient('Ksawery-Liczony', staffId);
+    inbound(sleeping, 'sms', new Date(Date.now() - 60_000));
+    stateOf(sleeping, 'snoozed', '2999-01-01T00:00:00Z');
+    const answered = newClient('Ksawery-Liczony', staffId);
+    inbound(answered, 'email', dayAgo);
+    await server.post(`/staff/clients/${answered}/messages/read`, { token: tokens.staff });
+    await server.post(`/staff/clients/${answered}/messages`, {
+      token: tokens.staff,
+      fields: { body: 'Thank you', channel: 'email' },
+    });
+
+    const listed = async (query: Record<string, string>) =>
+      (
+        await server.get('/staff/multichat', {
+          token: tokens.staff,
+          query: { search: 'Ksawery-Liczony', per_page: '100', ...query },
+          headers: { 'cache-control': 'no-cache' },
+        })
+      ).body;
+    for (const state of ['open', 'snoozed', 'resolved']) {
+      const answer = await listed({ state });
+      const sizes = {
+        all: answer.data.length,
+        unread: (await listed({ state, filter: 'unread' })).data.length,
+        overdue: (await listed({ state, filter: 'overdue' })).data.length,
+      };
+      expect({ state, ...answer.counts }).toEqual({ state, ...sizes });
+      expect(answer.search_states[state]).toBe(sizes.all);
+    }
+    expect((await listed({})).search_states).toEqual({ open: 2, snoozed: 1, resolved: 1 });
+  });
 });

@@ -2,7 +2,12 @@ import type { AuthUser } from '../src/accounts/tokens';
 import { openDatabase, type Db } from '../src/db/database';
 import { migrate, schemaVersion } from '../src/db/schema';
 import { demoAccounts, seedDatabase } from '../src/db/seed';
-import { conversationFigures, inboxStats, type InboxStats } from '../src/messaging/conversation_figures';
+import {
+  conversationFigures,
+  inboxStats,
+  type ConversationHead,
+  type InboxStats,
+} from '../src/messaging/conversation_figures';
 import { inboxCounts, type ConversationCounts } from '../src/messaging/inbox_counts';
 import { bureauDay } from '../src/bureau_time';
 
@@ -138,12 +143,16 @@ function threadRecount(db: Db): Map<number, Row> {
   return figures;
 }
 
-/** The same figures as the inbox's page reads them. */
+/** The same figures as the inbox's page reads them, from every conversation's head. */
 function threadsKept(db: Db): Map<number, Row> {
-  const ids = (db.prepare('SELECT DISTINCT client_id FROM client_messages').all() as Row[]).map((r) => r.client_id);
+  const heads = db
+    .prepare('SELECT client_id, waiting_since, answered, answer_ms, last_reply_at FROM conversation_heads')
+    .all() as (ConversationHead & { client_id: number })[];
   const kept = new Map<number, Row>();
-  for (const [clientId, { latest_documents: _, ...figures }] of conversationFigures(db, ids))
+  for (const { client_id: clientId, ...head } of heads) {
+    const { latest_documents: _, ...figures } = conversationFigures(head, []);
     kept.set(clientId, figures);
+  }
   return kept;
 }
 

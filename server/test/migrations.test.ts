@@ -39,6 +39,7 @@ const _RELEASED: readonly [string, string][] = [
   ['0025_owner_ranges.sql', 'd70b3318edea1066557684b158f06091bf1b0a4cc71fb3a435f585175a43138d'],
   ['0026_document_reviews.sql', 'ecf9eccee02c7c9cd620ff7423bb1a2b751fc8a3115201af7731b20e4afe07f8'],
   ['0027_case_history.sql', '5dbb1be99eed9ec4b5b8751a0452b77064823abb1465f04e1386aec9242aa584'],
+  ['0028_unread_ranges.sql', '86b2db5c7b92ec8915645aa676ffdb124df83c48b8bda921fa78cefa4a1e1acd'],
 ];
 
 const _dir = path.join(__dirname, '..', 'src', 'db', 'migrations');

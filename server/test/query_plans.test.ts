@@ -3,12 +3,13 @@ import type { Statement } from 'better-sqlite3';
 import { startTestServer, type TestServer } from './harness';
 
 /*
- * The hot reads must not read a whole table of messages, payments or documents per request: each table
- * that grows with the bureau is reached through an index. The statements are the ones the
+ * The hot reads must not read a whole table of messages, payments, documents, chat messages
+ * or clients' kept figures per request: each table that grows with the bureau is reached
+ * through an index. The statements are the ones the
  * server really prepares while it answers; their plans are SQLite's own.
  */
 
-const _GROWING = ['client_messages', 'payments', 'documents'];
+const _GROWING = ['client_messages', 'payments', 'documents', 'boss_chat_messages', 'client_tallies'];
 
 interface _PlanRow {
   id: number;
@@ -112,7 +113,7 @@ describe('the hot reads', () => {
     ['client', '/portal/document-requests'],
     ['client', '/portal/messages'],
     ['client', '/marks'],
-  ])('%s: GET %s reads messages, payments and documents through indexes only', async (who, pathname) => {
+  ])('%s: GET %s reads the growing tables through indexes only', async (who, pathname) => {
     const statements = (await preparedFor(who, pathname)).filter((sql) => /^\s*(SELECT|WITH)\b/i.test(sql));
     expect(statements.length).toBeGreaterThan(0);
     const scans = statements.flatMap((sql) => wholeReads(sql).map((scan) => `${scan} in ${sql.slice(0, 120)}`));

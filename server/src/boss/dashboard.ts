@@ -8,7 +8,7 @@ import { openCaseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
 import { approvedDeskGrosz } from '../figures/desk_revenue';
 import { paymentCounts } from '../figures/payment_counts';
-import { readingFiguresOnce } from '../figures/tallies';
+import { readFiguresAhead, readingFiguresOnce } from '../figures/tallies';
 import { unreadCount } from '../figures/unread_counts';
 import { overdueInvoices } from './finances';
 import { casePipeline, monthTrends } from './pipeline_trends';
@@ -18,6 +18,8 @@ import { onlineSince, workerSummaries } from './workers';
 const _EXPIRY_HORIZON_MS = 30 * 24 * 60 * 60_000;
 const _LIST_LIMIT = 10;
 const _PREVIEW_LENGTH = 80;
+// the kept figures the overview's parts read, read together
+const _KEPT_FIGURES = ['clients', 'cases', 'unread', 'payments', 'payments_grosz', 'invoices', 'invoices_grosz'];
 
 function _count(db: Db, sql: string, ...params: (string | number)[]): number {
   return (db.prepare(sql).get(...params) as { n: number }).n;
@@ -142,14 +144,17 @@ function _criticalCases(db: Db, user: AuthUser, now: Date) {
 
 /** The manager's overview of the bureau, as of `now`, its days and months in the bureau's `timeZone`. */
 export function bossDashboard(db: Db, user: AuthUser, now: Date, timeZone: string) {
-  return readingFiguresOnce(() => ({
-    user: dashboardPerson(db, user.id, now, timeZone),
-    stats: { ..._stats(db, user, now, timeZone), overdue_invoices: overdueInvoices(db, user, now) },
-    case_pipeline: casePipeline(db, user),
-    trends: monthTrends(db, user, now, timeZone),
-    workers: workerSummaries(db, user, now, timeZone),
-    urgent_messages: _urgentMessages(db, user),
-    critical_cases: _criticalCases(db, user, now),
-    revenue_chart: revenueChart(db, user, now, timeZone),
-  }));
+  return readingFiguresOnce(() => {
+    readFiguresAhead(db, user, _KEPT_FIGURES);
+    return {
+      user: dashboardPerson(db, user.id, now, timeZone),
+      stats: { ..._stats(db, user, now, timeZone), overdue_invoices: overdueInvoices(db, user, now) },
+      case_pipeline: casePipeline(db, user),
+      trends: monthTrends(db, user, now, timeZone),
+      workers: workerSummaries(db, user, now, timeZone),
+      urgent_messages: _urgentMessages(db, user),
+      critical_cases: _criticalCases(db, user, now),
+      revenue_chart: revenueChart(db, user, now, timeZone),
+    };
+  });
 }

@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { scopeCheckOf, scopeOf } from '../db/scope';
 import { casesByStatus, OPEN_CASE_STATUSES } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
-import { approvedDeskGrosz } from '../figures/desk_revenue';
+import { approvedDeskGroszIn } from '../figures/desk_revenue';
 import { CASE_STATUS_LABELS } from '../vocabulary';
 
 /** The open cases by status, every open status in the bureau's order: the counts add up to the open cases. */
@@ -54,16 +54,16 @@ export function monthTrends(
   const cameSince = `SELECT COUNT(*) AS n FROM clients c WHERE c.created_at >= ? AND ${clients.sql}`;
   const received = `SELECT COALESCE(SUM(p.amount_grosz), 0) AS n FROM payments p
                      WHERE p.status = 'paid' AND ${payments.sql} AND p.paid_at >= ? AND p.paid_at`;
+  const [deskThis, deskPrevious] = approvedDeskGroszIn(db, user, [
+    [thisStart, `${at}\uffff`],
+    [previousStart, thisStart],
+  ]);
   return {
     new_leads: _trend(count(`${leads} <= ?`, thisStart, at), count(`${leads} < ?`, previousStart, thisStart)),
     active_clients: _trend(clientsNow, clientsNow - count(cameSince, thisStart, ...clients.params)),
     revenue: _trend(
-      (count(`${received} <= ?`, ...payments.params, thisStart, at) +
-        approvedDeskGrosz(db, user, thisStart, `${at}\uffff`)) /
-        100,
-      (count(`${received} < ?`, ...payments.params, previousStart, thisStart) +
-        approvedDeskGrosz(db, user, previousStart, thisStart)) /
-        100,
+      (count(`${received} <= ?`, ...payments.params, thisStart, at) + deskThis) / 100,
+      (count(`${received} < ?`, ...payments.params, previousStart, thisStart) + deskPrevious) / 100,
     ),
   };
 }

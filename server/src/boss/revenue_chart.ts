@@ -2,7 +2,7 @@ import type { AuthUser } from '../accounts/tokens';
 import { bureauMonth, bureauMonthStart } from '../bureau_time';
 import type { Db } from '../db/database';
 import { scopeOf } from '../db/scope';
-import { approvedDeskGrosz } from '../figures/desk_revenue';
+import { approvedDeskGroszIn } from '../figures/desk_revenue';
 
 const _CHART_MONTHS = 6;
 const _MONTH_LABELS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -31,9 +31,13 @@ export function revenueChart(db: Db, user: AuthUser, now: Date, timeZone: string
       ...starts.slice(0, -1).flatMap((start, n) => [start.toISOString(), starts[n + 1].toISOString()]),
       ...payments.params,
     ) as { grosz: number }[];
+  const desk = approvedDeskGroszIn(
+    db,
+    user,
+    starts.slice(0, -1).map((start, n) => [start.toISOString(), starts[n + 1].toISOString()] as const),
+  );
   return starts.slice(0, -1).map((start, month) => ({
     label: _MONTH_LABELS[bureauMonth(start, timeZone)],
-    amount:
-      (rows[month].grosz + approvedDeskGrosz(db, user, start.toISOString(), starts[month + 1].toISOString())) / 100,
+    amount: (rows[month].grosz + desk[month]) / 100,
   }));
 }

@@ -10,16 +10,23 @@ function _counts(user: AuthUser): boolean {
   return user.role === 'boss';
 }
 
+/** Grosz of the approved desk payments taken in each range [from, to), in one statement. */
+export function approvedDeskGroszIn(db: Db, user: AuthUser, ranges: readonly (readonly [string, string])[]): number[] {
+  if (!_counts(user) || ranges.length === 0) return ranges.map(() => 0);
+  const rows = db
+    .prepare(
+      `WITH ranges(n, from_at, to_at) AS (VALUES ${ranges.map((_, n) => `(${n}, ?, ?)`).join(', ')})
+       SELECT (SELECT COALESCE(SUM(amount_grosz), 0) FROM pos_transactions
+                WHERE status = 'approved' AND created_at >= from_at AND created_at < to_at) AS grosz
+         FROM ranges ORDER BY n`,
+    )
+    .all(...ranges.flat()) as { grosz: number }[];
+  return rows.map((row) => row.grosz);
+}
+
 /** Grosz of the approved desk payments taken in [from, to), or all of them. */
 export function approvedDeskGrosz(db: Db, user: AuthUser, from = '', to = '\uffff'): number {
-  if (!_counts(user)) return 0;
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_grosz), 0) AS grosz FROM pos_transactions
-        WHERE status = 'approved' AND created_at >= ? AND created_at < ?`,
-    )
-    .get(from, to) as { grosz: number };
-  return row.grosz;
+  return approvedDeskGroszIn(db, user, [[from, to]])[0];
 }
 
 export interface DeskPaymentEntry {

@@ -50,10 +50,35 @@ export function readingFiguresOnce<T>(work: () => T): T {
   }
 }
 
+function _key(source: NonNullable<ReturnType<typeof _source>>, figure: string): string {
+  return `${source.table} ${figure} ${source.params.join(' ')}`;
+}
+
+/**
+ * Reads the rows of these figures in one statement for the page `readingFiguresOnce` is working
+ * out, so that its parts find them read; outside such a page it reads nothing.
+ */
+export function readFiguresAhead(db: Db, user: AuthUser, figures: readonly string[]): void {
+  const source = _source(user);
+  if (_readOnce === null || source === null || figures.length === 0) return;
+  // in the order a read of one figure walks its index: by detail, then assignee
+  const rows = db
+    .prepare(
+      `SELECT figure, assignee_id, detail, n FROM ${source.table}
+        WHERE figure IN (${figures.map(() => '?').join(', ')})${source.sql}
+        ORDER BY figure, detail, assignee_id`,
+    )
+    .all(...figures, ...source.params) as (_Row & { figure: string })[];
+  const byFigure = new Map(figures.map((figure): [string, _Row[]] => [figure, []]));
+  for (const row of rows)
+    byFigure.get(row.figure)?.push({ assignee_id: row.assignee_id, detail: row.detail, n: row.n });
+  for (const [figure, read] of byFigure) _readOnce.set(_key(source, figure), read);
+}
+
 function _rows(db: Db, user: AuthUser, figure: string): readonly _Row[] {
   const source = _source(user);
   if (source === null) return [];
-  const key = `${source.table} ${figure} ${source.params.join(' ')}`;
+  const key = _key(source, figure);
   const known = _readOnce?.get(key);
   if (known !== undefined) return known;
   const rows = db

@@ -5,7 +5,7 @@ import { assigneeScopeOf } from '../db/scope';
 import { containsPattern, sqlList } from '../db/sql';
 import { pagingSql, type Paging } from '../http/paging';
 import { CASE_STATUS_LABELS, CLOSED_CASE_STATUSES, SERVICE_LABELS } from '../vocabulary';
-import { conversationFigures } from './conversation_figures';
+import { activeChannels, conversationFigures, latestDocuments } from './conversation_figures';
 
 interface _MessageRow {
   id: number;
@@ -62,6 +62,10 @@ interface _ConversationRow {
   snoozed_until: string | null;
   changed_by: number | null;
   changed_at: string | null;
+  waiting_since: string | null;
+  answered: number;
+  answer_ms: number;
+  last_reply_at: string | null;
 }
 
 /** Which of a list's conversations a tab holds: every one, those with unread messages, overdue ones. */
@@ -176,7 +180,7 @@ export function listConversations(
   const hasMore = walk.length > paging.perPage;
   const ids = walk.slice(0, paging.perPage).map((row) => row.id);
   if (ids.length === 0) return { items: [], hasMore };
-  const idList = ids.map(() => '?').join(', ');
+  // the head's last moment is the last message's, so the page keeps the walk's order
   const rows = db
     .prepare(
       `SELECT c.id AS client_id, TRIM(c.first_name || ' ' || c.last_name) AS client_name,
@@ -186,8 +190,10 @@ export function listConversations(
               COALESCE((SELECT u.n FROM client_tallies u
                          WHERE u.client_id = c.id AND u.figure = 'unread' AND u.detail = 'message'), 0) AS unread_count,
               k.case_number, k.status AS case_status, k.service_type AS case_service_type,
-              cs.state, cs.snoozed_until, cs.changed_by, cs.changed_at
-         FROM clients c
+              cs.state, cs.snoozed_until, cs.changed_by, cs.changed_at,
+              h.waiting_since, h.answered, h.answer_ms, h.last_reply_at
+         FROM conversation_heads h
+         JOIN clients c ON c.id = h.client_id
          JOIN client_messages last ON last.id =
               (SELECT id FROM client_messages WHERE client_id = c.id ORDER BY created_at DESC, id DESC LIMIT 1)
          LEFT JOIN users w ON w.id = c.assigned_to
@@ -195,34 +201,42 @@ export function listConversations(
          LEFT JOIN cases k ON k.id =
               (SELECT id FROM cases WHERE client_id = c.id
                 ORDER BY status IN (${sqlList(CLOSED_CASE_STATUSES)}), created_at DESC, id DESC LIMIT 1)
-        WHERE c.id IN (${idList})
-        ORDER BY last.created_at DESC, c.id`,
+        WHERE h.client_id IN (${ids.map(() => '?').join(', ')})
+        ORDER BY h.last_at DESC, c.id`,
     )
     .all(...ids) as _ConversationRow[];
-
-  const channels = new Map<number, string[]>();
-  const used = db
-    .prepare(
-      `SELECT client_id, channel FROM conversation_channels
-        WHERE client_id IN (${idList}) ORDER BY client_id, last_at DESC, channel`,
-    )
-    .all(...ids) as { client_id: number; channel: string }[];
-  for (const { client_id, channel } of used) channels.set(client_id, [...(channels.get(client_id) ?? []), channel]);
-
-  const figures = conversationFigures(db, ids);
-  const items = rows.map(({ case_service_type, state: stored, snoozed_until, changed_by, changed_at, ...row }) => ({
-    ...row,
-    ...stateJson(
-      effectiveState(
-        { state: stored ?? 'open', snoozedUntil: snoozed_until, changedBy: changed_by, changedAt: changed_at },
-        now,
-      ),
-    ),
-    case_status: row.case_status === null ? null : (CASE_STATUS_LABELS[row.case_status] ?? row.case_status),
-    case_service: case_service_type === null ? null : (SERVICE_LABELS[case_service_type] ?? case_service_type),
-    active_channels: channels.get(row.client_id) ?? [],
-    ...figures.get(row.client_id),
-  }));
+  const channels = activeChannels(db, ids);
+  const papers = latestDocuments(db, ids);
+  const items = rows.map((row) => {
+    const state = effectiveState(
+      {
+        state: row.state ?? 'open',
+        snoozedUntil: row.snoozed_until,
+        changedBy: row.changed_by,
+        changedAt: row.changed_at,
+      },
+      now,
+    );
+    return {
+      client_id: row.client_id,
+      client_name: row.client_name,
+      client_phone: row.client_phone,
+      client_email: row.client_email,
+      assigned_worker_id: row.assigned_worker_id,
+      assigned_worker_name: row.assigned_worker_name,
+      last_channel: row.last_channel,
+      last_message: row.last_message,
+      last_message_at: row.last_message_at,
+      unread_count: row.unread_count,
+      case_number: row.case_number,
+      case_status: row.case_status === null ? null : (CASE_STATUS_LABELS[row.case_status] ?? row.case_status),
+      ...stateJson(state),
+      case_service:
+        row.case_service_type === null ? null : (SERVICE_LABELS[row.case_service_type] ?? row.case_service_type),
+      active_channels: channels.get(row.client_id) ?? [],
+      ...conversationFigures(row, papers.get(row.client_id) ?? []),
+    };
+  });
   return { items, hasMore };
 }
 

@@ -24,53 +24,74 @@ export interface ConversationFigures {
   }[];
 }
 
-interface _HeadRow {
-  client_id: number;
+/** Where a conversation stands, as its head keeps it. */
+export interface ConversationHead {
   waiting_since: string | null;
   answered: number;
   answer_ms: number;
   last_reply_at: string | null;
 }
 
-/** The figures of these clients' conversations (ids read within the caller's scope), by client id. */
-export function conversationFigures(db: Db, clientIds: readonly number[]): Map<number, ConversationFigures> {
-  const figures = new Map<number, ConversationFigures>();
-  if (clientIds.length === 0) return figures;
-  const ids = { sql: clientIds.map(() => '?').join(', '), params: clientIds };
-  // A client waits from their first written message after the bureau's last word; any message
-  // of the bureau, and any logged call either way, answers them. The heads keep where each
-  // conversation stands by that rule as its messages are written (conversation_heads), so a
-  // page reads one row per conversation however long its history is.
-  const heads = db
-    .prepare(
-      `SELECT client_id, waiting_since, answered, answer_ms, last_reply_at FROM conversation_heads
-        WHERE client_id IN (${ids.sql})`,
-    )
-    .all(...ids.params) as _HeadRow[];
+type _Paper = ConversationFigures['latest_documents'][number];
 
+/**
+ * A conversation's figures from its head and the client's newest papers. A client waits from
+ * their first written message after the bureau's last word; any message of the bureau, and any
+ * logged call either way, answers them. The head keeps where the conversation stands by that
+ * rule as its messages are written (conversation_heads), so a page reads one row per
+ * conversation however long its history is.
+ */
+export function conversationFigures(head: ConversationHead, papers: _Paper[]): ConversationFigures {
+  return {
+    awaiting_reply_since: head.waiting_since,
+    avg_response_minutes: head.answered === 0 ? null : Math.round(head.answer_ms / head.answered / _MINUTE_MS),
+    last_reply_at: head.last_reply_at,
+    latest_documents: papers,
+  };
+}
+
+/** Groups rows by their client, keeping their order. */
+function _byClient<T extends { client_id: number }, V>(rows: readonly T[], value: (row: T) => V): Map<number, V[]> {
+  const grouped = new Map<number, V[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.client_id);
+    if (list === undefined) grouped.set(row.client_id, [value(row)]);
+    else list.push(value(row));
+  }
+  return grouped;
+}
+
+/** These clients' newest few papers (ids read within the caller's scope), newest first, by client id. */
+export function latestDocuments(db: Db, clientIds: readonly number[]): Map<number, _Paper[]> {
   const papers = db
     .prepare(
       // each client's newest few, from the newest end of its range of the index
       `SELECT d.id, d.client_id, d.name, d.type, d.file_size, d.mime_type, d.created_at
          FROM clients c JOIN documents d ON d.id IN (
               SELECT x.id FROM documents x WHERE x.client_id = c.id ORDER BY x.created_at DESC, x.id DESC LIMIT ?)
-        WHERE c.id IN (${ids.sql}) ORDER BY d.client_id, d.created_at DESC, d.id DESC`,
+        WHERE c.id IN (${clientIds.map(() => '?').join(', ')}) ORDER BY d.client_id, d.created_at DESC, d.id DESC`,
     )
-    .all(_LATEST_DOCUMENTS, ...ids.params) as (ConversationFigures['latest_documents'][number] & {
-    client_id: number;
-  })[];
-  const latest = new Map<number, ConversationFigures['latest_documents']>();
-  for (const { client_id, ...paper } of papers) latest.set(client_id, [...(latest.get(client_id) ?? []), paper]);
+    .all(_LATEST_DOCUMENTS, ...clientIds) as (_Paper & { client_id: number })[];
+  // built field by field: a rest pattern over each of a page's papers cost more than their read
+  return _byClient(papers, (paper) => ({
+    id: paper.id,
+    name: paper.name,
+    type: paper.type,
+    file_size: paper.file_size,
+    mime_type: paper.mime_type,
+    created_at: paper.created_at,
+  }));
+}
 
-  for (const head of heads) {
-    figures.set(head.client_id, {
-      awaiting_reply_since: head.waiting_since,
-      avg_response_minutes: head.answered === 0 ? null : Math.round(head.answer_ms / head.answered / _MINUTE_MS),
-      last_reply_at: head.last_reply_at,
-      latest_documents: latest.get(head.client_id) ?? [],
-    });
-  }
-  return figures;
+/** The channels these clients have written on, the latest used first, by client id. */
+export function activeChannels(db: Db, clientIds: readonly number[]): Map<number, string[]> {
+  const used = db
+    .prepare(
+      `SELECT client_id, channel FROM conversation_channels
+        WHERE client_id IN (${clientIds.map(() => '?').join(', ')}) ORDER BY client_id, last_at DESC, channel`,
+    )
+    .all(...clientIds) as { client_id: number; channel: string }[];
+  return _byClient(used, (row) => row.channel);
 }
 
 /** The inbox as a whole: every conversation the person may see, not one page of them. */

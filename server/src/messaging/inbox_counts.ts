@@ -51,32 +51,38 @@ function _grouped(db: Db, from: string, where: string, now: Date, params: readon
 }
 
 /**
- * The person's whole inbox in each tab: all and overdue ones are ranges of the heads' indexes;
- * the manager's unread ones are the distinct clients along the index of unread messages,
- * anyone else's their heads' range, each looked up in that index.
+ * The person's whole inbox in each tab: all and overdue ones are ranges of the heads' indexes,
+ * unread ones the range of the kept unread figures of written messages, which holds a row for a
+ * client only while some message of theirs is unread.
  */
 function _wholeInbox(db: Db, user: AuthUser, now: Date): ConversationCounts {
   const scope = assigneeScopeOf(user, 'h');
-  const unread =
-    user.role === 'boss'
-      ? {
-          sql: `SELECT COUNT(DISTINCT m.client_id) FROM client_messages m
-                 WHERE m.direction = 'inbound' AND m.read_at IS NULL AND m.type = 'message'`,
-          params: [],
-        }
-      : { sql: `SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql} AND ${_UNREAD}`, params: scope.params };
+  const tallies = assigneeScopeOf(user, 't');
   return db
     .prepare(
-      `SELECT (SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql}) AS "all", (${unread.sql}) AS unread,
+      `SELECT (SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql}) AS "all",
+              (SELECT COUNT(*) FROM client_tallies t
+                WHERE t.figure = 'unread' AND t.detail = 'message' AND ${tallies.sql}) AS unread,
               (SELECT COUNT(*) FROM conversation_heads h WHERE ${scope.sql} AND h.waiting_since < ?) AS overdue`,
     )
     .get(
       ...scope.params,
-      ...unread.params,
+      ...tallies.params,
       ...scope.params,
       new Date(now.getTime() - _DAY_MS).toISOString(),
     ) as ConversationCounts;
 }
+
+/** The snoozed and resolved conversations' share of `counts`, which open ones are the rest of. */
+function _openAreTheRest(counts: _ByState, whole: ConversationCounts): _ByState {
+  for (const key of ['all', 'unread', 'overdue'] as const) {
+    // a snooze whose end has passed counts as open again, and was left out of the state rows' count
+    counts.open[key] = whole[key] - counts.snoozed[key] - counts.resolved[key];
+  }
+  return counts;
+}
+
+const _STATE_ROWS = 'conversation_states cs JOIN conversation_heads h ON h.client_id = cs.client_id';
 
 /**
  * Every tab of every state of the person's inbox, from ranges of indexes and the few rows that
@@ -85,27 +91,35 @@ function _wholeInbox(db: Db, user: AuthUser, now: Date): ConversationCounts {
  */
 function _inboxCounts(db: Db, user: AuthUser, now: Date): _ByState {
   const scope = assigneeScopeOf(user, 'h');
-  const counts = _grouped(
-    db,
-    'conversation_states cs JOIN conversation_heads h ON h.client_id = cs.client_id',
-    `cs.state <> 'open' AND ${scope.sql}`,
-    now,
-    scope.params,
-  );
-  const whole = _wholeInbox(db, user, now);
-  for (const key of ['all', 'unread', 'overdue'] as const) {
-    // a snooze whose end has passed counts as open again, and was left out of the state rows' count
-    counts.open[key] = whole[key] - counts.snoozed[key] - counts.resolved[key];
-  }
-  return counts;
+  const counts = _grouped(db, _STATE_ROWS, `cs.state <> 'open' AND ${scope.sql}`, now, scope.params);
+  return _openAreTheRest(counts, _wholeInbox(db, user, now));
 }
 
-/** The counts of a search's conversations in every state, in one pass over what it finds. */
+/**
+ * The counts of a search's conversations in every state: one pass over what it finds counts
+ * every tab, and the few snoozed and resolved ones are read from their state rows, each
+ * checked against the search, so no conversation found is sorted into its state.
+ */
 function _searchCounts(db: Db, user: AuthUser, search: string, now: Date): _ByState {
   const scope = assigneeScopeOf(user, 'h');
+  const checked = conversationSearch(search);
+  // the state rows lead (CROSS JOIN keeps the order): the planner cannot know how few they are
+  const counts = _grouped(
+    db,
+    'conversation_states cs CROSS JOIN conversation_heads h ON h.client_id = cs.client_id CROSS JOIN clients c ON c.id = h.client_id',
+    `cs.state <> 'open' AND ${scope.sql} AND ${checked.sql}`,
+    now,
+    [...scope.params, ...checked.params],
+  );
   const found = conversationSearch(search, true);
-  const from = 'clients c JOIN conversation_heads h ON h.client_id = c.id';
-  return _grouped(db, from, `${scope.sql} AND ${found.sql}`, now, [...scope.params, ...found.params]);
+  const whole = db
+    .prepare(
+      `SELECT COUNT(*) AS "all", COALESCE(SUM(${_UNREAD}), 0) AS unread, COALESCE(SUM(h.waiting_since < ?), 0) AS overdue
+         FROM clients c JOIN conversation_heads h ON h.client_id = c.id
+        WHERE ${scope.sql} AND ${found.sql}`,
+    )
+    .get(new Date(now.getTime() - _DAY_MS).toISOString(), ...scope.params, ...found.params) as ConversationCounts;
+  return _openAreTheRest(counts, whole);
 }
 
 /** What the inbox's list answer says beside its page: the tabs' counts and, for a search, its matches by state. */

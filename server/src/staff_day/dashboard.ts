@@ -6,6 +6,7 @@ import { caseJson, casesSelect, openCase, type CaseRow } from '../db/cases';
 import { openCaseCount } from '../figures/case_counts';
 import { clientCount } from '../figures/client_counts';
 import { documentsExpiringBefore } from '../figures/document_expiry';
+import { readFiguresAhead, readingFiguresOnce } from '../figures/tallies';
 import { unreadCount } from '../figures/unread_counts';
 import { addDays, bureauDay, bureauDayStart } from '../bureau_time';
 import { caseWalkScope, taskScope, tasksWhere } from './casework';
@@ -29,32 +30,49 @@ function _dueToday(now: Date, timeZone: string): { sql: string; params: string[]
   return { sql: 't.due_date >= ? AND t.due_date < ?', params: [start, end] };
 }
 
-function _count(db: Db, sql: string, params: (string | number)[]): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${sql}`).get(...params) as { n: number }).n;
+interface _Counts {
+  tasks_today: number;
+  tasks_overdue: number;
+  deadlines_total: number;
+  unread_chat: number;
 }
 
-function _stats(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, number> {
+/**
+ * The day's counts that are not kept figures, in one statement: open tasks due today and
+ * overdue, open cases with a deadline before `within`, and the chat messages to the person
+ * nobody has read.
+ */
+function _counts(db: Db, user: AuthUser, now: Date, timeZone: string, within: Date): _Counts {
   const tasks = taskScope(user, scopeCheckOf);
   const today = _dueToday(now, timeZone);
-  const iso = now.toISOString();
+  const cases = caseWalkScope(user);
   const open = "t.status <> 'completed'";
+  return db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM tasks t WHERE ${tasks.sql} AND ${open} AND ${today.sql}) AS tasks_today,
+              (SELECT COUNT(*) FROM tasks t WHERE ${tasks.sql} AND ${open} AND t.due_date < ?) AS tasks_overdue,
+              (SELECT COUNT(*) FROM cases k WHERE ${cases.sql} AND ${openCase('k')}
+                  AND k.deadline IS NOT NULL AND k.deadline < ?) AS deadlines_total,
+              (SELECT COUNT(*) FROM boss_chat_messages b WHERE b.recipient_id = ? AND b.read_at IS NULL) AS unread_chat`,
+    )
+    .get(
+      ...[...tasks.params, ...today.params],
+      ...[...tasks.params, now.toISOString()],
+      ...[...cases.params, within.toISOString()],
+      user.id,
+    ) as _Counts;
+}
+
+function _stats(db: Db, user: AuthUser, now: Date, counts: _Counts): Record<string, number> {
   return {
     my_clients: clientCount(db, user),
     active_cases: openCaseCount(db, user),
-    tasks_today: _count(db, `tasks t WHERE ${tasks.sql} AND ${open} AND ${today.sql}`, [
-      ...tasks.params,
-      ...today.params,
-    ]),
-    tasks_overdue: _count(db, `tasks t WHERE ${tasks.sql} AND ${open} AND t.due_date < ?`, [...tasks.params, iso]),
-    unread_total: unreadCount(db, user) + _unreadChat(db, user),
+    tasks_today: counts.tasks_today,
+    tasks_overdue: counts.tasks_overdue,
+    unread_total: unreadCount(db, user) + counts.unread_chat,
     // within 30 whole days, as the documents screen counts them; documents already expired included
     expiring_docs: documentsExpiringBefore(db, user, new Date(now.getTime() + 31 * _DAY_MS).toISOString()),
   };
-}
-
-/** The chat messages to the person nobody has read. */
-function _unreadChat(db: Db, user: AuthUser): number {
-  return _count(db, 'boss_chat_messages b WHERE b.recipient_id = ? AND b.read_at IS NULL', [user.id]);
 }
 
 interface _InboxRow {
@@ -97,20 +115,6 @@ function _inbox(db: Db, user: AuthUser): Record<string, unknown>[] {
   }));
 }
 
-/** How many entries the inbox holds in all, by the same conditions as the newest ones it lists. */
-function _inboxTotal(db: Db, user: AuthUser): number {
-  return unreadCount(db, user, 'message') + _unreadChat(db, user);
-}
-
-/** How many open cases have a deadline before `within`, beside the nearest ones listed. */
-function _deadlinesTotal(db: Db, user: AuthUser, within: Date): number {
-  const scope = caseWalkScope(user);
-  return _count(db, `cases k WHERE ${scope.sql} AND ${openCase('k')} AND k.deadline IS NOT NULL AND k.deadline < ?`, [
-    ...scope.params,
-    within.toISOString(),
-  ]);
-}
-
 /** Open cases, nearest deadline first; `within` keeps only deadlines before that moment. */
 function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unknown>[] {
   const base = casesSelect(user, caseWalkScope(user));
@@ -124,18 +128,26 @@ function _openCases(db: Db, user: AuthUser, within?: Date): Record<string, unkno
   return rows.map(caseJson);
 }
 
+// the kept figures the day's counts read, read together
+const _KEPT_FIGURES = ['clients', 'cases', 'unread'];
+
 /** The caller's whole day: who they are, counters, today's tasks, inbox, deadlines and time clock. */
 export function staffDashboard(db: Db, user: AuthUser, now: Date, timeZone: string): Record<string, unknown> {
   const horizon = new Date(now.getTime() + 30 * _DAY_MS);
-  return {
-    user: dashboardPerson(db, user.id, now, timeZone),
-    stats: _stats(db, user, now, timeZone),
-    today_tasks: tasksWhere(db, user, _dueToday(now, timeZone), { page: 1, perPage: 100 }),
-    active_cases: _openCases(db, user),
-    inbox: _inbox(db, user),
-    inbox_total: _inboxTotal(db, user),
-    deadlines: _openCases(db, user, horizon),
-    deadlines_total: _deadlinesTotal(db, user, horizon),
-    time_tracking: timeTracking(db, user.id, timeZone),
-  };
+  return readingFiguresOnce(() => {
+    readFiguresAhead(db, user, _KEPT_FIGURES);
+    const counts = _counts(db, user, now, timeZone, horizon);
+    return {
+      user: dashboardPerson(db, user.id, now, timeZone),
+      stats: _stats(db, user, now, counts),
+      today_tasks: tasksWhere(db, user, _dueToday(now, timeZone), { page: 1, perPage: 100 }),
+      active_cases: _openCases(db, user),
+      inbox: _inbox(db, user),
+      // how many entries the inbox holds in all, by the same conditions as the newest ones it lists
+      inbox_total: unreadCount(db, user, 'message') + counts.unread_chat,
+      deadlines: _openCases(db, user, horizon),
+      deadlines_total: counts.deadlines_total,
+      time_tracking: timeTracking(db, user.id, timeZone),
+    };
+  });
 }
