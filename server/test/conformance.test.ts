@@ -4,7 +4,8 @@ import { contract, startTestServer, type TestServer } from './harness';
 describe('the conformance check against the stand-in', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    // as the stand-in is served: the seeded documents have files to open
+    server = await startTestServer({ sampleFiles: true });
   });
   afterAll(() => server.close());
 
