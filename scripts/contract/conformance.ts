@@ -175,6 +175,47 @@ async function _writes(context: _WriteContext): Promise<void> {
     );
   }
 
+  const caseId = ids.get('/staff/cases id');
+  if (caseId !== undefined) {
+    const note = `Conformance note ${stamp}`;
+    await step(
+      {
+        method: 'post',
+        path: '/staff/cases/{id}/notes',
+        at: `/staff/cases/${caseId}/notes`,
+        fields: { note },
+        status: 201,
+      },
+      {
+        path: '/staff/cases/{id}/history',
+        at: `/staff/cases/${caseId}/history`,
+        shows: (body, written) =>
+          _items(body).some((item) => item.key === written?.data?.key && item.details?.note === note),
+        what: 'the note',
+      },
+    );
+  }
+
+  if (clientId !== undefined) {
+    const message = `Conformance request ${stamp}`;
+    await step(
+      {
+        method: 'post',
+        path: '/staff/clients/{id}/request-document',
+        at: `/staff/clients/${clientId}/request-document`,
+        fields: { document_type: 'other', message },
+        status: 201,
+      },
+      {
+        path: '/staff/clients/{id}/document-requests',
+        at: `/staff/clients/${clientId}/document-requests`,
+        shows: (body, written) =>
+          _items(body).some((item) => item.id === written?.data?.id && item.message === message),
+        what: 'the request',
+      },
+    );
+  }
+
   const profile = await _send(base, 'GET', '/staff/profile', token);
   const contact = (profile.body as { data?: { emergency_contact?: string | null } }).data?.emergency_contact ?? '';
   const changed = `Conformance ${stamp}`;
