@@ -175,6 +175,47 @@ async function _writes(context: _WriteContext): Promise<void> {
     );
   }
 
+  const caseId = ids.get('/staff/cases id');
+  if (caseId !== undefined) {
+    const note = `Conformance note ${stamp}`;
+    await step(
+      {
+        method: 'post',
+        path: '/staff/cases/{id}/notes',
+        at: `/staff/cases/${caseId}/notes`,
+        fields: { note },
+        status: 201,
+      },
+      {
+        path: '/staff/cases/{id}/history',
+        at: `/staff/cases/${caseId}/history`,
+        shows: (body, written) =>
+          _items(body).some((item) => item.key === written?.data?.key && item.details?.note === note),
+        what: 'the note',
+      },
+    );
+  }
+
+  if (clientId !== undefined) {
+    const message = `Conformance request ${stamp}`;
+    await step(
+      {
+        method: 'post',
+        path: '/staff/clients/{id}/request-document',
+        at: `/staff/clients/${clientId}/request-document`,
+        fields: { document_type: 'other', message },
+        status: 201,
+      },
+      {
+        path: '/staff/clients/{id}/document-requests',
+        at: `/staff/clients/${clientId}/document-requests`,
+        shows: (body, written) =>
+          _items(body).some((item) => item.id === written?.data?.id && item.message === message),
+        what: 'the request',
+      },
+    );
+  }
+
   const profile = await _send(base, 'GET', '/staff/profile', token);
   const contact = (profile.body as { data?: { emergency_contact?: string | null } }).data?.emergency_contact ?? '';
   const changed = `Conformance ${stamp}`;
@@ -275,6 +316,7 @@ export async function runConformance(
   // the ids of the paths, taken from the first record of the list above them
   const ids = new Map<string, unknown>();
   const lists = new Map<string, Record<string, any>[]>();
+  const byTicket: ContractOperation[] = [];
   const reads = check
     .operations()
     .filter((op) => op.method === 'get' && op.entry.responses?.['200']?.content !== undefined)
@@ -282,10 +324,16 @@ export async function runConformance(
   for (const op of reads) {
     const roles: string[] = op.entry['x-roles'] ?? [];
     const query = new URLSearchParams();
+    let ticketed = false;
     for (const parameter of op.entry.parameters ?? []) {
-      if (parameter.in === 'query' && parameter.required === true && parameter.name === 'month') {
-        query.set('month', new Date().toISOString().slice(0, 7));
-      }
+      if (parameter.in !== 'query' || parameter.required !== true) continue;
+      if (parameter.name === 'month') query.set('month', new Date().toISOString().slice(0, 7));
+      if (parameter.name === 'ticket') ticketed = true;
+    }
+    // a file opened by the ticket of a link, once a document is known to ask the link of
+    if (ticketed) {
+      byTicket.push(op);
+      continue;
     }
     const suffix = query.size > 0 ? `?${query.toString()}` : '';
     // the token and role are checked before any record is looked up: a made-up id serves there
@@ -325,6 +373,25 @@ export async function runConformance(
         if (value !== undefined && !ids.has(`${op.path} ${name}`)) ids.set(`${op.path} ${name}`, value);
       }
     }
+  }
+
+  for (const op of byTicket) {
+    const documentId = ids.get('/staff/documents id');
+    if (documentId === undefined) {
+      skipped.push(`GET ${op.path}: no document to ask a link of`);
+      continue;
+    }
+    const linkAt = `/staff/documents/${documentId}/link`;
+    const link = hold(
+      operation('post', '/staff/documents/{id}/link'),
+      linkAt,
+      await _send(options.base, 'POST', linkAt, token),
+      [200],
+    );
+    const ticket = (link.body as { data?: { ticket?: string } }).data?.ticket;
+    if (ticket === undefined) continue;
+    const at = `${op.path}?ticket=${encodeURIComponent(ticket)}`;
+    hold(op, `${op.path}?ticket=… (no token)`, await _send(options.base, 'GET', at, null), [200]);
   }
 
   if (options.write && (role === 'boss' || role === 'staff')) {

@@ -4,7 +4,8 @@ import { contract, startTestServer, type TestServer } from './harness';
 describe('the conformance check against the stand-in', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    // as the stand-in is served: the seeded documents have files to open
+    server = await startTestServer({ sampleFiles: true });
   });
   afterAll(() => server.close());
 
@@ -14,7 +15,16 @@ describe('the conformance check against the stand-in', () => {
       'boss@morvane.test',
       ['GET /staff/tasks shows the task done', 'GET /templates shows the template gone'],
     ],
-    ['a staff member', 'staff@morvane.test', ['GET /leads shows the new lead', 'GET /staff/profile shows the contact']],
+    [
+      'a staff member',
+      'staff@morvane.test',
+      [
+        'GET /leads shows the new lead',
+        'GET /staff/profile shows the contact',
+        expect.stringMatching(/^GET \/staff\/cases\/\d+\/history shows the note$/),
+        expect.stringMatching(/^GET \/staff\/clients\/\d+\/document-requests shows the request$/),
+      ],
+    ],
     ['a client', 'client@morvane.test', []],
   ])('passes for %s, reads, token rules and writes', async (_who, email, shown) => {
     const write = shown.length > 0;

@@ -13,6 +13,7 @@ import {
 } from './boss_models';
 import { CalendarEvent } from './calendar_models';
 import { StaffCaseDetail } from './case_detail_models';
+import { CaseHistoryEntry } from './case_history_models';
 import {
   ChatMessage,
   ClientMessage,
@@ -28,6 +29,7 @@ import {
   ReminderSetting,
   stateCountsFromJson,
 } from './conversation_workflow_models';
+import { DocumentLink, DocumentRequest } from './document_request_models';
 import { countBesideList, listWithMore, page, pageOrList, plainList, record, recordOrBody } from './envelopes';
 import { AppNotification, Lead, LeadConversion, PosTransaction, pendingTotalOf } from './front_desk_models';
 import { JsonReader, asJsonObject } from './json';
@@ -122,12 +124,18 @@ const _readers: Record<string, ((body: unknown) => unknown) | null> = {
   'put /boss/reminders/{kind}': null,
   'get /staff/clients': (body) => page(body, StaffClient.fromJson),
   'get /staff/clients/{id}': (body) => record(body, StaffClient.fromJson),
+  'get /staff/clients/{id}/document-requests': (body) => page(body, DocumentRequest.fromJson),
   'post /staff/clients/{id}/request-document': null,
   'get /staff/calendar': (body) => plainList(body, CalendarEvent.fromJson),
   'get /staff/documents': (body) => page(body, StaffDocument.fromJson),
   'get /staff/documents/{id}': (body) => record(body, StaffDocument.fromJson),
   'post /staff/documents/upload': (body) => record(body, StaffDocument.fromJson),
   'put /staff/documents/{id}/expiry': (body) => record(body, StaffDocument.fromJson),
+  'patch /staff/documents/{id}': (body) => record(body, StaffDocument.fromJson),
+  'post /staff/documents/{id}/link': (body) => record(body, DocumentLink.fromJson),
+  'post /staff/documents/{id}/verify': (body) => record(body, StaffDocument.fromJson),
+  'post /staff/documents/{id}/reject': (body) => record(body, StaffDocument.fromJson),
+  'get /staff/document-requests': (body) => page(body, DocumentRequest.fromJson),
   'get /staff/profile': (body) => new JsonReader(body, 'reply').object('data'),
   'put /staff/profile': (body) => new JsonReader(body, 'reply').object('data'),
   'get /staff/dashboard': (body) => record(body, StaffDashboard.fromJson),
@@ -135,9 +143,14 @@ const _readers: Record<string, ((body: unknown) => unknown) | null> = {
   'post /staff/time/clock-out': null,
   'get /staff/cases': (body) => pageOrList(body, StaffCase.fromJson),
   'get /staff/cases/{id}': (body) => record(body, StaffCaseDetail.fromJson),
+  'get /staff/cases/{id}/history': (body) => listWithMore(body, CaseHistoryEntry.fromJson),
+  'put /staff/cases/{id}/status': (body) => record(body, StaffCaseDetail.fromJson),
+  'post /staff/cases/{id}/notes': (body) => record(body, CaseHistoryEntry.fromJson),
   'get /staff/tasks': (body) => pageOrList(body, StaffTask.fromJson),
   'post /staff/tasks/{id}/complete': (body) => record(body, StaffTask.fromJson),
   'post /staff/tasks/{id}/reopen': (body) => record(body, StaffTask.fromJson),
+  'post /staff/tasks': (body) => record(body, StaffTask.fromJson),
+  'put /staff/tasks/{id}/assignee': (body) => record(body, StaffTask.fromJson),
 };
 
 function _inbox(root: string): typeof _readers {
@@ -170,7 +183,7 @@ function _staffChat(body: unknown, other: string): unknown {
 /**
  * Fields a record's reader looks for, with a default, that the stand-in never sends where the
  * record comes nested or short (a client inside a case has no cases of its own, a sender card
- * no schedule). A field read beyond these must be in the contract.
+ * no schedule, a document on a case's page no review). A field read beyond these must be in the contract.
  */
 const _readWithDefault = new Set([
   'attachment_type',
@@ -181,6 +194,7 @@ const _readWithDefault = new Set([
   'client_avatar',
   'department',
   'position',
+  'review_reason',
   'sent_at',
   'tasks',
   'today_schedule',
