@@ -263,6 +263,12 @@ describe('reviewing a document', () => {
     });
     expect(rejected.body.data).toMatchObject({ status: 'rejected', review_reason: 'The photo page is cut off' });
     expect(toldClient('Document rejected')).toBe(before + 1);
+    // a client account's documents are its own page; the bureau's would send it to its dashboard
+    expect(
+      _row(
+        "SELECT n.route FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = 'client@morvane.test' AND n.title = 'Document rejected' ORDER BY n.id DESC",
+      ).route,
+    ).toBe('/my-documents');
     const verified = await server.post(`/staff/documents/${documentId}/verify`, { token: tokens.manager });
     expect(verified.body.data).toMatchObject({ status: 'valid', review_reason: null });
   });
