@@ -113,6 +113,18 @@ const _FIELDS = [
   'template_id',
   'values',
   'enabled',
+  'first_name',
+  'last_name',
+  'nationality',
+  'city',
+  'preferred_language',
+  'assigned_to',
+  'staff_id',
+  'note',
+  'progress_percentage',
+  'description',
+  'due_date',
+  'expires_at',
 ];
 const _QUERIES = [
   'page',
@@ -147,6 +159,10 @@ const _PLAIN = [
   'Hello',
   'Amara Okafor',
   '+48 500 600 700',
+  '2031-03-10',
+  '9999-12-31',
+  'in_progress',
+  'Ukrainian',
 ];
 const _ODD = [
   '',
@@ -335,7 +351,7 @@ const _or = (plain: string) => (_chance(0.7) ? plain : _value());
 function _aimed(ids: number[]): _Aimed {
   const client = String(_pick(ids));
   const keyed = (): Record<string, string> => (_chance(0.5) ? { 'Idempotency-Key': _pick(_WRITE_IDS) } : {});
-  switch (_int(6)) {
+  switch (_int(7)) {
     case 0: {
       const lastEventId = _pick([
         '',
@@ -391,6 +407,8 @@ function _aimed(ids: number[]): _Aimed {
         fields: { body: _or('Hello, any news?') },
         headers: keyed(),
       };
+    case 6:
+      return _casework(client);
     default:
       return {
         method: 'POST',
@@ -407,6 +425,72 @@ function _aimed(ids: number[]): _Aimed {
         headers: keyed(),
       };
   }
+}
+
+const _DAYS = ['2031-03-10', '2031-02-30', '9999-12-31', '0100-01-01', '10.03.2031', ''];
+const _PEOPLE = ['1', '2', '3', '4', '5', '6', '99'];
+
+/** The bureau's writes of clients, leads, cases, tasks and documents, with their own fields. */
+function _casework(client: string): _Aimed {
+  const id = String(_pick([1, 2, 3, 4, 5, 99]));
+  const bureau = _pick(['boss', 'staff'] as const);
+  const writes: Omit<_Aimed, 'headers'>[] = [
+    {
+      method: 'POST',
+      path: '/staff/clients',
+      role: bureau,
+      fields: { first_name: _or('Olena'), last_name: _or('Kovalenko'), assigned_to: _or(_pick(_PEOPLE)) },
+    },
+    {
+      method: 'PUT',
+      path: `/staff/clients/${client}`,
+      role: bureau,
+      fields: { first_name: _or('Olena'), nationality: _or('Ukrainian'), preferred_language: _or('uk') },
+    },
+    {
+      method: 'POST',
+      path: `/staff/clients/${client}/request-document`,
+      role: bureau,
+      fields: { document_type: _or('passport'), case_id: _or(id), message: _or('Please send it') },
+    },
+    { method: 'POST', path: `/leads/${id}/assign`, role: 'boss', fields: { staff_id: _or(_pick(_PEOPLE)) } },
+    {
+      method: 'POST',
+      path: `/leads/${id}/convert`,
+      role: bureau,
+      fields: { nationality: _or('Ukrainian'), assigned_to: _or(_pick(_PEOPLE)) },
+    },
+    { method: 'POST', path: `/boss/clients/${client}/assign`, role: 'boss', fields: { staff_id: _or(_pick(_PEOPLE)) } },
+    {
+      method: 'PUT',
+      path: `/staff/cases/${id}/status`,
+      role: bureau,
+      fields: { status: _or('in_progress'), progress_percentage: _or(_pick(['0', '60', '100', '101'])) },
+    },
+    { method: 'POST', path: `/staff/cases/${id}/notes`, role: bureau, fields: { note: _or('Called the office') } },
+    {
+      method: 'POST',
+      path: '/staff/tasks',
+      role: bureau,
+      fields: {
+        title: _or('Book fingerprints'),
+        case_id: _or(id),
+        client_id: _or(client),
+        assigned_to: _or(_pick(_PEOPLE)),
+        due_date: _pick(_DAYS),
+      },
+    },
+    { method: 'PUT', path: `/staff/tasks/${id}/assignee`, role: 'boss', fields: { assigned_to: _or(_pick(_PEOPLE)) } },
+    {
+      method: 'PATCH',
+      path: `/staff/documents/${id}`,
+      role: bureau,
+      fields: { type: _or('visa'), client_id: _or(client), expires_at: _pick(_DAYS) },
+    },
+    { method: 'PUT', path: `/staff/documents/${id}/expiry`, role: bureau, fields: { expires_at: _pick(_DAYS) } },
+    { method: 'POST', path: `/staff/documents/${id}/reject`, role: bureau, fields: { reason: _or('Blurred') } },
+  ];
+  return { ..._pick(writes), headers: _chance(0.5) ? { 'Idempotency-Key': _pick(_WRITE_IDS) } : {} };
 }
 
 function _formOf(fields: Record<string, string>): _Body {
@@ -581,7 +665,7 @@ async function main(): Promise<void> {
   let version = dataVersion.get();
   const started = Date.now();
   for (let n = 0; n < _count; n += 1) {
-    // a third of the requests aim at the stream, search, templates, states and the portal
+    // a third of the requests aim at the stream, search, templates, states, the portal and casework
     const aimed = _chance(0.3) ? _aimed(ids) : null;
     const route = aimed ?? _pick(routes);
     const pathname = aimed?.path ?? _pathOf(route, ids) + (route.method === 'GET' || _chance(0.1) ? _query() : '');

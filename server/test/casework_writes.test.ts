@@ -249,6 +249,8 @@ describe('tasks made and handed on', () => {
   it.each([
     ['owner', { title: '' }, 'title', 'The title field is required.'],
     ['owner', { title: 'x', due_date: '2031-02-30' }, 'due_date', 'The due date must be a date as YYYY-MM-DD.'],
+    // the calendar's last day has no next day to end it at
+    ['owner', { title: 'x', due_date: '9999-12-31' }, 'due_date', 'The due date must be a date as YYYY-MM-DD.'],
     ['owner', { title: 'x', priority: 'asap' }, 'priority', expect.stringMatching(/^The priority must be one of/)],
     ['owner', { title: 'x', assigned_to: 'other' }, 'assigned_to', 'Only the manager gives tasks to others.'],
     ['owner', { title: 'x', client_id: 'other client' }, 'client_id', "The client must be the case's client."],

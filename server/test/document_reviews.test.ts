@@ -84,6 +84,11 @@ describe('who may do what to a document of the client', () => {
       { owner: 200, other: 404, manager: 200, client: 403, otherClient: 403 },
     ],
     [
+      'PUT its expiry',
+      (id, token) => server.put(`/staff/documents/${id}/expiry`, { token, fields: { expires_at: '2031-05-01' } }),
+      { owner: 200, other: 404, manager: 200, client: 403, otherClient: 403 },
+    ],
+    [
       'POST verify',
       (id, token) => server.post(`/staff/documents/${id}/verify`, { token }),
       { owner: 200, other: 404, manager: 200, client: 403, otherClient: 403 },
@@ -215,6 +220,28 @@ describe('correcting a document', () => {
     });
     expect(cleared.body.data).toMatchObject({ client_id: another, expires_at: null });
   });
+
+  // a later date on an expired paper makes it current again, but only a review makes it verified
+  it.each<[string, (id: number, day: string) => Promise<Answer>]>([
+    [
+      'PUT its expiry',
+      (id, day) => server.put(`/staff/documents/${id}/expiry`, { token: tokens.owner, fields: { expires_at: day } }),
+    ],
+    [
+      'PATCH a correction',
+      (id, day) => server.patch(`/staff/documents/${id}`, { token: tokens.owner, fields: { expires_at: day } }),
+    ],
+  ])('given a later date by %s, reads as verified only when it was', async (_name, redate) => {
+    const unreviewed = await _uploaded({ expires_at: '2031-05-01' });
+    const verified = await _uploaded({ expires_at: '2031-05-01' });
+    expect((await server.post(`/staff/documents/${verified}/verify`, { token: tokens.owner })).status).toBe(200);
+    const statuses: string[] = [];
+    for (const documentId of [unreviewed, verified]) {
+      expect((await redate(documentId, '2001-01-01')).body.data.status).toBe('expired');
+      statuses.push((await redate(documentId, '2032-01-01')).body.data.status as string);
+    }
+    expect(statuses).toEqual(['uploaded', 'valid']);
+  });
 });
 
 describe('reviewing a document', () => {
@@ -236,6 +263,12 @@ describe('reviewing a document', () => {
     });
     expect(rejected.body.data).toMatchObject({ status: 'rejected', review_reason: 'The photo page is cut off' });
     expect(toldClient('Document rejected')).toBe(before + 1);
+    // a client account's documents are its own page; the bureau's would send it to its dashboard
+    expect(
+      _row(
+        "SELECT n.route FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = 'client@morvane.test' AND n.title = 'Document rejected' ORDER BY n.id DESC",
+      ).route,
+    ).toBe('/my-documents');
     const verified = await server.post(`/staff/documents/${documentId}/verify`, { token: tokens.manager });
     expect(verified.body.data).toMatchObject({ status: 'valid', review_reason: null });
   });

@@ -190,7 +190,7 @@ const _RULES: Readonly<Record<string, _Rule>> = {
       type: 'document' as const,
       title: rejected ? 'Document rejected' : 'Document verified',
       body: _preview(rejected ? `${document.name}: ${document.review_reason ?? ''}` : document.name),
-      route: '/documents',
+      route: '/my-documents',
     }));
   },
 

@@ -129,8 +129,11 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  // a correction of the date on the paper, by whoever sees the document; empty clears it
-  app.put('/staff/documents/:id/expiry', async (request) => {
+  const bureau = { preHandler: requireRole('boss', 'staff') };
+
+  // a correction of the date on the paper, by the bureau's people who see the document; empty
+  // clears it. A client account's date would stand on a paper the bureau has verified.
+  app.put('/staff/documents/:id/expiry', bureau, async (request) => {
     const documentId = pathId(request);
     const fields = new FormFields(await readForm(request));
     const expiresAt = expiryField(fields, app.timeZone);
@@ -160,8 +163,6 @@ export async function staffDocumentRoutes(app: FastifyInstance): Promise<void> {
     if (held === null) throw new HttpError(404, 'This link has expired. Open the document again.');
     return sendDocumentFile(reply, documentFileOf(app.db, app.dataDir, held.user, held.documentId));
   });
-
-  const bureau = { preHandler: requireRole('boss', 'staff') };
 
   // a paper filed under the wrong type, client or date is put right by whoever sees it
   app.patch('/staff/documents/:id', bureau, async (request) => {

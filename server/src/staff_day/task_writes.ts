@@ -21,11 +21,13 @@ import { recordTaskInCase, taskScope, tasksWhere } from './casework';
 export function dueDayField(fields: FormFields, timeZone: string): string | null {
   const text = fields.text('due_date', { label: 'due date' });
   if (text === null) return null;
-  if (!isCalendarDay(text)) {
+  // the day ends where the next begins, which the calendar's last day does not have
+  const next = isCalendarDay(text) ? addDays(text, 1) : '';
+  if (!isCalendarDay(next)) {
     fields.refuse('due_date', 'The due date must be a date as YYYY-MM-DD.');
     return null;
   }
-  return new Date(bureauDayStart(addDays(text, 1), timeZone).getTime() - 1).toISOString();
+  return new Date(bureauDayStart(next, timeZone).getTime() - 1).toISOString();
 }
 
 /** The client the case is of; null for a case that does not exist. */

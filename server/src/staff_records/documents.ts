@@ -152,9 +152,18 @@ export function insertDocument(db: Db, document: NewDocument): Record<string, un
 }
 
 /**
+ * What an expired paper given a later date reads as: verified again only when the bureau had
+ * verified it (a review leaves its moment; a rejected paper never reads as expired), else
+ * waiting for its review like a paper just uploaded.
+ */
+const _CURRENT_AGAIN = (table: 'd' | 'documents') =>
+  `CASE WHEN ${table}.reviewed_at IS NOT NULL THEN 'valid' ELSE 'uploaded' END`;
+
+/**
  * Corrects a visible document's expiry (null: it does not expire); answers the document as the
  * list shows it, or null when the person does not see it. A document past its date reads as
- * expired, and one given a later date again as valid; a rejected one stays rejected.
+ * expired, and one given a later date again as verified only if a review
+ * verified it; a rejected one stays rejected.
  */
 export function setDocumentExpiry(
   db: Db,
@@ -169,7 +178,7 @@ export function setDocumentExpiry(
       `UPDATE documents AS d SET expires_at = ?,
          status = CASE WHEN d.status = 'rejected' THEN d.status
                        WHEN ? IS NOT NULL AND ? < ? THEN 'expired'
-                       WHEN d.status = 'expired' THEN 'valid'
+                       WHEN d.status = 'expired' THEN ${_CURRENT_AGAIN('d')}
                        ELSE d.status END
         WHERE d.id = ? AND ${visible.sql}`,
     )
@@ -216,7 +225,7 @@ export function correctDocument(
        case_id = CASE WHEN client_id IS ? THEN case_id ELSE NULL END,
        status = CASE WHEN status = 'rejected' THEN status
                      WHEN ? IS NOT NULL AND ? < ? THEN 'expired'
-                     WHEN status = 'expired' THEN 'valid'
+                     WHEN status = 'expired' THEN ${_CURRENT_AGAIN('documents')}
                      ELSE status END
       WHERE id = ?`,
   ).run(correction.type ?? null, clientId, expiresAt, clientId, expiresAt, expiresAt, now.toISOString(), documentId);
