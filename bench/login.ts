@@ -12,8 +12,8 @@ import { median } from './load';
 
 /*
  * Signing in, as a person at a phone-sized browser meets it: from the press of Log In until
- * the dashboard's own content is in the page, against a reload of the login page until its
- * role cards are. The web export is served by the stand-in server on loopback; rounds alternate.
+ * the dashboard's own content is in the page, against a reload of the login page until the
+ * app's own role cards are (the drawing of them the page carries offers nothing to press). The web export is served by the stand-in server on loopback; rounds alternate.
  */
 
 const _WARM_UP_ROUNDS = 2;
@@ -37,7 +37,9 @@ const _WATCH_TEXTS = `(() => {
   new MutationObserver(() => {
     const text = document.body ? document.body.innerText : '';
     for (const pattern of watched) {
-      if (marks[pattern] === undefined && text.includes(pattern)) marks[pattern] = performance.now();
+      if (marks[pattern] === undefined && text.includes(pattern) && !document.getElementById('first-paint')) {
+        marks[pattern] = performance.now();
+      }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchBrowser } from '../e2e/support';
+import { launchBrowser } from './chromium';
 import { buildServer } from '../server/src/app';
 import { FIRST_PAINT_SCRIPT } from '../server/src/http/first_paint_script';
 
@@ -62,21 +62,22 @@ async function _takeDrawing(webDir: string): Promise<_Drawing> {
 }
 
 /**
- * index.html with the drawing laid over the app's root until the app removes it, and the app's
- * script asked for from the head (deferred, so it still runs after the page is read), so that
- * it is on its way before the drawing is parsed. Exported for the test of the page's markup.
+ * index.html with the drawing laid over the app's root until the app removes it. The app's
+ * script is preloaded from the head and started by the page's script once the drawing is on
+ * screen. Exported for the test of the page's markup.
  */
 export function withFirstPaint(indexHtml: string, drawing: _Drawing): string {
   const entry = _ENTRY_SCRIPT.exec(indexHtml);
   if (!indexHtml.includes(_ROOT) || !indexHtml.includes(_HEAD_END) || entry === null) {
     throw new Error('index.html lacks the root element, the head or the app script the first paint is placed by');
   }
+  if (indexHtml.includes('id="first-paint"')) throw new Error('index.html already carries the login screen drawing');
   if (drawing.html.includes('</script') || drawing.css.includes('</style')) {
     throw new Error('The login screen drawing closes the element it is placed in');
   }
   const head = [
+    `<link id="app-script" rel="preload" href="${entry[1]}" as="script">`,
     `<script>${FIRST_PAINT_SCRIPT}</script>`,
-    `<script src="${entry[1]}" defer></script>`,
     ...drawing.fontUrls.map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`),
     `<style id="first-paint-fonts">${drawing.fonts}</style>`,
     `<style id="first-paint-style">#first-paint{position:fixed;inset:0;display:flex;z-index:1}` +
