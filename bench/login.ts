@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
 import { launchBrowser, roleCard } from '../e2e/support';
@@ -79,6 +79,22 @@ async function _reloadMs(page: Page, origin: string): Promise<number> {
   return _mark(page, _ROLE_CARD_TEXT);
 }
 
+/**
+ * Each measure in a browser profile of its own: a tab still signed in from the round before would
+ * take up its session at the login page and go on to the dashboard.
+ */
+async function _inFreshProfile(browser: Browser, measure: (page: Page) => Promise<number>): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  try {
+    await context.addInitScript({ content: _WATCH_TEXTS });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    return await measure(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Log In → dashboard content against a reload of the login page, over the web export in `webDir`. */
 export async function measureLogin(webDir: string): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-login-'));
@@ -88,15 +104,11 @@ export async function measureLogin(webDir: string): Promise<Figure[]> {
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-    await context.addInitScript({ content: _WATCH_TEXTS });
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
     const signIns: number[] = [];
     const reloads: number[] = [];
     for (let round = 0; round < _WARM_UP_ROUNDS + _ROUNDS; round++) {
-      const signIn = () => _signInMs(page, origin, password);
-      const reload = () => _reloadMs(page, origin);
+      const signIn = () => _inFreshProfile(browser, (page) => _signInMs(page, origin, password));
+      const reload = () => _inFreshProfile(browser, (page) => _reloadMs(page, origin));
       const signInFirst = round % 2 === 0;
       const a = await (signInFirst ? signIn : reload)();
       const b = await (signInFirst ? reload : signIn)();
