@@ -4,9 +4,10 @@
 
 FROM node:24-bookworm-slim AS build
 WORKDIR /app
-# the native modules (better-sqlite3, argon2) build from source where no prebuilt binary fits
+# the native modules (better-sqlite3, argon2) build from source where no prebuilt binary fits;
+# the web build draws the login screen into its page in a headless chromium (build stage only)
 RUN apt-get update \
-  && apt-get install -y --no-install-recommends python3 make g++ \
+  && apt-get install -y --no-install-recommends python3 make g++ chromium \
   && rm -rf /var/lib/apt/lists/*
 COPY package.json package-lock.json ./
 RUN npm ci --no-audit --no-fund

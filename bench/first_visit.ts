@@ -1,13 +1,13 @@
-import { launchBrowser } from '../e2e/support';
+import { launchBrowser, roleCard } from '../e2e/support';
 import { figure, type Figure } from './figure';
 
 /** What a first visit may move to show the login screen. */
-const _BUDGET_BYTES = 1_200_000;
+const _BUDGET_BYTES = 600_000;
 
 /**
  * Bytes a browser with an empty cache receives (headers and bodies as sent, compressed where
- * they were) from opening the web app until the login screen asks for a role and the network
- * is quiet, at a phone-sized page.
+ * they were) from opening the web app until the app's own login screen offers the roles (not
+ * only the drawing of it the page carries) and the network is quiet, at a phone-sized page.
  */
 export async function firstVisitBytes(origin: string): Promise<number> {
   const browser = await launchBrowser();
@@ -19,7 +19,7 @@ export async function firstVisitBytes(origin: string): Promise<number> {
       sizes.push(request.sizes().then((size) => size.responseHeadersSize + size.responseBodySize));
     });
     await page.goto(`${origin}/login`, { waitUntil: 'networkidle' });
-    await page.getByText('Select your role').waitFor();
+    await roleCard(page, 'Staff').waitFor();
     const total = (await Promise.all(sizes)).reduce((sum, bytes) => sum + bytes, 0);
     await context.close();
     return total;
@@ -30,7 +30,7 @@ export async function firstVisitBytes(origin: string): Promise<number> {
 
 export async function measureFirstVisit(origin: string): Promise<Figure> {
   return figure({
-    what: 'first visit to the login screen, bytes received vs 1.2 MB',
+    what: 'first visit to the login screen, bytes received vs 600 KB',
     value: await firstVisitBytes(origin),
     baseline: _BUDGET_BYTES,
     unit: 'B',

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
 import { launchBrowser, roleCard } from '../e2e/support';
@@ -12,8 +12,8 @@ import { median } from './load';
 
 /*
  * Signing in, as a person at a phone-sized browser meets it: from the press of Log In until
- * the dashboard's own content is in the page, against a reload of the login page until its
- * role cards are. The web export is served by the stand-in server on loopback; rounds alternate.
+ * the dashboard's own content is in the page, against a reload of the login page until the
+ * app's own role cards are (the drawing of them the page carries offers nothing to press). The web export is served by the stand-in server on loopback; rounds alternate.
  */
 
 const _WARM_UP_ROUNDS = 2;
@@ -37,7 +37,9 @@ const _WATCH_TEXTS = `(() => {
   new MutationObserver(() => {
     const text = document.body ? document.body.innerText : '';
     for (const pattern of watched) {
-      if (marks[pattern] === undefined && text.includes(pattern)) marks[pattern] = performance.now();
+      if (marks[pattern] === undefined && text.includes(pattern) && !document.getElementById('first-paint')) {
+        marks[pattern] = performance.now();
+      }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -77,6 +79,22 @@ async function _reloadMs(page: Page, origin: string): Promise<number> {
   return _mark(page, _ROLE_CARD_TEXT);
 }
 
+/**
+ * Each measure in a browser profile of its own: a tab still signed in from the round before would
+ * take up its session at the login page and go on to the dashboard.
+ */
+async function _inFreshProfile(browser: Browser, measure: (page: Page) => Promise<number>): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+  try {
+    await context.addInitScript({ content: _WATCH_TEXTS });
+    const page = await context.newPage();
+    page.setDefaultTimeout(20_000);
+    return await measure(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Log In → dashboard content against a reload of the login page, over the web export in `webDir`. */
 export async function measureLogin(webDir: string): Promise<Figure[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-login-'));
@@ -86,15 +104,11 @@ export async function measureLogin(webDir: string): Promise<Figure[]> {
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-    await context.addInitScript({ content: _WATCH_TEXTS });
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
     const signIns: number[] = [];
     const reloads: number[] = [];
     for (let round = 0; round < _WARM_UP_ROUNDS + _ROUNDS; round++) {
-      const signIn = () => _signInMs(page, origin, password);
-      const reload = () => _reloadMs(page, origin);
+      const signIn = () => _inFreshProfile(browser, (page) => _signInMs(page, origin, password));
+      const reload = () => _inFreshProfile(browser, (page) => _reloadMs(page, origin));
       const signInFirst = round % 2 === 0;
       const a = await (signInFirst ? signIn : reload)();
       const b = await (signInFirst ? reload : signIn)();

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { measureBundles } from './bundles';
 import { meetsTarget, type Figure } from './figure';
+import { measureFirstPaint } from './first_paint';
 import { measureLogin } from './login';
 import { measurePageCost } from './page_cost';
 import { measureParsing } from './parsing';
@@ -48,6 +49,8 @@ async function run(args: readonly string[]): Promise<number> {
     if (!quick) {
       const webDir = path.join(workDir, 'app-web');
       if (!serverOnly) {
+        _log('the first paint of the login screen, in the browser ...');
+        figures.push(...(await measureFirstPaint(webDir)));
         _log('parsing records ...');
         figures.push(...(await measureParsing()));
       }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { baseUrl, expectAccessible, openTab, selectedTab, setUpDeskPages, signIn } from './support';
+import { baseUrl, expectAccessible, openTab, roleCard, selectedTab, setUpDeskPages, signIn } from './support';
 
 let page: Page;
 setUpDeskPages((opened) => (page = opened));
@@ -151,7 +151,7 @@ it('keeps the session over a reload of the tab, never on disk, and a new tab sig
 
   const other = await page.context().newPage();
   await other.goto(`${baseUrl}/calendar`);
-  await other.getByText('Select your role').waitFor();
+  await roleCard(other, 'Boss').waitFor();
   expect(other.url()).toBe(`${baseUrl}/login`);
   await other.close();
 });

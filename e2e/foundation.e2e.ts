@@ -89,7 +89,7 @@ it('opens registration above the client sign-in form, and the browser Back retur
 
 it('opens a signed-out deep link after sign-in', async () => {
   await page.goto(`${baseUrl}/notifications`);
-  await page.getByText('Select your role').waitFor();
+  await roleCard(page, 'Boss').waitFor();
   // signed in on the page the link opened, so that the app still knows where the link led
   await roleCard(page, 'Boss').click();
   await page.getByLabel('Email', { exact: true }).fill('boss@morvane.test');
@@ -101,7 +101,8 @@ it('opens a signed-out deep link after sign-in', async () => {
 
 it('sends a signed-out deep link to the login screen', async () => {
   await page.goto(`${baseUrl}/dashboard`);
-  await page.getByText('Select your role').waitFor();
+  // the app's own cards: the page's drawing of them is there before the app has redirected
+  await roleCard(page, 'Boss').waitFor();
   expect(new URL(page.url()).pathname).toBe('/login');
   await expectAccessible(page, 'the role choice');
 });

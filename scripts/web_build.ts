@@ -30,8 +30,9 @@ function _newestSource(): number {
 }
 
 /**
- * Exports the web app into `webDir` when it is missing or older than its sources. Answers
- * false when the build failed (its output has been shown).
+ * Exports the web app into `webDir` when it is missing or older than its sources, draws the
+ * login screen into its page and compresses it. Answers false when the build failed (its
+ * output has been shown).
  */
 export function buildWebIfStale(webDir: string): boolean {
   const index = path.join(webDir, 'index.html');
@@ -43,6 +44,11 @@ export function buildWebIfStale(webDir: string): boolean {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (build.status !== 0) return false;
+  const firstPaint = spawnSync('npx', ['tsx', path.join(projectRoot, 'scripts', 'first_paint.ts'), webDir], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+  });
+  if (firstPaint.status !== 0) return false;
   precompressExport(webDir);
   return true;
 }

@@ -1,5 +1,5 @@
 import { Stack, usePathname, useRouter, type Href } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { Palette } from './core/palette';
 import { useDeskKeyboard } from './core/desk_keyboard';
 import { useDialogKeyboard } from './core/dialog_keyboard';
 import { paperSettings } from './core/paper_settings';
+import { removeFirstPaint } from './platform/first_paint';
 import { pendingLocationProvider } from './providers/pending_location';
 import { lightTheme } from './core/theme';
 import { main } from './main';
@@ -129,7 +130,11 @@ export function RootLayout() {
   );
 }
 
-/** Nothing until `start` has finished, then `children`; the reason, readable, if it failed. */
+/**
+ * Nothing until `start` has finished, then `children`; the reason, readable, if it failed. The
+ * web page's login screen drawn ahead of the app stays until then, and goes before the frame
+ * that shows what replaces it is painted.
+ */
 export function StartupGate({ start, children }: { start: () => Promise<void>; children: ReactNode }) {
   const [outcome, setOutcome] = useState<{ failure?: string } | null>(null);
   useEffect(() => {
@@ -138,6 +143,9 @@ export function StartupGate({ start, children }: { start: () => Promise<void>; c
       (error: unknown) => setOutcome({ failure: error instanceof Error ? error.message : String(error) }),
     );
   }, [start]);
+  useLayoutEffect(() => {
+    if (outcome !== null) removeFirstPaint();
+  }, [outcome]);
   if (outcome === null) return null;
   return outcome.failure === undefined ? children : <StartupErrorScreen reason={outcome.failure} />;
 }

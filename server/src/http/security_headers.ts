@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
+import { FIRST_PAINT_SCRIPT_SOURCE } from './first_paint_script';
+
 /**
- * What the web app may load: its own scripts, fonts and API, pictures from anywhere over
+ * What the web app may load: its own scripts (and the page's one inline script, by its hash), fonts and API, pictures from anywhere over
  * https (avatars), and inline styles, which react-native-web writes at run time. No page may
  * frame it, and no plugin or foreign form target is allowed.
  */
@@ -10,7 +12,7 @@ const _CONTENT_SECURITY_POLICY: HelmetOptions['contentSecurityPolicy'] = {
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", FIRST_PAINT_SCRIPT_SOURCE],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
     fontSrc: ["'self'", 'data:'],
