@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchBrowser } from './chromium';
+import { chromiumPath, launchBrowser } from './chromium';
 import { buildServer } from '../server/src/app';
 import { FIRST_PAINT_SCRIPT } from '../server/src/http/first_paint_script';
 
@@ -101,6 +101,11 @@ if (require.main === module) {
   if (webDir === undefined) {
     console.error('usage: tsx scripts/first_paint.ts <web export folder>');
     process.exit(2);
+  }
+  if (chromiumPath() === undefined) {
+    // the page still works without the drawing: the login screen paints once the app has loaded
+    console.warn('No chromium on PATH (or CHROMIUM_PATH): the login screen is not drawn into the page.');
+    process.exit(0);
   }
   addFirstPaint(webDir).then(
     () => console.log(`Drew the login screen into ${path.join(webDir, 'index.html')}.`),
