@@ -10,9 +10,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { documentRequestsProvider } from '../../providers/document_requests_provider';
 import { documentsProvider } from '../../providers/documents_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
-import { useActionFeedback } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
-import { DatePickerDialog } from '../../widgets/date_field';
 import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { pagedListProps } from '../../widgets/list_footer';
@@ -21,6 +19,7 @@ import { TabBar } from '../../widgets/tab_pager';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { DOCUMENT_FILTERS, DocumentCard } from './documents/document_card';
 import { DocumentSheet } from './documents/document_sheet';
+import { ExpiryDialog } from './documents/expiry_dialog';
 import { RequestDialog } from './documents/request_dialog';
 import { RequestedDocuments } from './documents/requested_documents';
 import { useLinkedRecord } from './linked_record';
@@ -46,7 +45,6 @@ export function StaffDocumentsScreen() {
   const [opened, setOpened] = useState<StaffDocument | null>(null);
   const requests = useRead(documentRequestsProvider);
   const requested = useWatch(documentRequestsProvider);
-  const feedback = useActionFeedback();
   const upload = useDocumentUpload();
   const isClient = useWatch(authProvider).isClient;
   const [linked, setLinked] = useLinkedRecord<StaffDocument>(
@@ -168,24 +166,8 @@ export function StaffDocumentsScreen() {
         client={isClient ? 'own' : 'pick'}
         initialType={type === 'all' ? undefined : type}
       />
-      <Portal>
-        {requesting ? <RequestDialog onDone={requestDone} /> : null}
-        {correcting === null ? null : (
-          <DatePickerDialog
-            title="Expiry date"
-            value={correcting.expiresAt}
-            onPick={(day) => {
-              setCorrecting(null);
-              void documents
-                .setExpiry(correcting.id, day)
-                .then((result) =>
-                  feedback(result, { done: 'Expiry date saved', failed: 'Could not save the expiry date' }),
-                );
-            }}
-            onDismiss={() => setCorrecting(null)}
-          />
-        )}
-      </Portal>
+      <Portal>{requesting ? <RequestDialog onDone={requestDone} /> : null}</Portal>
+      {correcting === null ? null : <ExpiryDialog document={correcting} onClose={() => setCorrecting(null)} />}
       {shown === null ? null : <DocumentSheet document={shown} reviews={!isClient} onDismiss={closeDocument} />}
     </SafeAreaView>
   );
