@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, FAB, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Tint } from '../../core/palette';
@@ -14,7 +14,7 @@ import { documentsProvider } from '../../providers/documents_provider';
 import { ownDocumentRequestsProvider } from '../../providers/portal_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
-import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
+import { DocumentUploadSheet, UploadFab, useDocumentUpload } from '../../widgets/document_upload_sheet';
 import { LoadStates } from '../../widgets/load_states';
 import { StatusChip } from '../../widgets/status_chip';
 import { DocumentCard } from '../staff/documents/document_card';
@@ -122,16 +122,7 @@ export function ClientDocumentsScreen() {
           )}
         </ScrollView>
       </LoadStates>
-      <FAB
-        icon="upload"
-        label={upload.busy ? 'Uploading' : 'Upload'}
-        loading={upload.busy}
-        disabled={upload.busy}
-        color={Palette.white}
-        style={[componentStyles.fab, styles.fab]}
-        onPress={() => setUploading({})}
-        accessibilityLabel={upload.busy ? 'Uploading' : 'Upload'}
-      />
+      <UploadFab busy={upload.busy} onPress={() => setUploading({})} />
       <DocumentUploadSheet
         key={uploading?.type ?? 'own'}
         visible={uploading !== null}
@@ -157,5 +148,4 @@ const styles = StyleSheet.create({
   requestMessage: { fontSize: 14, color: Palette.ink },
   requestDate: { fontSize: 12, color: _colors.onSurfaceVariant },
   requestButton: { alignSelf: 'flex-start', marginTop: 4 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

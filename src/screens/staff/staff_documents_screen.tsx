@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch } from '../../core/palette';
-import { componentStyles, lightTheme } from '../../core/theme';
+import { lightTheme } from '../../core/theme';
 import type { StaffDocument } from '../../models/staff_models';
 import { authProvider } from '../../providers/auth_provider';
 import { documentRequestsProvider } from '../../providers/document_requests_provider';
 import { documentsProvider } from '../../providers/documents_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { AppBar } from '../../widgets/app_bar';
-import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
+import { DocumentUploadSheet, UploadFab, useDocumentUpload } from '../../widgets/document_upload_sheet';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
@@ -148,16 +148,7 @@ export function StaffDocumentsScreen() {
           />
         </LoadStates>
       )}
-      <FAB
-        icon="upload"
-        label={upload.busy ? 'Uploading' : 'Upload'}
-        loading={upload.busy}
-        disabled={upload.busy}
-        color={Palette.white}
-        style={[componentStyles.fab, styles.fab]}
-        onPress={() => setUploading(true)}
-        accessibilityLabel={upload.busy ? 'Uploading' : 'Upload'}
-      />
+      <UploadFab busy={upload.busy} onPress={() => setUploading(true)} />
       {/* The chip chosen at this moment is the new document's type unless another is picked. */}
       <DocumentUploadSheet
         visible={uploading}
@@ -178,5 +169,4 @@ const styles = StyleSheet.create({
   filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
   list: { paddingTop: 8, paddingBottom: 96 },
   small: { fontSize: 12 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });
