@@ -4,7 +4,7 @@ import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-nat
 
 import type { ShellDestination } from '../core/app_router';
 import { useNavigator } from '../core/navigation';
-import { darkNavTheme } from './shell_destinations';
+import { darkNavTheme, useShellDestinations } from './shell_destinations';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -20,7 +20,7 @@ export interface DestinationItemStyles {
  * One destination of the shell as a tab: its icon (filled while selected) on the indicator,
  * the unread badge while marked, and its label, which is also the tab's accessible name.
  */
-export function DestinationItem({
+const _DestinationItem = function DestinationItem({
   destination: d,
   selected,
   marked,
@@ -56,4 +56,18 @@ export function DestinationItem({
       </Text>
     </Pressable>
   );
+};
+
+/** The shell's destinations in their order, the current one selected and the unread ones marked. */
+export function DestinationItems({
+  destinations,
+  styles,
+}: {
+  destinations: readonly ShellDestination[];
+  styles: DestinationItemStyles;
+}) {
+  const { selected, isMarked } = useShellDestinations(destinations);
+  return destinations.map((d, i) => (
+    <_DestinationItem key={d.location} destination={d} selected={i === selected} marked={isMarked(d)} styles={styles} />
+  ));
 }

@@ -7,15 +7,14 @@ import { RAIL_WIDTH } from '../core/desk_layout';
 import { Palette } from '../core/palette';
 import { fontFamily } from '../core/theme';
 import { KeyboardShortcutsDialog } from '../widgets/keyboard_shortcuts_dialog';
-import { DestinationItem } from './destination_item';
-import { darkNavTheme, useShellDestinations } from './shell_destinations';
+import { DestinationItems } from './destination_item';
+import { darkNavTheme } from './shell_destinations';
 
 /**
  * The shell's destinations down the left edge of a laptop's window: the bottom bar's items,
  * in its order and with its marks, and below them the keyboard's shortcuts.
  */
 export function NavigationRail({ destinations }: { destinations: readonly ShellDestination[] }) {
-  const { selected, isMarked } = useShellDestinations(destinations);
   const [showingShortcuts, setShowingShortcuts] = useState(false);
   return (
     <View style={styles.rail}>
@@ -25,15 +24,7 @@ export function NavigationRail({ destinations }: { destinations: readonly ShellD
         accessibilityLabel="MORVANE Staff"
       />
       <View style={styles.items} role="tablist" aria-orientation="vertical">
-        {destinations.map((d, i) => (
-          <DestinationItem
-            key={d.location}
-            destination={d}
-            selected={i === selected}
-            marked={isMarked(d)}
-            styles={styles}
-          />
-        ))}
+        <DestinationItems destinations={destinations} styles={styles} />
       </View>
       <Pressable
         style={styles.item}

@@ -10,26 +10,17 @@ import { BOSS_DESTINATIONS, CLIENT_DESTINATIONS, STAFF_DESTINATIONS, type ShellD
 import { READABLE_WIDTH, isPaned, useDeskLayout } from '../core/desk_layout';
 import { Palette } from '../core/palette';
 import { fontFamily } from '../core/theme';
-import { DestinationItem } from './destination_item';
+import { DestinationItems } from './destination_item';
 import { NavigationRail } from './navigation_rail';
-import { darkNavTheme, useShellDestinations } from './shell_destinations';
+import { darkNavTheme } from './shell_destinations';
 
 const _BAR_HEIGHT = 64;
 
 const _NavigationBar = function NavigationBar({ destinations }: { destinations: readonly ShellDestination[] }) {
   const insets = useSafeAreaInsets();
-  const { selected, isMarked } = useShellDestinations(destinations);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-      {destinations.map((d, i) => (
-        <DestinationItem
-          key={d.location}
-          destination={d}
-          selected={i === selected}
-          marked={isMarked(d)}
-          styles={styles}
-        />
-      ))}
+      <DestinationItems destinations={destinations} styles={styles} />
     </View>
   );
 };
