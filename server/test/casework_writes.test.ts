@@ -1,4 +1,5 @@
 import { bureauDayStart } from '../src/bureau_time';
+import { callers, signInCallers, type Caller } from './callers';
 import { startTestServer, type Answer, type Fields, type TestServer } from './harness';
 
 /*
@@ -6,9 +7,6 @@ import { startTestServer, type Answer, type Fields, type TestServer } from './ha
  * and tasks made and handed on. Five callers: the staff member whose client it is, another
  * staff member, the manager, the client's own account and another client's.
  */
-
-const callers = ['owner', 'other', 'manager', 'client', 'otherClient'] as const;
-type Caller = (typeof callers)[number];
 
 let server: TestServer;
 const tokens = {} as Record<Caller, string>;
@@ -32,27 +30,9 @@ const setStatus = (caller: Caller, fields: Fields) =>
 
 beforeAll(async () => {
   server = await startTestServer();
-  const signedIn = await server.signIn('staff', 'staff2', 'boss', 'client');
-  Object.assign(tokens, {
-    owner: signedIn.staff,
-    other: signedIn.staff2,
-    manager: signedIn.boss,
-    client: signedIn.client,
-  });
-  const registered = await server.post('/auth/register', {
-    fields: {
-      name: 'Other Client',
-      email: 'other.client@example.test',
-      password: 'long enough',
-      password_confirmation: 'long enough',
-    },
-  });
-  tokens.otherClient = registered.body.data.token;
-  ownerId = server.userId('staff@morvane.test');
-  otherId = server.userId('staff2@morvane.test');
-  clientId = (
-    server.db.prepare("SELECT client_id FROM users WHERE email = 'client@morvane.test'").get() as { client_id: number }
-  ).client_id;
+  const signedIn = await signInCallers(server);
+  Object.assign(tokens, signedIn.tokens);
+  ({ ownerId, otherId, clientId } = signedIn);
   caseId = (
     server.db.prepare('SELECT id FROM cases WHERE client_id = ? ORDER BY id LIMIT 1').get(clientId) as {
       id: number;

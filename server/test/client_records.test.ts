@@ -1,3 +1,4 @@
+import { callers, signInCallers, type Caller } from './callers';
 import { startTestServer, type Answer, type Fields, type TestServer } from './harness';
 
 let server: TestServer;
@@ -7,32 +8,11 @@ let otherId: number;
 /** The client record of the client account, one of the owner's clients. */
 let accountClientId: number;
 
-const callers = ['owner', 'other', 'manager', 'client', 'otherClient'] as const;
-type Caller = (typeof callers)[number];
-
 beforeAll(async () => {
   server = await startTestServer();
-  const signedIn = await server.signIn('staff', 'staff2', 'boss', 'client');
-  Object.assign(tokens, {
-    owner: signedIn.staff,
-    other: signedIn.staff2,
-    manager: signedIn.boss,
-    client: signedIn.client,
-  });
-  const registered = await server.post('/auth/register', {
-    fields: {
-      name: 'Other Client',
-      email: 'other.client@example.test',
-      password: 'long enough',
-      password_confirmation: 'long enough',
-    },
-  });
-  tokens.otherClient = registered.body.data.token;
-  ownerId = server.userId('staff@morvane.test');
-  otherId = server.userId('staff2@morvane.test');
-  accountClientId = (
-    server.db.prepare("SELECT client_id FROM users WHERE email = 'client@morvane.test'").get() as { client_id: number }
-  ).client_id;
+  const signedIn = await signInCallers(server);
+  Object.assign(tokens, signedIn.tokens);
+  ({ ownerId, otherId, clientId: accountClientId } = signedIn);
 });
 
 afterAll(() => server.close());

@@ -1,15 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { callers, signInCallers, type Caller } from './callers';
 import { startTestServer, type Answer, type TestServer, type UploadPart } from './harness';
 
 /**
  * Opening, correcting and reviewing a document, and the requests for papers: each route by
  * who calls it. The owner is the staff member of the seeded client account's record.
  */
-
-const callers = ['owner', 'other', 'manager', 'client', 'otherClient'] as const;
-type Caller = (typeof callers)[number];
 
 let server: TestServer;
 const tokens = {} as Record<Caller, string>;
@@ -41,25 +39,9 @@ const _row = (sql: string, ...params: unknown[]) => server.db.prepare(sql).get(.
 
 beforeAll(async () => {
   server = await startTestServer();
-  const signedIn = await server.signIn('staff', 'staff2', 'boss', 'client');
-  Object.assign(tokens, {
-    owner: signedIn.staff,
-    other: signedIn.staff2,
-    manager: signedIn.boss,
-    client: signedIn.client,
-  });
-  const registered = await server.post('/auth/register', {
-    fields: {
-      name: 'Other Client',
-      email: 'other.client@example.test',
-      password: 'long enough',
-      password_confirmation: 'long enough',
-    },
-  });
-  tokens.otherClient = registered.body.data.token;
-  ownerId = server.userId('staff@morvane.test');
-  clientId = (_row("SELECT client_id FROM users WHERE email = 'client@morvane.test'") as { client_id: number })
-    .client_id;
+  const signedIn = await signInCallers(server);
+  Object.assign(tokens, signedIn.tokens);
+  ({ ownerId, clientId } = signedIn);
 });
 
 afterAll(() => server.close());

@@ -1,6 +1,7 @@
 import { settleDue } from '../src/front_desk/pos_review';
 import { sendDueReminders } from '../src/reminders/scheduler';
 import { openStream, type Received, type Stream } from './event_reader';
+import { callers, signInCallers, type Caller } from './callers';
 import { startTestServer, type Answer, type TestServer } from './harness';
 
 /**
@@ -10,9 +11,6 @@ import { startTestServer, type Answer, type TestServer } from './harness';
  * event, by each caller with their own token, so that the stream is held to the API and not to
  * the audience code.
  */
-
-const callers = ['owner', 'other', 'manager', 'client', 'otherClient'] as const;
-type Caller = (typeof callers)[number];
 
 let server: TestServer;
 const tokens = {} as Record<Caller, string>;
@@ -341,26 +339,9 @@ const coveredTypes = new Set<string>();
 
 beforeAll(async () => {
   server = await startTestServer();
-  const signedIn = await server.signIn('staff', 'staff2', 'boss', 'client');
-  Object.assign(tokens, {
-    owner: signedIn.staff,
-    other: signedIn.staff2,
-    manager: signedIn.boss,
-    client: signedIn.client,
-  });
-  const registered = await server.post('/auth/register', {
-    fields: {
-      name: 'Other Client',
-      email: 'other.client@example.test',
-      password: 'long enough',
-      password_confirmation: 'long enough',
-    },
-  });
-  tokens.otherClient = registered.body.data.token;
-  ownerId = server.userId('staff@morvane.test');
-  clientId = (
-    server.db.prepare("SELECT client_id FROM users WHERE email = 'client@morvane.test'").get() as { client_id: number }
-  ).client_id;
+  const signedIn = await signInCallers(server);
+  Object.assign(tokens, signedIn.tokens);
+  ({ ownerId, clientId } = signedIn);
   expect(server.db.prepare('SELECT assigned_to FROM clients WHERE id = ?').get(clientId)).toEqual({
     assigned_to: ownerId,
   });

@@ -1,24 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShellDestination } from '../core/app_router';
 import { RAIL_WIDTH } from '../core/desk_layout';
-import { useNavigator } from '../core/navigation';
 import { Palette } from '../core/palette';
 import { fontFamily } from '../core/theme';
 import { KeyboardShortcutsDialog } from '../widgets/keyboard_shortcuts_dialog';
-import { darkNavTheme, useShellDestinations } from './shell_destinations';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { DestinationItems } from './destination_item';
+import { darkNavTheme } from './shell_destinations';
 
 /**
  * The shell's destinations down the left edge of a laptop's window: the bottom bar's items,
  * in its order and with its marks, and below them the keyboard's shortcuts.
  */
 export function NavigationRail({ destinations }: { destinations: readonly ShellDestination[] }) {
-  const navigator = useNavigator();
-  const { selected, isMarked } = useShellDestinations(destinations);
   const [showingShortcuts, setShowingShortcuts] = useState(false);
   return (
     <View style={styles.rail}>
@@ -28,34 +24,7 @@ export function NavigationRail({ destinations }: { destinations: readonly ShellD
         accessibilityLabel="MORVANE Staff"
       />
       <View style={styles.items} role="tablist" aria-orientation="vertical">
-        {destinations.map((d, i) => {
-          const isSelected = i === selected;
-          const color = isSelected ? darkNavTheme.selected : darkNavTheme.unselected;
-          return (
-            <Pressable
-              key={d.location}
-              style={styles.item}
-              role="tab"
-              accessibilityLabel={d.label}
-              accessibilityHint={isMarked(d) ? 'Unread messages' : undefined}
-              aria-selected={isSelected}
-              onPress={() => navigator.go(d.location)}
-            >
-              <View style={[styles.indicator, isSelected && { backgroundColor: darkNavTheme.indicator }]}>
-                <MaterialCommunityIcons
-                  aria-hidden
-                  name={(isSelected ? d.selectedIcon : d.icon) as IconName}
-                  size={darkNavTheme.iconSize}
-                  color={color}
-                />
-                {isMarked(d) ? <View style={styles.badge} testID={`badge-${d.label}`} /> : null}
-              </View>
-              <Text style={[styles.label, { color, fontWeight: isSelected ? '600' : '400' }]} numberOfLines={1}>
-                {d.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        <DestinationItems destinations={destinations} styles={styles} />
       </View>
       <Pressable
         style={styles.item}

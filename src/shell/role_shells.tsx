@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { usePathname } from 'expo-router';
-import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '../providers/auth_provider';
@@ -9,50 +8,19 @@ import { useWatch } from '../state/hooks';
 import { OfflineLine } from './offline_line';
 import { BOSS_DESTINATIONS, CLIENT_DESTINATIONS, STAFF_DESTINATIONS, type ShellDestination } from '../core/app_router';
 import { READABLE_WIDTH, isPaned, useDeskLayout } from '../core/desk_layout';
-import { useNavigator } from '../core/navigation';
 import { Palette } from '../core/palette';
 import { fontFamily } from '../core/theme';
+import { DestinationItems } from './destination_item';
 import { NavigationRail } from './navigation_rail';
-import { darkNavTheme, useShellDestinations } from './shell_destinations';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { darkNavTheme } from './shell_destinations';
 
 const _BAR_HEIGHT = 64;
 
 const _NavigationBar = function NavigationBar({ destinations }: { destinations: readonly ShellDestination[] }) {
-  const navigator = useNavigator();
   const insets = useSafeAreaInsets();
-  const { selected, isMarked } = useShellDestinations(destinations);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-      {destinations.map((d, i) => {
-        const isSelected = i === selected;
-        const color = isSelected ? darkNavTheme.selected : darkNavTheme.unselected;
-        return (
-          <Pressable
-            key={d.location}
-            style={styles.item}
-            role="tab"
-            accessibilityLabel={d.label}
-            accessibilityHint={isMarked(d) ? 'Unread messages' : undefined}
-            aria-selected={isSelected}
-            onPress={() => navigator.go(d.location)}
-          >
-            <View style={[styles.indicator, isSelected && { backgroundColor: darkNavTheme.indicator }]}>
-              <MaterialCommunityIcons
-                aria-hidden
-                name={(isSelected ? d.selectedIcon : d.icon) as IconName}
-                size={darkNavTheme.iconSize}
-                color={color}
-              />
-              {isMarked(d) ? <View style={styles.badge} testID={`badge-${d.label}`} /> : null}
-            </View>
-            <Text style={[styles.label, { color, fontWeight: isSelected ? '600' : '400' }]} numberOfLines={1}>
-              {d.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <DestinationItems destinations={destinations} styles={styles} />
     </View>
   );
 };

@@ -1,5 +1,8 @@
 import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { componentStyles } from '../core/theme';
 
 type _Props = Omit<ComponentProps<typeof Button>, 'children' | 'loading'> & {
   /** What the button says, and its name unless one is given. */
@@ -16,3 +19,34 @@ export function BusyButton({ label, busy, disabled, accessibilityLabel, ...props
     </Button>
   );
 }
+
+/** The contained button at the foot of a sheet's form, which sends it. */
+export function SheetSendButton({
+  label,
+  busy,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <BusyButton
+      label={label}
+      busy={busy}
+      disabled={disabled}
+      mode="contained"
+      onPress={onPress}
+      style={[componentStyles.button, styles.send]}
+      labelStyle={componentStyles.buttonLabel}
+      contentStyle={styles.sendContent}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  send: { marginTop: 4 },
+  sendContent: { height: 48 },
+});

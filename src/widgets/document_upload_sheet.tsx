@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, List, Text } from 'react-native-paper';
+import { FAB, HelperText, List, Text } from 'react-native-paper';
 
 import { Palette } from '../core/palette';
+import { componentStyles } from '../core/theme';
 import type { DateTime } from '../models/date_time';
 import { DOCUMENT_TYPE_LABELS, documentTypeLabel } from '../models/vocabulary';
 import { filePickerProvider, type ImageSource } from '../platform/file_picker';
@@ -95,6 +96,23 @@ export function useDocumentUpload(): {
  * Whose document it is: the person picks the client by name (`pick`), the client is known (a
  * chat's), or it is a client account's own (`own`: the server files it under their record).
  */
+/** The documents screens' floating Upload button, saying "Uploading" while a file is on its way. */
+export function UploadFab({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const label = busy ? 'Uploading' : 'Upload';
+  return (
+    <FAB
+      icon="upload"
+      label={label}
+      loading={busy}
+      disabled={busy}
+      color={Palette.white}
+      style={[componentStyles.fab, styles.fab]}
+      onPress={onPress}
+      accessibilityLabel={label}
+    />
+  );
+}
+
 export type UploadClient = 'pick' | 'own' | { readonly id: number };
 
 /**
@@ -195,6 +213,7 @@ const _UploadForm = function UploadForm({
 };
 
 const styles = StyleSheet.create({
+  fab: { position: 'absolute', right: 16, bottom: 16 },
   sheetTitle: { fontSize: 18, fontWeight: '600', color: Palette.ink, marginBottom: 8 },
   fields: { gap: 10, marginBottom: 4 },
   missing: { paddingHorizontal: 0 },

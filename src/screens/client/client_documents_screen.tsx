@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, FAB, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Tint } from '../../core/palette';
@@ -13,14 +13,13 @@ import { documentTypeLabel } from '../../models/vocabulary';
 import { documentsProvider } from '../../providers/documents_provider';
 import { ownDocumentRequestsProvider } from '../../providers/portal_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
-import { useActionFeedback } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
-import { DatePickerDialog } from '../../widgets/date_field';
-import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
+import { DocumentUploadSheet, UploadFab, useDocumentUpload } from '../../widgets/document_upload_sheet';
 import { LoadStates } from '../../widgets/load_states';
 import { StatusChip } from '../../widgets/status_chip';
 import { DocumentCard } from '../staff/documents/document_card';
 import { DocumentSheet } from '../staff/documents/document_sheet';
+import { ExpiryDialog } from '../staff/documents/expiry_dialog';
 
 const _colors = lightTheme.colors;
 const _REQUEST_TINTS = { waiting: Tint.orange, sent: Tint.green };
@@ -67,7 +66,6 @@ export function ClientDocumentsScreen() {
   const documentsState = useWatch(documentsProvider);
   const documents = useRead(documentsProvider);
   const upload = useDocumentUpload();
-  const feedback = useActionFeedback();
   // the sheet is open with the type it starts on: the requested paper's, or none for an upload of the client's own
   const [uploading, setUploading] = useState<{ type?: string } | null>(null);
   const [correcting, setCorrecting] = useState<StaffDocument | null>(null);
@@ -124,16 +122,7 @@ export function ClientDocumentsScreen() {
           )}
         </ScrollView>
       </LoadStates>
-      <FAB
-        icon="upload"
-        label={upload.busy ? 'Uploading' : 'Upload'}
-        loading={upload.busy}
-        disabled={upload.busy}
-        color={Palette.white}
-        style={[componentStyles.fab, styles.fab]}
-        onPress={() => setUploading({})}
-        accessibilityLabel={upload.busy ? 'Uploading' : 'Upload'}
-      />
+      <UploadFab busy={upload.busy} onPress={() => setUploading({})} />
       <DocumentUploadSheet
         key={uploading?.type ?? 'own'}
         visible={uploading !== null}
@@ -143,23 +132,7 @@ export function ClientDocumentsScreen() {
         initialType={uploading?.type}
       />
       {opened === null ? null : <DocumentSheet document={opened} reviews={false} onDismiss={() => setOpened(null)} />}
-      <Portal>
-        {correcting === null ? null : (
-          <DatePickerDialog
-            title="Expiry date"
-            value={correcting.expiresAt}
-            onPick={(day) => {
-              setCorrecting(null);
-              void documents
-                .setExpiry(correcting.id, day)
-                .then((result) =>
-                  feedback(result, { done: 'Expiry date saved', failed: 'Could not save the expiry date' }),
-                );
-            }}
-            onDismiss={() => setCorrecting(null)}
-          />
-        )}
-      </Portal>
+      {correcting === null ? null : <ExpiryDialog document={correcting} onClose={() => setCorrecting(null)} />}
     </SafeAreaView>
   );
 }
@@ -175,5 +148,4 @@ const styles = StyleSheet.create({
   requestMessage: { fontSize: 14, color: Palette.ink },
   requestDate: { fontSize: 12, color: _colors.onSurfaceVariant },
   requestButton: { alignSelf: 'flex-start', marginTop: 4 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,13 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette, withOpacity } from '../../core/palette';
-import { lightTheme } from '../../core/theme';
-import { formatClockTime } from '../../models/date_format';
+import { Palette } from '../../core/palette';
 import type { PortalMessage } from '../../models/portal_models';
 import { PORTAL_SUBJECT, portalConversationProvider } from '../../providers/portal_provider';
 import { actionFailureText } from '../../services/problem';
@@ -18,6 +15,7 @@ import { DaySeparator, opensDay } from '../../widgets/day_separator';
 import { KeyboardRoom } from '../../widgets/keyboard_room';
 import { LoadStates } from '../../widgets/load_states';
 import { MESSAGE_LIST } from '../../widgets/message_list';
+import { MessageStamp } from '../../widgets/message_stamp';
 import { OutboxLines } from '../../widgets/outbox_lines';
 import { useSnackBar } from '../../widgets/snack_bar';
 
@@ -34,23 +32,7 @@ const _Bubble = function Bubble({ message }: { message: PortalMessage }) {
         {own || message.senderName === undefined ? null : <Text style={styles.sender}>{message.senderName}</Text>}
         <Text style={[styles.body, { color: ink }]}>{message.body}</Text>
         <View style={styles.footer}>
-          <Text
-            style={[
-              styles.time,
-              { color: own ? withOpacity(Palette.white, 0.85) : lightTheme.colors.onSurfaceVariant },
-            ]}
-          >
-            {formatClockTime(message.createdAt)}
-          </Text>
-          {own && message.readAt !== undefined ? (
-            <MaterialCommunityIcons
-              role="img"
-              name="check-all"
-              size={14}
-              color={Palette.white}
-              accessibilityLabel="Read"
-            />
-          ) : null}
+          <MessageStamp at={message.createdAt} own={own} read={message.readAt !== undefined} />
         </View>
       </View>
     </View>
@@ -138,6 +120,5 @@ const styles = StyleSheet.create({
   sender: { fontSize: 12, fontWeight: '600', color: Palette.primary },
   body: { fontSize: 15, lineHeight: 20 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
-  time: { fontSize: 11 },
   input: { backgroundColor: Palette.white, borderTopWidth: 1, borderTopColor: Palette.line, padding: 8 },
 });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette } from '../../core/palette';
-import { componentStyles } from '../../core/theme';
 import { readPaymentAmount } from '../../models/front_desk_models';
 import { posProvider } from '../../providers/pos_provider';
 import { actionFailureText, firstFieldError } from '../../services/problem';
@@ -12,7 +11,7 @@ import { useOneAtATime } from '../../widgets/action_feedback';
 import { ChoiceChips, type Choice } from '../../widgets/choice_chips';
 import { FormField } from '../../widgets/form_field';
 import { RefusalLine } from '../../widgets/refusal_line';
-import { BusyButton } from '../../widgets/busy_button';
+import { SheetSendButton } from '../../widgets/busy_button';
 
 /** The methods as the receive form offers them. */
 const _METHODS: readonly Choice<string>[] = [
@@ -71,15 +70,7 @@ export function ReceiveSheet({ onClose }: { onClose: () => void }) {
       <FormField label="Client Phone" value={clientPhone} onChangeText={setClientPhone} keyboardType="phone-pad" />
       <ChoiceChips label="Payment Method" choices={_METHODS} selected={paymentMethod} onSelect={setPaymentMethod} />
       <RefusalLine text={failure} />
-      <BusyButton
-        label="Receive Payment"
-        busy={busy}
-        mode="contained"
-        onPress={() => void receive()}
-        style={[componentStyles.button, styles.receive]}
-        labelStyle={componentStyles.buttonLabel}
-        contentStyle={styles.receiveContent}
-      />
+      <SheetSendButton label="Receive Payment" busy={busy} onPress={() => void receive()} />
     </View>
   );
 }
@@ -87,6 +78,4 @@ export function ReceiveSheet({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   sheet: { gap: 12 },
   sheetTitle: { color: Palette.ink, fontSize: 18, fontWeight: '600' },
-  receive: { marginTop: 4 },
-  receiveContent: { height: 48 },
 });

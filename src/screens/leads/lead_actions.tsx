@@ -7,7 +7,6 @@ import { useNavigator } from '../../core/navigation';
 import { Palette, Swatch } from '../../core/palette';
 import { componentStyles } from '../../core/theme';
 import type { Lead } from '../../models/front_desk_models';
-import { NATIONALITY_LABELS, nationalityLabel } from '../../models/vocabulary';
 import { linkOpenerProvider } from '../../platform/link_opener';
 import { authProvider } from '../../providers/auth_provider';
 import { assignableStaffProvider } from '../../providers/client_assignment_provider';
@@ -17,10 +16,8 @@ import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
 import { useActionFeedback, useOneAtATime } from '../../widgets/action_feedback';
 import { BusyButton } from '../../widgets/busy_button';
 import { MenuField } from '../../widgets/menu_field';
+import { NationalityField, StaffMemberField } from '../../widgets/person_fields';
 import { RefusalLine } from '../../widgets/refusal_line';
-
-const _nationalities = ['', ...Object.keys(NATIONALITY_LABELS)];
-const _nationalityOf = (code: string) => (code === '' ? 'None' : nationalityLabel(code));
 
 /**
  * Asks what the lead's particulars do not say: the client's nationality and, for the manager,
@@ -73,20 +70,10 @@ const _ConvertDialog = function ConvertDialog({
           <Text style={styles.dialogText}>
             {`${lead.name} becomes a client with the lead's name, phone, e-mail and language.`}
           </Text>
-          <MenuField
-            label="Nationality"
-            icon="flag-outline"
-            values={_nationalities}
-            labelOf={_nationalityOf}
-            value={nationality}
-            onChoose={setNationality}
-          />
+          <NationalityField value={nationality} onChoose={setNationality} />
           {staffNames === undefined ? null : (
-            <MenuField
-              label="Staff member *"
-              icon="account-tie-outline"
-              values={[...staffNames.keys()]}
-              labelOf={(id) => staffNames.get(id) ?? id}
+            <StaffMemberField
+              staffNames={staffNames}
               value={assignee}
               onChoose={setAssignee}
               error={refusal.assignee}

@@ -1,19 +1,17 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { FAB, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette, Swatch } from '../../core/palette';
-import { componentStyles, lightTheme } from '../../core/theme';
+import { lightTheme } from '../../core/theme';
 import type { StaffDocument } from '../../models/staff_models';
 import { authProvider } from '../../providers/auth_provider';
 import { documentRequestsProvider } from '../../providers/document_requests_provider';
 import { documentsProvider } from '../../providers/documents_provider';
 import { useAfterFirstFrame, useRead, useWatch } from '../../state/hooks';
-import { useActionFeedback } from '../../widgets/action_feedback';
 import { AppBar } from '../../widgets/app_bar';
-import { DatePickerDialog } from '../../widgets/date_field';
-import { DocumentUploadSheet, useDocumentUpload } from '../../widgets/document_upload_sheet';
+import { DocumentUploadSheet, UploadFab, useDocumentUpload } from '../../widgets/document_upload_sheet';
 import { FilterChipRow } from '../../widgets/filter_chip_row';
 import { pagedListProps } from '../../widgets/list_footer';
 import { LoadStates } from '../../widgets/load_states';
@@ -21,6 +19,7 @@ import { TabBar } from '../../widgets/tab_pager';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { DOCUMENT_FILTERS, DocumentCard } from './documents/document_card';
 import { DocumentSheet } from './documents/document_sheet';
+import { ExpiryDialog } from './documents/expiry_dialog';
 import { RequestDialog } from './documents/request_dialog';
 import { RequestedDocuments } from './documents/requested_documents';
 import { useLinkedRecord } from './linked_record';
@@ -46,7 +45,6 @@ export function StaffDocumentsScreen() {
   const [opened, setOpened] = useState<StaffDocument | null>(null);
   const requests = useRead(documentRequestsProvider);
   const requested = useWatch(documentRequestsProvider);
-  const feedback = useActionFeedback();
   const upload = useDocumentUpload();
   const isClient = useWatch(authProvider).isClient;
   const [linked, setLinked] = useLinkedRecord<StaffDocument>(
@@ -150,16 +148,7 @@ export function StaffDocumentsScreen() {
           />
         </LoadStates>
       )}
-      <FAB
-        icon="upload"
-        label={upload.busy ? 'Uploading' : 'Upload'}
-        loading={upload.busy}
-        disabled={upload.busy}
-        color={Palette.white}
-        style={[componentStyles.fab, styles.fab]}
-        onPress={() => setUploading(true)}
-        accessibilityLabel={upload.busy ? 'Uploading' : 'Upload'}
-      />
+      <UploadFab busy={upload.busy} onPress={() => setUploading(true)} />
       {/* The chip chosen at this moment is the new document's type unless another is picked. */}
       <DocumentUploadSheet
         visible={uploading}
@@ -168,24 +157,8 @@ export function StaffDocumentsScreen() {
         client={isClient ? 'own' : 'pick'}
         initialType={type === 'all' ? undefined : type}
       />
-      <Portal>
-        {requesting ? <RequestDialog onDone={requestDone} /> : null}
-        {correcting === null ? null : (
-          <DatePickerDialog
-            title="Expiry date"
-            value={correcting.expiresAt}
-            onPick={(day) => {
-              setCorrecting(null);
-              void documents
-                .setExpiry(correcting.id, day)
-                .then((result) =>
-                  feedback(result, { done: 'Expiry date saved', failed: 'Could not save the expiry date' }),
-                );
-            }}
-            onDismiss={() => setCorrecting(null)}
-          />
-        )}
-      </Portal>
+      <Portal>{requesting ? <RequestDialog onDone={requestDone} /> : null}</Portal>
+      {correcting === null ? null : <ExpiryDialog document={correcting} onClose={() => setCorrecting(null)} />}
       {shown === null ? null : <DocumentSheet document={shown} reviews={!isClient} onDismiss={closeDocument} />}
     </SafeAreaView>
   );
@@ -196,5 +169,4 @@ const styles = StyleSheet.create({
   filterBar: { backgroundColor: Palette.white, borderBottomWidth: 1, borderBottomColor: Palette.line },
   list: { paddingTop: 8, paddingBottom: 96 },
   small: { fontSize: 12 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette } from '../../../core/palette';
-import { componentStyles } from '../../../core/theme';
 import type { StaffCase } from '../../../models/staff_models';
 import { CASE_STATUS_LABELS } from '../../../models/vocabulary';
 import { caseDetailProvider } from '../../../providers/staff_cases_provider';
@@ -11,7 +10,7 @@ import { actionFailureText, firstFieldError } from '../../../services/problem';
 import { useRead } from '../../../state/hooks';
 import { useOneAtATime } from '../../../widgets/action_feedback';
 import { ModalSheet } from '../../../widgets/bottom_sheet';
-import { BusyButton } from '../../../widgets/busy_button';
+import { SheetSendButton } from '../../../widgets/busy_button';
 import { ChoiceChips, type Choice } from '../../../widgets/choice_chips';
 import { FormField } from '../../../widgets/form_field';
 import { RefusalLine } from '../../../widgets/refusal_line';
@@ -85,15 +84,7 @@ export function CaseStatusSheet({
           error={progressError}
         />
         <RefusalLine text={failure} />
-        <BusyButton
-          label="Save"
-          busy={busy}
-          mode="contained"
-          onPress={() => void save()}
-          style={[componentStyles.button, styles.save]}
-          labelStyle={componentStyles.buttonLabel}
-          contentStyle={styles.saveContent}
-        />
+        <SheetSendButton label="Save" busy={busy} onPress={() => void save()} />
       </View>
     </ModalSheet>
   );
@@ -102,6 +93,4 @@ export function CaseStatusSheet({
 const styles = StyleSheet.create({
   sheet: { gap: 12 },
   title: { color: Palette.ink, fontSize: 18, fontWeight: '600' },
-  save: { marginTop: 4 },
-  saveContent: { height: 48 },
 });

@@ -6,7 +6,7 @@ import { Avatar, Text } from 'react-native-paper';
 import { Palette, Swatch, withOpacity } from '../../../core/palette';
 import { lightTheme, textStyles } from '../../../core/theme';
 import { clientChannelLabel, type ClientMessage } from '../../../models/chat_models';
-import { formatClockTime } from '../../../models/date_format';
+import { MessageStamp } from '../../../widgets/message_stamp';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -52,23 +52,7 @@ export const ClientChatBubble = function ClientChatBubble({ message }: { message
             <MaterialCommunityIcons aria-hidden name={icon} size={11} color={tagInk ?? color} />
             <Text style={[styles.tagText, { color: tagInk ?? Palette.ink }]}>{message.channelLabel}</Text>
           </View>
-          <Text
-            style={[
-              styles.time,
-              { color: incoming ? lightTheme.colors.onSurfaceVariant : withOpacity(lightTheme.colors.onPrimary, 0.85) },
-            ]}
-          >
-            {formatClockTime(message.createdAt)}
-          </Text>
-          {!incoming && message.readAt !== undefined ? (
-            <MaterialCommunityIcons
-              role="img"
-              name="check-all"
-              size={14}
-              color={Palette.white}
-              accessibilityLabel="Read"
-            />
-          ) : null}
+          <MessageStamp at={message.createdAt} own={!incoming} read={message.readAt !== undefined} />
         </View>
       </View>
     </View>
@@ -102,7 +86,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   tagText: { fontSize: 10, fontWeight: '600' },
-  time: { fontSize: 11 },
   channelOption: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   channelOptionText: textStyles.labelLarge,
 });

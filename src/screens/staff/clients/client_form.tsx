@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, type TextInputInstance } from 'react-native';
 import { componentStyles } from '../../../core/theme';
 import type { AssignableStaff } from '../../../models/boss_models';
 import type { StaffClient } from '../../../models/staff_models';
-import { LANGUAGE_LABELS, NATIONALITY_LABELS, languageLabel, nationalityLabel } from '../../../models/vocabulary';
+import { LANGUAGE_LABELS, languageLabel } from '../../../models/vocabulary';
 import type { ClientDetails } from '../../../providers/client_form_provider';
 import { actionFailureText, firstFieldError, type ActionResult } from '../../../services/problem';
 import { useOneAtATime } from '../../../widgets/action_feedback';
@@ -12,6 +12,7 @@ import { BusyButton } from '../../../widgets/busy_button';
 import { FormField } from '../../../widgets/form_field';
 import { KeyboardRoom } from '../../../widgets/keyboard_room';
 import { MenuField } from '../../../widgets/menu_field';
+import { NationalityField, StaffMemberField } from '../../../widgets/person_fields';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { validateEmail } from '../../sign_in/sign_in_checks';
 
@@ -21,8 +22,6 @@ const _ALL_FIELDS = [..._TEXT_FIELDS, 'nationality', 'preferred_language', 'assi
 type _FieldName = (typeof _ALL_FIELDS)[number];
 type _Errors = Partial<Record<_FieldName, string>>;
 
-const _nationalities = [_NONE, ...Object.keys(NATIONALITY_LABELS)];
-const _nationalityOf = (code: string) => (code === _NONE ? 'None' : nationalityLabel(code));
 const _languageOf = (code: string) => (code === _NONE ? 'None' : languageLabel(code));
 
 /**
@@ -130,15 +129,7 @@ export function ClientForm({
         {textField('last_name', 'Last name', { autoCapitalize: 'words', icon: 'card-account-details-outline' })}
         {textField('phone', 'Phone', { keyboardType: 'phone-pad', icon: 'phone-outline' })}
         {textField('email', 'E-mail', { keyboardType: 'email-address', autoCapitalize: 'none', icon: 'email-outline' })}
-        <MenuField
-          label="Nationality"
-          icon="flag-outline"
-          values={_nationalities}
-          labelOf={_nationalityOf}
-          value={nationality}
-          onChoose={setNationality}
-          error={errors.nationality}
-        />
+        <NationalityField value={nationality} onChoose={setNationality} error={errors.nationality} />
         <MenuField
           label="Language"
           icon="translate"
@@ -150,11 +141,8 @@ export function ClientForm({
         />
         {textField('city', 'City', { icon: 'map-marker-outline' })}
         {staff === undefined ? null : (
-          <MenuField
-            label="Staff member *"
-            icon="account-tie-outline"
-            values={[...staffNames.keys()]}
-            labelOf={(id) => staffNames.get(id) ?? id}
+          <StaffMemberField
+            staffNames={staffNames}
             value={assignee}
             onChoose={setAssignee}
             error={errors.assigned_to}

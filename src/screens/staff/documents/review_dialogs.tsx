@@ -1,69 +1,17 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText } from 'react-native-paper';
+import { useState } from 'react';
 
-import { componentStyles } from '../../../core/theme';
 import { formatIsoDay } from '../../../models/date_format';
 import type { DateTime } from '../../../models/date_time';
 import type { StaffDocument } from '../../../models/staff_models';
 import { documentsProvider } from '../../../providers/documents_provider';
 import type { PickerChoice } from '../../../providers/record_search_provider';
-import { actionFailureText, type ActionResult } from '../../../services/problem';
 import { useRead } from '../../../state/hooks';
-import { useOneAtATime } from '../../../widgets/action_feedback';
-import { BusyButton } from '../../../widgets/busy_button';
 import { DateField } from '../../../widgets/date_field';
 import { FormField } from '../../../widgets/form_field';
 import { RecordPickerField } from '../../../widgets/record_picker';
 import { DOCUMENT_KINDS, documentKindLabel } from './document_card';
 import { MenuField } from '../../../widgets/menu_field';
-
-/**
- * A dialog that sends one write: it closes on success and otherwise stays open with what was
- * typed and the server's reason.
- */
-function WriteDialog({
-  title,
-  action,
-  send,
-  onDone,
-  children,
-}: {
-  title: string;
-  action: string;
-  send: () => Promise<ActionResult> | undefined;
-  onDone: (done: boolean) => void;
-  children: ReactNode;
-}) {
-  const [failure, setFailure] = useState<string | undefined>();
-  const { busy, run } = useOneAtATime();
-  const submit = () =>
-    run(async () => {
-      const result = await send();
-      if (result === undefined) return;
-      if (result.ok) onDone(true);
-      else setFailure(actionFailureText(result.problem, `${action} failed`));
-    });
-  return (
-    <Dialog visible onDismiss={() => onDone(false)} style={componentStyles.dialog}>
-      <Dialog.Title style={componentStyles.dialogTitle}>{title}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
-        {children}
-        {failure === undefined ? null : (
-          <HelperText type="error" accessibilityRole="alert">
-            {failure}
-          </HelperText>
-        )}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onDone(false)} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <BusyButton label={action} busy={busy} mode="contained" onPress={() => void submit()} />
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
+import { WriteDialog } from './write_dialog';
 
 const _dayOf = (day: DateTime | undefined) => (day === undefined ? '' : formatIsoDay(day));
 
@@ -120,7 +68,3 @@ export function CorrectionDialog({ document, onDone }: { document: StaffDocument
     </WriteDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: 12 },
-});

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette } from '../../../core/palette';
-import { componentStyles } from '../../../core/theme';
 import type { StaffTask } from '../../../models/staff_models';
 import { bossWorkersProvider } from '../../../providers/boss_provider';
 import { staffTasksProvider } from '../../../providers/staff_tasks_provider';
@@ -11,7 +10,7 @@ import { actionFailureText, firstFieldError } from '../../../services/problem';
 import { useRead, useWatch } from '../../../state/hooks';
 import { useOneAtATime } from '../../../widgets/action_feedback';
 import { ModalSheet } from '../../../widgets/bottom_sheet';
-import { BusyButton } from '../../../widgets/busy_button';
+import { SheetSendButton } from '../../../widgets/busy_button';
 import { ChoiceChips, type Choice } from '../../../widgets/choice_chips';
 import { RefusalLine } from '../../../widgets/refusal_line';
 import { useSnackBar } from '../../../widgets/snack_bar';
@@ -53,15 +52,11 @@ export function TaskAssignSheet({ task, onDismiss }: { task: StaffTask; onDismis
         <Text style={styles.task}>{task.title}</Text>
         <ChoiceChips label="Assign to" choices={choices} selected={assignee} onSelect={setAssignee} />
         <RefusalLine text={refusal} />
-        <BusyButton
+        <SheetSendButton
           label="Reassign"
           busy={busy}
           disabled={assignee === undefined || assignee === task.assignedTo}
-          mode="contained"
           onPress={() => void save()}
-          style={[componentStyles.button, styles.save]}
-          labelStyle={componentStyles.buttonLabel}
-          contentStyle={styles.saveContent}
         />
       </View>
     </ModalSheet>
@@ -72,6 +67,4 @@ const styles = StyleSheet.create({
   sheet: { gap: 12 },
   title: { color: Palette.ink, fontSize: 18, fontWeight: '600' },
   task: { color: Palette.ink, fontSize: 14 },
-  save: { marginTop: 4 },
-  saveContent: { height: 48 },
 });

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette } from '../../../core/palette';
-import { componentStyles } from '../../../core/theme';
 import { formatIsoDay } from '../../../models/date_format';
 import type { DateTime } from '../../../models/date_time';
 import { PRIORITY_LABELS } from '../../../models/vocabulary';
@@ -15,7 +14,7 @@ import { actionFailureText, firstFieldError, type Problem } from '../../../servi
 import { useRead, useWatch } from '../../../state/hooks';
 import { useOneAtATime } from '../../../widgets/action_feedback';
 import { ModalSheet } from '../../../widgets/bottom_sheet';
-import { BusyButton } from '../../../widgets/busy_button';
+import { SheetSendButton } from '../../../widgets/busy_button';
 import { ChoiceChips, type Choice } from '../../../widgets/choice_chips';
 import { DateField } from '../../../widgets/date_field';
 import { FormField } from '../../../widgets/form_field';
@@ -134,15 +133,7 @@ export function TaskFormSheet({ onDismiss }: { onDismiss: () => void }) {
         {isBoss ? <_AssigneeChoice selected={assignee} onSelect={setAssignee} /> : null}
         <RefusalLine text={errors.assignee} />
         <RefusalLine text={errors.other} />
-        <BusyButton
-          label="Add Task"
-          busy={busy}
-          mode="contained"
-          onPress={() => void save()}
-          style={[componentStyles.button, styles.save]}
-          labelStyle={componentStyles.buttonLabel}
-          contentStyle={styles.saveContent}
-        />
+        <SheetSendButton label="Add Task" busy={busy} onPress={() => void save()} />
       </ScrollView>
     </ModalSheet>
   );
@@ -151,6 +142,4 @@ export function TaskFormSheet({ onDismiss }: { onDismiss: () => void }) {
 const styles = StyleSheet.create({
   sheet: { gap: 12 },
   title: { color: Palette.ink, fontSize: 18, fontWeight: '600' },
-  save: { marginTop: 4 },
-  saveContent: { height: 48 },
 });
