@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,21 +17,10 @@ import { OutboxNote } from '../../widgets/outbox_lines';
 import { ContactEditSheet } from './profile/contact_edit_sheet';
 import { DeskEntry } from './profile/desk_entry';
 import { usePendingContact } from './profile/pending_contact';
+import { ProfileCard } from './profile/profile_card';
 import { TimeWorkedCard } from './profile/time_worked_card';
 
 const _colors = lightTheme.colors;
-
-function _ProfileCard({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
-  return (
-    <View style={styles.card} accessibilityLabel={title}>
-      <View style={styles.cardHeader}>
-        <MaterialCommunityIcons aria-hidden name={icon as never} size={20} color={Palette.primary} />
-        <Text style={styles.cardTitle}>{title}</Text>
-      </View>
-      {children}
-    </View>
-  );
-}
 
 /** A value of the profile; a value changed here and not yet sent shows in its place, so marked. */
 function _ProfileRow({ label, value, pending }: { label: string; value?: string; pending?: string }) {
@@ -188,7 +176,7 @@ export function StaffProfileScreen() {
           ) : null}
 
           {auth.isClient ? null : <DeskEntry />}
-          <_ProfileCard icon="account-outline" title="Personal Information">
+          <ProfileCard icon="account-outline" title="Personal Information">
             <_ProfileRow label="Full Name" value={name} />
             <_ProfileRow label="Email" value={profile.text('email') ?? auth.userEmail} />
             <_ProfileRow label="Phone" value={profile.text('phone')} pending={pending.phone} />
@@ -201,19 +189,19 @@ export function StaffProfileScreen() {
             {pending.writes.map((write) => (
               <OutboxNote key={write.writeId} write={write} />
             ))}
-          </_ProfileCard>
-          <_ProfileCard icon="clock-outline" title="Work Schedule">
+          </ProfileCard>
+          <ProfileCard icon="clock-outline" title="Work Schedule">
             <_ProfileRow label="Today" value={profile.text('today_schedule') ?? 'Not set'} />
             <_ProfileRow label="Work Hours" value={profile.text('work_hours') ?? '9:00 - 17:00'} />
             <_ProfileRow label="Days Off" value={profile.text('days_off') ?? 'Sat, Sun'} />
-          </_ProfileCard>
+          </ProfileCard>
           {profile.countsTimeWorked && !auth.isClient ? (
             <TimeWorkedCard
               todayMinutes={profile.figure('time_worked', 'today_minutes')}
               weekMinutes={profile.figure('time_worked', 'week_minutes')}
             />
           ) : null}
-          <_ProfileCard icon="trending-up" title="KPI (This Month)">
+          <ProfileCard icon="trending-up" title="KPI (This Month)">
             <_KpiRow
               label="Tasks Completed"
               value={kpi('tasks_completed')}
@@ -234,8 +222,8 @@ export function StaffProfileScreen() {
               unit="min"
               lowerIsBetter
             />
-          </_ProfileCard>
-          <_ProfileCard icon="chart-bar" title="Statistics">
+          </ProfileCard>
+          <ProfileCard icon="chart-bar" title="Statistics">
             <_StatRow
               stats={[
                 { label: 'Clients', value: stat('total_clients') },
@@ -243,7 +231,7 @@ export function StaffProfileScreen() {
                 { label: 'Completed', value: stat('tasks_completed') },
               ]}
             />
-          </_ProfileCard>
+          </ProfileCard>
         </ScrollView>
       </LoadStates>
       {editing ? <ContactEditSheet profile={profile} onSave={save} onDismiss={() => setEditing(false)} /> : null}
@@ -272,18 +260,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(Palette.primary, 0.1),
   },
   idText: { fontSize: 12, fontWeight: '500', color: Palette.primary },
-  card: {
-    alignSelf: 'stretch',
-    marginTop: 12,
-    padding: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: lightTheme.extra.outlineVariant,
-    backgroundColor: Palette.white,
-    gap: 8,
-  },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: Palette.ink },
   row: { flexDirection: 'row', paddingVertical: 2 },
   rowLabel: { width: 130, fontSize: 13, color: Palette.muted },
   rowValue: { flex: 1, fontSize: 14, color: Palette.ink },

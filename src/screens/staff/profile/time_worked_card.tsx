@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatHoursWorked } from '../../../core/hours_format';
 import { Palette } from '../../../core/palette';
-import { lightTheme } from '../../../core/theme';
+import { ProfileCard } from './profile_card';
 
 /**
  * The time the person worked by the time clock, today and this week, as of the profile's
@@ -12,11 +11,7 @@ import { lightTheme } from '../../../core/theme';
  */
 export function TimeWorkedCard({ todayMinutes, weekMinutes }: { todayMinutes: number; weekMinutes: number }) {
   return (
-    <View style={styles.card} accessibilityLabel="Time Worked">
-      <View style={styles.header}>
-        <MaterialCommunityIcons aria-hidden name="timer-outline" size={20} color={Palette.primary} />
-        <Text style={styles.title}>Time Worked</Text>
-      </View>
+    <ProfileCard icon="timer-outline" title="Time Worked">
       <View style={styles.figures}>
         {[
           { label: 'Today', minutes: todayMinutes },
@@ -28,23 +23,11 @@ export function TimeWorkedCard({ todayMinutes, weekMinutes }: { todayMinutes: nu
           </View>
         ))}
       </View>
-    </View>
+    </ProfileCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    alignSelf: 'stretch',
-    marginTop: 12,
-    padding: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: lightTheme.extra.outlineVariant,
-    backgroundColor: Palette.white,
-    gap: 8,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: Palette.ink },
   figures: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center', gap: 2 },
   value: { fontSize: 22, fontWeight: '700', color: Palette.primary },
