@@ -9,6 +9,7 @@ import { measureLogin } from './login';
 import { measurePageCost } from './page_cost';
 import { measureParsing } from './parsing';
 import { measureServer } from './server';
+import { textTable } from '../scripts/text_table';
 
 /*
  * `npm run bench`: every figure against its baseline measured in the same run, one table,
@@ -32,11 +33,7 @@ function _table(figures: readonly Figure[]): string {
     'atMost' in item.target ? `≤ ${item.target.atMost}` : `≥ ${item.target.atLeast}`,
     meetsTarget(item) ? 'pass' : 'FAIL',
   ]);
-  const header = ['What', 'Value', 'Baseline', 'Ratio', 'Target', 'Pass'];
-  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
-  const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
-  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+  return textTable(['What', 'Value', 'Baseline', 'Ratio', 'Target', 'Pass'], rows);
 }
 
 async function run(args: readonly string[]): Promise<number> {

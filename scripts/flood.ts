@@ -1,6 +1,7 @@
 import { scenarios } from './flood/index';
 import type { FloodRow } from './flood/scenario';
 import { startFloodServer } from './flood/server_process';
+import { textTable } from './text_table';
 
 /*
  * `npm run flood`: bounded floods over loopback against the real server in child processes,
@@ -20,11 +21,7 @@ function _table(rows: readonly FloodRow[]): string {
     row.target,
     row.pass ? 'pass' : 'FAIL',
   ]);
-  const header = ['What', 'Value', 'Baseline/control', 'Ratio', 'Target', 'Pass'];
-  const widths = header.map((title, i) => Math.max(title.length, ...cells.map((row) => row[i].length)));
-  const line = (values: string[]) =>
-    values.map((value, i) => (i === 0 ? value.padEnd(widths[i]) : value.padStart(widths[i]))).join('  ');
-  return [line(header), widths.map((width) => '-'.repeat(width)).join('  '), ...cells.map(line)].join('\n');
+  return textTable(['What', 'Value', 'Baseline/control', 'Ratio', 'Target', 'Pass'], cells);
 }
 
 async function run(words: readonly string[]): Promise<number> {
