@@ -44,8 +44,13 @@ it('takes a staff member through the day: clock in, a task done, a case and its 
   const swiped = page.locator(`[data-testid="${swipedId}"]`);
   const done = swiped.locator('[role="checkbox"][aria-checked="true"]');
   // The list may draw itself again under the pointer (the dashboard's tick comes back on the
-  // live stream), which cancels a drag: a person would drag again, and so does this flow.
-  for (let attempt = 1; attempt <= 3 && !(await done.isVisible()); attempt++) {
+  // live stream), which cancels a drag: a person would drag again, and so does this flow. Once
+  // the list reloads, a completed task goes below the open ones, out of the rows drawn.
+  const settled = () =>
+    Promise.race([done.waitFor({ timeout: 5_000 }), swiped.waitFor({ state: 'detached', timeout: 5_000 })]).catch(
+      () => undefined,
+    );
+  for (let attempt = 1; attempt <= 3 && !(await done.isVisible()) && (await swiped.count()) > 0; attempt++) {
     const box = (await swiped.boundingBox())!;
     // from the card's title, clear of its tick box
     const from = { x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
@@ -53,8 +58,9 @@ it('takes a staff member through the day: clock in, a task done, a case and its 
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(from.x + (box.width * 0.5 * step) / 10, from.y);
     await page.mouse.up();
-    await done.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    await settled();
   }
+  for (let turn = 0; turn < 20 && !(await done.isVisible()); turn++) await page.mouse.wheel(0, 600);
   await done.waitFor();
 
   await page.goBack();
